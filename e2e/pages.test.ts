@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+
+const pages = [
+  ["/viewer/index.html", "교과서 뷰어"],
+  ["/viewer/web.html", "교과서 뷰어"],
+  ["/bookshelf/index.html", "내 서재"],
+  ["/note/index.html", "노트"],
+  ["/community/ResourceListView.html", "Community Resource Item List"],
+  ["/community/TamselSend.html", "Community Class Group List"],
+] as const;
+
+describe("served pages", () => {
+  const chromium = useBrowser();
+
+  it.each(pages)("%s has its title and loads without errors", async (path, title) => {
+    const page = await chromium.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const response = await page.goto(path);
+    expect(response?.status()).toBe(200);
+    expect(await page.title()).toBe(title);
+    expect(errors).toEqual([]);
+  });
+
+  it("the home page links to every page", async () => {
+    const page = await chromium.newPage();
+    await page.goto("/");
+    const links = await page.locator("a").evaluateAll((as) => as.map((a) => a.getAttribute("href")));
+    for (const [path] of pages) expect(links).toContain(path);
+  });
+});

@@ -1,0 +1,3 @@
+export declare function findChromium(env?: NodeJS.ProcessEnv): string | null;
+export declare const chromiumHelp: string;
+export declare const chromiumArgs: string[];

@@ -1,0 +1,2 @@
+export declare const pages: string[];
+export declare const staticCopies: { from: string; to: string }[];

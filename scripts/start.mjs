@@ -1,0 +1,19 @@
+// npm start: dependencies, build, then the server in the foreground until Ctrl-C.
+import { spawn } from "node:child_process";
+import { bin, ensureDependencies, repoRoot, run } from "./deps.mjs";
+import { prepareAll } from "./prepare.mjs";
+
+ensureDependencies();
+await prepareAll();
+console.log("Building the pages…");
+run(bin("vite"), ["build", "--logLevel", "warn"]);
+
+const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  cwd: repoRoot,
+  stdio: "inherit",
+  env: process.env,
+});
+// Ctrl-C reaches the server too (same process group); wait for it to close its database.
+process.on("SIGINT", () => {});
+process.on("SIGTERM", () => server.kill("SIGTERM"));
+server.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -1,0 +1,46 @@
+import { existsSync } from "node:fs";
+import fastifyCookie from "@fastify/cookie";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { ServerConfig } from "./config";
+import { type Db, openDatabase } from "./data/db";
+import { homePage } from "./home";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+    config: ServerConfig;
+  }
+}
+
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const db = openDatabase(config.dataDir);
+  app.decorate("db", db);
+  app.decorate("config", config);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  await app.register(fastifyCookie);
+
+  if (!existsSync(config.distDir)) {
+    throw new Error(`The built pages are missing (${config.distDir}): run "npm run build" first.`);
+  }
+  await app.register(fastifyStatic, {
+    root: config.distDir,
+    prefix: "/",
+    index: false,
+    // Pages change with every build; the browser must not keep an old viewer.
+    cacheControl: false,
+    etag: true,
+  });
+
+  app.get("/", async (_request, reply) => {
+    reply.type("text/html; charset=utf-8");
+    return homePage();
+  });
+  app.get("/healthz", async () => ({ ok: true }));
+
+  return app;
+}

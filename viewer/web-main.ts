@@ -1,0 +1,2 @@
+// Entry module of this page: its start-up steps are listed here as they land.
+export {};

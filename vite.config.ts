@@ -1,0 +1,38 @@
+import { cpSync, existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+import { pages, staticCopies } from "./scripts/pages.mjs";
+
+const root = import.meta.dirname;
+
+function copyStatic(): Plugin {
+  return {
+    name: "copy-static",
+    apply: "build",
+    writeBundle() {
+      for (const { from, to } of staticCopies) {
+        const src = resolve(root, from);
+        if (existsSync(src)) cpSync(src, resolve(root, "dist", to), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  // Relative asset addresses: host web views load the pages from a folder, and the host emulator
+  // serves the same build under /emu/<profile>/.
+  base: "./",
+  appType: "mpa",
+  publicDir: false,
+  plugins: [copyStatic()],
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: true,
+    rollupOptions: {
+      input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ""), resolve(root, p)])),
+    },
+  },
+});

@@ -1,0 +1,29 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "unit",
+          environment: "happy-dom",
+          include: ["**/*.test.ts"],
+          exclude: ["node_modules/**", "dist/**", "e2e/**", "samples/out/**", "data/**"],
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.test.ts"],
+          globalSetup: ["e2e/support/global-setup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          // Each file drives its own Chromium; files run side by side.
+          pool: "forks",
+          maxWorkers: 6,
+        },
+      },
+    ],
+  },
+});
