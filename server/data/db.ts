@@ -1,0 +1,49 @@
+/**
+ * The data-access module: every stored record of the server goes through here, so that another
+ * database can take SQLite's place without touching the routes.
+ */
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+/** One schema step; steps run once each, in order, recorded in `schema_migrations`. */
+export interface Migration {
+  id: string;
+  sql: string;
+}
+
+const migrations: Migration[] = [];
+
+/** Lets a storage module add its tables. Call at import time, before `openDatabase`. */
+export function registerMigration(migration: Migration): void {
+  if (migrations.some((m) => m.id === migration.id)) return;
+  migrations.push(migration);
+}
+
+export function openDatabase(dataDir: string, fileName = "platform.sqlite"): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, fileName));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
+  const done = new Set(
+    (db.prepare("SELECT id FROM schema_migrations").all() as { id: string }[]).map((row) => row.id),
+  );
+  const record = db.prepare("INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)");
+  for (const migration of migrations) {
+    if (done.has(migration.id)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.id, new Date().toISOString());
+    })();
+  }
+}
