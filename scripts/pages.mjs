@@ -10,4 +10,11 @@ export const pages = [
 
 // Files the pages fetch at run time by address rather than import (locale texts, fonts, workers):
 // copied as they are into dist/ at the same paths. Later folders add their entries here.
-export const staticCopies = [{ from: "viewer/locale", to: "viewer/locale" }];
+export const staticCopies = [
+  { from: "viewer/locale", to: "viewer/locale" },
+  // The page engine's own frame pages (blank right page, PDF drawing page) and its images.
+  { from: "viewer/js", to: "viewer/js" },
+  { from: "viewer/images", to: "viewer/images" },
+  { from: "node_modules/pdfjs-dist/web/pdf_viewer.css", to: "viewer/js/web/pdf/pdf_viewer.css" },
+  { from: "node_modules/pdfjs-dist/web/images", to: "viewer/js/web/pdf/images" },
+];

@@ -6,6 +6,7 @@
 
 import { callGlobal } from "../../common/publish";
 import { isOn } from "../core/switch";
+import { yyyymmddhhmmss } from "../core/time";
 
 type Bag = Record<string, unknown>;
 
@@ -95,20 +96,9 @@ export function pageList(): string[] {
   return Array.isArray(list) ? list.map((p) => String(p)) : [];
 }
 
-/** The 17-digit local time stamp; the core's when present. */
-export function stamp(now: Date = new Date()): string {
-  const fromCore = has("yyyymmddhhmmss") ? call<string>("yyyymmddhhmmss") : undefined;
-  if (typeof fromCore === "string" && fromCore.length > 0) return fromCore;
-  const p = (n: number, w = 2) => String(n).padStart(w, "0");
-  return (
-    p(now.getFullYear(), 4) +
-    p(now.getMonth() + 1) +
-    p(now.getDate()) +
-    p(now.getHours()) +
-    p(now.getMinutes()) +
-    p(now.getSeconds()) +
-    p(now.getMilliseconds(), 3)
-  );
+/** The 17-digit local time stamp that makes a frame fetch its page again. */
+export function stamp(): string {
+  return yyyymmddhhmmss();
 }
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {

@@ -3,6 +3,7 @@
  * load, draws browser-mode PDF pages into their frames, and completes the screen.
  */
 
+import { jsMsgbox } from "../core/msgbox";
 import { setDrawingArea, setEmptyArea, setPageCenterLine } from "./backing";
 import {
   bookFolder,
@@ -84,7 +85,7 @@ function isInitialBlank(frame: HTMLIFrameElement): boolean {
 }
 
 function showMessage(content: string, okEvent: string): void {
-  call("jsMsgbox", {
+  jsMsgbox({
     width: "400",
     height: "260",
     url: "",
@@ -217,10 +218,40 @@ function maybeComplete(load: ScreenLoad): void {
   completeScreen(load);
 }
 
+let readyStepsDone = false;
+
+/**
+ * The completion uses handlers that the ready steps after the page engine's install (zoom, pen,
+ * memo icons), so a screen that loads before they have all run completes once they have.
+ */
+export function watchReadySteps(ready: unknown): void {
+  if (ready && typeof (ready as Promise<unknown>).then === "function") {
+    readyStepsDone = false;
+    (ready as Promise<unknown>).then(
+      () => {
+        readyStepsDone = true;
+      },
+      () => {
+        readyStepsDone = true;
+      },
+    );
+  } else {
+    readyStepsDone = true;
+  }
+}
+
 function completeScreen(load: ScreenLoad): void {
   load.completed = true;
   window.isIFrameComplete = true;
-  completeLoadFrame();
+  const ready = read("viewerReady") as Promise<unknown> | undefined;
+  if (readyStepsDone || !ready || typeof ready.then !== "function") {
+    completeLoadFrame();
+    return;
+  }
+  const finish = () => {
+    if (load.current) completeLoadFrame();
+  };
+  ready.then(finish, finish);
 }
 
 /** Completes a screen load: lays the book out, shows it and hides the loading bar. */

@@ -3,14 +3,6 @@
  * so that every subsystem, the host and the page frames (as `parent.NAME`) reach them by name.
  */
 
-export interface PagingResult {
-  pageTotal: number;
-  pageFrom: number;
-  pageTo: number;
-  prevPageNum: number;
-  nextPageNum: number;
-}
-
 /** One client rectangle of a selection, as the selection readers give it. */
 export type SelectionRect = {
   left: number;
@@ -31,7 +23,6 @@ declare global {
     PAGE_LAST_NUMBER: number;
     PAGE_TOTAL_NUMBER: number;
     PAGE_MODE: string;
-    PAGING_RESULT: PagingResult;
     PAGING_STARTNUM: number;
     PAGING_ENDNUM: number;
     VIEWPORT_WIDTH: number;

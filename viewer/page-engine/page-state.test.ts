@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   chooseMode,
-  paging,
   restamp,
   rightFrameKind,
   screenFromHistory,
@@ -10,17 +9,7 @@ import {
   turnAllowed,
 } from "./page-state";
 
-describe("paging of a screen", () => {
-  it.each([
-    // total, mode, screen, expected
-    [7, 2, 4, { pageTotal: 4, pageFrom: 4, pageTo: 4, prevPageNum: 3, nextPageNum: 4 }],
-    [7, 1, 1, { pageTotal: 7, pageFrom: 1, pageTo: 1, prevPageNum: 1, nextPageNum: 2 }],
-    [8, 2, 4, { pageTotal: 4, pageFrom: 4, pageTo: 4, prevPageNum: 3, nextPageNum: 4 }],
-    [0, 1, 1, { pageTotal: 0, pageFrom: 1, pageTo: 0, prevPageNum: 0, nextPageNum: 0 }],
-  ] as const)("%i pages, mode %i, screen %i", (total, mode, screen, expected) => {
-    expect(paging(total, mode, screen)).toEqual(expected);
-  });
-
+describe("screens", () => {
   it("screen pages", () => {
     expect(screenPages(3, 2)).toEqual({ start: 5, end: 6 });
     expect(screenPages(3, 1)).toEqual({ start: 3, end: 3 });

@@ -3,26 +3,10 @@
  * and the page-turn gate. Knows no DOM; the screen load and the start-up apply it.
  */
 
-import type { PagingResult } from "./globals";
-
 export type Mode = 1 | 2;
 
 export function modeOf(mode: unknown): Mode {
   return String(mode) === "1" ? 1 : 2;
-}
-
-/** The paging record of one screen (list limit = the mode, page limit 1). */
-export function paging(total: number, mode: Mode, screen: number): PagingResult {
-  const listTotal = Math.trunc(Number(total));
-  const pageTotal = Number.isFinite(listTotal)
-    ? Math.trunc(listTotal / mode) + (listTotal % mode !== 0 ? 1 : 0)
-    : Number.NaN;
-  const pageFrom = Math.trunc((screen - 1) / 1) * 1 + 1;
-  const pageTo = Math.min(pageFrom, pageTotal);
-  let prevPageNum = pageFrom - 1 === 0 ? pageFrom : pageFrom - 1;
-  if (!Number.isFinite(listTotal) || listTotal === 0) prevPageNum = 0;
-  const nextPageNum = Math.min(pageTo + 1, pageTotal);
-  return { pageTotal, pageFrom, pageTo, prevPageNum, nextPageNum };
 }
 
 /** First and last page index of a screen. */

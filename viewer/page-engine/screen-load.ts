@@ -1,5 +1,6 @@
 /** Loading one screen (a page or a spread) into new page frames. */
 
+import { CalculatePage } from "../core/paging";
 import { initWebContainer } from "./container";
 import {
   bookFolder,
@@ -24,9 +25,8 @@ import {
   write,
 } from "./env";
 import { initIFrame } from "./frame-load";
-import type { PagingResult } from "./globals";
 import { beginScreenLoad, type Side } from "./load-cycle";
-import { modeOf, paging, rightFrameKind, screenPages, viewportSize } from "./page-state";
+import { modeOf, rightFrameKind, screenPages, viewportSize } from "./page-state";
 
 const THUMB_OTHER = "background: rgba(96, 121, 136, 0.6);";
 const THUMB_OTHER_VOLUME = "background: rgba(40, 40, 40, 0.5);";
@@ -46,19 +46,6 @@ export function pageAddress(index: number): string {
 export function blankAddress(): string {
   const page = isPdf() && browserMode() ? "js/pdfTemp.html" : "js/temp.html";
   return `${text("viewerPath")}${page}?t=${stamp()}`;
-}
-
-function calculate(total: number, mode: number, screen: number): PagingResult {
-  if (has("CalculatePage")) {
-    const r = call<PagingResult>("CalculatePage", {
-      listTotal: total,
-      listLimit: mode,
-      curPage: screen,
-      pageLimit: 1,
-    });
-    if (r && typeof r === "object") return r;
-  }
-  return paging(total, modeOf(mode), screen);
 }
 
 function createFrame(id: string, src: string, fullscreen: boolean, side: Side): HTMLIFrameElement | null {
@@ -211,7 +198,7 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
   undoZoom();
 
   window.PAGE_MODE = pageMode;
-  window.PAGING_RESULT = calculate(total, m, screen);
+  window.PAGING_RESULT = CalculatePage({ listTotal: total, listLimit: m, curPage: screen, pageLimit: 1 });
   const { start, end } = screenPages(screen, m);
   window.PAGING_STARTNUM = start;
   window.PAGING_ENDNUM = end;

@@ -1,8 +1,11 @@
 /** The page engine's start-up step: page count, page mode, first screen, and the turn wiring. */
 
 import { publish } from "../../common/publish";
+import { jsMsgbox } from "../core/msgbox";
+import { GET_PAGE_TONG_CURRENT_NUMBER, GET_PAGE_TOTAL_NUMBER } from "../core/page-hooks";
 import { setEmptyArea, setPageCenterLine } from "./backing";
 import { call, has, isPdf, isVolume, localOnly, log, on, read, text, write } from "./env";
+import { watchReadySteps } from "./frame-load";
 import { clearAnnotationEntries } from "./local-store";
 import {
   chooseMode,
@@ -25,24 +28,10 @@ export function resizePageLoading(): void {
   initPageLoading();
 }
 
-function lastPrinted(total: number, start: number): number {
-  const fromCore = has("GET_PAGE_TOTAL_NUMBER") ? Number(call("GET_PAGE_TOTAL_NUMBER", start)) : Number.NaN;
-  if (Number.isFinite(fromCore)) return fromCore;
-  return start < 1 ? total + start : total + start - 1;
-}
-
 /** The screen of a whole volume that holds printed page p, through the core's conversion. */
 function volumeScreen(mode: "1" | "2", p: number): number {
-  if (has("GET_PAGE_TONG_CURRENT_NUMBER")) {
-    call("GET_PAGE_TONG_CURRENT_NUMBER", mode, p);
-    return Number(window.PAGE_CURRENT_NUMBER);
-  }
-  const s = Number(read("START_PAGE_NUMBER")) || 0;
-  let index: number;
-  if (s < 0) index = (p < 0 ? p + 1 : p) + Math.abs(s);
-  else if (s > 1) index = p - s + 1;
-  else index = p;
-  return mode === "1" ? index : Math.ceil(index / 2);
+  GET_PAGE_TONG_CURRENT_NUMBER(mode, p);
+  return Number(window.PAGE_CURRENT_NUMBER);
 }
 
 function chooseStartScreen(mode: "1" | "2"): void {
@@ -54,7 +43,7 @@ function chooseStartScreen(mode: "1" | "2"): void {
       page,
       kind,
       startPageNumber: start,
-      lastPrinted: lastPrinted(window.PAGE_TOTAL_NUMBER, start),
+      lastPrinted: GET_PAGE_TOTAL_NUMBER(start),
       mode: modeOf(mode),
       volumeScreen: (p) => volumeScreen(mode, p),
     });
@@ -74,7 +63,7 @@ function chooseStartScreen(mode: "1" | "2"): void {
   window.PAGE_BEFORE_CURRENT_NUMBER = screen;
   if (screen === 1) return;
   if (on("CONFIG_HISTORY_RESUME_MSG")) {
-    call("jsMsgbox", {
+    jsMsgbox({
       width: "400",
       height: "260",
       url: "",
@@ -93,6 +82,7 @@ function chooseStartScreen(mode: "1" | "2"): void {
 
 /** Ready step of the page engine. */
 export function startPageEngine(): void {
+  watchReadySteps(read("viewerReady"));
   document.addEventListener("dragstart", (e) => {
     if ((e.target as { tagName?: string } | null)?.tagName === "IMG") e.preventDefault();
   });

@@ -1,6 +1,7 @@
 /** Turning to the next or previous screen through the two turn buttons. */
 
 import { scheduler, type TimerHandle } from "../../common/scheduler";
+import { jsMsgbox } from "../core/msgbox";
 import { byId, call, frameOf, has, localOnly, log, mobile, on, read, write } from "./env";
 import { currentLoad } from "./load-cycle";
 import { modeOf, turnAllowed } from "./page-state";
@@ -18,7 +19,7 @@ let flipTimer: TimerHandle | null = null;
 
 function notice(content: string, okEvent: string): void {
   scheduler.after(MESSAGE_DELAY_MS, () => {
-    call("jsMsgbox", {
+    jsMsgbox({
       width: "400",
       height: "260",
       url: "",
@@ -35,32 +36,34 @@ function notice(content: string, okEvent: string): void {
 
 function hasNext(): boolean {
   const r = window.PAGING_RESULT;
-  return Boolean(r) && Math.trunc(Number(r.pageTo)) < Math.trunc(Number(r.pageTotal));
+  return r !== undefined && Math.trunc(Number(r.pageTo)) < Math.trunc(Number(r.pageTotal));
 }
 
 function hasPrevious(): boolean {
   const r = window.PAGING_RESULT;
-  return Boolean(r) && Math.trunc(Number(r.pageFrom)) > 1;
+  return r !== undefined && Math.trunc(Number(r.pageFrom)) > 1;
 }
 
 export function nextPage(): void {
-  if (!hasNext()) {
+  const r = window.PAGING_RESULT;
+  if (!r || !hasNext()) {
     notice(MSG_LAST, "MSG_LAST_OK");
     return;
   }
   window.PAGE_BEFORE_CURRENT_NUMBER = Math.trunc(Number(window.PAGE_CURRENT_NUMBER));
   window.PAGE_CURRENT_NUMBER = Math.trunc(Number(window.PAGE_CURRENT_NUMBER)) + 1;
-  pageLoading(window.PAGING_RESULT.nextPageNum, window.PAGE_TOTAL_NUMBER, window.PAGE_MODE);
+  pageLoading(r.nextPageNum, window.PAGE_TOTAL_NUMBER, window.PAGE_MODE);
 }
 
 export function previousPage(): void {
-  if (!hasPrevious()) {
+  const r = window.PAGING_RESULT;
+  if (!r || !hasPrevious()) {
     notice(MSG_FIRST, "MSG_FIRST_OK");
     return;
   }
   window.PAGE_BEFORE_CURRENT_NUMBER = Math.trunc(Number(window.PAGE_CURRENT_NUMBER));
   window.PAGE_CURRENT_NUMBER = Math.trunc(Number(window.PAGE_CURRENT_NUMBER)) - 1;
-  pageLoading(window.PAGING_RESULT.prevPageNum, window.PAGE_TOTAL_NUMBER, window.PAGE_MODE);
+  pageLoading(r.prevPageNum, window.PAGE_TOTAL_NUMBER, window.PAGE_MODE);
 }
 
 function fullscreenShown(): boolean {

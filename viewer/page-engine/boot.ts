@@ -1,0 +1,5 @@
+// Loaded with the viewer's scripts: the page engine's state and the operations that exist from the start.
+import "./reading-area.css";
+import { installPageEngine } from "./install";
+
+installPageEngine();
