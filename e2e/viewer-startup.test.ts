@@ -62,7 +62,10 @@ describe("viewer start-up", () => {
       .filter(Boolean)
       .map(Number);
     expect(numbers).toEqual(Array.from({ length: 32 }, (_, i) => i + 1));
-    expect(started.lines.at(-1)).toBe("# READY COMPLETE");
+    // The database opening may end anywhere among the steps; the steps end with the completion line.
+    expect(started.lines.indexOf("# READY COMPLETE")).toBeGreaterThan(
+      started.lines.findIndex((l) => l.startsWith("# READY 32.")),
+    );
     // Platform facts come before the first ready step.
     const firstReady = started.lines.findIndex((l) => l.startsWith("# READY 1."));
     expect(started.lines.findIndex((l) => l.startsWith("# DETECTISWEBVIEW"))).toBeLessThan(firstReady);
@@ -112,7 +115,7 @@ describe("viewer start-up", () => {
       expect(started.lines).toContain(
         "-> READY 2. configuration defaults, content folder, book id and prefix rules, PDF page sizes Failed : Error: preset unreadable",
       );
-      expect(started.lines.at(-1)).toBe("# READY COMPLETE");
+      expect(started.lines).toContain("# READY COMPLETE");
       // Step 1 ran before the failure; later steps still ran.
       expect(started.keys.userId).toBe("demo");
       expect(errors).toEqual([]);

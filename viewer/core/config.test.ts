@@ -11,7 +11,7 @@ function configure(query: string, page: Partial<PagePresets> = {}, webView = tru
   applyStartParameters(cfg, {
     address: `http://localhost/viewer/index.html${query}`,
     isWebView: webView,
-    cookieText: () => "",
+    getCookie: () => "",
   });
   applyConfiguration(cfg, { ...PAGE, ...page });
   return cfg;

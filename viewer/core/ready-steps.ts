@@ -6,6 +6,7 @@
  * entry's `run` with a call into its own module (keep `n`, `name` and `when`).
  */
 
+import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
 import { configurationStep, startParameterStep } from "./start-steps";
@@ -18,13 +19,13 @@ function notBuiltYet(): void {}
 export const loadSteps: LoadStep[] = [
   { name: "platform detection", run: detectPlatformAtLoad },
 
-  { name: "open the indexed database", run: notBuiltYet },
+  { name: "open the indexed database", run: installIndexedDb },
 
   { name: "read-aloud player state", run: notBuiltYet },
 
   { name: "Android drawing copy", run: notBuiltYet },
 
-  { name: "message box", run: notBuiltYet },
+  { name: "message box", run: installMessageBox },
 
   { name: "icon and memo objects", run: notBuiltYet },
 
@@ -41,7 +42,7 @@ export const readySteps: ReadyStep[] = [
     run: configurationStep,
   },
 
-  { n: 3, name: "load the locale texts with a blocking request", run: notBuiltYet },
+  { n: 3, name: "load the locale texts with a blocking request", run: localeStep },
 
   { n: 4, name: "apply the saved user settings", run: notBuiltYet },
 
@@ -54,7 +55,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 6,
     name: "install the full-screen check, the background sound, RUN_ANNOTATION_INPUT_INSERT, RUN_FLIP_SOUND and the whole-volume page numbering",
-    run: notBuiltYet,
+    run: pageNumberingStep,
   },
 
   { n: 7, name: "book model: read the book's description files and build the page list", run: notBuiltYet },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { applyStartParameters, cookieValueOf, parseUrlVars, urlVarOf } from "./start-params";
+import { getCookie } from "./cookies";
+import { applyStartParameters, parseUrlVars, urlVarOf } from "./start-params";
 import type { ViewerState } from "./types";
 
 const BASE = "http://localhost/viewer/index.html";
@@ -28,22 +29,13 @@ describe("splitting the address", () => {
   });
 });
 
-describe("cookies", () => {
-  it.each([
-    ["a=1; OptionViewMenu_kim={}", "OptionViewMenu_kim", "{}"],
-    ["  OptionViewMenu_kim=%7B%7D", "OptionViewMenu_kim", "%7B%7D"],
-    ["xOptionViewMenu_kim=1", "OptionViewMenu_kim", ""],
-    ["OptionViewMenu_kimx=1", "OptionViewMenu_kim", ""],
-    ["OptionViewMenu_kim=1; OptionViewMenu_kim=2", "OptionViewMenu_kim", "1"],
-    ["", "OptionViewMenu_kim", ""],
-  ])("%s → %s = %s", (text, name, expected) => {
-    expect(cookieValueOf(text, name)).toBe(expected);
-  });
-});
-
 function start(query: string, { webView = false, cookie = "" } = {}): ViewerState {
   const cfg: ViewerState = { contentInformationURL: "../../cnts/raro18/" };
-  applyStartParameters(cfg, { address: `${BASE}${query}`, isWebView: webView, cookieText: () => cookie });
+  applyStartParameters(cfg, {
+    address: `${BASE}${query}`,
+    isWebView: webView,
+    getCookie: (name) => getCookie(name, { cookie } as Document),
+  });
   return cfg;
 }
 

@@ -36,18 +36,6 @@ export function urlVarOf(vars: readonly UrlVar[], name: string): string | undefi
   return seen ? found : undefined;
 }
 
-/**
- * The value of the first cookie whose text, after leading blanks, begins with `name` and "=",
- * unchanged; "" when there is none.
- */
-export function cookieValueOf(cookieText: string, name: string): string {
-  for (const piece of cookieText.split(";")) {
-    const trimmed = piece.replace(/^\s+/, "");
-    if (trimmed.startsWith(`${name}=`)) return trimmed.slice(name.length + 1);
-  }
-  return "";
-}
-
 export const OPTION_COOKIE_PREFIX = "OptionViewMenu_";
 
 /** Address parameters that set a key of the same meaning, in the order they are applied. */
@@ -72,8 +60,8 @@ export interface StartEnvironment {
   address: string;
   /** `DETECTISWEBVIEW`, set by the platform detection before this step. */
   isWebView: boolean;
-  /** The document's cookie text; read only in a plain browser. */
-  cookieText: () => string;
+  /** `getCookie`: a cookie's value as stored; asked only in a plain browser. */
+  getCookie: (name: string) => string;
 }
 
 /**
@@ -116,7 +104,7 @@ export function applyStartParameters(cfg: ViewerState, env: StartEnvironment): v
 
     // In a plain browser the serving site's cookie wins over the address for the four options.
     if (!env.isWebView && !cfg.DETECTISEXE) {
-      const cookie = cookieValueOf(env.cookieText(), `${OPTION_COOKIE_PREFIX}${cfg.userId}`);
+      const cookie = env.getCookie(`${OPTION_COOKIE_PREFIX}${cfg.userId}`);
       if (cookie !== "" && cookie !== "{}") {
         const options = JSON.parse(cookie) as Record<string, unknown>;
         for (const [member, key] of DISPLAY_OPTIONS) {

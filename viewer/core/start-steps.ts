@@ -1,4 +1,5 @@
 import { applyConfiguration } from "./config";
+import { getCookie } from "./cookies";
 import { applyStartParameters } from "./start-params";
 
 /** Ready step 1: the address's start parameters and, in a plain browser, the option cookie. */
@@ -6,7 +7,7 @@ export function startParameterStep(win: Window): void {
   applyStartParameters(win, {
     address: win.location.href,
     isWebView: win.DETECTISWEBVIEW === true,
-    cookieText: () => win.document.cookie,
+    getCookie: (name) => getCookie(name, win.document),
   });
 }
 

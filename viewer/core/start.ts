@@ -1,4 +1,4 @@
-import { installCoreOperations } from "./install";
+import { installCoreOperations, installSharedOperations } from "./install";
 import { type ReadyOutcome, runLoadSteps, runReadySteps } from "./ready";
 import { loadSteps, readySteps } from "./ready-steps";
 
@@ -11,7 +11,9 @@ function documentReady(win: Window): Promise<void> {
 
 /** Starts the viewer: the load steps now, the ready steps once the document is ready. */
 export function startViewer(win: Window = window): Promise<ReadyOutcome[]> {
+  // The shared operations exist before anything runs, so every step may call them.
   installCoreOperations(win);
+  installSharedOperations();
   runLoadSteps(loadSteps, win);
   const ready = documentReady(win).then(() => runReadySteps(readySteps, win));
   win.viewerReady = ready;
