@@ -16,6 +16,8 @@ export function detectPlatformAtLoad(win: Window): void {
   if (result.DETECTUSEROS !== undefined) {
     win.DETECTUSEROS = result.DETECTUSEROS;
     logi(`# DETECTMOBILEBROWSER = ${result.DETECTMOBILEBROWSER}, DETECTUSEROS = ${result.DETECTUSEROS}`);
+  } else {
+    logi(`# DETECTMOBILEBROWSER = ${result.DETECTMOBILEBROWSER}`);
   }
   logi(`# DETECTISWEBVIEW = ${result.DETECTISWEBVIEW}`);
 
