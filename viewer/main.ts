@@ -1,5 +1,6 @@
 // Entry module of the viewer page for host web views.
 import "./core/globals";
 import { startViewer } from "./core/start";
+import "./page-engine/boot";
 
 startViewer();

@@ -1,5 +1,6 @@
 // Entry module of the viewer page of the browser build.
 import "./core/globals";
 import { startViewer } from "./core/start";
+import "./page-engine/boot";
 
 startViewer();

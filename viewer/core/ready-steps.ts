@@ -6,6 +6,7 @@
  * entry's `run` with a call into its own module (keep `n`, `name` and `when`).
  */
 
+import { startPageEngine } from "../page-engine/startup";
 import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
@@ -88,7 +89,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 16,
     name: "page engine start: local store, page count, page mode, first screen; INIT_PAGELOADING",
-    run: notBuiltYet,
+    run: startPageEngine,
   },
 
   { n: 17, name: "pen layer commands (DRAWING_LOAD, DRAWING_START, DRAWING_STOP)", run: notBuiltYet },
