@@ -6,6 +6,7 @@
  * entry's `run` with a call into its own module (keep `n`, `name` and `when`).
  */
 
+import { installHostBridge } from "../host-bridge/install";
 import { startPageEngine } from "../page-engine/startup";
 import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
@@ -82,7 +83,11 @@ export const readySteps: ReadyStep[] = [
 
   { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: notBuiltYet },
 
-  { n: 14, name: "bridge operations and reply callbacks, API_SEND_MESSAGE_To_NATIVE", run: notBuiltYet },
+  {
+    n: 14,
+    name: "bridge operations and reply callbacks, API_SEND_MESSAGE_To_NATIVE",
+    run: installHostBridge,
+  },
 
   { n: 15, name: "print button", run: notBuiltYet },
 
