@@ -263,7 +263,11 @@ export function completeLoadFrame(): void {
   setPageCenterLine();
   byId("btn_zoomout")?.click();
   const book = byId("fixed-book-frame");
-  if (book) book.style.display = "block";
+  if (book) {
+    book.style.display = "block";
+    // Completed screens so far, for the browser tests and benchmarks to wait on.
+    book.dataset.completed = String((Number(book.dataset.completed) || 0) + 1);
+  }
   call("ARROW_BUTTON_LOAD");
   if (on("CONFIG_MEDIA_OVERLAY"))
     call("MEDIAOVERLAY_LOAD", "iframe_left", `${bookFolder()}${contentFolder()}`);

@@ -16,6 +16,7 @@ import {
   viewportSize,
 } from "./page-state";
 import { resizeFrame, setViewerArea } from "./relayout";
+import { installResizeFallback } from "./resize-fallback";
 import { pageLoading } from "./screen-load";
 import { bindTurnButtons } from "./turning";
 
@@ -134,6 +135,7 @@ export function startPageEngine(): void {
   bindTurnButtons();
   publish("resizeFrame", resizeFrame);
   publish("setViewerArea", setViewerArea);
+  installResizeFallback();
 
   const suppressMenu = () =>
     document.addEventListener("contextmenu", (e) => {
