@@ -1,2 +1,4 @@
 // Entry module of this page: its start-up steps are listed here as they land.
-export {};
+import { installBrowserBackendWhenReady } from "./browser-backend/install";
+
+installBrowserBackendWhenReady();
