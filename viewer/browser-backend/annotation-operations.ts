@@ -1,5 +1,5 @@
 /** The annotation members of `WebAPI`: loads, saves merged over the cache, deletions. */
-import { scheduler } from "../../common/scheduler";
+import { yyyymmddhhmmss_iso8601 } from "../core/time";
 import { findAnnotion, findAnnotions, isRecord, mergeDeep } from "./annotation-cache";
 import { apiAddress } from "./page";
 import { callApi } from "./transport";
@@ -11,14 +11,6 @@ export function annoTypeOf(kind: unknown): string {
   if (kind === "inputData") return "INPUTDATA";
   const end = kind.indexOf("Data");
   return (end === -1 ? kind : kind.slice(0, end)).toUpperCase();
-}
-
-/** UTC to the second, ending in "Z": the `modified` of annotation records. */
-export function isoNow(): string {
-  return scheduler
-    .date()
-    .toISOString()
-    .replace(/\.\d{3}Z$/, "Z");
 }
 
 function parametersOf(message: BackendMessage): JsonRecord {
@@ -106,7 +98,7 @@ export function deleteAnnotationInputData(message: BackendMessage): void {
     if (index === -1) continue;
     const record = structuredClone(cached);
     (record.inputData as JsonRecord[])[index]!.action = "delete";
-    record.modified = isoNow();
+    record.modified = yyyymmddhhmmss_iso8601();
     saveAnnotation({
       apiName: "saveAnnotation",
       parameters: { subBookId: p.subBookId, annotationType: "inputData", inputData: record },

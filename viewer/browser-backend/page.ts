@@ -28,12 +28,6 @@ export function callPageFunction(name: unknown, args: unknown[], win: Window = w
   return true;
 }
 
-/** One line of the viewer's debug log (the console until the log is installed). */
-export function debugLog(value: unknown): void {
-  if (callPageFunction("log", [value])) return;
-  console.debug(value);
-}
-
 /** `contextRoot` of the viewer page, read anew for every request; the page declares it empty. */
 export function contextRoot(win: Window = window): string {
   const root = (win as unknown as { contextRoot?: unknown }).contextRoot;

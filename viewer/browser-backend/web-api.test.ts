@@ -280,8 +280,6 @@ describe("WebAPI at its boundary", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     const replace = vi.fn();
     vi.stubGlobal("location", { ...window.location, replace });
-    const boxes: JsonRecord[] = [];
-    (window as unknown as Record<string, unknown>).jsMsgbox = (options: JsonRecord) => boxes.push(options);
     const viewer = pageFunction("getAnnotationCallBack");
     WebAPI.getAnnotation({
       frameId: "iframe_left",
@@ -289,25 +287,15 @@ describe("WebAPI at its boundary", () => {
       callBack: "getAnnotationCallBack",
     });
     await server.answer(0, { zqHeader: { responseCode: "99" }, zqBody: {} });
-    expect(boxes).toEqual([]);
+    expect(document.getElementById("MSG_OK")).toBeNull();
     vi.advanceTimersByTime(100);
-    expect(boxes[0]).toMatchObject({
-      type: "OK",
-      title: "알림",
-      content: "뷰어 이용이 없어 자동 로그아웃 되었습니다.\n펜다로 이용을 위해 다시 로그인해 주세요.",
-      ok_event: "MSG_OPEN_APP_OK",
-      width: 400,
-      height: 260,
-    });
-    (window as unknown as Record<string, unknown>).G_MSGBOX = [
-      null,
-      400,
-      260,
-      undefined,
-      "OK",
-      "MSG_OPEN_APP_OK",
-    ];
-    (boxes[0]!.onClose as () => void)();
+    const box = document.querySelector(".popup_container");
+    expect(box?.textContent).toContain("알림");
+    expect(box?.textContent).toContain("뷰어 이용이 없어 자동 로그아웃 되었습니다.");
+    expect(box?.textContent).toContain("펜다로 이용을 위해 다시 로그인해 주세요.");
+    expect(box?.querySelectorAll("button")).toHaveLength(1);
+    expect(replace).not.toHaveBeenCalled();
+    (document.getElementById("MSG_OK") as HTMLButtonElement).click();
     expect(replace).toHaveBeenCalledWith("/logOut2");
     expect(viewer).toEqual([]);
     expect(document.getElementById("web_api_toast")).toBeNull();
