@@ -5,6 +5,9 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { ServerConfig } from "./config";
 import { type Db, openDatabase } from "./data/db";
 import { homePage } from "./home";
+import { readCatalogue } from "./host-emulator/catalogue";
+import { hostEmulator } from "./host-emulator/routes";
+import { demoUser } from "./host-emulator/store";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -36,9 +39,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     etag: true,
   });
 
+  await app.register(hostEmulator);
+
   app.get("/", async (_request, reply) => {
     reply.type("text/html; charset=utf-8");
-    return homePage();
+    const emulator = config.hostEmulator
+      ? { books: await readCatalogue(config.contentDir), userId: demoUser(db).userId }
+      : undefined;
+    return homePage({ emulator });
   });
   app.get("/healthz", async () => ({ ok: true }));
 
