@@ -2,12 +2,11 @@ import { existsSync } from "node:fs";
 import fastifyCookie from "@fastify/cookie";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { operatorServer } from "./api/plugin";
 import type { ServerConfig } from "./config";
 import { type Db, openDatabase } from "./data/db";
 import { homePage } from "./home";
-import { readCatalogue } from "./host-emulator/catalogue";
-import { hostEmulator } from "./host-emulator/routes";
-import { demoUser } from "./host-emulator/store";
+import { emulatorHome, hostEmulator } from "./host-emulator/routes";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -40,14 +39,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   await app.register(hostEmulator);
-
-  app.get("/", async (_request, reply) => {
-    reply.type("text/html; charset=utf-8");
-    const emulator = config.hostEmulator
-      ? { books: await readCatalogue(config.contentDir), userId: demoUser(db).userId }
-      : undefined;
-    return homePage({ emulator });
-  });
+  // "/" is the library for a logged-in user, else the login link ahead of the development home.
+  await app.register(operatorServer, { devHome: () => homePage(emulatorHome(config, db)) });
   app.get("/healthz", async () => ({ ok: true }));
 
   return app;

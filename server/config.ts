@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 
@@ -10,8 +11,10 @@ export interface ServerConfig {
   /** The built pages. */
   distDir: string;
   repoRoot: string;
-  /** Folder of the sample books and their list `index.json`. */
+  /** The sample books served under /contents/ (their index.json lists them). */
   contentDir: string;
+  /** Login, sessions and the demo accounts. */
+  auth: AuthSettings;
   /**
    * The host emulator's pages (/emu) and services (/host): a development and demo tool, so on only
    * while the server listens on loopback, unless HOST_EMULATOR says "on" or "off".
@@ -40,6 +43,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     distDir: resolve(env.DIST_DIR || resolve(repoRoot, "dist")),
     repoRoot,
     contentDir: resolve(env.CONTENT_DIR || resolve(repoRoot, "samples/out")),
+    auth: authSettingsFromEnv(env),
     hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
   };
 }

@@ -2,7 +2,7 @@
  * The emulator's catalogue of books: the content list the sample books come with
  * (`<content folder>/index.json`). Books are found by id here; a message never names a path.
  */
-import { readFile } from "node:fs/promises";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CatalogueBook } from "../../host/types";
 
@@ -13,10 +13,11 @@ interface ContentListEntry {
   contentInformationURL?: unknown;
 }
 
-export async function readCatalogue(contentDir: string): Promise<CatalogueBook[]> {
+/** Read at every call (a small file): books made while the server runs appear at once. */
+export function readCatalogue(contentDir: string): CatalogueBook[] {
   let text: string;
   try {
-    text = await readFile(join(contentDir, "index.json"), "utf8");
+    text = readFileSync(join(contentDir, "index.json"), "utf8");
   } catch {
     return [];
   }

@@ -6,6 +6,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isProfileName } from "../../host/profiles";
 import type { HostMessage, RecordedReply, ScriptedReply } from "../../host/types";
+import type { ServerConfig } from "../config";
+import type { Db } from "../data/db";
+import type { HomeOptions } from "../home";
 import { readCatalogue } from "./catalogue";
 import { distFile, emulatedPage, isPage } from "./pages";
 import {
@@ -42,6 +45,12 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 페이지입니다.");
 }
 
+/** What the development home page shows of the emulator; nothing when it is not mounted. */
+export function emulatorHome(config: ServerConfig, db: Db): HomeOptions {
+  if (!config.hostEmulator) return {};
+  return { emulator: { books: readCatalogue(config.contentDir), userId: ensureDemoUser(db).userId } };
+}
+
 export async function hostEmulator(app: FastifyInstance): Promise<void> {
   if (!app.config.hostEmulator) return;
   const { db, config } = app;
@@ -60,7 +69,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   });
 
   app.get("/host/user", async () => demoUser(db));
-  app.get("/host/contents", async () => ({ books: await readCatalogue(config.contentDir) }));
+  app.get("/host/contents", async () => ({ books: readCatalogue(config.contentDir) }));
 
   app.get("/host/annotations", {
     schema: {
