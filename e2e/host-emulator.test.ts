@@ -103,6 +103,27 @@ describe("host emulator channels", () => {
     await page.context().close();
   });
 
+  it.each<[ProfileName, string, string, boolean, unknown]>([
+    ["android", "", "Android", true, false],
+    ["ios", "", "iOS", true, false],
+    ["win-exe", "?isexe=Y", "pc", false, "Y"],
+    ["win-store", "", "pc", true, false],
+  ])(
+    "%s: the viewer's own platform detection sees the host",
+    async (profile, query, platform, webView, exe) => {
+      const app = await openInProfile(chromium.browser, profile, `viewer/index.html${query}`);
+      await app.page.waitForFunction(
+        () => (window as unknown as { DETECTISEXE?: unknown }).DETECTISEXE !== undefined,
+      );
+      const flags = await app.page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return [w.DETECTMOBILEBROWSER, w.DETECTISWEBVIEW, w.DETECTISEXE];
+      });
+      expect(flags).toEqual([platform, webView, exe]);
+      await app.context.close();
+    },
+  );
+
   it("on iOS the message is taken before the sending statement returns", async () => {
     const app = await openInProfile(chromium.browser, "ios", "bookshelf/index.html");
     const seen = await app.page.evaluate(() => {
