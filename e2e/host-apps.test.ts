@@ -89,6 +89,30 @@ describe("the emulator's services and the moves between applications", () => {
     await app.context.close();
   });
 
+  it.each([
+    ["android", ""],
+    ["ios", ""],
+    ["win-exe", "?isexe=Y"],
+  ] as const)(
+    "%s: the viewer's own sender reaches the host, which opens the note app",
+    async (profile, query) => {
+      const app = await openInProfile(chromium.browser, profile, `viewer/index.html${query}`, {
+        baseURL: server.baseURL,
+      });
+      await app.page.waitForFunction(() => typeof window.API_SEND_MESSAGE_To_NATIVE === "function");
+      await app.page.evaluate(() =>
+        window.API_SEND_MESSAGE_To_NATIVE(
+          "openNote",
+          '{"apiName":"openNote","parameters":{},"callBack":"openNoteCallBack"}',
+        ),
+      );
+      await app.page.waitForURL(new RegExp(`/emu/${profile}/note/index\\.html$`));
+      const [message] = (await app.log()).messages;
+      expect(message).toMatchObject({ app: "viewer", apiName: "openNote", callBack: "openNoteCallBack" });
+      await app.context.close();
+    },
+  );
+
   it("an unknown book gets an error reply and the bookshelf stays", async () => {
     const app = await openInProfile(chromium.browser, "android", "bookshelf/index.html", {
       baseURL: server.baseURL,
