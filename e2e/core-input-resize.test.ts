@@ -19,6 +19,8 @@ async function androidFrame(page: Page) {
           w.resizes++;
         };
         window.addEventListener("resize", w.GO_RESIZE_EVENT as EventListener);
+        // The test's own frame stands in for the page the viewer shows.
+        for (const shown of document.querySelectorAll("#iframe_left, #iframe_right")) shown.remove();
         const frame = document.createElement("iframe");
         frame.id = "iframe_left";
         frame.srcdoc = '<form><input id="f"><textarea id="t"></textarea></form>';

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import {
   completions,
+  logInPupil,
   messageText,
   openGate,
   screenState,
@@ -14,7 +15,14 @@ const LANDSCAPE = { width: 1280, height: 800 };
 const PORTRAIT = { width: 600, height: 900 };
 
 describe("page engine on a small book", () => {
-  const chromium = useBrowser();
+  const browser = useBrowser();
+  const chromium = {
+    async newPage(options: Parameters<typeof browser.newPage>[0]) {
+      const page = await browser.newPage(options);
+      await logInPupil(page);
+      return page;
+    },
+  };
 
   it.each([
     ["spreads in a landscape window", LANDSCAPE, 2],

@@ -67,3 +67,11 @@ export async function turnNext(page: Page): Promise<void> {
   await page.click("#btnSlideRight");
   await waitForCompletion(page, before);
 }
+
+/** In a plain browser the viewer's backend wants a session: logs the demo pupil in. */
+export async function logInPupil(page: Page): Promise<void> {
+  await page.goto("/login");
+  await page.fill("#login", "pupil");
+  await page.fill("#password", "pupil1234");
+  await Promise.all([page.waitForURL("**/library"), page.click('button[type="submit"]')]);
+}

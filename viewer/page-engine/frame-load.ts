@@ -104,9 +104,9 @@ function hideLoading(): void {
   if (bar) bar.style.display = "none";
 }
 
-function reloadFrame(side: Side): void {
-  const frame = frameOf(side);
-  if (!frame) return;
+function reloadFrame(side: Side, load: ScreenLoad): void {
+  const frame = load.frames[side];
+  if (!frame?.isConnected) return;
   const src = frame.getAttribute("src") ?? "";
   log(`-> reload ${frame.id}`);
   frame.setAttribute("src", restamp(src, stamp()));
@@ -133,7 +133,7 @@ export function initIFrame(): void {
   });
   if (isPdf() && browserMode()) window.PDFLoadingComplete = false;
   for (const side of load.sides) {
-    const frame = frameOf(side);
+    const frame = load.frames[side];
     if (!frame) continue;
     frame.addEventListener("load", () => onFrameLoad(load, side, frame));
   }

@@ -16,7 +16,7 @@ export type Side = "left" | "right";
 
 export interface LoadHooks {
   /** Gives the frame of that side a fresh address. */
-  reload(side: Side): void;
+  reload(side: Side, load: ScreenLoad): void;
   /** The screen still has frames that never loaded after the last reload. */
   failed(sides: Side[]): void;
   /** Mirrors the watchdog's counters into the page state. */
@@ -32,6 +32,8 @@ export class ScreenLoad {
   reloads = 0;
   /** Counts the load events per side, so work started on one document never lands in a newer one. */
   readonly documents: Record<Side, number> = { left: 0, right: 0 };
+  /** The frames this load created; the watchdog reloads these and no others. */
+  readonly frames: Record<Side, HTMLIFrameElement | null> = { left: null, right: null };
   private watchdog: TimerHandle | null = null;
   private readonly timers = new Set<TimerHandle>();
 
@@ -71,7 +73,7 @@ export class ScreenLoad {
     }
     if (this.reloads < MAX_RELOADS) {
       this.reloads += 1;
-      for (const side of missing) hooks.reload(side);
+      for (const side of missing) hooks.reload(side, this);
       hooks.progress(false, this.reloads);
       return;
     }

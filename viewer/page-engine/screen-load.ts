@@ -232,15 +232,15 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
     if (bar) bar.style.display = "block";
   }
 
-  createFrame("iframe_left", leftAddress, true, "left");
+  load.frames.left = createFrame("iframe_left", leftAddress, true, "left");
   if (m === 2) {
     if (rightFrameKind(total, start) === "blank") {
-      createFrame("iframe_right", blankAddress(), false, "right");
+      load.frames.right = createFrame("iframe_right", blankAddress(), false, "right");
       if (Number(total) > 1) window.EMPTY_TEMP_RIGHT_PAGE = true;
     } else {
       window.EMPTY_TEMP_RIGHT_PAGE = false;
       try {
-        createFrame("iframe_right", pageAddress(end), true, "right");
+        load.frames.right = createFrame("iframe_right", pageAddress(end), true, "right");
       } catch (error) {
         log(`# right frame: ${String(error)}`);
       }
