@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import fastifyCookie from "@fastify/cookie";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { operatorServer } from "./api/plugin";
 import type { ServerConfig } from "./config";
 import { type Db, openDatabase } from "./data/db";
 import { homePage } from "./home";
@@ -36,10 +37,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     etag: true,
   });
 
-  app.get("/", async (_request, reply) => {
-    reply.type("text/html; charset=utf-8");
-    return homePage();
-  });
+  // "/" is the library for a logged-in user, else the login link ahead of the development home.
+  await app.register(operatorServer, { devHome: homePage });
   app.get("/healthz", async () => ({ ok: true }));
 
   return app;

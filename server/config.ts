@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 
@@ -10,6 +11,10 @@ export interface ServerConfig {
   /** The built pages. */
   distDir: string;
   repoRoot: string;
+  /** The sample books served under /contents/ (their index.json lists them). */
+  contentDir: string;
+  /** Login, sessions and the demo accounts. */
+  auth: AuthSettings;
 }
 
 function portFrom(value: string | undefined, fallback: number): number {
@@ -31,6 +36,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dataDir: resolve(env.DATA_DIR || resolve(repoRoot, "data")),
     distDir: resolve(env.DIST_DIR || resolve(repoRoot, "dist")),
     repoRoot,
+    contentDir: resolve(env.CONTENT_DIR || resolve(repoRoot, "samples/out")),
+    auth: authSettingsFromEnv(env),
   };
 }
 

@@ -1,2 +1,7 @@
 // Entry module of this page: its start-up steps are listed here as they land.
-export {};
+import { installIndexedDb, installMessageBox, installSharedOperations } from "./core/install";
+
+// While the scripts load: the shared operations, the indexed database's opening, the message box.
+installSharedOperations();
+installIndexedDb();
+installMessageBox();
