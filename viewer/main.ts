@@ -1,7 +1,5 @@
-// Entry module of this page: its start-up steps are listed here as they land.
-import { installIndexedDb, installMessageBox, installSharedOperations } from "./core/install";
+// Entry module of the viewer page for host web views.
+import "./core/globals";
+import { startViewer } from "./core/start";
 
-// While the scripts load: the shared operations, the indexed database's opening, the message box.
-installSharedOperations();
-installIndexedDb();
-installMessageBox();
+startViewer();

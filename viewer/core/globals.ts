@@ -22,7 +22,9 @@ import type {
 } from "./page-hooks";
 import type { CalculatePage, PagingResult } from "./paging";
 import type { wait1, wait2 } from "./pollers";
+import type { ReadyOutcome } from "./ready";
 import type { PlaySound, RUN_BACKGROUND_SOUND, RUN_FLIP_SOUND } from "./sound";
+import type { UrlVar } from "./start-params";
 import type { decode, getAbsolutePath, objectArrayidExists, transGrade } from "./text-ops";
 import type {
   datePad,
@@ -32,11 +34,32 @@ import type {
   yyyymmddhhmmss_iso8601,
   yyyymmddhhmmss_yyyymmdd,
 } from "./time";
+import type { BrowserFlags, PlatformFlags, ViewerConfig } from "./types";
 
 type LocaleGlobals = { [K in LocaleKey]?: string };
 
 declare global {
-  interface Window extends LocaleGlobals {
+  // The configuration keys, platform flags and locale texts are members of the top document's window.
+  interface Window extends ViewerConfig, PlatformFlags, LocaleGlobals {
+    /** Browser-family flags, set while the scripts load. */
+    Browser?: BrowserFlags;
+    /** [major, minor, patch] on iOS devices, [10] elsewhere. */
+    iOSversion?: () => number[];
+    getUrlVars?: () => UrlVar[];
+    getUrlVar?: (name: string) => string | undefined;
+    log?: (value: unknown) => void;
+    logi?: (value: unknown) => void;
+
+    /** Page preset: root of the viewer's own files, filled in by a serving site. */
+    contextResourceRoot?: string;
+
+    /** Debug switch: "Y" turns the debug log on. */
+    DEBUG_LOG?: string;
+    /** Lines written to the debug log while it is on, oldest first. */
+    DEBUG_LOG_LINES?: string[];
+    /** Settles when every ready step has run, with each step's outcome. */
+    viewerReady?: Promise<ReadyOutcome[]>;
+
     /** Address of the locale file the start-up read. */
     LANG_FILE_NAME?: string;
 

@@ -14,6 +14,7 @@ import {
 } from "./idb";
 import { INPUT_RESIZE_BLOCK_EVENT } from "./input-resize-block";
 import { loadLocaleTexts } from "./locale";
+import { log, logi } from "./log";
 import { center, jsMsgbox, msgbox } from "./msgbox";
 import {
   GET_PAGE_TONG_BOOK_NUMBER,
@@ -24,8 +25,10 @@ import {
   RUN_ANNOTATION_INPUT_INSERT,
 } from "./page-hooks";
 import { CalculatePage } from "./paging";
+import { iOSversion } from "./platform-dom";
 import { wait1, wait2 } from "./pollers";
 import { PlaySound, RUN_BACKGROUND_SOUND, RUN_FLIP_SOUND } from "./sound";
+import { parseUrlVars, urlVarOf } from "./start-params";
 import { decode, getAbsolutePath, objectArrayidExists, transGrade } from "./text-ops";
 import {
   datePad,
@@ -35,6 +38,15 @@ import {
   yyyymmddhhmmss_iso8601,
   yyyymmddhhmmss_yyyymmdd,
 } from "./time";
+
+/** Publishes the core operations that page frames and page content reach by name. */
+export function installCoreOperations(win: Window = window): void {
+  publish("log", log, win);
+  publish("logi", logi, win);
+  publish("iOSversion", iOSversion, win);
+  publish("getUrlVars", () => parseUrlVars(win.location.href), win);
+  publish("getUrlVar", (name: string) => urlVarOf(parseUrlVars(win.location.href), name), win);
+}
 
 /** The shared small operations: defined while the scripts load, ready before the document is. */
 export function installSharedOperations(): void {
