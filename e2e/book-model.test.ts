@@ -1,9 +1,8 @@
 import { readFileSync, statSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
-import { bundleForPage } from "./support/bundle";
 
 // The book model runs in real Chromium (blocking requests, XML parsing) against books served by
 // route: small books made here, and the real-world EPUB 3 samples read from the shared folder.
@@ -53,55 +52,56 @@ const epubFiles: Record<string, string> = {
 const TYPES: Record<string, string> = { ".xml": "text/plain", ".opf": "text/plain", ".xhtml": "text/html" };
 
 async function serveBooks(page: Page): Promise<void> {
-  await page.route("**/books/**", async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/books\//, "");
-    const [book, ...rest] = path.split("/");
-    const file = rest.join("/");
-    const table = book === "volume" ? volumeFiles : book === "epub" ? epubFiles : undefined;
-    let body: string | Buffer | undefined = table?.[file];
-    if (book === "shared" && sharedRoot) {
-      try {
-        body = readFileSync(join(sharedRoot, file));
-      } catch {
-        body = undefined;
+  await page.route(
+    (url) => url.pathname.startsWith("/books/"),
+    async (route) => {
+      const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/books\//, "");
+      const [book, ...rest] = path.split("/");
+      const file = rest.join("/");
+      const table = book === "volume" ? volumeFiles : book === "epub" ? epubFiles : undefined;
+      let body: string | Buffer | undefined = table?.[file];
+      if (book === "shared" && sharedRoot) {
+        try {
+          body = readFileSync(join(sharedRoot, file));
+        } catch {
+          body = undefined;
+        }
       }
-    }
-    // Content types are deliberately unhelpful: the loader must parse the text whatever it is told.
-    if (body === undefined) await route.fulfill({ status: 404, body: "Not Found" });
-    else
-      await route.fulfill({
-        status: 200,
-        body,
-        contentType: TYPES[extname(file)] ?? "application/octet-stream",
-      });
-  });
+      // Content types are deliberately unhelpful: the loader must parse the text whatever it is told.
+      if (body === undefined) await route.fulfill({ status: 404, body: "Not Found" });
+      else
+        await route.fulfill({
+          status: 200,
+          body,
+          contentType: TYPES[extname(file)] ?? "application/octet-stream",
+        });
+    },
+  );
 }
 
-let script = "";
-beforeAll(async () => {
-  script = await bundleForPage(`
-    import { runBookModelStep, runPageHistoryStep } from "./viewer/book-model/install";
-    window.__runBookModel = () => { runBookModelStep(); runPageHistoryStep(); };
-  `);
-});
-
-async function openBook(page: Page, config: Record<string, unknown>) {
+/** Opens the viewer page on a book through its start parameters and waits for the ready steps. */
+async function openBook(page: Page, params: Record<string, string>, path = "/viewer/index.html") {
   await serveBooks(page);
   const alerts: string[] = [];
   page.on("dialog", (dialog) => {
     alerts.push(dialog.message());
     void dialog.dismiss();
   });
-  await page.goto("/viewer/index.html");
-  await page.evaluate((cfg) => {
+  // Written as a host writes them: the viewer takes the values as they stand in the address.
+  const query = Object.entries(params)
+    .map(([key, value]) => `${key}=${value}`)
+    .join("&");
+  await page.goto(`${path}?${query}`);
+  await page.waitForFunction(() => window.viewerReady !== undefined);
+  await page.evaluate(() => window.viewerReady);
+  // Minimal contents popup until the menus build theirs.
+  await page.evaluate(() => {
+    if (document.getElementById("item_list1")) return;
     document.body.insertAdjacentHTML(
       "beforeend",
       `<div id="item_container1"><h2 id="toc_bookNm"></h2><button id="item_close1">닫기</button><div id="item_list1"></div></div>`,
     );
-    Object.assign(window, { cntsDirPath: "", CONFIG_PAGE_HISTORY: "Y", ...cfg });
-  }, config);
-  await page.addScriptTag({ content: script });
-  await page.evaluate(() => (window as unknown as { __runBookModel: () => void }).__runBookModel());
+  });
   const model = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     return {
@@ -137,7 +137,7 @@ describe("book model in Chromium", () => {
     const page = await chromium.newPage();
     const { model, alerts } = await openBook(page, {
       contentInformationType: "VOLMA",
-      cntsFilePathNm: "/books/volume/",
+      contentInformationURL: "/books/volume/",
     });
     expect(alerts).toEqual([]);
     expect(model.pages).toEqual([
@@ -174,9 +174,9 @@ describe("book model in Chromium", () => {
     await page.close();
   });
 
-  it("reads a single EPUB with its contents, in the app's web view", async () => {
+  it("reads a single EPUB with its contents", async () => {
     const page = await chromium.newPage();
-    const { model } = await openBook(page, { DETECTISWEBVIEW: true, cntsFilePathNm: "/books/epub/" });
+    const { model } = await openBook(page, { contentInformationURL: "/books/epub/" });
     expect(model.pages).toEqual(["p1.xhtml", "p2.xhtml", "p3.xhtml"]);
     expect(model.opsName[0]).toBe("OPS");
     expect(model.title).toBe("단권 교과서");
@@ -194,7 +194,7 @@ describe("book model in Chromium", () => {
     const page = await chromium.newPage();
     const { model, alerts } = await openBook(page, {
       contentInformationType: "VOLMA",
-      cntsFilePathNm: "/books/none/",
+      contentInformationURL: "/books/none/",
     });
     expect(alerts).toEqual(["Error\nfendaro.xml = error"]);
     expect(model.pages).toEqual([]);
@@ -219,7 +219,7 @@ describe("book model in Chromium", () => {
     ],
   ] as const)("reads the real-world EPUB %s", async (name, count, title, toc) => {
     const page = await chromium.newPage();
-    const { model, alerts } = await openBook(page, { cntsFilePathNm: `/books/shared/${name}/` });
+    const { model, alerts } = await openBook(page, { contentInformationURL: `/books/shared/${name}/` });
     expect(alerts).toEqual([]);
     expect(model.total).toBe(count);
     expect(model.pages).toHaveLength(count);

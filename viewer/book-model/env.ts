@@ -25,10 +25,9 @@ export function readText(name: string, win?: Window): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-/** A flag that may arrive as a boolean or as a "Y"/"true" text. */
+/** A platform flag: set when present and neither false nor empty (the desktop flag holds its parameter). */
 export function readFlag(name: string, win?: Window): boolean {
-  const value = readGlobal(name, win);
-  return value === true || value === "Y" || value === "true";
+  return Boolean(readGlobal(name, win));
 }
 
 /** The book folder: `cntsDirPath` followed by `cntsFilePathNm`. */

@@ -3,7 +3,8 @@
  * serves one converted page file and one thumbnail per page beside it.
  */
 import { callGlobal } from "../../common/publish";
-import { debugLog, readGlobal, readText } from "./env";
+import { decodeString } from "./decodeString";
+import { debugLog, readText } from "./env";
 import {
   convertPDFjsFormat,
   type PdfBookmark,
@@ -24,11 +25,6 @@ let pendingBookmark: Pending<PdfOutlineEntry[]> | null = null;
 /** -1 until the host has answered, then the reply's list for the rest of the page's life. */
 let keptBookmarks: PdfBookmark[] | -1 = -1;
 
-function decode(text: string): string {
-  const decoder = readGlobal("decodeString");
-  return typeof decoder === "function" ? String(decoder(text)) : decodeURIComponent(text);
-}
-
 export function getPDFInfo(_address: string): Promise<PdfInfo> {
   return new Promise<PdfInfo>((resolve, reject) => {
     pendingInfo = { resolve, reject };
@@ -46,7 +42,7 @@ export function getPDFInfoCallback(reply: string): void {
   const pending = pendingInfo;
   pendingInfo = null;
   try {
-    const info = parsePdfBookInfo(decode(String(reply)));
+    const info = parsePdfBookInfo(decodeString(String(reply)));
     keptBookmarks = Array.isArray(info.bookmarklist) ? info.bookmarklist : [];
     pendingBookmark?.resolve(convertPDFjsFormat(keptBookmarks));
     pendingBookmark = null;
