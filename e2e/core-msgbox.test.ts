@@ -7,6 +7,8 @@ type W = Window & Record<string, unknown> & { ran: string[] };
 
 /** Loads the locale texts of `language` the way the start-up's locale step does. */
 async function loadLocale(page: Page, language: string) {
+  // After the start-up's own locale step, so that it cannot overwrite these texts.
+  await page.evaluate(() => window.viewerReady);
   await page.evaluate((lang) => {
     const w = window as unknown as Record<string, unknown>;
     w.viewerPath = "";
@@ -40,6 +42,34 @@ describe("message box in the viewer page", () => {
     await page.evaluate(() => window.jsMsgbox({ type: "cancel", title: "알림", content: "안내" }));
     expect(await buttonLabels(page)).toEqual(closeLabels);
     expect(await page.locator(".popup_container").count()).toBe(1);
+  });
+
+  it("the start-up loads the Korean texts at step 3 and the page numbering at step 6", async () => {
+    const page = await chromium.newPage();
+    await page.addInitScript(() => {
+      (window as unknown as { DEBUG_LOG: string }).DEBUG_LOG = "Y";
+    });
+    await page.goto("/viewer/index.html?contentInformationType=VOLMA");
+    const started = await page.evaluate(async () => {
+      const outcomes = (await window.viewerReady) ?? [];
+      return {
+        steps: outcomes.filter((o) => o.n === 3 || o.n === 6).map((o) => o.result),
+        file: window.LANG_FILE_NAME,
+        history: window.LANG_historyPopContents,
+        numbering: typeof window.GET_PAGE_TONG_CURRENT_NUMBER,
+        lines: (window.DEBUG_LOG_LINES ?? []).filter((l) => l.includes("Locale") || l.includes("indexedDB")),
+      };
+    });
+    expect(started).toMatchObject({
+      steps: ["done", "done"],
+      file: "locale/ko_language.json",
+      history: "이어보기 하시겠습니까?",
+      numbering: "function",
+    });
+    expect(started.lines).toContain("-> Locale complete");
+    expect(started.lines).toContain("# indexedDB");
+    await page.evaluate(() => window.jsMsgbox({ title: "알림", content: "질문" }));
+    expect(await buttonLabels(page)).toEqual(["취소", "확인"]);
   });
 
   it("a language without a file alerts once and leaves the box usable", async () => {

@@ -6,6 +6,7 @@ import { operatorServer } from "./api/plugin";
 import type { ServerConfig } from "./config";
 import { type Db, openDatabase } from "./data/db";
 import { homePage } from "./home";
+import { emulatorHome, hostEmulator } from "./host-emulator/routes";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -37,8 +38,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     etag: true,
   });
 
+  await app.register(hostEmulator);
   // "/" is the library for a logged-in user, else the login link ahead of the development home.
-  await app.register(operatorServer, { devHome: homePage });
+  await app.register(operatorServer, { devHome: () => homePage(emulatorHome(config, db)) });
   app.get("/healthz", async () => ({ ok: true }));
 
   return app;

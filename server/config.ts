@@ -15,6 +15,11 @@ export interface ServerConfig {
   contentDir: string;
   /** Login, sessions and the demo accounts. */
   auth: AuthSettings;
+  /**
+   * The host emulator's pages (/emu) and services (/host): a development and demo tool, so on only
+   * while the server listens on loopback, unless HOST_EMULATOR says "on" or "off".
+   */
+  hostEmulator: boolean;
 }
 
 function portFrom(value: string | undefined, fallback: number): number {
@@ -28,17 +33,26 @@ function portFrom(value: string | undefined, fallback: number): number {
 
 /** Reads the server's settings from the environment; the defaults need nothing installed. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  // Loopback unless an operator asks for more: the development services must not be reachable
+  // from the network by accident.
+  const host = env.HOST || "127.0.0.1";
   return {
     port: portFrom(env.PORT, 8080),
-    // Loopback unless an operator asks for more: the development services must not be reachable
-    // from the network by accident.
-    host: env.HOST || "127.0.0.1",
+    host,
     dataDir: resolve(env.DATA_DIR || resolve(repoRoot, "data")),
     distDir: resolve(env.DIST_DIR || resolve(repoRoot, "dist")),
     repoRoot,
     contentDir: resolve(env.CONTENT_DIR || resolve(repoRoot, "samples/out")),
     auth: authSettingsFromEnv(env),
+    hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
   };
+}
+
+function switchFrom(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === "") return fallback;
+  if (value === "on") return true;
+  if (value === "off") return false;
+  throw new Error(`${name} must be "on" or "off", not "${value}"`);
 }
 
 /** True when the server listens only on this machine. */

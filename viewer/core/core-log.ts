@@ -1,9 +1,6 @@
-import { callGlobal } from "../../common/publish";
+import { log } from "./log";
 
-/**
- * Debug lines of the core services. They go to the viewer's debug log (`log` on the top document)
- * when it is installed; before that, or on a page without it, they are dropped.
- */
+/** Debug lines of the core services, one line per value, in the viewer's debug log. */
 export function coreLog(...values: unknown[]): void {
-  for (const value of values) callGlobal("log", [value]);
+  for (const value of values) log(value);
 }

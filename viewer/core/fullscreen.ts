@@ -1,5 +1,3 @@
-import { textKey } from "./viewer-state";
-
 type FullscreenDocument = Document & {
   webkitFullscreenElement?: Element | null;
   mozFullScreenElement?: Element | null;
@@ -19,7 +17,7 @@ export function isBoolean_FULLSCREEN_CHECK(doc: Document = document): boolean {
 
 /** On Android, leaves full screen: an orientation change there must re-lay out the book. */
 export function CHECK_FULLSCREEN_MODE(doc: Document = document): void {
-  if (textKey("DETECTMOBILEBROWSER") !== "Android") return;
+  if (window.DETECTMOBILEBROWSER !== "Android") return;
   if (!isBoolean_FULLSCREEN_CHECK(doc)) return;
   const d = doc as FullscreenDocument;
   if (typeof d.exitFullscreen === "function") {

@@ -1,5 +1,5 @@
 import { scheduler } from "../../common/scheduler";
-import { stateOf, textKey } from "./viewer-state";
+import { stateOf } from "./viewer-state";
 
 /**
  * The soft keyboard of an Android device resizes the window; re-laying out the book then would
@@ -49,7 +49,7 @@ export function INPUT_RESIZE_BLOCK_EVENT(
   complete?: (result: "1") => void,
   win: Window = window,
 ): void {
-  const platform = textKey("DETECTMOBILEBROWSER", win);
+  const platform = win.DETECTMOBILEBROWSER;
   const doc = frameDocument(frameId, win);
   if (doc && platform === "Android") {
     guardFocus(doc, win);

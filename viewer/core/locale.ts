@@ -1,5 +1,5 @@
 import { coreLog } from "./core-log";
-import { stateOf, textKey } from "./viewer-state";
+import { stateOf } from "./viewer-state";
 
 /** Keys on the top document that hold locale texts, read by name by whoever builds a message. */
 export type LocaleKey =
@@ -118,8 +118,8 @@ export function requestJsonBlocking(
 /** The locale step of the start-up: loads the configured language's texts onto the top document. */
 export function loadLocaleTexts(win: Window = window): void {
   const state = stateOf(win);
-  const address = localeFileAddress(textKey("viewerPath", win), textKey("language", win) || "ko");
-  state.LANG_FILE_NAME = address;
+  const address = localeFileAddress(win.viewerPath ?? "", win.language || "ko");
+  win.LANG_FILE_NAME = address;
   const reply = requestJsonBlocking(address);
   if (reply.ok) applyLocaleTexts(reply.data, state);
   else win.alert(`-> Locale error = ${reply.error}`);

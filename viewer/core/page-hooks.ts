@@ -39,6 +39,6 @@ export function GET_PAGE_TONG_CURRENT_NUMBER(mode: number | string, printed: num
  * once, as the page loads that follow give it time.
  */
 export function RUN_ANNOTATION_INPUT_INSERT(): void {
-  if (!isOn(stateOf().CONFIG_INPUT_TEXT_SAVE)) return;
+  if (!isOn(window.CONFIG_INPUT_TEXT_SAVE)) return;
   callGlobal("ANNOTATION_INPUT_INSERT", ["INPUT"]);
 }

@@ -7,6 +7,7 @@
  */
 
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
+import { installHostBridge } from "../host-bridge/install";
 import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
@@ -86,7 +87,11 @@ export const readySteps: ReadyStep[] = [
 
   { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: notBuiltYet },
 
-  { n: 14, name: "bridge operations and reply callbacks, API_SEND_MESSAGE_To_NATIVE", run: notBuiltYet },
+  {
+    n: 14,
+    name: "bridge operations and reply callbacks, API_SEND_MESSAGE_To_NATIVE",
+    run: installHostBridge,
+  },
 
   { n: 15, name: "print button", run: notBuiltYet },
 

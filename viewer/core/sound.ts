@@ -1,5 +1,4 @@
 import { scheduler } from "../../common/scheduler";
-import { stateOf, textKey } from "./viewer-state";
 
 /** The turn sound plays this long after the click, so the turn itself starts first. */
 export const FLIP_SOUND_DELAY_MS = 100;
@@ -20,14 +19,14 @@ export function PlaySound(address: string): void {
 
 /** The page-turn sound, when the learner has it on. */
 export function RUN_FLIP_SOUND(): void {
-  if (stateOf().CONFIG_FLIP_SOUND !== "Y") return;
-  const address = textKey("viewerPath") + FLIP_SOUND_FILE;
+  if (window.CONFIG_FLIP_SOUND !== "Y") return;
+  const address = (window.viewerPath ?? "") + FLIP_SOUND_FILE;
   scheduler.after(FLIP_SOUND_DELAY_MS, () => PlaySound(address));
 }
 
 /** Switches the background music of `bg_audio`: on when it is paused, else off one second later. */
 export function RUN_BACKGROUND_SOUND(doc: Document = document): void {
-  const music = textKey("CONFIG_BACKGROUND_MUSIC");
+  const music = window.CONFIG_BACKGROUND_MUSIC ?? "";
   for (const audio of Array.from(doc.getElementsByTagName("audio"))) {
     const source = doc.createElement("source");
     source.src = music;
