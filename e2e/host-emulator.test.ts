@@ -83,6 +83,8 @@ describe("host emulator channels", () => {
 
   it("the boot script gives the page its profile even in a browser that does not pretend", async () => {
     const page = await chromium.newPage();
+    // The viewer opened without a book says so in an alert.
+    page.on("dialog", (dialog) => void dialog.dismiss());
     await page.goto("/emu/android/viewer/index.html");
     expect(
       await page.evaluate(() => [
