@@ -18,7 +18,7 @@ describe("served pages", () => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     // The viewer opened without a book says so in an alert (its default book folder is not served).
-    page.on("dialog", (dialog) => void dialog.dismiss());
+    page.on("dialog", (dialog) => void dialog.dismiss().catch(() => {}));
     const response = await page.goto(path);
     expect(response?.status()).toBe(200);
     await page.evaluate(() => (window as { viewerReady?: Promise<unknown> }).viewerReady);
