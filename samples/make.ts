@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BookKind } from "../server/book-id";
+import type { BookKind } from "../server/book-folder";
 import { type FileMap, writeFiles } from "./lib/files";
 import { buildSampleEpub, SAMPLE_EPUB } from "./sample-epub";
 import { buildSampleLarge, SAMPLE_LARGE } from "./sample-large";
@@ -31,7 +31,7 @@ export const SAMPLES: Sample[] = [
 ];
 
 function newestSource(): number {
-  let newest = statSync(resolve(SAMPLES_DIR, "../server/book-id.ts")).mtimeMs;
+  let newest = statSync(resolve(SAMPLES_DIR, "../server/book-folder.ts")).mtimeMs;
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);

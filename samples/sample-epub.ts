@@ -1,7 +1,7 @@
 // "sample-epub": a single fixed-layout textbook of ten pages with long Korean passages, an exercise
 // page with every kind of answer control, a formula page, media overlays on the first two pages and
 // a media table of contents.
-import { bookId } from "../server/book-id";
+import { bookId } from "../server/book-folder";
 import { buildEpub, type EpubPage, type NavEntry } from "./lib/epub";
 import type { FileMap } from "./lib/files";
 import { esc, XML_HEAD } from "./lib/xml";

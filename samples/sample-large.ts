@@ -1,5 +1,5 @@
 // "sample-large": a 300-page fixed-layout EPUB for the benchmarks (made only for them).
-import { bookId } from "../server/book-id";
+import { bookId } from "../server/book-folder";
 import { buildEpub, type EpubPage, type NavEntry } from "./lib/epub";
 import type { FileMap } from "./lib/files";
 import { esc } from "./lib/xml";

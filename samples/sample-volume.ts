@@ -1,14 +1,12 @@
 // "sample-volume": a whole-volume book of three units. The first unit starts at printed page -3
 // (so the numbering runs -3, -2, -1, 1, 2 ... without a page 0); the third unit is on disk but
 // marked as not downloaded, so the server answers 404 for its files.
-import { bookId } from "../server/book-id";
+import { bookId, NOT_DOWNLOADED_MARKER } from "../server/book-folder";
 import { buildEpub, type EpubPage } from "./lib/epub";
 import { type FileMap, mergeUnder } from "./lib/files";
 import { esc, XML_HEAD } from "./lib/xml";
 
 export const SAMPLE_VOLUME = "sample-volume";
-/** A unit folder holding this file is treated by the server as not downloaded. */
-export const NOT_DOWNLOADED_MARKER = ".not-downloaded";
 const TITLE = "함께 배우는 사회 4-1";
 const ACCENT = "#3a8a5b";
 

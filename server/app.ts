@@ -3,6 +3,7 @@ import fastifyCookie from "@fastify/cookie";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { ServerConfig } from "./config";
+import { contentRoutes } from "./contents";
 import { type Db, openDatabase } from "./data/db";
 import { homePage } from "./home";
 
@@ -41,6 +42,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return homePage();
   });
   app.get("/healthz", async () => ({ ok: true }));
+
+  await contentRoutes(app, config);
 
   return app;
 }

@@ -1,4 +1,4 @@
-import { resolve } from "node:path";
+import { delimiter, resolve } from "node:path";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 
@@ -10,6 +10,12 @@ export interface ServerConfig {
   /** The built pages. */
   distDir: string;
   repoRoot: string;
+  /** The books served under /contents/ (the generated samples unless an operator names another). */
+  contentDir: string;
+  /** More folders of books served beside `contentDir` (first folder wins on a name). */
+  extraContentDirs: string[];
+  /** Whether tests may switch latency, 404 and empty answers on per content path. */
+  contentTestModes: boolean;
 }
 
 function portFrom(value: string | undefined, fallback: number): number {
@@ -19,6 +25,10 @@ function portFrom(value: string | undefined, fallback: number): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
   }
   return port;
+}
+
+function switchOn(value: string | undefined): boolean {
+  return value !== undefined && ["1", "true", "y", "yes"].includes(value.toLowerCase());
 }
 
 /** Reads the server's settings from the environment; the defaults need nothing installed. */
@@ -31,6 +41,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dataDir: resolve(env.DATA_DIR || resolve(repoRoot, "data")),
     distDir: resolve(env.DIST_DIR || resolve(repoRoot, "dist")),
     repoRoot,
+    contentDir: resolve(env.CONTENT_DIR || resolve(repoRoot, "samples", "out")),
+    extraContentDirs: (env.EXTRA_CONTENT_DIRS ?? "")
+      .split(delimiter)
+      .filter((dir) => dir !== "")
+      .map((dir) => resolve(dir)),
+    // The test switches change what every client sees, so only this machine may use them
+    // unless an operator says otherwise.
+    contentTestModes: isLoopback(env.HOST || "127.0.0.1") || switchOn(env.CONTENT_TEST_MODES),
   };
 }
 

@@ -13,6 +13,7 @@ const base = `http://${shown}:${port}`;
 // Test harnesses read this first line to learn the port when PORT=0.
 console.log(`listening on ${base}`);
 for (const { path, label } of servedPages()) console.log(`  ${label}: ${base}${path}`);
+console.log(`  견본 책: ${base}/contents/`);
 console.log("Ctrl-C stops the server.");
 
 let closing = false;
