@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { buildHostBoot } from "./scripts/build-host.mjs";
 import { pages, staticCopies } from "./scripts/pages.mjs";
 
 const root = import.meta.dirname;
@@ -18,6 +19,18 @@ function copyStatic(): Plugin {
   };
 }
 
+// The host emulator's boot script is a classic script inlined by the server, not a page entry:
+// built after the pages so emptying dist/ does not remove it.
+function hostBoot(): Plugin {
+  return {
+    name: "host-boot",
+    apply: "build",
+    async writeBundle() {
+      await buildHostBoot(resolve(root, "dist/host/boot.js"));
+    },
+  };
+}
+
 export default defineConfig({
   root,
   // Relative asset addresses: host web views load the pages from a folder, and the host emulator
@@ -25,7 +38,7 @@ export default defineConfig({
   base: "./",
   appType: "mpa",
   publicDir: false,
-  plugins: [copyStatic()],
+  plugins: [copyStatic(), hostBoot()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

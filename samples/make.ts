@@ -1,9 +1,18 @@
 // Makes the sample books under samples/out/<name>/ when a book is missing or older than the
 // scripts that make it. Run by the prepare step of npm start, test, build and bench, and by tests.
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BookKind } from "../server/book-folder";
+import { type BookKind, type ContentIndexEntry, indexEntry, listBooks } from "../server/book-folder";
 import { type FileMap, writeFiles } from "./lib/files";
 import { buildSampleEpub, SAMPLE_EPUB } from "./sample-epub";
 import { buildSampleLarge, SAMPLE_LARGE } from "./sample-large";
@@ -20,15 +29,43 @@ export interface Sample {
   kind: BookKind;
   /** Made only for the benchmarks (PREPARE_BENCH=1). */
   benchOnly?: boolean;
+  /** The book's descriptive data in the content list (what the learning-materials list hands on). */
+  metadata: Record<string, string>;
   build(): FileMap | Promise<FileMap>;
 }
 
+const PUBLISHER = { producer: "열린 교과서 출판", rightsHolder: "열린 교과서 만들기 모임" };
+
 export const SAMPLES: Sample[] = [
-  { name: SAMPLE_EPUB, kind: "EPUB", build: buildSampleEpub },
-  { name: SAMPLE_VOLUME, kind: "VOLMA", build: buildSampleVolume },
-  { name: SAMPLE_PDF, kind: "PDF", build: buildSamplePdf },
-  { name: SAMPLE_LARGE, kind: "EPUB", benchOnly: true, build: buildSampleLarge },
+  {
+    name: SAMPLE_EPUB,
+    kind: "EPUB",
+    metadata: { ...PUBLISHER, grade: "5", gradeGroup: "초등학교 5~6학년군" },
+    build: buildSampleEpub,
+  },
+  {
+    name: SAMPLE_VOLUME,
+    kind: "VOLMA",
+    metadata: { ...PUBLISHER, grade: "4", gradeGroup: "초등학교 3~4학년군" },
+    build: buildSampleVolume,
+  },
+  {
+    name: SAMPLE_PDF,
+    kind: "PDF",
+    metadata: { ...PUBLISHER, grade: "5", gradeGroup: "초등학교 5~6학년군" },
+    build: buildSamplePdf,
+  },
+  {
+    name: SAMPLE_LARGE,
+    kind: "EPUB",
+    benchOnly: true,
+    metadata: { ...PUBLISHER, grade: "6", gradeGroup: "초등학교 5~6학년군" },
+    build: buildSampleLarge,
+  },
 ];
+
+/** The content list of the folder (`index.json`), which the server and the host emulator read. */
+export const INDEX_FILE = "index.json";
 
 function newestSource(): number {
   let newest = statSync(resolve(SAMPLES_DIR, "../server/book-folder.ts")).mtimeMs;
@@ -89,7 +126,23 @@ export async function prepareSamples(options: PrepareOptions = {}): Promise<stri
     made.push(sample.name);
     log(`sample book ${sample.name}: ${files.size} files in ${Date.now() - started} ms`);
   }
+  writeIndex(outDir);
   return made;
+}
+
+/** Lists the books the folder holds now, in the same form as /contents/index.json. */
+function writeIndex(outDir: string): void {
+  const metadata = new Map(SAMPLES.map((sample) => [sample.name, sample.metadata]));
+  const entries: ContentIndexEntry[] = listBooks([outDir]).map((book) => ({
+    ...indexEntry(book),
+    ...(metadata.has(book.name) ? { metadata: metadata.get(book.name) } : {}),
+  }));
+  const text = `${JSON.stringify(entries, null, 2)}\n`;
+  const target = join(outDir, INDEX_FILE);
+  if (existsSync(target) && readFileSync(target, "utf8") === text) return;
+  const temp = `${target}.${process.pid}.tmp`;
+  writeFileSync(temp, text);
+  renameSync(temp, target);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

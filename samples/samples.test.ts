@@ -325,6 +325,16 @@ describe("prepareSamples", () => {
   it("makes missing books, leaves fresh ones, and remakes them when forced", async () => {
     const log = () => {};
     expect(await prepareSamples({ outDir, log })).toEqual(["sample-epub", "sample-volume", "sample-pdf"]);
+    const index = JSON.parse(read(join(outDir, "index.json")));
+    expect(index.map((entry: { name: string }) => entry.name)).toEqual([
+      "sample-epub",
+      "sample-pdf",
+      "sample-volume",
+    ]);
+    expect(index[0]).toMatchObject({
+      UUID: bookId("EPUB", "sample-epub"),
+      metadata: { producer: expect.any(String), rightsHolder: expect.any(String), grade: "5" },
+    });
     expect(await prepareSamples({ outDir, log })).toEqual([]);
     rmSync(join(outDir, "sample-pdf"), { recursive: true });
     expect(await prepareSamples({ outDir, log })).toEqual(["sample-pdf"]);

@@ -2,6 +2,7 @@
 export const pages = [
   "viewer/index.html",
   "viewer/web.html",
+  "viewer/app-check.html",
   "bookshelf/index.html",
   "note/index.html",
   "community/ResourceListView.html",

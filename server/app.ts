@@ -2,10 +2,12 @@ import { existsSync } from "node:fs";
 import fastifyCookie from "@fastify/cookie";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { operatorServer } from "./api/plugin";
 import type { ServerConfig } from "./config";
 import { contentRoutes } from "./contents";
 import { type Db, openDatabase } from "./data/db";
 import { homePage } from "./home";
+import { emulatorHome, hostEmulator } from "./host-emulator/routes";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -37,10 +39,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     etag: true,
   });
 
-  app.get("/", async (_request, reply) => {
-    reply.type("text/html; charset=utf-8");
-    return homePage();
-  });
+  await app.register(hostEmulator);
+  // "/" is the library for a logged-in user, else the login link ahead of the development home.
+  await app.register(operatorServer, { devHome: () => homePage(emulatorHome(config, db)) });
   app.get("/healthz", async () => ({ ok: true }));
 
   await contentRoutes(app, config);

@@ -166,6 +166,8 @@ export interface ContentIndexEntry {
   contentInformationType: BookKind;
   contentInformationURL: string;
   title: string;
+  /** Descriptive data (producer, rightsHolder, grade ...), where the content list gives it. */
+  metadata?: Record<string, string>;
 }
 
 export function indexEntry(book: ContentBook): ContentIndexEntry {

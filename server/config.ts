@@ -1,4 +1,5 @@
 import { delimiter, resolve } from "node:path";
+import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 
@@ -10,12 +11,23 @@ export interface ServerConfig {
   /** The built pages. */
   distDir: string;
   repoRoot: string;
-  /** The books served under /contents/ (the generated samples unless an operator names another). */
+  /** The books served under /contents/ (their index.json lists them); the generated samples by default. */
   contentDir: string;
-  /** More folders of books served beside `contentDir` (first folder wins on a name). */
+  /** More folders of books served beside `contentDir` (on a name found twice, the first folder wins). */
   extraContentDirs: string[];
-  /** Whether tests may switch latency, 404 and empty answers on per content path. */
+  /**
+   * Switchable latency, 404 and empty answers per content path, for tests: they change what every
+   * client sees, so on only while the server listens on loopback, unless CONTENT_TEST_MODES says
+   * "on" or "off".
+   */
   contentTestModes: boolean;
+  /** Login, sessions and the demo accounts. */
+  auth: AuthSettings;
+  /**
+   * The host emulator's pages (/emu) and services (/host): a development and demo tool, so on only
+   * while the server listens on loopback, unless HOST_EMULATOR says "on" or "off".
+   */
+  hostEmulator: boolean;
 }
 
 function portFrom(value: string | undefined, fallback: number): number {
@@ -27,29 +39,33 @@ function portFrom(value: string | undefined, fallback: number): number {
   return port;
 }
 
-function switchOn(value: string | undefined): boolean {
-  return value !== undefined && ["1", "true", "y", "yes"].includes(value.toLowerCase());
-}
-
 /** Reads the server's settings from the environment; the defaults need nothing installed. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  // Loopback unless an operator asks for more: the development services must not be reachable
+  // from the network by accident.
+  const host = env.HOST || "127.0.0.1";
   return {
     port: portFrom(env.PORT, 8080),
-    // Loopback unless an operator asks for more: the development services must not be reachable
-    // from the network by accident.
-    host: env.HOST || "127.0.0.1",
+    host,
     dataDir: resolve(env.DATA_DIR || resolve(repoRoot, "data")),
     distDir: resolve(env.DIST_DIR || resolve(repoRoot, "dist")),
     repoRoot,
-    contentDir: resolve(env.CONTENT_DIR || resolve(repoRoot, "samples", "out")),
+    contentDir: resolve(env.CONTENT_DIR || resolve(repoRoot, "samples/out")),
     extraContentDirs: (env.EXTRA_CONTENT_DIRS ?? "")
       .split(delimiter)
       .filter((dir) => dir !== "")
       .map((dir) => resolve(dir)),
-    // The test switches change what every client sees, so only this machine may use them
-    // unless an operator says otherwise.
-    contentTestModes: isLoopback(env.HOST || "127.0.0.1") || switchOn(env.CONTENT_TEST_MODES),
+    contentTestModes: switchFrom("CONTENT_TEST_MODES", env.CONTENT_TEST_MODES, isLoopback(host)),
+    auth: authSettingsFromEnv(env),
+    hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
   };
+}
+
+function switchFrom(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === "") return fallback;
+  if (value === "on") return true;
+  if (value === "off") return false;
+  throw new Error(`${name} must be "on" or "off", not "${value}"`);
 }
 
 /** True when the server listens only on this machine. */

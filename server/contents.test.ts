@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { OUT_DIR, prepareSamples } from "../samples/make";
 import { buildServer } from "./app";
 import { configFromEnv, type ServerConfig } from "./config";
+import { contentList } from "./contents";
 
 const temp = mkdtempSync(join(tmpdir(), "contents-"));
 // A second content folder: a loose PDF, and a book with a link that points out of it.
@@ -173,6 +174,26 @@ describe("the list of books", () => {
     }
   });
 
+  it("takes the content folder's own index.json first, then the books it does not name", () => {
+    const own = join(temp, "own");
+    for (const name of ["custom", "other"]) {
+      mkdirSync(join(own, name, "META-INF"), { recursive: true });
+      writeFileSync(join(own, name, "META-INF", "container.xml"), "<container/>");
+    }
+    const custom = {
+      name: "custom",
+      UUID: "urn:custom-1",
+      contentInformationType: "",
+      contentInformationURL: "/contents/custom/",
+    };
+    writeFileSync(join(own, "index.json"), JSON.stringify([custom]));
+    const list = contentList(own, [own]);
+    expect(list).toEqual([
+      custom,
+      expect.objectContaining({ name: "other", UUID: expect.stringMatching(/^urn:uuid:/) }),
+    ]);
+  });
+
   it("shows the books with their kind at /contents/", async () => {
     const response = await get("/contents/");
     expect(response.headers["content-type"]).toMatch(/^text\/html/);
@@ -260,7 +281,7 @@ describe("content settings", () => {
   it.each([
     [{}, false],
     [{ HOST: "0.0.0.0" }, false],
-    [{ HOST: "0.0.0.0", CONTENT_TEST_MODES: "1" }, true],
+    [{ HOST: "0.0.0.0", CONTENT_TEST_MODES: "on" }, true],
   ])("%j: test modes on a loopback server only, unless allowed", (env, expectedOffLoopback) => {
     const settings = configFromEnv(env);
     expect(settings.contentTestModes).toBe(!("HOST" in env) || expectedOffLoopback);

@@ -1,10 +1,17 @@
 // The books of the content folders under /contents/<name>/, the list of them (/contents/ and
 // /contents/index.json) and, for tests, switchable latency, 404 and empty answers per path.
-import { createReadStream, existsSync, realpathSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, realpathSync, statSync } from "node:fs";
 import { extname, join, sep } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { scheduler } from "../common/scheduler";
-import { type ContentBook, findBook, indexEntry, listBooks, NOT_DOWNLOADED_MARKER } from "./book-folder";
+import {
+  type ContentBook,
+  type ContentIndexEntry,
+  findBook,
+  indexEntry,
+  listBooks,
+  NOT_DOWNLOADED_MARKER,
+} from "./book-folder";
 import type { ServerConfig } from "./config";
 
 const PREFIX = "/contents/";
@@ -192,27 +199,57 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string): F
   return reply.header("content-length", size).send(createReadStream(file));
 }
 
-const KIND_LABELS: Record<ContentBook["kind"], string> = {
+const KIND_LABELS: Record<string, string> = {
   EPUB: "EPUB (고정 레이아웃)",
   VOLMA: "전권 (여러 단원)",
   PDF: "PDF",
 };
 
-function html(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const INDEX_FILE = "index.json";
+
+/**
+ * The content list: the entries of the content folder's own index.json (the samples come with
+ * one, and an operator may give ids of their own there), then every other book found in the folders.
+ */
+export function contentList(contentDir: string, roots: readonly string[]): ContentIndexEntry[] {
+  let listed: ContentIndexEntry[] = [];
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(contentDir, INDEX_FILE), "utf8"));
+    if (Array.isArray(parsed)) {
+      listed = parsed.filter(
+        (entry): entry is ContentIndexEntry =>
+          typeof entry === "object" &&
+          entry !== null &&
+          typeof (entry as { name?: unknown }).name === "string",
+      );
+    }
+  } catch {
+    // No list of its own (or an unreadable one): the folders' books are listed as found.
+  }
+  const names = new Set(listed.map((entry) => entry.name));
+  return [
+    ...listed,
+    ...listBooks(roots)
+      .filter((book) => !names.has(book.name))
+      .map(indexEntry),
+  ];
 }
 
-function listingPage(books: ContentBook[]): string {
-  const rows = books
-    .map((book) => {
-      const entry = indexEntry(book);
+function html(text: unknown): string {
+  return String(text ?? "").replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function listingPage(entries: ContentIndexEntry[]): string {
+  const rows = entries
+    .map((entry) => {
       const viewer = `/viewer/web.html?${new URLSearchParams({
-        contentInformationURL: entry.contentInformationURL,
-        contentInformationType: entry.contentInformationType,
-        UUID: entry.UUID,
-        bookNm: entry.title,
+        contentInformationURL: String(entry.contentInformationURL ?? ""),
+        contentInformationType: String(entry.contentInformationType ?? ""),
+        UUID: String(entry.UUID ?? ""),
+        bookNm: String(entry.title ?? entry.name),
       })}`;
-      return `<tr><td><code>${html(book.name)}</code></td><td>${html(KIND_LABELS[book.kind])}</td><td>${html(book.title)}</td>
+      const kind = KIND_LABELS[String(entry.contentInformationType)] ?? KIND_LABELS.EPUB;
+      return `<tr><td><code>${html(entry.name)}</code></td><td>${html(kind)}</td><td>${html(entry.title)}</td>
 <td><a href="${html(viewer)}">브라우저 뷰어로 열기</a> · <a href="${html(entry.contentInformationURL)}">${html(entry.contentInformationURL)}</a></td><td><code>${html(entry.UUID)}</code></td></tr>`;
     })
     .join("\n");
@@ -220,7 +257,7 @@ function listingPage(books: ContentBook[]): string {
 <html lang="ko"><head><meta charset="utf-8"><title>견본 책</title>
 <style>body{font-family:sans-serif;margin:24px}table{border-collapse:collapse}th,td{border:1px solid #ccc;padding:6px 10px;text-align:left}</style>
 </head><body><h1>견본 책</h1>
-${books.length ? `<table><thead><tr><th>이름</th><th>종류</th><th>제목</th><th>주소</th><th>책 ID</th></tr></thead><tbody>\n${rows}\n</tbody></table>` : "<p>콘텐츠 폴더에 책이 없습니다.</p>"}
+${entries.length ? `<table><thead><tr><th>이름</th><th>종류</th><th>제목</th><th>주소</th><th>책 ID</th></tr></thead><tbody>\n${rows}\n</tbody></table>` : "<p>콘텐츠 폴더에 책이 없습니다.</p>"}
 <p><a href="/contents/index.json">index.json</a></p>
 </body></html>`;
 }
@@ -239,11 +276,11 @@ export async function contentRoutes(app: FastifyInstance, config: ServerConfig):
   app.get("/contents", async (_request, reply) => reply.redirect(PREFIX, 301));
 
   app.get(PREFIX, async (_request, reply) =>
-    reply.type(`text/html${TEXT}`).send(listingPage(listBooks(roots))),
+    reply.type(`text/html${TEXT}`).send(listingPage(contentList(config.contentDir, roots))),
   );
 
-  app.get(`${PREFIX}index.json`, async (_request, reply) =>
-    reply.header("cache-control", "no-cache").send(listBooks(roots).map(indexEntry)),
+  app.get(`${PREFIX}${INDEX_FILE}`, async (_request, reply) =>
+    reply.header("cache-control", "no-cache").send(contentList(config.contentDir, roots)),
   );
 
   if (config.contentTestModes) {

@@ -1,4 +1,5 @@
 import { buildServer } from "./app";
+import { demoLoginLines } from "./auth/seed";
 import { configFromEnv } from "./config";
 import { servedPages } from "./home";
 
@@ -14,6 +15,8 @@ const base = `http://${shown}:${port}`;
 console.log(`listening on ${base}`);
 for (const { path, label } of servedPages()) console.log(`  ${label}: ${base}${path}`);
 console.log(`  견본 책: ${base}/contents/`);
+console.log(`  login: ${base}/login, library: ${base}/library`);
+for (const line of demoLoginLines(config.auth)) console.log(line);
 console.log("Ctrl-C stops the server.");
 
 let closing = false;

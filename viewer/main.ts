@@ -1,2 +1,5 @@
-// Entry module of this page: its start-up steps are listed here as they land.
-export {};
+// Entry module of the viewer page for host web views.
+import "./core/globals";
+import { startViewer } from "./core/start";
+
+startViewer();

@@ -1,0 +1,168 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseURL, useBrowser } from "./support/browser";
+
+// Start parameters as the host passes them for a sample book.
+const SAMPLE_QUERY =
+  "?page=3&pageMode=2&contentInformationURL=/contents/sample-epub/&contentInformationType=EPUB" +
+  "&UUID=urn:uuid:sample-epub&logon_id=demo&TOUCH_SWIPE=N&bookNm=%EA%B5%AD%EC%96%B4+1";
+
+const ANDROID_HOST_UA =
+  "Mozilla/5.0 (Linux; Android 13; SM-T870) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 Crosswalk/23.53.589.4";
+
+interface Started {
+  lines: string[];
+  outcomes: { n: number; result: string; error?: string }[];
+  keys: Record<string, unknown>;
+  bodyClass: string;
+}
+
+async function startViewer(page: Page, path: string): Promise<Started> {
+  await page.addInitScript(() => {
+    (window as unknown as { DEBUG_LOG: string }).DEBUG_LOG = "Y";
+  });
+  await page.goto(path);
+  await page.waitForFunction(() => window.viewerReady !== undefined);
+  return page.evaluate(async () => {
+    const outcomes = (await window.viewerReady) ?? [];
+    const w = window as unknown as Record<string, unknown>;
+    const keys = Object.fromEntries(
+      [
+        "PAGE",
+        "CONFIG_PAGE_MODE",
+        "cntsId",
+        "cntsFilePathNm",
+        "userId",
+        "CONFIG_CNTS_TITLE",
+        "CONFIG_TOUCH_SWIPE",
+        "DETECTMOBILEBROWSER",
+        "DETECTISWEBVIEW",
+        "DETECTISEXE",
+        "DETECT_IS_RT",
+        "language",
+      ].map((k) => [k, w[k]]),
+    );
+    return { lines: window.DEBUG_LOG_LINES ?? [], outcomes, keys, bodyClass: document.body.className };
+  });
+}
+
+const readyLines = (lines: string[]) => lines.filter((l) => l.startsWith("# READY"));
+
+describe("viewer start-up", () => {
+  const chromium = useBrowser();
+
+  it.each(["/viewer/index.html", "/viewer/web.html"])("%s runs the 32 ready steps in order", async (path) => {
+    const page = await chromium.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const started = await startViewer(page, `${path}${SAMPLE_QUERY}`);
+
+    const numbers = readyLines(started.lines)
+      .map((l) => /^# READY (\d+)\./.exec(l)?.[1])
+      .filter(Boolean)
+      .map(Number);
+    expect(numbers).toEqual(Array.from({ length: 32 }, (_, i) => i + 1));
+    // The database opening may end anywhere among the steps; the steps end with the completion line.
+    expect(started.lines.indexOf("# READY COMPLETE")).toBeGreaterThan(
+      started.lines.findIndex((l) => l.startsWith("# READY 32.")),
+    );
+    // Platform facts come before the first ready step.
+    const firstReady = started.lines.findIndex((l) => l.startsWith("# READY 1."));
+    expect(started.lines.findIndex((l) => l.startsWith("# DETECTISWEBVIEW"))).toBeLessThan(firstReady);
+    expect(started.outcomes.every((o) => o.result !== "failed")).toBe(true);
+
+    expect(started.keys).toEqual({
+      PAGE: "3",
+      CONFIG_PAGE_MODE: "2",
+      cntsId: "urn:uuid:sample-epub",
+      cntsFilePathNm: "/contents/sample-epub/",
+      userId: "demo",
+      CONFIG_CNTS_TITLE: "국어 1",
+      CONFIG_TOUCH_SWIPE: "N",
+      DETECTMOBILEBROWSER: "pc",
+      DETECTISWEBVIEW: false,
+      DETECTISEXE: false,
+      DETECT_IS_RT: false,
+      language: "ko",
+    });
+    expect(started.bodyClass.split(" ")).toContain("pc");
+    expect(errors).toEqual([]);
+  });
+
+  it.each(["/viewer/index.html", "/viewer/web.html"])(
+    "%s survives a ready step that throws",
+    async (path) => {
+      const page = await chromium.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      // A broken page preset: the configuration step reads it and throws.
+      await page.addInitScript(() => {
+        Object.defineProperty(window, "contextResourceRoot", {
+          configurable: true,
+          get() {
+            throw new Error("preset unreadable");
+          },
+          set() {},
+        });
+      });
+      const started = await startViewer(page, `${path}${SAMPLE_QUERY}`);
+      expect(started.outcomes.find((o) => o.n === 2)).toMatchObject({
+        result: "failed",
+        error: "Error: preset unreadable",
+      });
+      expect(started.outcomes.filter((o) => o.result === "failed")).toHaveLength(1);
+      expect(started.outcomes.map((o) => o.n)).toEqual(Array.from({ length: 32 }, (_, i) => i + 1));
+      expect(started.lines).toContain(
+        "-> READY 2. configuration defaults, content folder, book id and prefix rules, PDF page sizes Failed : Error: preset unreadable",
+      );
+      expect(started.lines).toContain("# READY COMPLETE");
+      // Step 1 ran before the failure; later steps still ran.
+      expect(started.keys.userId).toBe("demo");
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it("without the debug switch nothing is logged", async () => {
+    const page = await chromium.newPage();
+    await page.goto(`/viewer/index.html${SAMPLE_QUERY}`);
+    await page.waitForFunction(() => window.viewerReady !== undefined);
+    const lines = await page.evaluate(async () => {
+      await window.viewerReady;
+      return window.DEBUG_LOG_LINES;
+    });
+    expect(lines).toBeUndefined();
+  });
+
+  it.each([
+    ["a plain browser reads the option cookie", undefined, "Y", false],
+    ["a host web view does not", ANDROID_HOST_UA, "N", true],
+  ])("%s", async (_name, userAgent, swipe, webView) => {
+    const page = await chromium.newPage(userAgent ? { userAgent } : {});
+    await page
+      .context()
+      .addCookies([{ name: "OptionViewMenu_demo", value: '{"TOUCH_SWIPE":"Y"}', url: baseURL() }]);
+    const started = await startViewer(page, `/viewer/index.html${SAMPLE_QUERY}`);
+    expect(started.keys.CONFIG_TOUCH_SWIPE).toBe(swipe);
+    expect(started.keys.DETECTISWEBVIEW).toBe(webView);
+    expect(started.keys.DETECTMOBILEBROWSER).toBe(userAgent ? "Android" : "pc");
+    expect(started.bodyClass.split(" ").includes("pc")).toBe(!userAgent);
+  });
+
+  it("the app page probes the app and shows nothing when it is not there", async () => {
+    const page = await chromium.newPage();
+    const dialogs: string[] = [];
+    page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.clock.install();
+    await page.goto("/viewer/app-check.html");
+    expect(await page.title()).toBe("App Install Check!!");
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector("iframe")?.getAttribute("src")))
+      .toBe("intent://social_login#Intent;scheme=zq2018;package=com.velmor.quenfold;end");
+    await page.clock.runFor(600);
+    expect(await page.getByRole("button").textContent()).toBe("easy fax scheme call!");
+    expect(dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * Sets up an emulated page: the profile's platform facts, the channels its host listens on and
+ * the page's `__hostEmulator`. Runs as a classic script ahead of the application's own scripts,
+ * so the application's platform detection already sees the profile.
+ */
+import { publish } from "../common/publish";
+import { isBridgeAddress } from "./address";
+import { appAddress } from "./app-address";
+import { HostEmulator } from "./emulator";
+import type { HostBootConfig } from "./globals";
+import { type HostProfile, isProfileName, profiles } from "./profiles";
+import { registerHandlers } from "./registry";
+import { httpServices } from "./services";
+import type { HandlerTable, HostServices } from "./types";
+
+export interface HandlerArea {
+  area: string;
+  table: HandlerTable;
+}
+
+export interface InstallOptions {
+  services?: HostServices;
+  /** Replaces the page; `location.assign` unless a test says otherwise. */
+  go?(address: string): void;
+}
+
+export function installEmulator(
+  win: Window,
+  config: HostBootConfig,
+  areas: HandlerArea[],
+  options: InstallOptions = {},
+): HostEmulator {
+  if (!isProfileName(config.profile)) throw new Error(`unknown host profile "${config.profile}"`);
+  const profile = profiles[config.profile];
+  for (const { area, table } of areas) registerHandlers(area, table);
+  applyProfile(win, profile);
+  const emulator = new HostEmulator({
+    win,
+    profile,
+    services: options.services ?? httpServices(),
+    appAddress: (app, params) => appAddress(profile.name, app, params),
+    go: options.go ?? ((address) => win.location.assign(address)),
+    debug: (line) => console.debug(line),
+  });
+  listenForNavigations(win, emulator);
+  if (profile.windowsNotify) {
+    // The Windows web views put their notify call on the external host object.
+    Object.defineProperty(win, "external", {
+      value: { notify: (text: string) => emulator.receiveNotify(text, "notify") },
+      configurable: true,
+      writable: true,
+    });
+  }
+  if (profile.nativeCall) {
+    publish("NativeCall", { notify: (text: string) => emulator.receiveNotify(text, "nativeCall") }, win);
+  }
+  if (config.path.startsWith("note/")) {
+    // The pages come over HTTP here, where the note framework would post to a server; a desktop
+    // host's request function takes precedence over that, so the host still gets every request.
+    publish(
+      "$$__nodeAPI",
+      (address: string) => void emulator.receiveAddress(String(address), "nodeAPI"),
+      win,
+    );
+  }
+  publish("__hostEmulator", emulator, win);
+  return emulator;
+}
+
+function listenForNavigations(win: Window, emulator: HostEmulator): void {
+  const navigation = (win as unknown as { navigation?: EventTarget }).navigation;
+  if (!navigation) {
+    console.warn("[host] this browser has no Navigation API: scheme messages cannot be caught");
+    return;
+  }
+  navigation.addEventListener("navigate", (event) => {
+    const navigate = event as Event & { destination: { url: string } };
+    const url = navigate.destination.url;
+    if (!isBridgeAddress(url)) return;
+    // The host takes the address as a message; the application's document stays loaded.
+    navigate.preventDefault();
+    emulator.receiveAddress(url, "navigation");
+  });
+}
+
+/**
+ * A page cannot change the browser's real user agent, so the profile's values are put on the page's
+ * `navigator` before any application script reads them. Requests still carry the browser's own
+ * user agent; tests that need it too open their context with the profile (e2e/support/emulator.ts).
+ */
+export function applyProfile(win: Window, profile: HostProfile): void {
+  const nav = win.navigator;
+  const fixed = (name: string, value: unknown) =>
+    Object.defineProperty(nav, name, { get: () => value, configurable: true });
+  fixed("userAgent", profile.userAgent);
+  fixed("appVersion", profile.userAgent.replace(/^Mozilla\//, ""));
+  fixed("platform", profile.platform);
+  fixed("maxTouchPoints", profile.maxTouchPoints);
+  fixed("vendor", profile.name === "ios" ? "Apple Computer, Inc." : "Google Inc.");
+  // Chromium's client hints would name the real platform and contradict the profile.
+  fixed("userAgentData", undefined);
+  if (profile.hasTouch) {
+    for (const target of [win, win.document] as object[]) {
+      for (const name of ["ontouchstart", "ontouchend"]) {
+        if (!(name in target))
+          Object.defineProperty(target, name, { value: null, writable: true, configurable: true });
+      }
+    }
+  }
+}

@@ -1,0 +1,55 @@
+/** The books of the library home and of the learning-materials list: the sample books' index. */
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+
+export interface LibraryBook {
+  name: string;
+  title: string;
+  UUID: string;
+  contentInformationType: string;
+  contentInformationURL: string;
+  metadata: Record<string, unknown>;
+}
+
+// Ids and addresses go into the viewer's address, which it reads without decoding: plain ones only.
+const PLAIN_VALUE = /^[A-Za-z0-9._~/:-]*$/;
+const INDEX_FILE = "index.json";
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export function booksFromIndex(index: unknown): LibraryBook[] {
+  const list = Array.isArray(index) ? index : [];
+  const books: LibraryBook[] = [];
+  for (const entry of list) {
+    if (!entry || typeof entry !== "object") continue;
+    const e = entry as Record<string, unknown>;
+    const book = {
+      name: text(e.name),
+      title: text(e.title) || text(e.name),
+      UUID: text(e.UUID),
+      contentInformationType: text(e.contentInformationType),
+      contentInformationURL: text(e.contentInformationURL),
+      metadata: e.metadata && typeof e.metadata === "object" ? (e.metadata as Record<string, unknown>) : {},
+    };
+    if (!book.name || !book.UUID || !book.contentInformationURL) continue;
+    if (
+      ![book.UUID, book.contentInformationType, book.contentInformationURL].every((v) => PLAIN_VALUE.test(v))
+    )
+      continue;
+    // The large sample exists for benchmarks; it is not a book for readers.
+    if (book.name === "sample-large") continue;
+    books.push(book);
+  }
+  return books;
+}
+
+/** Reads the index anew each time: the samples are rebuilt while the server runs. No index, no books. */
+export async function loadBooks(contentDir: string): Promise<LibraryBook[]> {
+  try {
+    return booksFromIndex(JSON.parse(await readFile(join(contentDir, INDEX_FILE), "utf8")));
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,14 @@
+/** The operator's server: its own login and sessions, the library home and the viewer's service API. */
+import type { FastifyInstance } from "fastify";
+import { type AuthRoutesOptions, authRoutes } from "../auth/routes";
+import { seedDemoUsers } from "../auth/seed";
+import { apiRoutes } from "./routes";
+
+/** The viewer page declares its context root empty, so the service paths are "/api/<operation>". */
+export const CONTEXT_ROOT = "";
+
+export async function operatorServer(app: FastifyInstance, options: AuthRoutesOptions = {}): Promise<void> {
+  await seedDemoUsers(app.db, app.config.auth);
+  await app.register(authRoutes, options);
+  await app.register(apiRoutes, { prefix: `${CONTEXT_ROOT}/api` });
+}

@@ -1,0 +1,88 @@
+/** A real server on a temporary SQLite file, driven through Fastify's inject, for the server tests. */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "../app";
+import { configFromEnv } from "../config";
+
+// biome-ignore lint/suspicious/noExplicitAny: the tests read replies loosely and check them with expect
+export type Loose = Record<string, any>;
+
+export const HOST = "127.0.0.1:8080";
+export const ORIGIN = `http://${HOST}`;
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  close(): Promise<void>;
+}
+
+export const SAMPLE_INDEX = [
+  {
+    name: "sample-epub",
+    UUID: "sampleepub01",
+    contentInformationType: "EPUB",
+    contentInformationURL: "/contents/sample-epub/",
+  },
+  {
+    name: "sample-pdf",
+    UUID: "samplepdf01",
+    contentInformationType: "PDF",
+    contentInformationURL: "/contents/sample-pdf/book.pdf",
+  },
+];
+
+export async function startTestServer(env: Record<string, string> = {}, dir?: string): Promise<TestServer> {
+  const root = dir ?? mkdtempSync(join(tmpdir(), "textbook-server-"));
+  mkdirSync(join(root, "dist"), { recursive: true });
+  mkdirSync(join(root, "contents"), { recursive: true });
+  writeFileSync(join(root, "contents", "index.json"), JSON.stringify(SAMPLE_INDEX));
+  const app = await buildServer(
+    configFromEnv({
+      DATA_DIR: join(root, "data"),
+      DIST_DIR: join(root, "dist"),
+      CONTENT_DIR: join(root, "contents"),
+      ...env,
+    }),
+  );
+  return {
+    app,
+    dir: root,
+    async close() {
+      await app.close();
+      if (!dir) rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Logs in through the form and returns the Cookie header value. */
+export async function login(app: FastifyInstance, user: string, password: string): Promise<string> {
+  const reply = await app.inject({
+    method: "POST",
+    url: "/login",
+    headers: { host: HOST, origin: ORIGIN, "content-type": "application/x-www-form-urlencoded" },
+    payload: new URLSearchParams({ login: user, password }).toString(),
+  });
+  const cookie = reply.cookies.find((c) => c.name === "textbook_session");
+  if (reply.statusCode !== 303 || !cookie) throw new Error(`login failed: ${reply.statusCode} ${reply.body}`);
+  return `textbook_session=${cookie.value}`;
+}
+
+export async function api(
+  app: FastifyInstance,
+  operation: string,
+  body: unknown,
+  options: { cookie?: string; origin?: string | null } = {},
+) {
+  const headers: Record<string, string> = { host: HOST, "content-type": "application/json" };
+  if (options.origin !== null) headers.origin = options.origin ?? ORIGIN;
+  if (options.cookie) headers.cookie = options.cookie;
+  const reply = await app.inject({
+    method: "POST",
+    url: `/api/${operation}`,
+    headers,
+    payload: JSON.stringify(body),
+  });
+  return { status: reply.statusCode, json: reply.json() as Loose };
+}

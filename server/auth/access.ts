@@ -1,0 +1,103 @@
+/**
+ * Who may reach what: one table for the routes of the login pages and the viewer's service API,
+ * checked in one hook. Routes of other areas (static pages, the emulator's services) have no row and
+ * are not touched here.
+ */
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { Messages, ResponseCode, zqError } from "../api/envelope";
+import type { AuthSettings } from "./settings";
+import { type SessionPolicy, sessionUser, type User } from "./store";
+
+export const SESSION_COOKIE = "textbook_session";
+
+/**
+ * - `session`: "api" answers the viewer's envelope with "99" without a valid session; "page" sends
+ *   the browser to the login page; "optional" only reads the session.
+ * - `origin`: "same" refuses a request whose `Origin` is absent or another site's. Browsers send
+ *   `Origin` with every POST, so absence is treated as foreign.
+ */
+interface AccessRule {
+  method: "GET" | "POST";
+  /** A route path, or a prefix ending in "*". */
+  path: string;
+  session: "api" | "page" | "optional";
+  origin: "same" | "any";
+}
+
+export const accessRules: readonly AccessRule[] = [
+  { method: "POST", path: "/api/*", session: "api", origin: "same" },
+  { method: "GET", path: "/library", session: "page", origin: "any" },
+  { method: "GET", path: "/", session: "optional", origin: "any" },
+  { method: "GET", path: "/login", session: "optional", origin: "any" },
+  { method: "POST", path: "/login", session: "optional", origin: "same" },
+  // A plain navigation (the viewer's forced logout replaces its address with it).
+  { method: "GET", path: "/logOut2", session: "optional", origin: "any" },
+];
+
+function ruleFor(method: string, path: string | undefined): AccessRule | undefined {
+  if (!path) return undefined;
+  return accessRules.find(
+    (rule) =>
+      rule.method === method &&
+      (rule.path.endsWith("*") ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path),
+  );
+}
+
+const users = new WeakMap<FastifyRequest, User>();
+
+/** The session's user of a request that passed the access hook. */
+export function requestUser(request: FastifyRequest): User | undefined {
+  return users.get(request);
+}
+
+export function sessionId(request: FastifyRequest): string | undefined {
+  return request.cookies[SESSION_COOKIE];
+}
+
+export function sessionPolicy(settings: AuthSettings): SessionPolicy {
+  return { idleMs: settings.sessionIdleMs, maxMs: settings.sessionMaxMs };
+}
+
+/** Same scheme, host and port as the request itself, or an origin the operator allowed. */
+export function originAllowed(request: FastifyRequest, settings: AuthSettings): boolean {
+  const origin = request.headers.origin;
+  if (!origin || origin === "null") return false;
+  if (settings.allowedOrigins.includes(origin)) return true;
+  const host = request.headers.host;
+  if (!host) return false;
+  try {
+    // Through URL both sides drop a default port and fold case the same way.
+    return new URL(origin).origin === new URL(`${request.protocol}://${host}`).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The onRequest hook of the routes in the table. */
+export async function enforceAccess(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const rule = ruleFor(request.method, request.routeOptions.url);
+  if (!rule) return;
+  const settings = request.server.config.auth;
+  const messageCode = (request.routeOptions.config as { messageCode?: string }).messageCode ?? "";
+  if (rule.origin === "same" && !originAllowed(request, settings)) {
+    if (rule.session === "api") {
+      await reply.code(403).send(zqError(messageCode, ResponseCode.foreignOrigin, Messages.foreignOrigin));
+    } else {
+      await reply.code(403).type("text/plain; charset=utf-8").send(Messages.foreignOrigin);
+    }
+    return reply;
+  }
+  const user = sessionUser(request.server.db, sessionId(request), sessionPolicy(settings));
+  if (user) {
+    users.set(request, user);
+    return;
+  }
+  if (rule.session === "api") {
+    await reply.send(zqError(messageCode, ResponseCode.noSession, Messages.noSession));
+    return reply;
+  }
+  if (rule.session === "page") {
+    await reply.redirect("/login", 303);
+    return reply;
+  }
+}

@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { api, HOST, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
+import { hashPassword, verifyPassword } from "./password";
+import { createRateLimiter } from "./rate-limit";
+import { DEFAULT_DEMO_PUPIL_PASSWORD } from "./settings";
+
+function postLogin(server: TestServer, fields: Record<string, string>, origin: string | null = ORIGIN) {
+  const headers: Record<string, string> = { host: HOST, "content-type": "application/x-www-form-urlencoded" };
+  if (origin) headers.origin = origin;
+  return server.app.inject({
+    method: "POST",
+    url: "/login",
+    headers,
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+describe("login and sessions", () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({ LOGIN_RATE_LIMIT: "3" });
+  });
+  afterEach(() => server.close());
+
+  it("sets an HTTP-only, SameSite=Lax session cookie and sends the user to the library", async () => {
+    const reply = await postLogin(server, { login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD });
+    expect(reply.statusCode).toBe(303);
+    expect(reply.headers.location).toBe("/library");
+    const cookie = reply.cookies.find((c) => c.name === "textbook_session");
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: "Lax", path: "/" });
+    expect(cookie?.value.length).toBeGreaterThanOrEqual(40);
+  });
+
+  it("shows the Korean login page and refuses a wrong password without telling which part was wrong", async () => {
+    const page = await server.app.inject({ method: "GET", url: "/login", headers: { host: HOST } });
+    expect(page.body).toContain("비밀번호");
+    for (const fields of [
+      { login: "pupil", password: "wrong" },
+      { login: "nobody", password: "wrong" },
+    ]) {
+      const reply = await postLogin(server, fields);
+      expect(reply.statusCode).toBe(401);
+      expect(reply.body).toContain("아이디 또는 비밀번호가 올바르지 않습니다.");
+    }
+  });
+
+  it("escapes the typed login name on the page it shows again", async () => {
+    const reply = await postLogin(server, { login: '"><script>x</script>', password: "x" });
+    expect(reply.body).not.toContain("<script>x");
+  });
+
+  it("refuses a login posted from another site", async () => {
+    for (const origin of ["http://evil.example", null]) {
+      const reply = await postLogin(
+        server,
+        { login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD },
+        origin,
+      );
+      expect(reply.statusCode).toBe(403);
+      expect(reply.cookies).toHaveLength(0);
+    }
+  });
+
+  it("blocks a login name after too many failures, even with the right password", async () => {
+    for (let i = 0; i < 3; i++) await postLogin(server, { login: "pupil", password: `wrong${i}` });
+    const reply = await postLogin(server, { login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD });
+    expect(reply.statusCode).toBe(429);
+    expect(reply.body).toContain("로그인 시도가 너무 많습니다.");
+  });
+
+  it("ends the session on the server at /logOut2: the old cookie answers 99", async () => {
+    const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const before = await api(server.app, "getAnnotationList", { platform: "web", bookId: "b" }, { cookie });
+    expect(before.json.zqHeader.responseCode).toBe("00");
+    const out = await server.app.inject({ method: "GET", url: "/logOut2", headers: { host: HOST, cookie } });
+    expect(out.statusCode).toBe(303);
+    expect(out.headers.location).toBe("/login");
+    const after = await api(server.app, "getAnnotationList", { platform: "web", bookId: "b" }, { cookie });
+    expect(after.json.zqHeader.responseCode).toBe("99");
+  });
+
+  it("ends an idle session", async () => {
+    const idle = await startTestServer({ SESSION_IDLE_HOURS: "0.0000001" });
+    try {
+      const cookie = await login(idle.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+      await new Promise((r) => setTimeout(r, 5));
+      const reply = await api(idle.app, "getAnnotationList", { platform: "web", bookId: "b" }, { cookie });
+      expect(reply.json.zqHeader.responseCode).toBe("99");
+    } finally {
+      await idle.close();
+    }
+  });
+});
+
+describe("the library home", () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  it("sends a visitor without a session to the login page", async () => {
+    const library = await server.app.inject({ method: "GET", url: "/library", headers: { host: HOST } });
+    expect(library.statusCode).toBe(303);
+    expect(library.headers.location).toBe("/login");
+    const home = await server.app.inject({ method: "GET", url: "/", headers: { host: HOST } });
+    expect(home.body).toContain('href="/login"');
+  });
+
+  it("opens each book in the browser viewer with the session's login as logon_id", async () => {
+    const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const home = await server.app.inject({ method: "GET", url: "/", headers: { host: HOST, cookie } });
+    expect(home.headers.location).toBe("/library");
+    const page = await server.app.inject({
+      method: "GET",
+      url: "/library?logon_id=teacher",
+      headers: { host: HOST, cookie },
+    });
+    expect(page.body).toContain(
+      'href="/viewer/web.html?contentInformationURL=/contents/sample-epub/&#38;contentInformationType=EPUB&#38;UUID=sampleepub01&#38;logon_id=pupil"',
+    );
+    expect(page.body).not.toContain("logon_id=teacher");
+  });
+});
+
+describe("password hashes", () => {
+  it("verify the right password only, and refuse damaged hashes", async () => {
+    const hash = await hashPassword("비밀 번호");
+    expect(hash.startsWith("scrypt$")).toBe(true);
+    expect(await verifyPassword("비밀 번호", hash)).toBe(true);
+    expect(await verifyPassword("비밀번호", hash)).toBe(false);
+    for (const damaged of ["", "plain", hash.replace("scrypt", "md5"), hash.slice(0, -4)]) {
+      expect(await verifyPassword("비밀 번호", damaged)).toBe(false);
+    }
+  });
+});
+
+describe("the rate limiter", () => {
+  it("allows the limit within the window and forgets old attempts", () => {
+    let now = 0;
+    const limiter = createRateLimiter({ limit: 2, windowMs: 1000, now: () => now });
+    expect(limiter.hit("a").allowed).toBe(true);
+    expect(limiter.hit("a").allowed).toBe(true);
+    expect(limiter.hit("a")).toEqual({ allowed: false, retryAfterMs: 1000 });
+    expect(limiter.hit("b").allowed).toBe(true);
+    now = 1000;
+    expect(limiter.blocked("a")).toBe(false);
+    limiter.hit("a");
+    limiter.hit("a");
+    limiter.reset("a");
+    expect(limiter.blocked("a")).toBe(false);
+  });
+});

@@ -1,0 +1,103 @@
+/** Login, logout, the library home and the site root. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { loadBooks } from "../api/books";
+import { enforceAccess, requestUser, SESSION_COOKIE, sessionId, sessionPolicy } from "./access";
+import { guestHomePage, libraryPage, loginPage } from "./pages";
+import { verifyAgainstNothing, verifyPassword } from "./password";
+import { createRateLimiter } from "./rate-limit";
+import { createSession, endSession, findUserForLogin, purgeExpiredSessions } from "./store";
+
+export interface AuthRoutesOptions {
+  /** The development home shown to visitors without a session, when development services are mounted. */
+  devHome?: () => string;
+}
+
+const LOGIN_FIELD_MAX = 256;
+const Texts = {
+  badLogin: "아이디 또는 비밀번호가 올바르지 않습니다.",
+  tooMany: "로그인 시도가 너무 많습니다. 잠시 후 다시 시도해 주세요.",
+} as const;
+
+// Our pages load nothing from elsewhere and are never framed by another site.
+const PAGE_HEADERS = {
+  "content-security-policy": "default-src 'self'; style-src 'self' 'unsafe-inline'; frame-ancestors 'self'",
+  "x-content-type-options": "nosniff",
+  "cache-control": "no-store",
+};
+
+function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply.code(status).headers(PAGE_HEADERS).type("text/html; charset=utf-8").send(html);
+}
+
+function formField(body: unknown, name: string): string {
+  const value = body && typeof body === "object" ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === "string" ? value.slice(0, LOGIN_FIELD_MAX) : "";
+}
+
+export async function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
+  const settings = app.config.auth;
+  const policy = sessionPolicy(settings);
+  const byAddress = createRateLimiter({ limit: settings.loginAttempts, windowMs: settings.loginWindowMs });
+  const byLogin = createRateLimiter({ limit: settings.loginAttempts, windowMs: settings.loginWindowMs });
+
+  app.addHook("onRequest", enforceAccess);
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 16 * 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  const cookieOptions = (request: FastifyRequest) => ({
+    path: "/",
+    httpOnly: true,
+    sameSite: "lax" as const,
+    secure: request.protocol === "https",
+  });
+
+  app.get("/", async (request, reply) => {
+    if (requestUser(request)) return reply.redirect("/library", 303);
+    return sendPage(reply, guestHomePage(options.devHome?.()));
+  });
+
+  app.get("/library", async (request, reply) => {
+    const user = requestUser(request);
+    if (!user) return reply.redirect("/login", 303);
+    return sendPage(reply, libraryPage(user, await loadBooks(app.config.contentDir)));
+  });
+
+  app.get("/login", async (request, reply) => {
+    if (requestUser(request)) return reply.redirect("/library", 303);
+    return sendPage(reply, loginPage());
+  });
+
+  app.post("/login", async (request, reply) => {
+    const login = formField(request.body, "login").trim().toLowerCase();
+    const password = formField(request.body, "password");
+    const address = request.ip;
+    if (byAddress.blocked(address) || byLogin.blocked(login)) {
+      return sendPage(reply.header("retry-after", "60"), loginPage({ error: Texts.tooMany, login }), 429);
+    }
+    const user = login ? findUserForLogin(app.db, login) : undefined;
+    const ok = user
+      ? await verifyPassword(password, user.passwordHash)
+      : await verifyAgainstNothing(password);
+    if (!user || !ok) {
+      byAddress.hit(address);
+      byLogin.hit(login);
+      return sendPage(reply, loginPage({ error: Texts.badLogin, login }), 401);
+    }
+    byLogin.reset(login);
+    // A fresh id at every login: an id planted before the login is worth nothing after it.
+    endSession(app.db, sessionId(request));
+    purgeExpiredSessions(app.db, policy);
+    const id = createSession(app.db, user.id);
+    reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
+    return reply.redirect("/library", 303);
+  });
+
+  app.get("/logOut2", async (request, reply) => {
+    endSession(app.db, sessionId(request));
+    reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+    return reply.redirect("/login", 303);
+  });
+}

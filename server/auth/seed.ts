@@ -1,0 +1,32 @@
+/** Creates the demo pupil and teacher when they are missing; an existing account is left as it is. */
+import type { Db } from "../data/db";
+import { hashPassword } from "./password";
+import type { AuthSettings } from "./settings";
+import { createUser, findUserForLogin } from "./store";
+
+export async function seedDemoUsers(db: Db, settings: AuthSettings): Promise<void> {
+  if (!settings.seedDemoUsers) return;
+  for (const account of settings.demoAccounts) {
+    if (findUserForLogin(db, account.login)) continue;
+    const passwordHash = await hashPassword(account.password);
+    // Another process may have seeded meanwhile (two servers on one file): the unique login decides.
+    if (findUserForLogin(db, account.login)) continue;
+    createUser(db, {
+      login: account.login,
+      displayName: account.displayName,
+      role: account.role,
+      passwordHash,
+    });
+  }
+}
+
+/** Lines for the start-up banner: the demo logins, and the password only while it is the documented default. */
+export function demoLoginLines(settings: AuthSettings): string[] {
+  if (!settings.seedDemoUsers) return [];
+  return settings.demoAccounts.map((account) => {
+    const password = account.defaultPassword
+      ? `password "${account.password}" (default; set ${account.passwordVariable} to change it)`
+      : `password set by ${account.passwordVariable}`;
+    return `  demo ${account.role}: login "${account.login}", ${password}`;
+  });
+}

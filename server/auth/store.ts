@@ -1,0 +1,132 @@
+/** Users and sessions. Session ids are random; only their SHA-256 is stored, so a copied database opens no session. */
+import { createHash, randomBytes } from "node:crypto";
+import { type Db, registerMigration } from "../data/db";
+
+registerMigration({
+  id: "auth-001-users-sessions",
+  sql: `
+    CREATE TABLE users (
+      id INTEGER PRIMARY KEY,
+      login TEXT NOT NULL UNIQUE,
+      display_name TEXT NOT NULL,
+      role TEXT NOT NULL CHECK (role IN ('pupil', 'teacher')),
+      password_hash TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE TABLE sessions (
+      id_hash TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL,
+      last_seen_at INTEGER NOT NULL
+    );
+    CREATE INDEX sessions_user ON sessions(user_id);
+  `,
+});
+
+export interface User {
+  id: number;
+  login: string;
+  displayName: string;
+  role: "pupil" | "teacher";
+}
+
+/** Login names go into the viewer's address and its local keys unencoded, so they stay plain. */
+export const LOGIN_PATTERN = /^[a-z0-9][a-z0-9._-]{0,31}$/;
+
+interface UserRow {
+  id: number;
+  login: string;
+  display_name: string;
+  role: User["role"];
+  password_hash: string;
+}
+
+function toUser(row: UserRow): User {
+  return { id: row.id, login: row.login, displayName: row.display_name, role: row.role };
+}
+
+export function createUser(
+  db: Db,
+  user: { login: string; displayName: string; role: User["role"]; passwordHash: string },
+): User {
+  if (!LOGIN_PATTERN.test(user.login)) throw new Error(`login "${user.login}" must match ${LOGIN_PATTERN}`);
+  const info = db
+    .prepare(
+      "INSERT INTO users (login, display_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)",
+    )
+    .run(user.login, user.displayName, user.role, user.passwordHash, new Date().toISOString());
+  return {
+    id: Number(info.lastInsertRowid),
+    login: user.login,
+    displayName: user.displayName,
+    role: user.role,
+  };
+}
+
+export function findUserForLogin(db: Db, login: string): (User & { passwordHash: string }) | undefined {
+  const row = db.prepare("SELECT * FROM users WHERE login = ?").get(login) as UserRow | undefined;
+  return row ? { ...toUser(row), passwordHash: row.password_hash } : undefined;
+}
+
+export interface SessionPolicy {
+  idleMs: number;
+  maxMs: number;
+}
+
+const SESSION_ID_BYTES = 32;
+// A session's last-seen time is written at most this often, so reads don't turn into writes.
+const TOUCH_INTERVAL_MS = 60 * 1000;
+
+function hashId(id: string): string {
+  return createHash("sha256").update(id).digest("base64url");
+}
+
+/** Opens a session and returns its id, which only the cookie holds. */
+export function createSession(db: Db, userId: number, now = Date.now()): string {
+  const id = randomBytes(SESSION_ID_BYTES).toString("base64url");
+  db.prepare("INSERT INTO sessions (id_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)").run(
+    hashId(id),
+    userId,
+    now,
+    now,
+  );
+  return id;
+}
+
+/** The session's user, or undefined for an unknown, ended or expired session. */
+export function sessionUser(
+  db: Db,
+  id: string | undefined,
+  policy: SessionPolicy,
+  now = Date.now(),
+): User | undefined {
+  if (!id || id.length > 128) return undefined;
+  const idHash = hashId(id);
+  const row = db
+    .prepare(
+      `SELECT s.created_at, s.last_seen_at, u.id, u.login, u.display_name, u.role, u.password_hash
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?`,
+    )
+    .get(idHash) as (UserRow & { created_at: number; last_seen_at: number }) | undefined;
+  if (!row) return undefined;
+  if (now - row.last_seen_at > policy.idleMs || now - row.created_at > policy.maxMs) {
+    db.prepare("DELETE FROM sessions WHERE id_hash = ?").run(idHash);
+    return undefined;
+  }
+  if (now - row.last_seen_at > TOUCH_INTERVAL_MS) {
+    db.prepare("UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?").run(now, idHash);
+  }
+  return toUser(row);
+}
+
+export function endSession(db: Db, id: string | undefined): void {
+  if (!id) return;
+  db.prepare("DELETE FROM sessions WHERE id_hash = ?").run(hashId(id));
+}
+
+export function purgeExpiredSessions(db: Db, policy: SessionPolicy, now = Date.now()): void {
+  db.prepare("DELETE FROM sessions WHERE last_seen_at < ? OR created_at < ?").run(
+    now - policy.idleMs,
+    now - policy.maxMs,
+  );
+}

@@ -1,0 +1,82 @@
+/**
+ * Application pages under /emu/<profile>/<path>: the built page from dist/ with the emulator's boot
+ * script ahead of the page's own scripts. Everything else under the profile (assets, locale texts)
+ * is the plain file, so the pages' relative addresses resolve as they do at /.
+ */
+import { readFile, stat } from "node:fs/promises";
+import { extname, isAbsolute, relative, resolve } from "node:path";
+import type { HostBootConfig } from "../../host/globals";
+import type { ProfileName } from "../../host/profiles";
+
+export const BOOT_SCRIPT = "host/boot.js";
+
+let bootCache: { mtimeMs: number; text: string } | undefined;
+
+async function bootScript(distDir: string): Promise<string> {
+  const file = resolve(distDir, BOOT_SCRIPT);
+  const { mtimeMs } = await stat(file);
+  if (bootCache?.mtimeMs !== mtimeMs) {
+    // Inlined into the page, so "</script" inside the code must not end the element.
+    bootCache = { mtimeMs, text: (await readFile(file, "utf8")).replace(/<\/(script)/gi, "<\\/$1") };
+  }
+  return bootCache.text;
+}
+
+/** The file under dist/ for a path below a profile, or undefined when it would leave dist/. */
+export function distFile(distDir: string, path: string): string | undefined {
+  if (path === "" || path.includes("\0")) return undefined;
+  const file = resolve(distDir, path);
+  const rel = relative(distDir, file);
+  if (rel === "" || rel.startsWith("..") || isAbsolute(rel)) return undefined;
+  return file;
+}
+
+export function isPage(path: string): boolean {
+  return extname(path).toLowerCase() === ".html";
+}
+
+/**
+ * Puts the boot script into a page: after the charset declaration when that comes before any
+ * script (the declaration must stay early in the document), otherwise before the first script.
+ */
+export function injectBoot(html: string, config: HostBootConfig, boot: string): string {
+  const json = JSON.stringify(config).replace(/</g, "\\u003c");
+  const tag = `<script>window.__hostBoot=${json};</script><script>${boot}</script>`;
+  const firstScript = html.search(/<script\b/i);
+  const charset = /<meta\s+charset[^>]*>/i.exec(html);
+  if (charset && (firstScript < 0 || charset.index < firstScript)) {
+    const at = charset.index + charset[0].length;
+    return html.slice(0, at) + tag + html.slice(at);
+  }
+  if (firstScript >= 0) return html.slice(0, firstScript) + tag + html.slice(firstScript);
+  const head = /<head[^>]*>/i.exec(html);
+  if (head) {
+    const at = head.index + head[0].length;
+    return html.slice(0, at) + tag + html.slice(at);
+  }
+  return tag + html;
+}
+
+/** The page with the boot script, or undefined when there is no such page. */
+export async function emulatedPage(
+  distDir: string,
+  profile: ProfileName,
+  path: string,
+  file: string,
+): Promise<string | undefined> {
+  let html: string;
+  try {
+    html = await readFile(file, "utf8");
+  } catch {
+    return undefined;
+  }
+  let boot: string;
+  try {
+    boot = await bootScript(distDir);
+  } catch {
+    throw new Error(
+      `The host emulator's boot script is missing (${BOOT_SCRIPT} in dist): run "npm run build".`,
+    );
+  }
+  return injectBoot(html, { profile, path }, boot);
+}

@@ -1,0 +1,170 @@
+/**
+ * The host emulator on the server: the emulated pages under /emu/<profile>/ and the services under
+ * /host/ (the user, the catalogue, the annotation store, the message log and scripted replies).
+ * Mounted only when the configuration turns the emulator on.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isProfileName } from "../../host/profiles";
+import type { HostMessage, RecordedReply, ScriptedReply } from "../../host/types";
+import type { ServerConfig } from "../config";
+import type { Db } from "../data/db";
+import type { HomeOptions } from "../home";
+import { readCatalogue } from "./catalogue";
+import { distFile, emulatedPage, isPage } from "./pages";
+import {
+  addScripts,
+  clearLog,
+  readLog,
+  recordMessage,
+  recordReply,
+  SESSION_COOKIE,
+  sessionName,
+} from "./session-log";
+import { deleteAnnotations, demoUser, ensureDemoUser, listAnnotations, putAnnotation } from "./store";
+
+const idText = { type: "string", minLength: 1, maxLength: 256 } as const;
+
+const scriptedReplySchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    delayMs: { type: "number", minimum: 0, maximum: 600_000 },
+    error: { type: "string" },
+    response: {},
+    cancel: { type: "boolean" },
+    noReply: { type: "boolean" },
+  },
+} as const;
+
+function sessionOf(request: FastifyRequest): string {
+  const query = request.query as { session?: unknown };
+  return sessionName(query.session ?? request.cookies[SESSION_COOKIE]);
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 페이지입니다.");
+}
+
+/** What the development home page shows of the emulator; nothing when it is not mounted. */
+export function emulatorHome(config: ServerConfig, db: Db): HomeOptions {
+  if (!config.hostEmulator) return {};
+  return { emulator: { books: readCatalogue(config.contentDir), userId: ensureDemoUser(db).userId } };
+}
+
+export async function hostEmulator(app: FastifyInstance): Promise<void> {
+  if (!app.config.hostEmulator) return;
+  const { db, config } = app;
+  ensureDemoUser(db);
+
+  app.get("/emu", async (_request, reply) => reply.redirect("/"));
+  app.get("/emu/:profile/*", async (request, reply) => {
+    const { profile, "*": path } = request.params as { profile: string; "*": string };
+    if (!isProfileName(profile)) return notFound(reply);
+    const file = distFile(config.distDir, path);
+    if (!file) return notFound(reply);
+    if (!isPage(path)) return reply.sendFile(path, config.distDir);
+    const html = await emulatedPage(config.distDir, profile, path, file);
+    if (html === undefined) return notFound(reply);
+    return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(html);
+  });
+
+  app.get("/host/user", async () => demoUser(db));
+  app.get("/host/contents", async () => ({ books: readCatalogue(config.contentDir) }));
+
+  app.get("/host/annotations", {
+    schema: {
+      querystring: {
+        type: "object",
+        required: ["bookId"],
+        properties: { bookId: idText, kind: idText, page: idText, key: idText, session: { type: "string" } },
+      },
+    },
+    handler: async (request) => {
+      const { bookId, kind, page, key } = request.query as Record<string, string | undefined>;
+      return {
+        records: listAnnotations(db, { userId: demoUser(db).userId, bookId: bookId!, kind, page, key }),
+      };
+    },
+  });
+  app.put("/host/annotations", {
+    schema: {
+      body: {
+        type: "object",
+        required: ["bookId", "kind", "page", "key", "record"],
+        properties: { bookId: idText, kind: idText, page: idText, key: idText, record: {} },
+      },
+    },
+    handler: async (request) => {
+      const { bookId, kind, page, key, record } = request.body as Record<string, string> & {
+        record: unknown;
+      };
+      // The emulated host acts for its logged-in user; a user id from the page is never taken.
+      putAnnotation(db, { userId: demoUser(db).userId, bookId, kind, page, key }, record);
+      return { ok: true };
+    },
+  });
+  app.delete("/host/annotations", {
+    schema: {
+      body: {
+        type: "object",
+        required: ["bookId"],
+        properties: { bookId: idText, kind: idText, page: idText, key: idText },
+      },
+    },
+    handler: async (request) => {
+      const { bookId, kind, page, key } = request.body as {
+        bookId: string;
+        kind?: string;
+        page?: string;
+        key?: string;
+      };
+      return { deleted: deleteAnnotations(db, { userId: demoUser(db).userId, bookId, kind, page, key }) };
+    },
+  });
+
+  app.post("/host/log/message", {
+    schema: {
+      body: {
+        type: "object",
+        required: ["message"],
+        properties: {
+          message: { type: "object", required: ["apiName"], properties: { apiName: { type: "string" } } },
+          takeScript: { type: "boolean" },
+        },
+      },
+    },
+    handler: async (request) => {
+      const { message, takeScript } = request.body as { message: HostMessage; takeScript?: boolean };
+      const scripted = recordMessage(sessionOf(request), message, takeScript !== false);
+      return scripted ? { scripted } : {};
+    },
+  });
+  app.post("/host/log/reply", {
+    schema: { body: { type: "object", required: ["reply"], properties: { reply: { type: "object" } } } },
+    handler: async (request) => {
+      recordReply(sessionOf(request), (request.body as { reply: RecordedReply }).reply);
+      return { ok: true };
+    },
+  });
+  app.get("/host/log", async (request) => readLog(sessionOf(request)));
+  app.delete("/host/log", async (request) => {
+    clearLog(sessionOf(request));
+    return { ok: true };
+  });
+  app.post("/host/script", {
+    schema: {
+      body: {
+        type: "object",
+        required: ["apiName", "replies"],
+        properties: {
+          apiName: idText,
+          replies: { type: "array", items: scriptedReplySchema, maxItems: 100 },
+        },
+      },
+    },
+    handler: async (request) => {
+      const { apiName, replies } = request.body as { apiName: string; replies: ScriptedReply[] };
+      return { queued: addScripts(sessionOf(request), apiName, replies) };
+    },
+  });
+}

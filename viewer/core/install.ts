@@ -1,0 +1,108 @@
+import "./globals";
+import { publish } from "../../common/publish";
+import { getCookie, setCookie } from "./cookies";
+import { CHECK_FULLSCREEN_MODE, isBoolean_FULLSCREEN_CHECK } from "./fullscreen";
+import {
+  addData_indexed_db,
+  checkData_indexed_db,
+  delete_indexed_db,
+  deleteData_indexed_db,
+  getData_indexed_db,
+  open_indexed_db,
+  startIndexedDb,
+  updateData_indexed_db,
+} from "./idb";
+import { INPUT_RESIZE_BLOCK_EVENT } from "./input-resize-block";
+import { loadLocaleTexts } from "./locale";
+import { log, logi } from "./log";
+import { center, jsMsgbox, msgbox } from "./msgbox";
+import {
+  GET_PAGE_TONG_BOOK_NUMBER,
+  GET_PAGE_TONG_CURRENT_NUMBER,
+  GET_PAGE_TONG_REAL_NUMBER,
+  GET_PAGE_TONG_SLIDER_NUMBER,
+  GET_PAGE_TOTAL_NUMBER,
+  RUN_ANNOTATION_INPUT_INSERT,
+} from "./page-hooks";
+import { CalculatePage } from "./paging";
+import { iOSversion } from "./platform-dom";
+import { wait1, wait2 } from "./pollers";
+import { PlaySound, RUN_BACKGROUND_SOUND, RUN_FLIP_SOUND } from "./sound";
+import { parseUrlVars, urlVarOf } from "./start-params";
+import { decode, getAbsolutePath, objectArrayidExists, transGrade } from "./text-ops";
+import {
+  datePad,
+  sleep,
+  yyyymmdd,
+  yyyymmddhhmmss,
+  yyyymmddhhmmss_iso8601,
+  yyyymmddhhmmss_yyyymmdd,
+} from "./time";
+
+/** Publishes the core operations that page frames and page content reach by name. */
+export function installCoreOperations(win: Window = window): void {
+  publish("log", log, win);
+  publish("logi", logi, win);
+  publish("iOSversion", iOSversion, win);
+  publish("getUrlVars", () => parseUrlVars(win.location.href), win);
+  publish("getUrlVar", (name: string) => urlVarOf(parseUrlVars(win.location.href), name), win);
+}
+
+/** The shared small operations: defined while the scripts load, ready before the document is. */
+export function installSharedOperations(): void {
+  publish("yyyymmddhhmmss", yyyymmddhhmmss);
+  publish("yyyymmddhhmmss_iso8601", yyyymmddhhmmss_iso8601);
+  publish("yyyymmdd", yyyymmdd);
+  publish("yyyymmddhhmmss_yyyymmdd", yyyymmddhhmmss_yyyymmdd);
+  publish("datePad", datePad);
+  publish("sleep", sleep);
+  publish("wait1", wait1);
+  publish("wait2", wait2);
+  publish("CalculatePage", CalculatePage);
+  publish("getCookie", getCookie);
+  publish("setCookie", setCookie);
+  publish("decode", decode);
+  publish("transGrade", transGrade);
+  publish("objectArrayidExists", objectArrayidExists);
+  publish("getAbsolutePath", getAbsolutePath);
+  publish("PlaySound", PlaySound);
+  publish("INPUT_RESIZE_BLOCK_EVENT", INPUT_RESIZE_BLOCK_EVENT);
+}
+
+/** The message box: installed while the scripts load, so any later step may open it. */
+export function installMessageBox(): void {
+  publish("jsMsgbox", jsMsgbox);
+  publish("msgbox", msgbox);
+  publish("center", center);
+}
+
+/** The database operations, and the opening that starts while the scripts load. */
+export function installIndexedDb(): void {
+  publish("open_indexed_db", open_indexed_db);
+  publish("checkData_indexed_db", checkData_indexed_db);
+  publish("addData_indexed_db", addData_indexed_db);
+  publish("getData_indexed_db", getData_indexed_db);
+  publish("deleteData_indexed_db", deleteData_indexed_db);
+  publish("updateData_indexed_db", updateData_indexed_db);
+  publish("delete_indexed_db", delete_indexed_db);
+  startIndexedDb();
+}
+
+/** Ready step 3: the locale texts, loaded with a blocking request. */
+export function localeStep(): void {
+  loadLocaleTexts();
+}
+
+/** Ready step 6: the page-number conversions and the hooks around a page change. */
+export function pageNumberingStep(): void {
+  publish("isBoolean_FULLSCREEN_CHECK", isBoolean_FULLSCREEN_CHECK);
+  publish("CHECK_FULLSCREEN_MODE", CHECK_FULLSCREEN_MODE);
+  publish("RUN_BACKGROUND_SOUND", RUN_BACKGROUND_SOUND);
+  publish("RUN_ANNOTATION_INPUT_INSERT", RUN_ANNOTATION_INPUT_INSERT);
+  publish("RUN_FLIP_SOUND", RUN_FLIP_SOUND);
+  publish("GET_PAGE_TOTAL_NUMBER", GET_PAGE_TOTAL_NUMBER);
+  publish("GET_PAGE_TONG_BOOK_NUMBER", GET_PAGE_TONG_BOOK_NUMBER);
+  publish("GET_PAGE_TONG_REAL_NUMBER", GET_PAGE_TONG_REAL_NUMBER);
+  publish("GET_PAGE_TONG_SLIDER_NUMBER", GET_PAGE_TONG_SLIDER_NUMBER);
+  publish("GET_PAGE_TONG_CURRENT_NUMBER", GET_PAGE_TONG_CURRENT_NUMBER);
+}

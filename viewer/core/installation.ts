@@ -1,0 +1,18 @@
+/**
+ * Settings of an installation: the hosts of the operator's services. Only the host differs between
+ * installations; the scheme and path of each address are fixed where the address is built.
+ */
+export const INSTALLATION = {
+  /** The operator portal's relay for the encyclopedia search. */
+  portalRelayHost: "portal.example.com",
+  /** The operator's e-learning service. */
+  elearningHost: "elearning.example.com",
+  /** Test server of the legacy user-data mode. */
+  legacyUserDataHost: "userdata-test.example.com",
+  /** The operator's web server: portal search page and QR image. */
+  webHost: "www.example.com",
+} as const;
+
+/** Version text shown in the help popup. */
+export const VIEWER_VERSION = "1.0.0";
+export const VIEWER_DATE = "2026.12.28";

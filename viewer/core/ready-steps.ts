@@ -1,0 +1,162 @@
+/**
+ * The viewer's start-up order, in one place: what runs while the scripts load, then the 32 ready
+ * steps. Other code cites the ready steps by their numbers, so the numbers and order stay fixed.
+ *
+ * A subsystem that is not in place yet has a named placeholder here; its owner replaces the
+ * entry's `run` with a call into its own module (keep `n`, `name` and `when`).
+ */
+
+import { installHostBridge } from "../host-bridge/install";
+import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
+import { detectPlatformAtLoad } from "./platform-dom";
+import type { LoadStep, ReadyStep } from "./ready";
+import { configurationStep, startParameterStep } from "./start-steps";
+import { isOn } from "./switch";
+
+/** Stands in for a step whose subsystem has not landed: the step is listed and logged, and does nothing. */
+function notBuiltYet(): void {}
+
+/** While the scripts load, in page order. */
+export const loadSteps: LoadStep[] = [
+  { name: "platform detection", run: detectPlatformAtLoad },
+
+  { name: "open the indexed database", run: installIndexedDb },
+
+  { name: "read-aloud player state", run: notBuiltYet },
+
+  { name: "Android drawing copy", run: notBuiltYet },
+
+  { name: "message box", run: installMessageBox },
+
+  { name: "icon and memo objects", run: notBuiltYet },
+
+  { name: "frame touch guards of the zoom", run: notBuiltYet },
+];
+
+/** When the document is ready, each in its own task. */
+export const readySteps: ReadyStep[] = [
+  { n: 1, name: "read the start parameters and the browser cookie", run: startParameterStep },
+
+  {
+    n: 2,
+    name: "configuration defaults, content folder, book id and prefix rules, PDF page sizes",
+    run: configurationStep,
+  },
+
+  { n: 3, name: "load the locale texts with a blocking request", run: localeStep },
+
+  { n: 4, name: "apply the saved user settings", run: notBuiltYet },
+
+  {
+    n: 5,
+    name: "install API_CALL_SETTING_MENU, which re-applies the four display options",
+    run: notBuiltYet,
+  },
+
+  {
+    n: 6,
+    name: "install the full-screen check, the background sound, RUN_ANNOTATION_INPUT_INSERT, RUN_FLIP_SOUND and the whole-volume page numbering",
+    run: pageNumberingStep,
+  },
+
+  { n: 7, name: "book model: read the book's description files and build the page list", run: notBuiltYet },
+
+  {
+    n: 8,
+    name: "menus: HEADER_LOAD, the popups and menu button handlers; background music",
+    run: notBuiltYet,
+  },
+
+  {
+    n: 9,
+    name: "page history operations (HISTORY_LOAD, HISTORY_INSERT)",
+    when: (win) => isOn(win.CONFIG_PAGE_HISTORY),
+    run: notBuiltYet,
+  },
+
+  { n: 10, name: "swipe and pinch handlers (SET_TOUCH_SWIPE, SET_PINCHZOOM, SWIPE_LOAD)", run: notBuiltYet },
+
+  { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: notBuiltYet },
+
+  { n: 12, name: "install MATH_LOAD", run: notBuiltYet },
+
+  { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: notBuiltYet },
+
+  {
+    n: 14,
+    name: "bridge operations and reply callbacks, API_SEND_MESSAGE_To_NATIVE",
+    run: installHostBridge,
+  },
+
+  { n: 15, name: "print button", run: notBuiltYet },
+
+  {
+    n: 16,
+    name: "page engine start: local store, page count, page mode, first screen; INIT_PAGELOADING",
+    run: notBuiltYet,
+  },
+
+  { n: 17, name: "pen layer commands (DRAWING_LOAD, DRAWING_START, DRAWING_STOP)", run: notBuiltYet },
+
+  { n: 18, name: "data-link icons (ICON_DRAG_LOAD)", run: notBuiltYet },
+
+  { n: 19, name: "memo popup and memo operations (MEMO_LOAD, MEMO_SAVE, MEMO_LIST_LOAD)", run: notBuiltYet },
+
+  { n: 20, name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)", run: notBuiltYet },
+
+  { n: 21, name: "pen toolbar buttons", run: notBuiltYet },
+
+  { n: 22, name: "page slider", run: notBuiltYet },
+
+  {
+    n: 23,
+    name: "install the button visibility UI_CHANGE_LOAD; click the top menu button 600 ms later",
+    run: notBuiltYet,
+  },
+
+  { n: 24, name: "search popup", run: notBuiltYet },
+
+  {
+    n: 25,
+    name: "resize and orientation handlers (GO_RESIZE_EVENT), then one run of UI_CHANGE_LOAD",
+    run: notBuiltYet,
+  },
+
+  {
+    n: 26,
+    name: "selection menu and highlight lists (HIGHLIGHT_LIST_LOAD), with the learner-answer savers",
+    run: notBuiltYet,
+  },
+
+  { n: 27, name: "zoom buttons (ZOOM_UPDATE)", run: notBuiltYet },
+
+  {
+    n: 28,
+    name: "quick menu (QUICK_MENU_LOAD)",
+    when: (win) => isOn(win.CONFIG_MENU_QUICK_SHOW),
+    run: notBuiltYet,
+  },
+
+  {
+    n: 29,
+    name: "keyboard shortcuts",
+    when: (win) => isOn(win.CONFIG_SHORT_CUT),
+    run: notBuiltYet,
+  },
+
+  { n: 30, name: "install SYNC_MSG_OK of the sync dialog", run: notBuiltYet },
+
+  {
+    n: 31,
+    name: "WebSocket channel",
+    when: (win) => isOn(win.CONFIG_WEBSOCKET_MODE) && win.DETECT_IS_RT === true,
+    run: notBuiltYet,
+  },
+
+  {
+    n: 32,
+    name: "install FLIP_RENDER",
+    when: (win) => isOn(win.CONFIG_FLIP_MODE),
+    run: notBuiltYet,
+  },
+];

@@ -1,0 +1,84 @@
+import { log } from "./log";
+
+/** One step of the viewer's start-up, run in its own task with its own error guard. */
+export interface ReadyStep {
+  /** Its number in the start-up order; other code cites steps by it. */
+  n: number;
+  name: string;
+  /** When present and false at the step's turn, the step is skipped. */
+  when?: (win: Window) => boolean;
+  run: (win: Window) => void | Promise<void>;
+}
+
+/** A step that runs while the scripts load, in page order, before the document is ready. */
+export interface LoadStep {
+  name: string;
+  run: (win: Window) => void;
+}
+
+export interface ReadyOutcome {
+  n: number;
+  name: string;
+  result: "done" | "skipped" | "failed";
+  error?: string;
+}
+
+/** Yields to the event loop for one task, without a timer: a paused test clock must not hold start-up. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+function report(label: string, error: unknown): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  log(`-> ${label} Failed : ${text}`);
+  console.error(`${label} failed`, error);
+  return text;
+}
+
+/** Runs the load steps at once, in order; an error in one is reported and the next still runs. */
+export function runLoadSteps(steps: readonly LoadStep[], win: Window): void {
+  for (const step of steps) {
+    try {
+      step.run(win);
+    } catch (error) {
+      report(`LOAD ${step.name}`, error);
+    }
+  }
+}
+
+/**
+ * Runs the ready steps in order, each in a task of its own, so that timers, host replies and the
+ * database opening may be handled between two steps. An error is reported and the later steps run.
+ */
+export async function runReadySteps(
+  steps: readonly ReadyStep[],
+  win: Window,
+  yieldTask: () => Promise<void> = nextTask,
+): Promise<ReadyOutcome[]> {
+  const outcomes: ReadyOutcome[] = [];
+  for (const step of steps) {
+    await yieldTask();
+    const label = `READY ${step.n}. ${step.name}`;
+    try {
+      if (step.when && !step.when(win)) {
+        log(`# ${label} (skipped)`);
+        outcomes.push({ n: step.n, name: step.name, result: "skipped" });
+        continue;
+      }
+      log(`# ${label}`);
+      await step.run(win);
+      outcomes.push({ n: step.n, name: step.name, result: "done" });
+    } catch (error) {
+      outcomes.push({ n: step.n, name: step.name, result: "failed", error: report(label, error) });
+    }
+  }
+  log("# READY COMPLETE");
+  return outcomes;
+}

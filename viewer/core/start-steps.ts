@@ -1,0 +1,21 @@
+import { applyConfiguration } from "./config";
+import { getCookie } from "./cookies";
+import { applyStartParameters } from "./start-params";
+
+/** Ready step 1: the address's start parameters and, in a plain browser, the option cookie. */
+export function startParameterStep(win: Window): void {
+  applyStartParameters(win, {
+    address: win.location.href,
+    isWebView: win.DETECTISWEBVIEW === true,
+    getCookie: (name) => getCookie(name, win.document),
+  });
+}
+
+/** Ready step 2: defaults, content folder, book id and prefix rules, PDF page sizes. */
+export function configurationStep(win: Window): void {
+  applyConfiguration(win, {
+    contextRoot: win.contextRoot,
+    contextResourceRoot: win.contextResourceRoot,
+    pagePath: win.location.pathname,
+  });
+}

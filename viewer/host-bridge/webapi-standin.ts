@@ -1,0 +1,41 @@
+import { directBackendNames, messageNames } from "./catalogue";
+
+/**
+ * A stand-in for the browser backend until the real one is built: one operation per message the
+ * backend answers, each only recording what it was handed. It answers nothing. The real backend
+ * replaces this module; it is installed only where no `WebAPI` exists.
+ */
+
+export interface RecordedBackendCall {
+  name: string;
+  /** What the operation was handed, as it was handed. */
+  args: unknown[];
+}
+
+export interface WebApiStandIn {
+  /** Every call, in order. */
+  readonly recorded: RecordedBackendCall[];
+  [operation: string]: unknown;
+}
+
+/** The backend has no operation of these names; the sender's call of them fails and is logged. */
+const WITHOUT_OPERATION = new Set(["memberJoin", "getFileData", "setPage"]);
+
+export function createWebApiStandIn(): WebApiStandIn {
+  const recorded: RecordedBackendCall[] = [];
+  const api: WebApiStandIn = { recorded };
+  for (const name of [...messageNames, ...directBackendNames]) {
+    if (WITHOUT_OPERATION.has(name)) continue;
+    api[name] = (...args: unknown[]) => {
+      recorded.push({ name, args });
+    };
+  }
+  return api;
+}
+
+/** Puts the stand-in on `win` unless a backend is already there. */
+export function installWebApiStandIn(win: Window = window): void {
+  const holder = win as unknown as { WebAPI?: unknown };
+  if (holder.WebAPI) return;
+  holder.WebAPI = createWebApiStandIn();
+}
