@@ -229,6 +229,15 @@ describe("scripted replies", () => {
     await app.context.close();
   });
 
+  it("a reply delay set for the session holds in the pages opened after it", async () => {
+    const app = await openInProfile(chromium.browser, "android", "bookshelf/index.html");
+    await app.setReplyDelay(3000);
+    expect(await app.page.evaluate(() => window.__hostEmulator?.replyDelayMs)).toBe(3000);
+    await app.goto("viewer/index.html");
+    expect(await app.page.evaluate(() => window.__hostEmulator?.replyDelayMs)).toBe(3000);
+    await app.context.close();
+  });
+
   it("a reply to a missing function is dropped and recorded", async () => {
     const app = await openInProfile(chromium.browser, "ios", "viewer/index.html");
     await app.script("nothingHere", { response: { ok: true } });

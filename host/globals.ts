@@ -6,6 +6,8 @@ export interface HostBootConfig {
   profile: ProfileName;
   /** The application page's path inside the profile, e.g. "viewer/index.html". */
   path: string;
+  /** The reply delay set for the test session, when one is set. */
+  replyDelayMs?: number;
 }
 
 declare global {

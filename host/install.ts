@@ -42,6 +42,7 @@ export function installEmulator(
     go: options.go ?? ((address) => win.location.assign(address)),
     debug: (line) => console.debug(line),
   });
+  if (typeof config.replyDelayMs === "number") emulator.replyDelayMs = config.replyDelayMs;
   listenForNavigations(win, emulator);
   if (profile.windowsNotify) {
     // The Windows web views put their notify call on the external host object.

@@ -1,5 +1,8 @@
 // Entry module of the viewer page of the browser build.
 import "./core/globals";
+import { installBrowserBackendWhenReady } from "./browser-backend/install";
 import { startViewer } from "./core/start";
 
+// The backend's ready step comes first: the viewer's own steps may send messages at once.
+installBrowserBackendWhenReady();
 startViewer();

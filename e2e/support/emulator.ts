@@ -89,6 +89,8 @@ export interface EmulatedApp {
   baseURL: string;
   /** Opens another page of the same profile in this context. */
   goto(path: string): Promise<void>;
+  /** Sets the reply delay of this page and of every page opened later in the session. */
+  setReplyDelay(ms: number): Promise<void>;
   /** Server-side script: survives navigations between the applications. */
   script(apiName: string, ...replies: ScriptedReply[]): Promise<void>;
   log(): Promise<HostLog>;
@@ -130,6 +132,12 @@ export async function openInProfile(
     baseURL: base,
     async goto(next) {
       await page.goto(emuPath(profile, next), { waitUntil: options.waitUntil ?? "load" });
+    },
+    async setReplyDelay(ms) {
+      await hostFetch(base, session, "PUT", "/settings", { replyDelayMs: ms });
+      await page.evaluate((delay) => {
+        if (window.__hostEmulator) window.__hostEmulator.replyDelayMs = delay;
+      }, ms);
     },
     script: (apiName, ...replies) => scriptReplies(base, session, apiName, ...replies),
     log: () => readLog(base, session),

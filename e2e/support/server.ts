@@ -24,6 +24,8 @@ export interface RunningServer {
   stop(): Promise<void>;
   /** Stops and starts again on the same data folder; the port may change. */
   restart(): Promise<RunningServer>;
+  /** Kills the process at once (SIGKILL), as a crash would; `restart` then starts it again. */
+  kill(): Promise<void>;
 }
 
 export interface ServerOptions {
@@ -75,6 +77,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async restart() {
       await stop();
       return startServer({ ...options, dataDir });
+    },
+    kill() {
+      if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+      return new Promise((done) => {
+        child.once("exit", () => done());
+        child.kill("SIGKILL");
+      });
     },
   };
 }

@@ -98,7 +98,8 @@ export function listRecords(
   const before = query.page === undefined ? undefined : printedPageBefore(query.page);
   if (query.page !== undefined) {
     if (before !== undefined && (!query.kind || query.kind === "drawingData")) {
-      where.push("(page_number = ? OR (kind = 'drawingData' AND page_number = ?))");
+      // IN keeps the page index in use; rows of the page before other than drawings are dropped below.
+      where.push("page_number IN (?, ?)");
       params.push(query.page, before);
     } else {
       where.push("page_number = ?");
@@ -113,7 +114,11 @@ export function listRecords(
     .all(...params) as { kind: AnnotationKind; page_number: string; record: string }[];
   const byKind = new Map<AnnotationKind, AnnotationRecord[]>();
   for (const kind of ANNOTATION_KINDS) {
-    const ofKind = rows.filter((row) => row.kind === kind);
+    const ofKind = rows.filter(
+      (row) =>
+        row.kind === kind &&
+        (query.page === undefined || kind === "drawingData" || row.page_number === query.page),
+    );
     let chosen = ofKind;
     if (kind === "drawingData" && query.page !== undefined) {
       // The viewer reads the first drawing only: the page's own, else its pair's.

@@ -163,6 +163,8 @@ describe("the viewer's service API", () => {
       "20260104000000002",
     ]);
     expect(page.bookmarkData).toEqual([{ ...bookmark, modified: "2026-01-02T00:00:00Z" }]);
+    // The memo of page 3 stays on page 3: only drawings reach over to the next page.
+    expect(page.memoData).toBeUndefined();
   });
 
   it("lists one kind of the whole book in page order", async () => {

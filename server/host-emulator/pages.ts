@@ -6,7 +6,6 @@
 import { readFile, stat } from "node:fs/promises";
 import { extname, isAbsolute, relative, resolve } from "node:path";
 import type { HostBootConfig } from "../../host/globals";
-import type { ProfileName } from "../../host/profiles";
 
 export const BOOT_SCRIPT = "host/boot.js";
 
@@ -60,8 +59,7 @@ export function injectBoot(html: string, config: HostBootConfig, boot: string): 
 /** The page with the boot script, or undefined when there is no such page. */
 export async function emulatedPage(
   distDir: string,
-  profile: ProfileName,
-  path: string,
+  config: HostBootConfig,
   file: string,
 ): Promise<string | undefined> {
   let html: string;
@@ -78,5 +76,5 @@ export async function emulatedPage(
       `The host emulator's boot script is missing (${BOOT_SCRIPT} in dist): run "npm run build".`,
     );
   }
-  return injectBoot(html, { profile, path }, boot);
+  return injectBoot(html, config, boot);
 }

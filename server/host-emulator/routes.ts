@@ -13,12 +13,14 @@ import { readCatalogue } from "./catalogue";
 import { distFile, emulatedPage, isPage } from "./pages";
 import {
   addScripts,
+  changeSettings,
   clearLog,
   readLog,
   recordMessage,
   recordReply,
   SESSION_COOKIE,
   sessionName,
+  sessionSettings,
 } from "./session-log";
 import { deleteAnnotations, demoUser, ensureDemoUser, listAnnotations, putAnnotation } from "./store";
 
@@ -63,7 +65,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
     const file = distFile(config.distDir, path);
     if (!file) return notFound(reply);
     if (!isPage(path)) return reply.sendFile(path, config.distDir);
-    const html = await emulatedPage(config.distDir, profile, path, file);
+    const { replyDelayMs } = sessionSettings(sessionOf(request));
+    const html = await emulatedPage(config.distDir, { profile, path, replyDelayMs }, file);
     if (html === undefined) return notFound(reply);
     return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(html);
   });
@@ -150,6 +153,17 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   app.delete("/host/log", async (request) => {
     clearLog(sessionOf(request));
     return { ok: true };
+  });
+  app.get("/host/settings", async (request) => sessionSettings(sessionOf(request)));
+  app.put("/host/settings", {
+    schema: {
+      body: {
+        type: "object",
+        additionalProperties: false,
+        properties: { replyDelayMs: { type: "number", minimum: 0, maximum: 600_000 } },
+      },
+    },
+    handler: async (request) => changeSettings(sessionOf(request), request.body as { replyDelayMs?: number }),
   });
   app.post("/host/script", {
     schema: {

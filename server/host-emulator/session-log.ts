@@ -14,10 +14,17 @@ export const MAX_SESSIONS = 200;
 
 const SESSION_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
+/** Settings of a session that every page opened in it takes over. */
+export interface SessionSettings {
+  /** The reply delay of the pages, instead of the emulator's default. */
+  replyDelayMs?: number;
+}
+
 export interface SessionLog {
   messages: HostMessage[];
   replies: RecordedReply[];
   scripts: Map<string, ScriptedReply[]>;
+  settings: SessionSettings;
 }
 
 const sessions = new Map<string, SessionLog>();
@@ -33,7 +40,7 @@ export function session(name: string): SessionLog {
     // Re-insert so the map's order is the order of use.
     sessions.delete(name);
   } else {
-    log = { messages: [], replies: [], scripts: new Map() };
+    log = { messages: [], replies: [], scripts: new Map(), settings: {} };
   }
   sessions.set(name, log);
   while (sessions.size > MAX_SESSIONS) {
@@ -80,6 +87,17 @@ export function readLog(name: string): {
   return { messages: log.messages, replies: log.replies, scripts: Object.fromEntries(log.scripts) };
 }
 
+export function sessionSettings(name: string): SessionSettings {
+  return session(name).settings;
+}
+
+export function changeSettings(name: string, settings: SessionSettings): SessionSettings {
+  const log = session(name);
+  log.settings = { ...log.settings, ...settings };
+  return log.settings;
+}
+
+/** Forgets the session: its log, scripts and settings. */
 export function clearLog(name: string): void {
   sessions.delete(name);
 }

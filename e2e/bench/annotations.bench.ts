@@ -1,0 +1,223 @@
+// Load on the annotation API of the operator's server: 100 seeded users × 300 pages × 10 records,
+// loopback only, bounded in requests and time. Then the server is killed in the middle of a run of
+// saves and started again: every save it acknowledged must be there.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { saveRecords } from "../../server/api/annotation-store";
+import { hashPassword } from "../../server/auth/password";
+import { createSession, createUser } from "../../server/auth/store";
+import { openDatabase } from "../../server/data/db";
+import { removeDataDir, startServer } from "../support/server";
+import type { Benchmark } from "./types";
+
+const USERS = 100;
+const PAGES = 300;
+const RECORDS_PER_PAGE = 10;
+const BOOK = "bench-book";
+const REQUESTS_PER_OPERATION = 3000;
+const CONCURRENCY = 16;
+const TIME_LIMIT_MS = 30_000;
+const KILL_AFTER_MS = 1500;
+const KILL_RUN_CONCURRENCY = 8;
+
+interface Figures {
+  getRps: number;
+  getP95: number;
+  setRps: number;
+  setP95: number;
+  acknowledged: number;
+  lost: number;
+}
+
+function record(page: number, n: number, stamp: string) {
+  return {
+    subBookId: BOOK,
+    pageNumber: String(page),
+    modified: "2026-03-01T09:00:00Z",
+    action: "create",
+    timestamp: stamp,
+    selectionText: `쪽 ${page}의 ${n}번째 문장`,
+    highlight: `<span class="hl_${stamp}" style="background:#ffe066">쪽 ${page}의 ${n}번째 문장</span>`,
+  };
+}
+
+/** Seeds users, their sessions and their records straight into the database file. */
+async function seed(dataDir: string): Promise<string[]> {
+  const db = openDatabase(dataDir);
+  const passwordHash = await hashPassword("bench-only");
+  const cookies: string[] = [];
+  for (let u = 0; u < USERS; u++) {
+    const user = createUser(db, {
+      login: `bench${u}`,
+      displayName: `학생 ${u}`,
+      role: "pupil",
+      passwordHash,
+    });
+    cookies.push(`textbook_session=${createSession(db, user.id)}`);
+    const records = [];
+    for (let page = 1; page <= PAGES; page++) {
+      for (let n = 0; n < RECORDS_PER_PAGE; n++) {
+        records.push(
+          record(page, n, `2026030100${String(page).padStart(4, "0")}${String(n).padStart(3, "0")}`),
+        );
+      }
+    }
+    saveRecords(db, user.id, BOOK, [{ kind: "highlightData", records }]);
+  }
+  db.close();
+  return cookies;
+}
+
+function pick<T>(list: T[]): T {
+  return list[Math.floor(Math.random() * list.length)]!;
+}
+
+async function post(baseURL: string, operation: string, cookie: string, body: object): Promise<string> {
+  const response = await fetch(`${baseURL}/api/${operation}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", origin: baseURL, cookie },
+    body: JSON.stringify(body),
+  });
+  const reply = (await response.json()) as { zqHeader?: { responseCode?: string } };
+  return reply.zqHeader?.responseCode ?? `HTTP ${response.status}`;
+}
+
+/** Runs `count` requests with bounded concurrency and time; returns requests/s and p95 in ms. */
+async function load(request: () => Promise<string>): Promise<{ rps: number; p95: number }> {
+  const latencies: number[] = [];
+  const started = performance.now();
+  let issued = 0;
+  const worker = async () => {
+    while (issued < REQUESTS_PER_OPERATION && performance.now() - started < TIME_LIMIT_MS) {
+      issued++;
+      const t0 = performance.now();
+      const code = await request();
+      if (code !== "00") throw new Error(`request answered ${code}`);
+      latencies.push(performance.now() - t0);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  return {
+    rps: latencies.length / seconds,
+    p95: latencies[Math.floor(latencies.length * 0.95)] ?? Number.NaN,
+  };
+}
+
+let figures: Promise<Figures> | undefined;
+
+function measure(): Promise<Figures> {
+  figures ??= (async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "textbook-bench-"));
+    let server: Awaited<ReturnType<typeof startServer>> | undefined;
+    try {
+      const cookies = await seed(dataDir);
+      server = await startServer({ dataDir });
+      const base = server.baseURL;
+      const get = await load(() =>
+        post(base, "getAnnotationList", pick(cookies), {
+          platform: "web",
+          bookId: BOOK,
+          pageNumber: String(1 + Math.floor(Math.random() * PAGES)),
+        }),
+      );
+      let serial = 0;
+      const save = (cookie: string, stamp: string, page: number) =>
+        post(base, "setAnnotationList", cookie, {
+          platform: "web",
+          bookId: BOOK,
+          annoType: "HIGHLIGHT",
+          annotationList: JSON.stringify({ annotationList: [{ highlightData: [record(page, 99, stamp)] }] }),
+        });
+      const set = await load(() =>
+        save(
+          pick(cookies),
+          `2026030200${String(serial++).padStart(7, "0")}`,
+          1 + Math.floor(Math.random() * PAGES),
+        ),
+      );
+
+      // Saves keep coming while the process is killed; remember each one the server acknowledged.
+      const acknowledged: { cookie: string; stamp: string; page: number }[] = [];
+      let running = true;
+      const saver = async (w: number) => {
+        for (let i = 0; running; i++) {
+          const entry = {
+            cookie: pick(cookies),
+            stamp: `2026030300${w}${String(i).padStart(6, "0")}`,
+            page: 1 + (i % PAGES),
+          };
+          try {
+            if ((await save(entry.cookie, entry.stamp, entry.page)) === "00") acknowledged.push(entry);
+          } catch {
+            return; // the connection died with the process
+          }
+        }
+      };
+      const savers = Array.from({ length: KILL_RUN_CONCURRENCY }, (_, w) => saver(w));
+      await new Promise((r) => setTimeout(r, KILL_AFTER_MS));
+      await server.kill();
+      running = false;
+      await Promise.all(savers);
+      server = await server.restart();
+      let lost = 0;
+      for (const entry of acknowledged) {
+        const response = await fetch(`${server.baseURL}/api/getAnnotationList`, {
+          method: "POST",
+          headers: { "content-type": "application/json", origin: server.baseURL, cookie: entry.cookie },
+          body: JSON.stringify({
+            platform: "web",
+            bookId: BOOK,
+            pageNumber: String(entry.page),
+            annoType: "HIGHLIGHT",
+          }),
+        });
+        const reply = (await response.json()) as {
+          zqBody: { annotationList: { highlightData?: { timestamp: string }[] }[] };
+        };
+        const list = reply.zqBody.annotationList[0]?.highlightData ?? [];
+        if (!list.some((r) => r.timestamp === entry.stamp)) lost++;
+      }
+      console.log(`kill run: ${acknowledged.length} saves acknowledged before the kill, ${lost} lost`);
+      return {
+        getRps: get.rps,
+        getP95: get.p95,
+        setRps: set.rps,
+        setP95: set.p95,
+        acknowledged: acknowledged.length,
+        lost,
+      };
+    } finally {
+      await server?.stop();
+      removeDataDir(dataDir);
+    }
+  })();
+  return figures;
+}
+
+const benchmarks: Benchmark[] = [
+  {
+    name: "getAnnotationList: requests per second",
+    unit: "req/s",
+    runs: 1,
+    run: async () => (await measure()).getRps,
+  },
+  { name: "getAnnotationList: p95 latency", unit: "ms", runs: 1, run: async () => (await measure()).getP95 },
+  {
+    name: "setAnnotationList: requests per second",
+    unit: "req/s",
+    runs: 1,
+    run: async () => (await measure()).setRps,
+  },
+  { name: "setAnnotationList: p95 latency", unit: "ms", runs: 1, run: async () => (await measure()).setP95 },
+  {
+    name: "saves acknowledged before a kill -9 and lost after the restart",
+    unit: "records",
+    runs: 1,
+    run: async () => (await measure()).lost,
+  },
+];
+
+export default benchmarks;

@@ -1,0 +1,113 @@
+/** The annotation members of `WebAPI`: loads, saves merged over the cache, deletions. */
+import { yyyymmddhhmmss_iso8601 } from "../core/time";
+import { findAnnotion, findAnnotions, isRecord, mergeDeep } from "./annotation-cache";
+import { apiAddress } from "./page";
+import { callApi } from "./transport";
+import type { BackendMessage, JsonRecord } from "./types";
+
+/** "highlightData" travels as "HIGHLIGHT"; "inputData" keeps its whole name; no kind, no name. */
+export function annoTypeOf(kind: unknown): string {
+  if (typeof kind !== "string" || kind === "") return "";
+  if (kind === "inputData") return "INPUTDATA";
+  const end = kind.indexOf("Data");
+  return (end === -1 ? kind : kind.slice(0, end)).toUpperCase();
+}
+
+function parametersOf(message: BackendMessage): JsonRecord {
+  return isRecord(message.parameters) ? message.parameters : {};
+}
+
+function post(path: string, data: JsonRecord, message: BackendMessage): void {
+  callApi({ url: apiAddress(path), dataType: "json", type: "post", data, origin: message });
+}
+
+export function getAnnotation(message: BackendMessage): void {
+  const p = parametersOf(message);
+  const data: JsonRecord = { platform: "web", bookId: p.subBookId, pageNumber: p.pageNumber };
+  if (message.annoType !== undefined) data.annoType = message.annoType;
+  post("getAnnotationList", data, message);
+}
+
+export function getAnnotationList(message: BackendMessage): void {
+  const p = parametersOf(message);
+  const data: JsonRecord = { platform: "web", bookId: p.subBookId, annoType: annoTypeOf(p.annotationType) };
+  if (p.pageNumber !== undefined && p.pageNumber !== null && p.pageNumber !== "")
+    data.pageNumber = p.pageNumber;
+  post("getAnnotationList", data, message);
+}
+
+export function getThumbnailAnnotationList(message: BackendMessage): void {
+  getAnnotationList(message);
+}
+
+/**
+ * Each outgoing record merged over its cached version (or over nothing), then one request. The
+ * merge makes new records: the cache changes only when the adapter sees "00".
+ */
+export function saveAnnotationList(message: BackendMessage): void {
+  const parameters = parametersOf(message);
+  const merged = mergeDeep(findAnnotions(parameters), parameters);
+  message.parameters = merged;
+  const kind = typeof merged.annotationType === "string" ? merged.annotationType : "";
+  const value = merged[kind];
+  const list = Array.isArray(value) ? value : [value];
+  const first = list[0];
+  // The book id comes from the first record: with none there is nothing to send.
+  if (!isRecord(first)) throw new Error(`saveAnnotationList: no ${kind || "annotation"} record to send`);
+  post(
+    "setAnnotationList",
+    {
+      platform: "web",
+      bookId: first.subBookId,
+      annoType: annoTypeOf(kind),
+      annotationList: JSON.stringify({ annotationList: [{ [kind]: list }] }),
+    },
+    message,
+  );
+}
+
+export function saveAnnotation(message: BackendMessage): void {
+  const parameters = parametersOf(message);
+  const kind = parameters.annotationType;
+  if (typeof kind === "string" && kind !== "" && !Array.isArray(parameters[kind])) {
+    parameters[kind] = [parameters[kind]];
+    message.parameters = parameters;
+  }
+  saveAnnotationList(message);
+}
+
+export function deleteAnnotation(message: BackendMessage): void {
+  saveAnnotation(message);
+}
+
+export function deleteAnnotationList(message: BackendMessage): void {
+  saveAnnotationList(message);
+}
+
+/**
+ * Marks one control's answer as deleted in the cached answer record of each listed page and saves
+ * the whole record. The mark is made on a copy, so the cache keeps its version until the save is
+ * confirmed.
+ */
+export function deleteAnnotationInputData(message: BackendMessage): void {
+  const p = parametersOf(message);
+  for (const page of String(p.pageNumber ?? "").split(",")) {
+    const cached = findAnnotion("inputData", { subBookId: p.subBookId, pageNumber: page });
+    if (!Array.isArray(cached.inputData)) continue;
+    const index = cached.inputData.findIndex((answer) => isRecord(answer) && answer.id === p.inputId);
+    if (index === -1) continue;
+    const record = structuredClone(cached);
+    (record.inputData as JsonRecord[])[index]!.action = "delete";
+    record.modified = yyyymmddhhmmss_iso8601();
+    saveAnnotation({
+      apiName: "saveAnnotation",
+      parameters: { subBookId: p.subBookId, annotationType: "inputData", inputData: record },
+      callBack: message.callBack,
+    });
+  }
+}
+
+/** The server data of the whole book goes, whatever the target. */
+export function deleteUserData(message: BackendMessage): void {
+  post("deleteUserData", { platform: "web", bookId: parametersOf(message).subBookId }, message);
+}

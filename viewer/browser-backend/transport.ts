@@ -1,0 +1,125 @@
+/** The two transports: `callApi` (JSON) and `callApiForm` (multipart upload), and the dispatch of a reply. */
+import {
+  copyMessage,
+  debugFields,
+  errorToastText,
+  firstOfReply,
+  GENERIC_ERROR_TEXT,
+  headerOf,
+  replyOutcome,
+} from "./envelope";
+import { forcedLogout } from "./forced-logout";
+import { callPageFunction, hideLoading } from "./page";
+import { showErrorToast } from "./toast";
+import type { ApiRequest, BackendMessage, JsonRecord, ServerReplyEnvelope } from "./types";
+import { WebAPICB } from "./web-api-cb";
+
+export const UPLOAD_TIMEOUT_MS = 600_000;
+/** The voice-record upload's follow-up save hides the spinner itself. */
+const KEEPS_LOADING_CALLBACK = "userDataFileUploadCallBack";
+
+let pendingRequests = 0;
+
+/** JSON requests in flight. */
+export function pendingRequestCount(): number {
+  return pendingRequests;
+}
+
+/** Adapter of the callBack's name, else the page function of that name, else nothing. */
+export function dispatchReply(reply: ServerReplyEnvelope, message: BackendMessage): boolean {
+  const name = message.callBack;
+  if (typeof name === "string" && Object.hasOwn(WebAPICB, name)) {
+    WebAPICB[name as keyof typeof WebAPICB](reply, message);
+    return true;
+  }
+  return callPageFunction(name, [reply, message]);
+}
+
+function failRequest(): void {
+  showErrorToast(GENERIC_ERROR_TEXT);
+  hideLoading();
+}
+
+export function callApi(request: ApiRequest<JsonRecord>): void {
+  console.debug(`callApi: ${debugFields(request.data)}`);
+  const origin = copyMessage(request.origin);
+  const init: RequestInit = {
+    method: (request.type ?? "get").toUpperCase(),
+    headers: { "content-type": "application/json", accept: "application/json" },
+    credentials: "same-origin",
+  };
+  if (request.data !== undefined) init.body = JSON.stringify(request.data);
+  pendingRequests++;
+  let settled = false;
+  const settle = () => {
+    if (settled) return false;
+    settled = true;
+    pendingRequests--;
+    return true;
+  };
+  fetch(request.url, init)
+    .then(async (response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.json() as Promise<unknown>;
+    })
+    .then(
+      (raw) => {
+        const reply = firstOfReply(raw);
+        settle();
+        if (pendingRequests === 0) hideLoading();
+        const header = headerOf(reply);
+        const outcome = replyOutcome(header, "json");
+        if (outcome === "logout") return forcedLogout();
+        if (outcome === "error") {
+          showErrorToast(errorToastText(header));
+          hideLoading();
+          return;
+        }
+        dispatchReply(reply, origin);
+      },
+      () => {
+        if (settle()) failRequest();
+      },
+    )
+    .catch((error: unknown) => {
+      // An adapter or page function that throws is the viewer's fault, not the request's.
+      console.error("callApi reply handler failed", error);
+    });
+}
+
+export function callApiForm(request: ApiRequest<FormData>): void {
+  console.debug("callApiForm: ", request.data);
+  const origin = copyMessage(request.origin);
+  const xhr = new XMLHttpRequest();
+  xhr.open((request.type ?? "get").toUpperCase(), request.url);
+  xhr.timeout = UPLOAD_TIMEOUT_MS;
+  xhr.withCredentials = true;
+  xhr.upload.onprogress = (event) => {
+    if (!event.lengthComputable || !event.total) return;
+    const percentage = (event.loaded * 100) / event.total;
+    origin.progressCallBack?.(origin, percentage);
+  };
+  xhr.onload = () => {
+    let reply: ServerReplyEnvelope;
+    try {
+      if (xhr.status < 200 || xhr.status >= 300) throw new Error(`HTTP ${xhr.status}`);
+      reply = firstOfReply(JSON.parse(xhr.responseText));
+    } catch {
+      return failRequest();
+    }
+    const header = headerOf(reply);
+    const outcome = replyOutcome(header, "form");
+    if (outcome === "logout") return forcedLogout();
+    if (outcome === "error") {
+      showErrorToast(errorToastText(header));
+      hideLoading();
+      return;
+    }
+    if (origin.callBack !== KEEPS_LOADING_CALLBACK) hideLoading();
+    if (!dispatchReply(reply, origin)) hideLoading();
+  };
+  xhr.onerror = failRequest;
+  xhr.ontimeout = failRequest;
+  xhr.onabort = failRequest;
+  xhr.send(request.data ?? null);
+}

@@ -1,0 +1,48 @@
+/** What crosses the browser backend's boundaries: the viewer's message, the server's envelope, requests. */
+
+export type JsonRecord = Record<string, unknown>;
+
+/**
+ * A bridge message as the sender hands it over (parsed), with what some operations carry at the top
+ * level (`frameId`, `bookId`, `pageNumber`, `nextCallBack`, ...).
+ */
+export interface BackendMessage {
+  apiName?: string;
+  frameId?: string;
+  parameters?: JsonRecord;
+  callBack?: string;
+  /** The name of a second page function told of a finished save (the browser popups). */
+  nextCallBack?: string;
+  /** Upload progress for operations that call siblings directly: (message, percentage). */
+  progressCallBack?: (message: BackendMessage, percentage: number) => void;
+  [field: string]: unknown;
+}
+
+/** A decoded reply of the operator's server (its first element when the reply was a list). */
+export interface ServerReplyEnvelope {
+  zqHeader?: { messageCode?: string; responseCode?: string; protocolVersion?: string };
+  zqBody?: JsonRecord;
+  result?: JsonRecord;
+  response?: { result?: JsonRecord; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** The fields the reply codes are read from, whichever shape the envelope had. */
+export interface ReplyHeader {
+  messageCode?: unknown;
+  responseCode?: unknown;
+  errorno?: unknown;
+  errormessage?: unknown;
+  result?: unknown;
+}
+
+export interface ApiRequest<Data = JsonRecord | FormData> {
+  url: string;
+  dataType?: "json";
+  type?: "post" | "get";
+  data?: Data;
+  origin: BackendMessage;
+}
+
+/** A reply adapter: (reply, the request's message). */
+export type ReplyAdapter = (reply: ServerReplyEnvelope, message: BackendMessage) => void;
