@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { profileNames } from "../host/profiles";
 import { baseURL, useBrowser } from "./support/browser";
+import { openInProfile } from "./support/emulator";
 
 // Start parameters as the host passes them for a sample book.
 const SAMPLE_QUERY =
@@ -78,7 +80,8 @@ describe("viewer start-up", () => {
       cntsId: "urn:uuid:sample-epub",
       cntsFilePathNm: "/contents/sample-epub/",
       userId: "demo",
-      CONFIG_CNTS_TITLE: "국어 1",
+      // The book model replaces the title from the address with the book's own.
+      CONFIG_CNTS_TITLE: "함께 배우는 과학 5-1",
       CONFIG_TOUCH_SWIPE: "N",
       DETECTMOBILEBROWSER: "pc",
       DETECTISWEBVIEW: false,
@@ -120,6 +123,24 @@ describe("viewer start-up", () => {
       // Step 1 ran before the failure; later steps still ran.
       expect(started.keys.userId).toBe("demo");
       expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(profileNames)(
+    "in the %s host the ready steps all run and the option cookie is not read",
+    async (profile) => {
+      const app = await openInProfile(chromium.browser, profile, "viewer/index.html", {
+        waitUntil: "commit",
+      });
+      await app.context.addCookies([
+        { name: "OptionViewMenu_demo", value: '{"TOUCH_SWIPE":"Y"}', url: app.baseURL },
+      ]);
+      const query = profile === "win-exe" ? `${SAMPLE_QUERY}&isexe=Y` : SAMPLE_QUERY;
+      const started = await startViewer(app.page, `/emu/${profile}/viewer/index.html${query}`);
+      expect(started.outcomes.map((o) => o.n)).toEqual(Array.from({ length: 32 }, (_, i) => i + 1));
+      expect(started.outcomes.filter((o) => o.result === "failed")).toEqual([]);
+      expect(started.keys.CONFIG_TOUCH_SWIPE).toBe("N");
+      await app.context.close();
     },
   );
 

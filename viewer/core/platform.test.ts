@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { profiles } from "../../host/profiles";
 import { detectPlatform, iOSversionOf } from "./platform";
 
 const UA = {
@@ -80,6 +81,7 @@ describe("iOSversion", () => {
   it.each([
     ["iPhone", "5.0 (iPhone; CPU iPhone OS 13_3 like Mac OS X)", [13, 3, 0]],
     ["iPad", "5.0 (iPad; CPU OS 12_4_1 like Mac OS X)", [12, 4, 1]],
+    [profiles.ios.platform, profiles.ios.userAgent, [16, 6, 0]],
     ["iPhone", "5.0 (iPhone)", [10]],
     ["Linux armv8l", "5.0 (Linux; Android 10) OS 13_3", [10]],
     ["Win32", "5.0 (Windows NT 10.0)", [10]],
