@@ -8,6 +8,8 @@ type W = Window & Record<string, unknown> & { resizes: number; frameKeys: string
 async function androidFrame(page: Page) {
   await page.clock.install();
   await page.goto("/viewer/index.html");
+  // The viewer's own first screen is in place before the test's frame replaces it.
+  await page.evaluate(() => (window as unknown as { viewerReady?: Promise<unknown> }).viewerReady);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
