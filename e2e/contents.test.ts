@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./support/browser";
+import { baseURL, useBrowser } from "./support/browser";
+import { clearContentMode, contentIndex, setContentMode } from "./support/contents";
 
 describe("sample books in the browser", () => {
   const chromium = useBrowser();
@@ -56,5 +57,25 @@ describe("sample books in the browser", () => {
     expect(result.decoded.every((width) => width > 0)).toBe(true);
     expect(result.duration).toBeCloseTo(4.5, 1);
     expect(result.width).toBe(768);
+  });
+
+  it("answers a page as the iOS web view does for a missing file while a test asks for it", async () => {
+    const path = "/contents/sample-epub/OPS/xhtml/p009.xhtml";
+    const page = await chromium.newPage();
+    await page.goto("/contents/");
+    const fetchPage = () =>
+      page.evaluate(async (url) => {
+        const response = await fetch(url);
+        return { status: response.status, length: (await response.text()).length };
+      }, path);
+    await setContentMode(baseURL(), { path, mode: "empty" });
+    try {
+      expect(await fetchPage()).toEqual({ status: 200, length: 0 });
+    } finally {
+      await clearContentMode(baseURL(), path);
+    }
+    expect((await fetchPage()).length).toBeGreaterThan(0);
+    const epub = (await contentIndex(baseURL())).find((entry) => entry.name === "sample-epub");
+    expect(epub?.UUID).toMatch(/^urn:/);
   });
 });

@@ -81,6 +81,7 @@ describe("/contents/<name>/", () => {
     ["/contents/sample-pdf/sample.pdf", "application/pdf"],
     ["/contents/sample-pdf/1.html", "text/html"],
     ["/contents/linked/toc.ncx", "application/x-dtbncx+xml"],
+    ["/contents/sample-epub/OPS//xhtml/p001.xhtml", "application/xhtml+xml"],
   ])("%s is served as %s", async (url, type) => {
     const response = await get(url);
     expect(response.statusCode).toBe(200);

@@ -67,8 +67,8 @@ export interface PathMode {
 
 /**
  * Splits the address path after /contents/ into decoded segments. Refuses what could leave the
- * content folder: "." and ".." (also percent-encoded), empty segments (an absolute path after
- * the prefix), and encoded separators or NUL inside a segment.
+ * content folder: "." and ".." (also percent-encoded), an absolute path after the prefix, and
+ * encoded separators or NUL inside a segment.
  */
 export function contentSegments(rawPath: string): string[] | undefined {
   const parts = rawPath.split("/");
@@ -81,8 +81,13 @@ export function contentSegments(rawPath: string): string[] | undefined {
       return undefined;
     }
     if (segment === "." || segment === ".." || /[/\\\0]/.test(segment)) return undefined;
-    // Only the last segment may be empty: an address of a folder.
-    if (segment === "" && i !== parts.length - 1) return undefined;
+    if (segment === "") {
+      // Nothing before the book's name: an absolute path.
+      if (i === 0) return undefined;
+      // The viewer writes two slashes in a row for a book whose package lies in the book folder
+      // itself; they name the same file as one. A closing slash stays: the address of a folder.
+      if (i !== parts.length - 1) continue;
+    }
     segments.push(segment);
   }
   return segments;
@@ -323,7 +328,7 @@ export async function contentRoutes(app: FastifyInstance, config: ServerConfig):
   app.get(`${PREFIX}*`, async (request, reply) => {
     const rawPath = request.url.split("?")[0]!.slice(PREFIX.length);
     const segments = contentSegments(rawPath);
-    if (!segments || segments[0] === "") {
+    if (!segments) {
       return reply.code(400).type(`text/plain${TEXT}`).send("잘못된 경로입니다.");
     }
     if (config.contentTestModes) {
