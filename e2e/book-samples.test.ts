@@ -53,7 +53,8 @@ function model(page: Page) {
 }
 
 async function tocLines(page: Page): Promise<string[][]> {
-  await page.evaluate(() => window.TOC_LIST_LOAD?.());
+  // As the menus call it: a command on the contents button (any element will do).
+  await page.evaluate(() => (document.body as unknown as { TOC_LIST_LOAD(): void }).TOC_LIST_LOAD());
   await page.waitForFunction(() => document.querySelector("#item_list1 li") !== null);
   return page.$$eval("#item_list1 li", (items) =>
     items.map((li) => [
