@@ -10,8 +10,7 @@ import type { FrameId } from "./types";
 const restored = new WeakSet<Document>();
 
 export function frameElement(frameId: string, doc: Document = document): HTMLIFrameElement | null {
-  const el = doc.getElementById(frameId) as HTMLIFrameElement | null;
-  return el && el.tagName === "IFRAME" ? el : null;
+  return doc.getElementById(frameId) as HTMLIFrameElement | null;
 }
 
 /** The document the frame shows now; null when it has none or it cannot be read. */
