@@ -44,7 +44,10 @@ async function loggedIn(login: string, password: string): Promise<{ context: Bro
 
 async function openBook(page: Page): Promise<void> {
   await Promise.all([page.waitForURL("**/viewer/web.html?**"), page.click(`a[data-book="${BOOK.name}"]`)]);
-  await page.waitForFunction(() => typeof window.WebAPI?.getAnnotation === "function");
+  await page.waitForFunction(() => window.viewerReady !== undefined);
+  await page.evaluate(async () => {
+    await window.viewerReady;
+  });
 }
 
 /**
@@ -58,9 +61,7 @@ function send(page: Page, apiName: string, message: object): Promise<unknown> {
         const parsed = JSON.parse(text as string) as { callBack: string };
         (window as unknown as Record<string, unknown>)[parsed.callBack] = (reply: string) =>
           resolve(JSON.parse(decodeURIComponent(reply)));
-        const sender = (window as unknown as Record<string, unknown>).API_SEND_MESSAGE_To_NATIVE;
-        if (typeof sender === "function") sender(name, text);
-        else (window.WebAPI as unknown as Record<string, (m: unknown) => void>)[name as string]!(parsed);
+        window.API_SEND_MESSAGE_To_NATIVE(name as string, text as string);
       }),
     [apiName, JSON.stringify(message)],
   );
@@ -112,7 +113,7 @@ describe("the viewer in a plain browser", () => {
     });
 
     await pupil.page.reload();
-    await pupil.page.waitForFunction(() => typeof window.WebAPI?.getAnnotation === "function");
+    await pupil.page.waitForFunction(() => typeof window.API_SEND_MESSAGE_To_NATIVE === "function");
     expect(await send(pupil.page, "getAnnotation", getPage2)).toEqual({
       response: { subBookId: BOOK.UUID, highlightData: [highlight], frameId: "iframe_left" },
     });

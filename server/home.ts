@@ -17,6 +17,14 @@ export function servedPages(): { path: string; label: string }[] {
   return pages.map((path) => ({ path: `/${path}`, label: labels[path] ?? path }));
 }
 
+/** The bookshelf in each host profile, for the start-up banner. */
+export function emulatorPages(): { path: string; label: string }[] {
+  return profileNames.map((name) => ({
+    path: appAddress(name, "bookshelf"),
+    label: `호스트 에뮬레이터 (${profiles[name].label}) 내 서재`,
+  }));
+}
+
 export interface HomeOptions {
   /** Present when the host emulator is mounted: its books and the user it is logged in as. */
   emulator?: { books: CatalogueBook[]; userId: string };

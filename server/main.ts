@@ -1,7 +1,7 @@
 import { buildServer } from "./app";
 import { demoLoginLines } from "./auth/seed";
 import { configFromEnv } from "./config";
-import { servedPages } from "./home";
+import { emulatorPages, servedPages } from "./home";
 
 const config = configFromEnv();
 const app = await buildServer(config);
@@ -14,6 +14,9 @@ const base = `http://${shown}:${port}`;
 // Test harnesses read this first line to learn the port when PORT=0.
 console.log(`listening on ${base}`);
 for (const { path, label } of servedPages()) console.log(`  ${label}: ${base}${path}`);
+if (config.hostEmulator)
+  for (const { path, label } of emulatorPages()) console.log(`  ${label}: ${base}${path}`);
+console.log(`  견본 책: ${base}/contents/`);
 console.log(`  login: ${base}/login, library: ${base}/library`);
 for (const line of demoLoginLines(config.auth)) console.log(line);
 console.log("Ctrl-C stops the server.");

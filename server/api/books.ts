@@ -11,8 +11,9 @@ export interface LibraryBook {
   metadata: Record<string, unknown>;
 }
 
-// Ids and addresses go into the viewer's address, which it reads without decoding: plain ones only.
-const PLAIN_VALUE = /^[A-Za-z0-9._~/:-]*$/;
+// Ids and addresses go into the viewer's address, which it reads without decoding: plain ones only,
+// percent-escapes included (a folder address keeps them when the viewer fetches it).
+const PLAIN_VALUE = /^(?:[A-Za-z0-9._~/:-]|%[0-9A-Fa-f]{2})*$/;
 const INDEX_FILE = "index.json";
 
 function text(value: unknown): string {

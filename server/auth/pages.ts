@@ -53,7 +53,7 @@ export function viewerAddress(book: LibraryBook, user: User): string {
     .filter(([, value]) => value)
     // No percent-encoding, since the viewer reads values as written; only plain values get this far
     // (book index entries and login names are checked), and anything else is left out.
-    .filter(([, value]) => /^[A-Za-z0-9._~/:-]+$/.test(value ?? ""))
+    .filter(([, value]) => /^(?:[A-Za-z0-9._~/:-]|%[0-9A-Fa-f]{2})+$/.test(value ?? ""))
     .map(([name, value]) => `${name}=${value}`)
     .join("&");
   return `/viewer/web.html?${query}`;

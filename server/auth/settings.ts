@@ -22,9 +22,6 @@ export interface AuthSettings {
   /** Failed logins allowed per client address and per login name within the window. */
   loginAttempts: number;
   loginWindowMs: number;
-  /** Class join attempts allowed per user within the window (a class password is guessable). */
-  classJoinAttempts: number;
-  classJoinWindowMs: number;
   /** Origins besides the request's own that may post (a TLS proxy in front shows another scheme). */
   allowedOrigins: string[];
   /** Seed the demo pupil and teacher ("N" turns it off). */
@@ -73,8 +70,6 @@ export function authSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): AuthS
     sessionMaxMs: positiveNumber(env, "SESSION_MAX_HOURS", 24 * 7) * HOUR_MS,
     loginAttempts: positiveNumber(env, "LOGIN_RATE_LIMIT", 10),
     loginWindowMs: positiveNumber(env, "LOGIN_RATE_WINDOW_MINUTES", 15) * MINUTE_MS,
-    classJoinAttempts: positiveNumber(env, "CLASS_JOIN_RATE_LIMIT", 10),
-    classJoinWindowMs: positiveNumber(env, "CLASS_JOIN_RATE_WINDOW_MINUTES", 15) * MINUTE_MS,
     allowedOrigins: (env.ALLOWED_ORIGINS ?? "")
       .split(",")
       .map((origin) => origin.trim())
