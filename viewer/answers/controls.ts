@@ -26,6 +26,23 @@ function selectDefault(select: HTMLSelectElement): string {
   return options.find((o) => !o.disabled)?.value ?? "";
 }
 
+/**
+ * Drawings written back from a stored image. While the image decodes the canvas is still blank,
+ * and a PNG that went through decoding and drawing need not encode to the same text again; a
+ * collection in either state takes the stored image, so a quick turn neither blanks a drawing nor
+ * reports an unchanged one as changed.
+ */
+const pendingImages = new WeakMap<HTMLCanvasElement, string>();
+const restoredImages = new WeakMap<HTMLCanvasElement, { from: string; shows: string }>();
+
+function canvasImage(canvas: HTMLCanvasElement): string {
+  const pending = pendingImages.get(canvas);
+  if (pending !== undefined) return pending;
+  const image = canvas.toDataURL(PNG_TYPE);
+  const restored = restoredImages.get(canvas);
+  return restored && restored.shows === image ? restored.from : image;
+}
+
 function isBlankCanvas(canvas: HTMLCanvasElement, image: string): boolean {
   const blank = canvas.ownerDocument.createElement("canvas");
   blank.width = canvas.width;
@@ -77,7 +94,7 @@ export function readControls(doc: Document): ControlSnapshot[] {
   }
   for (const canvas of elementsOf<HTMLCanvasElement>(doc, "canvas")) {
     if (canvas.getAttribute("data-role") !== DRAWING_ROLE || !canvas.id) continue;
-    const image = canvas.toDataURL(PNG_TYPE);
+    const image = canvasImage(canvas);
     controls.push({ kind: "canvas", id: canvas.id, value: image, pristine: isBlankCanvas(canvas, image) });
   }
   return controls;
@@ -145,12 +162,16 @@ function drawImage(canvas: HTMLCanvasElement, address: string): void {
   const view = canvas.ownerDocument.defaultView;
   const ImageCtor = (view?.Image ?? Image) as typeof Image;
   const image = new ImageCtor();
+  pendingImages.set(canvas, address);
   image.onload = () => {
+    pendingImages.delete(canvas);
     try {
       canvas.getContext("2d")?.drawImage(image, 0, 0, canvas.width, canvas.height);
+      restoredImages.set(canvas, { from: address, shows: canvas.toDataURL(PNG_TYPE) });
     } catch {
-      // An image that decoded but cannot be drawn leaves the canvas as it was.
+      // An image that decoded but cannot be drawn (or read back) leaves the canvas as it was.
     }
   };
+  image.onerror = () => pendingImages.delete(canvas);
   image.src = address;
 }
