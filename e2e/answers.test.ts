@@ -180,4 +180,21 @@ describe("learner answers on the exercise page (answer module, stand-in annotati
     expect(await answersOf(frame)).toEqual(filled);
     expect(await sentCount(page)).toBe(0);
   });
+
+  it("a restore that comes before the new screen's page has loaded is dropped", async () => {
+    const page = await chromium.newPage({ bypassCSP: true });
+    await start(page, false);
+    const outcome = await page.evaluate(() => {
+      const frame = document.createElement("iframe");
+      frame.id = "iframe_left";
+      frame.src = "/contents/sample-epub/OPS/xhtml/p006.xhtml";
+      document.body.append(frame);
+      let counted = false;
+      window.ANNOTATION_INPUT_LOAD?.(() => {
+        counted = true;
+      }, "iframe_left");
+      return { counted, url: frame.contentDocument?.URL };
+    });
+    expect(outcome).toEqual({ counted: false, url: "about:blank" });
+  });
 });

@@ -22,8 +22,18 @@ export function frameDocument(frameId: string, doc: Document = document): Docume
   }
 }
 
-export function markRestored(doc: Document): void {
+/** Marks the document restored; false when it had been already (it is counted only once). */
+export function markRestored(doc: Document): boolean {
+  if (restored.has(doc)) return false;
   restored.add(doc);
+  return true;
+}
+
+/** The frame still holds the empty document it starts with: its page has not arrived yet. */
+export function notLoadedYet(frame: HTMLIFrameElement | null, doc: Document | null): boolean {
+  if (!frame || !doc) return false;
+  const src = frame.getAttribute("src");
+  return doc.URL === "about:blank" && src !== null && src !== "" && src !== "about:blank";
 }
 
 /** A restore is coming for every loaded frame only while annotations and answers are both on. */

@@ -7,7 +7,7 @@ import { log } from "../core/log";
 import { isOn } from "../core/switch";
 import { stateOf } from "../core/viewer-state";
 import { writeControl } from "./controls";
-import { frameDocument, frameElement, LEFT, markRestored } from "./frames";
+import { frameDocument, frameElement, LEFT, markRestored, notLoadedYet } from "./frames";
 import { answerKey, readStored } from "./store";
 
 type GateCallback = ((count: number, frameId: string) => void) | undefined;
@@ -44,7 +44,8 @@ function isStale(token: unknown, frameId: string): boolean {
 /**
  * Restores the answers of the shown page of `frameId` and counts the frame. `screen`, when given,
  * is the frame element (or document) the annotation request was made for: a reply that comes after
- * that screen was replaced is dropped, so it neither fills nor opens the newer screen.
+ * that screen was replaced is dropped, so it neither fills nor opens the newer screen. Without it,
+ * a reply that finds the new screen's frame still empty is dropped, and a page is counted once.
  */
 export function ANNOTATION_INPUT_LOAD(callback: GateCallback, frameId: string, screen?: unknown): void {
   try {
@@ -61,6 +62,11 @@ export function ANNOTATION_INPUT_LOAD(callback: GateCallback, frameId: string, s
     );
     const frame = frameElement(target);
     const doc = frameDocument(target);
+    if (notLoadedYet(frame, doc)) {
+      // A reply of the screen before: this screen's page is still on its way.
+      log(`-> ANNOTATION_INPUT_LOAD ${frameId}: the page of the new screen has not loaded yet`);
+      return;
+    }
     readStored(
       answerKey(pageIndex),
       (stored) => {
@@ -70,7 +76,12 @@ export function ANNOTATION_INPUT_LOAD(callback: GateCallback, frameId: string, s
           return;
         }
         restoreEntries(target, stored);
-        if (doc) markRestored(doc);
+        // A second reply for the same page (a late one of the screen before) writes the answers
+        // again but does not open the gate a second time.
+        if (doc && !markRestored(doc)) {
+          log(`-> ANNOTATION_INPUT_LOAD ${frameId}: already counted`);
+          return;
+        }
         const count = (Number(state.LOADING_SUCCESS_FLAG) || 0) + 1;
         state.LOADING_SUCCESS_FLAG = count;
         if (typeof callback === "function") callback(count, frameId);

@@ -288,3 +288,14 @@ describe("a save before the frame's answers were restored", () => {
     expect(sent).toHaveLength(1);
   });
 });
+
+describe("a second reply for a shown page", () => {
+  it("restores again but counts the page once", () => {
+    showFrame("iframe_left");
+    const callback = vi.fn();
+    window.ANNOTATION_INPUT_LOAD?.(callback, "iframe_left");
+    window.ANNOTATION_INPUT_LOAD?.(callback, "iframe_left");
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(w.LOADING_SUCCESS_FLAG).toBe(1);
+  });
+});
