@@ -10,6 +10,9 @@ import { readVolume } from "./volume-reader";
 import { type XmlNode, xmlToTree } from "./xml-tree";
 
 export const THUMBNAIL_EXTENSIONS = [".jpg", ".png", ".gif"] as const;
+/** Performance marks around the reading of the description files, for measurements. */
+export const MARK_LOAD_START = "book-model:start";
+export const MARK_LOAD_END = "book-model:filled";
 
 export interface LoaderDeps {
   get: BlockingGet;
@@ -59,11 +62,13 @@ function readXml(get: BlockingGet, url: string): ReadResult {
 export function loadBookModel(overrides: Partial<LoaderDeps> = {}): void {
   const deps = { ...defaultDeps, ...overrides };
   debugLog("# BOOK_MODEL_LOAD");
+  performance.mark?.(MARK_LOAD_START);
   resetBookModel();
   const kind = readText("contentInformationType");
   if (kind === "VOLMA") loadVolume(deps);
   else if (kind === "PDF") deps.startPdf();
   else loadEpub(deps);
+  performance.mark?.(MARK_LOAD_END);
 }
 
 function loadVolume(deps: LoaderDeps): void {

@@ -2,6 +2,7 @@
  * Wiring of the book model into the viewer page: the PDF variant the page carries, the loader's
  * ready step (7) and the page history's ready step (9).
  */
+import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
 import { loadBookModel } from "./book-loader";
 import { isPlainBrowser } from "./env";
@@ -38,6 +39,8 @@ export async function installPdfBrowserVariant(): Promise<void> {
 /** Ready step 7: read the book, install the contents operations and the materials-list reply. */
 export function runBookModelStep(): void {
   publish("TOC_LIST_LOAD", TOC_LIST_LOAD);
+  // The menus call it on the contents button: `btn_toc.TOC_LIST_LOAD()`.
+  installElementCommand("TOC_LIST_LOAD", () => TOC_LIST_LOAD());
   publish("loadFullTocData", () => loadFullTocData());
   publish("loadTocData", () => loadTocData());
   publish("createElements", (entry) => createElements(entry));
