@@ -6,6 +6,7 @@
  * entry's `run` with a call into its own module (keep `n`, `name` and `when`).
  */
 
+import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
 import { startPageEngine } from "../page-engine/startup";
@@ -131,7 +132,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 26,
     name: "selection menu and highlight lists (HIGHLIGHT_LIST_LOAD), with the learner-answer savers",
-    run: notBuiltYet,
+    run: installAnswers,
   },
 
   { n: 27, name: "zoom buttons (ZOOM_UPDATE)", run: notBuiltYet },
