@@ -6,6 +6,7 @@ import { operatorServer } from "./api/plugin";
 import type { ServerConfig } from "./config";
 import { type Db, openDatabase } from "./data/db";
 import { homePage } from "./home";
+import { hostAnnotationRoutes } from "./host-emulator/annotation-routes";
 import { emulatorHome, hostEmulator } from "./host-emulator/routes";
 
 declare module "fastify" {
@@ -39,6 +40,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   await app.register(hostEmulator);
+  await app.register(hostAnnotationRoutes);
   // "/" is the library for a logged-in user, else the login link ahead of the development home.
   await app.register(operatorServer, { devHome: () => homePage(emulatorHome(config, db)) });
   app.get("/healthz", async () => ({ ok: true }));
