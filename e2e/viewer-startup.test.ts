@@ -74,12 +74,14 @@ describe("viewer start-up", () => {
     expect(started.outcomes.every((o) => o.result !== "failed")).toBe(true);
 
     expect(started.keys).toEqual({
-      PAGE: "3",
+      // The page engine's start took the page to open and cleared it.
+      PAGE: "",
       CONFIG_PAGE_MODE: "2",
       cntsId: "urn:uuid:sample-epub",
       cntsFilePathNm: "/contents/sample-epub/",
       userId: "demo",
-      CONFIG_CNTS_TITLE: "국어 1",
+      // The book model replaces the title from the address with the book's own.
+      CONFIG_CNTS_TITLE: "함께 배우는 과학 5-1",
       CONFIG_TOUCH_SWIPE: "N",
       DETECTMOBILEBROWSER: "pc",
       DETECTISWEBVIEW: false,
