@@ -46,6 +46,8 @@ async function readyPage(page: Page): Promise<void> {
     await window.viewerReady;
     const w = window as unknown as Record<string, unknown>;
     Object.assign(w, { PAGE_MODE: "1", PAGING_STARTNUM: 3, PAGING_ENDNUM: 3, START_PAGE_NUMBER: 0 });
+    // The page engine's own frames stand where a book loaded; this test's pages come without one.
+    for (const old of document.querySelectorAll("#iframe_left, #iframe_right")) old.remove();
     const frame = document.createElement("iframe");
     frame.id = "iframe_left";
     document.body.append(frame);
@@ -159,9 +161,8 @@ describe.each<ProfileName>(["android", "ios"])("annotations through the %s host"
     expect(highlights?.highlightData).toMatchObject([
       { timestamp: HIGHLIGHT_ID, selectionText: "지구", pageNum: "3" },
     ]);
-    expect(String((highlights?.highlightData?.[0] as { highlight: string }).highlight)).not.toContain(
-      "onclick",
-    );
+    const first = (highlights?.highlightData?.[0] ?? {}) as { highlight?: string };
+    expect(String(first.highlight)).not.toContain("onclick");
     expect((await entry(app.page, `memo_${BOOK}_demouser_3`))?.memoData).toMatchObject([
       { timestamp: MEMO_ID, memoContents: "내용" },
     ]);
