@@ -6,8 +6,10 @@
  * entry's `run` with a call into its own module (keep `n`, `name` and `when`).
  */
 
+import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
+import { startPageEngine } from "../page-engine/startup";
 import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
@@ -98,7 +100,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 16,
     name: "page engine start: local store, page count, page mode, first screen; INIT_PAGELOADING",
-    run: notBuiltYet,
+    run: startPageEngine,
   },
 
   { n: 17, name: "pen layer commands (DRAWING_LOAD, DRAWING_START, DRAWING_STOP)", run: notBuiltYet },
@@ -130,7 +132,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 26,
     name: "selection menu and highlight lists (HIGHLIGHT_LIST_LOAD), with the learner-answer savers",
-    run: notBuiltYet,
+    run: installAnswers,
   },
 
   { n: 27, name: "zoom buttons (ZOOM_UPDATE)", run: notBuiltYet },
