@@ -1,6 +1,8 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
-import { completions, screenState, waitForCompletion } from "./support/page-engine";
+import { completions, logInPupil, screenState, waitForCompletion } from "./support/page-engine";
 import { routeTinyBook, tinyBook, tinyBookAddress } from "./support/tiny-book";
 
 const LANDSCAPE = { width: 1280, height: 800 };
@@ -62,4 +64,53 @@ describe("GO_PAGE_LOAD with the page engine", () => {
     await waitForCompletion(page, done);
     expect(await screenState(page)).toMatchObject({ current: 1, start: 1 });
   });
+
+  it.each([
+    [
+      "one-page mode",
+      PORTRAIT,
+      [
+        [1, 4, "u01/ops/xhtml/p004"],
+        ["-2", 2, "u01/ops/xhtml/p002"],
+        [2, 5, "u02/ops/xhtml/p001"],
+        [9, 1, "u01/ops/xhtml/p001"],
+      ],
+    ],
+    [
+      "two-page mode",
+      LANDSCAPE,
+      [
+        [1, 2, "u01/ops/xhtml/p003"],
+        [3, 3, "u02/ops/xhtml/p001"],
+        [-4, 1, "u01/ops/xhtml/p001"],
+      ],
+    ],
+  ] as const)("a whole volume numbered from -3, %s", async (_label, viewport, jumps) => {
+    const sample = samples.find((s) => s.name === "sample-volume");
+    if (!sample) throw new Error("no sample-volume");
+    const page = await chromium.newPage({ viewport });
+    await logInPupil(page);
+    await page.goto(
+      `/viewer/web.html?contentInformationURL=${sample.contentInformationURL}&contentInformationType=${sample.contentInformationType}&UUID=${sample.UUID}&logon_id=pupil`,
+    );
+    await waitForCompletion(page, 0);
+    expect(
+      await page.evaluate(() => (window as unknown as { START_PAGE_NUMBER: number }).START_PAGE_NUMBER),
+    ).toBe(-3);
+    for (const [target, screen, left] of jumps) {
+      const done = await completions(page);
+      await page.evaluate((p) => window.GO_PAGE_LOAD(p), target);
+      await waitForCompletion(page, done);
+      const state = await screenState(page);
+      expect(state.current).toBe(screen);
+      expect(state.left).toMatch(new RegExp(`/contents/sample-volume/${left}\\.xhtml$`));
+    }
+  });
 });
+
+const samples = JSON.parse(readFileSync(join(import.meta.dirname, "../samples/out/index.json"), "utf8")) as {
+  name: string;
+  UUID: string;
+  contentInformationType: string;
+  contentInformationURL: string;
+}[];
