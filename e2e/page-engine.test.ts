@@ -134,4 +134,54 @@ describe("page engine on a small book", () => {
     expect(book.requests.get("p2.xhtml")).toBe(1);
     expect(await completions(page)).toBe(1);
   });
+
+  it("with the page curl on, the first screen answers a turn back with its message and keeps its pages", async () => {
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    const book = tinyBook("tiny-curl", 3);
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.CONFIG_FLIP_MODE = "Y";
+      w.curlFrames = 0;
+      w.FLIP_RENDER = () => {
+        w.curlFrames = Number(w.curlFrames) + 1;
+      };
+    });
+    await openGate(page);
+    await page.click("#btnSlideLeft");
+    await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
+    expect(await messageText(page)).toBe("첫 페이지입니다.");
+    expect(await page.evaluate(() => (window as unknown as { curlFrames: number }).curlFrames)).toBe(0);
+    expect(await page.evaluate(() => document.getElementById("iframe_left") !== null)).toBe(true);
+    await page.click(".popup_container .MSG_OK, .popup_container button");
+    await turnNext(page);
+    expect(await page.evaluate(() => (window as unknown as { curlFrames: number }).curlFrames)).toBe(21);
+    expect(await screenState(page)).toMatchObject({ current: 2, bookShown: true });
+  });
+
+  it("keeps settings and history across a restart, drops the annotation copy, and offers to resume", async () => {
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    const book = tinyBook("tiny-resume", 5);
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    await turnNext(page);
+    await turnNext(page);
+    await page.evaluate(() => {
+      localStorage.setItem("viewer_setting_data", '{"kept":true}');
+      localStorage.setItem("highlight_tiny-resume_tester_2", '{"highlightData":[]}');
+    });
+    await page.reload();
+    await waitForCompletion(page, 0);
+    expect((await screenState(page)).current).toBe(3);
+    expect(await messageText(page)).toBe("이어보기 하시겠습니까?");
+    expect(await page.evaluate(() => localStorage.getItem("viewer_setting_data"))).toBe('{"kept":true}');
+    expect(await page.evaluate(() => localStorage.getItem("highlight_tiny-resume_tester_2"))).toBeNull();
+    // Declining starts from the first screen.
+    await page.click(".popup_container .MSG_CANCEL");
+    await waitForCompletion(page, 1);
+    expect((await screenState(page)).current).toBe(1);
+  });
 });
