@@ -12,6 +12,8 @@ export interface TinyBook {
   status?: (page: number) => number;
   /** Per page: milliseconds to hold the answer. */
   delay?: (page: number) => number;
+  /** Per page: the answer waits for this promise. */
+  hold?: (page: number) => Promise<void> | undefined;
   /** Counts of requests per page file name. */
   requests: Map<string, number>;
 }
@@ -65,6 +67,7 @@ export async function routeTinyBook(page: Page, book: TinyBook): Promise<void> {
       const i = Number(m[1]);
       const delay = book.delay?.(i) ?? 0;
       if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+      await book.hold?.(i);
       const status = book.status?.(i) ?? 200;
       if (status !== 200) return route.fulfill({ status, contentType: "text/plain", body: "not found" });
       return route.fulfill({ contentType: "application/xhtml+xml", body: pageDoc(i) });
