@@ -192,4 +192,29 @@ describe("page engine on a small book", () => {
     await waitForCompletion(page, 1);
     expect((await screenState(page)).current).toBe(1);
   });
+
+  it("shows a reflowable spread unscaled, each page scrolling in its holder, and refits its height", async () => {
+    const page = await chromium.newPage({ viewport: LANDSCAPE });
+    const book = tinyBook("tiny-reflow", 2, { reflow: true });
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    const layout = () =>
+      page.evaluate(() => {
+        const holder = document.querySelector<HTMLElement>(".fixed-page-frame-left")!;
+        const scaler = document.querySelector<HTMLElement>(".fixed-page-frame-left #scaler")!;
+        const doc = document.querySelector<HTMLIFrameElement>("#iframe_left")!.contentDocument!;
+        return {
+          zoom: (window as unknown as { ZOOMVALUE: number }).ZOOMVALUE,
+          holderHeight: holder.style.height,
+          overflowY: holder.style.overflowY,
+          scalerHeight: Number.parseFloat(scaler.style.height),
+          pageHeight: doc.documentElement.scrollHeight,
+        };
+      });
+    await expect.poll(async () => (await layout()).scalerHeight).toBeGreaterThan(900);
+    const l = await layout();
+    expect(l).toMatchObject({ zoom: 1, holderHeight: "100vh", overflowY: "auto" });
+    expect(l.scalerHeight).toBe(l.pageHeight);
+  });
 });
