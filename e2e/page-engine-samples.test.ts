@@ -74,7 +74,8 @@ describe("sample books through the page engine", () => {
     await waitForCompletion(page, 0);
     const screens = 10 / mode;
     for (let s = 1; s <= screens; s++) {
-      if (s > 1) await turnNext(page);
+      // In the host the answers of each shown page are restored from its reply, which opens the gate.
+      if (s > 1) await turnNext(page, where === "android" ? "wait" : "open");
       const state = await screenState(page);
       const start = (s - 1) * mode + 1;
       expect(state).toMatchObject({ current: s, start, end: s * mode, mode: String(mode), bookShown: true });
