@@ -74,8 +74,8 @@ describe("sample books through the page engine", () => {
     await waitForCompletion(page, 0);
     const screens = 10 / mode;
     for (let s = 1; s <= screens; s++) {
-      // In the host the answers of each shown page are restored from its reply, which opens the gate.
-      if (s > 1) await turnNext(page, where === "android" ? "wait" : "open");
+      // The answers of each shown page are restored from the host's or backend's reply, which opens the gate.
+      if (s > 1) await turnNext(page, "wait");
       const state = await screenState(page);
       const start = (s - 1) * mode + 1;
       expect(state).toMatchObject({ current: s, start, end: s * mode, mode: String(mode), bookShown: true });
@@ -95,7 +95,7 @@ describe("sample books through the page engine", () => {
       await waitForCompletion(page, 0);
       // Units start at printed -3, 2 and 5: pages 1-4, 5-7 and 8-11; the third is not downloaded.
       for (let s = 2; s <= 7; s++) {
-        await turnNext(page);
+        await turnNext(page, "wait");
         const state = await screenState(page);
         expect(state).toMatchObject({ current: s, start: s, bookShown: true });
         expect(state.left).toContain(s <= 4 ? "u01" : "u02");
@@ -131,7 +131,7 @@ describe("sample books through the page engine", () => {
     const page = await open(where, sample("sample-pdf"), mode === 1 ? PORTRAIT : LANDSCAPE);
     await waitForCompletion(page, 0);
     for (let s = 1; s <= 2; s++) {
-      if (s > 1) await turnNext(page);
+      if (s > 1) await turnNext(page, "wait");
       const state = await screenState(page);
       expect(state).toMatchObject({
         current: s,
