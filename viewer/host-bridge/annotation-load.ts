@@ -262,7 +262,7 @@ export function RECORD_LOAD(frameId: string, pageIndex: number | string): void {
   bridgeLog("", "# RECORD_LOAD()");
   try {
     const popup = document.getElementById("record_popup");
-    if (popup && popup.style.display !== "none" && !popup.hidden) popup.style.display = "none";
+    if (popup && getComputedStyle(popup).display !== "none") popup.style.display = "none";
     const index = Number.parseInt(text(pageIndex), 10);
     const key = entryKey("record", index);
     const entry = readEntry<{ recordData?: LocalRecord[] }>(key);
@@ -330,7 +330,8 @@ export function API_ANNOTATION_LOAD(name: string, frameId: FrameName, page: numb
   const kind = name === "HIGHLIGHT" ? "highlightData" : name === "BOOKMARK" ? "bookmarkData" : undefined;
   if (!kind) return;
   try {
-    // The one-kind request carries the page as the viewer numbers it (see the report of open points).
+    // This entry is given the printed number and passes on the page index: page content that
+    // calls it relies on that numbering, unlike every other "getAnnotation".
     const message = messages["getAnnotation.kind"]({
       frameId,
       annotationType: kind,
