@@ -23,6 +23,9 @@ export const ONE_PAGE_DRAW_DELAY_MS = 200;
 /** Recording marks are appended this long after their drawing is asked for. */
 export const RECORD_MARK_DELAY_MS = 100;
 
+/** A pen drawing travels as a PNG image in a data URL. */
+const DRAWING_IMAGE = /^data:image\/png;base64,[A-Za-z0-9+/=\s]*$/;
+
 export type FrameName = "iframe_left" | "iframe_right";
 
 export interface AnnotationLoader {
@@ -309,6 +312,9 @@ export function API_DRAWING_INSERT(
   try {
     const s = state();
     const index = Number.parseInt(text(pageIndex), 10);
+    // The pen canvas draws this as an image: only an image of our own kind, never an address.
+    if (drawing !== "" && !DRAWING_IMAGE.test(text(drawing)))
+      throw new Error("drawing is not a PNG data URL");
     const entry: DrawingEntry = {
       cntsId: text(s.cntsId),
       userId: text(s.userId),
