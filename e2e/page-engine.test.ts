@@ -217,4 +217,23 @@ describe("page engine on a small book", () => {
     expect(l).toMatchObject({ zoom: 1, holderHeight: "100vh", overflowY: "auto" });
     expect(l.scalerHeight).toBe(l.pageHeight);
   });
+
+  it("sets up each page of a spread on its own load, also when the right one loads first", async () => {
+    const page = await chromium.newPage({ viewport: LANDSCAPE });
+    const book = tinyBook("tiny-order", 4, { delay: (i) => (i === 1 ? 700 : 0) });
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    const setUp = await page.evaluate(() =>
+      ["iframe_left", "iframe_right"].map((id) => {
+        const body = document.querySelector<HTMLIFrameElement>(`#${id}`)?.contentDocument?.body;
+        return { menu: body?.getAttribute("oncontextmenu"), scale: body?.style.transform };
+      }),
+    );
+    expect(setUp).toEqual([
+      { menu: "return false;", scale: "scale(0.78125)" },
+      { menu: "return false;", scale: "scale(0.78125)" },
+    ]);
+    await expect.poll(async () => (await screenState(page)).loadingShown).toBe(false);
+  });
 });
