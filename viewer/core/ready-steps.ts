@@ -7,6 +7,7 @@
  */
 
 import { installHostBridge } from "../host-bridge/install";
+import { installAnnotationModule } from "../marks/install";
 import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
@@ -125,7 +126,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 26,
     name: "selection menu and highlight lists (HIGHLIGHT_LIST_LOAD), with the learner-answer savers",
-    run: notBuiltYet,
+    run: (win) => installAnnotationModule(win),
   },
 
   { n: 27, name: "zoom buttons (ZOOM_UPDATE)", run: notBuiltYet },
