@@ -81,8 +81,10 @@ describe("message box in the viewer page", () => {
     });
     await page.goto("/viewer/index.html");
     await loadLocale(page, "xx");
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatch(/^-> Locale error = /);
+    // Opened without a book, the viewer also alerts that the book's description is missing.
+    const localeAlerts = alerts.filter((text) => text.startsWith("-> Locale"));
+    expect(localeAlerts).toHaveLength(1);
+    expect(localeAlerts[0]).toMatch(/^-> Locale error = /);
     expect(await page.evaluate(() => window.LANG_FILE_NAME)).toBe("locale/xx_language.json");
     await page.evaluate(() => window.jsMsgbox({ title: "알림", content: "질문" }));
     expect(await buttonLabels(page)).toEqual(["취소", "확인"]);

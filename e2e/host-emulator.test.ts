@@ -83,7 +83,10 @@ describe("host emulator channels", () => {
 
   it("the boot script gives the page its profile even in a browser that does not pretend", async () => {
     const page = await chromium.newPage();
+    // The viewer opened without a book says so in an alert.
+    page.on("dialog", (dialog) => void dialog.dismiss().catch(() => {}));
     await page.goto("/emu/android/viewer/index.html");
+    await page.evaluate(() => (window as { viewerReady?: Promise<unknown> }).viewerReady);
     expect(
       await page.evaluate(() => [
         navigator.userAgent.includes("Crosswalk"),

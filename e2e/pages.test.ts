@@ -17,8 +17,11 @@ describe("served pages", () => {
     const page = await chromium.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
+    // The viewer opened without a book says so in an alert (its default book folder is not served).
+    page.on("dialog", (dialog) => void dialog.dismiss().catch(() => {}));
     const response = await page.goto(path);
     expect(response?.status()).toBe(200);
+    await page.evaluate(() => (window as { viewerReady?: Promise<unknown> }).viewerReady);
     expect(await page.title()).toBe(title);
     expect(errors).toEqual([]);
   });

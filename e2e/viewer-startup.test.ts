@@ -79,7 +79,8 @@ describe("viewer start-up", () => {
       cntsId: "urn:uuid:sample-epub",
       cntsFilePathNm: "/contents/sample-epub/",
       userId: "demo",
-      CONFIG_CNTS_TITLE: "국어 1",
+      // The book model replaces the title from the address with the book's own.
+      CONFIG_CNTS_TITLE: "함께 배우는 과학 5-1",
       CONFIG_TOUCH_SWIPE: "N",
       DETECTMOBILEBROWSER: "pc",
       DETECTISWEBVIEW: false,

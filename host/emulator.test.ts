@@ -119,7 +119,7 @@ describe("host emulator", () => {
     expect(outcomes).toHaveLength(3);
     expect(outcomes).toEqual(
       expect.arrayContaining([
-        ["unknownMessage", "none", false, undefined],
+        ["unknownMessage", "none", false, "unknown message"],
         ["echo", "reply", false, "reply function missing"],
         ["echo", "reply", false, "the message names no reply function"],
       ]),

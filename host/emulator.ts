@@ -25,6 +25,8 @@ import type {
 export const DEFAULT_REPLY_DELAY_MS = 20;
 /** The page's own record is for tests and a person's console; the server keeps the full log. */
 export const PAGE_LOG_LIMIT = 2000;
+/** The note of the recorded silence after a message no handler area knows. */
+export const UNKNOWN_MESSAGE = "unknown message";
 
 export interface EmulatorOptions {
   win: Window;
@@ -155,6 +157,8 @@ export class HostEmulator {
         args: [],
         delivered: false,
         scripted,
+        // A name no handler area knows is kept apart from a deliberate silence.
+        ...(findHandler(message.app, message.apiName) ? {} : { note: UNKNOWN_MESSAGE }),
       });
       for (const action of after) action();
       return;

@@ -11,4 +11,11 @@ export const pages = [
 
 // Files the pages fetch at run time by address rather than import (locale texts, fonts, workers):
 // copied as they are into dist/ at the same paths. Later folders add their entries here.
-export const staticCopies = [{ from: "viewer/locale", to: "viewer/locale" }];
+export const staticCopies = [
+  { from: "viewer/locale", to: "viewer/locale" },
+  // The PDF renderer of the browser build: its worker, character maps, standard fonts and page styles.
+  { from: "node_modules/pdfjs-dist/build/pdf.worker.min.mjs", to: "viewer/js/web/pdf/pdf.worker.min.mjs" },
+  { from: "node_modules/pdfjs-dist/cmaps", to: "viewer/js/web/pdf/cmaps" },
+  { from: "node_modules/pdfjs-dist/standard_fonts", to: "viewer/js/web/pdf/standard_fonts" },
+  { from: "node_modules/pdfjs-dist/web/pdf_viewer.css", to: "viewer/js/web/pdf/pdf_viewer.css" },
+];

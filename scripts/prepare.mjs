@@ -1,6 +1,14 @@
 // Steps that make generated inputs before a build (sample books and the like). Each step decides
 // itself whether its output is stale.
-export const prepareSteps = [];
+import { tsImport } from "tsx/esm/api";
+
+/** The sample books under samples/out/ (the large one only for the benchmarks). */
+async function sampleBooks() {
+  const { prepareSamples } = await tsImport("../samples/make.ts", import.meta.url);
+  await prepareSamples({ bench: process.env.PREPARE_BENCH === "1" });
+}
+
+export const prepareSteps = [sampleBooks];
 
 export async function prepareAll() {
   for (const step of prepareSteps) await step();

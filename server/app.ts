@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { operatorServer } from "./api/plugin";
 import type { ServerConfig } from "./config";
+import { contentRoutes } from "./contents";
 import { type Db, openDatabase } from "./data/db";
 import { homePage } from "./home";
 import { emulatorHome, hostEmulator } from "./host-emulator/routes";
@@ -42,6 +43,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // "/" is the library for a logged-in user, else the login link ahead of the development home.
   await app.register(operatorServer, { devHome: () => homePage(emulatorHome(config, db)) });
   app.get("/healthz", async () => ({ ok: true }));
+
+  await contentRoutes(app, config);
 
   return app;
 }

@@ -1,4 +1,4 @@
-import { resolve } from "node:path";
+import { delimiter, resolve } from "node:path";
 import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
 
 const repoRoot = resolve(import.meta.dirname, "..");
@@ -11,8 +11,16 @@ export interface ServerConfig {
   /** The built pages. */
   distDir: string;
   repoRoot: string;
-  /** The sample books served under /contents/ (their index.json lists them). */
+  /** The books served under /contents/ (their index.json lists them); the generated samples by default. */
   contentDir: string;
+  /** More folders of books served beside `contentDir` (on a name found twice, the first folder wins). */
+  extraContentDirs: string[];
+  /**
+   * Switchable latency, 404 and empty answers per content path, for tests: they change what every
+   * client sees, so on only while the server listens on loopback, unless CONTENT_TEST_MODES says
+   * "on" or "off".
+   */
+  contentTestModes: boolean;
   /** Login, sessions and the demo accounts. */
   auth: AuthSettings;
   /**
@@ -43,6 +51,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     distDir: resolve(env.DIST_DIR || resolve(repoRoot, "dist")),
     repoRoot,
     contentDir: resolve(env.CONTENT_DIR || resolve(repoRoot, "samples/out")),
+    extraContentDirs: (env.EXTRA_CONTENT_DIRS ?? "")
+      .split(delimiter)
+      .filter((dir) => dir !== "")
+      .map((dir) => resolve(dir)),
+    contentTestModes: switchFrom("CONTENT_TEST_MODES", env.CONTENT_TEST_MODES, isLoopback(host)),
     auth: authSettingsFromEnv(env),
     hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
   };

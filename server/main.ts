@@ -16,6 +16,7 @@ console.log(`listening on ${base}`);
 for (const { path, label } of servedPages()) console.log(`  ${label}: ${base}${path}`);
 if (config.hostEmulator)
   for (const { path, label } of emulatorPages()) console.log(`  ${label}: ${base}${path}`);
+console.log(`  견본 책: ${base}/contents/`);
 console.log(`  login: ${base}/login, library: ${base}/library`);
 for (const line of demoLoginLines(config.auth)) console.log(line);
 console.log("Ctrl-C stops the server.");

@@ -1,5 +1,8 @@
 // Entry module of the viewer page for host web views.
 import "./core/globals";
+import { installPdfAppVariant } from "./book-model/install";
 import { startViewer } from "./core/start";
 
+// The PDF access of this page, present from the moment its scripts have run.
+installPdfAppVariant();
 startViewer();

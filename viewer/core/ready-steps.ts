@@ -6,6 +6,7 @@
  * entry's `run` with a call into its own module (keep `n`, `name` and `when`).
  */
 
+import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
 import { installAnnotationModule } from "../marks/install";
 import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
@@ -60,7 +61,11 @@ export const readySteps: ReadyStep[] = [
     run: pageNumberingStep,
   },
 
-  { n: 7, name: "book model: read the book's description files and build the page list", run: notBuiltYet },
+  {
+    n: 7,
+    name: "book model: read the book's description files and build the page list",
+    run: runBookModelStep,
+  },
 
   {
     n: 8,
@@ -72,7 +77,7 @@ export const readySteps: ReadyStep[] = [
     n: 9,
     name: "page history operations (HISTORY_LOAD, HISTORY_INSERT)",
     when: (win) => isOn(win.CONFIG_PAGE_HISTORY),
-    run: notBuiltYet,
+    run: runPageHistoryStep,
   },
 
   { n: 10, name: "swipe and pinch handlers (SET_TOUCH_SWIPE, SET_PINCHZOOM, SWIPE_LOAD)", run: notBuiltYet },

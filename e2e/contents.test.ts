@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { baseURL, useBrowser } from "./support/browser";
+import { clearContentMode, contentIndex, setContentMode } from "./support/contents";
+
+describe("sample books in the browser", () => {
+  const chromium = useBrowser();
+
+  it("lists the generated and the shared books with their kind", async () => {
+    const page = await chromium.newPage();
+    await page.goto("/contents/");
+    const rows = await page
+      .locator("tbody tr")
+      .evaluateAll((trs) =>
+        trs.map((tr) => [...tr.querySelectorAll("td")].slice(0, 2).map((td) => td.textContent)),
+      );
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        ["sample-epub", "EPUB (고정 레이아웃)"],
+        ["sample-volume", "전권 (여러 단원)"],
+        ["sample-pdf", "PDF"],
+        ["sous-le-vent", "EPUB (고정 레이아웃)"],
+        ["cole-voyage-of-life-tol", "EPUB (고정 레이아웃)"],
+      ]),
+    );
+  });
+
+  it("shows pages at their fixed size, decodes the thumbnails and plays the overlay audio", async () => {
+    const page = await chromium.newPage({ viewport: { width: 768, height: 1024 } });
+    await page.goto("/contents/sample-epub/OPS/xhtml/p001.xhtml");
+    const result = await page.evaluate(async () => {
+      const decoded = await Promise.all(
+        [
+          "/contents/sample-epub/OPS/page_thumbnails/0000.png",
+          "/contents/sample-volume/u01/ops/page_thumbnails/0000.jpg",
+          "/contents/sample-pdf/page_thumbnails/1.png",
+        ].map(async (src) => {
+          const image = new Image();
+          image.src = src;
+          await image.decode();
+          return image.naturalWidth;
+        }),
+      );
+      // The read-aloud player offers its audio as "audio/mpeg"; the WAV must still play.
+      const audio = document.createElement("audio");
+      const source = document.createElement("source");
+      source.src = "../audio/p001.wav";
+      source.type = "audio/mpeg";
+      audio.append(source);
+      document.body.append(audio);
+      const duration = await new Promise<number>((resolve) => {
+        audio.addEventListener("loadedmetadata", () => resolve(audio.duration));
+        audio.addEventListener("error", () => resolve(-1), true);
+        audio.load();
+      });
+      return { decoded, duration, width: document.documentElement.scrollWidth };
+    });
+    expect(result.decoded.every((width) => width > 0)).toBe(true);
+    expect(result.duration).toBeCloseTo(4.5, 1);
+    expect(result.width).toBe(768);
+  });
+
+  it("answers a page as the iOS web view does for a missing file while a test asks for it", async () => {
+    const path = "/contents/sample-epub/OPS/xhtml/p009.xhtml";
+    const page = await chromium.newPage();
+    await page.goto("/contents/");
+    const fetchPage = () =>
+      page.evaluate(async (url) => {
+        const response = await fetch(url);
+        return { status: response.status, length: (await response.text()).length };
+      }, path);
+    await setContentMode(baseURL(), { path, mode: "empty" });
+    try {
+      expect(await fetchPage()).toEqual({ status: 200, length: 0 });
+    } finally {
+      await clearContentMode(baseURL(), path);
+    }
+    expect((await fetchPage()).length).toBeGreaterThan(0);
+    const epub = (await contentIndex(baseURL())).find((entry) => entry.name === "sample-epub");
+    expect(epub?.UUID).toMatch(/^urn:/);
+  });
+});

@@ -1,0 +1,150 @@
+// Makes the sample books under samples/out/<name>/ when a book is missing or older than the
+// scripts that make it. Run by the prepare step of npm start, test, build and bench, and by tests.
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type BookKind, type ContentIndexEntry, indexEntry, listBooks } from "../server/book-folder";
+import { type FileMap, writeFiles } from "./lib/files";
+import { buildSampleEpub, SAMPLE_EPUB } from "./sample-epub";
+import { buildSampleLarge, SAMPLE_LARGE } from "./sample-large";
+import { buildSamplePdf, SAMPLE_PDF } from "./sample-pdf";
+import { buildSampleVolume, SAMPLE_VOLUME } from "./sample-volume";
+
+export const SAMPLES_DIR = resolve(import.meta.dirname);
+export const OUT_DIR = join(SAMPLES_DIR, "out");
+/** Written last into a finished book folder; its time says how fresh the book is. */
+export const STAMP_FILE = ".made";
+
+export interface Sample {
+  name: string;
+  kind: BookKind;
+  /** Made only for the benchmarks (PREPARE_BENCH=1). */
+  benchOnly?: boolean;
+  /** The book's descriptive data in the content list (what the learning-materials list hands on). */
+  metadata: Record<string, string>;
+  build(): FileMap | Promise<FileMap>;
+}
+
+const PUBLISHER = { producer: "열린 교과서 출판", rightsHolder: "열린 교과서 만들기 모임" };
+
+export const SAMPLES: Sample[] = [
+  {
+    name: SAMPLE_EPUB,
+    kind: "EPUB",
+    metadata: { ...PUBLISHER, grade: "5", gradeGroup: "초등학교 5~6학년군" },
+    build: buildSampleEpub,
+  },
+  {
+    name: SAMPLE_VOLUME,
+    kind: "VOLMA",
+    metadata: { ...PUBLISHER, grade: "4", gradeGroup: "초등학교 3~4학년군" },
+    build: buildSampleVolume,
+  },
+  {
+    name: SAMPLE_PDF,
+    kind: "PDF",
+    metadata: { ...PUBLISHER, grade: "5", gradeGroup: "초등학교 5~6학년군" },
+    build: buildSamplePdf,
+  },
+  {
+    name: SAMPLE_LARGE,
+    kind: "EPUB",
+    benchOnly: true,
+    metadata: { ...PUBLISHER, grade: "6", gradeGroup: "초등학교 5~6학년군" },
+    build: buildSampleLarge,
+  },
+];
+
+/** The content list of the folder (`index.json`), which the server and the host emulator read. */
+export const INDEX_FILE = "index.json";
+
+function newestSource(): number {
+  let newest = statSync(resolve(SAMPLES_DIR, "../server/book-folder.ts")).mtimeMs;
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (path !== OUT_DIR) walk(path);
+      } else if (!entry.name.endsWith(".test.ts")) {
+        newest = Math.max(newest, statSync(path).mtimeMs);
+      }
+    }
+  };
+  walk(SAMPLES_DIR);
+  return newest;
+}
+
+function isFresh(dir: string, newest: number): boolean {
+  const stamp = join(dir, STAMP_FILE);
+  return existsSync(stamp) && statSync(stamp).mtimeMs >= newest;
+}
+
+export interface PrepareOptions {
+  outDir?: string;
+  /** Also make the benchmark-only books. */
+  bench?: boolean;
+  /** Make every book again, fresh or not. */
+  force?: boolean;
+  log?: (line: string) => void;
+}
+
+/** Makes the stale or missing books; returns the names of those it made. */
+export async function prepareSamples(options: PrepareOptions = {}): Promise<string[]> {
+  const outDir = options.outDir ?? OUT_DIR;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const newest = newestSource();
+  mkdirSync(outDir, { recursive: true });
+  const made: string[] = [];
+  for (const sample of SAMPLES) {
+    if (sample.benchOnly && !options.bench) continue;
+    const target = join(outDir, sample.name);
+    if (!options.force && isFresh(target, newest)) continue;
+    const started = Date.now();
+    const files = await sample.build();
+    // Built aside and moved in whole, so a reader (or a second maker running at the same time)
+    // never sees half a book.
+    const temp = join(outDir, `.tmp-${sample.name}-${process.pid}-${Date.now()}`);
+    writeFiles(temp, files);
+    writeFileSync(join(temp, STAMP_FILE), `${new Date().toISOString()}\n`);
+    rmSync(target, { recursive: true, force: true });
+    try {
+      renameSync(temp, target);
+    } catch (error) {
+      rmSync(temp, { recursive: true, force: true });
+      // Another maker moved its copy in first; that one is as good as ours.
+      if (!isFresh(target, newest)) throw error;
+    }
+    made.push(sample.name);
+    log(`sample book ${sample.name}: ${files.size} files in ${Date.now() - started} ms`);
+  }
+  writeIndex(outDir);
+  return made;
+}
+
+/** Lists the books the folder holds now, in the same form as /contents/index.json. */
+function writeIndex(outDir: string): void {
+  const metadata = new Map(SAMPLES.map((sample) => [sample.name, sample.metadata]));
+  const entries: ContentIndexEntry[] = listBooks([outDir]).map((book) => ({
+    ...indexEntry(book),
+    ...(metadata.has(book.name) ? { metadata: metadata.get(book.name) } : {}),
+  }));
+  const text = `${JSON.stringify(entries, null, 2)}\n`;
+  const target = join(outDir, INDEX_FILE);
+  if (existsSync(target) && readFileSync(target, "utf8") === text) return;
+  const temp = `${target}.${process.pid}.tmp`;
+  writeFileSync(temp, text);
+  renameSync(temp, target);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await prepareSamples({ bench: process.env.PREPARE_BENCH === "1", force: process.argv.includes("--force") });
+}

@@ -1,0 +1,353 @@
+// The books of the content folders under /contents/<name>/, the list of them (/contents/ and
+// /contents/index.json) and, for tests, switchable latency, 404 and empty answers per path.
+import { createReadStream, existsSync, readFileSync, realpathSync, statSync } from "node:fs";
+import { extname, join, sep } from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { scheduler } from "../common/scheduler";
+import {
+  type ContentBook,
+  type ContentIndexEntry,
+  findBook,
+  indexEntry,
+  listBooks,
+  NOT_DOWNLOADED_MARKER,
+} from "./book-folder";
+import type { ServerConfig } from "./config";
+
+const PREFIX = "/contents/";
+/** A test may hold an answer back at most this long. */
+const MAX_TEST_LATENCY_MS = 60_000;
+
+const TEXT = "; charset=utf-8";
+const CONTENT_TYPES: Record<string, string> = {
+  ".xhtml": `application/xhtml+xml${TEXT}`,
+  ".html": `text/html${TEXT}`,
+  ".htm": `text/html${TEXT}`,
+  ".opf": `application/oebps-package+xml${TEXT}`,
+  ".xml": `application/xml${TEXT}`,
+  ".smil": `application/smil+xml${TEXT}`,
+  ".ncx": `application/x-dtbncx+xml${TEXT}`,
+  ".css": `text/css${TEXT}`,
+  ".js": `text/javascript${TEXT}`,
+  ".mjs": `text/javascript${TEXT}`,
+  ".json": `application/json${TEXT}`,
+  ".txt": `text/plain${TEXT}`,
+  ".svg": `image/svg+xml${TEXT}`,
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".wav": "audio/wav",
+  ".mp3": "audio/mpeg",
+  ".m4a": "audio/mp4",
+  ".ogg": "audio/ogg",
+  ".mp4": "video/mp4",
+  ".webm": "video/webm",
+  ".pdf": "application/pdf",
+  ".otf": "font/otf",
+  ".ttf": "font/ttf",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+};
+
+export function contentType(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+}
+
+export type TestMode = "404" | "empty";
+
+export interface PathMode {
+  /** Path under /contents/; one ending in "/" covers everything below it. */
+  path: string;
+  latencyMs: number;
+  /** "404": answer not found; "empty": 200 with an empty body (what the iOS web view gives for a missing file). */
+  mode?: TestMode;
+}
+
+/**
+ * Splits the address path after /contents/ into decoded segments. Refuses what could leave the
+ * content folder: "." and ".." (also percent-encoded), an absolute path after the prefix, and
+ * encoded separators or NUL inside a segment.
+ */
+export function contentSegments(rawPath: string): string[] | undefined {
+  const parts = rawPath.split("/");
+  const segments: string[] = [];
+  for (const [i, part] of parts.entries()) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(part);
+    } catch {
+      return undefined;
+    }
+    if (segment === "." || segment === ".." || /[/\\\0]/.test(segment)) return undefined;
+    if (segment === "") {
+      // Nothing before the book's name: an absolute path.
+      if (i === 0) return undefined;
+      // The viewer writes two slashes in a row for a book whose package lies in the book folder
+      // itself; they name the same file as one. A closing slash stays: the address of a folder.
+      if (i !== parts.length - 1) continue;
+    }
+    segments.push(segment);
+  }
+  return segments;
+}
+
+/** The test modes, by path; the longest matching prefix applies when no exact path is set. */
+export class ContentModes {
+  private readonly modes = new Map<string, PathMode>();
+
+  set(mode: PathMode): void {
+    this.modes.set(mode.path, mode);
+  }
+
+  clear(path?: string): void {
+    if (path === undefined) this.modes.clear();
+    else this.modes.delete(path);
+  }
+
+  list(): PathMode[] {
+    return [...this.modes.values()];
+  }
+
+  find(path: string): PathMode | undefined {
+    const exact = this.modes.get(path);
+    if (exact) return exact;
+    let best: PathMode | undefined;
+    for (const mode of this.modes.values()) {
+      if (
+        mode.path.endsWith("/") &&
+        path.startsWith(mode.path) &&
+        (!best || mode.path.length > best.path.length)
+      ) {
+        best = mode;
+      }
+    }
+    return best;
+  }
+}
+
+/** A path as a test names it ("/contents/a/b", "a/b" or "a/"), in the form the modes are kept. */
+export function modePath(path: string): string | undefined {
+  let rest = path.split("?")[0]!;
+  if (rest.startsWith(PREFIX)) rest = rest.slice(PREFIX.length);
+  else if (rest.startsWith("/")) rest = rest.slice(1);
+  const segments = contentSegments(rest);
+  if (!segments || segments[0] === "") return undefined;
+  return segments.join("/");
+}
+
+/** The file of `book` that the segments after its name name, or nothing when it must not be served. */
+function fileInBook(book: ContentBook, rest: string[]): string | undefined {
+  if (rest.some((segment) => segment.startsWith("."))) return undefined;
+  if (book.loose)
+    return rest.length === 1 && rest[0] === book.pdfFile ? join(book.dir, book.pdfFile) : undefined;
+  let base: string;
+  try {
+    base = realpathSync(book.dir);
+  } catch {
+    return undefined;
+  }
+  const parts = [...rest];
+  if (book.kind === "VOLMA" && parts.length > 1) {
+    // The app's unit folders end in ".epub", a browser asks for them without it.
+    if (!existsSync(join(base, parts[0]!)) && existsSync(join(base, `${parts[0]}.epub`))) parts[0] += ".epub";
+    if (existsSync(join(base, parts[0]!, NOT_DOWNLOADED_MARKER))) return undefined;
+  }
+  let real: string;
+  try {
+    real = realpathSync(join(base, ...parts));
+  } catch {
+    return undefined;
+  }
+  // A link inside the book must not lead out of it.
+  if (!real.startsWith(base + sep)) return undefined;
+  return statSync(real).isFile() ? real : undefined;
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type(`text/plain${TEXT}`).send("파일을 찾을 수 없습니다.");
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: string): FastifyReply {
+  const stats = statSync(file);
+  const size = stats.size;
+  reply
+    .type(contentType(file))
+    .header("accept-ranges", "bytes")
+    .header("last-modified", stats.mtime.toUTCString())
+    // Books change when they are generated or updated; the viewer must not read an old page.
+    .header("cache-control", "no-cache")
+    .header("x-content-type-options", "nosniff");
+  const range = request.headers.range;
+  // Media elements seek with ranges; one range is all they ask for.
+  const match = typeof range === "string" ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (match && (match[1] !== "" || match[2] !== "")) {
+    let start: number;
+    let end: number;
+    if (match[1] === "") {
+      start = Math.max(0, size - Number(match[2]));
+      end = size - 1;
+    } else {
+      start = Number(match[1]);
+      end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
+    }
+    if (start > end || start >= size) {
+      return reply.code(416).header("content-range", `bytes */${size}`).send("");
+    }
+    return reply
+      .code(206)
+      .header("content-range", `bytes ${start}-${end}/${size}`)
+      .header("content-length", end - start + 1)
+      .send(createReadStream(file, { start, end }));
+  }
+  return reply.header("content-length", size).send(createReadStream(file));
+}
+
+const KIND_LABELS: Record<string, string> = {
+  EPUB: "EPUB (고정 레이아웃)",
+  VOLMA: "전권 (여러 단원)",
+  PDF: "PDF",
+};
+
+const INDEX_FILE = "index.json";
+
+/**
+ * The content list: the entries of the content folder's own index.json (the samples come with
+ * one, and an operator may give ids of their own there), then every other book found in the folders.
+ */
+export function contentList(contentDir: string, roots: readonly string[]): ContentIndexEntry[] {
+  let listed: ContentIndexEntry[] = [];
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(contentDir, INDEX_FILE), "utf8"));
+    if (Array.isArray(parsed)) {
+      listed = parsed.filter(
+        (entry): entry is ContentIndexEntry =>
+          typeof entry === "object" &&
+          entry !== null &&
+          typeof (entry as { name?: unknown }).name === "string",
+      );
+    }
+  } catch {
+    // No list of its own (or an unreadable one): the folders' books are listed as found.
+  }
+  const names = new Set(listed.map((entry) => entry.name));
+  return [
+    ...listed,
+    ...listBooks(roots)
+      .filter((book) => !names.has(book.name))
+      .map(indexEntry),
+  ];
+}
+
+function html(text: unknown): string {
+  return String(text ?? "").replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function listingPage(entries: ContentIndexEntry[]): string {
+  const rows = entries
+    .map((entry) => {
+      const viewer = `/viewer/web.html?${new URLSearchParams({
+        contentInformationURL: String(entry.contentInformationURL ?? ""),
+        contentInformationType: String(entry.contentInformationType ?? ""),
+        UUID: String(entry.UUID ?? ""),
+        bookNm: String(entry.title ?? entry.name),
+      })}`;
+      const kind = KIND_LABELS[String(entry.contentInformationType)] ?? KIND_LABELS.EPUB;
+      return `<tr><td><code>${html(entry.name)}</code></td><td>${html(kind)}</td><td>${html(entry.title)}</td>
+<td><a href="${html(viewer)}">브라우저 뷰어로 열기</a> · <a href="${html(entry.contentInformationURL)}">${html(entry.contentInformationURL)}</a></td><td><code>${html(entry.UUID)}</code></td></tr>`;
+    })
+    .join("\n");
+  return `<!doctype html>
+<html lang="ko"><head><meta charset="utf-8"><title>견본 책</title>
+<style>body{font-family:sans-serif;margin:24px}table{border-collapse:collapse}th,td{border:1px solid #ccc;padding:6px 10px;text-align:left}</style>
+</head><body><h1>견본 책</h1>
+${entries.length ? `<table><thead><tr><th>이름</th><th>종류</th><th>제목</th><th>주소</th><th>책 ID</th></tr></thead><tbody>\n${rows}\n</tbody></table>` : "<p>콘텐츠 폴더에 책이 없습니다.</p>"}
+<p><a href="/contents/index.json">index.json</a></p>
+</body></html>`;
+}
+
+interface ModeBody {
+  path?: unknown;
+  latencyMs?: unknown;
+  mode?: unknown;
+}
+
+/** Registers the /contents/ routes. */
+export async function contentRoutes(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const roots = [config.contentDir, ...config.extraContentDirs];
+  const modes = new ContentModes();
+
+  app.get("/contents", async (_request, reply) => reply.redirect(PREFIX, 301));
+
+  app.get(PREFIX, async (_request, reply) =>
+    reply.type(`text/html${TEXT}`).send(listingPage(contentList(config.contentDir, roots))),
+  );
+
+  app.get(`${PREFIX}${INDEX_FILE}`, async (_request, reply) =>
+    reply.header("cache-control", "no-cache").send(contentList(config.contentDir, roots)),
+  );
+
+  if (config.contentTestModes) {
+    app.get(`${PREFIX}_modes`, async () => modes.list());
+    app.post(`${PREFIX}_modes`, async (request, reply) => {
+      const body = (request.body ?? {}) as ModeBody;
+      const path = typeof body.path === "string" ? modePath(body.path) : undefined;
+      const latency = body.latencyMs ?? 0;
+      const mode = body.mode ?? undefined;
+      if (!path) return reply.code(400).send({ error: "path가 올바르지 않습니다." });
+      if (
+        typeof latency !== "number" ||
+        !Number.isInteger(latency) ||
+        latency < 0 ||
+        latency > MAX_TEST_LATENCY_MS
+      ) {
+        return reply
+          .code(400)
+          .send({ error: `latencyMs는 0부터 ${MAX_TEST_LATENCY_MS}까지의 정수여야 합니다.` });
+      }
+      if (mode !== undefined && mode !== "404" && mode !== "empty") {
+        return reply.code(400).send({ error: 'mode는 "404" 또는 "empty"여야 합니다.' });
+      }
+      modes.set({ path, latencyMs: latency, ...(mode ? { mode } : {}) });
+      return modes.list();
+    });
+    app.delete(`${PREFIX}_modes`, async (request, reply) => {
+      const query = request.query as { path?: unknown };
+      if (typeof query.path === "string") {
+        const path = modePath(query.path);
+        if (!path) return reply.code(400).send({ error: "path가 올바르지 않습니다." });
+        modes.clear(path);
+      } else {
+        modes.clear();
+      }
+      return modes.list();
+    });
+  }
+
+  app.get(`${PREFIX}*`, async (request, reply) => {
+    const rawPath = request.url.split("?")[0]!.slice(PREFIX.length);
+    const segments = contentSegments(rawPath);
+    if (!segments) {
+      return reply.code(400).type(`text/plain${TEXT}`).send("잘못된 경로입니다.");
+    }
+    if (config.contentTestModes) {
+      const mode = modes.find(segments.join("/"));
+      if (mode) {
+        if (mode.latencyMs > 0) await scheduler.sleep(mode.latencyMs);
+        if (mode.mode === "404") return notFound(reply);
+        if (mode.mode === "empty") {
+          return reply.code(200).type(contentType(rawPath)).header("content-length", 0).send("");
+        }
+      }
+    }
+    const [name, ...rest] = segments;
+    const book = findBook(roots, name!);
+    if (!book) return notFound(reply);
+    // The book's address is a folder: "/contents/<name>/".
+    if (rest.length === 0) return reply.redirect(`${PREFIX}${encodeURIComponent(name!)}/`, 301);
+    const file = fileInBook(book, rest);
+    if (!file) return notFound(reply);
+    return sendFile(request, reply, file);
+  });
+}

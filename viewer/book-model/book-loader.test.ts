@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { loadBookModel } from "./book-loader";
+import type { BlockingGet } from "./request";
+
+const w = window as unknown as Record<string, unknown>;
+
+function files(map: Record<string, string>): { get: BlockingGet; asked: string[] } {
+  const asked: string[] = [];
+  const get: BlockingGet = (url) => {
+    asked.push(url);
+    const text = map[url];
+    return text === undefined
+      ? { ok: false, status: 404, statusWord: "error", text: "" }
+      : { ok: true, status: 200, statusWord: "success", text };
+  };
+  return { get, asked };
+}
+
+const fendaro = `<?xml version="1.0"?><package><metadata><title>전권 책</title><meta property="grade">3</meta></metadata>
+<spine><epubRef idref="a" startPageNumber="-1"><spineItem href="p1.xhtml"/><spineItem href="p2.xhtml"/></epubRef>
+<epubRef idref="b" startPageNumber="2"><spineItem href="q1.xhtml"/></epubRef></spine>
+<manifest><epubItem id="a" href="u1.epub"/><epubItem id="b" href="u2.epub"/></manifest></package>`;
+
+describe("book description loader", () => {
+  beforeEach(() => {
+    for (const key of Object.keys(w))
+      if (/^(CONFIG_|DETECT|cnts|content|opf_|ops_|fendaro|tmp_)/.test(key)) delete w[key];
+    w.cntsDirPath = "";
+    w.cntsFilePathNm = "/b/";
+  });
+
+  it("reads a whole volume and probes each unit's first page", () => {
+    w.contentInformationType = "VOLMA";
+    w.DETECTISWEBVIEW = true;
+    w.DETECTMOBILEBROWSER = "Android";
+    const { get, asked } = files({ "/b/fendaro.xml": fendaro, "/b/u1.epub/ops/p1.xhtml": "<html/>" });
+    loadBookModel({ get, alert: vi.fn() });
+    expect(w.opf_xml2json_data_Array).toEqual([
+      "u1.epub/ops/p1.xhtml",
+      "u1.epub/ops/p2.xhtml",
+      "u2.epub/ops/q1.xhtml",
+    ]);
+    expect(w.opf_xml2json_total_len).toBe(3);
+    expect(w.START_PAGE_NUMBER).toBe(-1);
+    expect(w.fendaro_epubRef_startPageNumber_Array).toEqual([-1, 2]);
+    expect(w.fendaro_epubRef_startPageNumber_error_Array).toEqual(["O", "E"]);
+    expect(w.ops_name).toEqual([""]);
+    expect(w.CONFIG_CNTS_TITLE).toBe("전권 책");
+    expect(asked.slice(1)).toEqual(["/b/u1.epub/ops/p1.xhtml", "/b/u2.epub/ops/q1.xhtml"]);
+  });
+
+  it("counts an empty successful answer as missing on iOS only", () => {
+    w.contentInformationType = "VOLMA";
+    w.DETECTISWEBVIEW = true;
+    const map = { "/b/fendaro.xml": fendaro, "/b/u1.epub/ops/p1.xhtml": "", "/b/u2.epub/ops/q1.xhtml": "x" };
+    w.DETECTMOBILEBROWSER = "iOS";
+    loadBookModel({ get: files(map).get, alert: vi.fn() });
+    expect(w.fendaro_epubRef_startPageNumber_error_Array).toEqual(["E", "O"]);
+    w.DETECTMOBILEBROWSER = "Android";
+    loadBookModel({ get: files(map).get, alert: vi.fn() });
+    expect(w.fendaro_epubRef_startPageNumber_error_Array).toEqual(["O", "O"]);
+  });
+
+  it.each([
+    ["VOLMA", "Error\nfendaro.xml = error"],
+    ["", "Error\ncontainer.xml = error"],
+  ])("a missing description file (%s) alerts once and leaves an empty model", (kind, text) => {
+    w.contentInformationType = kind;
+    w.CONFIG_CNTS_TITLE = "시작 제목";
+    const alert = vi.fn();
+    loadBookModel({ get: files({}).get, alert });
+    expect(alert.mock.calls).toEqual([[text]]);
+    expect(w.opf_xml2json_data_Array).toEqual([]);
+    expect(w.opf_xml2json_total_len).toBe(0);
+    expect(w.CONFIG_CNTS_TITLE).toBe("시작 제목");
+  });
+
+  it("reads a single EPUB with its contents and thumbnail probes", () => {
+    w.CONFIG_MEDIA_OVERLAY = "Y";
+    const { get, asked } = files({
+      "/b/META-INF/container.xml": `<container><rootfiles><rootfile full-path="OPS/content.opf"/></rootfiles></container>`,
+      "/b/OPS/content.opf": `<package version="3.0"><metadata><title>책</title></metadata><manifest><item id="a" href="a.xhtml"/><item id="b" href="b.xhtml"/></manifest><spine><itemref idref="a"/><itemref idref="b"/></spine></package>`,
+      "/b/OPS/page_thumbnails/0000.gif": "GIF",
+    });
+    const alert = vi.fn();
+    loadBookModel({ get, alert });
+    expect(alert).not.toHaveBeenCalled();
+    expect(w.opf_xml2json_data_Array).toEqual(["a.xhtml", "b.xhtml"]);
+    expect(w.ops_name).toEqual(["OPS", ""]);
+    expect(w.epubVersion).toBe("3.0");
+    expect(w.media_overlay_xml2json_data_Array).toEqual(["", ""]);
+    expect(w.tmp_TocURL).toBe("/b/OPS/nav.xhtml");
+    expect(w.THUMBNAILEXT).toBe(".gif");
+    expect(asked.filter((u) => u.includes("page_thumbnails"))).toHaveLength(3);
+  });
+
+  it("keeps the title when the package cannot be read, and logs only", () => {
+    w.CONFIG_CNTS_TITLE = "이전";
+    const alert = vi.fn();
+    const { get } = files({
+      "/b/META-INF/container.xml": `<container><rootfiles><rootfile full-path="content.opf"/></rootfiles></container>`,
+    });
+    loadBookModel({ get, alert });
+    expect(alert).not.toHaveBeenCalled();
+    expect(w.CONFIG_CNTS_TITLE).toBe("이전");
+    expect(w.opf_xml2json_total_len).toBe(0);
+  });
+});

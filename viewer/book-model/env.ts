@@ -1,0 +1,71 @@
+/**
+ * Reading and writing the viewer-wide values this folder shares with other subsystems by name
+ * (configuration keys, platform flags, page state), and reaching their operations that may be
+ * absent. Everything lives on the viewer's top document.
+ */
+import { callGlobal } from "../../common/publish";
+
+type Globals = Record<string, unknown>;
+
+function globals(win: Window = window): Globals {
+  return win as unknown as Globals;
+}
+
+export function readGlobal(name: string, win?: Window): unknown {
+  return globals(win)[name];
+}
+
+export function writeGlobal(name: string, value: unknown, win?: Window): void {
+  globals(win)[name] = value;
+}
+
+/** A configuration value as text; absent gives "". */
+export function readText(name: string, win?: Window): string {
+  const value = readGlobal(name, win);
+  return value === undefined || value === null ? "" : String(value);
+}
+
+/** A platform flag: set when present and neither false nor empty (the desktop flag holds its parameter). */
+export function readFlag(name: string, win?: Window): boolean {
+  return Boolean(readGlobal(name, win));
+}
+
+/** The book folder: `cntsDirPath` followed by `cntsFilePathNm`. */
+export function bookFolder(win?: Window): string {
+  return readText("cntsDirPath", win) + readText("cntsFilePathNm", win);
+}
+
+/** Neither a host web view nor the desktop host. */
+export function isPlainBrowser(win?: Window): boolean {
+  return !readFlag("DETECTISWEBVIEW", win) && !readFlag("DETECTISEXE", win);
+}
+
+/** One debug line through the viewer's `log`. */
+export function debugLog(line: string): void {
+  if (typeof readGlobal("log") === "function") callGlobal("log", [line]);
+  else console.debug(line);
+}
+
+export interface MessageBoxOptions {
+  width: number;
+  height: number;
+  type: "OK" | "confirm";
+  ok_event: string;
+  title: string;
+  content: string;
+  content_height?: number;
+  content_padding?: number;
+  title_background_color?: string;
+}
+
+/** The viewer's message box; a plain alert where it is not installed yet. */
+export function showMessageBox(options: MessageBoxOptions): void {
+  if (typeof readGlobal("jsMsgbox") === "function") callGlobal("jsMsgbox", [options]);
+  else window.alert(options.content);
+}
+
+/** Hides the loading bar the page engine shows while a screen loads. */
+export function hideLoadingBar(doc: Document = document): void {
+  const bar = doc.getElementById("loading");
+  if (bar) bar.style.display = "none";
+}

@@ -1,0 +1,195 @@
+/**
+ * PDF book access in a plain browser: the viewer opens the PDF itself with the PDF renderer and
+ * draws pages, thumbnails, texts and the outline from the one document of the visit.
+ */
+import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
+import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
+import { debugLog, readText, writeGlobal } from "./env";
+import {
+  PDF_THUMBNAIL_HEIGHT,
+  PDF_THUMBNAIL_WIDTH,
+  type PdfInfo,
+  type PdfOutlineEntry,
+  pagePath,
+  renderScale,
+  thumbnailScale,
+} from "./pdf-rules";
+
+/** The renderer's worker, character maps, fonts and styles, under the viewer's own files. */
+export const PDF_FOLDER = "js/web/pdf/";
+export const PDF_WORKER_FILE = "pdf.worker.min.mjs";
+export const PDF_VIEWER_STYLE_FILE = "pdf_viewer.css";
+
+type PdfJs = typeof import("pdfjs-dist");
+type PdfViewer = typeof import("pdfjs-dist/web/pdf_viewer.mjs");
+
+export type PdfDocument = PDFDocumentProxy & PdfInfo;
+
+let documentPromise: Promise<PdfDocument> | null = null;
+let openedDocument: PdfDocument | null = null;
+let viewerModule: Promise<{ viewer: PdfViewer; eventBus: InstanceType<PdfViewer["EventBus"]> }> | null = null;
+
+function pdfFolderUrl(): string {
+  return new URL(readText("contextResourceRoot") + PDF_FOLDER, document.baseURI).href;
+}
+
+async function loadPdfJs(): Promise<PdfJs> {
+  const pdfjs = await import("pdfjs-dist");
+  // The viewer components read the library from this global when their module loads.
+  (globalThis as unknown as { pdfjsLib: PdfJs }).pdfjsLib = pdfjs;
+  pdfjs.GlobalWorkerOptions.workerSrc = pdfFolderUrl() + PDF_WORKER_FILE;
+  return pdfjs;
+}
+
+function loadViewer() {
+  viewerModule ??= loadPdfJs().then(async () => {
+    const viewer = await import("pdfjs-dist/web/pdf_viewer.mjs");
+    return { viewer, eventBus: new viewer.EventBus() };
+  });
+  return viewerModule;
+}
+
+async function infoText(doc: PDFDocumentProxy, key: "Title" | "Subject"): Promise<string> {
+  try {
+    const { info } = await doc.getMetadata();
+    const value = (info as Record<string, unknown> | undefined)?.[key];
+    return typeof value === "string" ? value : "";
+  } catch {
+    return "";
+  }
+}
+
+function open(source: { url: string } | { data: Uint8Array }): Promise<PdfDocument> {
+  documentPromise ??= loadPdfJs().then(async (pdfjs) => {
+    const folder = pdfFolderUrl();
+    // This renderer no longer compiles font programs with eval; the switch is kept off explicitly so
+    // a renderer that still offers it never runs code made from a file.
+    const params: DocumentInitParameters & { isEvalSupported: false } = {
+      ...source,
+      isEvalSupported: false,
+      cMapUrl: `${folder}cmaps/`,
+      cMapPacked: true,
+      standardFontDataUrl: `${folder}standard_fonts/`,
+    };
+    const task = pdfjs.getDocument(params);
+    const doc = (await task.promise) as PdfDocument;
+    // The pollers read the title and subject beside the page count.
+    doc.title = await infoText(doc, "Title");
+    doc.subject = await infoText(doc, "Subject");
+    openedDocument = doc;
+    return doc;
+  });
+  return documentPromise;
+}
+
+export function getPDFInfo(address: string): Promise<PdfInfo> {
+  return open({ url: new URL(address, document.baseURI).href });
+}
+
+export function getPDFInfo2(bytes: ArrayBuffer | Uint8Array): Promise<PdfInfo> {
+  return open({ data: bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes) });
+}
+
+async function requireDocument(): Promise<PdfDocument> {
+  if (openedDocument) return openedDocument;
+  if (documentPromise) return documentPromise;
+  throw new Error("no PDF document is open");
+}
+
+async function pageOf(n: number): Promise<PDFPageProxy> {
+  return (await requireDocument()).getPage(n);
+}
+
+export async function gettext(n: number): Promise<string> {
+  const content = await (await pageOf(n)).getTextContent();
+  return content.items.map((item) => ("str" in item ? item.str : "")).join("");
+}
+
+function ensureViewerStyle(doc: Document): void {
+  if (doc.querySelector("link[data-pdf-viewer-style]")) return;
+  const link = doc.createElement("link");
+  link.rel = "stylesheet";
+  link.href = pdfFolderUrl() + PDF_VIEWER_STYLE_FILE;
+  link.dataset.pdfViewerStyle = "";
+  doc.head?.append(link);
+}
+
+export async function getPDFPage(container: HTMLElement, n: number): Promise<void> {
+  const [{ viewer, eventBus }, page] = await Promise.all([loadViewer(), pageOf(n)]);
+  const natural = page.getViewport({ scale: 1 });
+  const scale = renderScale(natural.width, natural.height, {
+    width: Number(readText("PDF_DEFAULT_WIDTH")) || 768,
+    height: Number(readText("PDF_DEFAULT_HEIGHT")) || 1024,
+    maxScale: Number(readText("PDF_MAX_SCALE")) || 1.2,
+  });
+  ensureViewerStyle(container.ownerDocument);
+  const view = new viewer.PDFPageView({
+    container: container as HTMLDivElement,
+    id: n,
+    scale,
+    defaultViewport: natural,
+    eventBus,
+  });
+  view.setPdfPage(page);
+  writeGlobal("PDF_SCALE", scale);
+  writeGlobal("PDF_WIDTH", natural.width);
+  writeGlobal("PDF_HEIGHT", natural.height);
+  await view.draw();
+}
+
+export async function getPDFThumbnailToImage(n: number): Promise<{ num: number; url: string }> {
+  const page = await pageOf(n);
+  const natural = page.getViewport({ scale: 1 });
+  const viewport = page.getViewport({ scale: thumbnailScale(natural.width, natural.height) });
+  const canvas = document.createElement("canvas");
+  canvas.width = PDF_THUMBNAIL_WIDTH;
+  canvas.height = PDF_THUMBNAIL_HEIGHT;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no 2d context");
+  await page.render({ canvas, canvasContext: context, viewport }).promise;
+  return { num: n, url: canvas.toDataURL("image/png") };
+}
+
+type OutlineNode = Awaited<ReturnType<PDFDocumentProxy["getOutline"]>>[number];
+
+/** The page number an outline destination names, or null for entries that lead elsewhere (web links). */
+async function destinationPage(doc: PDFDocumentProxy, dest: OutlineNode["dest"]): Promise<number | null> {
+  try {
+    const explicit = typeof dest === "string" ? await doc.getDestination(dest) : dest;
+    const ref = Array.isArray(explicit) ? explicit[0] : null;
+    if (ref === null || ref === undefined) return null;
+    if (typeof ref === "number") return ref + 1;
+    return (await doc.getPageIndex(ref as Parameters<PDFDocumentProxy["getPageIndex"]>[0])) + 1;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The outline with every destination turned into the page it names: the renderer's own form holds
+ * an object reference there, not a page number.
+ */
+export async function getPDFBookmark(): Promise<PdfOutlineEntry[]> {
+  const doc = await requireDocument();
+  const convert = async (nodes: OutlineNode[] | null | undefined): Promise<PdfOutlineEntry[]> =>
+    Promise.all(
+      (nodes ?? []).map(async (node) => {
+        const page = await destinationPage(doc, node.dest);
+        return {
+          title: node.title,
+          dest: page === null ? [] : [{ num: page }],
+          items: await convert(node.items),
+        };
+      }),
+    );
+  try {
+    return await convert(await doc.getOutline());
+  } catch (error) {
+    debugLog(`-> getPDFBookmark failed: ${String(error)}`);
+    return [];
+  }
+}
+
+export function getPagePath(n: number): string | undefined {
+  return pagePath(readText("contentInformationURL"), n);
+}

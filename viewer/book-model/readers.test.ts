@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { opsNameOf, readContainer, readPackage } from "./package-reader";
+import { readVolume, startPageNumberOf, thumbnailStem } from "./volume-reader";
+import { xmlToTree } from "./xml-tree";
+
+const volume = (units: string, manifest: string, metadata = "<metadata><title>전권</title></metadata>") =>
+  xmlToTree(`<package>${metadata}<spine>${units}</spine><manifest>${manifest}</manifest></package>`);
+const unit = (id: string, start: number, pages: string[]) =>
+  `<epubRef idref="${id}" startPageNumber="${start}">${pages.map((p) => `<spineItem href="${p}"/>`).join("")}</epubRef>`;
+
+describe("whole-volume reader", () => {
+  it("pairs units with folders by id and numbers pages across units", () => {
+    const tree = volume(
+      unit("u1", -3, ["a.xhtml", "b.xhtml"]) + unit("u2", 0, ["c.xhtml"]),
+      // Manifest order differs from the spine: pairing must not follow position.
+      `<epubItem id="u2" href="u02.epub"/><epubItem id="u1" href="u01.epub"/>`,
+    );
+    const app = readVolume(tree, { plainBrowser: false });
+    expect(app.pages).toEqual(["u01.epub/ops/a.xhtml", "u01.epub/ops/b.xhtml", "u02.epub/ops/c.xhtml"]);
+    expect(app.thumbnails).toEqual([
+      "u01.epub/ops/page_thumbnails/0000.jpg",
+      "u01.epub/ops/page_thumbnails/0001.jpg",
+      "u02.epub/ops/page_thumbnails/0000.jpg",
+    ]);
+    expect(app.startPageNumber).toBe(-3);
+    expect(app.units.map((u) => [u.startPageNumber, u.firstPage])).toEqual([
+      [-3, 0],
+      [0, 2],
+    ]);
+    expect(app.title).toBe("전권");
+    const web = readVolume(tree, { plainBrowser: true });
+    expect(web.pages[0]).toBe("u01/ops/a.xhtml");
+    expect(web.thumbnails[2]).toBe("u02/ops/page_thumbnails/0000.jpg");
+  });
+
+  it("reads single entries as lists of one, and counts only pages it lists", () => {
+    const one = readVolume(volume(unit("u1", 1, ["only.xhtml"]), `<epubItem id="u1" href="u1"/>`, ""), {
+      plainBrowser: true,
+    });
+    expect(one.pages).toEqual(["u1/ops/only.xhtml"]);
+    expect(one.title).toBe("제목 없음");
+    expect(one.metadata).toBeUndefined();
+    const orphan = readVolume(
+      volume(unit("u1", 1, ["a"]) + unit("zz", 2, ["b"]), `<epubItem id="u1" href="u1"/>`),
+      {
+        plainBrowser: true,
+      },
+    );
+    expect(orphan.pages).toHaveLength(1);
+    expect(orphan.units[1]).toMatchObject({ firstPage: -1, pageCount: 0 });
+  });
+
+  it.each([
+    [1, 0],
+    [5, 5],
+    [0, 0],
+    [-3, -3],
+  ])("first unit starting at %i gives START_PAGE_NUMBER %i", (start, expected) => {
+    expect(startPageNumberOf(start)).toBe(expected);
+  });
+
+  it("names thumbnails with four digits, then a zero before the number", () => {
+    expect([0, 9, 10, 99, 100, 999, 1000].map(thumbnailStem)).toEqual([
+      "0000",
+      "0009",
+      "0010",
+      "0099",
+      "0100",
+      "0999",
+      "01000",
+    ]);
+  });
+
+  it("shows the text of a title element that carries attributes", () => {
+    const tree = volume(
+      unit("u1", 1, ["a"]),
+      `<epubItem id="u1" href="u1"/>`,
+      `<metadata><title id="x">제목</title></metadata>`,
+    );
+    expect(readVolume(tree, { plainBrowser: false }).title).toBe("제목");
+  });
+});
+
+describe("single EPUB reader", () => {
+  it("takes the package path and content folder", () => {
+    const container = xmlToTree(
+      `<container xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="OPS/content.opf"/></rootfiles></container>`,
+    );
+    expect(readContainer(container)).toEqual(["OPS/content.opf"]);
+    expect(opsNameOf("OPS/content.opf")[0]).toBe("OPS");
+    expect(opsNameOf("OEBPS/book.opf")[0]).toBe("OEBPS");
+    expect(opsNameOf("content.opf")[0]).toBe("");
+  });
+
+  const opf = (spine: string, manifest: string) =>
+    xmlToTree(
+      `<package xmlns="http://www.idpf.org/2007/opf" version="3.0"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title id="t">책</dc:title></metadata><manifest>${manifest}</manifest><spine>${spine}</spine></package>`,
+    );
+
+  it("lists pages in spine order with one overlay entry per page", () => {
+    const tree = opf(
+      `<itemref idref="b"/><itemref idref="a"/><itemref idref="missing"/><itemref idref="c"/>`,
+      `<item id="a" href="a.xhtml" media-overlay="sa"/><item id="b" href="b.xhtml"/><item id="c" href="c.xhtml" media-overlay="gone"/><item id="sa" href="smil/a.smil"/><item id="nav" href="nav/nav.xhtml" properties="nav"/>`,
+    );
+    const on = readPackage(tree, { mediaOverlay: true });
+    expect(on.pages).toEqual(["b.xhtml", "a.xhtml", "c.xhtml"]);
+    expect(on.mediaOverlays).toEqual(["", "smil/a.smil", ""]);
+    expect(on.version).toBe("3.0");
+    expect(on.title).toBe("책");
+    expect(on.navPath).toBe("nav/nav.xhtml");
+    expect(readPackage(tree, { mediaOverlay: false }).mediaOverlays).toEqual([]);
+  });
+
+  it("reads a one-page spine", () => {
+    const tree = opf(
+      `<itemref idref="a"/>`,
+      `<item id="a" href="a.xhtml" media-overlay="sa"/><item id="sa" href="a.smil"/>`,
+    );
+    const model = readPackage(tree, { mediaOverlay: true });
+    expect(model.pages).toEqual(["a.xhtml"]);
+    expect(model.mediaOverlays).toEqual(["a.smil"]);
+  });
+});
