@@ -108,7 +108,9 @@ describe("highlights on a page frame", () => {
     await page.click("#annotation_highlight_popup_color_blue");
     const recoloured = await frameMarks(page);
     expect(recoloured.map((m) => m.colour)).toEqual(marks.map(() => "rgb(0, 0, 255)"));
-    recoloured.forEach((m, i) => expect(m.box.top).toBeCloseTo(marks[i]!.box.top, 1));
+    recoloured.forEach((m, i) => {
+      expect(m.box.top).toBeCloseTo(marks[i]!.box.top, 1);
+    });
     const after = await page.evaluate(() => JSON.parse(localStorage.getItem("highlight_B1_demo_2")!));
     expect(after.highlightData.map((r: { action: string }) => r.action)).toEqual(["update"]);
     await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(0);
