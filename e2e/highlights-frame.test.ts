@@ -77,7 +77,9 @@ describe("highlights on a page frame", () => {
     const { page } = app;
     await withFrame(page);
     await select(page, 0, 95);
-    const rects = await page.evaluate(() => window.GET_LEFT_SELECTED_XY as unknown as DOMRect[]);
+    const rects = await page.evaluate(
+      () => (window as unknown as { GET_LEFT_SELECTED_XY: DOMRect[] }).GET_LEFT_SELECTED_XY,
+    );
     expect(rects.length).toBeGreaterThanOrEqual(2);
 
     await page.evaluate(() => window.ANNOTATION_HIGHLIGHT_POPUP_COLOR("INSERT"));

@@ -36,6 +36,21 @@ describe("stored mark markup", () => {
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
   });
 
+  it.each([
+    ["as written here", markMarkup(spec)],
+    [
+      "as a sanitiser leaves it",
+      `<a class="highlight 20261228031500123" style="position: absolute; top: 12.5px; left: 4px; height: 18px; width: 80px; z-index: 1; background-color: blue; opacity: 0.3;"></a>`,
+    ],
+    [
+      "unquoted, for the parser",
+      `<a class=highlight style="top: 12.5px; left: 4px; height: 18px; width: 80px; background-color: blue" onclick="parent.HIGHLIGHT_POPUP('3', '20261228031500123')"></a>`,
+    ],
+    ["with a character reference, for the parser", markMarkup(spec).replace("position", "&#112;osition")],
+  ])("reads a mark %s", (_name, markup) => {
+    expect(parseMarks(markup, { pageIndex: "3", id: spec.id })).toEqual([spec]);
+  });
+
   it("gives nothing for empty markup", () => {
     expect(parseMarks("")).toEqual([]);
   });
