@@ -147,4 +147,48 @@ describe("highlights on a page frame", () => {
     expect(await frameMarks(page)).toEqual(drawn);
     await app.context.close();
   });
+
+  it("runs a tapped menu entry once, copies through the frame and closes the menu", async () => {
+    const app = await openInProfile(chromium.browser, "android", VIEWER);
+    const { page } = app;
+    await withFrame(page);
+    await select(page, 0, 30);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const memos: unknown[][] = [];
+      w.__memos = memos;
+      w.insertMemoFormData = (...a: unknown[]) => memos.push(a);
+      const menu = document.getElementById("annotation")!;
+      Object.assign(menu.style, { display: "block", opacity: "1", left: "400px", top: "100px" });
+    });
+    await page.tap("#annotation_memo");
+    // The mouse events the platform makes up for the tap come and go.
+    await page.waitForTimeout(300);
+    const memos = await page.evaluate(() => (window as unknown as { __memos: unknown[][] }).__memos);
+    expect(memos).toHaveLength(1);
+    const [pageIndex, text, coordinates, id, frameId] = memos[0]!;
+    expect([pageIndex, frameId]).toEqual([2, "iframe_left"]);
+    expect(text).toHaveLength(30);
+    expect(id).toMatch(/^\d{17}$/);
+    expect(coordinates).toMatch(/^([\d.]+\|[\d.]+\|)+$/);
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.getElementById("annotation")!).display))
+      .toBe("none");
+
+    await select(page, 0, 30);
+    await page.evaluate(() => {
+      Object.assign(document.getElementById("annotation")!.style, { display: "block", opacity: "1" });
+    });
+    await page.tap("#annotation_copy");
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.getElementById("annotation")!).display))
+      .toBe("none");
+    const left = await page.evaluate(() => ({
+      text: (window as unknown as { GET_SELECTED_TEXT: string }).GET_SELECTED_TEXT,
+      ranges: (document.getElementById("iframe_left") as HTMLIFrameElement).contentDocument!.getSelection()!
+        .rangeCount,
+    }));
+    expect(left).toEqual({ text: "", ranges: 0 });
+    await app.context.close();
+  });
 });
