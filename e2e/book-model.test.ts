@@ -1,19 +1,13 @@
-import { readFileSync, statSync } from "node:fs";
-import { extname, join } from "node:path";
+import { extname } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
+import { sharedSamplesDir } from "./support/server";
 
-// The book model runs in real Chromium (blocking requests, XML parsing) against books served by
-// route: small books made here, and the real-world EPUB 3 samples read from the shared folder.
-const SHARED_SAMPLES = join(import.meta.dirname, "../../shared/samples");
-const sharedRoot = [SHARED_SAMPLES, "/work/shared/samples"].find((dir) => {
-  try {
-    return statSync(dir).isDirectory();
-  } catch {
-    return false;
-  }
-});
+// The book model runs in real Chromium (blocking requests, XML parsing) against small books served
+// by route, and against the real-world EPUB 3 samples of the shared folder, which the server serves
+// under /contents/ beside the generated ones.
+const sharedRoot = sharedSamplesDir();
 
 const volumeFiles: Record<string, string> = {
   "fendaro.xml": `<?xml version="1.0" encoding="UTF-8"?>
@@ -59,14 +53,7 @@ async function serveBooks(page: Page): Promise<void> {
       const [book, ...rest] = path.split("/");
       const file = rest.join("/");
       const table = book === "volume" ? volumeFiles : book === "epub" ? epubFiles : undefined;
-      let body: string | Buffer | undefined = table?.[file];
-      if (book === "shared" && sharedRoot) {
-        try {
-          body = readFileSync(join(sharedRoot, file));
-        } catch {
-          body = undefined;
-        }
-      }
+      const body = table?.[file];
       // Content types are deliberately unhelpful: the loader must parse the text whatever it is told.
       if (body === undefined) await route.fulfill({ status: 404, body: "Not Found" });
       else
@@ -219,7 +206,7 @@ describe("book model in Chromium", () => {
     ],
   ] as const)("reads the real-world EPUB %s", async (name, count, title, toc) => {
     const page = await chromium.newPage();
-    const { model, alerts } = await openBook(page, { contentInformationURL: `/books/shared/${name}/` });
+    const { model, alerts } = await openBook(page, { contentInformationURL: `/contents/${name}/` });
     expect(alerts).toEqual([]);
     expect(model.total).toBe(count);
     expect(model.pages).toHaveLength(count);

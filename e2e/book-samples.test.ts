@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
+import { logInPupil } from "./support/page-engine";
 
 // The sample books as the viewer reads them: in a plain browser and in a host profile.
 interface SampleEntry {
@@ -79,6 +80,8 @@ describe("sample books in the viewer", () => {
   it("whole volume in a plain browser: pages, numbering, units, thumbnails and contents", async () => {
     const entry = sample("sample-volume");
     const page = await chromium.newPage();
+    // The first screen reports the page read to the backend, which wants a session.
+    await logInPupil(page);
     await page.goto(`/viewer/web.html?${query(entry)}`);
     await ready(page);
     const m = await model(page);

@@ -8,6 +8,8 @@ type W = Window & Record<string, unknown> & { resizes: number; frameKeys: string
 async function androidFrame(page: Page) {
   await page.clock.install();
   await page.goto("/viewer/index.html");
+  // The viewer's own first screen is in place before the test's frame replaces it.
+  await page.evaluate(() => (window as unknown as { viewerReady?: Promise<unknown> }).viewerReady);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -19,6 +21,8 @@ async function androidFrame(page: Page) {
           w.resizes++;
         };
         window.addEventListener("resize", w.GO_RESIZE_EVENT as EventListener);
+        // The test's own frame stands in for the page the viewer shows.
+        for (const shown of document.querySelectorAll("#iframe_left, #iframe_right")) shown.remove();
         const frame = document.createElement("iframe");
         frame.id = "iframe_left";
         frame.srcdoc = '<form><input id="f"><textarea id="t"></textarea></form>';

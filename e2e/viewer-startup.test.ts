@@ -74,7 +74,8 @@ describe("viewer start-up", () => {
     expect(started.outcomes.every((o) => o.result !== "failed")).toBe(true);
 
     expect(started.keys).toEqual({
-      PAGE: "3",
+      // The page engine's start took the page to open and cleared it.
+      PAGE: "",
       CONFIG_PAGE_MODE: "2",
       cntsId: "urn:uuid:sample-epub",
       cntsFilePathNm: "/contents/sample-epub/",

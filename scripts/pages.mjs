@@ -13,9 +13,13 @@ export const pages = [
 // copied as they are into dist/ at the same paths. Later folders add their entries here.
 export const staticCopies = [
   { from: "viewer/locale", to: "viewer/locale" },
+  // The page engine's own frame pages (blank right page, PDF drawing page) and its images.
+  { from: "viewer/js", to: "viewer/js" },
+  { from: "viewer/images", to: "viewer/images" },
   // The PDF renderer of the browser build: its worker, character maps, standard fonts and page styles.
   { from: "node_modules/pdfjs-dist/build/pdf.worker.min.mjs", to: "viewer/js/web/pdf/pdf.worker.min.mjs" },
   { from: "node_modules/pdfjs-dist/cmaps", to: "viewer/js/web/pdf/cmaps" },
   { from: "node_modules/pdfjs-dist/standard_fonts", to: "viewer/js/web/pdf/standard_fonts" },
   { from: "node_modules/pdfjs-dist/web/pdf_viewer.css", to: "viewer/js/web/pdf/pdf_viewer.css" },
+  { from: "node_modules/pdfjs-dist/web/images", to: "viewer/js/web/pdf/images" },
 ];

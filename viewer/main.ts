@@ -2,6 +2,7 @@
 import "./core/globals";
 import { installPdfAppVariant } from "./book-model/install";
 import { startViewer } from "./core/start";
+import "./page-engine/boot";
 
 // The PDF access of this page, present from the moment its scripts have run.
 installPdfAppVariant();

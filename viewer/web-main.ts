@@ -3,6 +3,7 @@ import "./core/globals";
 import { installPdfBrowserVariant } from "./book-model/install";
 import { installBrowserBackendWhenReady } from "./browser-backend/install";
 import { startViewer } from "./core/start";
+import "./page-engine/boot";
 
 // The backend's ready step comes first: the viewer's own steps may send messages at once.
 installBrowserBackendWhenReady();

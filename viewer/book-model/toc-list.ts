@@ -210,7 +210,8 @@ export function loadFullTocData(get: BlockingGet = blockingGet): void {
 
 export function loadTocData(get: BlockingGet = blockingGet): void {
   const url = readText("tmp_TocURL");
-  const response = get(url);
+  // Without a package there is no navigation document to ask for.
+  const response = url === "" ? { ok: false, status: 0, statusWord: "error", text: "" } : get(url);
   if (!response.ok) {
     show(errorItem(document, response.statusWord), "epub");
     return;

@@ -6,9 +6,11 @@
  * entry's `run` with a call into its own module (keep `n`, `name` and `when`).
  */
 
+import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
 import { installAnnotationModule } from "../marks/install";
+import { startPageEngine } from "../page-engine/startup";
 import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
@@ -99,7 +101,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 16,
     name: "page engine start: local store, page count, page mode, first screen; INIT_PAGELOADING",
-    run: notBuiltYet,
+    run: startPageEngine,
   },
 
   { n: 17, name: "pen layer commands (DRAWING_LOAD, DRAWING_START, DRAWING_STOP)", run: notBuiltYet },
@@ -131,7 +133,10 @@ export const readySteps: ReadyStep[] = [
   {
     n: 26,
     name: "selection menu and highlight lists (HIGHLIGHT_LIST_LOAD), with the learner-answer savers",
-    run: (win) => installAnnotationModule(win),
+    run: (win) => {
+      installAnnotationModule(win);
+      installAnswers(win);
+    },
   },
 
   { n: 27, name: "zoom buttons (ZOOM_UPDATE)", run: notBuiltYet },

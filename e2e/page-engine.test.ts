@@ -1,0 +1,187 @@
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import {
+  completions,
+  logInPupil,
+  messageText,
+  openGate,
+  screenState,
+  turnNext,
+  waitForCompletion,
+} from "./support/page-engine";
+import { routeTinyBook, tinyBook, tinyBookAddress } from "./support/tiny-book";
+
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 600, height: 900 };
+
+describe("page engine on a small book", () => {
+  const browser = useBrowser();
+  const chromium = {
+    async newPage(options: Parameters<typeof browser.newPage>[0]) {
+      const page = await browser.newPage(options);
+      await logInPupil(page);
+      return page;
+    },
+  };
+
+  it.each([
+    ["spreads in a landscape window", LANDSCAPE, 2],
+    ["one page in a portrait window", PORTRAIT, 1],
+  ] as const)("reads a book of 5 pages from first to last: %s", async (_label, viewport, mode) => {
+    const page = await chromium.newPage({ viewport });
+    const book = tinyBook(`tiny-read-${mode}`, 5);
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    const screens = Math.ceil(5 / mode);
+    for (let s = 1; s <= screens; s++) {
+      if (s > 1) await turnNext(page);
+      const state = await screenState(page);
+      const start = (s - 1) * mode + 1;
+      expect(state).toMatchObject({ current: s, start, end: s * mode, mode: String(mode), bookShown: true });
+      expect(state.left).toMatch(new RegExp(`/OEBPS/p${start}\\.xhtml$`));
+      if (mode === 1) expect(state.right).toBeNull();
+      else if (start + 1 <= 5) expect(state.right).toMatch(new RegExp(`/OEBPS/p${start + 1}\\.xhtml$`));
+      else expect(state.right).toMatch(/js\/temp\.html\?t=\d{17}$/);
+    }
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("loading")!).display === "none",
+    );
+    const done = await completions(page);
+    await openGate(page);
+    await page.click("#btnSlideRight");
+    await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
+    expect(await messageText(page)).toBe("마지막 페이지입니다.");
+    expect(await completions(page)).toBe(done);
+    const after = await screenState(page);
+    expect(after).toMatchObject({ current: screens, bookShown: true });
+  });
+
+  it("refuses a turn until the gate opens, and opens it 3000 ms after a refused press", async () => {
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    await page.clock.install();
+    const book = tinyBook("tiny-gate", 3);
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    await page.click("#btnSlideRight");
+    await page.clock.runFor(2900);
+    expect(await completions(page)).toBe(1);
+    expect((await screenState(page)).current).toBe(1);
+    await page.clock.runFor(200);
+    await page.click("#btnSlideRight");
+    await waitForCompletion(page, 1);
+    expect((await screenState(page)).current).toBe(2);
+  });
+
+  it("reloads a page that answers 404 exactly three times, then says so and hides the bar", async () => {
+    // Real time: the frame's navigation timing, which tells an error page, is not there under a fake clock.
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    const book = tinyBook("tiny-404", 3, { status: (i) => (i === 1 ? 404 : 200) });
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await page.waitForFunction(
+      () => document.querySelector(".popup_container .app-contents") !== null,
+      null,
+      {
+        timeout: 12_000,
+      },
+    );
+    expect(await messageText(page)).toContain("페이지를 불러오지 못했습니다.");
+    expect(book.requests.get("p1.xhtml")).toBe(4);
+    expect((await screenState(page)).loadingShown).toBe(false);
+    await page.waitForTimeout(1600);
+    expect(book.requests.get("p1.xhtml")).toBe(4);
+  });
+
+  it("never lets an older screen's watchdog touch the newer screen", async () => {
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    // Pages 2 and 3 answer late: the watchdog of screen 2 ticks while screen 3 is still loading.
+    const book = tinyBook("tiny-quick", 6, { delay: (i) => (i === 2 ? 1200 : i === 3 ? 1000 : 0) });
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    await openGate(page);
+    await page.click("#btnSlideRight");
+    await page.waitForTimeout(800);
+    await openGate(page);
+    await page.click("#btnSlideRight");
+    await waitForCompletion(page, 1);
+    expect(await screenState(page)).toMatchObject({ current: 3, start: 3 });
+    // Past the older load's first watchdog tick (1500 ms after it began) and the late page's answer.
+    await page.waitForTimeout(2000);
+    expect(book.requests.get("p3.xhtml")).toBe(1);
+    expect(await completions(page)).toBe(2);
+    expect(await screenState(page)).toMatchObject({ current: 3, start: 3, bookShown: true });
+    expect((await screenState(page)).left).toMatch(/p3\.xhtml$/);
+  });
+
+  it("re-fits the shown screen without reloading when the window keeps its shape", async () => {
+    const page = await chromium.newPage({ viewport: LANDSCAPE });
+    const book = tinyBook("tiny-resize", 4);
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    const width = () => page.evaluate(() => document.getElementById("fixed-book-frame")!.style.width);
+    await page.waitForFunction(() => (window as unknown as { ZOOMVALUE: number }).ZOOMVALUE === 0.78125);
+    expect(await width()).toBe("1200px");
+    await page.setViewportSize({ width: 1200, height: 700 });
+    await page.waitForFunction(() => document.getElementById("fixed-book-frame")!.style.width === "1050px");
+    expect(await page.evaluate(() => (window as unknown as { ZOOMVALUE: number }).ZOOMVALUE)).toBe(
+      700 / 1024,
+    );
+    expect(book.requests.get("p1.xhtml")).toBe(1);
+    expect(book.requests.get("p2.xhtml")).toBe(1);
+    expect(await completions(page)).toBe(1);
+  });
+
+  it("with the page curl on, the first screen answers a turn back with its message and keeps its pages", async () => {
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    const book = tinyBook("tiny-curl", 3);
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.CONFIG_FLIP_MODE = "Y";
+      w.curlFrames = 0;
+      w.FLIP_RENDER = () => {
+        w.curlFrames = Number(w.curlFrames) + 1;
+      };
+    });
+    await openGate(page);
+    await page.click("#btnSlideLeft");
+    await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
+    expect(await messageText(page)).toBe("첫 페이지입니다.");
+    expect(await page.evaluate(() => (window as unknown as { curlFrames: number }).curlFrames)).toBe(0);
+    expect(await page.evaluate(() => document.getElementById("iframe_left") !== null)).toBe(true);
+    await page.click(".popup_container .MSG_OK, .popup_container button");
+    await turnNext(page);
+    expect(await page.evaluate(() => (window as unknown as { curlFrames: number }).curlFrames)).toBe(21);
+    expect(await screenState(page)).toMatchObject({ current: 2, bookShown: true });
+  });
+
+  it("keeps settings and history across a restart, drops the annotation copy, and offers to resume", async () => {
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    const book = tinyBook("tiny-resume", 5);
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    await turnNext(page);
+    await turnNext(page);
+    await page.evaluate(() => {
+      localStorage.setItem("viewer_setting_data", '{"kept":true}');
+      localStorage.setItem("highlight_tiny-resume_tester_2", '{"highlightData":[]}');
+    });
+    await page.reload();
+    await waitForCompletion(page, 0);
+    expect((await screenState(page)).current).toBe(3);
+    expect(await messageText(page)).toBe("이어보기 하시겠습니까?");
+    expect(await page.evaluate(() => localStorage.getItem("viewer_setting_data"))).toBe('{"kept":true}');
+    expect(await page.evaluate(() => localStorage.getItem("highlight_tiny-resume_tester_2"))).toBeNull();
+    // Declining starts from the first screen.
+    await page.click(".popup_container .MSG_CANCEL");
+    await waitForCompletion(page, 1);
+    expect((await screenState(page)).current).toBe(1);
+  });
+});

@@ -1,0 +1,77 @@
+import type { Page } from "playwright-core";
+
+/** Screens completed so far in the page (the engine marks each completion). */
+export function completions(page: Page): Promise<number> {
+  return page.evaluate(() => Number(document.getElementById("fixed-book-frame")?.dataset.completed ?? 0));
+}
+
+/** Waits until more than `count` screens have completed. */
+export async function waitForCompletion(page: Page, count: number, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => Number(document.getElementById("fixed-book-frame")?.dataset.completed ?? 0) > n,
+    count,
+    { timeout, polling: 20 },
+  );
+}
+
+export interface ScreenState {
+  current: number;
+  start: number;
+  end: number;
+  mode: string;
+  left: string;
+  right: string | null;
+  bookShown: boolean;
+  loadingShown: boolean;
+}
+
+export function screenState(page: Page): Promise<ScreenState> {
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const src = (id: string) =>
+      (document.getElementById(id) as HTMLIFrameElement | null)?.getAttribute("src") ?? null;
+    const shown = (id: string) => {
+      const el = document.getElementById(id);
+      return el ? getComputedStyle(el).display !== "none" : false;
+    };
+    return {
+      current: Number(w.PAGE_CURRENT_NUMBER),
+      start: Number(w.PAGING_STARTNUM),
+      end: Number(w.PAGING_ENDNUM),
+      mode: String(w.PAGE_MODE),
+      left: src("iframe_left") ?? "",
+      right: src("iframe_right"),
+      bookShown: shown("fixed-book-frame"),
+      loadingShown: shown("loading"),
+    };
+  });
+}
+
+/** Stands in for the answer restore, which opens the page-turn gate of the shown screen. */
+export function openGate(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.LOADING_SUCCESS_FLAG = Number(w.PAGE_MODE) === 2 ? 2 : 1;
+  });
+}
+
+/** The message box's text, or null while none is open. */
+export function messageText(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector(".popup_container .app-contents")?.textContent ?? null);
+}
+
+/** Turns by the right button once the shown screen is ready, and waits for the next completion. */
+export async function turnNext(page: Page): Promise<void> {
+  const before = await completions(page);
+  await openGate(page);
+  await page.click("#btnSlideRight");
+  await waitForCompletion(page, before);
+}
+
+/** In a plain browser the viewer's backend wants a session: logs the demo pupil in. */
+export async function logInPupil(page: Page): Promise<void> {
+  await page.goto("/login");
+  await page.fill("#login", "pupil");
+  await page.fill("#password", "pupil1234");
+  await Promise.all([page.waitForURL("**/library"), page.click('button[type="submit"]')]);
+}

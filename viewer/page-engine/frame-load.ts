@@ -1,0 +1,320 @@
+/**
+ * Watches the frames of a screen load: reloads those that do not load, sets each page up on its own
+ * load, draws browser-mode PDF pages into their frames, and completes the screen.
+ */
+
+import { jsMsgbox } from "../core/msgbox";
+import { setDrawingArea, setEmptyArea, setPageCenterLine } from "./backing";
+import {
+  bookFolder,
+  browserMode,
+  byId,
+  call,
+  contentFolder,
+  frameOf,
+  has,
+  isPdf,
+  isVolume,
+  log,
+  on,
+  read,
+  stamp,
+  text,
+  twoPage,
+} from "./env";
+import { currentLoad, type ScreenLoad, type Side } from "./load-cycle";
+import { restamp } from "./page-state";
+import { resetContainer, resizeFrame } from "./relayout";
+import { setIframe } from "./scaling";
+import { fixTextLayers } from "./text-layer";
+
+export const LEFT_SETUP_DELAY_MS = 50;
+export const LOADING_HIDE_DELAY_MS = 50;
+export const RELAYOUT_DELAY_MS = 200;
+export const PDF_MOVE_DELAY_MS = 300;
+export const TEXT_LAYER_DELAY_MS = 50;
+
+export const SCREEN_COMPLETE_MARK = "page-engine:screen-complete";
+
+const LOAD_FAILED_MESSAGE = "페이지를 불러오지 못했습니다.<br>잠시 후 다시 시도해 주세요.";
+
+/** Per load: sides whose page has been set up on its own loaded document. */
+const setUpSides = new WeakMap<ScreenLoad, Set<Side>>();
+
+function doneSet(load: ScreenLoad): Set<Side> {
+  let s = setUpSides.get(load);
+  if (!s) {
+    s = new Set();
+    setUpSides.set(load, s);
+  }
+  return s;
+}
+
+function blankRight(): boolean {
+  return window.EMPTY_TEMP_RIGHT_PAGE === true;
+}
+
+/**
+ * A load event that brought an error page (a 404 from the server) is not a loaded page: the
+ * watchdog gives that frame another try.
+ */
+export function loadFailed(frame: HTMLIFrameElement): boolean {
+  try {
+    const win = frame.contentWindow;
+    const doc = frame.contentDocument;
+    if (!win || !doc) return false;
+    const entry = win.performance?.getEntriesByType?.("navigation")[0] as
+      | (PerformanceNavigationTiming & { responseStatus?: number })
+      | undefined;
+    if (entry && typeof entry.responseStatus === "number" && entry.responseStatus >= 400) return true;
+    return !doc.body;
+  } catch {
+    // a page of another origin cannot be read, and loaded as far as we can tell
+    return false;
+  }
+}
+
+function isInitialBlank(frame: HTMLIFrameElement): boolean {
+  try {
+    return (
+      frame.contentWindow?.location.href === "about:blank" && frame.getAttribute("src") !== "about:blank"
+    );
+  } catch {
+    return false;
+  }
+}
+
+function showMessage(content: string, okEvent: string): void {
+  jsMsgbox({
+    width: "400",
+    height: "260",
+    url: "",
+    type: "OK",
+    ok_event: okEvent,
+    title: "알림",
+    content,
+    content_height: "60",
+    content_padding: "20",
+    title_background_color: "#f2f2f2",
+  });
+}
+
+function hideLoading(): void {
+  const bar = byId("loading");
+  if (bar) bar.style.display = "none";
+}
+
+function reloadFrame(side: Side, load: ScreenLoad): void {
+  const frame = load.frames[side];
+  if (!frame?.isConnected) return;
+  const src = frame.getAttribute("src") ?? "";
+  log(`-> reload ${frame.id}`);
+  frame.setAttribute("src", restamp(src, stamp()));
+}
+
+/** Starts the frame watch of the screen just created. */
+export function initIFrame(): void {
+  const load = currentLoad();
+  if (!load) return;
+  window.isIFrameComplete = false;
+  load.startWatchdog({
+    reload: reloadFrame,
+    progress: (complete, reloads) => {
+      window.iFrameTimerCount = reloads;
+      if (complete) window.isIFrameComplete = true;
+    },
+    failed: (sides) => {
+      log(`# frame load failed: ${sides.join(", ")}`);
+      hideLoading();
+      // A spread whose left page did load is still shown; a screen without it only says so.
+      if (doneSet(load).has("left") && !load.completed) completeScreen(load);
+      showMessage(LOAD_FAILED_MESSAGE, "MSG_PAGE_LOAD_FAIL_OK");
+    },
+  });
+  if (isPdf() && browserMode()) window.PDFLoadingComplete = false;
+  for (const side of load.sides) {
+    const frame = load.frames[side];
+    if (!frame) continue;
+    frame.addEventListener("load", () => onFrameLoad(load, side, frame));
+  }
+}
+
+function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): void {
+  if (!load.current || frameOf(side) !== frame) return;
+  if (isInitialBlank(frame)) return;
+  if (loadFailed(frame)) {
+    log(`-> ${frame.id} loaded an error page`);
+    return;
+  }
+  load.documents[side] += 1;
+  const documentNumber = load.documents[side];
+  load.loaded.add(side);
+  const complete = side === "left" ? () => leftComplete(load) : () => rightComplete(load);
+  const guarded = () => {
+    if (load.current && load.documents[side] === documentNumber && frameOf(side) === frame) complete();
+  };
+  if (side === "left") window.iframeLeftCallBack = guarded;
+  else window.iframeRightCallBack = guarded;
+
+  const pdfPage = isPdf() && browserMode() && !(side === "right" && blankRight());
+  if (!pdfPage) {
+    guarded();
+    return;
+  }
+  const target = byId(side === "left" ? "pdf_left" : "pdf_right");
+  const pageNumber = side === "left" ? window.PAGING_STARTNUM : window.PAGING_ENDNUM;
+  if (target) target.replaceChildren();
+  Promise.resolve(call("getPDFPage", target, pageNumber))
+    .catch((error) => log(`# getPDFPage failed: ${String(error)}`))
+    .then(() => {
+      load.after(PDF_MOVE_DELAY_MS, () => {
+        const current = frameOf(side);
+        if (current !== frame || load.documents[side] !== documentNumber) return;
+        try {
+          const rendered = target?.firstElementChild;
+          if (rendered) frame.contentDocument?.body.appendChild(rendered);
+        } catch {
+          // the frame's document went away; its next load renders again
+        }
+        guarded();
+      });
+    });
+}
+
+function leftComplete(load: ScreenLoad): void {
+  if (browserMode()) {
+    const printed = Number(call("API_PAGE_CALC_AFTER", window.PAGING_STARTNUM));
+    const message = {
+      bookId: text("cntsId"),
+      pageNumber: printed,
+      callBack: "setLastAccessPageInfoCallBack",
+    };
+    call("API_SEND_MESSAGE_To_NATIVE", "setLastAccessPageInfo", JSON.stringify(message));
+  }
+  setIframe("iframe_left", true);
+  doneSet(load).add("left");
+  maybeComplete(load);
+}
+
+function rightComplete(load: ScreenLoad): void {
+  if (!twoPage()) return;
+  if (blankRight()) {
+    // The blank page has no answers to restore: it counts as ready at once.
+    if (isVolume()) window.LOADING_SUCCESS_FLAG = 2;
+    else window.LOADING_SUCCESS_FLAG = (Number(window.LOADING_SUCCESS_FLAG) || 0) + 1;
+    if (load.completed) resizeFrame();
+    return;
+  }
+  setIframe("iframe_right", true);
+  doneSet(load).add("right");
+  maybeComplete(load);
+}
+
+function maybeComplete(load: ScreenLoad): void {
+  if (load.completed) return;
+  const needed: Side[] = twoPage() && !blankRight() ? ["left", "right"] : ["left"];
+  const done = doneSet(load);
+  if (!needed.every((s) => done.has(s))) return;
+  completeScreen(load);
+}
+
+let readyStepsDone = false;
+
+/**
+ * The completion uses handlers that the ready steps after the page engine's install (zoom, pen,
+ * memo icons), so a screen that loads before they have all run completes once they have.
+ */
+export function watchReadySteps(ready: unknown): void {
+  if (ready && typeof (ready as Promise<unknown>).then === "function") {
+    readyStepsDone = false;
+    (ready as Promise<unknown>).then(
+      () => {
+        readyStepsDone = true;
+      },
+      () => {
+        readyStepsDone = true;
+      },
+    );
+  } else {
+    readyStepsDone = true;
+  }
+}
+
+function completeScreen(load: ScreenLoad): void {
+  load.completed = true;
+  window.isIFrameComplete = true;
+  const ready = read("viewerReady") as Promise<unknown> | undefined;
+  if (readyStepsDone || !ready || typeof ready.then !== "function") {
+    completeLoadFrame();
+    return;
+  }
+  const finish = () => {
+    if (load.current) completeLoadFrame();
+  };
+  ready.then(finish, finish);
+}
+
+/** Completes a screen load: lays the book out, shows it and hides the loading bar. */
+export function completeLoadFrame(): void {
+  const load = currentLoad();
+  resetContainer();
+  setDrawingArea();
+  setEmptyArea();
+  setPageCenterLine();
+  byId("btn_zoomout")?.click();
+  const book = byId("fixed-book-frame");
+  if (book) {
+    book.style.display = "block";
+    // Completed screens so far, for the browser tests and benchmarks to wait on.
+    book.dataset.completed = String((Number(book.dataset.completed) || 0) + 1);
+  }
+  call("ARROW_BUTTON_LOAD");
+  if (on("CONFIG_MEDIA_OVERLAY"))
+    call("MEDIAOVERLAY_LOAD", "iframe_left", `${bookFolder()}${contentFolder()}`);
+  if (has("API_CALL_SETTING_MENU")) {
+    call(
+      "API_CALL_SETTING_MENU",
+      read("CONFIG_TOUCH_SWIPE"),
+      read("CONFIG_FLIP_SOUND"),
+      read("CONFIG_PAGELINE_IMG_SHOW"),
+      read("CONFIG_LEFT_RIGHT_PAGELINE_IMG_SHOW"),
+    );
+  } else {
+    const line = byId("book_page_line");
+    if (line) line.style.display = twoPage() && on("CONFIG_PAGELINE_IMG_SHOW") ? "block" : "none";
+  }
+  const zoomMore = byId("zoom_more");
+  if (zoomMore) zoomMore.style.display = "none";
+  const later = (ms: number, fn: () => void) => (load ? load.after(ms, fn) : fn());
+  later(LOADING_HIDE_DELAY_MS, hideLoading);
+  if (isPdf()) {
+    if (browserMode()) {
+      window.PDFLoadingComplete = true;
+      call("SEARCH_DATA_LOAD");
+    }
+    try {
+      for (const side of ["left", "right"] as const) {
+        const doc = frameOf(side)?.contentDocument;
+        if (doc && has("alignstart")) call("alignstart", doc);
+      }
+    } catch {
+      // glyph merging is cosmetic
+    }
+    later(TEXT_LAYER_DELAY_MS, () => {
+      for (const side of ["left", "right"] as const) {
+        try {
+          const doc = frameOf(side)?.contentDocument;
+          if (doc) fixTextLayers(doc);
+        } catch (error) {
+          log(`# text layer fix-up failed: ${String(error)}`);
+        }
+      }
+    });
+  }
+  try {
+    performance.mark(SCREEN_COMPLETE_MARK);
+  } catch {
+    // marks are for measurement only
+  }
+  later(RELAYOUT_DELAY_MS, resizeFrame);
+}
