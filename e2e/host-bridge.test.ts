@@ -82,17 +82,20 @@ type Probe = {
   };
 };
 
-/** The emulator's in-page record: messages as the host received them, with the page clock's time. */
+/**
+ * The emulator's in-page record of the messages these tests send, as the host received them, with
+ * the page clock's time (the frames' own annotation requests are left out).
+ */
 const received = (page: Page) =>
   page.evaluate(() =>
-    ((window as unknown as { __hostEmulator: Probe["emulator"] }).__hostEmulator?.messages ?? []).map(
-      (m) => ({
+    ((window as unknown as { __hostEmulator: Probe["emulator"] }).__hostEmulator?.messages ?? [])
+      .filter((m) => m.apiName === "openHighlightSlide")
+      .map((m) => ({
         apiName: m.apiName,
         at: m.at,
         channel: m.channel,
         text: m.text,
-      }),
-    ),
+      })),
   );
 
 const SLIDE = (timestamp: string) =>
@@ -124,13 +127,17 @@ async function viewerInProfile(browser: Browser, profile: ProfileName, query = "
   return app;
 }
 
-/** Runs the page clock until the emulator's replies are out (its server round trip is real time). */
-async function deliverReplies(page: Page): Promise<string[]> {
-  await page.waitForFunction(
-    () =>
-      ((window as unknown as { __hostEmulator: Probe["emulator"] }).__hostEmulator?.pendingReplies ?? 0) > 0,
-  );
-  await page.clock.runFor(100);
+/**
+ * Runs the page clock until `count` replies are out (the emulator's server round trip is real
+ * time, and other messages of the page may have replies pending too).
+ */
+async function deliverReplies(page: Page, count = 1): Promise<string[]> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.evaluate(() => (window as unknown as { replies: string[] }).replies.length);
+    })
+    .toBeGreaterThanOrEqual(count);
   return page.evaluate(() => {
     const w = window as unknown as { replies: string[]; stayed?: boolean };
     return w.stayed ? w.replies : ["page was left"];
@@ -166,7 +173,7 @@ describe("host bridge under the host emulator", () => {
       [200, "navigation", SLIDE("1")],
       [250, "navigation", SLIDE("2")],
     ]);
-    const replies = await deliverReplies(app.page);
+    const replies = await deliverReplies(app.page, 2);
     expect(replies.map(decodeURIComponent)).toEqual(['{"response":{}}', '{"response":{}}']);
     expect(new URL(app.page.url()).pathname).toBe("/emu/android/viewer/index.html");
     await app.context.close();
@@ -178,7 +185,7 @@ describe("host bridge under the host emulator", () => {
       ([text]) => {
         window.API_SEND_MESSAGE_To_NATIVE("openHighlightSlide", text);
         const emulator = (window as unknown as { __hostEmulator: Probe["emulator"] }).__hostEmulator;
-        return emulator.messages.map((m) => m.channel);
+        return emulator.messages.filter((m) => m.apiName === "openHighlightSlide").map((m) => m.channel);
       },
       [SLIDE("1")],
     );

@@ -7,6 +7,7 @@ import type { ServerConfig } from "./config";
 import { contentRoutes } from "./contents";
 import { type Db, openDatabase } from "./data/db";
 import { homePage } from "./home";
+import { hostAnnotationRoutes } from "./host-emulator/annotation-routes";
 import { emulatorHome, hostEmulator } from "./host-emulator/routes";
 
 declare module "fastify" {
@@ -40,6 +41,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   await app.register(hostEmulator);
+  await app.register(hostAnnotationRoutes);
   // "/" is the library for a logged-in user, else the login link ahead of the development home.
   await app.register(operatorServer, { devHome: () => homePage(emulatorHome(config, db)) });
   app.get("/healthz", async () => ({ ok: true }));

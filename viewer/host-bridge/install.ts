@@ -1,5 +1,6 @@
 import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
+import { installAnnotationBridge } from "./annotation-install";
 import { bridgeLog } from "./debug-log";
 import { callEasyMenu } from "./easy-menu";
 import "./globals";
@@ -26,6 +27,7 @@ export function installHostBridge(win: Window = window): void {
   publish("API_PAGE_CALC_AFTER", API_PAGE_CALC_AFTER, win);
   publish("API_PAGE_CALC_BEFORE", API_PAGE_CALC_BEFORE, win);
   publish("GO_PAGE_LOAD", GO_PAGE_LOAD, win);
+  installAnnotationBridge(win);
   const flags = win as unknown as { DETECTISWEBVIEW?: unknown; DETECTISEXE?: unknown };
   if (!flags.DETECTISWEBVIEW && !flags.DETECTISEXE) installWebApiStandIn(win);
 }
