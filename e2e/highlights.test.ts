@@ -21,6 +21,8 @@ const samples: SampleEntry[] = JSON.parse(
 const epub = samples.find((s) => s.name === "sample-epub")!;
 const VIEWER = `viewer/index.html?contentInformationURL=${epub.contentInformationURL}&contentInformationType=${epub.contentInformationType}&UUID=${epub.UUID}&logon_id=demo&page=2`;
 
+/** A page's highlights are drawn at most 300 ms after the host's reply. */
+const DRAWING_AFTER_REPLY_MS = 400;
 const PORTRAIT = { width: 600, height: 900 };
 const LANDSCAPE = { width: 1280, height: 800 };
 
@@ -183,6 +185,7 @@ describe("highlights in the Android host", () => {
       expectOver(redrawn, rects);
       expect(redrawn.map((m) => [m.id, m.colour])).toEqual(made.map((m) => [m.id, m.colour]));
 
+      const beforeRecolour = (await app.log()).messages.length;
       await tapMark(page, frame);
       expect(await page.locator(".circle-yellow.on").count()).toBe(1);
       await page.click("#annotation_highlight_popup_color_blue");
@@ -190,6 +193,21 @@ describe("highlights in the Android host", () => {
         .poll(async () => (await marks(page, frame)).map((m) => m.colour))
         .toEqual(made.map(() => "rgb(0, 0, 255)"));
       await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(0);
+      // The host hears the deletion first, then the recoloured highlight under the same id.
+      await app.waitForMessage("saveAnnotation", { since: beforeRecolour });
+      const told = (await app.log()).messages
+        .slice(beforeRecolour)
+        .filter((m) => m.apiName === "deleteAnnotation" || m.apiName === "saveAnnotation")
+        .map((m) => {
+          const record = (
+            m.data as { parameters: { highlightData: { timestamp: string; highlight: string } } }
+          ).parameters.highlightData;
+          return [m.apiName, record.timestamp, record.highlight.includes("blue")];
+        });
+      expect(told).toEqual([
+        ["deleteAnnotation", id, false],
+        ["saveAnnotation", id, true],
+      ]);
       const recoloured = await reloadAndWait(app, frame, made.length);
       expect(recoloured.map((m) => [m.id, m.colour])).toEqual(made.map(() => [id, "rgb(0, 0, 255)"]));
       expectOver(recoloured, rects);
@@ -202,11 +220,13 @@ describe("highlights in the Android host", () => {
       expect(del.data).toMatchObject({
         parameters: { annotationType: "highlightData", highlightData: { action: "delete", timestamp: id } },
       });
-      // Nothing comes back after a reload.
+      // Nothing comes back after a reload: the host's reply is in, and its drawing time has passed.
+      const sinceReload = (await app.log()).messages.length;
       await page.reload();
       await waitForCompletion(page, 0);
-      await app.waitForMessage("getAnnotation", { since: (await app.log()).messages.length - 1 });
-      await page.waitForTimeout(500);
+      const ask = await app.waitForMessage("getAnnotation", { since: sinceReload });
+      await app.waitForReply(ask);
+      await page.waitForTimeout(DRAWING_AFTER_REPLY_MS);
       expect(await marks(page, frame)).toEqual([]);
       await app.context.close();
     },
