@@ -1,43 +1,34 @@
 // Drawing a page's stored highlights: 200 highlights of two marks each on one page, from the
 // local entry to marks laid out in the page frame (the fixed 100 ms wait before drawing excluded).
+import { waitForCompletion } from "../support/page-engine";
 import type { Benchmark } from "./types";
 
 const HIGHLIGHTS = 200;
 const VIEWER =
-  "/emu/android/viewer/index.html?contentInformationURL=/contents/sample-epub/&contentInformationType=EPUB&UUID=B1&logon_id=demo";
-const PAGE = "/contents/sample-epub/OPS/xhtml/p002.xhtml";
+  "/emu/android/viewer/index.html?contentInformationURL=/contents/sample-epub/&contentInformationType=EPUB&UUID=B1&logon_id=demo&page=2";
 
 const benchmarks: Benchmark[] = [
   {
     name: `highlights: draw ${HIGHLIGHTS} stored highlights of one page`,
     unit: "ms",
     async run({ browser, baseURL }) {
-      const context = await browser.newContext({ baseURL });
+      const context = await browser.newContext({ baseURL, viewport: { width: 600, height: 900 } });
       // The bench runs through tsx, whose transform names inner functions with a helper the page lacks.
       await context.addInitScript("globalThis.__name = (f) => f;");
       const page = await context.newPage();
       await page.goto(VIEWER);
-      await page.waitForFunction(() => window.viewerReady !== undefined);
-      await page.evaluate(() => window.viewerReady);
+      await waitForCompletion(page, 0);
       const ms = await page.evaluate(
-        async ({ src, count }) => {
-          const w = window as unknown as Record<string, unknown>;
-          Object.assign(w, { PAGE_MODE: "1", PAGING_STARTNUM: 2, PAGING_ENDNUM: 2, ZOOMVALUE: 1 });
-          const frame = document.createElement("iframe");
-          frame.id = "iframe_left";
-          frame.style.cssText = "position:absolute;left:0;top:0;width:768px;height:1024px;border:0";
-          const loaded = new Promise((r) => frame.addEventListener("load", r, { once: true }));
-          frame.src = src;
-          document.body.prepend(frame);
-          await loaded;
+        async ({ count }) => {
+          const frame = document.getElementById("iframe_left") as HTMLIFrameElement;
           const highlightData = [];
           for (let i = 0; i < count; i++) {
             const id = String(20261228000000000 + i);
             const mark = (top: number) =>
-              `<a href='#' onclick="parent.HIGHLIGHT_POPUP('2', '${id}'); return false;" class='highlight ${id}' style='position: absolute; top: ${top.toFixed(2)}px; left: 40.00px; height: 18.00px; width: 300.00px; z-index: 1000; background-color: yellow; opacity: 0.3;'></a>`;
+              `<a href='#' onclick="parent.HIGHLIGHT_POPUP('7', '${id}'); return false;" class='highlight ${id}' style='position: absolute; top: ${top.toFixed(2)}px; left: 40.00px; height: 18.00px; width: 300.00px; z-index: 1000; background-color: yellow; opacity: 0.3;'></a>`;
             highlightData.push({
               cntsId: "B1",
-              pageNum: "2",
+              pageNum: "7",
               modified: "2026-12-28T00:00:00Z",
               action: "create",
               selectionText: `문장 ${i}`,
@@ -45,7 +36,7 @@ const benchmarks: Benchmark[] = [
               timestamp: id,
             });
           }
-          localStorage.setItem("highlight_B1_demo_2", JSON.stringify({ highlightData }));
+          localStorage.setItem("highlight_B1_demo_7", JSON.stringify({ highlightData }));
           // The drawing's own work: the call itself, and the insertion its timer runs.
           let work = 0;
           const realSetTimeout = window.setTimeout;
@@ -61,7 +52,7 @@ const benchmarks: Benchmark[] = [
               }, delay)) as typeof window.setTimeout;
           });
           const t0 = performance.now();
-          window.HIGHLIGHT_LOAD("iframe_left", 2);
+          window.HIGHLIGHT_LOAD("iframe_left", 7);
           work += performance.now() - t0;
           window.setTimeout = realSetTimeout;
           await drawn;
@@ -69,7 +60,7 @@ const benchmarks: Benchmark[] = [
           if (marks !== count * 2) throw new Error(`drew ${marks} marks`);
           return work;
         },
-        { src: PAGE, count: HIGHLIGHTS },
+        { count: HIGHLIGHTS },
       );
       await context.close();
       return ms;
