@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sendMessage } from "./send";
 import { API_SEND_MESSAGE_To_NATIVE } from "./sender";
 import { transport } from "./transport";
 
@@ -190,5 +191,11 @@ describe("API_SEND_MESSAGE_To_NATIVE delivery", () => {
     setFlags({ DETECTISWEBVIEW: true, DETECTMOBILEBROWSER: "iOS" });
     API_SEND_MESSAGE_To_NATIVE("memberJoin", '{"apiName":"memberJoin","parameters":{},"callBack":""}');
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it("sendMessage builds the catalogue text and sends it under its message name", () => {
+    setFlags({ DETECTISWEBVIEW: true, DETECTMOBILEBROWSER: "iOS" });
+    sendMessage("syncUserData", { subBookId: "B 1" });
+    expect(navigate.mock.calls[0]?.[0]).toBe(address);
   });
 });

@@ -1,0 +1,202 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import { type EmulatedApp, type HostMessage, openInProfile } from "./support/emulator";
+import { completions, logInPupil, screenState, waitForCompletion } from "./support/page-engine";
+
+// The learner's answers on the sample book's exercise page, in the whole viewer: page engine,
+// annotation load and save through the host, restore and the page-turn gate.
+
+interface SampleEntry {
+  name: string;
+  UUID: string;
+  contentInformationType: string;
+  contentInformationURL: string;
+}
+const samples = JSON.parse(
+  readFileSync(join(import.meta.dirname, "../samples/out/index.json"), "utf8"),
+) as SampleEntry[];
+const epub = samples.find((s) => s.name === "sample-epub") as SampleEntry;
+const EXERCISE = "p006.xhtml";
+
+function viewerPath(page: number): string {
+  // The viewer reads its parameters as they stand in the address.
+  return `viewer/index.html?contentInformationURL=${epub.contentInformationURL}&contentInformationType=${epub.contentInformationType}&UUID=${epub.UUID}&logon_id=demouser&page=${page}`;
+}
+
+function exerciseFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().split("?")[0].endsWith(EXERCISE));
+  if (!frame) throw new Error("the exercise page is not shown");
+  return frame;
+}
+
+/** Waits until every frame of the shown screen has had its answers restored (the gate is open). */
+async function restored(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return Number(w.LOADING_SUCCESS_FLAG) >= (String(w.PAGE_MODE) === "1" ? 1 : 2);
+  });
+}
+
+async function fillEverything(page: Page, frame: Frame): Promise<void> {
+  await frame.fill("#q1_answer", "응고");
+  await frame.fill("#q2_answer", "차가운 유리에 닿은 수증기가\n물방울로 변하기 때문입니다.");
+  await frame.check("#q3_water");
+  await frame.check("#q3_milk");
+  await frame.check("#q4_gas");
+  await frame.selectOption("#q5_answer", "100");
+  const canvas = frame.locator("#q6_drawing");
+  await canvas.scrollIntoViewIfNeeded();
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error("no canvas");
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.3);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.4, box.y + box.height * 0.7, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.3, { steps: 8 });
+  await page.mouse.up();
+}
+
+function answersOf(frame: Frame) {
+  return frame.evaluate(async () => {
+    const $ = (id: string) => document.getElementById(id) as HTMLInputElement;
+    const canvas = document.getElementById("q6_drawing") as HTMLCanvasElement;
+    const painted = () => {
+      const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+      return n;
+    };
+    // A restored drawing appears once its image has decoded.
+    for (let i = 0; i < 50 && painted() === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    return {
+      q1: $("q1_answer").value,
+      q2: (document.getElementById("q2_answer") as HTMLTextAreaElement).value,
+      ticked: ["q3_water", "q3_stone", "q3_milk", "q3_air", "q4_solid", "q4_liquid", "q4_gas"].filter(
+        (id) => $(id).checked,
+      ),
+      q5: (document.getElementById("q5_answer") as HTMLSelectElement).value,
+      painted: painted(),
+    };
+  });
+}
+
+/** One press of a turn button; it must be taken at once, the gate being open. */
+async function turn(page: Page, button: "#btnSlideRight" | "#btnSlideLeft"): Promise<void> {
+  const before = await completions(page);
+  await page.click(button);
+  await waitForCompletion(page, before);
+  await restored(page);
+}
+
+function answerSaves(messages: HostMessage[]): { pageNumber: string; ids: string[] }[] {
+  return messages
+    .filter((m) => m.apiName === "saveAnnotation")
+    .map((m) => m.data as { parameters: Record<string, unknown> })
+    .filter((d) => d.parameters.annotationType === "inputData")
+    .map((d) => {
+      const record = d.parameters.inputData as { pageNumber: string; inputData: { id: string }[] };
+      return { pageNumber: record.pageNumber, ids: record.inputData.map((r) => r.id) };
+    });
+}
+
+describe("learner answers in the viewer", () => {
+  const chromium = useBrowser();
+
+  it("in the Android host: filled in, turned away and back, and reloaded, the answers stay", async () => {
+    const app: EmulatedApp = await openInProfile(chromium.browser, "android", viewerPath(6));
+    const { page } = app;
+    await waitForCompletion(page, 0);
+    await restored(page);
+    const screen = await screenState(page);
+    expect(screen.right).toContain(EXERCISE);
+
+    await fillEverything(page, exerciseFrame(page));
+    const filled = await answersOf(exerciseFrame(page));
+    expect(filled.painted).toBeGreaterThan(0);
+
+    await turn(page, "#btnSlideRight");
+    await turn(page, "#btnSlideLeft");
+    expect(await answersOf(exerciseFrame(page))).toEqual(filled);
+    const saves = answerSaves((await app.log()).messages);
+    expect(saves).toEqual([
+      {
+        pageNumber: "6",
+        ids: ["q1_answer", "q3_water", "q3_milk", "q4_gas", "q2_answer", "q5_answer", "q6_drawing"],
+      },
+    ]);
+
+    // Unchanged answers are not sent again.
+    await turn(page, "#btnSlideRight");
+    await turn(page, "#btnSlideLeft");
+    expect(answerSaves((await app.log()).messages)).toHaveLength(1);
+
+    await page.reload();
+    await waitForCompletion(page, 0);
+    await restored(page);
+    expect(await answersOf(exerciseFrame(page))).toEqual(filled);
+
+    // A viewer with nothing stored of its own gets them back from the host.
+    const fresh = await openInProfile(chromium.browser, "android", viewerPath(6));
+    await waitForCompletion(fresh.page, 0);
+    await restored(fresh.page);
+    expect(await answersOf(exerciseFrame(fresh.page))).toEqual(filled);
+    expect(answerSaves((await fresh.log()).messages)).toEqual([]);
+  });
+
+  it("in a plain browser: filled in, turned away and back, and reloaded, the answers stay", async () => {
+    const page = await chromium.newPage();
+    await logInPupil(page);
+    const href = await page.getAttribute(`a[data-book="${epub.name}"]`, "href");
+    if (!href) throw new Error("the library does not list the sample book");
+    const saves: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/setAnnotationList") && request.postData()?.includes("INPUTDATA"))
+        saves.push(request.postData() ?? "");
+    });
+    await page.goto(`${href}&page=6`);
+    await waitForCompletion(page, 0);
+    await restored(page);
+    await fillEverything(page, exerciseFrame(page));
+    const filled = await answersOf(exerciseFrame(page));
+    await turn(page, "#btnSlideRight");
+    await turn(page, "#btnSlideLeft");
+    expect(await answersOf(exerciseFrame(page))).toEqual(filled);
+    expect(saves).toHaveLength(1);
+    await turn(page, "#btnSlideRight");
+    await turn(page, "#btnSlideLeft");
+    expect(saves).toHaveLength(1);
+    await page.reload();
+    await waitForCompletion(page, 0);
+    await restored(page);
+    expect(await answersOf(exerciseFrame(page))).toEqual(filled);
+  });
+
+  it("a jump away before the host's annotations came keeps the stored answers", async () => {
+    const app = await openInProfile(chromium.browser, "android", viewerPath(6));
+    const { page } = app;
+    await waitForCompletion(page, 0);
+    await restored(page);
+    await fillEverything(page, exerciseFrame(page));
+    const filled = await answersOf(exerciseFrame(page));
+    await turn(page, "#btnSlideRight");
+    expect(answerSaves((await app.log()).messages)).toHaveLength(1);
+
+    // Back on the exercise page, the host does not answer: the page still shows its blank controls.
+    await app.script("getAnnotation", { noReply: true }, { noReply: true });
+    const before = await completions(page);
+    await page.click("#btnSlideLeft");
+    await waitForCompletion(page, before);
+    expect(await answersOf(exerciseFrame(page))).toMatchObject({ q1: "", ticked: [], painted: 0 });
+    await page.evaluate(() => window.GO_PAGE_LOAD?.(9));
+    await waitForCompletion(page, before + 1);
+    await restored(page);
+    expect(answerSaves((await app.log()).messages)).toHaveLength(1);
+
+    await page.evaluate(() => window.GO_PAGE_LOAD?.(6));
+    await waitForCompletion(page, before + 2);
+    await restored(page);
+    expect(await answersOf(exerciseFrame(page))).toEqual(filled);
+  });
+});
