@@ -39,6 +39,9 @@ describe("the viewer's indexed database quorrel", () => {
         value: { v: 2 },
       });
     }, key);
+    // The writes are done before the page goes away; a reload does not wait for them.
+    await expect.poll(() => read(page, "drawing", "drawing_book1_kim_3")).not.toBeUndefined();
+    await expect.poll(() => read(page, "annotation_input", key)).not.toBeUndefined();
     await page.reload();
     await page.waitForFunction(() => window.indexedDBSupport === true);
     expect(await read(page, "annotation_input", key)).toEqual({

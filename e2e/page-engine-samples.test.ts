@@ -151,6 +151,22 @@ describe("sample books through the page engine", () => {
           ),
         );
         expect(drawn.slice(0, mode)).toEqual(Array(mode).fill(true));
+        // Drawn at the render scale, so that the body's scale brings it to the holder's width.
+        const fit = await page.evaluate(() => {
+          const w = window as unknown as Record<string, number>;
+          const drawnPage = document
+            .querySelector<HTMLIFrameElement>("#iframe_left")
+            ?.contentDocument?.querySelector<HTMLElement>(".page");
+          const holder = document.querySelector<HTMLElement>(".fixed-page-frame-left")!;
+          return {
+            drawn: drawnPage?.getBoundingClientRect().width ?? 0,
+            holder: holder.getBoundingClientRect().width,
+            expected: w.PDF_WIDTH! * w.PDF_SCALE!,
+            natural: drawnPage?.offsetWidth ?? 0,
+          };
+        });
+        expect(Math.abs(fit.natural / fit.expected - 1), JSON.stringify(fit)).toBeLessThan(0.01);
+        expect(Math.abs(fit.drawn / fit.holder - 1), JSON.stringify(fit)).toBeLessThan(0.01);
       }
     }
     await page.context().close();

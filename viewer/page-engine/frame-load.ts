@@ -171,8 +171,15 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
         const current = frameOf(side);
         if (current !== frame || load.documents[side] !== documentNumber) return;
         try {
-          const rendered = target?.firstElementChild;
-          if (rendered) frame.contentDocument?.body.appendChild(rendered);
+          const rendered = target?.firstElementChild as HTMLElement | null | undefined;
+          if (rendered) {
+            // The renderer sizes its page by the scale of the document it drew in; the frame's
+            // document has none of its own.
+            const scale = String(Number(read("PDF_SCALE")) || 1);
+            rendered.style.setProperty("--scale-factor", scale);
+            rendered.style.setProperty("--total-scale-factor", scale);
+            frame.contentDocument?.body.appendChild(rendered);
+          }
         } catch {
           // the frame's document went away; its next load renders again
         }
