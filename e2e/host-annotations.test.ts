@@ -3,11 +3,14 @@
  * comes back from the host (across a server restart) the next time the page's annotations are
  * asked for, and each kind's drawing operation gets it.
  */
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ProfileName } from "../host/profiles";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { waitForCompletion } from "./support/page-engine";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
 
 const BOOK = "annotbook01";
@@ -24,7 +27,9 @@ function stubKinds() {
   w.DEBUG_LOG = "Y";
   w.calls = [];
   for (const name of ["HIGHLIGHT_LOAD", "MEMO_LOAD", "ICON_DRAG_LOAD", "BOOKMARK_INSERT"]) {
-    w[name] = (...args: unknown[]) => w.calls.push(`${name}(${args.join(",")})`);
+    const stub = (...args: unknown[]) => w.calls.push(`${name}(${args.join(",")})`);
+    // Kept when the kind's own subsystem publishes its operation later in start-up.
+    Object.defineProperty(w, name, { get: () => stub, set: () => {}, configurable: true });
   }
 }
 
@@ -179,6 +184,60 @@ describe.each<ProfileName>(["android", "ios"])("annotations through the %s host"
     await loadPage3(app.page);
     expect(await entry(app.page, `highlight_${BOOK}_demouser_3`)).toBeNull();
     expect((await entry(app.page, `memo_${BOOK}_demouser_3`))?.memoData).toHaveLength(1);
+    await app.context.close();
+  });
+
+  it("the page engine asks for a shown page's annotations, and the host's records are drawn", async () => {
+    const epub = (
+      JSON.parse(readFileSync(resolve(import.meta.dirname, "../samples/out/index.json"), "utf8")) as {
+        name: string;
+        UUID: string;
+        contentInformationType: string;
+        contentInformationURL: string;
+      }[]
+    ).find((s) => s.name === "sample-epub");
+    if (!epub) throw new Error("sample-epub is missing");
+    const book = `viewer/index.html?contentInformationURL=${epub.contentInformationURL}&contentInformationType=${epub.contentInformationType}&UUID=${epub.UUID}&logon_id=demouser&pageMode=1`;
+    const app = await openInProfile(chromium.browser, profile, "viewer/app-check.html", {
+      baseURL: server.baseURL,
+    });
+    await app.context.addInitScript(stubKinds);
+    await app.goto(book);
+    await waitForCompletion(app.page, 0);
+    const id = "20261228140000001";
+    const printed = String(
+      await app.page.evaluate(() => window.API_PAGE_CALC_AFTER(window.PAGING_STARTNUM as number)),
+    );
+    const mark = { ...record(id, { highlight: MARK(id) }), subBookId: epub.UUID, pageNumber: printed };
+    await sendAndConfirm(
+      app,
+      "saveAnnotation",
+      `API_ANNOTATION_INSERT("HIGHLIGHT", "highlightData", ${JSON.stringify(mark)})`,
+    );
+    await sendAndConfirm(
+      app,
+      "openRecordPopup",
+      `API_RECORD_INSERT("RECORD", "recordData", ${JSON.stringify(mark)})`,
+    );
+
+    // The next start empties the local store; the host gives the page's annotations back.
+    await app.goto(book);
+    await waitForCompletion(app.page, 0);
+    const start = await app.page.evaluate(() => window.PAGING_STARTNUM);
+    await expect.poll(() => calls(app.page)).toContain(`HIGHLIGHT_LOAD(iframe_left,${start})`);
+    const stored = await entry(app.page, `highlight_${epub.UUID}_demouser_${start}`);
+    expect(stored?.highlightData).toMatchObject([{ timestamp: id }]);
+    await expect
+      .poll(() =>
+        app.page.evaluate(
+          (markId) =>
+            (
+              document.getElementById("iframe_left") as HTMLIFrameElement
+            ).contentDocument?.getElementsByClassName(`highlight ${markId}`).length ?? 0,
+          id,
+        ),
+      )
+      .toBe(1);
     await app.context.close();
   });
 

@@ -127,6 +127,24 @@ describe("loading a page's annotations", () => {
     ]);
   });
 
+  it("gives the answers' restore the frame the request was made for", () => {
+    w.PAGE_MODE = "2";
+    const element = document.createElement("iframe");
+    element.id = "iframe_left";
+    document.body.append(element);
+    const screens: unknown[] = [];
+    w.ANNOTATION_INPUT_LOAD = (_callback: unknown, _frame: string, screen: unknown) => screens.push(screen);
+    API_ANNOTATION_FULL_LOAD("iframe_left", 3).configuration();
+    // The screen is replaced before the reply comes.
+    element.remove();
+    const newer = document.createElement("iframe");
+    newer.id = "iframe_left";
+    document.body.append(newer);
+    window.getAnnotationCallBack?.(reply({ frameId: "iframe_left" }));
+    expect(screens).toEqual([element]);
+    expect(screens[0]).not.toBe(newer);
+  });
+
   it.each([
     ["an error reply", encodeURIComponent('{"error":"실패"}')],
     ["text that is not JSON", "%7Bnot"],

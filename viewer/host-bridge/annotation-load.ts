@@ -72,7 +72,7 @@ export function API_ANNOTATION_FULL_LOAD(frameId: FrameName, pageIndex: number |
   return {
     configuration(callback?: () => void) {
       bridgeLog("-> [Native API] configuration");
-      publish("getAnnotationCallBack", makeAnnotationCallBack(frameId, callback));
+      publish("getAnnotationCallBack", makeAnnotationCallBack(frameId, callback, screenFrames()));
       try {
         const message = messages.getAnnotation({
           frameId,
@@ -87,10 +87,23 @@ export function API_ANNOTATION_FULL_LOAD(frameId: FrameName, pageIndex: number |
   };
 }
 
+/** The page frames of the screen a request was made for; a later screen has new ones. */
+export type ScreenFrames = Partial<Record<FrameName, Element>>;
+
+function screenFrames(): ScreenFrames {
+  const frames: ScreenFrames = {};
+  for (const id of ["iframe_left", "iframe_right"] as const) {
+    const element = document.getElementById(id);
+    if (element) frames[id] = element;
+  }
+  return frames;
+}
+
 /** The reply function of one load call: applies the reply to the frame it names, else to the call's frame. */
 export function makeAnnotationCallBack(
   loadFrameId: FrameName,
   callback?: () => void,
+  frames: ScreenFrames = {},
 ): (reply: string) => void {
   return (reply: string) => {
     bridgeLog(`-> configuration response = ${loadFrameId} : ${text(reply)}`);
@@ -121,7 +134,7 @@ export function makeAnnotationCallBack(
     } catch (error) {
       bridgeLog(`-> getAnnotationCallBack rebuild 실패 : ${errorLine(error)}`);
     }
-    drawAnnotations(target);
+    drawAnnotations(target, frames[target as FrameName]);
     if (typeof callback === "function") callback();
   };
 }
@@ -201,8 +214,11 @@ function inputLoadCallback(count: unknown, frameId: unknown): void {
   else if (Number(count) === 2) state().ANNOTATION_CALLBACK_CHECK_SECOND_FLAG = true;
 }
 
-/** Each kind draws the page, in the order of the page mode. */
-export function drawAnnotations(target: string): void {
+/**
+ * Each kind draws the page, in the order of the page mode. `screen` is the target's frame when the
+ * request was made: the answers' restore drops a reply whose screen has been replaced.
+ */
+export function drawAnnotations(target: string, screen?: Element): void {
   const s = state();
   if (isOnePageMode()) {
     scheduler.after(ONE_PAGE_DRAW_DELAY_MS, () => {
@@ -210,14 +226,14 @@ export function drawAnnotations(target: string): void {
       const page = s.PAGING_STARTNUM;
       draw("HIGHLIGHT_LOAD", ["iframe_left", page]);
       if (isOn(s.CONFIG_MEMO_LOAD)) draw("MEMO_LOAD", ["iframe_left", page]);
-      if (isOn(s.CONFIG_INPUT_TEXT_SAVE)) draw("ANNOTATION_INPUT_LOAD", [inputLoadCallback, target]);
+      if (isOn(s.CONFIG_INPUT_TEXT_SAVE)) draw("ANNOTATION_INPUT_LOAD", [inputLoadCallback, target, screen]);
       drawRecordings("iframe_left", page);
       draw("ICON_DRAG_LOAD", ["datalink", "iframe_left", page]);
     });
     return;
   }
   const page = target === "iframe_left" ? s.PAGING_STARTNUM : s.PAGING_ENDNUM;
-  if (isOn(s.CONFIG_INPUT_TEXT_SAVE)) draw("ANNOTATION_INPUT_LOAD", [inputLoadCallback, target]);
+  if (isOn(s.CONFIG_INPUT_TEXT_SAVE)) draw("ANNOTATION_INPUT_LOAD", [inputLoadCallback, target, screen]);
   draw("HIGHLIGHT_LOAD", [target, page]);
   if (isOn(s.CONFIG_MEMO_LOAD)) draw("MEMO_LOAD", [target, page]);
   drawRecordings(target, page);
