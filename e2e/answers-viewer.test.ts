@@ -82,7 +82,10 @@ function answersOf(frame: Frame) {
   });
 }
 
-/** One press of a turn button; it must be taken at once, the gate being open. */
+/**
+ * One press of a turn button. It must be taken at once: a press refused by a shut gate turns
+ * nothing, and only a second press after the forced opening 3000 ms later would.
+ */
 async function turn(page: Page, button: "#btnSlideRight" | "#btnSlideLeft"): Promise<void> {
   const before = await completions(page);
   await page.click(button);

@@ -43,11 +43,20 @@ function canvasImage(canvas: HTMLCanvasElement): string {
   return restored && restored.shows === image ? restored.from : image;
 }
 
+/** The image of an empty canvas, per pixel size: made once, as pages repeat their sizes. */
+const blankImages = new Map<string, string>();
+
 function isBlankCanvas(canvas: HTMLCanvasElement, image: string): boolean {
-  const blank = canvas.ownerDocument.createElement("canvas");
-  blank.width = canvas.width;
-  blank.height = canvas.height;
-  return blank.toDataURL(PNG_TYPE) === image;
+  const size = `${canvas.width}x${canvas.height}`;
+  let blank = blankImages.get(size);
+  if (blank === undefined) {
+    const empty = canvas.ownerDocument.createElement("canvas");
+    empty.width = canvas.width;
+    empty.height = canvas.height;
+    blank = empty.toDataURL(PNG_TYPE);
+    blankImages.set(size, blank);
+  }
+  return blank === image;
 }
 
 /**

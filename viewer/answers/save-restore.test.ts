@@ -204,6 +204,16 @@ describe("restoring a page's answers", () => {
     expect(el<HTMLInputElement>("iframe_left", "q3").checked).toBe(false);
   });
 
+  it("a stored choice that no option has leaves the list with nothing selected", () => {
+    localStorage.setItem(
+      "input_B1_u1_3",
+      JSON.stringify([{ type: "select", id: "q5", value: "zzz", action: "create" }]),
+    );
+    showFrame("iframe_left");
+    window.ANNOTATION_INPUT_LOAD?.(undefined, "iframe_left");
+    expect(el<HTMLSelectElement>("iframe_left", "q5").selectedIndex).toBe(-1);
+  });
+
   it("a spread reads each frame's own page and counts to 2", () => {
     Object.assign(w, { PAGE_MODE: "2", PAGING_STARTNUM: 5, PAGING_ENDNUM: 6 });
     localStorage.setItem(

@@ -35,6 +35,11 @@ export const loadSteps: LoadStep[] = [
   { name: "icon and memo objects", run: notBuiltYet },
 
   { name: "frame touch guards of the zoom", run: notBuiltYet },
+
+  // The first screen loads at ready step 16, each step in a task of its own, so its frames'
+  // annotation replies can come before step 26: the answer filing and restore must already be
+  // there, or the first screen's answers stay unrestored and its turn gate shut.
+  { name: "learner-answer savers and restore, ahead of the first screen", run: installAnswers },
 ];
 
 /** When the document is ready, each in its own task. */
