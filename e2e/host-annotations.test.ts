@@ -267,6 +267,34 @@ describe.each<ProfileName>(["android", "ios"])("annotations through the %s host"
     await app.context.close();
   });
 
+  it("a pen drawing saved for a page pair comes back with either page of the pair", async () => {
+    const app = await openViewer(chromium, profile, server.baseURL);
+    const png = "data:image/png;base64,iVBORw0KGgo=";
+    const drawing = {
+      subBookId: BOOK,
+      pageNumber: "5",
+      frameId: "left|right|",
+      modified: "2026-12-28T01:00:00Z",
+      action: "create",
+      drawing: png,
+      timestamp: "",
+    };
+    await sendAndConfirm(
+      app,
+      "saveAnnotation",
+      `API_ANNOTATION_INSERT("DRAWING", "drawingData", ${JSON.stringify(drawing)})`,
+    );
+    await app.page.evaluate(() => {
+      window.PAGING_STARTNUM = 6;
+      window.API_ANNOTATION_FULL_LOAD("iframe_left", 6).configuration();
+    });
+    await expect
+      .poll(() => entry(app.page, `drawing_${BOOK}_demouser_5`))
+      .toMatchObject({ pageNum: 5, drawing: png, frameId: "left|right|" });
+    expect(await app.page.evaluate(() => window.DRAWING_FRAMEID)).toBe("left|right|");
+    await app.context.close();
+  });
+
   it("a data link cancelled in the host's link popup loses its icon and record", async () => {
     const id = "20261228120000009";
     const app = await openViewer(chromium, profile, server.baseURL);

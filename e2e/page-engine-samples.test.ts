@@ -31,9 +31,17 @@ function query(entry: SampleEntry): string {
   return `contentInformationURL=${entry.contentInformationURL}&contentInformationType=${entry.contentInformationType}&UUID=${entry.UUID}&logon_id=demo`;
 }
 
+type Where = "browser" | "android";
+
+/**
+ * In the host the answers of each shown page are restored from the host's reply, which opens the
+ * gate; the test waits for that. The plain-browser backend is shared by every test's pupil, so
+ * there the restore is stood in for.
+ */
+const gateFor = (where: Where) => (where === "android" ? "wait" : "open");
+
 const PORTRAIT = { width: 600, height: 900 };
 const LANDSCAPE = { width: 1280, height: 800 };
-type Where = "browser" | "android";
 
 describe("sample books through the page engine", () => {
   const chromium = useBrowser();
@@ -74,7 +82,7 @@ describe("sample books through the page engine", () => {
     await waitForCompletion(page, 0);
     const screens = 10 / mode;
     for (let s = 1; s <= screens; s++) {
-      if (s > 1) await turnNext(page);
+      if (s > 1) await turnNext(page, gateFor(where));
       const state = await screenState(page);
       const start = (s - 1) * mode + 1;
       expect(state).toMatchObject({ current: s, start, end: s * mode, mode: String(mode), bookShown: true });
@@ -94,7 +102,7 @@ describe("sample books through the page engine", () => {
       await waitForCompletion(page, 0);
       // Units start at printed -3, 2 and 5: pages 1-4, 5-7 and 8-11; the third is not downloaded.
       for (let s = 2; s <= 7; s++) {
-        await turnNext(page);
+        await turnNext(page, gateFor(where));
         const state = await screenState(page);
         expect(state).toMatchObject({ current: s, start: s, bookShown: true });
         expect(state.left).toContain(s <= 4 ? "u01" : "u02");
@@ -130,7 +138,7 @@ describe("sample books through the page engine", () => {
     const page = await open(where, sample("sample-pdf"), mode === 1 ? PORTRAIT : LANDSCAPE);
     await waitForCompletion(page, 0);
     for (let s = 1; s <= 2; s++) {
-      if (s > 1) await turnNext(page);
+      if (s > 1) await turnNext(page, gateFor(where));
       const state = await screenState(page);
       expect(state).toMatchObject({
         current: s,

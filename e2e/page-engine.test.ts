@@ -96,23 +96,31 @@ describe("page engine on a small book", () => {
 
   it("never lets an older screen's watchdog touch the newer screen", async () => {
     const page = await chromium.newPage({ viewport: PORTRAIT });
-    // Pages 2 and 3 answer late: the watchdog of screen 2 ticks while screen 3 is still loading.
-    const book = tinyBook("tiny-quick", 6, { delay: (i) => (i === 2 ? 1200 : i === 3 ? 1000 : 0) });
+    await page.clock.install();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // Pages 2 and 3 are held back: screen 2's watchdog ticks while screen 3 is still loading.
+    const book = tinyBook("tiny-quick", 6, { hold: (i) => (i === 2 || i === 3 ? held : undefined) });
     await routeTinyBook(page, book);
     await page.goto(tinyBookAddress(book));
     await waitForCompletion(page, 0);
     await openGate(page);
     await page.click("#btnSlideRight");
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     await openGate(page);
     await page.click("#btnSlideRight");
+    await expect.poll(() => book.requests.get("p3.xhtml")).toBe(1);
+    // Past the first tick of screen 2's watchdog (1500 ms), before the first of screen 3's own.
+    await page.clock.runFor(1000);
+    release();
     await waitForCompletion(page, 1);
-    expect(await screenState(page)).toMatchObject({ current: 3, start: 3 });
-    // Past the older load's first watchdog tick (1500 ms after it began) and the late page's answer.
-    await page.waitForTimeout(2000);
+    expect(await screenState(page)).toMatchObject({ current: 3, start: 3, bookShown: true });
+    expect(book.requests.get("p3.xhtml")).toBe(1);
+    await page.clock.runFor(6000);
     expect(book.requests.get("p3.xhtml")).toBe(1);
     expect(await completions(page)).toBe(2);
-    expect(await screenState(page)).toMatchObject({ current: 3, start: 3, bookShown: true });
     expect((await screenState(page)).left).toMatch(/p3\.xhtml$/);
   });
 
@@ -183,5 +191,30 @@ describe("page engine on a small book", () => {
     await page.click(".popup_container .MSG_CANCEL");
     await waitForCompletion(page, 1);
     expect((await screenState(page)).current).toBe(1);
+  });
+
+  it("shows a reflowable spread unscaled, each page scrolling in its holder, and refits its height", async () => {
+    const page = await chromium.newPage({ viewport: LANDSCAPE });
+    const book = tinyBook("tiny-reflow", 2, { reflow: true });
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    const layout = () =>
+      page.evaluate(() => {
+        const holder = document.querySelector<HTMLElement>(".fixed-page-frame-left")!;
+        const scaler = document.querySelector<HTMLElement>(".fixed-page-frame-left #scaler")!;
+        const doc = document.querySelector<HTMLIFrameElement>("#iframe_left")!.contentDocument!;
+        return {
+          zoom: (window as unknown as { ZOOMVALUE: number }).ZOOMVALUE,
+          holderHeight: holder.style.height,
+          overflowY: holder.style.overflowY,
+          scalerHeight: Number.parseFloat(scaler.style.height),
+          pageHeight: doc.documentElement.scrollHeight,
+        };
+      });
+    await expect.poll(async () => (await layout()).scalerHeight).toBeGreaterThan(900);
+    const l = await layout();
+    expect(l).toMatchObject({ zoom: 1, holderHeight: "100vh", overflowY: "auto" });
+    expect(l.scalerHeight).toBe(l.pageHeight);
   });
 });

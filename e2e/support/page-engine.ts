@@ -60,10 +60,19 @@ export function messageText(page: Page): Promise<string | null> {
   return page.evaluate(() => document.querySelector(".popup_container .app-contents")?.textContent ?? null);
 }
 
-/** Turns by the right button once the shown screen is ready, and waits for the next completion. */
-export async function turnNext(page: Page): Promise<void> {
+/**
+ * Turns by the right button and waits for the next completion. "open" stands in for the answer
+ * restore that opens the gate; "wait" waits for the restore itself (the host answers it).
+ */
+export async function turnNext(page: Page, gate: "open" | "wait" = "open"): Promise<void> {
   const before = await completions(page);
-  await openGate(page);
+  if (gate === "open") await openGate(page);
+  else {
+    await page.waitForFunction(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return Number(w.LOADING_SUCCESS_FLAG) >= Number(w.PAGE_MODE);
+    });
+  }
   await page.click("#btnSlideRight");
   await waitForCompletion(page, before);
 }

@@ -12,6 +12,10 @@ export interface TinyBook {
   status?: (page: number) => number;
   /** Per page: milliseconds to hold the answer. */
   delay?: (page: number) => number;
+  /** Reflowable pages: no declared size, body of class "reflow", taller than one window. */
+  reflow?: boolean;
+  /** Per page: the answer waits for this promise. */
+  hold?: (page: number) => Promise<void> | undefined;
   /** Counts of requests per page file name. */
   requests: Map<string, number>;
 }
@@ -22,6 +26,13 @@ export function tinyBook(name: string, pages: number, options: Partial<TinyBook>
 
 function pageFile(i: number): string {
   return `p${i}.xhtml`;
+}
+
+function reflowDoc(i: number): string {
+  const paragraphs = Array.from({ length: 60 }, (_, k) => `<p>문단 ${k + 1}</p>`).join("");
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml"><head><meta charset="utf-8"/><title>p${i}</title></head>
+<body class="reflow" style="margin:0"><h1>쪽 ${i}</h1>${paragraphs}</body></html>`;
 }
 
 function pageDoc(i: number): string {
@@ -65,9 +76,13 @@ export async function routeTinyBook(page: Page, book: TinyBook): Promise<void> {
       const i = Number(m[1]);
       const delay = book.delay?.(i) ?? 0;
       if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+      await book.hold?.(i);
       const status = book.status?.(i) ?? 200;
       if (status !== 200) return route.fulfill({ status, contentType: "text/plain", body: "not found" });
-      return route.fulfill({ contentType: "application/xhtml+xml", body: pageDoc(i) });
+      return route.fulfill({
+        contentType: "application/xhtml+xml",
+        body: book.reflow ? reflowDoc(i) : pageDoc(i),
+      });
     },
   );
   // Until the book model reads it, the page list is given as the book model would build it.

@@ -245,4 +245,12 @@ describe("loading a page's annotations", () => {
     });
     expect(w.DRAWING_FRAMEID).toBe("left|right|");
   });
+
+  it.each(["https://x.test/a.png", "javascript:alert(1)", "data:text/html;base64,PHNjcmlwdD4="])(
+    "keeps a drawing that is not a PNG image out of the pen layer: %s",
+    (drawing) => {
+      API_DRAWING_INSERT("API", "iframe_left", "||", "3", drawing);
+      expect(localStorage.getItem("drawing_B1_u1_3")).toBeNull();
+    },
+  );
 });

@@ -23,6 +23,9 @@ export const ONE_PAGE_DRAW_DELAY_MS = 200;
 /** Recording marks are appended this long after their drawing is asked for. */
 export const RECORD_MARK_DELAY_MS = 100;
 
+/** A pen drawing travels as a PNG image in a data URL. */
+const DRAWING_IMAGE = /^data:image\/png;base64,[A-Za-z0-9+/=\s]*$/;
+
 export type FrameName = "iframe_left" | "iframe_right";
 
 export interface AnnotationLoader {
@@ -262,7 +265,7 @@ export function RECORD_LOAD(frameId: string, pageIndex: number | string): void {
   bridgeLog("", "# RECORD_LOAD()");
   try {
     const popup = document.getElementById("record_popup");
-    if (popup && popup.style.display !== "none" && !popup.hidden) popup.style.display = "none";
+    if (popup && getComputedStyle(popup).display !== "none") popup.style.display = "none";
     const index = Number.parseInt(text(pageIndex), 10);
     const key = entryKey("record", index);
     const entry = readEntry<{ recordData?: LocalRecord[] }>(key);
@@ -309,6 +312,9 @@ export function API_DRAWING_INSERT(
   try {
     const s = state();
     const index = Number.parseInt(text(pageIndex), 10);
+    // The pen canvas draws this as an image: only an image of our own kind, never an address.
+    if (drawing !== "" && !DRAWING_IMAGE.test(text(drawing)))
+      throw new Error("drawing is not a PNG data URL");
     const entry: DrawingEntry = {
       cntsId: text(s.cntsId),
       userId: text(s.userId),
@@ -330,7 +336,8 @@ export function API_ANNOTATION_LOAD(name: string, frameId: FrameName, page: numb
   const kind = name === "HIGHLIGHT" ? "highlightData" : name === "BOOKMARK" ? "bookmarkData" : undefined;
   if (!kind) return;
   try {
-    // The one-kind request carries the page as the viewer numbers it (see the report of open points).
+    // This entry is given the printed number and passes on the page index: page content that
+    // calls it relies on that numbering, unlike every other "getAnnotation".
     const message = messages["getAnnotation.kind"]({
       frameId,
       annotationType: kind,
