@@ -49,6 +49,16 @@ export function installAnnotationModule(win: Window = window): void {
   publish("CLOSE_HIGHLIGHT_POPUP", CLOSE_HIGHLIGHT_POPUP, win);
   publish("ANNOTATION_HIGHLIGHT_POPUP_COLOR", ANNOTATION_HIGHLIGHT_POPUP_COLOR, win);
   publish("calculate_HIGHLIGHT_SelectColor", calculate_HIGHLIGHT_SelectColor, win);
+  installHighlightKeeping(win);
+}
+
+/**
+ * What the host's annotation replies call: storing a page's highlights, drawing them, and the
+ * deletes that cancel and delete replies ask for. The first screen loads at ready step 16 and its
+ * replies may come before step 26, so these are there while the scripts load; step 26 publishes
+ * them again with the rest.
+ */
+export function installHighlightKeeping(win: Window = window): void {
   publish("HIGHLIGHT_INSERT", HIGHLIGHT_INSERT, win);
   publish("HIGHLIGHT_UPDATE", HIGHLIGHT_UPDATE, win);
   publish("HIGHLIGHT_LOAD", HIGHLIGHT_LOAD, win);
