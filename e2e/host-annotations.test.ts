@@ -42,6 +42,8 @@ async function openViewer(
   await app.context.addInitScript(stubKinds);
   await app.goto(VIEWER);
   await readyPage(app.page);
+  // The annotation module's start-up publishes the real kinds; the stand-ins take their place again.
+  await app.page.evaluate(stubKinds);
   return app;
 }
 
@@ -297,10 +299,10 @@ describe.each<ProfileName>(["android", "ios"])("annotations through the %s host"
     const id = "20261228120000009";
     const app = await openViewer(chromium, profile, server.baseURL);
     await app.page.evaluate((linkId) => {
-      const doc = (document.getElementById("iframe_left") as HTMLIFrameElement).contentDocument as Document;
-      const icon = doc.createElement("div");
+      // Data-link icons lie in the viewer page over the book, not inside the frame.
+      const icon = document.createElement("div");
       icon.id = `datalink${linkId}`;
-      doc.body.append(icon);
+      document.body.append(icon);
       localStorage.setItem(
         `datalink_annotbook01_demouser_3`,
         JSON.stringify({ datalinkData: [{ timestamp: linkId }] }),
@@ -312,7 +314,7 @@ describe.each<ProfileName>(["android", "ios"])("annotations through the %s host"
       "openLinkData",
       `API_DATALINK_INSERT("DATALINK", "datalinkData", ${JSON.stringify(record(id, { highlight: "10|20|" }))})`,
     );
-    expect(await frameMarks(app.page)).not.toContain(id);
+    expect(await app.page.evaluate((linkId) => document.getElementById(`datalink${linkId}`), id)).toBeNull();
     expect((await entry(app.page, `datalink_${BOOK}_demouser_3`))?.datalinkData).toEqual([]);
     await app.context.close();
   });

@@ -1,4 +1,5 @@
 import "./globals";
+import "./selection-globals";
 import { publish } from "../../common/publish";
 import { getCookie, setCookie } from "./cookies";
 import { CHECK_FULLSCREEN_MODE, isBoolean_FULLSCREEN_CHECK } from "./fullscreen";
@@ -27,6 +28,18 @@ import {
 import { CalculatePage } from "./paging";
 import { iOSversion } from "./platform-dom";
 import { wait1, wait2 } from "./pollers";
+import {
+  alignstart,
+  copy_to_clipboard,
+  findParentNode,
+  getFindText,
+  getRelativeClientRects,
+  getSelectedText,
+  getSelectedTextHighlight,
+  getSelectedTextZindex,
+  RemoveSelection,
+  storedSelections,
+} from "./selection";
 import { PlaySound, RUN_BACKGROUND_SOUND, RUN_FLIP_SOUND } from "./sound";
 import { parseUrlVars, urlVarOf } from "./start-params";
 import { decode, getAbsolutePath, objectArrayidExists, transGrade } from "./text-ops";
@@ -67,6 +80,21 @@ export function installSharedOperations(): void {
   publish("getAbsolutePath", getAbsolutePath);
   publish("PlaySound", PlaySound);
   publish("INPUT_RESIZE_BLOCK_EVENT", INPUT_RESIZE_BLOCK_EVENT);
+  installSelectionOperations();
+}
+
+/** The selection readers the page engine's watch and the annotation actions call by name. */
+export function installSelectionOperations(win: Window = window): void {
+  storedSelections(win);
+  publish("getSelectedText", getSelectedText, win);
+  publish("getSelectedTextHighlight", getSelectedTextHighlight, win);
+  publish("getRelativeClientRects", getRelativeClientRects, win);
+  publish("getSelectedTextZindex", getSelectedTextZindex, win);
+  publish("findParentNode", findParentNode, win);
+  publish("RemoveSelection", RemoveSelection, win);
+  publish("getFindText", getFindText, win);
+  publish("copy_to_clipboard", copy_to_clipboard, win);
+  publish("alignstart", alignstart, win);
 }
 
 /** The message box: installed while the scripts load, so any later step may open it. */

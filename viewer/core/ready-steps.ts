@@ -9,6 +9,7 @@
 import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
+import { installAnnotationModule, installHighlightKeeping } from "../marks/install";
 import { startPageEngine } from "../page-engine/startup";
 import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
@@ -39,6 +40,12 @@ export const loadSteps: LoadStep[] = [
   // annotation replies can come before step 26: the answer filing and restore must already be
   // there, or the first screen's answers stay unrestored and its turn gate shut.
   { name: "learner-answer savers and restore, ahead of the first screen", run: installAnswers },
+
+  // For the same reason the first screen's highlights must be stored and drawn from its replies.
+  {
+    name: "highlight storing, drawing and deleting, ahead of the first screen",
+    run: installHighlightKeeping,
+  },
 ];
 
 /** When the document is ready, each in its own task. */
@@ -137,7 +144,10 @@ export const readySteps: ReadyStep[] = [
   {
     n: 26,
     name: "selection menu and highlight lists (HIGHLIGHT_LIST_LOAD), with the learner-answer savers",
-    run: installAnswers,
+    run: (win) => {
+      installAnnotationModule(win);
+      installAnswers(win);
+    },
   },
 
   { n: 27, name: "zoom buttons (ZOOM_UPDATE)", run: notBuiltYet },

@@ -1,0 +1,234 @@
+// A highlight end to end in the Android host: the selection menu after the selection settles,
+// a colour, the marks over the selected rectangles, the local entry and the host's save; then a
+// reload draws it again from the host's reply, and recolouring and deleting survive reloads too.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { waitForCompletion } from "./support/page-engine";
+
+interface SampleEntry {
+  name: string;
+  UUID: string;
+  contentInformationType: string;
+  contentInformationURL: string;
+}
+const samples: SampleEntry[] = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, "../samples/out/index.json"), "utf8"),
+);
+const epub = samples.find((s) => s.name === "sample-epub")!;
+const VIEWER = `viewer/index.html?contentInformationURL=${epub.contentInformationURL}&contentInformationType=${epub.contentInformationType}&UUID=${epub.UUID}&logon_id=demo&page=2`;
+
+/** A page's highlights are drawn at most 300 ms after the host's reply. */
+const DRAWING_AFTER_REPLY_MS = 400;
+const PORTRAIT = { width: 600, height: 900 };
+const LANDSCAPE = { width: 1280, height: 800 };
+
+type Frame = "iframe_left" | "iframe_right";
+interface Box {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/** Selects characters [from, to) of the first long paragraph of the frame's page. */
+function select(page: Page, frame: Frame, from: number, to: number): Promise<Box[]> {
+  return page.evaluate(
+    ([id, a, b]) => {
+      const doc = (document.getElementById(id as string) as HTMLIFrameElement).contentDocument!;
+      const p = Array.from(doc.querySelectorAll("p")).find((el) => (el.textContent ?? "").length > 80)!;
+      const range = doc.createRange();
+      range.setStart(p.firstChild!, a as number);
+      range.setEnd(p.firstChild!, b as number);
+      const sel = doc.getSelection()!;
+      sel.removeAllRanges();
+      sel.addRange(range);
+      return Array.from(range.getClientRects(), (r) => ({
+        top: r.top,
+        left: r.left,
+        width: r.width,
+        height: r.height,
+      }));
+    },
+    [frame, from, to] as const,
+  );
+}
+
+function menuShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const menu = document.getElementById("annotation")!;
+    return getComputedStyle(menu).display !== "none" && menu.style.opacity !== "0";
+  });
+}
+
+function marks(page: Page, frame: Frame) {
+  return page.evaluate((id) => {
+    const doc = (document.getElementById(id) as HTMLIFrameElement).contentDocument!;
+    return Array.from(doc.querySelectorAll<HTMLElement>("a.highlight"), (a) => {
+      const r = a.getBoundingClientRect();
+      return {
+        id: a.classList[1],
+        colour: getComputedStyle(a).backgroundColor,
+        box: { top: r.top, left: r.left, width: r.width, height: r.height },
+      };
+    });
+  }, frame);
+}
+
+function expectOver(drawn: { box: Box }[], rects: Box[]): void {
+  expect(drawn).toHaveLength(rects.length);
+  drawn.forEach((m, i) => {
+    for (const k of ["top", "left", "width", "height"] as const)
+      expect(m.box[k]).toBeCloseTo(rects[i]![k], 0);
+  });
+}
+
+async function reloadAndWait(app: EmulatedApp, frame: Frame, count: number) {
+  await app.page.reload();
+  await waitForCompletion(app.page, 0);
+  await expect.poll(async () => (await marks(app.page, frame)).length, { timeout: 10_000 }).toBe(count);
+  return marks(app.page, frame);
+}
+
+async function tapMark(page: Page, frame: Frame) {
+  await page.frameLocator(`#${frame}`).locator("a.highlight").first().click();
+  await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(1);
+}
+
+describe("highlights in the Android host", () => {
+  const chromium = useBrowser();
+
+  it.each([
+    [1, "iframe_left", PORTRAIT],
+    [2, "iframe_right", LANDSCAPE],
+  ] as const)(
+    "%i page(s) a screen, in %s: create, reload, recolour, delete",
+    async (mode, frame, viewport) => {
+      const app = await openInProfile(chromium.browser, "android", VIEWER, { context: { viewport } });
+      const { page } = app;
+      await waitForCompletion(page, 0);
+      const state = await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return {
+          mode: String(w.PAGE_MODE),
+          start: Number(w.PAGING_STARTNUM),
+          end: Number(w.PAGING_ENDNUM),
+          cntsId: String(w.cntsId),
+        };
+      });
+      expect(state.mode).toBe(String(mode));
+      const pageIndex = frame === "iframe_left" ? state.start : state.end;
+      const key = `highlight_${state.cntsId}_demo_${pageIndex}`;
+
+      // One character: the watch records it and leaves the menu hidden.
+      await select(page, frame, 3, 4);
+      await page.waitForFunction(
+        () => (window as unknown as { GET_SELECTED_TEXT: string }).GET_SELECTED_TEXT.length === 1,
+      );
+      expect(await menuShown(page)).toBe(false);
+
+      // Two lines' worth: the menu comes no sooner than 500 ms after the selection settled.
+      const selectedAt = await page.evaluate(() => performance.now());
+      const rects = await select(page, frame, 0, 90);
+      expect(rects.length).toBeGreaterThanOrEqual(2);
+      await page.waitForFunction(
+        () => {
+          const menu = document.getElementById("annotation")!;
+          const w = window as unknown as { __menuAt?: number };
+          if (getComputedStyle(menu).display !== "none" && w.__menuAt === undefined)
+            w.__menuAt = performance.now();
+          return w.__menuAt !== undefined;
+        },
+        undefined,
+        { polling: 10 },
+      );
+      const shownAt = await page.evaluate(() => (window as unknown as { __menuAt: number }).__menuAt);
+      expect(shownAt - selectedAt).toBeGreaterThanOrEqual(500);
+
+      const before = (await app.log()).messages.length;
+      await page.tap("#annotation_highlight");
+      await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(1);
+      await page.click("#annotation_highlight_popup_color_yellow");
+      const made = await marks(page, frame);
+      expectOver(made, rects);
+      expect(new Set(made.map((m) => m.colour))).toEqual(new Set(["rgb(255, 255, 0)"]));
+      const id = made[0]!.id!;
+      const entry = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), key);
+      expect(entry.highlightData).toHaveLength(1);
+      expect(entry.highlightData[0]).toMatchObject({
+        pageNum: String(pageIndex),
+        action: "create",
+        timestamp: id,
+      });
+      const save = await app.waitForMessage("saveAnnotation", { since: before });
+      expect(save.data).toMatchObject({
+        apiName: "saveAnnotation",
+        parameters: {
+          annotationType: "highlightData",
+          highlightData: {
+            pageNumber: String(pageIndex),
+            action: "create",
+            timestamp: id,
+            selectionText: entry.highlightData[0].selectionText,
+          },
+        },
+        callBack: "saveAnnotationCallBack",
+      });
+      await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(0);
+      await expect.poll(() => menuShown(page)).toBe(false);
+
+      // A reload empties the local store: the host's reply draws the highlight again.
+      const redrawn = await reloadAndWait(app, frame, made.length);
+      expectOver(redrawn, rects);
+      expect(redrawn.map((m) => [m.id, m.colour])).toEqual(made.map((m) => [m.id, m.colour]));
+
+      const beforeRecolour = (await app.log()).messages.length;
+      await tapMark(page, frame);
+      expect(await page.locator(".circle-yellow.on").count()).toBe(1);
+      await page.click("#annotation_highlight_popup_color_blue");
+      await expect
+        .poll(async () => (await marks(page, frame)).map((m) => m.colour))
+        .toEqual(made.map(() => "rgb(0, 0, 255)"));
+      await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(0);
+      // The host hears the deletion first, then the recoloured highlight under the same id.
+      await app.waitForMessage("saveAnnotation", { since: beforeRecolour });
+      const told = (await app.log()).messages
+        .slice(beforeRecolour)
+        .filter((m) => m.apiName === "deleteAnnotation" || m.apiName === "saveAnnotation")
+        .map((m) => {
+          const record = (
+            m.data as { parameters: { highlightData: { timestamp: string; highlight: string } } }
+          ).parameters.highlightData;
+          return [m.apiName, record.timestamp, record.highlight.includes("blue")];
+        });
+      expect(told).toEqual([
+        ["deleteAnnotation", id, false],
+        ["saveAnnotation", id, true],
+      ]);
+      const recoloured = await reloadAndWait(app, frame, made.length);
+      expect(recoloured.map((m) => [m.id, m.colour])).toEqual(made.map(() => [id, "rgb(0, 0, 255)"]));
+      expectOver(recoloured, rects);
+
+      await tapMark(page, frame);
+      await page.click("#annotation_highlight_popup_color_delete");
+      expect(await marks(page, frame)).toEqual([]);
+      await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(0);
+      const del = await app.waitForMessage("deleteAnnotation", { since: before });
+      expect(del.data).toMatchObject({
+        parameters: { annotationType: "highlightData", highlightData: { action: "delete", timestamp: id } },
+      });
+      // Nothing comes back after a reload: the host's reply is in, and its drawing time has passed.
+      const sinceReload = (await app.log()).messages.length;
+      await page.reload();
+      await waitForCompletion(page, 0);
+      const ask = await app.waitForMessage("getAnnotation", { since: sinceReload });
+      await app.waitForReply(ask);
+      await page.waitForTimeout(DRAWING_AFTER_REPLY_MS);
+      expect(await marks(page, frame)).toEqual([]);
+      await app.context.close();
+    },
+  );
+});

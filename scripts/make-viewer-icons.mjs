@@ -1,0 +1,145 @@
+// Draws the selection menu's and the highlight popup's icons as small PNG files into
+// viewer/images/icons/viewer/. Run by hand when an icon changes: node scripts/make-viewer-icons.mjs
+import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { deflateSync } from "node:zlib";
+
+const SIZE = 60;
+const SAMPLES = 4;
+const OUT = resolve(import.meta.dirname, "../viewer/images/icons/viewer");
+
+const ink = [70, 78, 90];
+const accent = [47, 111, 181];
+const red = [214, 69, 65];
+
+// Shapes: each answers whether the point (in a 0..1 square) is inside it.
+const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
+const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const frame = (x0, y0, x1, y1, w) => (x, y) =>
+  rect(x0, y0, x1, y1)(x, y) && !rect(x0 + w, y0 + w, x1 - w, y1 - w)(x, y);
+function line(ax, ay, bx, by, w) {
+  return (x, y) => {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - ax - t * dx, y - ay - t * dy) <= w / 2;
+  };
+}
+const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
+
+const icons = {
+  "highlight.png": [
+    [[255, 214, 0], line(0.3, 0.7, 0.72, 0.28, 0.2)],
+    [ink, line(0.18, 0.86, 0.82, 0.86, 0.07)],
+  ],
+  "memo-select.png": [
+    [ink, minus(frame(0.2, 0.15, 0.8, 0.85, 0.07), line(0.62, 0.85, 0.8, 0.67, 0.12))],
+    [ink, line(0.32, 0.38, 0.68, 0.38, 0.06)],
+    [ink, line(0.32, 0.54, 0.6, 0.54, 0.06)],
+  ],
+  "record.png": [
+    [red, minus(circle(0.5, 0.36, 0.16), rect(0, 0.36, 1, 1))],
+    [red, rect(0.34, 0.36, 0.66, 0.52)],
+    [red, circle(0.5, 0.52, 0.16)],
+    [ink, minus(ring(0.5, 0.5, 0.25, 0.06), rect(0, 0, 1, 0.5))],
+    [ink, line(0.5, 0.75, 0.5, 0.88, 0.06)],
+    [ink, line(0.36, 0.88, 0.64, 0.88, 0.06)],
+  ],
+  "link.png": [
+    [accent, ring(0.36, 0.56, 0.17, 0.08)],
+    [accent, ring(0.64, 0.44, 0.17, 0.08)],
+  ],
+  "orvana.png": [
+    [accent, ring(0.43, 0.43, 0.24, 0.08)],
+    [accent, line(0.6, 0.6, 0.84, 0.84, 0.11)],
+  ],
+  "copy.png": [
+    [ink, frame(0.18, 0.18, 0.62, 0.62, 0.06)],
+    [ink, frame(0.38, 0.38, 0.82, 0.82, 0.06)],
+  ],
+  "close.png": [
+    [ink, line(0.25, 0.25, 0.75, 0.75, 0.09)],
+    [ink, line(0.75, 0.25, 0.25, 0.75, 0.09)],
+  ],
+  "share.png": [
+    [ink, circle(0.72, 0.26, 0.1)],
+    [ink, circle(0.28, 0.5, 0.1)],
+    [ink, circle(0.72, 0.74, 0.1)],
+    [ink, line(0.28, 0.5, 0.72, 0.26, 0.05)],
+    [ink, line(0.28, 0.5, 0.72, 0.74, 0.05)],
+  ],
+  "delete.png": [
+    [ink, line(0.2, 0.26, 0.8, 0.26, 0.06)],
+    [ink, frame(0.4, 0.14, 0.6, 0.26, 0.05)],
+    [ink, minus(frame(0.27, 0.26, 0.73, 0.86, 0.06), rect(0, 0, 1, 0.29))],
+    [ink, line(0.43, 0.4, 0.43, 0.74, 0.05)],
+    [ink, line(0.57, 0.4, 0.57, 0.74, 0.05)],
+  ],
+};
+
+function crc32(buf) {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function png(shapes) {
+  const rows = [];
+  for (let py = 0; py < SIZE; py++) {
+    const row = Buffer.alloc(1 + SIZE * 4);
+    for (let px = 0; px < SIZE; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const x = (px + (sx + 0.5) / SAMPLES) / SIZE;
+          const y = (py + (sy + 0.5) / SAMPLES) / SIZE;
+          // The last shape that covers the point paints it.
+          const hit = shapes.findLast(([, inside]) => inside(x, y));
+          if (!hit) continue;
+          r += hit[0][0];
+          g += hit[0][1];
+          b += hit[0][2];
+          a += 1;
+        }
+      }
+      const o = 1 + px * 4;
+      if (a > 0) {
+        row[o] = Math.round(r / a);
+        row[o + 1] = Math.round(g / a);
+        row[o + 2] = Math.round(b / a);
+        row[o + 3] = Math.round((255 * a) / (SAMPLES * SAMPLES));
+      }
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(SIZE, 0);
+  header.writeUInt32BE(SIZE, 4);
+  header[8] = 8;
+  header[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+for (const [name, shapes] of Object.entries(icons)) writeFileSync(resolve(OUT, name), png(shapes));
+console.log(`${Object.keys(icons).length} icons in ${OUT}`);
