@@ -1,4 +1,4 @@
-// A highlight end to end in the Android host: the selection menu after the selection settles,
+// A highlight end to end in the Android and iOS hosts: the selection menu after the selection settles,
 // a colour, the marks over the selected rectangles, the local entry and the host's save; then a
 // reload draws it again from the host's reply, and recolouring and deleting survive reloads too.
 import { readFileSync } from "node:fs";
@@ -98,16 +98,18 @@ async function tapMark(page: Page, frame: Frame) {
   await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(1);
 }
 
-describe("highlights in the Android host", () => {
+describe("highlights in the host", () => {
   const chromium = useBrowser();
 
   it.each([
-    [1, "iframe_left", PORTRAIT],
-    [2, "iframe_right", LANDSCAPE],
+    ["android", 1, "iframe_left", PORTRAIT],
+    ["android", 2, "iframe_right", LANDSCAPE],
+    // The iOS host gets its messages at once, so the first screen's replies come early.
+    ["ios", 1, "iframe_left", PORTRAIT],
   ] as const)(
-    "%i page(s) a screen, in %s: create, reload, recolour, delete",
-    async (mode, frame, viewport) => {
-      const app = await openInProfile(chromium.browser, "android", VIEWER, { context: { viewport } });
+    "%s, %i page(s) a screen, in %s: create, reload, recolour, delete",
+    async (profile, mode, frame, viewport) => {
+      const app = await openInProfile(chromium.browser, profile, VIEWER, { context: { viewport } });
       const { page } = app;
       await waitForCompletion(page, 0);
       const state = await page.evaluate(() => {
