@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
-import { waitForCompletion } from "./support/page-engine";
+import { logInPupil, waitForCompletion } from "./support/page-engine";
 
 interface SampleEntry {
   name: string;
@@ -233,4 +233,44 @@ describe("highlights in the host", () => {
       await app.context.close();
     },
   );
+
+  it("in a plain browser, through the backend: made, and drawn again after a reload", async () => {
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    await logInPupil(page);
+    const href = await page.getAttribute(`a[data-book="${epub.name}"]`, "href");
+    if (!href) throw new Error("the library does not list the sample book");
+    await page.goto(`${href}&page=2`);
+    await waitForCompletion(page, 0);
+    const rects = await select(page, "iframe_left", 0, 90);
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("annotation")!).display !== "none",
+    );
+    const saved = page.waitForResponse((r) => r.url().includes("/api/setAnnotationList"));
+    await page.click("#annotation_highlight");
+    await page.click("#annotation_highlight_popup_color_green");
+    expect((await saved).ok()).toBe(true);
+    const made = await marks(page, "iframe_left");
+    expectOver(made, rects);
+    await page.reload();
+    await waitForCompletion(page, 0);
+    await expect
+      .poll(async () => (await marks(page, "iframe_left")).length, { timeout: 10_000 })
+      .toBe(made.length);
+    expect((await marks(page, "iframe_left")).map((m) => [m.id, m.colour])).toEqual(
+      made.map((m) => [m.id, m.colour]),
+    );
+    // Recoloured, it comes back once per rectangle in the new colour.
+    await tapMark(page, "iframe_left");
+    const resaved = page.waitForResponse(
+      (r) => r.url().includes("/api/setAnnotationList") && (r.request().postData() ?? "").includes("blue"),
+    );
+    await page.click("#annotation_highlight_popup_color_blue");
+    expect((await resaved).ok()).toBe(true);
+    await page.reload();
+    await waitForCompletion(page, 0);
+    await expect
+      .poll(async () => (await marks(page, "iframe_left")).map((m) => m.colour), { timeout: 10_000 })
+      .toEqual(made.map(() => "rgb(0, 0, 255)"));
+    await page.context().close();
+  });
 });
