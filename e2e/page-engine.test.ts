@@ -217,4 +217,89 @@ describe("page engine on a small book", () => {
     expect(l).toMatchObject({ zoom: 1, holderHeight: "100vh", overflowY: "auto" });
     expect(l.scalerHeight).toBe(l.pageHeight);
   });
+
+  it("sets up each page of a spread on its own load, also when the right one loads first", async () => {
+    const page = await chromium.newPage({ viewport: LANDSCAPE });
+    const book = tinyBook("tiny-order", 4, { delay: (i) => (i === 1 ? 700 : 0) });
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    const setUp = await page.evaluate(() =>
+      ["iframe_left", "iframe_right"].map((id) => {
+        const body = document.querySelector<HTMLIFrameElement>(`#${id}`)?.contentDocument?.body;
+        return { menu: body?.getAttribute("oncontextmenu"), scale: body?.style.transform };
+      }),
+    );
+    expect(setUp).toEqual([
+      { menu: "return false;", scale: "scale(0.78125)" },
+      { menu: "return false;", scale: "scale(0.78125)" },
+    ]);
+    await expect.poll(async () => (await screenState(page)).loadingShown).toBe(false);
+  });
+
+  it("shows the selection menu 500 ms after a selection of two or more characters settles", async () => {
+    const page = await chromium.newPage({ viewport: LANDSCAPE });
+    const book = tinyBook("tiny-select", 4);
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    const select = (id: string, chars?: number) =>
+      page.evaluate(
+        ([frameId, n]) => {
+          const doc = document.querySelector<HTMLIFrameElement>(`#${frameId}`)!.contentDocument!;
+          const text = doc.querySelector("p")!.firstChild!;
+          const range = doc.createRange();
+          range.setStart(text, 0);
+          range.setEnd(text, n ?? text.textContent!.length);
+          doc.getSelection()!.removeAllRanges();
+          doc.getSelection()!.addRange(range);
+        },
+        [id, chars] as const,
+      );
+    const state = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        const menu = document.getElementById("annotation")!;
+        return {
+          text: w.GET_SELECTED_TEXT,
+          left: Array.isArray(w.GET_LEFT_SELECTED_XY)
+            ? w.GET_LEFT_SELECTED_XY.length
+            : w.GET_LEFT_SELECTED_XY,
+          right: Array.isArray(w.GET_RIGHT_SELECTED_XY)
+            ? w.GET_RIGHT_SELECTED_XY.length
+            : w.GET_RIGHT_SELECTED_XY,
+          shown: getComputedStyle(menu).display !== "none" && menu.style.zIndex === "1000",
+        };
+      });
+    await select("iframe_left");
+    await expect.poll(state).toMatchObject({ text: "본문 1", left: 1, right: "", shown: true });
+    await select("iframe_right");
+    await expect.poll(state).toMatchObject({ text: "본문 2", left: "", right: 1, shown: true });
+    await select("iframe_right", 1);
+    await expect.poll(state).toMatchObject({ text: "본", shown: false });
+    await page.frameLocator("#iframe_right").locator("h1").click();
+    expect(
+      await page.evaluate(() => (window as unknown as { CURRENT_FRAME_NAME: string }).CURRENT_FRAME_NAME),
+    ).toBe("iframe_right");
+  });
+
+  it("refuses to turn while the pen is open and says why", async () => {
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    const book = tinyBook("tiny-pen", 3);
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).POPUPNAME = "DRAWING";
+    });
+    await openGate(page);
+    await page.click("#btnSlideRight");
+    await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
+    expect(await messageText(page)).toBe("펜 쓰기 종료 후 페이지 이동이 가능합니다.");
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).CONFIG_CLICK_EVENT)).toBe(
+      "I",
+    );
+    expect(await completions(page)).toBe(1);
+    expect((await screenState(page)).current).toBe(1);
+  });
 });
