@@ -1,4 +1,4 @@
-// A highlight end to end in the Android host: the selection menu after the selection settles,
+// A highlight end to end in the Android and iOS hosts: the selection menu after the selection settles,
 // a colour, the marks over the selected rectangles, the local entry and the host's save; then a
 // reload draws it again from the host's reply, and recolouring and deleting survive reloads too.
 import { readFileSync } from "node:fs";
@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { marks, menuShown } from "./support/highlights";
-import { waitForCompletion } from "./support/page-engine";
+import { logInPupil, waitForCompletion } from "./support/page-engine";
 
 interface SampleEntry {
   name: string;
@@ -78,16 +78,18 @@ async function tapMark(page: Page, frame: Frame) {
   await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(1);
 }
 
-describe("highlights in the Android host", () => {
+describe("highlights in the host", () => {
   const chromium = useBrowser();
 
   it.each([
-    [1, "iframe_left", PORTRAIT],
-    [2, "iframe_right", LANDSCAPE],
+    ["android", 1, "iframe_left", PORTRAIT],
+    ["android", 2, "iframe_right", LANDSCAPE],
+    // The iOS host gets its messages at once, so the first screen's replies come early.
+    ["ios", 1, "iframe_left", PORTRAIT],
   ] as const)(
-    "%i page(s) a screen, in %s: create, reload, recolour, delete",
-    async (mode, frame, viewport) => {
-      const app = await openInProfile(chromium.browser, "android", VIEWER, { context: { viewport } });
+    "%s, %i page(s) a screen, in %s: create, reload, recolour, delete",
+    async (profile, mode, frame, viewport) => {
+      const app = await openInProfile(chromium.browser, profile, VIEWER, { context: { viewport } });
       const { page } = app;
       await waitForCompletion(page, 0);
       const state = await page.evaluate(() => {
@@ -211,4 +213,44 @@ describe("highlights in the Android host", () => {
       await app.context.close();
     },
   );
+
+  it("in a plain browser, through the backend: made, and drawn again after a reload", async () => {
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    await logInPupil(page);
+    const href = await page.getAttribute(`a[data-book="${epub.name}"]`, "href");
+    if (!href) throw new Error("the library does not list the sample book");
+    await page.goto(`${href}&page=2`);
+    await waitForCompletion(page, 0);
+    const rects = await select(page, "iframe_left", 0, 90);
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("annotation")!).display !== "none",
+    );
+    const saved = page.waitForResponse((r) => r.url().includes("/api/setAnnotationList"));
+    await page.click("#annotation_highlight");
+    await page.click("#annotation_highlight_popup_color_green");
+    expect((await saved).ok()).toBe(true);
+    const made = await marks(page, "iframe_left");
+    expectOver(made, rects);
+    await page.reload();
+    await waitForCompletion(page, 0);
+    await expect
+      .poll(async () => (await marks(page, "iframe_left")).length, { timeout: 10_000 })
+      .toBe(made.length);
+    expect((await marks(page, "iframe_left")).map((m) => [m.id, m.colour])).toEqual(
+      made.map((m) => [m.id, m.colour]),
+    );
+    // Recoloured, it comes back once per rectangle in the new colour.
+    await tapMark(page, "iframe_left");
+    const resaved = page.waitForResponse(
+      (r) => r.url().includes("/api/setAnnotationList") && (r.request().postData() ?? "").includes("blue"),
+    );
+    await page.click("#annotation_highlight_popup_color_blue");
+    expect((await resaved).ok()).toBe(true);
+    await page.reload();
+    await waitForCompletion(page, 0);
+    await expect
+      .poll(async () => (await marks(page, "iframe_left")).map((m) => m.colour), { timeout: 10_000 })
+      .toEqual(made.map(() => "rgb(0, 0, 255)"));
+    await page.context().close();
+  });
 });

@@ -282,4 +282,24 @@ describe("page engine on a small book", () => {
       await page.evaluate(() => (window as unknown as { CURRENT_FRAME_NAME: string }).CURRENT_FRAME_NAME),
     ).toBe("iframe_right");
   });
+
+  it("refuses to turn while the pen is open and says why", async () => {
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    const book = tinyBook("tiny-pen", 3);
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).POPUPNAME = "DRAWING";
+    });
+    await openGate(page);
+    await page.click("#btnSlideRight");
+    await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
+    expect(await messageText(page)).toBe("펜 쓰기 종료 후 페이지 이동이 가능합니다.");
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).CONFIG_CLICK_EVENT)).toBe(
+      "I",
+    );
+    expect(await completions(page)).toBe(1);
+    expect((await screenState(page)).current).toBe(1);
+  });
 });

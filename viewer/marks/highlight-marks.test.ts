@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createMark, parseMarks } from "./highlight-marks";
+import { createMark, markKey, parseMarks, uniqueMarks } from "./highlight-marks";
 import { markMarkup } from "./highlight-record";
 
 const spec = {
@@ -53,5 +53,13 @@ describe("stored mark markup", () => {
 
   it("gives nothing for empty markup", () => {
     expect(parseMarks("")).toEqual([]);
+  });
+
+  it("keeps one mark per highlight and place, also against marks already drawn", () => {
+    const other = { ...spec, top: "40.00px" };
+    const again = { ...spec, colour: "red" };
+    expect(uniqueMarks([spec, other, again])).toEqual([spec, other]);
+    expect(uniqueMarks([spec, other], [markKey(other)])).toEqual([spec]);
+    expect(uniqueMarks([spec, { ...spec, id: "20261228031500124" }])).toHaveLength(2);
   });
 });

@@ -127,3 +127,29 @@ export function marksOf(doc: Document, id: string): HTMLElement[] {
   if (!/^\S+$/.test(String(id))) return [];
   return Array.from(doc.getElementsByClassName(`highlight ${id}`)) as HTMLElement[];
 }
+
+/** Marks of one highlight with the same place are one mark. */
+export function markKey(spec: MarkSpec): string {
+  return `${spec.id}|${spec.top}|${spec.left}|${spec.height}|${spec.width}`;
+}
+
+/** Drops marks that repeat an earlier one (or one in `present`) of the same highlight and place. */
+export function uniqueMarks(specs: MarkSpec[], present: Iterable<string> = []): MarkSpec[] {
+  const seen = new Set(present);
+  return specs.filter((spec) => {
+    const key = markKey(spec);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** The keys of the highlight marks already in a page document. */
+export function presentMarks(doc: Document): string[] {
+  const keys: string[] = [];
+  for (const el of Array.from(doc.getElementsByClassName("highlight"))) {
+    const spec = markSpecOf(el);
+    if (spec) keys.push(markKey(spec));
+  }
+  return keys;
+}

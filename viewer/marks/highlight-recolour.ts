@@ -7,7 +7,7 @@ import { yyyymmddhhmmss_iso8601 } from "../core/time";
 import { API_PAGE_CALC_AFTER } from "../host-bridge/page-jump";
 import { call, frameDocument, localOnly, log, text } from "./env";
 import { openEntry, sendHighlight } from "./highlight-create";
-import { createMark, markSpecOf, marksOf, parseMarks } from "./highlight-marks";
+import { createMark, markSpecOf, marksOf, parseMarks, uniqueMarks } from "./highlight-marks";
 import type { ModifyTarget } from "./highlight-popup";
 import {
   deleteRecord,
@@ -70,10 +70,11 @@ export function recolourHighlight(target: ModifyTarget, colour: string): void {
     const marks = doc ? marksOf(doc, target.id) : [];
     const fallback = { pageIndex: target.pageIndex, id: target.id };
     // The marks on the page are the highlight's geometry; without them, its stored markup is.
-    const specs: MarkSpec[] = (
+    // Marks drawn twice over each other are kept once, or every recolouring would double them.
+    const specs: MarkSpec[] = uniqueMarks(
       marks.length > 0
         ? marks.map((m) => markSpecOf(m, fallback)).filter((s): s is MarkSpec => s !== undefined)
-        : parseMarks(old?.highlight ?? "", fallback)
+        : parseMarks(old?.highlight ?? "", fallback),
     ).map((s) => ({ ...s, colour }));
     const markup = specs.map(markMarkup).join("");
     const local = updateRecord(

@@ -2,7 +2,7 @@
 
 import { scheduler } from "../../common/scheduler";
 import { frameElement, log } from "./env";
-import { createMark, parseMarks } from "./highlight-marks";
+import { createMark, parseMarks, presentMarks, uniqueMarks } from "./highlight-marks";
 import { POPUP_CLASS } from "./highlight-popup";
 import { type HighlightEntry, parseEntry } from "./highlight-record";
 import { entryKey, readStored } from "./local-entry";
@@ -43,8 +43,10 @@ export function HIGHLIGHT_LOAD_INFO(frameId: string, entry: HighlightEntry | nul
   scheduler.after(DRAW_DELAY_MS, () => {
     // A frame that has loaded another page since keeps its new page free of these marks.
     if (!frame || !doc || frame.contentDocument !== doc || !doc.body) return;
+    // A page may get two replies in one load (the browser backend answers the drawing list on the
+    // same callback); a mark already there is not laid over itself, which would darken it.
     const marks = doc.createDocumentFragment();
-    for (const spec of specs) marks.append(createMark(doc, spec));
+    for (const spec of uniqueMarks(specs, presentMarks(doc))) marks.append(createMark(doc, spec));
     doc.body.append(marks);
   });
 }
