@@ -333,3 +333,19 @@ export function jsMsgbox(options: MsgboxOptions = {}, layer: unknown = null): vo
     present(o.onClose) ? o.onClose : undefined,
   );
 }
+
+/** The viewer's standard notice: "알림" over one line of text and a single OK button. */
+export function okNotice(content: MsgboxText, okEvent: string): void {
+  jsMsgbox({
+    width: "400",
+    height: "260",
+    url: "",
+    type: "OK",
+    ok_event: okEvent,
+    title: "알림",
+    content,
+    content_height: "60",
+    content_padding: "20",
+    title_background_color: "#f2f2f2",
+  });
+}

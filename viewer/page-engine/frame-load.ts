@@ -3,7 +3,7 @@
  * load, draws browser-mode PDF pages into their frames, and completes the screen.
  */
 
-import { jsMsgbox } from "../core/msgbox";
+import { okNotice } from "../core/msgbox";
 import { setDrawingArea, setEmptyArea, setPageCenterLine } from "./backing";
 import {
   bookFolder,
@@ -84,21 +84,6 @@ function isInitialBlank(frame: HTMLIFrameElement): boolean {
   }
 }
 
-function showMessage(content: string, okEvent: string): void {
-  jsMsgbox({
-    width: "400",
-    height: "260",
-    url: "",
-    type: "OK",
-    ok_event: okEvent,
-    title: "알림",
-    content,
-    content_height: "60",
-    content_padding: "20",
-    title_background_color: "#f2f2f2",
-  });
-}
-
 function hideLoading(): void {
   const bar = byId("loading");
   if (bar) bar.style.display = "none";
@@ -128,7 +113,7 @@ export function initIFrame(): void {
       hideLoading();
       // A spread whose left page did load is still shown; a screen without it only says so.
       if (doneSet(load).has("left") && !load.completed) completeScreen(load);
-      showMessage(LOAD_FAILED_MESSAGE, "MSG_PAGE_LOAD_FAIL_OK");
+      okNotice(LOAD_FAILED_MESSAGE, "MSG_PAGE_LOAD_FAIL_OK");
     },
   });
   if (isPdf() && browserMode()) window.PDFLoadingComplete = false;

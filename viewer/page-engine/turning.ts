@@ -1,7 +1,7 @@
 /** Turning to the next or previous screen through the two turn buttons. */
 
 import { scheduler, type TimerHandle } from "../../common/scheduler";
-import { jsMsgbox } from "../core/msgbox";
+import { okNotice } from "../core/msgbox";
 import { byId, call, frameOf, has, localOnly, log, mobile, on, read, write } from "./env";
 import { currentLoad } from "./load-cycle";
 import { modeOf, turnAllowed } from "./page-state";
@@ -19,18 +19,7 @@ let flipTimer: TimerHandle | null = null;
 
 function notice(content: string, okEvent: string): void {
   scheduler.after(MESSAGE_DELAY_MS, () => {
-    jsMsgbox({
-      width: "400",
-      height: "260",
-      url: "",
-      type: "OK",
-      ok_event: okEvent,
-      title: "알림",
-      content,
-      content_height: "60",
-      content_padding: "20",
-      title_background_color: "#f2f2f2",
-    });
+    okNotice(content, okEvent);
   });
 }
 
