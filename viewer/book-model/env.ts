@@ -4,25 +4,19 @@
  * absent. Everything lives on the viewer's top document.
  */
 import { callGlobal } from "../../common/publish";
-
-type Globals = Record<string, unknown>;
-
-function globals(win: Window = window): Globals {
-  return win as unknown as Globals;
-}
+import { read, text, write } from "../core/named";
 
 export function readGlobal(name: string, win?: Window): unknown {
-  return globals(win)[name];
+  return read(name, win);
 }
 
 export function writeGlobal(name: string, value: unknown, win?: Window): void {
-  globals(win)[name] = value;
+  write(name, value, win);
 }
 
 /** A configuration value as text; absent gives "". */
 export function readText(name: string, win?: Window): string {
-  const value = readGlobal(name, win);
-  return value === undefined || value === null ? "" : String(value);
+  return text(name, win);
 }
 
 /** A platform flag: set when present and neither false nor empty (the desktop flag holds its parameter). */

@@ -4,32 +4,10 @@
  * never captured, because some are set late and some subsystems are installed later.
  */
 
-import { callGlobal } from "../../common/publish";
 import { log as coreLog } from "../core/log";
-import { isOn } from "../core/switch";
+import { callLogged, isPdf, localOnly, on, read, text, write } from "../core/named";
 
-type Bag = Record<string, unknown>;
-
-function bag(): Bag {
-  return window as unknown as Bag;
-}
-
-export function read(name: string): unknown {
-  return bag()[name];
-}
-
-export function write(name: string, value: unknown): void {
-  bag()[name] = value;
-}
-
-export function text(name: string): string {
-  const v = read(name);
-  return v === undefined || v === null ? "" : String(v);
-}
-
-export function on(name: string): boolean {
-  return isOn(read(name));
-}
+export { isPdf, localOnly, on, read, text, write };
 
 export function log(line: unknown): void {
   coreLog(line);
@@ -37,20 +15,7 @@ export function log(line: unknown): void {
 
 /** Calls a neighbour's operation when it is present; its failure is logged, never thrown. */
 export function call<R = unknown>(name: string, ...args: unknown[]): R | undefined {
-  try {
-    return callGlobal<R>(name, args);
-  } catch (error) {
-    log(`# ${name} failed: ${String(error)}`);
-    return undefined;
-  }
-}
-
-export function localOnly(): boolean {
-  return on("CONFIG_LOCALSTORAGE_MODE");
-}
-
-export function isPdf(): boolean {
-  return text("contentInformationType") === "PDF";
+  return callLogged<R>(name, args, log);
 }
 
 export function isIos(): boolean {

@@ -5,41 +5,14 @@
  */
 
 import { callGlobal } from "../../common/publish";
-import { isOn } from "../core/switch";
+import { callLogged, isPdf, localOnly, on, read, text, write } from "../core/named";
 import { yyyymmddhhmmss } from "../core/time";
 
-type Bag = Record<string, unknown>;
-
-function bag(win: Window = window): Bag {
-  return win as unknown as Bag;
-}
-
-/** A named global owned elsewhere, or undefined. */
-export function read(name: string): unknown {
-  return bag()[name];
-}
-
-export function write(name: string, value: unknown): void {
-  bag()[name] = value;
-}
-
-export function text(name: string): string {
-  const v = read(name);
-  return v === undefined || v === null ? "" : String(v);
-}
-
-export function on(name: string): boolean {
-  return isOn(read(name));
-}
+export { isPdf, localOnly, on, read, text, write };
 
 /** Calls a neighbour's operation when it is present; a failure inside it is logged, never thrown. */
 export function call<R = unknown>(name: string, ...args: unknown[]): R | undefined {
-  try {
-    return callGlobal<R>(name, args);
-  } catch (error) {
-    log(`# ${name} failed: ${String(error)}`);
-    return undefined;
-  }
+  return callLogged<R>(name, args, log);
 }
 
 export function has(name: string): boolean {
@@ -61,16 +34,8 @@ export function browserMode(): boolean {
   return !read("DETECTISWEBVIEW") && !read("DETECTISEXE");
 }
 
-export function isPdf(): boolean {
-  return text("contentInformationType") === "PDF";
-}
-
 export function isVolume(): boolean {
   return text("contentInformationType") === "VOLMA";
-}
-
-export function localOnly(): boolean {
-  return on("CONFIG_LOCALSTORAGE_MODE");
 }
 
 export function mobile(): string {
