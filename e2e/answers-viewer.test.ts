@@ -1,28 +1,18 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { answersOf, EXERCISE, exerciseFrame, fillEverything, restored, turn } from "./support/answers";
 import { useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, type HostMessage, openInProfile } from "./support/emulator";
 import { completions, logInPupil, screenState, waitForCompletion } from "./support/page-engine";
 
 // The learner's answers on the sample book's exercise page, in the whole viewer: page engine,
 // annotation load and save through the host, restore and the page-turn gate.
 
-interface SampleEntry {
-  name: string;
-  UUID: string;
-  contentInformationType: string;
-  contentInformationURL: string;
-}
-const samples = JSON.parse(
-  readFileSync(join(import.meta.dirname, "../samples/out/index.json"), "utf8"),
-) as SampleEntry[];
-const epub = samples.find((s) => s.name === "sample-epub") as SampleEntry;
+const epub = sampleBook("sample-epub");
 
 function viewerPath(page: number): string {
   // The viewer reads its parameters as they stand in the address.
-  return `viewer/index.html?contentInformationURL=${epub.contentInformationURL}&contentInformationType=${epub.contentInformationType}&UUID=${epub.UUID}&logon_id=demouser&page=${page}`;
+  return `viewer/index.html?${bookQuery(epub, "demouser")}&page=${page}`;
 }
 
 function answerSaves(messages: HostMessage[]): { pageNumber: string; ids: string[] }[] {

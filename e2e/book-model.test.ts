@@ -1,6 +1,7 @@
 import { extname } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { addContentsPopup, readBookModel, waitForViewerReady } from "./support/book-model";
 import { useBrowser } from "./support/browser";
 import { sharedSamplesDir } from "./support/server";
 
@@ -79,31 +80,10 @@ async function openBook(page: Page, params: Record<string, string>, path = "/vie
     .map(([key, value]) => `${key}=${value}`)
     .join("&");
   await page.goto(`${path}?${query}`);
-  await page.waitForFunction(() => window.viewerReady !== undefined);
-  await page.evaluate(() => window.viewerReady);
+  await waitForViewerReady(page);
   // Minimal contents popup until the menus build theirs.
-  await page.evaluate(() => {
-    if (document.getElementById("item_list1")) return;
-    document.body.insertAdjacentHTML(
-      "beforeend",
-      `<div id="item_container1"><h2 id="toc_bookNm"></h2><button id="item_close1">닫기</button><div id="item_list1"></div></div>`,
-    );
-  });
-  const model = await page.evaluate(() => {
-    const w = window as unknown as Record<string, unknown>;
-    return {
-      pages: w.opf_xml2json_data_Array as string[],
-      total: w.opf_xml2json_total_len as number,
-      opsName: w.ops_name as string[],
-      start: w.START_PAGE_NUMBER as number,
-      marks: w.fendaro_epubRef_startPageNumber_error_Array as string[],
-      starts: w.fendaro_epubRef_startPageNumber_Array as number[],
-      thumbnails: w.fendaro_thumbnail_Array as string[],
-      ext: w.THUMBNAILEXT as string,
-      title: w.CONFIG_CNTS_TITLE as string,
-      toc: w.tmp_TocURL as string,
-    };
-  });
+  await addContentsPopup(page);
+  const model = await readBookModel(page);
   return { model, alerts };
 }
 

@@ -1,55 +1,16 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { addContentsPopup, readBookModel, waitForViewerReady } from "./support/book-model";
 import { useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { logInPupil } from "./support/page-engine";
 
 // The sample books as the viewer reads them: in a plain browser and in a host profile.
-interface SampleEntry {
-  name: string;
-  UUID: string;
-  contentInformationType: string;
-  contentInformationURL: string;
-  title: string;
-}
-const samples: SampleEntry[] = JSON.parse(
-  readFileSync(join(import.meta.dirname, "../samples/out/index.json"), "utf8"),
-) as SampleEntry[];
-const sample = (name: string) => samples.find((s) => s.name === name) as SampleEntry;
-
-function query(entry: SampleEntry): string {
-  return `contentInformationURL=${entry.contentInformationURL}&contentInformationType=${entry.contentInformationType}&UUID=${entry.UUID}&logon_id=demo`;
-}
 
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.viewerReady !== undefined);
-  await page.evaluate(() => window.viewerReady);
-  await page.evaluate(() => {
-    if (document.getElementById("item_list1")) return;
-    document.body.insertAdjacentHTML(
-      "beforeend",
-      `<div id="item_container1"><h2 id="toc_bookNm"></h2><button id="item_close1">닫기</button><div id="item_list1"></div></div>`,
-    );
-  });
-}
-
-function model(page: Page) {
-  return page.evaluate(() => {
-    const w = window as unknown as Record<string, unknown>;
-    return {
-      pages: w.opf_xml2json_data_Array as string[],
-      total: w.opf_xml2json_total_len as number,
-      opsName: w.ops_name as string[],
-      start: w.START_PAGE_NUMBER as number,
-      marks: w.fendaro_epubRef_startPageNumber_error_Array as string[],
-      starts: w.fendaro_epubRef_startPageNumber_Array as number[],
-      thumbnails: w.fendaro_thumbnail_Array as string[],
-      ext: w.THUMBNAILEXT as string,
-      title: w.CONFIG_CNTS_TITLE as string,
-    };
-  });
+  await waitForViewerReady(page);
+  await addContentsPopup(page);
 }
 
 async function tocLines(page: Page): Promise<string[][]> {
@@ -78,13 +39,13 @@ describe("sample books in the viewer", () => {
   const chromium = useBrowser();
 
   it("whole volume in a plain browser: pages, numbering, units, thumbnails and contents", async () => {
-    const entry = sample("sample-volume");
+    const entry = sampleBook("sample-volume");
     const page = await chromium.newPage();
     // The first screen reports the page read to the backend, which wants a session.
     await logInPupil(page);
-    await page.goto(`/viewer/web.html?${query(entry)}`);
+    await page.goto(`/viewer/web.html?${bookQuery(entry, "demo")}`);
     await ready(page);
-    const m = await model(page);
+    const m = await readBookModel(page);
     expect(m.total).toBe(11);
     expect(m.pages).toHaveLength(11);
     expect(m.pages[0]).toBe("u01/ops/xhtml/p001.xhtml");
@@ -118,10 +79,14 @@ describe("sample books in the viewer", () => {
   });
 
   it("whole volume in the Android host keeps the .epub unit folders", async () => {
-    const entry = sample("sample-volume");
-    const app = await openInProfile(chromium.browser, "android", `viewer/index.html?${query(entry)}`);
+    const entry = sampleBook("sample-volume");
+    const app = await openInProfile(
+      chromium.browser,
+      "android",
+      `viewer/index.html?${bookQuery(entry, "demo")}`,
+    );
     await ready(app.page);
-    const m = await model(app.page);
+    const m = await readBookModel(app.page);
     expect(m.pages[0]).toBe("u01.epub/ops/xhtml/p001.xhtml");
     expect(m.thumbnails[0]).toBe("u01.epub/ops/page_thumbnails/0000.jpg");
     expect(m.marks).toEqual(["O", "O", "E"]);
@@ -133,13 +98,13 @@ describe("sample books in the viewer", () => {
     ["plain browser", undefined],
     ["iOS host", "ios"],
   ] as const)("single EPUB in a %s", async (_label, profile) => {
-    const entry = sample("sample-epub");
-    const path = `viewer/index.html?${query(entry)}`;
+    const entry = sampleBook("sample-epub");
+    const path = `viewer/index.html?${bookQuery(entry, "demo")}`;
     const app = profile ? await openInProfile(chromium.browser, profile, path) : undefined;
     const page = app?.page ?? (await chromium.newPage());
     if (!app) await page.goto(`/${path}`);
     await ready(page);
-    const m = await model(page);
+    const m = await readBookModel(page);
     expect(m.opsName[0]).toBe("OPS");
     expect(m.total).toBeGreaterThan(0);
     expect(m.pages).toHaveLength(m.total);
@@ -152,8 +117,12 @@ describe("sample books in the viewer", () => {
   });
 
   it("PDF in the Android host: the host's information, addresses by rule and the outline", async () => {
-    const entry = sample("sample-pdf");
-    const app = await openInProfile(chromium.browser, "android", `viewer/index.html?${query(entry)}`);
+    const entry = sampleBook("sample-pdf");
+    const app = await openInProfile(
+      chromium.browser,
+      "android",
+      `viewer/index.html?${bookQuery(entry, "demo")}`,
+    );
     await ready(app.page);
     await app.waitForMessage("getPDFData");
     await app.page.waitForFunction(
@@ -176,23 +145,23 @@ describe("sample books in the viewer", () => {
   });
 
   it("PDF in the host whose reply cannot be read: the loading bar goes and a message says so", async () => {
-    const entry = sample("sample-pdf");
+    const entry = sampleBook("sample-pdf");
     // Script the reply before the viewer starts, on an emulator page that sends nothing.
     const app = await openInProfile(chromium.browser, "android", "community/TamselSend.html");
     await app.script("getPDFData", { error: "고장" });
     await app.context.addInitScript(withLoadingBar);
-    await app.goto(`viewer/index.html?${query(entry)}`);
+    await app.goto(`viewer/index.html?${bookQuery(entry, "demo")}`);
     await app.page.waitForSelector("text=PDF 파일을 열 수 없습니다.");
     expect(await app.page.$eval("#loading", (el) => (el as HTMLElement).style.display)).toBe("none");
     await app.context.close();
   });
 
   it("PDF in a plain browser: the renderer gives count, title, outline pages, text and thumbnails", async () => {
-    const entry = sample("sample-pdf");
+    const entry = sampleBook("sample-pdf");
     const page = await chromium.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`/viewer/web.html?${query(entry)}`);
+    await page.goto(`/viewer/web.html?${bookQuery(entry, "demo")}`);
     await ready(page);
     await page.waitForFunction(
       () => (window as unknown as { PAGE_TOTAL_NUMBER?: number }).PAGE_TOTAL_NUMBER === 6,

@@ -1,26 +1,16 @@
 // A highlight end to end in the Android and iOS hosts: the selection menu after the selection settles,
 // a colour, the marks over the selected rectangles, the local entry and the host's save; then a
 // reload draws it again from the host's reply, and recolouring and deleting survive reloads too.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { marks, menuShown } from "./support/highlights";
 import { logInPupil, waitForCompletion } from "./support/page-engine";
 
-interface SampleEntry {
-  name: string;
-  UUID: string;
-  contentInformationType: string;
-  contentInformationURL: string;
-}
-const samples: SampleEntry[] = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, "../samples/out/index.json"), "utf8"),
-);
-const epub = samples.find((s) => s.name === "sample-epub")!;
-const VIEWER = `viewer/index.html?contentInformationURL=${epub.contentInformationURL}&contentInformationType=${epub.contentInformationType}&UUID=${epub.UUID}&logon_id=demo&page=2`;
+const epub = sampleBook("sample-epub");
+const VIEWER = `viewer/index.html?${bookQuery(epub, "demo")}&page=2`;
 
 /** A page's highlights are drawn at most 300 ms after the host's reply. */
 const DRAWING_AFTER_REPLY_MS = 400;

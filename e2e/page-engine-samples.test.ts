@@ -1,9 +1,9 @@
 // The sample books read through the turn buttons, in a plain browser and in the Android host.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { ContentIndexEntry } from "../server/book-folder";
 import { useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import {
   completions,
@@ -14,22 +14,6 @@ import {
   turnNext,
   waitForCompletion,
 } from "./support/page-engine";
-
-interface SampleEntry {
-  name: string;
-  UUID: string;
-  contentInformationType: string;
-  contentInformationURL: string;
-}
-
-const samples: SampleEntry[] = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, "../samples/out/index.json"), "utf8"),
-);
-const sample = (name: string) => samples.find((s) => s.name === name)!;
-
-function query(entry: SampleEntry): string {
-  return `contentInformationURL=${entry.contentInformationURL}&contentInformationType=${entry.contentInformationType}&UUID=${entry.UUID}&logon_id=demo`;
-}
 
 type Where = "browser" | "android";
 
@@ -46,16 +30,21 @@ const LANDSCAPE = { width: 1280, height: 800 };
 describe("sample books through the page engine", () => {
   const chromium = useBrowser();
 
-  async function open(where: Where, entry: SampleEntry, viewport: { width: number; height: number }) {
+  async function open(where: Where, entry: ContentIndexEntry, viewport: { width: number; height: number }) {
     if (where === "android") {
-      const app = await openInProfile(chromium.browser, "android", `viewer/index.html?${query(entry)}`, {
-        context: { viewport },
-      });
+      const app = await openInProfile(
+        chromium.browser,
+        "android",
+        `viewer/index.html?${bookQuery(entry, "demo")}`,
+        {
+          context: { viewport },
+        },
+      );
       return app.page;
     }
     const page = await chromium.newPage({ viewport });
     await logInPupil(page);
-    await page.goto(`/viewer/web.html?${query(entry)}`);
+    await page.goto(`/viewer/web.html?${bookQuery(entry, "demo")}`);
     return page;
   }
 
@@ -78,7 +67,7 @@ describe("sample books through the page engine", () => {
     ["android", 1],
     ["android", 2],
   ] as const)("sample-epub in the %s, %i page(s) a screen, first to last", async (where, mode) => {
-    const page = await open(where, sample("sample-epub"), mode === 1 ? PORTRAIT : LANDSCAPE);
+    const page = await open(where, sampleBook("sample-epub"), mode === 1 ? PORTRAIT : LANDSCAPE);
     await waitForCompletion(page, 0);
     const screens = 10 / mode;
     for (let s = 1; s <= screens; s++) {
@@ -98,7 +87,7 @@ describe("sample books through the page engine", () => {
   it.each(["browser", "android"] as const)(
     "sample-volume in the %s crosses into unit 2 and refuses the unit that is not downloaded",
     async (where) => {
-      const page = await open(where, sample("sample-volume"), PORTRAIT);
+      const page = await open(where, sampleBook("sample-volume"), PORTRAIT);
       await waitForCompletion(page, 0);
       // Units start at printed -3, 2 and 5: pages 1-4, 5-7 and 8-11; the third is not downloaded.
       for (let s = 2; s <= 7; s++) {
@@ -135,7 +124,7 @@ describe("sample books through the page engine", () => {
     ["android", 1],
     ["android", 2],
   ] as const)("sample-pdf in the %s shows its pages, %i a screen", async (where, mode) => {
-    const page = await open(where, sample("sample-pdf"), mode === 1 ? PORTRAIT : LANDSCAPE);
+    const page = await open(where, sampleBook("sample-pdf"), mode === 1 ? PORTRAIT : LANDSCAPE);
     await waitForCompletion(page, 0);
     for (let s = 1; s <= 2; s++) {
       if (s > 1) await turnNext(page, gateFor(where));

@@ -1,24 +1,13 @@
 // The selection menu's entries in the Android host: one tap runs an entry once although the
 // platform reports mouse events after the touch; copy goes through the frame and closes the menu.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { waitForCompletion } from "./support/page-engine";
 
-interface SampleEntry {
-  name: string;
-  UUID: string;
-  contentInformationType: string;
-  contentInformationURL: string;
-}
-const samples: SampleEntry[] = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, "../samples/out/index.json"), "utf8"),
-);
-const epub = samples.find((s) => s.name === "sample-epub")!;
-const VIEWER = `viewer/index.html?contentInformationURL=${epub.contentInformationURL}&contentInformationType=${epub.contentInformationType}&UUID=${epub.UUID}&logon_id=demo&page=2`;
+const VIEWER = `viewer/index.html?${bookQuery(sampleBook("sample-epub"), "demo")}&page=2`;
 /** Long enough for the platform's made-up mouse events of a tap to have come. */
 const AFTER_TAP_MS = 300;
 

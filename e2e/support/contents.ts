@@ -1,8 +1,29 @@
 // The sample books as the tests reach them: the content list and the per-path test modes of
 // /contents/. Modes hold for every client of that server, so a test names paths only it uses
 // (or starts a server of its own) and clears them when done.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { ContentIndexEntry } from "../../server/book-folder";
 import type { PathMode } from "../../server/contents";
+
+/** The generated sample books' content list, as the samples prepare step wrote it. */
+export function sampleIndex(): ContentIndexEntry[] {
+  return JSON.parse(
+    readFileSync(resolve(import.meta.dirname, "../../samples/out/index.json"), "utf8"),
+  ) as ContentIndexEntry[];
+}
+
+/** One generated sample book's content list entry. */
+export function sampleBook(name: string): ContentIndexEntry {
+  const entry = sampleIndex().find((s) => s.name === name);
+  if (!entry) throw new Error(`no sample book ${name} in samples/out/index.json`);
+  return entry;
+}
+
+/** The viewer's start parameters for a book, as they stand in the address. */
+export function bookQuery(entry: ContentIndexEntry, logonId: string): string {
+  return `contentInformationURL=${entry.contentInformationURL}&contentInformationType=${entry.contentInformationType}&UUID=${entry.UUID}&logon_id=${logonId}`;
+}
 
 export async function contentIndex(baseURL: string): Promise<ContentIndexEntry[]> {
   const response = await fetch(`${baseURL}/contents/index.json`);
