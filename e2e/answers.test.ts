@@ -1,9 +1,9 @@
 import type { Frame, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { answersOf, EXERCISE, fillEverything } from "./support/answers";
 import { useBrowser } from "./support/browser";
 import { bundleForPage } from "./support/bundle";
 
-const EXERCISE = "p006.xhtml";
 const EXERCISE_INDEX = 6;
 const OTHER = "p007.xhtml";
 
@@ -66,22 +66,6 @@ async function show(page: Page, file: string, index: number): Promise<Frame> {
   return frame;
 }
 
-async function fillEverything(page: Page, frame: Frame): Promise<void> {
-  await frame.fill("#q1_answer", "응고");
-  await frame.fill("#q2_answer", "차가운 유리에 닿은 수증기가\n물방울로 변하기 때문입니다.");
-  await frame.check("#q3_water");
-  await frame.check("#q3_milk");
-  await frame.check("#q4_gas");
-  await frame.selectOption("#q5_answer", "100");
-  const box = await frame.locator("#q6_drawing").boundingBox();
-  if (!box) throw new Error("no canvas");
-  await page.mouse.move(box.x + 40, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, box.y + 120, { steps: 8 });
-  await page.mouse.move(box.x + 320, box.y + 60, { steps: 8 });
-  await page.mouse.up();
-}
-
 async function save(page: Page): Promise<void> {
   await page.evaluate(() => window.ANNOTATION_INPUT_INSERT?.("INPUT"));
 }
@@ -89,31 +73,6 @@ async function save(page: Page): Promise<void> {
 async function restore(page: Page): Promise<void> {
   await page.evaluate(() => window.ANNOTATION_INPUT_LOAD?.(() => {}, "iframe_left"));
   await page.waitForFunction(() => (window as unknown as Harness).LOADING_SUCCESS_FLAG === 1);
-}
-
-/** What the frame's controls show, the canvas as its count of painted pixels. */
-function answersOf(frame: Frame) {
-  return frame.evaluate(async () => {
-    const $ = (id: string) => document.getElementById(id) as HTMLInputElement;
-    const canvas = document.getElementById("q6_drawing") as HTMLCanvasElement;
-    const painted = () => {
-      const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-      let n = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
-      return n;
-    };
-    // A restored drawing appears once its image has decoded.
-    for (let i = 0; i < 50 && painted() === 0; i++) await new Promise((r) => setTimeout(r, 20));
-    return {
-      q1: $("q1_answer").value,
-      q2: (document.getElementById("q2_answer") as HTMLTextAreaElement).value,
-      ticked: ["q3_water", "q3_stone", "q3_milk", "q3_air", "q4_solid", "q4_liquid", "q4_gas"].filter(
-        (id) => $(id).checked,
-      ),
-      q5: (document.getElementById("q5_answer") as HTMLSelectElement).value,
-      painted: painted(),
-    };
-  });
 }
 
 const sentCount = (page: Page) => page.evaluate(() => (window as unknown as Harness).sent.length as number);

@@ -39,6 +39,7 @@ export async function fillEverything(page: Page, frame: Frame): Promise<void> {
   await page.mouse.up();
 }
 
+/** What the frame's controls show, the canvas as its count of painted pixels. */
 export function answersOf(frame: Frame) {
   return frame.evaluate(async () => {
     const $ = (id: string) => document.getElementById(id) as HTMLInputElement;
