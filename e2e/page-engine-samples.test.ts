@@ -1,5 +1,4 @@
 // The sample books read through the turn buttons, in a plain browser and in the Android host.
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { ContentIndexEntry } from "../server/book-folder";
 import { useBrowser } from "./support/browser";
@@ -7,6 +6,7 @@ import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import {
   completions,
+  lastScreenRefuses,
   logInPupil,
   messageText,
   openGate,
@@ -46,19 +46,6 @@ describe("sample books through the page engine", () => {
     await logInPupil(page);
     await page.goto(`/viewer/web.html?${bookQuery(entry, "demo")}`);
     return page;
-  }
-
-  async function lastScreenRefuses(page: Page, screen: number) {
-    await page.waitForFunction(
-      () => getComputedStyle(document.getElementById("loading")!).display === "none",
-    );
-    const done = await completions(page);
-    await openGate(page);
-    await page.click("#btnSlideRight");
-    await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
-    expect(await messageText(page)).toBe("마지막 페이지입니다.");
-    expect(await completions(page)).toBe(done);
-    expect(await screenState(page)).toMatchObject({ current: screen, bookShown: true });
   }
 
   it.each([

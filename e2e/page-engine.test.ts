@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import {
   completions,
+  lastScreenRefuses,
   logInPupil,
   messageText,
   openGate,
@@ -44,17 +45,7 @@ describe("page engine on a small book", () => {
       else if (start + 1 <= 5) expect(state.right).toMatch(new RegExp(`/OEBPS/p${start + 1}\\.xhtml$`));
       else expect(state.right).toMatch(/js\/temp\.html\?t=\d{17}$/);
     }
-    await page.waitForFunction(
-      () => getComputedStyle(document.getElementById("loading")!).display === "none",
-    );
-    const done = await completions(page);
-    await openGate(page);
-    await page.click("#btnSlideRight");
-    await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
-    expect(await messageText(page)).toBe("마지막 페이지입니다.");
-    expect(await completions(page)).toBe(done);
-    const after = await screenState(page);
-    expect(after).toMatchObject({ current: screens, bookShown: true });
+    await lastScreenRefuses(page, screens);
   });
 
   it("refuses a turn until the gate opens, and opens it 3000 ms after a refused press", async () => {

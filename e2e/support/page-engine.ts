@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { DEMO_PUPIL, logIn } from "./web";
 
 /** Screens completed so far in the page (the engine marks each completion). */
@@ -81,4 +82,19 @@ export async function turnNext(page: Page, gate: "open" | "wait" = "open"): Prom
 /** In a plain browser the viewer's backend wants a session: logs the demo pupil in. */
 export function logInPupil(page: Page): Promise<void> {
   return logIn(page, DEMO_PUPIL);
+}
+
+/**
+ * On the last screen, once it has loaded and the gate is open: a press of the next button only says
+ * "마지막 페이지입니다." and keeps the screen.
+ */
+export async function lastScreenRefuses(page: Page, screen: number): Promise<void> {
+  await page.waitForFunction(() => getComputedStyle(document.getElementById("loading")!).display === "none");
+  const done = await completions(page);
+  await openGate(page);
+  await page.click("#btnSlideRight");
+  await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
+  expect(await messageText(page)).toBe("마지막 페이지입니다.");
+  expect(await completions(page)).toBe(done);
+  expect(await screenState(page)).toMatchObject({ current: screen, bookShown: true });
 }
