@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { marks, menuShown } from "./support/highlights";
 import { logInPupil, waitForCompletion } from "./support/page-engine";
 
 interface SampleEntry {
@@ -55,27 +56,6 @@ function select(page: Page, frame: Frame, from: number, to: number): Promise<Box
     },
     [frame, from, to] as const,
   );
-}
-
-function menuShown(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const menu = document.getElementById("annotation")!;
-    return getComputedStyle(menu).display !== "none" && menu.style.opacity !== "0";
-  });
-}
-
-function marks(page: Page, frame: Frame) {
-  return page.evaluate((id) => {
-    const doc = (document.getElementById(id) as HTMLIFrameElement).contentDocument!;
-    return Array.from(doc.querySelectorAll<HTMLElement>("a.highlight"), (a) => {
-      const r = a.getBoundingClientRect();
-      return {
-        id: a.classList[1],
-        colour: getComputedStyle(a).backgroundColor,
-        box: { top: r.top, left: r.left, width: r.width, height: r.height },
-      };
-    });
-  }, frame);
 }
 
 function expectOver(drawn: { box: Box }[], rects: Box[]): void {

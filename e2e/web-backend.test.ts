@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD, DEFAULT_DEMO_TEACHER_PASSWORD } from "../server/auth/settings";
 import { useBrowser } from "./support/browser";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { loggedInContext, openFromLibrary } from "./support/web";
 
 const BOOK = {
   name: "sample-epub",
@@ -32,18 +33,11 @@ afterAll(async () => {
 });
 
 async function loggedIn(login: string, password: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.browser.newContext({ baseURL: server.baseURL });
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.click('a[href="/login"]');
-  await page.fill("#login", login);
-  await page.fill("#password", password);
-  await Promise.all([page.waitForURL("**/library"), page.click('button[type="submit"]')]);
-  return { context, page };
+  return loggedInContext(browser.browser, server.baseURL, { login, password });
 }
 
 async function openBook(page: Page): Promise<void> {
-  await Promise.all([page.waitForURL("**/viewer/web.html?**"), page.click(`a[data-book="${BOOK.name}"]`)]);
+  await openFromLibrary(page, BOOK.name);
   await page.waitForFunction(() => window.viewerReady !== undefined);
   await page.evaluate(async () => {
     await window.viewerReady;
@@ -85,6 +79,14 @@ const getPage2 = {
 };
 
 describe("the viewer in a plain browser", () => {
+  it("offers the login page to a guest at the site root", async () => {
+    const context = await browser.browser.newContext({ baseURL: server.baseURL });
+    const page = await context.newPage();
+    await page.goto("/");
+    await Promise.all([page.waitForURL("**/login"), page.click('a[href="/login"]')]);
+    await context.close();
+  });
+
   it("opens a book from the library with the session's login and keeps the pupil's highlight for the pupil alone", async () => {
     const pupil = await loggedIn("pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     await openBook(pupil.page);

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { DEMO_PUPIL, logIn } from "./web";
 
 /** Screens completed so far in the page (the engine marks each completion). */
 export function completions(page: Page): Promise<number> {
@@ -78,9 +79,6 @@ export async function turnNext(page: Page, gate: "open" | "wait" = "open"): Prom
 }
 
 /** In a plain browser the viewer's backend wants a session: logs the demo pupil in. */
-export async function logInPupil(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.fill("#login", "pupil");
-  await page.fill("#password", "pupil1234");
-  await Promise.all([page.waitForURL("**/library"), page.click('button[type="submit"]')]);
+export function logInPupil(page: Page): Promise<void> {
+  return logIn(page, DEMO_PUPIL);
 }

@@ -7,7 +7,7 @@ export function escapeHtml(text: string): string {
 }
 
 const STYLE = `
-body { font-family: system-ui, "Malgun Gothic", "Apple SD Gothic Neo", sans-serif; margin: 0; background: #f4f6f8; color: #222; }
+body { font-family: system-ui, "Malgun Gothic", "Apple SD Gothic Neo", sans-serif; margin: 0; background: #f4f6f8; color: #222; word-break: keep-all; }
 main { max-width: 720px; margin: 48px auto; padding: 0 16px; }
 .card { background: #fff; border-radius: 8px; padding: 24px; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
 label { display: block; margin: 12px 0 4px; }
@@ -16,7 +16,8 @@ button { margin-top: 16px; padding: 10px 20px; font-size: 16px; }
 .error { color: #b3261e; }
 ul.books { list-style: none; padding: 0; }
 ul.books li { margin: 8px 0; }
-header { display: flex; justify-content: space-between; align-items: baseline; }
+header { display: flex; justify-content: space-between; align-items: baseline; gap: 16px; }
+header a { white-space: nowrap; }
 `;
 
 function layout(title: string, body: string): string {
