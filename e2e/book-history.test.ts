@@ -1,24 +1,13 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
 import { completions, logInPupil, screenState, turnNext, waitForCompletion } from "./support/page-engine";
 
 // The book model with the page engine: the first screens of the sample books and the page history
 // recorded by real page loads.
 const PORTRAIT = { width: 600, height: 900 };
-const index = JSON.parse(
-  readFileSync(join(import.meta.dirname, "../samples/out/index.json"), "utf8"),
-) as Array<{
-  name: string;
-  UUID: string;
-  contentInformationType: string;
-  contentInformationURL: string;
-}>;
 function address(name: string): string {
-  const s = index.find((entry) => entry.name === name);
-  if (!s) throw new Error(`no sample ${name}`);
-  return `/viewer/web.html?contentInformationURL=${s.contentInformationURL}&contentInformationType=${s.contentInformationType}&UUID=${s.UUID}&logon_id=pupil`;
+  return `/viewer/web.html?${bookQuery(sampleBook(name), "pupil")}`;
 }
 
 describe("book model with the page engine", () => {

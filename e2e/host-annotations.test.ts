@@ -1,14 +1,8 @@
-/**
- * Annotations through the host emulator, in the Android and iOS profiles: what the viewer saves
- * comes back from the host (across a server restart) the next time the page's annotations are
- * asked for, and each kind's drawing operation gets it.
- */
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ProfileName } from "../host/profiles";
 import { useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { waitForCompletion } from "./support/page-engine";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
@@ -188,16 +182,8 @@ describe.each<ProfileName>(["android", "ios"])("annotations through the %s host"
   });
 
   it("the page engine asks for a shown page's annotations, and the host's records are drawn", async () => {
-    const epub = (
-      JSON.parse(readFileSync(resolve(import.meta.dirname, "../samples/out/index.json"), "utf8")) as {
-        name: string;
-        UUID: string;
-        contentInformationType: string;
-        contentInformationURL: string;
-      }[]
-    ).find((s) => s.name === "sample-epub");
-    if (!epub) throw new Error("sample-epub is missing");
-    const book = `viewer/index.html?contentInformationURL=${epub.contentInformationURL}&contentInformationType=${epub.contentInformationType}&UUID=${epub.UUID}&logon_id=demouser&pageMode=1`;
+    const epub = sampleBook("sample-epub");
+    const book = `viewer/index.html?${bookQuery(epub, "demouser")}&pageMode=1`;
     const app = await openInProfile(chromium.browser, profile, "viewer/app-check.html", {
       baseURL: server.baseURL,
     });

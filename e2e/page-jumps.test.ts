@@ -1,7 +1,6 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
 import { completions, logInPupil, screenState, waitForCompletion } from "./support/page-engine";
 import { routeTinyBook, tinyBook, tinyBookAddress } from "./support/tiny-book";
 
@@ -86,13 +85,10 @@ describe("GO_PAGE_LOAD with the page engine", () => {
       ],
     ],
   ] as const)("a whole volume numbered from -3, %s", async (_label, viewport, jumps) => {
-    const sample = samples.find((s) => s.name === "sample-volume");
-    if (!sample) throw new Error("no sample-volume");
+    const sample = sampleBook("sample-volume");
     const page = await chromium.newPage({ viewport });
     await logInPupil(page);
-    await page.goto(
-      `/viewer/web.html?contentInformationURL=${sample.contentInformationURL}&contentInformationType=${sample.contentInformationType}&UUID=${sample.UUID}&logon_id=pupil`,
-    );
+    await page.goto(`/viewer/web.html?${bookQuery(sample, "pupil")}`);
     await waitForCompletion(page, 0);
     expect(
       await page.evaluate(() => (window as unknown as { START_PAGE_NUMBER: number }).START_PAGE_NUMBER),
@@ -107,10 +103,3 @@ describe("GO_PAGE_LOAD with the page engine", () => {
     }
   });
 });
-
-const samples = JSON.parse(readFileSync(join(import.meta.dirname, "../samples/out/index.json"), "utf8")) as {
-  name: string;
-  UUID: string;
-  contentInformationType: string;
-  contentInformationURL: string;
-}[];
