@@ -1,5 +1,7 @@
 /** The annotation kinds the viewer sends, their request names and the key each record is stored under. */
 
+import { annotationRecordKey } from "../../common/annotation-key";
+
 export const ANNOTATION_KINDS = [
   "bookmarkData",
   "datalinkData",
@@ -28,19 +30,12 @@ export function kindOfAnnoType(annoType: string): AnnotationKind | undefined {
   return ANNOTATION_KINDS.find((kind) => annoTypeOf(kind) === annoType);
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
 /**
  * The record's slot, the same the viewer's cache uses: the annotation id when it has one, else its
  * page (bookmarks, drawings and answers keep one record per page), else one slot for the book.
  */
 export function recordKey(record: AnnotationRecord): string {
-  const book = String(record.subBookId ?? "");
-  if (present(record.timestamp)) return `${book}_${String(record.timestamp)}`;
-  if (present(record.pageNumber)) return `${book}_${String(record.pageNumber)}`;
-  return "";
+  return annotationRecordKey(record);
 }
 
 /**

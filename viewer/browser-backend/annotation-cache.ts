@@ -3,6 +3,8 @@
  * success, so that partial messages (a deletion naming a record by its key, an answer deleted by
  * its control id) can be sent as whole records. Never stored: a reload starts empty.
  */
+
+import { annotationRecordKey } from "../../common/annotation-key";
 import type { JsonRecord } from "./types";
 
 export const ANNOTATION_KINDS = [
@@ -35,16 +37,9 @@ export function isRecord(value: unknown): value is JsonRecord {
   return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
 /** The record's slot: book and annotation id, else book and page, else the empty key. */
 export function findKey(record: JsonRecord): string {
-  const book = String(record.subBookId ?? "");
-  if (present(record.timestamp)) return `${book}_${String(record.timestamp)}`;
-  if (present(record.pageNumber)) return `${book}_${String(record.pageNumber)}`;
-  return "";
+  return annotationRecordKey(record);
 }
 
 /** The cached record itself (not a copy), else an empty record. */
