@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { buildHostBoot } from "./scripts/build-host.mjs";
 import { pages, staticCopies } from "./scripts/pages.mjs";
+import { viewerMarkup } from "./scripts/viewer-markup.mjs";
 
 const root = import.meta.dirname;
 
@@ -38,7 +39,7 @@ export default defineConfig({
   base: "./",
   appType: "mpa",
   publicDir: false,
-  plugins: [copyStatic(), hostBoot()],
+  plugins: [viewerMarkup(), copyStatic(), hostBoot()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
