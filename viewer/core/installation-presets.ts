@@ -10,6 +10,7 @@
 export const INSTALLATION_PRESETS = {
   CONFIG_MATH_MODE: { setting: "CONFIG_MATH_MODE", values: ["Y", "N"] },
   CONFIG_MEDIA_OVERLAY: { setting: "CONFIG_MEDIA_OVERLAY", values: ["Y", "N"] },
+  CONFIG_STICKY_MEMO: { setting: "CONFIG_STICKY_MEMO", values: ["Y", "N"] },
 } as const satisfies Record<string, { setting: string; values: readonly string[] }>;
 
 export type PresetKey = keyof typeof INSTALLATION_PRESETS;

@@ -20,7 +20,5 @@ declare global {
     MEMO_LIST_LOAD: typeof MEMO_LIST_LOAD;
     MEMO_POPUP: (pageIndex: unknown, id: unknown) => void;
     modifyMemoData: (id: unknown) => void;
-    /** "Y" puts the sticky-note memo in place of the default one. */
-    CONFIG_STICKY_MEMO?: string;
   }
 }
