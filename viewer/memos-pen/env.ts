@@ -39,17 +39,35 @@ export function browserMode(): boolean {
   return !read("DETECTISWEBVIEW") && !read("DETECTISEXE");
 }
 
+let held: number | undefined;
+
 /** The scale at which icons are shown, stored and dragged. */
 export function scale(): number {
-  const frame = document.getElementById("fixed-book-frame");
+  if (held !== undefined) return held;
+  const pdfInBrowser = isPdf() && browserMode();
+  const frame = pdfInBrowser ? document.getElementById("fixed-book-frame") : null;
   return iconScale({
     zoomValue: Number(read("ZOOMVALUE")),
-    isPdf: isPdf(),
-    browserMode: browserMode(),
+    isPdf: pdfInBrowser,
+    browserMode: pdfInBrowser,
     bookFrameWidth: frame ? Number.parseFloat(getComputedStyle(frame).width) || 0 : 0,
     pageMode: Number(read("PAGE_MODE")),
     pdfDefaultWidth: Number(read("PDF_DEFAULT_WIDTH")) || 768,
   });
+}
+
+/**
+ * Runs `draw` with the scale read once: a loader builds many icons, and reading the book frame's
+ * width after each one would lay the page out again every time.
+ */
+export function withScale<T>(draw: (s: number) => T): T {
+  const s = scale();
+  held = s;
+  try {
+    return draw(s);
+  } finally {
+    held = undefined;
+  }
 }
 
 export function printedPage(pageIndex: number | string): number {

@@ -109,7 +109,10 @@ describe("drawing a page's icons", () => {
   it("a record without a place stops the drawing; the icons before it stay", () => {
     store(3, [memo("1"), memo("2", { left: undefined }), memo("3")]);
     MEMO_LOAD("iframe_left", 3);
-    expect(Array.from(document.querySelectorAll(".fixed-page-frame-left .memo"), (e) => e.id)).toEqual(["memo1", "memo2"]);
+    expect(Array.from(document.querySelectorAll(".fixed-page-frame-left .memo"), (e) => e.id)).toEqual([
+      "memo1",
+      "memo2",
+    ]);
   });
 });
 

@@ -18,6 +18,7 @@ import {
   setStopResizeEvent,
   str,
   text,
+  withScale,
 } from "./env";
 import { Memo, removeIcons, shown } from "./icons";
 import {
@@ -29,6 +30,7 @@ import {
   memoDeleteRecord,
   memoSaveRecord,
   pxNumber,
+  type Rec,
   replaceById,
   twoDecimalForm,
 } from "./memo-rules";
@@ -155,24 +157,30 @@ export function MEMO_LOAD(frameId: string, pageIndex: number | string): void {
   removeIcons("memo", loadFrame(mode, page));
   if (!entry.exists) return;
   try {
-    const s = scale();
-    for (const record of entry.list) {
-      const icon = new Memo(frame, str(record.pageNum), str(record.timestamp));
-      icon.id = str(record.timestamp);
-      icon.timestamp = str(record.timestamp);
-      icon.pageNum = str(record.pageNum);
-      icon.memoTitle = str(record.memoTitle);
-      icon.text = record.memoContents === undefined ? undefined : str(record.memoContents);
-      icon.frameId = frame;
-      icon.left = shown(record.left, s);
-      icon.top = shown(record.top, s);
-    }
+    withScale((s) => drawMemos(entry.list, frame, s));
   } catch (error) {
     log(`-> Memo load Failed : ${String(error)}`);
   }
 }
 
-/** Removes one memo named by a list checkbox value "<id>|<page index>"; the host is not told. */
+function drawMemos(list: Rec[], frame: string, s: number): void {
+  for (const record of list) {
+    const icon = new Memo(frame, str(record.pageNum), str(record.timestamp));
+    icon.id = str(record.timestamp);
+    icon.timestamp = str(record.timestamp);
+    icon.pageNum = str(record.pageNum);
+    icon.memoTitle = str(record.memoTitle);
+    icon.text = record.memoContents === undefined ? undefined : str(record.memoContents);
+    icon.frameId = frame;
+    icon.left = shown(record.left, s);
+    icon.top = shown(record.top, s);
+  }
+}
+
+/**
+ * Removes one memo named by a list checkbox value "<id>|<page index>". The host is told as by the
+ * popup's delete: it keeps the moves of local-only mode, and would hand the memo back otherwise.
+ */
 export function deleteMemoData(value: string): void {
   const [id = "", pageText = ""] = String(value).split("|");
   const entry = readPageList("memo", pageText);
@@ -183,6 +191,9 @@ export function deleteMemoData(value: string): void {
       pageText,
       entry.list.filter((_, i) => i !== at),
     );
+    const page = pageIndexOf(pageText);
+    const record = memoDeleteRecord(text("cntsId"), printedPage(page), yyyymmddhhmmss_iso8601(), id);
+    API_ANNOTATION_DELETE("MEMO", "memoData", record as AnnotationRecordValue);
   }
   scheduler.after(CLOSE_DELAY_MS, () => document.getElementById("memo_close")?.click());
 }

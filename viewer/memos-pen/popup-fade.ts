@@ -32,6 +32,7 @@ export function showPopup(): void {
   cancel(el);
   el.style.transition = "";
   el.style.opacity = "1";
+  el.style.pointerEvents = "";
   el.style.display = "flex";
 }
 
@@ -55,6 +56,8 @@ export function fadePopupOut(ms: number, delay = 0): void {
     if (el.style.display === "none") return;
     el.style.transition = `opacity ${ms}ms`;
     el.style.opacity = "0";
+    // A fading popup no longer takes the taps meant for the page behind it.
+    el.style.pointerEvents = "none";
     keep(
       el,
       scheduler.after(ms, () => {
