@@ -75,7 +75,9 @@ export function readPackage(tree: XmlNode, options: { mediaOverlay: boolean }): 
   const metadata = asNode(tree.metadata);
   const packageTitle = metadata ? textOf(metadata.title) : "";
   const nav = items.find((item) => item.properties.split(/\s+/).includes("nav"));
-  const viewport = asList(metadata?.meta).find((meta) => textOf(asNode(meta)?.property) === "rendition:viewport");
+  const viewport = asList(metadata?.meta).find(
+    (meta) => textOf(asNode(meta)?.property) === "rendition:viewport",
+  );
   return {
     version: textOf(tree.version),
     pages,

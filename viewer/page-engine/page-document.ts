@@ -126,7 +126,9 @@ function framePicture(doc: Document, body: HTMLElement): void {
   body.removeAttribute("style");
   sizeBody(body, size);
   body.style.background = "#fff";
-  if (doc.head && !viewportMeta(doc)) declare(doc, doc.head, size);
+  // The browser's picture document declares a device-width viewport of its own.
+  viewportMeta(doc)?.remove();
+  if (doc.head) declare(doc, doc.head, size);
 }
 
 /**
