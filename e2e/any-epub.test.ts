@@ -74,10 +74,18 @@ describe("any valid fixed-layout book", () => {
       expect(state).toMatchObject({ current: s, start, bookShown: true, loadingShown: false });
       expect(state.left).toContain(`/EPUB/${FILES[start - 1]}`);
       // Every way of sizing a page gives the book's 600 x 800.
-      expect(await shownPage(page, "iframe_left"), state.left ?? "").toEqual({ width: 600, height: 800, drawn: true });
+      expect(await shownPage(page, "iframe_left"), state.left ?? "").toEqual({
+        width: 600,
+        height: 800,
+        drawn: true,
+      });
       if (mode === 2 && start < FILES.length) {
         expect(state.right).toContain(`/EPUB/${FILES[start]}`);
-        expect(await shownPage(page, "iframe_right"), state.right ?? "").toEqual({ width: 600, height: 800, drawn: true });
+        expect(await shownPage(page, "iframe_right"), state.right ?? "").toEqual({
+          width: 600,
+          height: 800,
+          drawn: true,
+        });
       }
       expect(await messageText(page)).toBeNull();
     }
