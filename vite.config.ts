@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import vuetify from "vite-plugin-vuetify";
 import { buildHostBoot } from "./scripts/build-host.mjs";
 import { pages, staticCopies } from "./scripts/pages.mjs";
+import { viewerMarkup } from "./scripts/viewer-markup.mjs";
 
 const root = import.meta.dirname;
 
@@ -40,7 +41,7 @@ export default defineConfig({
   base: "./",
   appType: "mpa",
   publicDir: false,
-  plugins: [vue(), vuetify({ autoImport: true }), copyStatic(), hostBoot()],
+  plugins: [viewerMarkup(), vue(), vuetify({ autoImport: true }), copyStatic(), hostBoot()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
