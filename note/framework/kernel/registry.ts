@@ -61,6 +61,10 @@ export class FrameworkModule {
     this.templates.set(key, template);
     return this;
   }
+  /** Resolves a name over all modules, as the framework's own code does. */
+  get<T = Any>(name: string): T {
+    return get<T>(name);
+  }
   /** A start-up step; steps run in registration order. */
   run(name: string, step: (get: Resolver) => void): this {
     this.steps.push({ name, step });
