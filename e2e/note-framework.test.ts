@@ -115,7 +115,8 @@ describe("note framework in the host", () => {
 
   it("holds the waiting icon 500 ms", async () => {
     const page = await openNote(chromium.browser);
-    const icon = () => page.evaluate(() => (window.__svc("$status").get() as unknown as { icon: string }).icon);
+    const icon = () =>
+      page.evaluate(() => (window.__svc("$status").get() as unknown as { icon: string }).icon);
     await page.evaluate(() => {
       const status = window.__svc("$status");
       status.setIcon("WAIT");

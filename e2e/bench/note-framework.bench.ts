@@ -1,6 +1,6 @@
 // The note framework's command queue and change tracking, measured in the note page of the host emulator.
 import type { Page } from "playwright-core";
-import type { Benchmark, BenchContext } from "./types";
+import type { BenchContext, Benchmark } from "./types";
 
 const COMMANDS = 1000;
 const ELEMENTS = 10_000;
