@@ -22,4 +22,14 @@ export const staticCopies = [
   { from: "node_modules/pdfjs-dist/standard_fonts", to: "viewer/js/web/pdf/standard_fonts" },
   { from: "node_modules/pdfjs-dist/web/pdf_viewer.css", to: "viewer/js/web/pdf/pdf_viewer.css" },
   { from: "node_modules/pdfjs-dist/web/images", to: "viewer/js/web/pdf/images" },
+  // The formula typesetter with its font, which it would otherwise fetch from a network address.
+  { from: "node_modules/mathjax", to: "viewer/mathjax" },
+  {
+    from: "node_modules/@mathjax/mathjax-newcm-font/chtml.js",
+    to: "viewer/mathjax/fonts/mathjax-newcm-font/chtml.js",
+  },
+  {
+    from: "node_modules/@mathjax/mathjax-newcm-font/chtml",
+    to: "viewer/mathjax/fonts/mathjax-newcm-font/chtml",
+  },
 ];
