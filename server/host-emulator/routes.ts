@@ -128,6 +128,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/host/log/message", {
+    // The PDF conversion page's messages carry page images.
+    bodyLimit: 64 * 1024 * 1024,
     schema: {
       body: {
         type: "object",
