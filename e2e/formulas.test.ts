@@ -116,17 +116,21 @@ describe("formulas in book pages", () => {
   });
 
   it("leaves the page unchanged when the typesetter is missing, with the two log lines", async () => {
-    const app = await openInProfile(chromium.browser, "android", "viewer/index.html", {
-      baseURL: server.baseURL,
+    const app = await openBlank(chromium.browser, server.baseURL);
+    // A site whose viewer files lie in a folder without the typesetter: its address answers 404.
+    await app.context.addInitScript(() => {
+      Object.defineProperty(window, "contextResourceRoot", {
+        configurable: true,
+        get: () => "/no-typesetter/",
+        set() {},
+      });
     });
-    await app.context.route(MAIN_SCRIPT, (route) => route.fulfill({ status: 404, body: "" }));
-    await app.page.evaluate(() => sessionStorage.setItem("DEBUG_LOG", "Y"));
     await app.goto(address(1));
     await waitForCompletion(app.page, 0);
     await app.page.waitForFunction(() => window.DEBUG_LOG_LINES?.includes("-> MATH file not exists"));
     const lines = await app.page.evaluate(() => window.DEBUG_LOG_LINES ?? []);
     const at = lines.indexOf("-> MATH file not exists");
-    expect(lines[at + 1]).toMatch(/^-> PATH = http:\/\/127\.0\.0\.1:\d+\/emu\/android\/viewer\/mathjax\/$/);
+    expect(lines[at + 1]).toMatch(/^-> PATH = http:\/\/127\.0\.0\.1:\d+\/no-typesetter\/mathjax\/$/);
     expect(await frameFormulas(app.page, "iframe_left")).toEqual({
       containers: 0,
       texLeft: true,
