@@ -35,26 +35,58 @@ registerMigration({
   `,
 });
 
+// Each row's stored size, so that a user's quota is a sum of numbers, not of whole records.
+registerMigration({
+  id: "api-002-record-size",
+  sql: `
+    ALTER TABLE annotations ADD COLUMN record_size INTEGER NOT NULL DEFAULT 0;
+    UPDATE annotations SET record_size = length(CAST(record AS BLOB));
+  `,
+});
+
 export interface KindRecords {
   kind: AnnotationKind;
   records: AnnotationRecord[];
 }
 
-/** Stores whole records (the viewer merges before it sends), all of one request or none. */
-export function saveRecords(db: Db, userId: number, bookId: string, lists: KindRecords[]): number {
+export class QuotaExceeded extends Error {}
+
+/** Bytes the user's records take, as the quota counts them. */
+export function storedBytes(db: Db, userId: number): number {
+  const row = db
+    .prepare("SELECT COALESCE(SUM(record_size), 0) AS bytes FROM annotations WHERE user_id = ?")
+    .get(userId) as { bytes: number };
+  return row.bytes;
+}
+
+/**
+ * Stores whole records (the viewer merges before it sends), all of one request or none. A save that
+ * would take the user past `quotaBytes` stores nothing and throws `QuotaExceeded`; one that does not
+ * grow the user's records always passes, so a user over the quota can still erase.
+ */
+export function saveRecords(
+  db: Db,
+  userId: number,
+  bookId: string,
+  lists: KindRecords[],
+  quotaBytes = Number.POSITIVE_INFINITY,
+): number {
   const upsert = db.prepare(
-    `INSERT INTO annotations (user_id, book_id, kind, record_key, page_number, action, record, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO annotations (user_id, book_id, kind, record_key, page_number, action, record, updated_at, record_size)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, book_id, kind, record_key) DO UPDATE SET
        page_number = excluded.page_number, action = excluded.action,
-       record = excluded.record, updated_at = excluded.updated_at`,
+       record = excluded.record, updated_at = excluded.updated_at, record_size = excluded.record_size`,
   );
+  const limited = Number.isFinite(quotaBytes);
   const now = new Date().toISOString();
   let count = 0;
   db.transaction(() => {
+    const before = limited ? storedBytes(db, userId) : 0;
     for (const { kind, records } of lists) {
       for (const record of records) {
         const book = typeof record.subBookId === "string" && record.subBookId ? record.subBookId : bookId;
+        const text = JSON.stringify(record);
         upsert.run(
           userId,
           book,
@@ -62,11 +94,16 @@ export function saveRecords(db: Db, userId: number, bookId: string, lists: KindR
           recordKey(record),
           String(record.pageNumber ?? ""),
           String(record.action ?? ""),
-          JSON.stringify(record),
+          text,
           now,
+          Buffer.byteLength(text),
         );
         count++;
       }
+    }
+    if (limited) {
+      const after = storedBytes(db, userId);
+      if (after > quotaBytes && after > before) throw new QuotaExceeded("over the storage quota");
     }
   })();
   return count;

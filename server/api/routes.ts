@@ -15,11 +15,14 @@ import {
   deleteBookRecords,
   type KindRecords,
   listRecords,
+  QuotaExceeded,
   saveRecords,
   setLastAccessPage,
 } from "./annotation-store";
 import { loadBooks } from "./books";
 import { Messages, ResponseCode, zqError, zqReply } from "./envelope";
+import { nestedDeeperThan } from "./json-depth";
+import { writeLimiter } from "./write-limits";
 
 /** Drawings and canvas answers travel as PNG data addresses: a request may hold several megabytes. */
 export const API_BODY_LIMIT_MB = 16;
@@ -34,6 +37,11 @@ const MessageCode = {
   setLastAccessPageInfo: "SLP",
 } as const;
 
+/** Records are shallow; anything nested deeper is refused before it reaches a recursive serializer. */
+const MAX_JSON_DEPTH = 32;
+
+const WRITES = new Set<string>(["setAnnotationList", "deleteUserData", "setLastAccessPageInfo"]);
+
 class InvalidRequest extends Error {}
 
 type Body = Record<string, unknown>;
@@ -42,6 +50,7 @@ function bodyOf(request: FastifyRequest): Body {
   const body = request.body;
   if (!body || typeof body !== "object" || Array.isArray(body))
     throw new InvalidRequest("body is not an object");
+  if (nestedDeeperThan(body, MAX_JSON_DEPTH)) throw new InvalidRequest("nested too deep");
   return body as Body;
 }
 
@@ -71,6 +80,8 @@ export function parseAnnotationList(value: unknown): KindRecords[] {
     } catch {
       throw new InvalidRequest("annotationList is not JSON");
     }
+    if (nestedDeeperThan(parsed, MAX_JSON_DEPTH))
+      throw new InvalidRequest("annotationList is nested too deep");
   }
   const outer = isRecord(parsed) ? parsed.annotationList : undefined;
   const list = Array.isArray(outer) ? outer[0] : undefined;
@@ -104,6 +115,10 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
           zqError(messageCode, ResponseCode.invalidRequest, `${Messages.invalidRequest} (${error.message})`),
         );
     }
+    if (error instanceof QuotaExceeded) {
+      const limitMb = Math.round(app.config.writeLimits.quotaBytes / (1024 * 1024));
+      return reply.send(zqError(messageCode, ResponseCode.quotaExceeded, Messages.quotaExceeded(limitMb)));
+    }
     if (error.statusCode === 413) {
       return reply
         .code(413)
@@ -114,13 +129,20 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(500).send(zqError(messageCode, ResponseCode.serverError, Messages.serverError));
   });
 
+  const limiter = writeLimiter(app.config.writeLimits);
   const route = (
     operation: keyof typeof MessageCode,
     handler: (request: FastifyRequest) => Promise<object>,
   ) =>
     app.post(
       `/${operation}`,
-      { bodyLimit: API_BODY_LIMIT, config: { messageCode: MessageCode[operation] } },
+      {
+        bodyLimit: API_BODY_LIMIT,
+        config: { messageCode: MessageCode[operation] },
+        ...(WRITES.has(operation)
+          ? { onRequest: limiter.onRequest, onResponse: limiter.onDone, onRequestAbort: limiter.onDone }
+          : {}),
+      },
       handler,
     );
 
@@ -144,7 +166,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     const body = bodyOf(request);
     const bookId = requiredText(body, "bookId");
     const lists = parseAnnotationList(body.annotationList);
-    saveRecords(app.db, userOf(request).id, bookId, lists);
+    saveRecords(app.db, userOf(request).id, bookId, lists, app.config.writeLimits.quotaBytes);
     return zqReply(MessageCode.setAnnotationList, ResponseCode.success, {
       RtnCode: ResponseCode.success,
       RtnMessage: Messages.success,

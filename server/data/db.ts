@@ -2,7 +2,7 @@
  * The data-access module: every stored record of the server goes through here, so that another
  * database can take SQLite's place without touching the routes.
  */
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 
@@ -16,6 +16,9 @@ export interface Migration {
 
 const migrations: Migration[] = [];
 
+const OWNER_ONLY_FILE = 0o600;
+const OWNER_ONLY_DIR = 0o700;
+
 /** Lets a storage module add its tables. Call at import time, before `openDatabase`. */
 export function registerMigration(migration: Migration): void {
   if (migrations.some((m) => m.id === migration.id)) return;
@@ -23,8 +26,13 @@ export function registerMigration(migration: Migration): void {
 }
 
 export function openDatabase(dataDir: string, fileName = "platform.sqlite"): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, fileName));
+  mkdirSync(dataDir, { recursive: true, mode: OWNER_ONLY_DIR });
+  const file = join(dataDir, fileName);
+  // Sessions and every pupil's work are in here: owner only. SQLite gives its WAL and shared-memory
+  // files the main file's mode, so setting it before the first open covers them too.
+  closeSync(openSync(file, "a", OWNER_ONLY_FILE));
+  chmodSync(file, OWNER_ONLY_FILE);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
