@@ -5,28 +5,19 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { User } from "../auth/store";
-import {
-  type AnnotationKind,
-  type AnnotationRecord,
-  isAnnotationKind,
-  kindOfAnnoType,
-} from "./annotation-kinds";
-import {
-  deleteBookRecords,
-  type KindRecords,
-  listRecords,
-  QuotaExceeded,
-  saveRecords,
-  setLastAccessPage,
-} from "./annotation-store";
+import { type AnnotationKind, kindOfAnnoType } from "./annotation-kinds";
+import { deleteBookRecords, listRecords, QuotaExceeded, setLastAccessPage } from "./annotation-store";
 import { loadBooks } from "./books";
 import { Messages, ResponseCode, zqError, zqReply } from "./envelope";
-import { nestedDeeperThan } from "./json-depth";
+import { bodyOf, InvalidRequest, optionalText, requiredText } from "./request-fields";
+import { createSaver } from "./save-pool";
 import { writeLimiter } from "./write-limits";
 
 /** Drawings and canvas answers travel as PNG data addresses: a request may hold several megabytes. */
 export const API_BODY_LIMIT_MB = 16;
 const API_BODY_LIMIT = API_BODY_LIMIT_MB * 1024 * 1024;
+/** The other operations carry ids and page numbers only. */
+const SMALL_BODY_LIMIT = 1024 * 1024;
 
 /** The `messageCode` of each operation's reply header. */
 const MessageCode = {
@@ -37,64 +28,7 @@ const MessageCode = {
   setLastAccessPageInfo: "SLP",
 } as const;
 
-/** Records are shallow; anything nested deeper is refused before it reaches a recursive serializer. */
-const MAX_JSON_DEPTH = 32;
-
 const WRITES = new Set<string>(["setAnnotationList", "deleteUserData", "setLastAccessPageInfo"]);
-
-class InvalidRequest extends Error {}
-
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  if (!body || typeof body !== "object" || Array.isArray(body))
-    throw new InvalidRequest("body is not an object");
-  if (nestedDeeperThan(body, MAX_JSON_DEPTH)) throw new InvalidRequest("nested too deep");
-  return body as Body;
-}
-
-function requiredText(body: Body, name: string): string {
-  const value = body[name];
-  if ((typeof value === "string" && value !== "") || typeof value === "number") return String(value);
-  throw new InvalidRequest(`${name} is missing`);
-}
-
-function optionalText(body: Body, name: string): string | undefined {
-  const value = body[name];
-  if (value === undefined || value === null || value === "") return undefined;
-  if (typeof value === "string" || typeof value === "number") return String(value);
-  throw new InvalidRequest(`${name} is not a text`);
-}
-
-function isRecord(value: unknown): value is AnnotationRecord {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-/** `annotationList` is JSON text: {"annotationList": [{<kind>: [records]}]}. */
-export function parseAnnotationList(value: unknown): KindRecords[] {
-  let parsed: unknown = value;
-  if (typeof value === "string") {
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      throw new InvalidRequest("annotationList is not JSON");
-    }
-    if (nestedDeeperThan(parsed, MAX_JSON_DEPTH))
-      throw new InvalidRequest("annotationList is nested too deep");
-  }
-  const outer = isRecord(parsed) ? parsed.annotationList : undefined;
-  const list = Array.isArray(outer) ? outer[0] : undefined;
-  if (!isRecord(list)) throw new InvalidRequest("annotationList holds no list object");
-  const lists: KindRecords[] = [];
-  for (const [name, records] of Object.entries(list)) {
-    if (!isAnnotationKind(name) || !Array.isArray(records)) continue;
-    if (!records.every(isRecord)) throw new InvalidRequest(`${name} holds something that is not a record`);
-    lists.push({ kind: name, records });
-  }
-  if (!lists.some((l) => l.records.length)) throw new InvalidRequest("annotationList holds no record");
-  return lists;
-}
 
 function userOf(request: FastifyRequest): User {
   const user = requestUser(request);
@@ -105,6 +39,17 @@ function userOf(request: FastifyRequest): User {
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", enforceAccess);
+  const saver = createSaver(app.config.dataDir);
+  app.addHook("onClose", () => saver.close());
+  // A save keeps its bytes: the save worker parses it, off the main thread. Everything else is small.
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (request, body, done) => {
+    if (request.routeOptions.url?.endsWith("/setAnnotationList")) return done(null, body);
+    try {
+      done(null, JSON.parse((body as Buffer).toString("utf8")));
+    } catch {
+      done(new InvalidRequest("body is not JSON"));
+    }
+  });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const messageCode = (request.routeOptions.config as { messageCode?: string }).messageCode ?? "";
@@ -137,7 +82,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     app.post(
       `/${operation}`,
       {
-        bodyLimit: API_BODY_LIMIT,
+        bodyLimit: operation === "setAnnotationList" ? API_BODY_LIMIT : SMALL_BODY_LIMIT,
         config: { messageCode: MessageCode[operation] },
         ...(WRITES.has(operation)
           ? { onRequest: limiter.onRequest, onResponse: limiter.onDone, onRequestAbort: limiter.onDone }
@@ -147,7 +92,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     );
 
   route("getAnnotationList", async (request) => {
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     const bookId = requiredText(body, "bookId");
     const annoType = optionalText(body, "annoType");
     let kind: AnnotationKind | undefined;
@@ -163,10 +108,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   });
 
   route("setAnnotationList", async (request) => {
-    const body = bodyOf(request);
-    const bookId = requiredText(body, "bookId");
-    const lists = parseAnnotationList(body.annotationList);
-    saveRecords(app.db, userOf(request).id, bookId, lists, app.config.writeLimits.quotaBytes);
+    const bytes = request.body;
+    if (!(bytes instanceof Uint8Array)) throw new InvalidRequest("body is not JSON");
+    await saver.save(userOf(request).id, bytes, app.config.writeLimits.quotaBytes);
     return zqReply(MessageCode.setAnnotationList, ResponseCode.success, {
       RtnCode: ResponseCode.success,
       RtnMessage: Messages.success,
@@ -175,7 +119,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   });
 
   route("deleteUserData", async (request) => {
-    const bookId = requiredText(bodyOf(request), "bookId");
+    const bookId = requiredText(bodyOf(request.body), "bookId");
     deleteBookRecords(app.db, userOf(request).id, bookId);
     return zqReply(MessageCode.deleteUserData, ResponseCode.success, {});
   });
@@ -192,7 +136,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   });
 
   route("setLastAccessPageInfo", async (request) => {
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     setLastAccessPage(
       app.db,
       userOf(request).id,
