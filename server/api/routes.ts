@@ -6,7 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { enforceAccess, requestUser } from "../auth/access";
 import type { User } from "../auth/store";
 import { type AnnotationKind, kindOfAnnoType } from "./annotation-kinds";
-import { deleteBookRecords, listRecords, QuotaExceeded, setLastAccessPage } from "./annotation-store";
+import { deleteBookRecords, listRecordTexts, QuotaExceeded, setLastAccessPage } from "./annotation-store";
 import { loadBooks } from "./books";
 import { Messages, ResponseCode, zqError, zqReply } from "./envelope";
 import { bodyOf, InvalidRequest, optionalText, requiredText } from "./request-fields";
@@ -77,7 +77,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   const limiter = writeLimiter(app.config.writeLimits);
   const route = (
     operation: keyof typeof MessageCode,
-    handler: (request: FastifyRequest) => Promise<object>,
+    handler: (request: FastifyRequest, reply: FastifyReply) => Promise<object | string>,
   ) =>
     app.post(
       `/${operation}`,
@@ -91,7 +91,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       handler,
     );
 
-  route("getAnnotationList", async (request) => {
+  route("getAnnotationList", async (request, reply) => {
     const body = bodyOf(request.body);
     const bookId = requiredText(body, "bookId");
     const annoType = optionalText(body, "annoType");
@@ -101,10 +101,15 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       if (!kind) throw new InvalidRequest(`unknown annoType "${annoType}"`);
     }
     const page = optionalText(body, "pageNumber");
-    const byKind = listRecords(app.db, userOf(request).id, bookId, { kind, page });
-    return zqReply(MessageCode.getAnnotationList, ResponseCode.success, {
-      annotationList: [{ subBookId: bookId, ...Object.fromEntries(byKind) }],
-    });
+    const byKind = listRecordTexts(app.db, userOf(request).id, bookId, { kind, page });
+    // The records go out as the JSON texts they were stored as: the read every page turn makes
+    // neither parses nor serializes them again.
+    const { zqHeader } = zqReply(MessageCode.getAnnotationList, ResponseCode.success, {});
+    const kinds = [...byKind]
+      .map(([name, texts]) => `,${JSON.stringify(name)}:[${texts.join(",")}]`)
+      .join("");
+    reply.type("application/json; charset=utf-8");
+    return `{"zqHeader":${JSON.stringify(zqHeader)},"zqBody":{"annotationList":[{"subBookId":${JSON.stringify(bookId)}${kinds}}]}}`;
   });
 
   route("setAnnotationList", async (request) => {

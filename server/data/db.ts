@@ -18,6 +18,8 @@ const migrations: Migration[] = [];
 
 const OWNER_ONLY_FILE = 0o600;
 const OWNER_ONLY_DIR = 0o700;
+const READ_CACHE_KB = 64 * 1024;
+const MMAP_BYTES = 256 * 1024 * 1024;
 
 /** Lets a storage module add its tables. Call at import time, before `openDatabase`. */
 export function registerMigration(migration: Migration): void {
@@ -37,6 +39,10 @@ export function openDatabase(dataDir: string, fileName = "platform.sqlite"): Db 
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // Reads are most of the load (every page turn): pages served from the mapped file and a larger
+  // cache, instead of a read call per page.
+  db.pragma(`cache_size = -${READ_CACHE_KB}`);
+  db.pragma(`mmap_size = ${MMAP_BYTES}`);
   migrate(db);
   return db;
 }
@@ -54,4 +60,24 @@ function migrate(db: Db): void {
       record.run(migration.id, new Date().toISOString());
     })();
   }
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, prepared once per connection: preparing costs more than running the
+ * small look-ups that every request makes.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
 }
