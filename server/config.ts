@@ -1,4 +1,5 @@
 import { delimiter, resolve } from "node:path";
+import { type InstallationPresets, presetsFromSettings } from "../viewer/core/installation-presets";
 import { type WriteLimitSettings, writeLimitsFromEnv } from "./api/write-limits";
 import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
 
@@ -36,6 +37,8 @@ export interface ServerConfig {
    * nearest hop is the proxy) or the proxies' addresses. Set only behind a proxy of one's own.
    */
   trustProxy: boolean | string;
+  /** Configuration keys written into the served viewer pages (CONFIG_MATH_MODE, …). */
+  presets: InstallationPresets;
 }
 
 function portFrom(value: string | undefined, fallback: number): number {
@@ -68,6 +71,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     writeLimits: writeLimitsFromEnv(env),
     hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
+    presets: presetsFromSettings(env),
   };
 }
 

@@ -1,4 +1,5 @@
 import { INSTALLATION, VIEWER_DATE, VIEWER_VERSION } from "./installation";
+import { readPresets } from "./installation-presets";
 import { logi } from "./log";
 import type { ViewerConfig, ViewerState } from "./types";
 
@@ -10,6 +11,8 @@ export interface PagePresets {
   contextResourceRoot?: string;
   /** Path of the viewer page's own address, as written (not percent-decoded). */
   pagePath: string;
+  /** The installation's presets the serving site wrote into the page (`installationPresets`). */
+  installation?: unknown;
 }
 
 export const PAGE_PRESET_CONTENT_URL = "../../cnts/raro18/";
@@ -41,6 +44,8 @@ export const CONFIG_DEFAULTS: Readonly<ViewerConfig> = {
   CONFIG_BOOKMARK_BUTTON_SHOW: "Y",
   CONFIG_MATH_MODE: "N",
   CONFIG_MEDIA_OVERLAY: "N",
+  // "Y": the sticky-note memo in place of the default memo popup and icons.
+  CONFIG_STICKY_MEMO: "N",
   CONFIG_SHORT_CUT: "Y",
   CONFIG_PAGE_HISTORY: "Y",
   CONFIG_HISTORY_RESUME_MSG: "Y",
@@ -179,6 +184,7 @@ export function applyConfiguration(cfg: ViewerState, page: PagePresets): void {
 
   // Stage 2: defaults; the filled keys keep what the address gave.
   Object.assign(cfg, CONFIG_DEFAULTS);
+  Object.assign(cfg, readPresets(page.installation));
   for (const [key, value] of Object.entries(FILLED_DEFAULTS) as [keyof typeof FILLED_DEFAULTS, string][]) {
     if (absentOrEmpty(cfg[key])) cfg[key] = value;
   }
