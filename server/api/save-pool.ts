@@ -5,6 +5,8 @@ import { InvalidRequest } from "./request-fields";
 import type { SaveJob, SaveOutcome } from "./save-work";
 
 export interface Saver {
+  /** Starts the worker ahead of the first save, which would otherwise wait for it to load. */
+  warm(): void;
   save(userId: number, body: Uint8Array, quotaBytes: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -43,6 +45,9 @@ export function createSaver(dataDir: string): Saver {
   }
 
   return {
+    warm() {
+      worker ??= start();
+    },
     save(userId, body, quotaBytes) {
       worker ??= start();
       const job: SaveJob = { id: ++serial, userId, body, quotaBytes };

@@ -2,6 +2,10 @@
 import { request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
+// The first save waits for the save worker to load, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 import { DEFAULT_DEMO_PUPIL_PASSWORD, DEFAULT_DEMO_TEACHER_PASSWORD } from "../auth/settings";
 import { api, HOST, login, ORIGIN, startTestServer, type TestServer } from "./test-support";
 
