@@ -1,4 +1,5 @@
 /** The main thread's side of the save worker: hands it a request's bytes and waits for its outcome. */
+import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { QuotaExceeded } from "./annotation-store";
 import { InvalidRequest } from "./request-fields";
@@ -22,7 +23,7 @@ export function createSaver(dataDir: string): Saver {
   }
 
   function start(): Worker {
-    const started = new Worker(new URL("./save-worker-boot.mjs", import.meta.url), {
+    const started = new Worker(join(import.meta.dirname, "save-worker-boot.mjs"), {
       workerData: { dataDir },
       execArgv: [],
     });
