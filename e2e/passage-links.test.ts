@@ -97,7 +97,9 @@ describe("recordings and data links in the host", () => {
     const drawn = await recordMarks(page, frame, id);
     expect(drawn.length).toBeGreaterThanOrEqual(2);
     expect(new Set(drawn.map((m) => m.colour))).toEqual(new Set(["rgb(249, 94, 255)"]));
-    expect(((await entry(page, recordKey))?.recordData as Bag[]).map((r) => r.timestamp)).toEqual([id]);
+    expect((((await entry(page, recordKey))?.recordData ?? []) as Bag[]).map((r) => r.timestamp)).toEqual([
+      id,
+    ]);
     expect(asked).toMatchObject({ pageNumber: String(pageIndex), action: "create" });
     await expect.poll(() => recordMarks(page, frame, id)).toEqual([]);
     expect((await entry(page, recordKey))?.recordData).toEqual([]);
@@ -120,7 +122,7 @@ describe("recordings and data links in the host", () => {
     since = await count(app);
     await pick(page, "#annotation_link", frame);
     const link = await sentRecord(app, "openLinkData", since, "datalinkData");
-    const stored = ((await entry(page, linkKey))?.datalinkData as Bag[])[0]!;
+    const stored = (((await entry(page, linkKey))?.datalinkData ?? []) as Bag[])[0]!;
     const [top, left] = String(stored.highlight).split("|").map(Number) as [number, number];
     expect(stored).toMatchObject({
       frameId: frame,
