@@ -10,6 +10,7 @@ import type { ServerConfig } from "../config";
 import type { Db } from "../data/db";
 import type { HomeOptions } from "../home";
 import { readCatalogue } from "./catalogue";
+import { deviceRoutes } from "./device";
 import { distFile, emulatedPage, isPage } from "./pages";
 import {
   addScripts,
@@ -73,6 +74,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
 
   app.get("/host/user", async () => demoUser(db));
   app.get("/host/contents", async () => ({ books: readCatalogue(config.contentDir) }));
+  await deviceRoutes(app, config.contentDir);
 
   app.get("/host/annotations", {
     schema: {
