@@ -381,6 +381,8 @@ function makeDragdrop(win: Window, element: HTMLElement, check: (c: DropCheck) =
           top: element.offsetTop,
         });
       }
+    } catch (error) {
+      debugLog("drop check:", error);
     } finally {
       // A drop check that throws must not leave the element raised and following the pointer.
       element.style.zIndex = DRAG_RESTING_Z;
