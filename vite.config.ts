@@ -1,8 +1,11 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
+import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
+import vuetify from "vite-plugin-vuetify";
 import { buildHostBoot } from "./scripts/build-host.mjs";
 import { pages, staticCopies } from "./scripts/pages.mjs";
+import { viewerMarkup } from "./scripts/viewer-markup.mjs";
 
 const root = import.meta.dirname;
 
@@ -38,7 +41,7 @@ export default defineConfig({
   base: "./",
   appType: "mpa",
   publicDir: false,
-  plugins: [copyStatic(), hostBoot()],
+  plugins: [viewerMarkup(), vue(), vuetify({ autoImport: true }), copyStatic(), hostBoot()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -9,6 +9,7 @@ import { type Db, openDatabase } from "./data/db";
 import { homePage } from "./home";
 import { hostAnnotationRoutes } from "./host-emulator/annotation-routes";
 import { emulatorHome, hostEmulator } from "./host-emulator/routes";
+import { viewerPageRoutes } from "./viewer-pages";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -40,6 +41,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     etag: true,
   });
 
+  await app.register(viewerPageRoutes);
   await app.register(hostEmulator);
   await app.register(hostAnnotationRoutes);
   // "/" is the library for a logged-in user, else the login link ahead of the development home.

@@ -1,4 +1,5 @@
 import { delimiter, resolve } from "node:path";
+import { type InstallationPresets, presetsFromSettings } from "../viewer/core/installation-presets";
 import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
 
 const repoRoot = resolve(import.meta.dirname, "..");
@@ -28,6 +29,8 @@ export interface ServerConfig {
    * while the server listens on loopback, unless HOST_EMULATOR says "on" or "off".
    */
   hostEmulator: boolean;
+  /** Configuration keys written into the served viewer pages (CONFIG_MATH_MODE, …). */
+  presets: InstallationPresets;
 }
 
 function portFrom(value: string | undefined, fallback: number): number {
@@ -58,6 +61,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     contentTestModes: switchFrom("CONTENT_TEST_MODES", env.CONTENT_TEST_MODES, isLoopback(host)),
     auth: authSettingsFromEnv(env),
     hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
+    presets: presetsFromSettings(env),
   };
 }
 

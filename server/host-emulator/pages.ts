@@ -35,12 +35,11 @@ export function isPage(path: string): boolean {
 }
 
 /**
- * Puts the boot script into a page: after the charset declaration when that comes before any
- * script (the declaration must stay early in the document), otherwise before the first script.
+ * Puts a script element into a page ahead of the page's own scripts: after the charset declaration
+ * when that comes before any script (the declaration must stay early in the document), otherwise
+ * before the first script.
  */
-export function injectBoot(html: string, config: HostBootConfig, boot: string): string {
-  const json = JSON.stringify(config).replace(/</g, "\\u003c");
-  const tag = `<script>window.__hostBoot=${json};</script><script>${boot}</script>`;
+export function insertEarlyScript(html: string, tag: string): string {
   const firstScript = html.search(/<script\b/i);
   const charset = /<meta\s+charset[^>]*>/i.exec(html);
   if (charset && (firstScript < 0 || charset.index < firstScript)) {
@@ -54,6 +53,12 @@ export function injectBoot(html: string, config: HostBootConfig, boot: string): 
     return html.slice(0, at) + tag + html.slice(at);
   }
   return tag + html;
+}
+
+/** Puts the boot script into a page, ahead of the page's own scripts. */
+export function injectBoot(html: string, config: HostBootConfig, boot: string): string {
+  const json = JSON.stringify(config).replace(/</g, "\\u003c");
+  return insertEarlyScript(html, `<script>window.__hostBoot=${json};</script><script>${boot}</script>`);
 }
 
 /** The page with the boot script, or undefined when there is no such page. */

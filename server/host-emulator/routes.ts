@@ -9,6 +9,7 @@ import type { HostMessage, RecordedReply, ScriptedReply } from "../../host/types
 import type { ServerConfig } from "../config";
 import type { Db } from "../data/db";
 import type { HomeOptions } from "../home";
+import { isViewerPage, withPresets } from "../viewer-pages";
 import { readCatalogue } from "./catalogue";
 import { deviceRoutes } from "./device";
 import { distFile, emulatedPage, isPage } from "./pages";
@@ -69,7 +70,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
     const { replyDelayMs } = sessionSettings(sessionOf(request));
     const html = await emulatedPage(config.distDir, { profile, path, replyDelayMs }, file);
     if (html === undefined) return notFound(reply);
-    return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(html);
+    const page = isViewerPage(path) ? withPresets(html, config.presets) : html;
+    return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(page);
   });
 
   app.get("/host/user", async () => demoUser(db));

@@ -1,4 +1,5 @@
 import { INSTALLATION, VIEWER_DATE, VIEWER_VERSION } from "./installation";
+import { readPresets } from "./installation-presets";
 import { logi } from "./log";
 import type { ViewerConfig, ViewerState } from "./types";
 
@@ -10,6 +11,8 @@ export interface PagePresets {
   contextResourceRoot?: string;
   /** Path of the viewer page's own address, as written (not percent-decoded). */
   pagePath: string;
+  /** The installation's presets the serving site wrote into the page (`installationPresets`). */
+  installation?: unknown;
 }
 
 export const PAGE_PRESET_CONTENT_URL = "../../cnts/raro18/";
@@ -179,6 +182,7 @@ export function applyConfiguration(cfg: ViewerState, page: PagePresets): void {
 
   // Stage 2: defaults; the filled keys keep what the address gave.
   Object.assign(cfg, CONFIG_DEFAULTS);
+  Object.assign(cfg, readPresets(page.installation));
   for (const [key, value] of Object.entries(FILLED_DEFAULTS) as [keyof typeof FILLED_DEFAULTS, string][]) {
     if (absentOrEmpty(cfg[key])) cfg[key] = value;
   }

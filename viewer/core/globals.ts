@@ -52,6 +52,8 @@ declare global {
 
     /** Page preset: root of the viewer's own files, filled in by a serving site. */
     contextResourceRoot?: string;
+    /** Page preset: the installation's configuration presets, written in by the serving site. */
+    installationPresets?: unknown;
 
     /** Debug switch: "Y" turns the debug log on. */
     DEBUG_LOG?: string;

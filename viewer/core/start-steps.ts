@@ -17,5 +17,6 @@ export function configurationStep(win: Window): void {
     contextRoot: win.contextRoot,
     contextResourceRoot: win.contextResourceRoot,
     pagePath: win.location.pathname,
+    installation: win.installationPresets,
   });
 }

@@ -1,0 +1,59 @@
+// Both viewer pages (index.html for host web views, web.html for the browser) share one body markup.
+// Each page holds a placeholder `<!-- viewer-frame: app -->` or `<!-- viewer-frame: web -->`; the
+// build and the dev server put viewer/markup/frame.html in its place. Blocks between
+// `<!-- web-only -->` and `<!-- /web-only -->` stay only in the web page, blocks between
+// `<!-- app-only -->` and `<!-- /app-only -->` only in the app page.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+export const FRAME_SOURCE = resolve(import.meta.dirname, "../viewer/markup/frame.html");
+const PLACEHOLDER = /<!--\s*viewer-frame:\s*(app|web)\s*-->/;
+
+const CUT = "\u0000";
+const block = (name) => new RegExp(`<!--\\s*${name}\\s*-->[\\s\\S]*?<!--\\s*/${name}\\s*-->`, "g");
+const marker = (name) => new RegExp(`<!--\\s*/?${name}\\s*-->`, "g");
+
+/** The shared markup as one variant of the page gets it. */
+export function frameFor(source, variant) {
+  const drop = variant === "web" ? "app-only" : "web-only";
+  const keep = variant === "web" ? "web-only" : "app-only";
+  // A line left holding only cut-out parts goes away whole; other lines just lose the parts.
+  // The source's own opening comment speaks to its editors, not to the page.
+  return source
+    .replace(/^\s*<!--[\s\S]*?-->[ \t]*\n/, "")
+    .replace(block(drop), CUT)
+    .replace(marker(keep), CUT)
+    .replace(new RegExp(`^[ \\t]*(?:${CUT}[ \\t]*)+\\n`, "gm"), "")
+    .replaceAll(CUT, "");
+}
+
+/** The page with its placeholder replaced; a page without one comes back unchanged. */
+export function insertFrame(html, source) {
+  const m = PLACEHOLDER.exec(html);
+  if (!m) return html;
+  // Indent the markup as deep as the placeholder, so the built page reads like a written one.
+  const lineStart = html.lastIndexOf("\n", m.index) + 1;
+  const indent = /^[ \t]*$/.test(html.slice(lineStart, m.index)) ? html.slice(lineStart, m.index) : "";
+  const body = frameFor(source, m[1])
+    .trimEnd()
+    .split("\n")
+    .map((line, i) => (i === 0 || line === "" ? line : indent + line))
+    .join("\n");
+  return html.slice(0, m.index) + body + html.slice(m.index + m[0].length);
+}
+
+/** Vite plugin: applies insertFrame to every page it serves or builds. */
+export function viewerMarkup() {
+  return {
+    name: "viewer-markup",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        return insertFrame(html, readFileSync(FRAME_SOURCE, "utf8"));
+      },
+    },
+    handleHotUpdate({ file, server }) {
+      if (file === FRAME_SOURCE) server.ws.send({ type: "full-reload" });
+    },
+  };
+}

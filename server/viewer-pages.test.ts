@@ -1,0 +1,48 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./api/test-support";
+
+const PAGE = '<!doctype html><html><head><meta charset="utf-8"><script>window.contextRoot = "";</script>';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function serve(env: Record<string, string>): Promise<TestServer> {
+  server = await startTestServer({ HOST: "127.0.0.1", ...env });
+  const dist = join(server.dir, "dist");
+  mkdirSync(join(dist, "viewer"), { recursive: true });
+  mkdirSync(join(dist, "host"), { recursive: true });
+  for (const page of ["viewer/index.html", "viewer/web.html", "bookshelf/index.html"]) {
+    mkdirSync(join(dist, page, ".."), { recursive: true });
+    writeFileSync(join(dist, page), PAGE);
+  }
+  writeFileSync(join(dist, "host/boot.js"), "/*boot*/");
+  return server;
+}
+
+describe("served viewer pages", () => {
+  it.each(["/viewer/web.html?UUID=x", "/viewer/index.html", "/emu/android/viewer/index.html"])(
+    "%s carries the installation's presets ahead of the page's scripts",
+    async (url) => {
+      const { app } = await serve({ CONFIG_MATH_MODE: "Y" });
+      const body = (await app.inject({ url })).body;
+      const presets = body.indexOf('window.installationPresets={"CONFIG_MATH_MODE":"Y"};');
+      expect(presets).toBeGreaterThan(0);
+      expect(presets).toBeLessThan(body.indexOf("window.contextRoot"));
+    },
+  );
+
+  it("without presets the viewer page is served as built, and other pages never carry them", async () => {
+    const { app } = await serve({});
+    expect((await app.inject({ url: "/viewer/web.html" })).body).toBe(PAGE);
+    await server?.close();
+    const withMath = await serve({ CONFIG_MATH_MODE: "Y" });
+    expect((await withMath.app.inject({ url: "/emu/android/bookshelf/index.html" })).body).not.toContain(
+      "installationPresets",
+    );
+  });
+});

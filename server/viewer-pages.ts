@@ -1,0 +1,43 @@
+/**
+ * The viewer pages with the installation's presets written in, as the operator's server and the
+ * host emulator serve them. The presets come from the server's settings only.
+ */
+import { readFile } from "node:fs/promises";
+import { resolve } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { pages } from "../scripts/pages.mjs";
+import { type InstallationPresets, PRESETS_GLOBAL } from "../viewer/core/installation-presets";
+import { insertEarlyScript } from "./host-emulator/pages";
+
+/** The viewer's pages in dist/, e.g. "viewer/web.html". */
+export const VIEWER_PAGES = pages.filter((page) => page.startsWith("viewer/"));
+
+export function isViewerPage(path: string): boolean {
+  return VIEWER_PAGES.includes(path);
+}
+
+/** The page with its presets ahead of its own scripts; unchanged when the installation sets none. */
+export function withPresets(html: string, presets: InstallationPresets): string {
+  if (Object.keys(presets).length === 0) return html;
+  const json = JSON.stringify(presets).replace(/</g, "\\u003c");
+  return insertEarlyScript(html, `<script>window.${PRESETS_GLOBAL}=${json};</script>`);
+}
+
+/** Serves the viewer pages at their plain addresses, ahead of the static files. */
+export async function viewerPageRoutes(app: FastifyInstance): Promise<void> {
+  const { distDir, presets } = app.config;
+  for (const page of VIEWER_PAGES) {
+    app.get(`/${page}`, async (_request, reply) => {
+      let html: string;
+      try {
+        html = await readFile(resolve(distDir, page), "utf8");
+      } catch {
+        return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 페이지입니다.");
+      }
+      return reply
+        .type("text/html; charset=utf-8")
+        .header("cache-control", "no-store")
+        .send(withPresets(html, presets));
+    });
+  }
+}

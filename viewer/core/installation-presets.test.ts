@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { applyConfiguration } from "./config";
+import { presetsFromSettings, readPresets } from "./installation-presets";
+import { applyStartParameters } from "./start-params";
+import type { ViewerState } from "./types";
+
+describe("installation presets", () => {
+  it.each([
+    ["a valid preset", { CONFIG_MATH_MODE: "Y" }, { CONFIG_MATH_MODE: "Y" }],
+    ["an unknown key", { CONFIG_MATH_MODE: "Y", CONFIG_ANNOTATION: "N" }, { CONFIG_MATH_MODE: "Y" }],
+    ["a value the key cannot take", { CONFIG_MEDIA_OVERLAY: "yes" }, {}],
+    ["a value that is not text", { CONFIG_MATH_MODE: true }, {}],
+    ["no object", "CONFIG_MATH_MODE=Y", {}],
+    ["nothing", undefined, {}],
+  ])("the page keeps %s only when valid", (_case, given, expected) => {
+    expect(readPresets(given)).toEqual(expected);
+  });
+
+  it("apply over the defaults, and the address cannot set them", () => {
+    const cfg: ViewerState = { contentInformationURL: "../../cnts/raro18/" };
+    applyStartParameters(cfg, {
+      address: "http://localhost/viewer/index.html?CONFIG_MATH_MODE=N&MEDIA_OVERLAY=Y&CONFIG_MEDIA_OVERLAY=Y",
+      isWebView: true,
+      getCookie: () => "",
+    });
+    applyConfiguration(cfg, { pagePath: "/viewer/index.html", installation: { CONFIG_MATH_MODE: "Y" } });
+    expect(cfg).toMatchObject({ CONFIG_MATH_MODE: "Y", CONFIG_MEDIA_OVERLAY: "N" });
+  });
+
+  it("come from the server's settings; an empty one keeps the default, a wrong one stops the start", () => {
+    expect(presetsFromSettings({ CONFIG_MATH_MODE: "Y", CONFIG_MEDIA_OVERLAY: "" })).toEqual({
+      CONFIG_MATH_MODE: "Y",
+    });
+    expect(presetsFromSettings({})).toEqual({});
+    expect(() => presetsFromSettings({ CONFIG_MEDIA_OVERLAY: "on" })).toThrow(/CONFIG_MEDIA_OVERLAY/);
+  });
+});

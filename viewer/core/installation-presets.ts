@@ -1,0 +1,51 @@
+/**
+ * Configuration keys an installation may preset in the viewer pages it serves. The operator's
+ * server (and the host emulator on it) reads each from one server setting and writes the chosen
+ * values into the served viewer page; the configuration step applies them over the defaults. The
+ * page's address never reaches them.
+ *
+ * One line per key: the key, the server setting that sets it, and the values it may take. A key
+ * left unset by the installation keeps its default.
+ */
+export const INSTALLATION_PRESETS = {
+  CONFIG_MATH_MODE: { setting: "CONFIG_MATH_MODE", values: ["Y", "N"] },
+  CONFIG_MEDIA_OVERLAY: { setting: "CONFIG_MEDIA_OVERLAY", values: ["Y", "N"] },
+} as const satisfies Record<string, { setting: string; values: readonly string[] }>;
+
+export type PresetKey = keyof typeof INSTALLATION_PRESETS;
+export type InstallationPresets = Partial<Record<PresetKey, string>>;
+
+/** Name of the page global the serving site writes the presets into. */
+export const PRESETS_GLOBAL = "installationPresets";
+
+function allowed(key: PresetKey, value: unknown): value is string {
+  return typeof value === "string" && (INSTALLATION_PRESETS[key].values as readonly string[]).includes(value);
+}
+
+/** The valid presets of what the page holds; anything else in it is ignored. */
+export function readPresets(value: unknown): InstallationPresets {
+  const presets: InstallationPresets = {};
+  if (typeof value !== "object" || value === null) return presets;
+  const given = value as Record<string, unknown>;
+  for (const key of Object.keys(INSTALLATION_PRESETS) as PresetKey[]) {
+    if (Object.hasOwn(given, key) && allowed(key, given[key])) presets[key] = given[key];
+  }
+  return presets;
+}
+
+/**
+ * The presets of a server's settings. An empty or absent setting leaves its key at the default; a
+ * value the key cannot take stops the server at start rather than serving a half-configured viewer.
+ */
+export function presetsFromSettings(env: Record<string, string | undefined>): InstallationPresets {
+  const presets: InstallationPresets = {};
+  for (const key of Object.keys(INSTALLATION_PRESETS) as PresetKey[]) {
+    const { setting, values } = INSTALLATION_PRESETS[key];
+    const value = env[setting];
+    if (value === undefined || value === "") continue;
+    if (!allowed(key, value))
+      throw new Error(`${setting} must be ${values.map((v) => `"${v}"`).join(" or ")}, not "${value}"`);
+    presets[key] = value;
+  }
+  return presets;
+}
