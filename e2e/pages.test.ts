@@ -4,7 +4,7 @@ import { useBrowser } from "./support/browser";
 const pages = [
   ["/viewer/index.html", "교과서 뷰어"],
   ["/viewer/web.html", "교과서 뷰어"],
-  ["/bookshelf/index.html", "내 서재"],
+  ["/bookshelf/index.html", "펜다로"],
   ["/note/index.html", "노트"],
   ["/community/ResourceListView.html", "Community Resource Item List"],
   ["/community/TamselSend.html", "Community Class Group List"],
