@@ -22,7 +22,9 @@ describe("served pages", () => {
     const response = await page.goto(path);
     expect(response?.status()).toBe(200);
     await page.evaluate(() => (window as { viewerReady?: Promise<unknown> }).viewerReady);
-    expect(await page.title()).toBe(title);
+    // The bookshelf sends its first host message at once; in a plain browser nothing takes it, and
+    // the browser names the pending scheme navigation as the title for a moment.
+    await expect.poll(() => page.title()).toBe(title);
     expect(errors).toEqual([]);
   });
 

@@ -35,6 +35,12 @@ describe("the emulated device's seed", () => {
     ]);
   });
 
+  it("takes only the books marked installed when the content list marks any", () => {
+    const device = seedDevice([{ ...entries[0]!, installed: true }, entries[1]!]);
+    expect(device.userFiles).toEqual([]);
+    expect(device.shelfItem[0]!.bookRef).toEqual([{ bookId: "furn:1" }]);
+  });
+
   it("gives the volume its units' start pages and download states, the user file no grade, and an update for u02", () => {
     const device = seedDevice(entries);
     const [volume] = contentListResponse(device).VolmaBook.BookList.bookItem;

@@ -29,6 +29,8 @@ export interface SeedEntry {
   metadata?: Record<string, string>;
   coverImage?: string;
   units?: ContentUnit[];
+  /** On the emulated device from the start; when no entry says so, every book is. */
+  installed?: boolean;
 }
 
 export interface DeviceState {
@@ -122,7 +124,8 @@ function userFile(entry: SeedEntry): BookItem {
   };
 }
 
-export function seedDevice(entries: SeedEntry[]): DeviceState {
+export function seedDevice(all: SeedEntry[]): DeviceState {
+  const entries = all.some((e) => e.installed) ? all.filter((e) => e.installed) : all;
   const volumeEntries = entries.filter((e) => e.contentInformationType === "VOLMA");
   const volumes = volumeEntries.map((e, i) => volume(e, i + 1));
   const userFiles = entries

@@ -86,5 +86,7 @@ export function contentListEntry(name: string, metadata: Record<string, string> 
     metadata: { ...metadata, ...extras.metadata },
     ...(extras.coverImage ? { coverImage: extras.coverImage } : {}),
     ...(extras.units ? { units: extras.units } : {}),
+    // The host emulator's device starts with these three books.
+    installed: true,
   };
 }
