@@ -1,5 +1,6 @@
-// Draws the viewer's icons (selection menu, highlight popup, footer, panels, help keys) as small PNG
-// files into viewer/images/icons/viewer/ (names starting with ../ land in the folders above). Run by hand when an icon changes: node scripts/make-viewer-icons.mjs
+// Draws the viewer's icons (selection menu, highlight popup, page icons, footer, panels, help keys)
+// as small PNG files into viewer/images/icons/viewer/ (names starting with ../ land in the folders
+// above). Run by hand when an icon changes: node scripts/make-viewer-icons.mjs
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { deflateSync } from "node:zlib";
@@ -68,6 +69,23 @@ const icons = {
     [ink, circle(0.72, 0.74, 0.1)],
     [ink, line(0.28, 0.5, 0.72, 0.26, 0.05)],
     [ink, line(0.28, 0.5, 0.72, 0.74, 0.05)],
+  ],
+  // The page icons of memos and data links, a pinned note and a pinned link.
+  "memo-cok.png": [
+    [[255, 205, 60], minus(rect(0.12, 0.1, 0.88, 0.9), line(0.7, 0.9, 0.88, 0.72, 0.26))],
+    [[224, 168, 30], line(0.7, 0.9, 0.88, 0.72, 0.05)],
+    [ink, line(0.26, 0.36, 0.74, 0.36, 0.06)],
+    [ink, line(0.26, 0.52, 0.74, 0.52, 0.06)],
+    [ink, line(0.26, 0.68, 0.56, 0.68, 0.06)],
+  ],
+  "link-cok.png": [
+    [[120, 190, 240], circle(0.5, 0.5, 0.4)],
+    [[255, 255, 255], ring(0.4, 0.58, 0.13, 0.07)],
+    [[255, 255, 255], ring(0.6, 0.42, 0.13, 0.07)],
+  ],
+  "../close-blue.png": [
+    [accent, line(0.25, 0.25, 0.75, 0.75, 0.09)],
+    [accent, line(0.75, 0.25, 0.25, 0.75, 0.09)],
   ],
   "delete.png": [
     [ink, line(0.2, 0.26, 0.8, 0.26, 0.06)],

@@ -33,6 +33,8 @@ export const LOADING_HIDE_DELAY_MS = 50;
 export const RELAYOUT_DELAY_MS = 200;
 export const PDF_MOVE_DELAY_MS = 300;
 export const TEXT_LAYER_DELAY_MS = 50;
+/** A page whose web fonts have not come by then is set up in the fonts it has. */
+export const FONT_WAIT_MS = 3000;
 
 export const SCREEN_COMPLETE_MARK = "page-engine:screen-complete";
 
@@ -143,7 +145,7 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
 
   const pdfPage = isPdf() && browserMode() && !(side === "right" && blankRight());
   if (!pdfPage) {
-    guarded();
+    afterFonts(load, frame, guarded);
     return;
   }
   const target = byId(side === "left" ? "pdf_left" : "pdf_right");
@@ -171,6 +173,43 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
         guarded();
       });
     });
+}
+
+/**
+ * Runs `fn` once the page's web fonts have loaded: highlights and the layout are measured on the
+ * text as it will stay, not on a fallback font that is about to be swapped. The frame is still
+ * hidden here, so nothing has asked for its fonts yet: the faces that hold its text are loaded now.
+ */
+function afterFonts(load: ScreenLoad, frame: HTMLIFrameElement, fn: () => void): void {
+  let loads: Promise<unknown>[] = [];
+  try {
+    const doc = frame.contentDocument;
+    const fonts = doc?.fonts;
+    const text = doc?.body?.textContent ?? "";
+    if (fonts && text.trim()) {
+      const asked = new Set<string>();
+      fonts.forEach((face) => {
+        const weight = String(face.weight).split(" ")[0];
+        const family = face.family.replace(/^["']|["']$/g, "");
+        asked.add(`${face.style} ${weight} 16px "${family}"`);
+      });
+      loads = [...asked].map((font) => fonts.load(font, text));
+    }
+  } catch {
+    loads = [];
+  }
+  if (!loads.length) {
+    fn();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done || !load.current) return;
+    done = true;
+    fn();
+  };
+  Promise.allSettled(loads).then(once);
+  load.after(FONT_WAIT_MS, once);
 }
 
 function leftComplete(load: ScreenLoad): void {
