@@ -18,14 +18,14 @@ const ANNOTATION_KINDS = [
 /** The viewer's settings entries, one per device. */
 const SETTINGS_ENTRIES = ["viewer_setting_data", "color_setting_data", "drawing_setting_data"];
 
-function escape(text: string): string {
+function literal(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
 /** Whether a local-store key is one of the viewer's entries for `userId`. */
 export function isViewerEntryOf(key: string, userId: string): boolean {
   if (SETTINGS_ENTRIES.includes(key)) return true;
-  const user = escape(userId);
+  const user = literal(userId);
   if (new RegExp(`^history_.*_${user}$`).test(key)) return true;
   return new RegExp(`^(?:${ANNOTATION_KINDS.join("|")})_.*_${user}_-?\\d+$`).test(key);
 }

@@ -1,10 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentMsgbox } from "../core/msgbox";
-import { API_MYLIBRARY, API_SYNC_DELETE_USER_DATA, deleteUserDataCallBack, syncUserDataCallBack } from "./account";
+import {
+  API_MYLIBRARY,
+  API_SYNC_DELETE_USER_DATA,
+  deleteUserDataCallBack,
+  syncUserDataCallBack,
+} from "./account";
 import { transport } from "./transport";
 
 const w = window as unknown as Record<string, unknown>;
-const KEYS = ["DETECTISWEBVIEW", "DETECTMOBILEBROWSER", "cntsId", "START_PAGE_NUMBER", "CONFIG_LOCALSTORAGE_MODE"];
+const KEYS = [
+  "DETECTISWEBVIEW",
+  "DETECTMOBILEBROWSER",
+  "cntsId",
+  "START_PAGE_NUMBER",
+  "CONFIG_LOCALSTORAGE_MODE",
+];
 let sent: { at: number; apiName: string; parameters: Record<string, string> }[];
 let saves: number[];
 
@@ -36,7 +47,12 @@ describe("API_MYLIBRARY", () => {
       [600, "gotoLibrary"],
     ]);
     expect(sent[0]!.parameters).not.toHaveProperty("info");
-    expect(sent[1]!.parameters).toEqual({ subBookId: "B1", currentPage: "3", lastPage: "10", totalPage: "120" });
+    expect(sent[1]!.parameters).toEqual({
+      subBookId: "B1",
+      currentPage: "3",
+      lastPage: "10",
+      totalPage: "120",
+    });
     expect(saves).toEqual([300]);
   });
 
