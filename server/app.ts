@@ -9,6 +9,7 @@ import { type Db, openDatabase } from "./data/db";
 import { homePage } from "./home";
 import { hostAnnotationRoutes } from "./host-emulator/annotation-routes";
 import { emulatorHome, hostEmulator } from "./host-emulator/routes";
+import { noteHostRoutes } from "./note-host/routes";
 import { viewerPageRoutes } from "./viewer-pages";
 
 declare module "fastify" {
@@ -44,6 +45,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(viewerPageRoutes);
   await app.register(hostEmulator);
   await app.register(hostAnnotationRoutes);
+  await app.register(noteHostRoutes);
   // "/" is the library for a logged-in user, else the login link ahead of the development home.
   await app.register(operatorServer, { devHome: () => homePage(emulatorHome(config, db)) });
   app.get("/healthz", async () => ({ ok: true }));

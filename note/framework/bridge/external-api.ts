@@ -260,7 +260,7 @@ export function createExternalAPI(get: Resolver, options: ExternalApiOptions = {
     },
     exist(path: string, callback: Cb) {
       native().fs.exists(actual(path), (error: unknown, response: unknown) =>
-        callback(error ? false : response),
+        callback(!error && response === true),
       );
     },
     remove(config: Config, callback?: Cb) {
