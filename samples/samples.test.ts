@@ -346,11 +346,17 @@ describe("prepareSamples", () => {
 
   it("makes missing books, leaves fresh ones, and remakes them when forced", async () => {
     const log = () => {};
-    expect(await prepareSamples({ outDir, log })).toEqual(["sample-epub", "sample-volume", "sample-pdf"]);
+    expect(await prepareSamples({ outDir, log })).toEqual([
+      "sample-epub",
+      "sample-volume",
+      "sample-pdf",
+      "sample-svg",
+    ]);
     const index = JSON.parse(read(join(outDir, "index.json")));
     expect(index.map((entry: { name: string }) => entry.name)).toEqual([
       "sample-epub",
       "sample-pdf",
+      "sample-svg",
       "sample-volume",
     ]);
     expect(index[0]).toMatchObject({
@@ -360,6 +366,6 @@ describe("prepareSamples", () => {
     expect(await prepareSamples({ outDir, log })).toEqual([]);
     rmSync(join(outDir, "sample-pdf"), { recursive: true });
     expect(await prepareSamples({ outDir, log })).toEqual(["sample-pdf"]);
-    expect(await prepareSamples({ outDir, log, force: true })).toHaveLength(3);
+    expect(await prepareSamples({ outDir, log, force: true })).toHaveLength(4);
   });
 });

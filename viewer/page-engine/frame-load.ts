@@ -23,6 +23,7 @@ import {
   twoPage,
 } from "./env";
 import { currentLoad, type ScreenLoad, type Side } from "./load-cycle";
+import { preparePageDocument } from "./page-document";
 import { restamp } from "./page-state";
 import { resetContainer, resizeFrame } from "./relayout";
 import { setIframe } from "./scaling";
@@ -129,6 +130,11 @@ export function initIFrame(): void {
 function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): void {
   if (!load.current || frameOf(side) !== frame) return;
   if (isInitialBlank(frame)) return;
+  try {
+    preparePageDocument(frame, text("RENDITION_VIEWPORT"));
+  } catch (error) {
+    log(`# page document: ${String(error)}`);
+  }
   if (loadFailed(frame)) {
     log(`-> ${frame.id} loaded an error page`);
     return;
@@ -138,7 +144,8 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
   load.loaded.add(side);
   const complete = side === "left" ? () => leftComplete(load) : () => rightComplete(load);
   const guarded = () => {
-    if (load.current && load.documents[side] === documentNumber && frameOf(side) === frame) complete();
+    if (load.current && load.documents[side] === documentNumber && frameOf(side) === frame)
+      settle(load, `${side} page set-up`, complete);
   };
   if (side === "left") window.iframeLeftCallBack = guarded;
   else window.iframeRightCallBack = guarded;
@@ -212,6 +219,22 @@ function afterFonts(load: ScreenLoad, frame: HTMLIFrameElement, fn: () => void):
   load.after(FONT_WAIT_MS, once);
 }
 
+/**
+ * Runs one step of a screen's set-up or completion: a throw ends where a failed load ends, with the
+ * loading bar hidden and the message up, never with the spinner left turning.
+ */
+function settle(load: ScreenLoad, what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    log(`# ${what} failed: ${String(error)}`);
+    if (!load.current || load.setUpFailed) return;
+    load.setUpFailed = true;
+    hideLoading();
+    okNotice(LOAD_FAILED_MESSAGE, "MSG_PAGE_LOAD_FAIL_OK");
+  }
+}
+
 function leftComplete(load: ScreenLoad): void {
   if (browserMode()) {
     const printed = Number(call("API_PAGE_CALC_AFTER", window.PAGING_STARTNUM));
@@ -276,11 +299,11 @@ function completeScreen(load: ScreenLoad): void {
   window.isIFrameComplete = true;
   const ready = read("viewerReady") as Promise<unknown> | undefined;
   if (readyStepsDone || !ready || typeof ready.then !== "function") {
-    completeLoadFrame();
+    settle(load, "screen completion", completeLoadFrame);
     return;
   }
   const finish = () => {
-    if (load.current) completeLoadFrame();
+    if (load.current) settle(load, "screen completion", completeLoadFrame);
   };
   ready.then(finish, finish);
 }
