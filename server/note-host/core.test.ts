@@ -43,8 +43,14 @@ describe("note host archive", () => {
     const roots = setup();
     const ctx = { roots, platform: "android" as const };
     const ws = "/host/files/temp/ws";
-    await noteHostRequest(ctx, "fs", "outputFile", { dest: `${ws}/_save/project-1/element-gone`, content: "{}" });
-    await noteHostRequest(ctx, "fs", "outputFile", { dest: `${ws}/_save/project-1/work/OPS/images/a.png`, content: "png" });
+    await noteHostRequest(ctx, "fs", "outputFile", {
+      dest: `${ws}/_save/project-1/element-gone`,
+      content: "{}",
+    });
+    await noteHostRequest(ctx, "fs", "outputFile", {
+      dest: `${ws}/_save/project-1/work/OPS/images/a.png`,
+      content: "png",
+    });
     const saved = await noteHostRequest(ctx, "archive", "save", {
       config: {
         dest: "/host/files/docs/note.tpk",
@@ -61,7 +67,11 @@ describe("note host archive", () => {
     });
     expect(saved.error).toBeUndefined();
     const names = Object.keys(unzipSync(readFileSync(join(roots.docs, "note.tpk")))).sort();
-    expect(names).toEqual(["_save/project-1/document-1", "_save/project-1/work/OPS/images/a.png", "manifest.json"]);
+    expect(names).toEqual([
+      "_save/project-1/document-1",
+      "_save/project-1/work/OPS/images/a.png",
+      "manifest.json",
+    ]);
     const opened = await noteHostRequest(ctx, "archive", "open", {
       config: { source: "/host/files/docs/note.tpk", dest: "/host/files/temp/ws2", dataFolderName: "_save" },
     });
@@ -76,7 +86,10 @@ describe("note host archive", () => {
   it("writes an EPUB with its mimetype first and stored", async () => {
     const roots = setup();
     const ctx = { roots, platform: "android" as const };
-    await noteHostRequest(ctx, "fs", "outputFile", { dest: "/host/files/temp/e/OPS/p.xhtml", content: "<p/>" });
+    await noteHostRequest(ctx, "fs", "outputFile", {
+      dest: "/host/files/temp/e/OPS/p.xhtml",
+      content: "<p/>",
+    });
     await noteHostRequest(ctx, "archive", "save", {
       config: {
         dest: "/host/files/docs/book.epub",
