@@ -37,6 +37,11 @@ const scriptedReplySchema = {
     response: {},
     cancel: { type: "boolean" },
     noReply: { type: "boolean" },
+    record: {
+      type: "object",
+      additionalProperties: false,
+      properties: { annotationFile: {}, attachedFileListV2: { type: "array", maxItems: 100 } },
+    },
   },
 } as const;
 
