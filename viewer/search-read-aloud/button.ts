@@ -1,4 +1,5 @@
 /** The read-aloud button: starts continuous reading with the screen's left page, or stops it. */
+import { delegate } from "../menus/delegation";
 import { contentPath, frameDocument, log, platform, text, twoPage, write } from "./env";
 import { MEDIAOVERLAY_LOAD } from "./loader";
 import type { SmilPlayer } from "./player";
@@ -61,10 +62,5 @@ export function pressReadAloud(): void {
 /** Binds the button's clicks, delegated from the footer and more menus, and shows its play image. */
 export function bindReadAloudButton(): void {
   showImage(PLAY_IMAGE);
-  for (const id of BUTTON_CONTAINERS) {
-    document.getElementById(id)?.addEventListener("click", (event) => {
-      const target = event.target as Element | null;
-      if (target?.closest(`#${BUTTON_ID}`)) pressReadAloud();
-    });
-  }
+  for (const id of BUTTON_CONTAINERS) delegate(document.getElementById(id), [BUTTON_ID], pressReadAloud);
 }
