@@ -92,7 +92,7 @@ interface OpenOptions {
   annotation?: "N";
   baseURL?: string;
   /** Runs before the book opens (routes). */
-  before?: (app: EmulatedApp) => Promise<void>;
+  before?: (app: EmulatedApp) => Promise<unknown>;
 }
 
 /** Opens sample-epub in a profile with the clock installed, and pauses it once the first screen is in. */
