@@ -231,13 +231,25 @@ describe("read-aloud", () => {
     const saved = await app.page.evaluate(() => window.rb_smil_emulator?.audio_paused_at ?? -1);
     await app.page.clock.runFor(2000);
     expect((await snapshot(app.page)).paused).toEqual(["p001_s1"]);
+    // The sound itself runs on real time: the resume's seek is what shows the position taken.
+    await app.page.evaluate(() => {
+      const audio = window.rb_smil_emulator?.audio as HTMLAudioElement;
+      const realm = audio.ownerDocument.defaultView as unknown as typeof window;
+      const position = Object.getOwnPropertyDescriptor(realm.HTMLMediaElement.prototype, "currentTime")!;
+      const seeks: number[] = [];
+      (window as unknown as { seeks: number[] }).seeks = seeks;
+      Object.defineProperty(audio, "currentTime", {
+        configurable: true,
+        get: () => position.get!.call(audio),
+        set: (value: number) => {
+          seeks.push(value);
+          position.set!.call(audio, value);
+        },
+      });
+    });
     await left.locator("#p001_s1").tap();
     expect((await snapshot(app.page)).active).toEqual(["p001_s1"]);
-    expect(
-      await app.page.evaluate(
-        () => (window.rb_smil_emulator?.audio as HTMLAudioElement | null)?.currentTime ?? -1,
-      ),
-    ).toBeCloseTo(saved, 1);
+    expect(await app.page.evaluate(() => (window as unknown as { seeks: number[] }).seeks)).toEqual([saved]);
     // Outside every fragment: pause, then resume.
     await app.page.clock.runFor(200);
     await left.locator("figure").tap();
