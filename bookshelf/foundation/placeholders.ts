@@ -1,7 +1,9 @@
 /**
- * The screens the start-up hands over to, in the form they take until they are built: each takes
- * its arguments and calls back at once, so the start-up runs its whole chain.
+ * The screens the bookshelf hands over to that are not built yet, in the form the built ones call
+ * them: each takes its arguments and does nothing visible, so every caller's chain runs.
  */
+
+import { storeBadge } from "../book-list/badges";
 import type { Core } from "./core";
 import type { ShelfContentItem } from "./records";
 
@@ -11,34 +13,31 @@ export interface ViewRequest {
   callBack?: () => void;
 }
 
-export function createPlaceholders(core: () => Core) {
+export function createPlaceholders(_core: () => Core) {
   return {
-    header: {
-      init({ callBack }: { targetElement: HTMLElement; callBack?: () => void }): void {
-        callBack?.();
-      },
-      setOfflineMode(): void {},
-    },
-    bookCase: {
-      currentBookCaseIndex: 0,
-      currentBookCase: "",
-      init({ callBack }: { targetElement: Element | null; callBack?: () => void }): void {
-        callBack?.();
-      },
-      getCurrentBookListBySort({ bookGroup }: { bookGroup: { bookId: string }[] }): void {
-        core().selectedBookCase.currentBookList = [...(bookGroup as ShelfContentItem[])];
-      },
-    },
-    view: {
-      init({ callBack }: ViewRequest): void {
-        callBack?.();
-      },
-    },
     notify: {
       firstPop(): void {},
     },
     help: {
       appendHelp(): void {},
+    },
+    slide: {
+      open(_request: { targetElement: HTMLElement }): void {},
+    },
+    importMenu: {
+      open(): void {},
+    },
+    search: {
+      appendSearchContainer: undefined as
+        | undefined
+        | ((request: { targetElement: HTMLElement | null }) => void),
+      searchProcess(_request: { targetElement: HTMLElement; keyword: string }): void {},
+      removeOverlay(): void {},
+    },
+    sub: {
+      initEditBookShelf: undefined as
+        | undefined
+        | ((request: { targetElement: HTMLElement; isListMode: boolean }) => void),
     },
     store: {
       isClickStore: false,
@@ -47,9 +46,20 @@ export function createPlaceholders(core: () => Core) {
       },
       initHeaderTabMenu(_request: { targetElement: Element | null }): void {},
       emptyStore(): void {},
+      setIconStyle({ type }: { type: unknown; text?: unknown }) {
+        return storeBadge(type);
+      },
+      downloadMaterial(_item: ShelfContentItem): void {},
+      getSubBookList(_request: {
+        type: unknown;
+        bookId: string;
+        contentsSeq: unknown;
+        callBack: (reply: unknown) => void;
+      }): void {},
     },
     bookEdit: {
       isBookEditMode: false,
+      onBookEditMode(_mode: string): void {},
     },
   };
 }
