@@ -22,7 +22,7 @@ export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
   const dialogs = createDialogs(kiv, win);
   Object.assign(
     z,
-    createPlaceholders(() => z.core),
+    createPlaceholders(() => z),
     dialogs,
   );
   z.core = createCore(kiv, () => dialogs, win);

@@ -3,8 +3,9 @@
  * them: each takes its arguments and does nothing visible, so every caller's chain runs.
  */
 
+import { scheduler } from "../../common/scheduler";
 import { storeBadge } from "../book-list/badges";
-import type { Core } from "./core";
+import type { Namespace } from "./namespace";
 import type { ShelfContentItem } from "./records";
 
 export interface ViewRequest {
@@ -13,7 +14,10 @@ export interface ViewRequest {
   callBack?: () => void;
 }
 
-export function createPlaceholders(_core: () => Core) {
+/** Until the store tabs ask about learning materials, the overlay goes as their answer would take it. */
+export const STORE_OVERLAY_HIDE_MS = 50;
+
+export function createPlaceholders(z: () => Namespace) {
   return {
     notify: {
       firstPop(): void {},
@@ -41,10 +45,19 @@ export function createPlaceholders(_core: () => Core) {
     },
     store: {
       isClickStore: false,
-      initView({ callBack }: ViewRequest): void {
-        callBack?.();
+      /** The store's textbook list, drawn as the book lists draw it. */
+      initView({ targetElement, dataList, callBack }: ViewRequest): void {
+        if (!targetElement) return;
+        z().view.appendBookContentsByListType({
+          targetElement,
+          dataList,
+          listType: z().core.currentListType,
+          callBack,
+        });
       },
-      initHeaderTabMenu(_request: { targetElement: Element | null }): void {},
+      initHeaderTabMenu(_request: { targetElement: Element | null }): void {
+        scheduler.after(STORE_OVERLAY_HIDE_MS, () => z().loading.hide());
+      },
       emptyStore(): void {},
       setIconStyle({ type }: { type: unknown; text?: unknown }) {
         return storeBadge(type);
