@@ -34,6 +34,10 @@ export const accessRules: readonly AccessRule[] = [
   { method: "POST", path: "/login", session: "optional", origin: "same" },
   // A plain navigation (the viewer's forced logout replaces its address with it).
   { method: "GET", path: "/logOut2", session: "optional", origin: "any" },
+  // The note app's host work: its routes refuse a request without a session's user themselves.
+  { method: "POST", path: "/note/*", session: "optional", origin: "same" },
+  { method: "POST", path: "/taprok/*", session: "optional", origin: "same" },
+  { method: "GET", path: "/note/files/*", session: "optional", origin: "any" },
 ];
 
 function ruleFor(method: string, path: string | undefined): AccessRule | undefined {
