@@ -128,4 +128,19 @@ describe("any valid fixed-layout book", () => {
     }
     await page.close();
   });
+
+  it("a PDF in the Windows store profile, whose bridge is off, says it needs the host", async () => {
+    const app = await openInProfile(
+      chromium.browser,
+      "win-store",
+      `viewer/index.html?${bookQuery(sampleBook("sample-pdf"), "demo")}`,
+    );
+    await app.page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
+    expect(await messageText(app.page)).toBe(
+      "이 앱에서는 뷰어가 호스트 앱과 연결되지 않아 PDF 책을 열 수 없습니다.",
+    );
+    expect((await screenState(app.page)).loadingShown).toBe(false);
+    expect((await app.log()).messages).toEqual([]);
+    await app.context.close();
+  });
 });
