@@ -27,6 +27,7 @@ import { preparePageDocument } from "./page-document";
 import { restamp } from "./page-state";
 import { resetContainer, resizeFrame } from "./relayout";
 import { setIframe } from "./scaling";
+import { blankAddress } from "./screen-load";
 import { fixTextLayers } from "./text-layer";
 
 export const LEFT_SETUP_DELAY_MS = 50;
@@ -114,6 +115,13 @@ export function initIFrame(): void {
     failed: (sides) => {
       log(`# frame load failed: ${sides.join(", ")}`);
       hideLoading();
+      // A spread whose right page never came shows that page blank, so the spread keeps its layout
+      // and its gate opens as for any blank page.
+      const right = load.frames.right;
+      if (twoPage() && sides.length === 1 && sides[0] === "right" && right?.isConnected) {
+        window.EMPTY_TEMP_RIGHT_PAGE = true;
+        right.setAttribute("src", blankAddress());
+      }
       // A spread whose left page did load is still shown; a screen without it only says so.
       if (doneSet(load).has("left") && !load.completed) completeScreen(load);
       okNotice(LOAD_FAILED_MESSAGE, "MSG_PAGE_LOAD_FAIL_OK");
