@@ -3,6 +3,7 @@
  * message's parameters and passes on the reply. Mounted with the rest of the emulator.
  */
 import type { FastifyInstance } from "fastify";
+import { onlyDirectLocal } from "../direct-local";
 import {
   bookmarkList,
   cancelled,
@@ -45,6 +46,7 @@ const operations: Record<string, Operation> = {
 export async function hostAnnotationRoutes(app: FastifyInstance): Promise<void> {
   if (!app.config.hostEmulator) return;
   const { db } = app;
+  app.addHook("onRequest", onlyDirectLocal);
   for (const [name, operation] of Object.entries(operations)) {
     app.post(`/host/annotations/${name}`, {
       bodyLimit: name === "save" ? SAVE_BODY_LIMIT : undefined,

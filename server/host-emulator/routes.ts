@@ -8,6 +8,7 @@ import { isProfileName } from "../../host/profiles";
 import type { HostMessage, RecordedReply, ScriptedReply } from "../../host/types";
 import type { ServerConfig } from "../config";
 import type { Db } from "../data/db";
+import { onlyDirectLocal } from "../direct-local";
 import type { HomeOptions } from "../home";
 import { isViewerPage, withPresets } from "../viewer-pages";
 import { readCatalogue } from "./catalogue";
@@ -58,6 +59,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   if (!app.config.hostEmulator) return;
   const { db, config } = app;
   ensureDemoUser(db);
+  app.addHook("onRequest", onlyDirectLocal);
 
   app.get("/emu", async (_request, reply) => reply.redirect("/"));
   app.get("/emu/:profile/*", async (request, reply) => {
@@ -128,6 +130,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/host/log/message", {
+    // The PDF conversion page's messages carry page images.
+    bodyLimit: 64 * 1024 * 1024,
     schema: {
       body: {
         type: "object",

@@ -12,7 +12,7 @@ import { installHostBridge } from "../host-bridge/install";
 import { installAnnotationModule, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { startPageEngine } from "../page-engine/startup";
-import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
+import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
 import { configurationStep, startParameterStep } from "./start-steps";
@@ -98,7 +98,7 @@ export const readySteps: ReadyStep[] = [
 
   { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: notBuiltYet },
 
-  { n: 12, name: "install MATH_LOAD", run: notBuiltYet },
+  { n: 12, name: "install MATH_LOAD", run: mathStep },
 
   { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: notBuiltYet },
 
