@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { baseURL, useBrowser } from "./support/browser";
 import { bookQuery, clearContentMode, sampleBook, setContentMode } from "./support/contents";
 import { openInProfile } from "./support/emulator";
-import { completions, messageText, screenState, waitForCompletion } from "./support/page-engine";
+import { completions, messageText, pressTurn, screenState, waitForCompletion } from "./support/page-engine";
 
 const LANDSCAPE = { width: 1280, height: 800 };
 
@@ -20,7 +20,7 @@ async function backOnce(page: Page) {
     return Number(w.LOADING_SUCCESS_FLAG) >= 2;
   });
   const before = await completions(page);
-  await page.click("#btnSlideLeft");
+  await pressTurn(page, "#btnSlideLeft");
   await waitForCompletion(page, before);
   return screenState(page);
 }
