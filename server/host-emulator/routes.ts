@@ -25,6 +25,7 @@ import {
   sessionName,
   sessionSettings,
 } from "./session-log";
+import { socketEcho } from "./socket-echo";
 import { deleteAnnotations, demoUser, ensureDemoUser, listAnnotations, putAnnotation } from "./store";
 
 const idText = { type: "string", minLength: 1, maxLength: 256 } as const;
@@ -84,6 +85,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   app.get("/host/user", async () => demoUser(db));
   app.get("/host/contents", async () => ({ books: readCatalogue(config.contentDir) }));
   await deviceRoutes(app, config.contentDir);
+  await socketEcho(app);
 
   app.get("/host/annotations", {
     schema: {
