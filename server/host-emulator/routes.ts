@@ -13,6 +13,7 @@ import type { HomeOptions } from "../home";
 import { isViewerPage, withPresets } from "../viewer-pages";
 import { readCatalogue } from "./catalogue";
 import { deviceRoutes } from "./device";
+import { fileDataRoutes } from "./file-data";
 import { distFile, emulatedPage, isPage } from "./pages";
 import {
   addScripts,
@@ -86,6 +87,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   app.get("/host/contents", async () => ({ books: readCatalogue(config.contentDir) }));
   await deviceRoutes(app, config.contentDir);
   await socketEcho(app);
+  await fileDataRoutes(app, config.contentDir);
 
   app.get("/host/annotations", {
     schema: {

@@ -28,7 +28,15 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  for (const k of ["CONFIG_WEBSOCKET_MODE", "DETECT_IS_RT", "port", "WebSocket", "socketSendMessage", "socket"]) delete w[k];
+  for (const k of [
+    "CONFIG_WEBSOCKET_MODE",
+    "DETECT_IS_RT",
+    "port",
+    "WebSocket",
+    "socketSendMessage",
+    "socket",
+  ])
+    delete w[k];
 });
 
 const send = (text: string) => (w.socketSendMessage as (t: string) => void)(text);
