@@ -20,6 +20,7 @@ import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
 import { existCheckSetting } from "./settings-popup";
 import { bindTopShortcuts } from "./shortcuts";
+import { openSocketChannel } from "./socket-channel";
 import { configurationStep, startParameterStep } from "./start-steps";
 import { isOn } from "./switch";
 import { SYNC_MSG_OK } from "./sync-dialog";
@@ -188,7 +189,7 @@ export const readySteps: ReadyStep[] = [
     n: 31,
     name: "WebSocket channel",
     when: (win) => isOn(win.CONFIG_WEBSOCKET_MODE) && win.DETECT_IS_RT === true,
-    run: notBuiltYet,
+    run: openSocketChannel,
   },
 
   {
