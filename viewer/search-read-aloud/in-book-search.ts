@@ -301,8 +301,15 @@ function textsArrived(): void {
   if (current && !current.done) walk(current);
 }
 
+/** In a plain browser a PDF page's thumbnail is the one the page strip shows for it at this moment. */
+function stripThumbnail(n: number): string {
+  const images = document.querySelectorAll<HTMLImageElement>(".page-list-wrap .book-image img");
+  return images[n - 1]?.getAttribute("src") ?? "";
+}
+
 function thumbnail(i: number): string {
   const kind = bookKind(text("contentInformationType"));
+  if (kind === "PDF" && plainBrowser()) return stripThumbnail(i);
   if (kind === "EPUB" && text("THUMBNAILEXT") === "") write("THUMBNAILEXT", DEFAULT_THUMBNAIL_EXT);
   const thumbs = read("fendaro_thumbnail_Array");
   return thumbnailAddress(

@@ -283,7 +283,7 @@ function appendRow(address: string, link: string, kind: "bkn" | "naver", desc: H
 }
 
 function appendBknRow(item: Json, query: string): void {
-  const desc = el("div", { className: "search-result-desc" });
+  const desc = el("div", { className: "search-result-desc outside" });
   const title = el("div", { className: "bkn_title" });
   title.append(el("b", { text: `제목 : ${str(item.lrn_sj)}` }));
   const marked = el("div", { className: "bkn_desc" });
