@@ -25,6 +25,7 @@ import { API_PAGE_CALC_AFTER, API_PAGE_CALC_BEFORE, GO_PAGE_LOAD } from "./page-
 import { API_PLATFORM_CHECK } from "./platform-code";
 import { API_SEARCH_MOVE } from "./search-move";
 import { API_SEND_MESSAGE_To_NATIVE } from "./sender";
+import { installServerMode } from "./server-mode";
 import { installWebApiStandIn } from "./webapi-standin";
 
 /**
@@ -47,6 +48,7 @@ export function installHostBridge(win: Window = window): void {
   publish("GO_PAGE_LOAD", GO_PAGE_LOAD, win);
   installAnnotationBridge(win);
   installAccountRequests(win);
+  installServerMode(win);
   const flags = win as unknown as { DETECTISWEBVIEW?: unknown; DETECTISEXE?: unknown };
   if (!flags.DETECTISWEBVIEW && !flags.DETECTISEXE) installWebApiStandIn(win);
 }
