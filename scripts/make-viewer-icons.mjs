@@ -187,6 +187,15 @@ const icons = {
     [ink, frame(0.14, 0.54, 0.46, 0.86, 0.06)],
     [ink, frame(0.54, 0.54, 0.86, 0.86, 0.06)],
   ],
+  "setting.png": [
+    [ink, minus(circle(0.5, 0.5, 0.3), circle(0.5, 0.5, 0.12))],
+    ...[0, 45, 90, 135].map((deg) => {
+      const a = (deg * Math.PI) / 180;
+      const [dx, dy] = [Math.cos(a) * 0.38, Math.sin(a) * 0.38];
+      return [ink, line(0.5 - dx, 0.5 - dy, 0.5 + dx, 0.5 + dy, 0.12)];
+    }),
+    [[255, 255, 255], circle(0.5, 0.5, 0.12)],
+  ],
   "more.png": [0.26, 0.5, 0.74].map((x) => [ink, circle(x, 0.5, 0.07)]),
   "label.png": [[[242, 242, 242], minus(rect(0.3, 0, 0.7, 0.9), line(0.3, 0.9, 0.5, 0.7, 0.01))]],
   "../tams.png": [

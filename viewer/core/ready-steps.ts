@@ -13,9 +13,11 @@ import { installAnnotationModule, installHighlightKeeping } from "../marks/insta
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
+import { installDisplayOptions } from "./display-options";
 import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
+import { existCheckSetting } from "./settings-popup";
 import { bindTopShortcuts } from "./shortcuts";
 import { configurationStep, startParameterStep } from "./start-steps";
 import { isOn } from "./switch";
@@ -65,12 +67,12 @@ export const readySteps: ReadyStep[] = [
 
   { n: 3, name: "load the locale texts with a blocking request", run: localeStep },
 
-  { n: 4, name: "apply the saved user settings", run: notBuiltYet },
+  { n: 4, name: "apply the saved user settings", run: existCheckSetting },
 
   {
     n: 5,
     name: "install API_CALL_SETTING_MENU, which re-applies the four display options",
-    run: notBuiltYet,
+    run: installDisplayOptions,
   },
 
   {

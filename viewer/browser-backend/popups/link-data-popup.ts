@@ -5,6 +5,7 @@
 
 import { callGlobal } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
+import { INSTALLATION } from "../../core/installation";
 import { fixedMarkup, jsMsgbox } from "../../core/msgbox";
 import { yyyymmddhhmmss_iso8601 } from "../../core/time";
 import { deleteAnnotation, saveAnnotation } from "../annotation-operations";
@@ -27,8 +28,8 @@ import {
 
 export const POPUP_ID = "linkData_popup";
 export const LINK_UPLOAD_LIMIT = 20_000_000;
-/** A file the server stored without naming an address shows this image (an installation setting). */
-export const UPLOADED_FILE_IMAGE = "images/icons/viewer/link.png";
+/** A file the server stored without naming an address shows the installation's image. */
+export const UPLOADED_FILE_IMAGE = INSTALLATION.linkFileImage;
 const LIMIT_BOX_DELAY_MS = 100;
 
 interface PopupState {
