@@ -3,7 +3,7 @@
  * the work (records and the host's file copy or move); until then a step registers or unregisters the
  * asset record and the page's asset entry only.
  */
-import type { FrameworkClass, Instance } from "../kernel/class-system";
+import type { Instance } from "../kernel/class-system";
 import { CommandName } from "../kernel/constants";
 import { has, type Resolver } from "../kernel/registry";
 import type { Step } from "./support";
@@ -26,7 +26,10 @@ export interface AssetChange {
 function viaCommand(get: Resolver, name: string, fields: Record<string, unknown>): Step {
   return (resolve, reject) => {
     const process = get<Instance>("$command").define(name, bag(fields)).getProcess();
-    process.execute(() => (process.status === 1 ? resolve() : reject(process.error ?? "파일 작업 실패")));
+    // A failed command's process ends with its failure as the result.
+    process.execute((result: unknown) =>
+      process.status === 1 ? resolve() : reject(process.error ?? result ?? "파일 작업 실패"),
+    );
   };
 }
 
@@ -66,5 +69,3 @@ export function assetRemoveSteps(get: Resolver, list: AssetList, start: number):
     return [`removeProcess_${start + i}`, step];
   });
 }
-
-export type { FrameworkClass };

@@ -203,3 +203,26 @@ describe("undoable commands", () => {
     expect(history.getState()).toBe("init");
   });
 });
+
+describe("a failing file step", () => {
+  it("rolls the records back and records nothing", async () => {
+    const { core, svc: s } = freshCore({ $toast: { message: vi.fn() } });
+    svc = s;
+    const page = await project();
+    // The host's move fails: an asset removal that cannot move its file.
+    core.factory("RemoveAssetCommand", (get) =>
+      get<import("../kernel/class-system").FrameworkClass>("CommandBase").extend("RemoveAssetCommand", {
+        _run(this: Instance, resolve: () => void, reject: (v: unknown) => void) {
+          this._error("파일을 옮길 수 없습니다.", resolve, reject);
+        },
+      }),
+    );
+    const before = snapshot();
+    const entries = svc("$history").get(page).list.length;
+    const { process } = await run("RemoveElementCommand", { document: page, elements: ["element-image"] });
+    expect(process.status).toBe(0);
+    expect(snapshot()).toEqual(before);
+    expect(svc("$history").get(page).list.length).toBe(entries);
+    expect(svc("$status").get().message).toBe("파일을 옮길 수 없습니다.");
+  });
+});

@@ -6,6 +6,7 @@ import type { CommandParam } from "../process/command-param";
 import { deepCopy } from "../records/deep";
 import { ArrangePosition, arrange } from "./arrange";
 import { type AssetChange, type AssetEntry, assetAddSteps, assetRemoveSteps } from "./asset-steps";
+import { takeSnapshot } from "./rollback";
 import {
   arg,
   bag,
@@ -43,6 +44,12 @@ export function registerElementCommands(mod: {
         const document = arg<string>(this, "document");
         if (!document) throw new Error(NO_DOCUMENT);
         const undo = isUndoRun(this);
+        const given = arg<Entry[] | null>(this, "elements") ?? [];
+        const restore = given.some(
+          (e) => ((undo ? e.oldAsset : e.asset) as AssetChange | undefined)?.add?.assets?.length,
+        )
+          ? takeSnapshot(get)
+          : undefined;
         const page = svc(get, "$documents").get(document);
         const selection = svc(get, "$selects").get(document);
         const oldSelects: string[] = selection ? selection.get() : [];
@@ -119,7 +126,7 @@ export function registerElementCommands(mod: {
             }),
           ),
         ]);
-        runSteps(get, this, steps, resolve, reject);
+        runSteps(get, this, steps, resolve, reject, restore);
       },
       _setUndoParam(this: Instance, p: CommandParam) {
         const r = p.getResponse() ?? {};
@@ -151,6 +158,11 @@ export function registerElementCommands(mod: {
       const uids = (arg<string[]>(this, "elements") ?? []).slice();
       const selection = svc(g, "$selects").get(document);
       const oldSelects: string[] = selection ? selection.get() : [];
+      const restore = uids.some(
+        (u) => (svc(g, "$elements").get(u)?.getNoneCopyValue("assets")?.length ?? 0) > 0,
+      )
+        ? takeSnapshot(g)
+        : undefined;
       const page = svc(g, "$documents").get(document);
       let oldGroup: Record<string, unknown> | undefined;
       const groupUid = svc(g, "$groups").findGroupUID(uids);
@@ -220,7 +232,7 @@ export function registerElementCommands(mod: {
           }),
         ),
       ]);
-      runSteps(g, this, steps, resolve, reject);
+      runSteps(g, this, steps, resolve, reject, restore);
     };
   const removeUndo = (g: Resolver) => ({
     _setUndoParam(this: Instance, p: CommandParam) {
@@ -254,6 +266,12 @@ export function registerElementCommands(mod: {
         if (!entries || entries.length === 0) throw new Error(NO_ELEMENT);
         const document = arg<string>(this, "document");
         const undo = isUndoRun(this);
+        const restore = entries.some((e) => {
+          const change = ((undo ? e.oldAsset : e.asset) ?? {}) as AssetChange;
+          return !!(change.add?.assets?.length || change.remove?.assets?.length);
+        })
+          ? takeSnapshot(get)
+          : undefined;
         const out: Entry[] = [];
         const steps: Array<[string, Step]> = [];
         let assetIndex = 0;
@@ -307,7 +325,7 @@ export function registerElementCommands(mod: {
           out.push({ element: uid, data, oldData, oldAsset });
         });
         steps.push(["responseProcess", now(() => params(this).setResponse({ document, elements: out }))]);
-        runSteps(get, this, steps, resolve, reject);
+        runSteps(get, this, steps, resolve, reject, restore);
       },
       _setUndoParam(this: Instance, p: CommandParam) {
         const r = p.getResponse() ?? {};

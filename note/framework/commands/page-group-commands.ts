@@ -5,6 +5,7 @@ import type { Resolver } from "../kernel/registry";
 import type { CommandParam } from "../process/command-param";
 import { deepCopy } from "../records/deep";
 import { type AssetChange, assetAddSteps, assetRemoveSteps } from "./asset-steps";
+import { takeSnapshot } from "./rollback";
 import {
   arg,
   bag,
@@ -117,6 +118,8 @@ export function registerPageGroupCommands(mod: {
         const data = arg<Entry | null>(this, "data");
         const asset = (arg<AssetChange | null>(this, "asset") ?? {}) as AssetChange;
         const oldData = data ? oldValueMirror(page, data) : undefined;
+        const restore =
+          asset.add?.assets?.length || asset.remove?.assets?.length ? takeSnapshot(get) : undefined;
         const oldAsset: AssetChange = {};
         if (asset.add?.assets?.length)
           oldAsset.remove = {
@@ -146,7 +149,7 @@ export function registerPageGroupCommands(mod: {
           "responseProcess",
           now(() => params(this).setResponse({ document, data, oldData, oldAsset })),
         ]);
-        runSteps(get, this, steps, resolve, reject);
+        runSteps(get, this, steps, resolve, reject, restore);
       },
       _setUndoParam(this: Instance, p: CommandParam) {
         const r = p.getResponse() ?? {};

@@ -39,6 +39,7 @@ export function runSteps(
   steps: Array<[string, Step]>,
   resolve: (v: unknown) => void,
   reject: (v: unknown) => void,
+  restore?: () => void,
 ): void {
   const Process = get<FrameworkClass>("Process");
   const inner = new Process(params(cmd));
@@ -46,6 +47,8 @@ export function runSteps(
   inner.execute((results: Record<string, unknown>) => {
     if (inner.status === 1) cmd._success(params(cmd), resolve, reject);
     else {
+      // Half-done work is undone before the failure is reported.
+      restore?.();
       const failure = inner.error ?? Object.values(results ?? {}).pop() ?? "명령을 실행할 수 없습니다.";
       cmd._error(failure, resolve, reject);
     }
