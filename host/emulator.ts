@@ -5,6 +5,7 @@
 import { scheduler } from "../common/scheduler";
 import { type AppName, callBackOf, decodeNotifyText, decodeSchemeAddress } from "./address";
 import type { HostProfile } from "./profiles";
+import { showProgress } from "./progress-bar";
 import { findHandler, replaceHandler } from "./registry";
 import { DEFAULT_CANCEL_REPLY, replyArgument, replyText, scriptedOverride } from "./reply";
 import type {
@@ -23,6 +24,8 @@ import type {
 
 /** A native host answers on its own thread a moment after the message; tests may change it. */
 export const DEFAULT_REPLY_DELAY_MS = 20;
+/** A unit download of the emulated host takes this long, its bar filling meanwhile. */
+export const DEFAULT_PROGRESS_MS = 600;
 /** The page's own record is for tests and a person's console; the server keeps the full log. */
 export const PAGE_LOG_LIMIT = 2000;
 /** The note of the recorded silence after a message no handler area knows. */
@@ -45,9 +48,13 @@ export class HostEmulator {
   readonly messages: HostMessage[] = [];
   readonly replies: RecordedReply[] = [];
   replyDelayMs = DEFAULT_REPLY_DELAY_MS;
+  /** How long the host's long work (a unit download) takes; tests may change it. */
+  progressMs = DEFAULT_PROGRESS_MS;
   /** Replies decided and waiting for their delay (tests drive the clock until it is 0). */
   pendingReplies = 0;
   private seq = 0;
+  /** Messages are handled one after another, as a native host's main thread takes them. */
+  private handling: Promise<void> = Promise.resolve();
   private readonly pageId = Math.random().toString(36).slice(2, 10);
   private readonly scripts = new Map<string, ScriptedReply[]>();
   private readonly waiters: Waiter[] = [];
@@ -133,7 +140,10 @@ export class HostEmulator {
       if (waiter.test(message)) waiter.resolve(message);
       else this.waiters.push(waiter);
     }
-    void this.process(message).catch((error) => this.debug(`handling ${message.apiName} failed: ${error}`));
+    // In order: a deletion and the save that follows it must reach the stores in that order.
+    this.handling = this.handling
+      .then(() => this.process(message))
+      .catch((error) => this.debug(`handling ${message.apiName} failed: ${error}`));
   }
 
   private async process(message: HostMessage): Promise<void> {
@@ -271,6 +281,7 @@ export class HostEmulator {
         return delivered;
       },
       log: (text) => this.debug(`${message.apiName}: ${text}`),
+      progress: (label) => showProgress(this.options.win, label, this.progressMs),
     };
   }
 

@@ -28,8 +28,23 @@ function line(ax, ay, bx, by, w) {
   };
 }
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
+// A triangle pointing right, from (x0, y0) to (x0, y1) and its tip at (x1, middle).
+const playTriangle = (x0, y0, x1, y1) => (x, y) => {
+  if (x < x0 || x > x1) return false;
+  const half = ((y1 - y0) / 2) * (1 - (x - x0) / (x1 - x0));
+  return Math.abs(y - (y0 + y1) / 2) <= half;
+};
 
 const icons = {
+  // The read-aloud button, stopped (play) and reading (stop).
+  "../../menu/viewer_top_btn_play.png": [
+    [accent, ring(0.5, 0.5, 0.4, 0.07)],
+    [accent, playTriangle(0.4, 0.3, 0.72, 0.7)],
+  ],
+  "../../menu/viewer_top_btn_stop.png": [
+    [accent, ring(0.5, 0.5, 0.4, 0.07)],
+    [accent, rect(0.34, 0.34, 0.66, 0.66)],
+  ],
   "highlight.png": [
     [[255, 214, 0], line(0.3, 0.7, 0.72, 0.28, 0.2)],
     [ink, line(0.18, 0.86, 0.82, 0.86, 0.07)],
@@ -198,6 +213,7 @@ const icons = {
   ],
   "more.png": [0.26, 0.5, 0.74].map((x) => [ink, circle(x, 0.5, 0.07)]),
   "label.png": [[[242, 242, 242], minus(rect(0.3, 0, 0.7, 0.9), line(0.3, 0.9, 0.5, 0.7, 0.01))]],
+  "label-orange.png": [[[255, 140, 0], minus(rect(0.3, 0, 0.7, 0.9), line(0.3, 0.9, 0.5, 0.7, 0.01))]],
   "../tams.png": [
     [accent, circle(0.5, 0.5, 0.36)],
     [[255, 255, 255], line(0.32, 0.36, 0.68, 0.36, 0.08)],

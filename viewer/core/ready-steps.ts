@@ -9,16 +9,18 @@
 import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
-import { installAnnotationModule, installHighlightKeeping } from "../marks/install";
+import { installAnnotationModule, installBookmarks, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
+import { installReadAloud, installReadAloudState } from "../search-read-aloud/install";
 import { installDisplayOptions } from "./display-options";
 import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
 import { existCheckSetting } from "./settings-popup";
 import { bindTopShortcuts } from "./shortcuts";
+import { openSocketChannel } from "./socket-channel";
 import { configurationStep, startParameterStep } from "./start-steps";
 import { isOn } from "./switch";
 import { SYNC_MSG_OK } from "./sync-dialog";
@@ -33,7 +35,7 @@ export const loadSteps: LoadStep[] = [
 
   { name: "open the indexed database", run: installIndexedDb },
 
-  { name: "read-aloud player state", run: notBuiltYet },
+  { name: "read-aloud player state", run: installReadAloudState },
 
   { name: "Android drawing copy", run: notBuiltYet },
 
@@ -102,11 +104,11 @@ export const readySteps: ReadyStep[] = [
 
   { n: 10, name: "swipe and pinch handlers (SET_TOUCH_SWIPE, SET_PINCHZOOM, SWIPE_LOAD)", run: notBuiltYet },
 
-  { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: notBuiltYet },
+  { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: installReadAloud },
 
   { n: 12, name: "install MATH_LOAD", run: mathStep },
 
-  { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: notBuiltYet },
+  { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: installBookmarks },
 
   {
     n: 14,
@@ -187,7 +189,7 @@ export const readySteps: ReadyStep[] = [
     n: 31,
     name: "WebSocket channel",
     when: (win) => isOn(win.CONFIG_WEBSOCKET_MODE) && win.DETECT_IS_RT === true,
-    run: notBuiltYet,
+    run: openSocketChannel,
   },
 
   {
