@@ -15,4 +15,17 @@ export function installAnswers(win: Window = window): void {
   publish("annotation_input_insert_process", annotation_input_insert_process, win);
   publish("ANNOTATION_INPUT_LOAD", ANNOTATION_INPUT_LOAD, win);
   publish("annotation_input_view", annotation_input_view, win);
+  // A reload, a closed tab or a switch to another app must not lose what was typed since the last
+  // turn: the shown pages' answers are saved when the page is hidden or left, as on a turn.
+  const saveShown = () => {
+    try {
+      (win as unknown as { RUN_ANNOTATION_INPUT_INSERT?: () => void }).RUN_ANNOTATION_INPUT_INSERT?.();
+    } catch {
+      // Leaving the page must not fail on a save.
+    }
+  };
+  win.addEventListener("pagehide", saveShown);
+  win.document.addEventListener("visibilitychange", () => {
+    if (win.document.visibilityState === "hidden") saveShown();
+  });
 }

@@ -1,5 +1,7 @@
+import { FOREIGN_BOOK_TEXT, isSameOriginBook } from "./book-origin";
 import { applyConfiguration } from "./config";
 import { getCookie } from "./cookies";
+import { okNotice } from "./msgbox";
 import { applyStartParameters } from "./start-params";
 
 /** Ready step 1: the address's start parameters and, in a plain browser, the option cookie. */
@@ -9,6 +11,12 @@ export function startParameterStep(win: Window): void {
     isWebView: win.DETECTISWEBVIEW === true,
     getCookie: (name) => getCookie(name, win.document),
   });
+  const book = win.contentInformationURL;
+  const plainBrowser = win.DETECTISWEBVIEW !== true && !win.DETECTISEXE;
+  if (plainBrowser && typeof book === "string" && book !== "" && !isSameOriginBook(book, win.location.href)) {
+    win.contentInformationURL = "";
+    okNotice(FOREIGN_BOOK_TEXT, "FOREIGN_BOOK");
+  }
 }
 
 /** Ready step 2: defaults, content folder, book id and prefix rules, PDF page sizes. */

@@ -2,11 +2,10 @@ import { describe, expect, it } from "vitest";
 import { clearAnnotationEntries } from "./local-store";
 
 describe("start-up clearing of the local store", () => {
-  it("removes only annotation entries of the seven kinds", () => {
+  it("removes only annotation entries of the seven kinds and the page history", () => {
     localStorage.clear();
     const kept = [
       "viewer_setting_data",
-      "history_book1_kim",
       "highlight_color",
       "ZQ_MYBOOKSHELF",
       "webpopup_kim",
@@ -21,6 +20,7 @@ describe("start-up clearing of the local store", () => {
       "bookmark_book1_kim_-2",
       "drawing_book1_undefined_4",
       "input_book1_kim_9",
+      "history_book1_kim",
     ];
     for (const k of [...kept, ...removed]) localStorage.setItem(k, "{}");
     expect(clearAnnotationEntries(localStorage)).toBe(removed.length);

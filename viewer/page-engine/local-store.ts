@@ -17,15 +17,19 @@ export function isAnnotationEntry(key: string): boolean {
   return ENTRY.test(key);
 }
 
+/** The page history of a book and user: `history_<cntsId>_<userId>`. */
+const HISTORY_ENTRY = /^history_.+_.*$/;
+
 /**
- * Empties the viewer's working copy of annotations, which the host hands back page by page. Settings,
- * the colour memory, the page history and other applications' entries on this origin stay.
+ * Empties the viewer's working copy of annotations, which the host hands back page by page, and the
+ * page history, as a start outside local-only mode always had them (no resume question there).
+ * Settings, the colour memory and other applications' entries on this origin stay.
  */
 export function clearAnnotationEntries(store: Storage): number {
   const keys: string[] = [];
   for (let i = 0; i < store.length; i++) {
     const key = store.key(i);
-    if (key !== null && isAnnotationEntry(key)) keys.push(key);
+    if (key !== null && (isAnnotationEntry(key) || HISTORY_ENTRY.test(key))) keys.push(key);
   }
   for (const key of keys) store.removeItem(key);
   return keys.length;
