@@ -1,7 +1,7 @@
 import { publish } from "../../common/publish";
 import "./globals";
 import { ANNOTATION_INPUT_LOAD, annotation_input_view } from "./restore";
-import { ANNOTATION_INPUT_INSERT, annotation_input_insert_process } from "./save";
+import { ANNOTATION_INPUT_INSERT, annotation_input_insert_process, saveShownNow } from "./save";
 
 /**
  * The answer savers and the restore, reached by name: the page-change hook of the core saves
@@ -19,7 +19,7 @@ export function installAnswers(win: Window = window): void {
   // turn: the shown pages' answers are saved when the page is hidden or left, as on a turn.
   const saveShown = () => {
     try {
-      (win as unknown as { RUN_ANNOTATION_INPUT_INSERT?: () => void }).RUN_ANNOTATION_INPUT_INSERT?.();
+      saveShownNow();
     } catch {
       // Leaving the page must not fail on a save.
     }

@@ -13,7 +13,7 @@ import { API_PAGE_CALC_AFTER } from "../host-bridge/page-jump";
 import { readControls } from "./controls";
 import { awaitingRestore, frameDocument, LEFT, RIGHT } from "./frames";
 import { buildAnswerList } from "./rules";
-import { answerKey, readStored, writeStored } from "./store";
+import { answerKey, readStored, storedNow, writeStored } from "./store";
 import type { FrameId, InputAnnotation, InputDataRecord } from "./types";
 
 export const LABEL_INPUT = "INPUT";
@@ -182,5 +182,38 @@ export function ANNOTATION_INPUT_INSERT(
     );
   } catch (error) {
     log(`-> ANNOTATION_INPUT_INSERT failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Saves the shown frames at once, for a page being hidden or left: the database read of the usual
+ * save would come after the page is gone, so the comparison uses what is known now.
+ */
+export function saveShownNow(): void {
+  if (!isOn(window.CONFIG_INPUT_TEXT_SAVE)) return;
+  const state = stateOf();
+  const frames: FrameId[] = onePageMode() ? [LEFT] : [LEFT, RIGHT];
+  for (const frameId of frames) {
+    try {
+      const pageIndex = Math.trunc(Number(frameId === LEFT ? state.PAGING_STARTNUM : state.PAGING_ENDNUM));
+      const doc = frameDocument(frameId);
+      if (!doc) continue;
+      const controls = readControls(doc);
+      const built = buildAnswerList(controls, storedNow(answerKey(pageIndex)), pageIndex, {
+        unrestored: awaitingRestore(doc),
+      });
+      if (built.skipped || !built.changed) continue;
+      annotation_input_insert_process(
+        undefined,
+        LABEL_INPUT,
+        pageIndex,
+        built.list,
+        frameId,
+        frameId === LEFT,
+        frameId === RIGHT,
+      );
+    } catch (error) {
+      log(`-> saveShownNow ${frameId} failed: ${String(error)}`);
+    }
   }
 }
