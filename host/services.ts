@@ -2,16 +2,19 @@
 import type { HostMessage, HostServices, RecordedReply, ScriptedReply } from "./types";
 
 export const SERVICES_ROOT = "/host";
+const KEEPALIVE_BODY_LIMIT = 64 * 1024;
 
 export function httpServices(root = SERVICES_ROOT): HostServices {
   async function call<T>(method: string, path: string, body?: unknown, keepalive = false): Promise<T> {
+    const text = body === undefined ? undefined : JSON.stringify(body);
     const response = await fetch(root + path, {
       method,
       headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: text,
       credentials: "same-origin",
-      // Log posts must outlive the page: a handler may navigate right after its reply.
-      keepalive,
+      // Log posts must outlive the page: a handler may navigate right after its reply. Browsers
+      // refuse a keep-alive body over 64 KiB (page images of the PDF conversion), so those go plain.
+      keepalive: keepalive && new TextEncoder().encode(text ?? "").length < KEEPALIVE_BODY_LIMIT,
     });
     if (!response.ok) throw new Error(`${method} ${root}${path}: ${response.status}`);
     return (await response.json()) as T;

@@ -37,6 +37,11 @@ const scriptedReplySchema = {
     response: {},
     cancel: { type: "boolean" },
     noReply: { type: "boolean" },
+    record: {
+      type: "object",
+      additionalProperties: false,
+      properties: { annotationFile: {}, attachedFileListV2: { type: "array", maxItems: 100 } },
+    },
   },
 } as const;
 
@@ -130,6 +135,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/host/log/message", {
+    // The PDF conversion page's messages carry page images.
+    bodyLimit: 64 * 1024 * 1024,
     schema: {
       body: {
         type: "object",

@@ -11,6 +11,7 @@ import type {
 } from "./idb";
 import type { INPUT_RESIZE_BLOCK_EVENT } from "./input-resize-block";
 import type { LocaleKey } from "./locale";
+import type { MATH_LOAD } from "./math";
 import type { center, jsMsgbox, MsgboxRecord, msgbox } from "./msgbox";
 import type {
   GET_PAGE_TONG_BOOK_NUMBER,
@@ -52,6 +53,8 @@ declare global {
 
     /** Page preset: root of the viewer's own files, filled in by a serving site. */
     contextResourceRoot?: string;
+    /** Makes a page frame typeset its formulas (installed by ready step 12). */
+    MATH_LOAD?: typeof MATH_LOAD;
     /** Page preset: the installation's configuration presets, written in by the serving site. */
     installationPresets?: unknown;
 
@@ -84,6 +87,9 @@ declare global {
     getAbsolutePath: typeof getAbsolutePath;
     PlaySound: typeof PlaySound;
     INPUT_RESIZE_BLOCK_EVENT: typeof INPUT_RESIZE_BLOCK_EVENT;
+    /** Binds the page-frame shortcuts on a newly loaded frame. */
+    SHORT_CUT_EVENT: (frameId: string) => void;
+    UI_CHANGE_LOAD?: () => void;
 
     GET_PAGE_TOTAL_NUMBER: typeof GET_PAGE_TOTAL_NUMBER;
     GET_PAGE_TONG_BOOK_NUMBER: typeof GET_PAGE_TONG_BOOK_NUMBER;

@@ -16,6 +16,7 @@ import {
 import { INPUT_RESIZE_BLOCK_EVENT } from "./input-resize-block";
 import { loadLocaleTexts } from "./locale";
 import { log, logi } from "./log";
+import { MATH_LOAD } from "./math";
 import { center, jsMsgbox, msgbox } from "./msgbox";
 import {
   GET_PAGE_TONG_BOOK_NUMBER,
@@ -40,6 +41,7 @@ import {
   RemoveSelection,
   storedSelections,
 } from "./selection";
+import { SHORT_CUT_EVENT } from "./shortcuts";
 import { PlaySound, RUN_BACKGROUND_SOUND, RUN_FLIP_SOUND } from "./sound";
 import { parseUrlVars, urlVarOf } from "./start-params";
 import { decode, getAbsolutePath, objectArrayidExists, transGrade } from "./text-ops";
@@ -80,6 +82,7 @@ export function installSharedOperations(): void {
   publish("getAbsolutePath", getAbsolutePath);
   publish("PlaySound", PlaySound);
   publish("INPUT_RESIZE_BLOCK_EVENT", INPUT_RESIZE_BLOCK_EVENT);
+  publish("SHORT_CUT_EVENT", (frameId: string) => SHORT_CUT_EVENT(frameId));
   installSelectionOperations();
 }
 
@@ -133,4 +136,9 @@ export function pageNumberingStep(): void {
   publish("GET_PAGE_TONG_REAL_NUMBER", GET_PAGE_TONG_REAL_NUMBER);
   publish("GET_PAGE_TONG_SLIDER_NUMBER", GET_PAGE_TONG_SLIDER_NUMBER);
   publish("GET_PAGE_TONG_CURRENT_NUMBER", GET_PAGE_TONG_CURRENT_NUMBER);
+}
+
+/** Ready step 12: formula typesetting, which the page engine calls at every frame set-up. */
+export function mathStep(): void {
+  publish("MATH_LOAD", MATH_LOAD);
 }

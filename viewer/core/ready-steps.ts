@@ -11,12 +11,15 @@ import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
 import { installAnnotationModule, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
+import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
-import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
+import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
+import { bindTopShortcuts } from "./shortcuts";
 import { configurationStep, startParameterStep } from "./start-steps";
 import { isOn } from "./switch";
+import { installUiChange, UI_CHANGE_LOAD } from "./ui-change";
 
 /** Stands in for a step whose subsystem has not landed: the step is listed and logged, and does nothing. */
 function notBuiltYet(): void {}
@@ -84,7 +87,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 8,
     name: "menus: HEADER_LOAD, the popups and menu button handlers; background music",
-    run: notBuiltYet,
+    run: runMenuSetup,
   },
 
   {
@@ -98,7 +101,7 @@ export const readySteps: ReadyStep[] = [
 
   { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: notBuiltYet },
 
-  { n: 12, name: "install MATH_LOAD", run: notBuiltYet },
+  { n: 12, name: "install MATH_LOAD", run: mathStep },
 
   { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: notBuiltYet },
 
@@ -131,7 +134,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 23,
     name: "install the button visibility UI_CHANGE_LOAD; click the top menu button 600 ms later",
-    run: notBuiltYet,
+    run: installUiChange,
   },
 
   { n: 24, name: "search popup", run: notBuiltYet },
@@ -139,7 +142,9 @@ export const readySteps: ReadyStep[] = [
   {
     n: 25,
     name: "resize and orientation handlers (GO_RESIZE_EVENT), then one run of UI_CHANGE_LOAD",
-    run: notBuiltYet,
+    run: (win) => {
+      UI_CHANGE_LOAD(win);
+    },
   },
 
   {
@@ -164,7 +169,7 @@ export const readySteps: ReadyStep[] = [
     n: 29,
     name: "keyboard shortcuts",
     when: (win) => isOn(win.CONFIG_SHORT_CUT),
-    run: notBuiltYet,
+    run: bindTopShortcuts,
   },
 
   { n: 30, name: "install SYNC_MSG_OK of the sync dialog", run: notBuiltYet },
