@@ -26,7 +26,6 @@ function buttonLabels(page: Page) {
   return page.locator(".popup_container .btn-wrap button").allTextContents();
 }
 
-// The host page as the Windows host opens it: in a plain browser it would go to the browser page.
 describe("message box in the viewer page", () => {
   const chromium = useBrowser();
 
@@ -35,7 +34,7 @@ describe("message box in the viewer page", () => {
     ["en", ["Cancel", "OK"], ["Close"]],
   ])("shows the %s labels of its buttons", async (language, confirmLabels, closeLabels) => {
     const page = await chromium.newPage();
-    await page.goto("/emu/win-exe/viewer/index.html");
+    await page.goto("/viewer/index.html");
     await loadLocale(page, language);
     await page.evaluate(() => window.jsMsgbox({ title: "알림", content: "질문" }));
     expect(await buttonLabels(page)).toEqual(confirmLabels);
@@ -50,7 +49,7 @@ describe("message box in the viewer page", () => {
     await page.addInitScript(() => {
       (window as unknown as { DEBUG_LOG: string }).DEBUG_LOG = "Y";
     });
-    await page.goto("/emu/win-exe/viewer/index.html?contentInformationType=VOLMA");
+    await page.goto("/viewer/index.html?contentInformationType=VOLMA");
     const started = await page.evaluate(async () => {
       const outcomes = (await window.viewerReady) ?? [];
       return {
@@ -80,7 +79,7 @@ describe("message box in the viewer page", () => {
       alerts.push(dialog.message());
       void dialog.accept();
     });
-    await page.goto("/emu/win-exe/viewer/index.html");
+    await page.goto("/viewer/index.html");
     await loadLocale(page, "xx");
     // Opened without a book, the viewer also alerts that the book's description is missing.
     const localeAlerts = alerts.filter((text) => text.startsWith("-> Locale"));
@@ -93,7 +92,7 @@ describe("message box in the viewer page", () => {
 
   it("OK runs the handler after the box is gone; Cancel never runs it", async () => {
     const page = await chromium.newPage();
-    await page.goto("/emu/win-exe/viewer/index.html");
+    await page.goto("/viewer/index.html");
     await page.evaluate(() => {
       const w = window as unknown as W;
       w.ran = [];
@@ -121,7 +120,7 @@ describe("message box in the viewer page", () => {
 
   it("a second box replaces the first, whose handler never runs", async () => {
     const page = await chromium.newPage();
-    await page.goto("/emu/win-exe/viewer/index.html");
+    await page.goto("/viewer/index.html");
     await page.evaluate(() => {
       const w = window as unknown as W;
       w.ran = [];
@@ -141,7 +140,7 @@ describe("message box in the viewer page", () => {
 
   it("an outside error text with markup shows as text and runs nothing", async () => {
     const page = await chromium.newPage();
-    await page.goto("/emu/win-exe/viewer/index.html");
+    await page.goto("/viewer/index.html");
     const text = '동기화 실패 <img src=x onerror="window.pwned = 1">';
     await page.evaluate((content) => {
       window.jsMsgbox({ type: "OK", ok_event: "MSG_SYNC_OK", title: "알림", content });

@@ -1,21 +1,12 @@
-// What the viewer refuses or redirects in a plain browser: the host page without a host, a book of
-// another site, and stored drawings that are not the viewer's own PNG images.
+// What the viewer refuses in a plain browser: a book of another site, and stored drawings that are
+// not the viewer's own PNG images.
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bundleForPage } from "./support/bundle";
-import { bookQuery, sampleBook } from "./support/contents";
 import { messageText } from "./support/page-engine";
 
 describe("the viewer in a plain browser", () => {
   const chromium = useBrowser();
-
-  it("sends a reader of the host page to the browser page, keeping the book's address", async () => {
-    const page = await chromium.newPage();
-    const query = bookQuery(sampleBook("sample-epub"), "pupil");
-    const browserPage = page.waitForRequest((r) => new URL(r.url()).pathname === "/viewer/web.html");
-    await page.goto(`/viewer/index.html?${query}`);
-    expect(new URL((await browserPage).url()).search).toBe(`?${query}`);
-  });
 
   it.each(["https://evil.example/book/", "//evil.example/book/", "javascript:alert(1)//"])(
     "refuses the book address %s with a message and asks that site for nothing",
