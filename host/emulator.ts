@@ -140,7 +140,7 @@ export class HostEmulator {
     const local = this.scripts.get(message.apiName)?.shift();
     let scripted = local;
     try {
-      const remote = await this.options.services.logMessage(message, local === undefined);
+      const remote = await this.options.services.logMessage(logCopy(message), local === undefined);
       scripted ??= remote;
     } catch (error) {
       this.debug(`server log unavailable: ${error}`);
@@ -294,7 +294,7 @@ export class HostEmulator {
   private record(reply: RecordedReply): void {
     push(this.replies, reply);
     try {
-      this.options.services.logReply(reply);
+      this.options.services.logReply(logReplyCopy(reply));
     } catch (error) {
       this.debug(`server log unavailable: ${error}`);
     }
@@ -308,4 +308,31 @@ export class HostEmulator {
 function push<T>(list: T[], item: T): void {
   list.push(item);
   if (list.length > PAGE_LOG_LIMIT) list.splice(0, list.length - PAGE_LOG_LIMIT);
+}
+
+/** Messages above this size reach the server log shortened: the page keeps them whole. */
+export const LOG_MESSAGE_LIMIT = 256 * 1024;
+
+/** The message as the server log keeps it: a large one (a note archive task list) without its data. */
+export function logCopy(message: HostMessage): HostMessage {
+  if (message.address.length <= LOG_MESSAGE_LIMIT) return message;
+  return {
+    ...message,
+    data: undefined,
+    address: message.address.slice(0, 1024),
+    text: message.text.slice(0, 1024),
+    problem: message.problem ?? "shortened in the log",
+  };
+}
+
+/** The reply as the server log keeps it: a large one shortened like a large message. */
+export function logReplyCopy(reply: RecordedReply): RecordedReply {
+  const size = (reply.text?.length ?? 0) + reply.args.reduce<number>((n, a) => n + String(a).length, 0);
+  if (size <= LOG_MESSAGE_LIMIT) return reply;
+  return {
+    ...reply,
+    text: reply.text?.slice(0, 1024),
+    args: reply.args.map((a) => String(a).slice(0, 1024)),
+    note: reply.note ?? "shortened in the log",
+  };
 }

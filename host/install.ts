@@ -56,13 +56,17 @@ export function installEmulator(
     publish("NativeCall", { notify: (text: string) => emulator.receiveNotify(text, "nativeCall") }, win);
   }
   if (config.path.startsWith("note/")) {
-    // The pages come over HTTP here, where the note framework would post to a server; a desktop
-    // host's request function takes precedence over that, so the host still gets every request.
-    publish(
-      "$$__nodeAPI",
-      (address: string) => void emulator.receiveAddress(String(address), "nodeAPI"),
-      win,
-    );
+    // A real host loads the note app from its bundle: the page must not take its HTTP origin for a
+    // server to post to, so it is told the protocol of a bundled page and speaks the scheme.
+    (win as unknown as { __hostPageProtocol?: string }).__hostPageProtocol = "file:";
+    if (config.noteNodeAPI) {
+      // A desktop host's request function, for tests that play one.
+      publish(
+        "$$__nodeAPI",
+        (address: string) => void emulator.receiveAddress(String(address), "nodeAPI"),
+        win,
+      );
+    }
   }
   publish("__hostEmulator", emulator, win);
   return emulator;

@@ -26,12 +26,18 @@ interface AccessRule {
 
 export const accessRules: readonly AccessRule[] = [
   { method: "POST", path: "/api/*", session: "api", origin: "same" },
+  // A data link's file, opened from its link: its owner's session only.
+  { method: "GET", path: "/api/linkFile/*", session: "api", origin: "any" },
   { method: "GET", path: "/library", session: "page", origin: "any" },
   { method: "GET", path: "/", session: "optional", origin: "any" },
   { method: "GET", path: "/login", session: "optional", origin: "any" },
   { method: "POST", path: "/login", session: "optional", origin: "same" },
   // A plain navigation (the viewer's forced logout replaces its address with it).
   { method: "GET", path: "/logOut2", session: "optional", origin: "any" },
+  // The note app's host work: its routes refuse a request without a session's user themselves.
+  { method: "POST", path: "/note/*", session: "optional", origin: "same" },
+  { method: "POST", path: "/taprok/*", session: "optional", origin: "same" },
+  { method: "GET", path: "/note/files/*", session: "optional", origin: "any" },
 ];
 
 function ruleFor(method: string, path: string | undefined): AccessRule | undefined {

@@ -74,8 +74,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
     const file = distFile(config.distDir, path);
     if (!file) return notFound(reply);
     if (!isPage(path)) return reply.sendFile(path, config.distDir);
-    const { replyDelayMs } = sessionSettings(sessionOf(request));
-    const html = await emulatedPage(config.distDir, { profile, path, replyDelayMs }, file);
+    const { replyDelayMs, noteNodeAPI } = sessionSettings(sessionOf(request));
+    const html = await emulatedPage(config.distDir, { profile, path, replyDelayMs, noteNodeAPI }, file);
     if (html === undefined) return notFound(reply);
     const page = isViewerPage(path) ? withPresets(html, config.presets) : html;
     return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(page);
@@ -173,10 +173,14 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
       body: {
         type: "object",
         additionalProperties: false,
-        properties: { replyDelayMs: { type: "number", minimum: 0, maximum: 600_000 } },
+        properties: {
+          replyDelayMs: { type: "number", minimum: 0, maximum: 600_000 },
+          noteNodeAPI: { type: "boolean" },
+        },
       },
     },
-    handler: async (request) => changeSettings(sessionOf(request), request.body as { replyDelayMs?: number }),
+    handler: async (request) =>
+      changeSettings(sessionOf(request), request.body as { replyDelayMs?: number; noteNodeAPI?: boolean }),
   });
   app.post("/host/script", {
     schema: {

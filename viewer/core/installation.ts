@@ -11,6 +11,8 @@ export const INSTALLATION = {
   legacyUserDataHost: "userdata-test.example.com",
   /** The operator's web server: portal search page and QR image. */
   webHost: "www.example.com",
+  /** The image a data link's uploaded file shows when the server names no address for it. */
+  linkFileImage: "images/icons/viewer/link.png",
 } as const;
 
 /** Version text shown in the help popup. */

@@ -19,6 +19,7 @@ import type { LoadStep, ReadyStep } from "./ready";
 import { bindTopShortcuts } from "./shortcuts";
 import { configurationStep, startParameterStep } from "./start-steps";
 import { isOn } from "./switch";
+import { SYNC_MSG_OK } from "./sync-dialog";
 import { installUiChange, UI_CHANGE_LOAD } from "./ui-change";
 
 /** Stands in for a step whose subsystem has not landed: the step is listed and logged, and does nothing. */
@@ -172,7 +173,13 @@ export const readySteps: ReadyStep[] = [
     run: bindTopShortcuts,
   },
 
-  { n: 30, name: "install SYNC_MSG_OK of the sync dialog", run: notBuiltYet },
+  {
+    n: 30,
+    name: "install SYNC_MSG_OK of the sync dialog",
+    run: (win) => {
+      (win as unknown as { SYNC_MSG_OK: () => void }).SYNC_MSG_OK = () => SYNC_MSG_OK(win.document);
+    },
+  },
 
   {
     n: 31,

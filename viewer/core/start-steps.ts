@@ -3,7 +3,7 @@ import { applyConfiguration } from "./config";
 import { getCookie } from "./cookies";
 import { okNotice } from "./msgbox";
 import { applyStartParameters } from "./start-params";
-import { startFor } from "./user-entries";
+import { startFor } from "./user-leaving";
 
 /** Ready step 1: the address's start parameters and, in a plain browser, the option cookie. */
 export function startParameterStep(win: Window): void {

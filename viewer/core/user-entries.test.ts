@@ -1,30 +1,34 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { belongsTo, forgetUser, LAST_USER_KEY, startFor } from "./user-entries";
+import { describe, expect, it } from "vitest";
+import { clearViewerEntries, isViewerEntryOf } from "./user-entries";
 
-describe("a user's viewer entries", () => {
-  beforeEach(() => localStorage.clear());
-
+describe("the viewer's entries of one user", () => {
   it.each([
-    ["input_book1_kim_9", "kim", true],
-    ["highlight_fcem:1_kim_-2", "kim", true],
-    ["history_book1_kim", "kim", true],
-    ["input_book1_lee_9", "kim", false],
-    ["input_book1_kimkim_9", "kim", false],
-    ["viewer_setting_data", "kim", false],
-  ])("%s belongs to %s: %s", (key, user, expected) => {
-    expect(belongsTo(key, user)).toBe(expected);
+    ["highlight_B1_u7_3", true],
+    ["memo_B1_u7_12", true],
+    ["drawing_B1_u7_1", true],
+    ["history_B1_u7", true],
+    ["viewer_setting_data", true],
+    ["color_setting_data", true],
+    ["highlight_B1_u70_3", false],
+    ["history_B1_u77", false],
+    ["ZQ_MYBOOKSHELF", false],
+    ["webpopup_u7", false],
+    ["drawData", false],
+  ])("%s: %s", (key, mine) => {
+    expect(isViewerEntryOf(key, "u7")).toBe(mine);
   });
 
-  it("go at a logout, and when another user starts the viewer; settings stay", () => {
-    for (const key of ["input_b_kim_1", "history_b_kim", "input_b_lee_1", "viewer_setting_data"])
-      localStorage.setItem(key, "{}");
-    forgetUser("kim");
-    expect(Object.keys(localStorage).sort()).toEqual(["input_b_lee_1", "viewer_setting_data"]);
-    startFor("lee");
-    expect(localStorage.getItem("input_b_lee_1")).toBe("{}");
-    localStorage.setItem("input_b_lee_2", "{}");
-    startFor("park");
-    expect(Object.keys(localStorage).sort()).toEqual([LAST_USER_KEY, "viewer_setting_data"]);
-    expect(localStorage.getItem(LAST_USER_KEY)).toBe("park");
+  it("removes only those", () => {
+    localStorage.clear();
+    for (const key of [
+      "memo_B1_u7_2",
+      "history_B1_u7",
+      "viewer_setting_data",
+      "ZQ_MYBOOKSHELF",
+      "memo_B1_other_2",
+    ])
+      localStorage.setItem(key, "x");
+    expect(clearViewerEntries("u7")).toBe(3);
+    expect(Object.keys(localStorage).sort()).toEqual(["ZQ_MYBOOKSHELF", "memo_B1_other_2"]);
   });
 });

@@ -1,5 +1,22 @@
 import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
+import {
+  API_DRAWING_LOAD,
+  API_GET_PDF_FILE,
+  API_MEMBER_JOIN,
+  API_MYLIBRARY,
+  API_MYLIBRARY_RUN,
+  API_PDF_SETPAGE,
+  API_SYNC_DELETE_USER_DATA,
+  API_SYNC_USER_DATA,
+  API_USER_ACTIVITY_LOGS,
+  deleteUserDataCallBack,
+  getFileDataCallBack,
+  getPageBufferCallback,
+  LOG_ONLY_REPLIES,
+  logOnlyReply,
+  syncUserDataCallBack,
+} from "./account";
 import { installAnnotationBridge } from "./annotation-install";
 import { bridgeLog } from "./debug-log";
 import { callEasyMenu } from "./easy-menu";
@@ -28,6 +45,30 @@ export function installHostBridge(win: Window = window): void {
   publish("API_PAGE_CALC_BEFORE", API_PAGE_CALC_BEFORE, win);
   publish("GO_PAGE_LOAD", GO_PAGE_LOAD, win);
   installAnnotationBridge(win);
+  installAccountRequests(win);
   const flags = win as unknown as { DETECTISWEBVIEW?: unknown; DETECTISEXE?: unknown };
   if (!flags.DETECTISWEBVIEW && !flags.DETECTISEXE) installWebApiStandIn(win);
+}
+
+/** Account-wide requests and their replies, offered to the host and the page by name. */
+function installAccountRequests(win: Window): void {
+  const named = win as unknown as Record<string, unknown>;
+  named.API_SYNC_TARGET = null;
+  Object.assign(named, {
+    API_USER_ACTIVITY_LOGS,
+    API_MYLIBRARY,
+    API_MYLIBRARY_RUN,
+    API_SYNC_USER_DATA,
+    API_SYNC_DELETE_USER_DATA,
+    API_MEMBER_JOIN,
+    API_GET_PDF_FILE,
+    API_PDF_SETPAGE,
+    API_DRAWING_LOAD,
+    syncUserDataCallBack,
+    deleteUserDataCallBack,
+    getFileDataCallBack: (text: string) => void getFileDataCallBack(text),
+    getPageBufferCallback,
+  });
+  for (const name of LOG_ONLY_REPLIES)
+    if (typeof named[name] !== "function") named[name] = logOnlyReply(name);
 }

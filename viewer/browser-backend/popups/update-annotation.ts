@@ -1,0 +1,20 @@
+/** A tapped recording or data link opens on its cached record, which the message's own fields complete. */
+import { findAnnotion } from "../annotation-cache";
+import type { BackendMessage, JsonRecord } from "../types";
+import { openRecordPopup } from "./record-popup";
+
+export function updateAnnotation(message: BackendMessage): void {
+  const parameters = (message.parameters ?? {}) as JsonRecord;
+  const kind = String(parameters.annotationType ?? "");
+  const cached = structuredClone(
+    findAnnotion(kind, { subBookId: parameters.subBookId, timestamp: parameters.timestamp }),
+  );
+  message.parameters = { [kind]: cached, ...parameters };
+  if (kind === "recordData") openRecordPopup(message);
+  else if (kind === "datalinkData") {
+    // The link-data slide is the slides' own; it is reached by name.
+    const api = (window as unknown as { WebAPI?: Record<string, unknown> }).WebAPI;
+    const open = api?.openLinkDataSlide;
+    if (typeof open === "function") open.call(api, message);
+  }
+}
