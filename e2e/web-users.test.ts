@@ -46,7 +46,9 @@ describe("the browser viewer's user", () => {
         });
         localStorage.setItem("bookmark_sampleepub01_pupil_3", "{}");
       });
-      await expect.poll(() => entriesOf(page, "pupil")).toHaveLength(2);
+      await expect
+        .poll(() => entriesOf(page, "pupil"))
+        .toEqual(expect.arrayContaining(["bookmark_sampleepub01_pupil_3", "input_sampleepub01_pupil_3"]));
 
       // The session ends elsewhere; the viewer's next request is refused and it logs out.
       const other = await context.newPage();

@@ -186,11 +186,14 @@ export function ANNOTATION_INPUT_INSERT(
 }
 
 /**
- * Saves the shown frames at once, for a page being hidden or left: the database read of the usual
- * save would come after the page is gone, so the comparison uses what is known now.
+ * Sends the shown frames' changed answers at once, for a page being hidden or left: the database
+ * read of the usual save would come after the page is gone, so the comparison uses what is known now.
  */
 export function saveShownNow(): void {
   if (!isOn(window.CONFIG_INPUT_TEXT_SAVE)) return;
+  // Local-only answers are stored on every turn and stay in this browser; a write into the database
+  // while the page unloads would only hold up the next start's opening of it.
+  if (isOn(window.CONFIG_LOCALSTORAGE_MODE)) return;
   const state = stateOf();
   const frames: FrameId[] = onePageMode() ? [LEFT] : [LEFT, RIGHT];
   for (const frameId of frames) {
@@ -202,16 +205,10 @@ export function saveShownNow(): void {
       const built = buildAnswerList(controls, storedNow(answerKey(pageIndex)), pageIndex, {
         unrestored: awaitingRestore(doc),
       });
-      if (built.skipped || !built.changed) continue;
-      annotation_input_insert_process(
-        undefined,
-        LABEL_INPUT,
-        pageIndex,
-        built.list,
-        frameId,
-        frameId === LEFT,
-        frameId === RIGHT,
-      );
+      if (built.skipped || !built.changed || built.list.length === 0) continue;
+      // Sent only: the host's reply files it into this browser's store when the page comes again.
+      const record = inputDataRecord(pageIndex, frameId, built.list);
+      callGlobal("API_ANNOTATION_INPUT_INSERT", [LABEL_INPUT, "inputData", record, frameId]);
     } catch (error) {
       log(`-> saveShownNow ${frameId} failed: ${String(error)}`);
     }
