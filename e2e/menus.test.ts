@@ -386,3 +386,31 @@ describe("sync, delete and the way back to the library in the Android host", () 
     await page.waitForURL(/\/bookshelf\/index\.html/);
   });
 });
+
+describe("a PDF handed over as bytes by the Android host", () => {
+  it("API_GET_PDF_FILE on sample-pdf's address opens its six pages", async () => {
+    const app = await open("android", LANDSCAPE, pdf);
+    const { page } = app;
+    await page.evaluate(() => Object.assign(window, { PAGE_TOTAL_NUMBER: 0, CONFIG_CNTS_TITLE: "" }));
+    const done = await page.evaluate(() =>
+      Number(document.getElementById("fixed-book-frame")!.dataset.completed),
+    );
+    await page.evaluate(
+      (address) => (window as unknown as { API_GET_PDF_FILE: (a: string) => void }).API_GET_PDF_FILE(address),
+      pdf.contentInformationURL,
+    );
+    await waitForCompletion(page, done);
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return [w.PAGE_TOTAL_NUMBER, w.CONFIG_CNTS_TITLE];
+      }),
+    ).toEqual([6, "제목 없음"]);
+    const none = await page.evaluate(() =>
+      (window as unknown as { Android: { getFileData(m: string): string } }).Android.getFileData(
+        JSON.stringify({ apiName: "getFileData", parameters: { path: "/etc/passwd" }, callBack: "x" }),
+      ),
+    );
+    expect(none).toBe("");
+  });
+});

@@ -48,6 +48,8 @@ export class HostEmulator {
   /** Replies decided and waiting for their delay (tests drive the clock until it is 0). */
   pendingReplies = 0;
   private seq = 0;
+  /** Messages are handled one after another, as a native host's main thread takes them. */
+  private handling: Promise<void> = Promise.resolve();
   private readonly pageId = Math.random().toString(36).slice(2, 10);
   private readonly scripts = new Map<string, ScriptedReply[]>();
   private readonly waiters: Waiter[] = [];
@@ -133,7 +135,10 @@ export class HostEmulator {
       if (waiter.test(message)) waiter.resolve(message);
       else this.waiters.push(waiter);
     }
-    void this.process(message).catch((error) => this.debug(`handling ${message.apiName} failed: ${error}`));
+    // In order: a deletion and the save that follows it must reach the stores in that order.
+    this.handling = this.handling
+      .then(() => this.process(message))
+      .catch((error) => this.debug(`handling ${message.apiName} failed: ${error}`));
   }
 
   private async process(message: HostMessage): Promise<void> {

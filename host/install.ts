@@ -68,6 +68,7 @@ export function installEmulator(
       );
     }
   }
+  if (profile.name === "android") installAndroidObject(win);
   publish("__hostEmulator", emulator, win);
   return emulator;
 }
@@ -112,4 +113,26 @@ export function applyProfile(win: Window, profile: HostProfile): void {
       }
     }
   }
+}
+
+/**
+ * The Android host's object in the page. `getFileData` is a blocking read, as the real host's is:
+ * the page gets the catalogue PDF's bytes as Base64 before the call returns ("" for other paths).
+ */
+function installAndroidObject(win: Window): void {
+  const getFileData = (message: string): string => {
+    let path = "";
+    try {
+      const parsed = JSON.parse(String(message)) as { parameters?: { path?: unknown } };
+      path = typeof parsed.parameters?.path === "string" ? parsed.parameters.path : "";
+    } catch {
+      return "";
+    }
+    const Request = (win as unknown as { XMLHttpRequest: typeof XMLHttpRequest }).XMLHttpRequest;
+    const request = new Request();
+    request.open("GET", `/host/file-data?path=${encodeURIComponent(path)}`, false);
+    request.send();
+    return request.status === 200 ? request.responseText : "";
+  };
+  Object.defineProperty(win, "Android", { value: { getFileData }, configurable: true, writable: true });
 }

@@ -1,4 +1,7 @@
 /** `$ZQ2017`, the bookshelf's namespace object: one member per screen or service. */
+import type { View } from "../book-list/view";
+import type { Header } from "../menus/header";
+import type { BookCase } from "./book-case";
 import type { ApiBridge } from "./bridge";
 import type { Core } from "./core";
 import type { Dialogs } from "./dialogs";
@@ -12,4 +15,7 @@ export type Namespace = Placeholders &
     apiBridge: ApiBridge;
     session: Session;
     responsive: Responsive;
+    bookCase: BookCase;
+    view: View;
+    header: Header;
   };

@@ -13,6 +13,7 @@ import type { HomeOptions } from "../home";
 import { isViewerPage, withPresets } from "../viewer-pages";
 import { readCatalogue } from "./catalogue";
 import { deviceRoutes } from "./device";
+import { fileDataRoutes } from "./file-data";
 import { distFile, emulatedPage, isPage } from "./pages";
 import {
   addScripts,
@@ -25,6 +26,7 @@ import {
   sessionName,
   sessionSettings,
 } from "./session-log";
+import { socketEcho } from "./socket-echo";
 import { deleteAnnotations, demoUser, ensureDemoUser, listAnnotations, putAnnotation } from "./store";
 
 const idText = { type: "string", minLength: 1, maxLength: 256 } as const;
@@ -84,6 +86,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   app.get("/host/user", async () => demoUser(db));
   app.get("/host/contents", async () => ({ books: readCatalogue(config.contentDir) }));
   await deviceRoutes(app, config.contentDir);
+  await socketEcho(app);
+  await fileDataRoutes(app, config.contentDir);
 
   app.get("/host/annotations", {
     schema: {

@@ -13,10 +13,14 @@ import { installAnnotationModule, installHighlightKeeping } from "../marks/insta
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
+import { installReadAloud, installReadAloudState } from "../search-read-aloud/install";
+import { installDisplayOptions } from "./display-options";
 import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
+import { existCheckSetting } from "./settings-popup";
 import { bindTopShortcuts } from "./shortcuts";
+import { openSocketChannel } from "./socket-channel";
 import { configurationStep, startParameterStep } from "./start-steps";
 import { isOn } from "./switch";
 import { SYNC_MSG_OK } from "./sync-dialog";
@@ -31,7 +35,7 @@ export const loadSteps: LoadStep[] = [
 
   { name: "open the indexed database", run: installIndexedDb },
 
-  { name: "read-aloud player state", run: notBuiltYet },
+  { name: "read-aloud player state", run: installReadAloudState },
 
   { name: "Android drawing copy", run: notBuiltYet },
 
@@ -65,12 +69,12 @@ export const readySteps: ReadyStep[] = [
 
   { n: 3, name: "load the locale texts with a blocking request", run: localeStep },
 
-  { n: 4, name: "apply the saved user settings", run: notBuiltYet },
+  { n: 4, name: "apply the saved user settings", run: existCheckSetting },
 
   {
     n: 5,
     name: "install API_CALL_SETTING_MENU, which re-applies the four display options",
-    run: notBuiltYet,
+    run: installDisplayOptions,
   },
 
   {
@@ -100,7 +104,7 @@ export const readySteps: ReadyStep[] = [
 
   { n: 10, name: "swipe and pinch handlers (SET_TOUCH_SWIPE, SET_PINCHZOOM, SWIPE_LOAD)", run: notBuiltYet },
 
-  { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: notBuiltYet },
+  { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: installReadAloud },
 
   { n: 12, name: "install MATH_LOAD", run: mathStep },
 
@@ -185,7 +189,7 @@ export const readySteps: ReadyStep[] = [
     n: 31,
     name: "WebSocket channel",
     when: (win) => isOn(win.CONFIG_WEBSOCKET_MODE) && win.DETECT_IS_RT === true,
-    run: notBuiltYet,
+    run: openSocketChannel,
   },
 
   {

@@ -1,0 +1,14 @@
+import type { MEDIAOVERLAY_LOAD } from "./loader";
+import type { SmilPlayer } from "./player";
+
+declare global {
+  interface Window {
+    /** The one read-aloud player of the viewer. */
+    rb_smil_emulator?: SmilPlayer;
+    /** Continuous reading is on: set only by the read-aloud button. */
+    SMIL_AUTOSTART_AUDIO?: boolean;
+    /** The page frame whose overlay was loaded last. */
+    FRAME_NAME_SMIL?: string;
+    MEDIAOVERLAY_LOAD?: typeof MEDIAOVERLAY_LOAD;
+  }
+}
