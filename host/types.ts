@@ -130,6 +130,8 @@ export interface HostContext {
   /** Calls a page function by name now (the community pages' API_Init… functions); recorded. */
   callPage(name: string, ...args: unknown[]): boolean;
   log(text: string): void;
+  /** Shows the host's own progress bar for long work; true when it finished, false when cancelled. */
+  progress(label: string): Promise<boolean>;
 }
 
 export type Handler = (

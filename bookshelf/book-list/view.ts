@@ -10,6 +10,7 @@ import { LIST_BREAKPOINTS } from "../foundation/responsive";
 import { clickAction, shelfBadge } from "./badges";
 import { createDetailView } from "./detail";
 import { createDrawing, type DrawRequest } from "./draw";
+import { createUnitTable } from "./units";
 
 export const SWIPE_REFUSED = "현재 모드에서는 책장 이동을 할수 없습니다.";
 
@@ -24,6 +25,7 @@ export interface ViewInit {
 export function createView(kiv: Kiv, z: () => Namespace, win: Window = window) {
   const drawing = createDrawing(kiv, z);
   const detail = createDetailView(kiv, z);
+  const units = createUnitTable(kiv, z);
   /** The bookcase swipe goes on `contentsArea` once; later drawings add no detector. */
   let swipeAttached = false;
 
@@ -151,13 +153,15 @@ export function createView(kiv: Kiv, z: () => Namespace, win: Window = window) {
     appendBookDetailView: detail.appendBookDetailView,
     closeBookDetailView: detail.closeBookDetailView,
 
-    /** The unit table is built into the detail page by its own module; until then the page shows none. */
-    initSubData(_request: {
+    initSubData(request: {
       targetElement: HTMLElement;
       epubItem: EpubItem[];
       bookData: ShelfContentItem;
       isUpdate?: string | null;
-    }): void {},
+    }): void {
+      units.initSubData(request);
+    },
+    updateDeletedElement: units.updateDeletedElement,
   };
   return view;
 }

@@ -4,6 +4,7 @@
  * must have been read.
  */
 import { publish } from "../../common/publish";
+import { createSearch } from "../book-list/search";
 import { createView } from "../book-list/view";
 import { createHeader } from "../menus/header";
 import { createBookCase } from "./book-case";
@@ -36,6 +37,7 @@ export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
   z.bookCase = createBookCase(() => z);
   z.view = createView(kiv, () => z, win);
   z.header = createHeader(kiv, () => z, win);
+  z.search = createSearch(kiv, () => z, win);
   return z;
 }
 

@@ -1,4 +1,5 @@
 /** `$ZQ2017`, the bookshelf's namespace object: one member per screen or service. */
+import type { Search } from "../book-list/search";
 import type { View } from "../book-list/view";
 import type { Header } from "../menus/header";
 import type { BookCase } from "./book-case";
@@ -9,7 +10,7 @@ import type { Placeholders } from "./placeholders";
 import type { Responsive } from "./responsive";
 import type { Session } from "./session";
 
-export type Namespace = Placeholders &
+export type Namespace = Omit<Placeholders, "search"> &
   Dialogs & {
     core: Core;
     apiBridge: ApiBridge;
@@ -18,4 +19,5 @@ export type Namespace = Placeholders &
     bookCase: BookCase;
     view: View;
     header: Header;
+    search: Search;
   };

@@ -31,13 +31,6 @@ export function createPlaceholders(z: () => Namespace) {
     importMenu: {
       open(): void {},
     },
-    search: {
-      appendSearchContainer: undefined as
-        | undefined
-        | ((request: { targetElement: HTMLElement | null }) => void),
-      searchProcess(_request: { targetElement: HTMLElement; keyword: string }): void {},
-      removeOverlay(): void {},
-    },
     sub: {
       initEditBookShelf: undefined as
         | undefined

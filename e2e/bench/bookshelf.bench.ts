@@ -1,4 +1,4 @@
-// The bookshelf's book list: redrawing a 500-book bookcase (`reload` to its callback, laid out), and
+// The bookshelf's book list and search: redrawing a 500-book bookcase (`reload` to its callback, laid out), and
 // building the shown list of a 2,000-id bookcase over 2,000 books (`getCurrentBookListBySort`).
 import type { Page } from "playwright-core";
 import type { Benchmark } from "./types";
@@ -75,6 +75,32 @@ const benchmarks: Benchmark[] = [
         z.bookCase.getCurrentBookListBySort({ bookGroup });
         const work = performance.now() - t0;
         if (z.core.selectedBookCase.currentBookList.length !== 2000) throw new Error("wrong list");
+        return work;
+      });
+      await context.close();
+      return ms;
+    },
+  },
+  {
+    name: "bookshelf: a search keystroke over 500 books that redraws 50 matches",
+    unit: "ms",
+    async run(bench) {
+      const { context, page } = await openShelf(bench);
+      await seedBooks(page, 500);
+      const ms = await page.evaluate(() => {
+        const z = window.$ZQ2017!;
+        z.core.contentsList.forEach((e, i) => {
+          if (i % 10 === 0) e.metadata.lesson = "찾는 단원";
+        });
+        z.search.appendSearchContainer!({ targetElement: z.core.subContentsArea });
+        const input = document.querySelector(".searchContainer .search-input") as HTMLInputElement;
+        input.value = "찾는";
+        const t0 = performance.now();
+        input.dispatchEvent(new KeyboardEvent("keyup", { key: "는" }));
+        document.querySelector(".searchContainer .bookThumbnailBox.last")?.getBoundingClientRect();
+        const work = performance.now() - t0;
+        const drawn = document.querySelectorAll(".searchContainer .bookThumbnailBox").length;
+        if (drawn !== 50) throw new Error(`drew ${drawn} results`);
         return work;
       });
       await context.close();

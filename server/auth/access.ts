@@ -26,6 +26,8 @@ interface AccessRule {
 
 export const accessRules: readonly AccessRule[] = [
   { method: "POST", path: "/api/*", session: "api", origin: "same" },
+  // The viewer's form-post user data: the session's user only.
+  { method: "POST", path: "/zqp/api/*", session: "api", origin: "same" },
   // A data link's file, opened from its link: its owner's session only.
   { method: "GET", path: "/api/linkFile/*", session: "api", origin: "any" },
   { method: "GET", path: "/library", session: "page", origin: "any" },

@@ -9,7 +9,7 @@
 import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
-import { installAnnotationModule, installHighlightKeeping } from "../marks/install";
+import { installAnnotationModule, installBookmarks, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
@@ -108,7 +108,7 @@ export const readySteps: ReadyStep[] = [
 
   { n: 12, name: "install MATH_LOAD", run: mathStep },
 
-  { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: notBuiltYet },
+  { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: installBookmarks },
 
   {
     n: 14,

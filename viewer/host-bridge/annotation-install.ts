@@ -32,6 +32,14 @@ import {
   saveAnnotationCallBack_RtnValue_Watch1,
   saveAnnotationCallBack_RtnValue_Watch2,
 } from "./annotation-save";
+import {
+  API_DATAROOM_VIEW,
+  API_NATIVE_DATAROOM_VIEW_FORM,
+  deleteAnnotationListCallBack,
+  deleteChkAnnotationData,
+  deleteChkAnnotationDataNative,
+  getAnnotationListCallBack,
+} from "./data-room";
 
 /**
  * The annotation operations and reply functions reached by name, in publishing order; the top
@@ -65,6 +73,12 @@ export const annotationOperations = {
   deleteAnnotationCallBack,
   getThumbnailAnnotationListCallBack,
   deleteAnnotationInputDataCallBack,
+  API_DATAROOM_VIEW,
+  getAnnotationListCallBack,
+  API_NATIVE_DATAROOM_VIEW_FORM,
+  deleteChkAnnotationDataNative,
+  deleteAnnotationListCallBack,
+  deleteChkAnnotationData,
 };
 
 export type AnnotationOperations = typeof annotationOperations;

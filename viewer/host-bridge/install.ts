@@ -24,6 +24,7 @@ import "./globals";
 import { API_PAGE_CALC_AFTER, API_PAGE_CALC_BEFORE, GO_PAGE_LOAD } from "./page-jump";
 import { API_PLATFORM_CHECK } from "./platform-code";
 import { API_SEND_MESSAGE_To_NATIVE } from "./sender";
+import { installServerMode } from "./server-mode";
 import { installWebApiStandIn } from "./webapi-standin";
 
 /**
@@ -46,6 +47,7 @@ export function installHostBridge(win: Window = window): void {
   publish("GO_PAGE_LOAD", GO_PAGE_LOAD, win);
   installAnnotationBridge(win);
   installAccountRequests(win);
+  installServerMode(win);
   const flags = win as unknown as { DETECTISWEBVIEW?: unknown; DETECTISEXE?: unknown };
   if (!flags.DETECTISWEBVIEW && !flags.DETECTISEXE) installWebApiStandIn(win);
 }

@@ -165,15 +165,18 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
   }
   const target = byId(side === "left" ? "pdf_left" : "pdf_right");
   const pageNumber = side === "left" ? window.PAGING_STARTNUM : window.PAGING_ENDNUM;
-  if (target) target.replaceChildren();
-  Promise.resolve(call("getPDFPage", target, pageNumber))
+  // Each render draws into a box of its own: a slower render of an earlier screen finds its box
+  // gone and is dropped, never taken for this one.
+  const box = document.createElement("div");
+  if (target) target.replaceChildren(box);
+  Promise.resolve(call("getPDFPage", box, pageNumber))
     .catch((error) => log(`# getPDFPage failed: ${String(error)}`))
     .then(() => {
       load.after(PDF_MOVE_DELAY_MS, () => {
         const current = frameOf(side);
         if (current !== frame || load.documents[side] !== documentNumber) return;
         try {
-          const rendered = target?.firstElementChild as HTMLElement | null | undefined;
+          const rendered = box.firstElementChild as HTMLElement | null;
           if (rendered) {
             // The renderer sizes its page by the scale of the document it drew in; the frame's
             // document has none of its own.
