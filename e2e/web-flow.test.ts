@@ -1,6 +1,7 @@
 // The viewer in a plain browser as a learner uses it against the operator's server: log in, open
 // the sample book from the library, turn to the exercise page, highlight a passage and fill the
-// exercise in; both come back after a reload and after a server restart, another user sees none
+// exercise in; both come back after a reload and after a server restart (answers typed just before
+// a reload too), another user sees none
 // of them, and a logout on the server ends the viewer's session with the forced-logout box.
 import { readFileSync } from "node:fs";
 import { type AddressInfo, createServer } from "node:net";
@@ -136,6 +137,13 @@ describe("a learner's session in a plain browser", () => {
     await highlightKept;
     expect(await answersOf(exerciseFrame(page))).toEqual(filled);
     await expect.poll(() => marks(page, "iframe_left")).toEqual(made);
+
+    // An answer typed and then a reload, with no turn between: it was saved as the page was left.
+    await exerciseFrame(page).fill("#q1_answer", "응결");
+    await page.reload();
+    await startedAfresh(page);
+    await turnToExercise(page);
+    expect(await answersOf(exerciseFrame(page))).toEqual({ ...filled, q1: "응결" });
 
     const teacher = await loggedInContext(browser.browser, server.baseURL, DEMO_TEACHER);
     await openBook(teacher.page);
