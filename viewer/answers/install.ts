@@ -16,7 +16,8 @@ export function installAnswers(win: Window = window): void {
   publish("ANNOTATION_INPUT_LOAD", ANNOTATION_INPUT_LOAD, win);
   publish("annotation_input_view", annotation_input_view, win);
   // A reload, a closed tab or a switch to another app must not lose what was typed since the last
-  // turn: the shown pages' answers are saved when the page is hidden or left, as on a turn.
+  // turn: the shown pages' answers are sent when the page is hidden, which a page being left (a
+  // reload, a closed tab) is first.
   const saveShown = () => {
     try {
       saveShownNow();
@@ -24,7 +25,6 @@ export function installAnswers(win: Window = window): void {
       // Leaving the page must not fail on a save.
     }
   };
-  win.addEventListener("pagehide", saveShown);
   win.document.addEventListener("visibilitychange", () => {
     if (win.document.visibilityState === "hidden") saveShown();
   });
