@@ -7,6 +7,7 @@ import { publish } from "../../common/publish";
 import { createSearch } from "../book-list/search";
 import { createView } from "../book-list/view";
 import { createHeader } from "../menus/header";
+import { createStore } from "../store/store";
 import { createBookCase } from "./book-case";
 import { createBridge } from "./bridge";
 import { createCore } from "./core";
@@ -38,6 +39,7 @@ export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
   z.view = createView(kiv, () => z, win);
   z.header = createHeader(kiv, () => z, win);
   z.search = createSearch(kiv, () => z, win);
+  z.store = createStore(kiv, () => z, win);
   return z;
 }
 

@@ -2,6 +2,7 @@
 import type { Search } from "../book-list/search";
 import type { View } from "../book-list/view";
 import type { Header } from "../menus/header";
+import type { Store } from "../store/store";
 import type { BookCase } from "./book-case";
 import type { ApiBridge } from "./bridge";
 import type { Core } from "./core";
@@ -10,7 +11,7 @@ import type { Placeholders } from "./placeholders";
 import type { Responsive } from "./responsive";
 import type { Session } from "./session";
 
-export type Namespace = Omit<Placeholders, "search"> &
+export type Namespace = Omit<Placeholders, "search" | "store"> &
   Dialogs & {
     core: Core;
     apiBridge: ApiBridge;
@@ -20,4 +21,5 @@ export type Namespace = Omit<Placeholders, "search"> &
     view: View;
     header: Header;
     search: Search;
+    store: Store;
   };
