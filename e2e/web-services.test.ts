@@ -15,7 +15,7 @@ describe("the browser viewer's services", () => {
     await page.goto(`/viewer/web.html?${bookQuery(sampleBook("sample-pdf"), "pupil")}`);
     await waitForViewerReady(page);
     await page.evaluate(() => {
-      const w = window as unknown as { opened: unknown[][]; open: (...a: unknown[]) => null };
+      const w = window as unknown as { opened: unknown[][]; open: (...a: unknown[]) => Window | null };
       w.opened = [];
       const real = window.open.bind(window);
       w.open = (...a: unknown[]) => {
