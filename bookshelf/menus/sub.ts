@@ -192,7 +192,7 @@ export function createSub(kiv: Kiv, z: () => Namespace, win: Window = window) {
           ["pencil", sub.editBookCaseNotice],
           ["close", sub.delBookCaseNotice],
         ] as const) {
-          const button = ce({ tag: "button", class: `bookCaseButton ${icon}`, targetElement: row });
+          const button = ce({ tag: "button", class: `bookCaseButton ${icon}Button`, targetElement: row });
           ce({ tag: "i", class: icon, targetElement: button });
           if (fixed) {
             button.style.opacity = "0.3";
