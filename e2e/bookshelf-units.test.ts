@@ -166,6 +166,36 @@ describe("the unit table", () => {
   });
 });
 
+describe("the store's unit table", () => {
+  const chromium = useBrowser();
+
+  it("lists the host's units with sizes and downloads the ticked ones", async () => {
+    const app = await openBookshelf(chromium.browser, "android", { query: "?pageMode=store" });
+    await waitForShelf(app.page);
+    await app.page
+      .locator(".bookThumbnailImage")
+      .first()
+      .click({ position: { x: 10, y: 10 } });
+    await app.page.locator(".classDataTable").waitFor();
+    expect(await app.page.locator(".detail-top .title").textContent()).toBe("스토어 상세 보기");
+    expect(await app.page.locator(".classDataTableTr").count()).toBe(3);
+    await app.page.locator(".selectComboBoxDownload").click();
+    expect(await app.page.locator("#noticeBodyText").textContent()).toBe("내려받을 책을 선택하세요.");
+    await pressNoticeButton(app.page);
+    await app.page.evaluate(() => {
+      window.__hostEmulator!.progressMs = 10;
+    });
+    await row(app, U03).locator(".contentTableHeadCheckBoxImg").click();
+    await app.page.locator(".selectComboBoxDownload").click();
+    const message = await app.waitForMessage("downloadSubBookList");
+    const parameters = (message.data as { parameters: Record<string, unknown> }).parameters;
+    expect([parameters.isStoreDownload, parameters.isMaterialsDownload]).toEqual(["yes", "no"]);
+    await app.page.locator(".download-complete-popup").waitFor();
+    expect(await row(app, U03).locator(".classDataTableViewer").textContent()).toBe("내려받기 완료");
+    await app.context.close();
+  });
+});
+
 describe("book search", () => {
   const chromium = useBrowser();
 

@@ -212,14 +212,17 @@ describe("recordings and data links in a plain browser", () => {
     page.on("request", (r) => {
       if (r.url().endsWith("/api/setAnnotationList")) sent.push(r.url());
     });
-    await page.evaluate((r) => {
-      const api = (window as unknown as { WebAPI: { openLinkData(m: unknown): void } }).WebAPI;
-      api.openLinkData({
-        apiName: "openLinkData",
-        parameters: { annotationType: "datalinkData", datalinkData: r },
-        callBack: "updateAnnotationCallBack",
-      });
-    }, record);
+    // A tap on the icon opens the slide over its attachments; its edit opens the list again.
+    const [icon] = await icons(page, "datalink");
+    await page.mouse.click(icon!.centre.x, icon!.centre.y);
+    const slide = page.locator("#linkData_slide_popup.on");
+    await slide.waitFor();
+    expect(await slide.locator(".txt_url").getAttribute("href")).toBe("http://example.org/");
+    expect(await slide.locator(".linkTitle").textContent()).toBe("예시");
+    await slide.locator(".next").click();
+    expect(await slide.locator(".txt_url").getAttribute("href")).toBe(new URL(url, server.baseURL).href);
+    await slide.locator(".edit").click();
+    await page.locator("#linkData_popup.on").waitFor();
     await page.locator("#linkData_popup.on .p_okey").click();
     await expect.poll(() => page.locator("#linkData_popup.on").count()).toBe(0);
     await page.waitForTimeout(300);

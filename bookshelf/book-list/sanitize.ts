@@ -20,6 +20,12 @@ export const DESCRIPTION_TAGS = [
 
 export function sanitizeDescription(markup: unknown, win: Window = window): DocumentFragment {
   const purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+  if (!purify.isSupported) {
+    // Where the sanitiser cannot run it would hand the markup back unchanged: show it as text.
+    const text = win.document.createDocumentFragment();
+    text.append(String(markup ?? ""));
+    return text;
+  }
   const fragment = purify.sanitize(String(markup ?? ""), {
     ALLOWED_TAGS: DESCRIPTION_TAGS,
     ALLOWED_ATTR: [],

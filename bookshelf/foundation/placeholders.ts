@@ -4,7 +4,7 @@
  */
 
 import { scheduler } from "../../common/scheduler";
-import { storeBadge } from "../book-list/badges";
+import { storeBadge, typeKey } from "../book-list/badges";
 import type { Namespace } from "./namespace";
 import type { ShelfContentItem } from "./records";
 
@@ -56,12 +56,33 @@ export function createPlaceholders(z: () => Namespace) {
         return storeBadge(type);
       },
       downloadMaterial(_item: ShelfContentItem): void {},
-      getSubBookList(_request: {
+      /** The host's unit list of a store item, by its type; other types ask for nothing. */
+      getSubBookList({
+        type,
+        bookId,
+        contentsSeq,
+        callBack,
+      }: {
         type: unknown;
         bookId: string;
         contentsSeq: unknown;
         callBack: (reply: unknown) => void;
-      }): void {},
+      }): void {
+        const kind = typeKey(type);
+        const category = z().core.currentStoreCategory;
+        const apiName =
+          kind === "zqpcontents"
+            ? "getStoreSubBookList"
+            : kind === "zip" && category === "material"
+              ? "getlearningMaterialsListDetail"
+              : kind === "zip" && category === "helpMaterial"
+                ? "getlearningHelpMaterialsListDetail"
+                : undefined;
+        if (!apiName) return;
+        z().apiBridge.request(apiName, { fullBookId: bookId, contentsSeq: contentsSeq as string }, (reply) =>
+          callBack(reply.whole ?? { error: reply.value }),
+        );
+      },
     },
     bookEdit: {
       isBookEditMode: false,

@@ -5,6 +5,7 @@ import { registerFileServices } from "./bridge/external-api";
 import { registerNativeInterface } from "./bridge/native-interface";
 import { defineServer, defineServerNote } from "./bridge/server";
 import { StatusCode } from "./bridge/status-codes";
+import { registerCommands } from "./commands/register";
 import type { FrameworkClass } from "./kernel/class-system";
 import { superClass } from "./kernel/class-system";
 import {
@@ -109,6 +110,7 @@ export function registerServices(mod: FrameworkModule): void {
     .service("$server", (get) => new (get<FrameworkClass>("ServerNote"))());
   registerNativeInterface(mod);
   registerFileServices(mod);
+  registerCommands(mod);
   for (const [name, cls] of RECORD_SERVICES) {
     mod.service(name, (get) => {
       const Service = get<FrameworkClass>(cls);

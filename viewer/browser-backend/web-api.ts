@@ -11,6 +11,7 @@ import {
   saveAnnotationList,
 } from "./annotation-operations";
 import { openLinkData, sendTamselFileUpload_link } from "./popups/link-data-popup";
+import { openLinkDataSlide } from "./popups/link-slide";
 import { openRecordPopup, userDataFileUpload, userFileDownload } from "./popups/record-popup";
 import { updateAnnotation } from "./popups/update-annotation";
 import { learningMaterialsList, setLastAccessPageInfo, syncUserData } from "./service-operations";
@@ -40,7 +41,7 @@ export const WebAPI = {
   openNote: later("openNote"),
   openHighlightSlide: later("openHighlightSlide"),
   openLinkData,
-  openLinkDataSlide: later("openLinkDataSlide"),
+  openLinkDataSlide,
   openMemoSlide: later("openMemoSlide"),
   openRecordPopup,
   openTamselSendMemo: later("openTamselSendMemo"),

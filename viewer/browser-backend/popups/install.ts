@@ -9,6 +9,7 @@ import {
   sendTamselLinkDataFileUploadCallBack,
   setLinkDataPopup,
 } from "./link-data-popup";
+import { bindLinkSlide } from "./link-slide";
 import {
   bindRecordPopup,
   CLOSE_RECORD_POPUP,
@@ -30,4 +31,5 @@ export function installPopups(win: Window = window): void {
   publish("CLOSE_LINKDATA_POPUP", CLOSE_LINKDATA_POPUP, win);
   bindRecordPopup();
   bindLinkDataPopup();
+  bindLinkSlide();
 }

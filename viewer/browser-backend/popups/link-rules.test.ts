@@ -7,6 +7,7 @@ import {
   savedList,
   shownAddress,
 } from "./link-rules";
+import { addressOf, previewKind, safeAddress } from "./link-slide";
 
 describe("link-data addresses", () => {
   it.each([
@@ -41,5 +42,23 @@ describe("link-data addresses", () => {
     expect(savedList(list)).toEqual([{ title: "t", urlPath: "http://x", originPath: "http://x" }]);
     expect(shownAddress({ title: "", urlPath: "", originPath: "<b>old</b>" })).toBe("");
     expect(shownAddress({ title: "", urlPath: "", originPath: "see https://y" })).toBe("see https://y");
+  });
+});
+
+describe("the link-data slide's previews", () => {
+  it.each([
+    ["http://x/a/photo.PNG", "image"],
+    ["/api/linkFile/abc", "link"],
+    ["http://x/song.mp3", "video"],
+    ["http://x/photo.png?size=2", "link"],
+    ["http://x/readme", "link"],
+  ])("%s previews as %s", (address, kind) => {
+    expect(previewKind(address)).toBe(kind);
+  });
+
+  it("takes only web addresses and this site's paths; an origin without an address shows nothing", () => {
+    expect(safeAddress("javascript:alert(1)//http://x")).toBeUndefined();
+    expect(safeAddress("/api/linkFile/abc")).toMatch(/^https?:\/\/.*\/api\/linkFile\/abc$/);
+    expect(addressOf({ urlPath: "", originPath: "C:\\files\\a.txt" })).toBe("");
   });
 });

@@ -1,6 +1,7 @@
 /** A tapped recording or data link opens on its cached record, which the message's own fields complete. */
 import { findAnnotion } from "../annotation-cache";
 import type { BackendMessage, JsonRecord } from "../types";
+import { openLinkDataSlide } from "./link-slide";
 import { openRecordPopup } from "./record-popup";
 
 export function updateAnnotation(message: BackendMessage): void {
@@ -11,10 +12,5 @@ export function updateAnnotation(message: BackendMessage): void {
   );
   message.parameters = { [kind]: cached, ...parameters };
   if (kind === "recordData") openRecordPopup(message);
-  else if (kind === "datalinkData") {
-    // The link-data slide is the slides' own; it is reached by name.
-    const api = (window as unknown as { WebAPI?: Record<string, unknown> }).WebAPI;
-    const open = api?.openLinkDataSlide;
-    if (typeof open === "function") open.call(api, message);
-  }
+  else if (kind === "datalinkData") openLinkDataSlide(message);
 }
