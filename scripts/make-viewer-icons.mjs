@@ -70,6 +70,21 @@ const icons = {
     [accent, ring(0.43, 0.43, 0.24, 0.08)],
     [accent, line(0.6, 0.6, 0.84, 0.84, 0.11)],
   ],
+  // The search popup's title icon, the fallback of result images and the encyclopedia's mark.
+  "../search3.png": [
+    [accent, ring(0.43, 0.43, 0.24, 0.08)],
+    [accent, line(0.6, 0.6, 0.84, 0.84, 0.11)],
+  ],
+  "../circle-logo.png": [
+    [[200, 206, 214], circle(0.5, 0.5, 0.42)],
+    [[255, 255, 255], ring(0.5, 0.5, 0.22, 0.08)],
+  ],
+  "knowledge.png": [
+    [[3, 199, 90], rect(0.1, 0.2, 0.9, 0.8)],
+    [[255, 255, 255], line(0.32, 0.34, 0.32, 0.66, 0.09)],
+    [[255, 255, 255], line(0.32, 0.34, 0.68, 0.66, 0.09)],
+    [[255, 255, 255], line(0.68, 0.34, 0.68, 0.66, 0.09)],
+  ],
   "copy.png": [
     [ink, frame(0.18, 0.18, 0.62, 0.62, 0.06)],
     [ink, frame(0.38, 0.38, 0.82, 0.82, 0.06)],

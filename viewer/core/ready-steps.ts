@@ -13,7 +13,7 @@ import { installAnnotationModule, installBookmarks, installHighlightKeeping } fr
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
-import { installReadAloud, installReadAloudState } from "../search-read-aloud/install";
+import { installReadAloud, installReadAloudState, installSearch } from "../search-read-aloud/install";
 import { installDisplayOptions } from "./display-options";
 import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
@@ -142,7 +142,7 @@ export const readySteps: ReadyStep[] = [
     run: installUiChange,
   },
 
-  { n: 24, name: "search popup", run: notBuiltYet },
+  { n: 24, name: "search popup", run: installSearch },
 
   {
     n: 25,

@@ -23,6 +23,7 @@ import { callEasyMenu } from "./easy-menu";
 import "./globals";
 import { API_PAGE_CALC_AFTER, API_PAGE_CALC_BEFORE, GO_PAGE_LOAD } from "./page-jump";
 import { API_PLATFORM_CHECK } from "./platform-code";
+import { API_SEARCH_MOVE } from "./search-move";
 import { API_SEND_MESSAGE_To_NATIVE } from "./sender";
 import { installServerMode } from "./server-mode";
 import { installWebApiStandIn } from "./webapi-standin";
@@ -66,6 +67,7 @@ function installAccountRequests(win: Window): void {
     API_GET_PDF_FILE,
     API_PDF_SETPAGE,
     API_DRAWING_LOAD,
+    API_SEARCH_MOVE,
     syncUserDataCallBack,
     deleteUserDataCallBack,
     getFileDataCallBack: (text: string) => void getFileDataCallBack(text),

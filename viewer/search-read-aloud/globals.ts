@@ -10,5 +10,10 @@ declare global {
     /** The page frame whose overlay was loaded last. */
     FRAME_NAME_SMIL?: string;
     MEDIAOVERLAY_LOAD?: typeof MEDIAOVERLAY_LOAD;
+    /** The in-book search's page texts, by 1-based page index. */
+    SEARCH_Data?: string[];
+    search_loading?: (mode?: number) => void;
+    /** Only in a plain browser: the PDF texts read again after a screen load. */
+    SEARCH_DATA_LOAD?: () => void;
   }
 }
