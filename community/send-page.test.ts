@@ -258,6 +258,7 @@ describe("send page", () => {
     page.OnClickClass(11);
     expect(last()).toEqual(send("no", "11", "3"));
     expect(document.querySelector("#div_sequence_list .row-name")!.textContent).toBe("자료");
+    expect(document.querySelector('[data-class-no="11"] + .panel-row #div_sequence_list')).not.toBeNull();
     page.OnClickShareRoom(51);
     page.OnClickClass(12);
     expect(last()).toEqual(send("no", "12", "3"));

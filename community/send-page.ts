@@ -354,6 +354,23 @@ export function DisplayClassList(): void {
   ShowItem("div_class_list", true);
 }
 
+/** The kind panel in a new row directly under the class's row. */
+function placeKindPanel(no: string): void {
+  restPanels();
+  const classRow = [...document.querySelectorAll<HTMLElement>("#tbl_class_list tr")].find(
+    (row) => row.dataset.classNo === no,
+  );
+  const kindPanel = byId("div_sub_kind");
+  if (!classRow || !kindPanel) return;
+  const row = document.createElement("tr");
+  row.className = "panel-row";
+  const cell = document.createElement("td");
+  cell.append(kindPanel);
+  row.append(cell);
+  classRow.after(row);
+  kindPanel.style.display = "table";
+}
+
 export function OnClickClass(classGroupNo: Num): void {
   const no = text(classGroupNo);
   if (no === state.last_selected_class) return;
@@ -363,7 +380,8 @@ export function OnClickClass(classGroupNo: Num): void {
   if (state.sendType === "F") {
     clearKindChoices();
     state.iSelectKindIndex = 3;
-    ShowItem("div_sub_kind", true);
+    // The rooms hang under their class, as the kinds do, or they would seem to be the next class's.
+    placeKindPanel(no);
     DisplayShareRoomList();
     state.can_send = "no";
     _QX7_Notify();
@@ -372,19 +390,7 @@ export function OnClickClass(classGroupNo: Num): void {
   restPanels();
   clearKindChoices();
   state.iSelectKindIndex = -1;
-  const classRow = [...document.querySelectorAll<HTMLElement>("#tbl_class_list tr")].find(
-    (row) => row.dataset.classNo === no,
-  );
-  const kindPanel = byId("div_sub_kind");
-  if (classRow && kindPanel) {
-    const row = document.createElement("tr");
-    row.className = "panel-row";
-    const cell = document.createElement("td");
-    cell.append(kindPanel);
-    row.append(cell);
-    classRow.after(row);
-    kindPanel.style.display = "table";
-  }
+  placeKindPanel(no);
   ScrollToBottom();
   state.can_send = "no";
   _QX7_Notify();
