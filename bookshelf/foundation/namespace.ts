@@ -1,7 +1,9 @@
 /** `$ZQ2017`, the bookshelf's namespace object: one member per screen or service. */
 import type { Search } from "../book-list/search";
 import type { View } from "../book-list/view";
+import type { BookEdit } from "../menus/book-edit";
 import type { Header } from "../menus/header";
+import type { Sub } from "../menus/sub";
 import type { Store } from "../store/store";
 import type { BookCase } from "./book-case";
 import type { ApiBridge } from "./bridge";
@@ -11,7 +13,7 @@ import type { Placeholders } from "./placeholders";
 import type { Responsive } from "./responsive";
 import type { Session } from "./session";
 
-export type Namespace = Omit<Placeholders, "search" | "store"> &
+export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub" | "store"> &
   Dialogs & {
     core: Core;
     apiBridge: ApiBridge;
@@ -22,4 +24,6 @@ export type Namespace = Omit<Placeholders, "search" | "store"> &
     header: Header;
     search: Search;
     store: Store;
+    bookEdit: BookEdit;
+    sub: Sub;
   };

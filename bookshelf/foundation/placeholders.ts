@@ -19,15 +19,6 @@ export function createPlaceholders(_z: () => Namespace) {
     importMenu: {
       open(): void {},
     },
-    sub: {
-      initEditBookShelf: undefined as
-        | undefined
-        | ((request: { targetElement: HTMLElement; isListMode: boolean }) => void),
-    },
-    bookEdit: {
-      isBookEditMode: false,
-      onBookEditMode(_mode: string): void {},
-    },
   };
 }
 
