@@ -156,6 +156,9 @@ export function registerProjectArchive(mod: FrameworkModule): void {
             const config: Rec = { project: projectUid, path };
             if (title) config.title = title;
             if (legacy !== undefined && legacy !== null) config.legacy = legacy;
+            // Only the note app's file service sends a new title on to the host.
+            const newTitle = bagParams.getParam("newTitle");
+            if (newTitle) config.newTitle = newTitle;
             api.saveZip(config, res, (error: unknown) => rej(error ?? SAVE_FAILED));
           },
         ]);
