@@ -2,6 +2,7 @@
 
 import { registerNoteExternalAPI } from "./app/external-api";
 import { registerNoteSaveAs } from "./app/save-as";
+import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
 import { get } from "./framework/kernel/registry";
 
@@ -20,5 +21,9 @@ runStartSteps([
   {
     name: "note save as",
     run: () => registerNoteSaveAs(coreModule()),
+  },
+  {
+    name: "publish",
+    run: () => registerPublish(coreModule()),
   },
 ]);
