@@ -1,5 +1,5 @@
-// Draws the selection menu's and the highlight popup's icons as small PNG files into
-// viewer/images/icons/viewer/. Run by hand when an icon changes: node scripts/make-viewer-icons.mjs
+// Draws the viewer's small icons (selection menu, highlight popup, pen toolbar) as PNG files into
+// viewer/images/icons/viewer/ ("../" names go one folder up). Run by hand when an icon changes: node scripts/make-viewer-icons.mjs
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { deflateSync } from "node:zlib";
@@ -11,6 +11,8 @@ const OUT = resolve(import.meta.dirname, "../viewer/images/icons/viewer");
 const ink = [70, 78, 90];
 const accent = [47, 111, 181];
 const red = [214, 69, 65];
+const orange = [251, 134, 39];
+const blue = [47, 111, 181];
 
 // Shapes: each answers whether the point (in a 0..1 square) is inside it.
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
@@ -76,7 +78,28 @@ const icons = {
     [ink, line(0.43, 0.4, 0.43, 0.74, 0.05)],
     [ink, line(0.57, 0.4, 0.57, 0.74, 0.05)],
   ],
+  "pencil.png": [
+    [blue, line(0.26, 0.74, 0.72, 0.28, 0.16)],
+    [orange, line(0.72, 0.28, 0.8, 0.2, 0.16)],
+    [ink, line(0.2, 0.8, 0.27, 0.73, 0.08)],
+  ],
+  "eraser.png": eraser(ink),
+  "eraser-on.png": eraser(orange),
+  "../close-blue.png": [
+    [blue, ring(0.5, 0.5, 0.36, 0.08)],
+    [blue, line(0.36, 0.36, 0.64, 0.64, 0.08)],
+    [blue, line(0.64, 0.36, 0.36, 0.64, 0.08)],
+  ],
 };
+
+function eraser(colour) {
+  return [
+    // A tilted block, its tip drawn in outline, over the line it wipes.
+    [colour, line(0.46, 0.5, 0.7, 0.26, 0.3)],
+    [colour, minus(line(0.28, 0.68, 0.46, 0.5, 0.3), line(0.28, 0.68, 0.5, 0.46, 0.2))],
+    [colour, line(0.18, 0.86, 0.82, 0.86, 0.05)],
+  ];
+}
 
 function crc32(buf) {
   let c = ~0;

@@ -9,7 +9,9 @@
 import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
+import { runSliderStep } from "../layout/install";
 import { installAnnotationModule, installHighlightKeeping } from "../marks/install";
+import { installPenLayer, installPenToolbarStep } from "../memos-pen/pen-install";
 import { startPageEngine } from "../page-engine/startup";
 import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
@@ -115,7 +117,7 @@ export const readySteps: ReadyStep[] = [
     run: startPageEngine,
   },
 
-  { n: 17, name: "pen layer commands (DRAWING_LOAD, DRAWING_START, DRAWING_STOP)", run: notBuiltYet },
+  { n: 17, name: "pen layer commands (DRAWING_LOAD, DRAWING_START, DRAWING_STOP)", run: installPenLayer },
 
   { n: 18, name: "data-link icons (ICON_DRAG_LOAD)", run: notBuiltYet },
 
@@ -123,9 +125,9 @@ export const readySteps: ReadyStep[] = [
 
   { n: 20, name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)", run: notBuiltYet },
 
-  { n: 21, name: "pen toolbar buttons", run: notBuiltYet },
+  { n: 21, name: "pen toolbar buttons", run: installPenToolbarStep },
 
-  { n: 22, name: "page slider", run: notBuiltYet },
+  { n: 22, name: "page slider", run: runSliderStep },
 
   {
     n: 23,

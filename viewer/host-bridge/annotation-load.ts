@@ -137,9 +137,19 @@ export function makeAnnotationCallBack(
     } catch (error) {
       bridgeLog(`-> getAnnotationCallBack rebuild 실패 : ${errorLine(error)}`);
     }
-    drawAnnotations(target, frames[target as FrameName]);
+    const frame = frames[target as FrameName];
+    if (frame) repliedFrames.add(frame);
+    drawAnnotations(target, frame);
     if (typeof callback === "function") callback();
   };
+}
+
+/** Page frames whose annotation reply has been applied; a new screen has new frames. */
+const repliedFrames = new WeakSet<Element>();
+
+/** Whether the host's annotations of the page in this frame have been applied (the pen waits for them). */
+export function annotationsApplied(frame: Element | null): boolean {
+  return frame !== null && repliedFrames.has(frame);
 }
 
 /** Applies the rebuild steps to the local entries, through the kinds' own operations where they exist. */
