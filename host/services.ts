@@ -2,16 +2,20 @@
 import type { HostMessage, HostServices, RecordedReply, ScriptedReply } from "./types";
 
 export const SERVICES_ROOT = "/host";
+/** Browsers refuse keep-alive requests with larger bodies (a drawing's image); those go without. */
+export const KEEPALIVE_BODY_LIMIT = 60 * 1024;
 
 export function httpServices(root = SERVICES_ROOT): HostServices {
   async function call<T>(method: string, path: string, body?: unknown, keepalive = false): Promise<T> {
+    const text = body === undefined ? undefined : JSON.stringify(body);
     const response = await fetch(root + path, {
       method,
       headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: text,
       credentials: "same-origin",
       // Log posts must outlive the page: a handler may navigate right after its reply.
-      keepalive,
+      keepalive:
+        keepalive && (text === undefined || new TextEncoder().encode(text).length <= KEEPALIVE_BODY_LIMIT),
     });
     if (!response.ok) throw new Error(`${method} ${root}${path}: ${response.status}`);
     return (await response.json()) as T;

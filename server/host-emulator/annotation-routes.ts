@@ -17,7 +17,7 @@ import {
 import { demoUser } from "./store";
 
 /** A page pair's drawing travels as a PNG data URL. */
-const SAVE_BODY_LIMIT = 16 * 1024 * 1024;
+export const SAVE_BODY_LIMIT = 16 * 1024 * 1024;
 
 const body = {
   type: "object",

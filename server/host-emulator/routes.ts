@@ -10,6 +10,7 @@ import type { ServerConfig } from "../config";
 import type { Db } from "../data/db";
 import type { HomeOptions } from "../home";
 import { isViewerPage, withPresets } from "../viewer-pages";
+import { SAVE_BODY_LIMIT } from "./annotation-routes";
 import { readCatalogue } from "./catalogue";
 import { distFile, emulatedPage, isPage } from "./pages";
 import {
@@ -128,6 +129,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/host/log/message", {
+    // A logged drawing save holds its image three times (address, text and data).
+    bodyLimit: 3 * SAVE_BODY_LIMIT,
     schema: {
       body: {
         type: "object",

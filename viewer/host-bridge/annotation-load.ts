@@ -138,14 +138,29 @@ export function makeAnnotationCallBack(
       bridgeLog(`-> getAnnotationCallBack rebuild 실패 : ${errorLine(error)}`);
     }
     const frame = frames[target as FrameName];
-    if (frame) repliedFrames.add(frame);
     drawAnnotations(target, frame);
+    if (frame) {
+      repliedFrames.add(frame);
+      for (const listener of appliedListeners) {
+        try {
+          listener(frame);
+        } catch (error) {
+          bridgeLog(`-> getAnnotationCallBack listener 실패 : ${errorLine(error)}`);
+        }
+      }
+    }
     if (typeof callback === "function") callback();
   };
 }
 
 /** Page frames whose annotation reply has been applied; a new screen has new frames. */
 const repliedFrames = new WeakSet<Element>();
+const appliedListeners: ((frame: Element) => void)[] = [];
+
+/** Calls `listener` with the page frame each time a reply's annotations have been applied to it. */
+export function whenAnnotationsApplied(listener: (frame: Element) => void): void {
+  appliedListeners.push(listener);
+}
 
 /** Whether the host's annotations of the page in this frame have been applied (the pen waits for them). */
 export function annotationsApplied(frame: Element | null): boolean {

@@ -19,6 +19,7 @@ export {
   API_DRAWING_INSERT,
   annotationsApplied,
   RECORD_LOAD,
+  whenAnnotationsApplied,
 } from "./annotation-load";
 export { frameOfPage } from "./annotation-replies";
 export {

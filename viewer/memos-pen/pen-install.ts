@@ -2,9 +2,10 @@ import "./pen-globals";
 import "./pen.css";
 import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
+import { whenAnnotationsApplied } from "../host-bridge";
 import { log, penCanvas, write } from "./pen-env";
 import { startInput, stopInput } from "./pen-input";
-import { deleteDraw, load, storeHistory } from "./pen-layer";
+import { deleteDraw, load, showPenState, storeHistory } from "./pen-layer";
 import { toolState } from "./pen-pairs";
 import {
   drawing_click_Function,
@@ -35,6 +36,7 @@ export function installPenLayer(win: Window = window): void {
   publish("DRAWING_SAVE", () => log("# DRAWING_SAVE"), win);
   publish("DRAWING_SERVER_SAVE", () => log("# DRAWING_SERVER_SAVE"), win);
   installElementCommand("DRAWING_LOAD", load, win);
+  whenAnnotationsApplied(showPenState);
   // A screen that completed before these existed was sized without its drawing: load it now.
   const canvas = penCanvas();
   if (canvas && canvas.width > 0 && canvas.style.display === "block") load();

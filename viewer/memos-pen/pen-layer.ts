@@ -145,6 +145,16 @@ export function pairLoaded(): boolean {
   return !on("CONFIG_ANNOTATION") || annotationsApplied(frame);
 }
 
+/**
+ * The canvas tells what the pen can do in `data-pen`: "loading" until the shown pair's drawing is
+ * known, then "ready", or "failed" when it could not be read.
+ */
+export function showPenState(): void {
+  const canvas = penCanvas();
+  if (!canvas) return;
+  canvas.dataset.pen = pairLoaded() ? "ready" : current?.failed ? "failed" : "loading";
+}
+
 /** Shows a failed load of the shown pair once; the toolbar asks at its opening too. */
 export function tellLoadFailure(): void {
   const c = current;
@@ -183,9 +193,11 @@ export function load(): void {
     const buffer = newPairBuffer(canvas.width, canvas.height);
     const entry = readStored(keyPage(start));
     const image = entry && typeof entry.drawing === "string" ? entry.drawing : "";
+    showPenState();
     if (!image) {
       clear(canvas);
       state.done = true;
+      showPenState();
       return;
     }
     const failed = (why: string) => {
@@ -193,6 +205,7 @@ export function load(): void {
       state.failed = true;
       state.done = true;
       log(`-> DRAWING_LOAD 실패 : ${why}`);
+      showPenState();
       tellLoadFailure();
     };
     if (!PNG_DATA.test(image)) {
@@ -213,6 +226,7 @@ export function load(): void {
         drawScaled(buffer, img, { x: 0, y: 0, w, h }, { x: 0, w: buffer.width });
       }
       state.done = true;
+      showPenState();
     };
     img.onerror = () => failed("the image does not decode");
     img.src = image;
