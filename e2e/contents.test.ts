@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { baseURL, useBrowser } from "./support/browser";
 import { clearContentMode, contentIndex, setContentMode } from "./support/contents";
+import { logInPupil, messageText, screenState, waitForCompletion } from "./support/page-engine";
 
 describe("sample books in the browser", () => {
   const chromium = useBrowser();
@@ -77,5 +78,22 @@ describe("sample books in the browser", () => {
     expect((await fetchPage()).length).toBeGreaterThan(0);
     const epub = (await contentIndex(baseURL())).find((entry) => entry.name === "sample-epub");
     expect(epub?.UUID).toMatch(/^urn:/);
+  });
+
+  it("opens every book of the listing through its browser-viewer link", async () => {
+    const page = await chromium.newPage({ viewport: { width: 600, height: 900 } });
+    await logInPupil(page);
+    await page.goto("/contents/");
+    const links = await page
+      .locator("a", { hasText: "브라우저 뷰어로 열기" })
+      .evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).getAttribute("href")!));
+    expect(links.length).toBeGreaterThanOrEqual(5);
+    for (const href of links) {
+      await page.goto(href);
+      await waitForCompletion(page, 0);
+      expect(await screenState(page), href).toMatchObject({ bookShown: true });
+      expect(await messageText(page), href).toBeNull();
+    }
+    await page.context().close();
   });
 });

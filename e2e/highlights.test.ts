@@ -48,6 +48,27 @@ function select(page: Page, frame: Frame, from: number, to: number): Promise<Box
   );
 }
 
+/**
+ * Where the second line of that paragraph starts, as laid out here, plus a few characters: a
+ * selection of [0, that) spans two lines whatever font the page got.
+ */
+function twoLinesEnd(page: Page, frame: Frame): Promise<number> {
+  return page.evaluate((id) => {
+    const doc = (document.getElementById(id) as HTMLIFrameElement).contentDocument!;
+    const p = Array.from(doc.querySelectorAll("p")).find((el) => (el.textContent ?? "").length > 80)!;
+    const text = p.firstChild as Text;
+    const top = (i: number) => {
+      const r = doc.createRange();
+      r.setStart(text, i);
+      r.setEnd(text, i + 1);
+      return r.getBoundingClientRect().top;
+    };
+    const first = top(0);
+    for (let i = 1; i < text.length; i++) if (top(i) > first + 2) return Math.min(i + 5, text.length);
+    throw new Error("the paragraph fits on one line");
+  }, frame);
+}
+
 function expectOver(drawn: { box: Box }[], rects: Box[]): void {
   expect(drawn).toHaveLength(rects.length);
   drawn.forEach((m, i) => {
@@ -104,7 +125,7 @@ describe("highlights in the host", () => {
 
       // Two lines' worth: the menu comes no sooner than 500 ms after the selection settled.
       const selectedAt = await page.evaluate(() => performance.now());
-      const rects = await select(page, frame, 0, 90);
+      const rects = await select(page, frame, 0, await twoLinesEnd(page, frame));
       expect(rects.length).toBeGreaterThanOrEqual(2);
       await page.waitForFunction(
         () => {
@@ -211,7 +232,7 @@ describe("highlights in the host", () => {
     if (!href) throw new Error("the library does not list the sample book");
     await page.goto(`${href}&page=2`);
     await waitForCompletion(page, 0);
-    const rects = await select(page, "iframe_left", 0, 90);
+    const rects = await select(page, "iframe_left", 0, await twoLinesEnd(page, "iframe_left"));
     await page.waitForFunction(
       () => getComputedStyle(document.getElementById("annotation")!).display !== "none",
     );

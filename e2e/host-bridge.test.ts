@@ -41,7 +41,7 @@ describe("host bridge in a plain browser", () => {
     const page = await chromium.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await readyViewer(page, "/viewer/web.html");
+    await readyViewer(page, "/viewer/web.html?contentInformationURL=/contents/sample-epub/&UUID=x");
     const returned = await page.evaluate(() =>
       String(
         window.API_SEND_MESSAGE_To_NATIVE(

@@ -91,6 +91,10 @@ describe("sample books through the page engine", () => {
         "이동할 수 없습니다.해당 단원은 내려받기 하신 후 이용 가능합니다.",
       );
       await waitForCompletion(page, done);
+      // The loading bar hides a moment after the completion.
+      await page.waitForFunction(
+        () => getComputedStyle(document.getElementById("loading")!).display === "none",
+      );
       const back = await screenState(page);
       expect(back).toMatchObject({ current: 7, start: 7, bookShown: true, loadingShown: false });
       expect(back.left).toContain("u02");

@@ -3,7 +3,7 @@ import { useBrowser } from "./support/browser";
 
 const pages = [
   ["/viewer/index.html", "교과서 뷰어"],
-  ["/viewer/web.html", "교과서 뷰어"],
+  ["/viewer/web.html?contentInformationURL=/contents/sample-epub/&UUID=x", "교과서 뷰어"],
   ["/bookshelf/index.html", "내 서재"],
   ["/note/index.html", "노트"],
   ["/community/ResourceListView.html", "Community Resource Item List"],
@@ -30,6 +30,26 @@ describe("served pages", () => {
     const page = await chromium.newPage();
     await page.goto("/");
     const links = await page.locator("a").evaluateAll((as) => as.map((a) => a.getAttribute("href")));
-    for (const [path] of pages) expect(links).toContain(path);
+    for (const [path] of pages) expect(links).toContain(path.replace(/\?.*$/, ""));
+    expect(links).toEqual(expect.arrayContaining(["/library", "/contents/", "/login"]));
+    // Every link leads to a page that answers (the not-built apps say so beside their links).
+    for (const href of new Set(links)) {
+      const response = await page.request.get(href!);
+      expect(response.status(), href!).toBe(200);
+    }
+    expect(await page.locator(".todo").count()).toBeGreaterThan(0);
+  });
+
+  it("the browser viewer opened without a book goes to the library (the login first)", async () => {
+    const page = await chromium.newPage();
+    await page.goto("/viewer/web.html");
+    expect(new URL(page.url()).pathname).toBe("/login");
+    await page.fill("#login", "pupil");
+    await page.fill("#password", "pupil1234");
+    await page.click("button");
+    await page.waitForURL("**/library");
+    await page.goto("/viewer/web.html");
+    expect(new URL(page.url()).pathname).toBe("/library");
+    await page.context().close();
   });
 });

@@ -17,6 +17,7 @@ import { type FileMap, writeFiles } from "./lib/files";
 import { buildSampleEpub, SAMPLE_EPUB } from "./sample-epub";
 import { buildSampleLarge, SAMPLE_LARGE } from "./sample-large";
 import { buildSamplePdf, SAMPLE_PDF } from "./sample-pdf";
+import { buildSampleSvg, SAMPLE_SVG } from "./sample-svg";
 import { buildSampleVolume, SAMPLE_VOLUME } from "./sample-volume";
 
 export const SAMPLES_DIR = resolve(import.meta.dirname);
@@ -54,6 +55,12 @@ export const SAMPLES: Sample[] = [
     kind: "PDF",
     metadata: { ...PUBLISHER, grade: "5", gradeGroup: "초등학교 5~6학년군" },
     build: buildSamplePdf,
+  },
+  {
+    name: SAMPLE_SVG,
+    kind: "EPUB",
+    metadata: { ...PUBLISHER, grade: "3", gradeGroup: "초등학교 3~4학년군" },
+    build: buildSampleSvg,
   },
   {
     name: SAMPLE_LARGE,

@@ -7,6 +7,7 @@ import { join, posix } from "node:path";
 import { PDFArray, PDFDict, PDFDocument, PDFName, type PDFRef } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bookId, NOT_DOWNLOADED_MARKER } from "../server/book-folder";
+import { parseRanges } from "./lib/font";
 import { OUT_DIR, prepareSamples } from "./make";
 import { buildSampleLarge, LARGE_PAGE_COUNT } from "./sample-large";
 
@@ -156,6 +157,27 @@ describe("sample-epub", () => {
     const ids = controls.map((control) => control.id);
     expect(ids.every((id) => id !== "")).toBe(true);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it("carries a Korean web font that holds every character of its pages, listed in the package", () => {
+    const css = read(join(book, contentFolder, "css/page.css"));
+    const faces = [...css.matchAll(/src: url\("\.\.\/([^"]+)"\)[^}]*unicode-range: ([^;]+);/g)];
+    expect(faces.length).toBeGreaterThan(0);
+    const listed = new Map(all(opf, "item").map((item) => [item.getAttribute("href"), item]));
+    for (const [, href] of faces) {
+      expect(readFileSync(join(book, contentFolder, href!)).toString("ascii", 0, 4)).toBe("wOF2");
+      expect(listed.get(href!)?.getAttribute("media-type")).toBe("font/woff2");
+    }
+    const ranges = faces.flatMap(([, , range]) => parseRanges(range!));
+    const text = pages
+      .map((href) => parse(join(book, contentFolder, href), "application/xhtml+xml").body?.textContent ?? "")
+      .join("");
+    expect(text.length).toBeGreaterThan(1000);
+    const missing = [...new Set(text)].filter((ch) => {
+      const c = ch.codePointAt(0)!;
+      return c > 0x20 && !ranges.some(([a, b]) => c >= a && c <= b);
+    });
+    expect(missing).toEqual([]);
   });
 
   it("has media overlays on two pages whose fragments and audio exist", () => {
@@ -324,11 +346,17 @@ describe("prepareSamples", () => {
 
   it("makes missing books, leaves fresh ones, and remakes them when forced", async () => {
     const log = () => {};
-    expect(await prepareSamples({ outDir, log })).toEqual(["sample-epub", "sample-volume", "sample-pdf"]);
+    expect(await prepareSamples({ outDir, log })).toEqual([
+      "sample-epub",
+      "sample-volume",
+      "sample-pdf",
+      "sample-svg",
+    ]);
     const index = JSON.parse(read(join(outDir, "index.json")));
     expect(index.map((entry: { name: string }) => entry.name)).toEqual([
       "sample-epub",
       "sample-pdf",
+      "sample-svg",
       "sample-volume",
     ]);
     expect(index[0]).toMatchObject({
@@ -338,6 +366,6 @@ describe("prepareSamples", () => {
     expect(await prepareSamples({ outDir, log })).toEqual([]);
     rmSync(join(outDir, "sample-pdf"), { recursive: true });
     expect(await prepareSamples({ outDir, log })).toEqual(["sample-pdf"]);
-    expect(await prepareSamples({ outDir, log, force: true })).toHaveLength(3);
+    expect(await prepareSamples({ outDir, log, force: true })).toHaveLength(4);
   });
 });

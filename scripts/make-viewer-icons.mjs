@@ -1,5 +1,6 @@
-// Draws the viewer's small icons (selection menu, highlight popup, pen toolbar) as PNG files into
-// viewer/images/icons/viewer/ ("../" names go one folder up). Run by hand when an icon changes: node scripts/make-viewer-icons.mjs
+// Draws the viewer's small icons (selection menu, highlight popup, page icons, pen toolbar) as PNG
+// files into viewer/images/icons/viewer/ ("../" names go one folder up). Run by hand when an icon
+// changes: node scripts/make-viewer-icons.mjs
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { deflateSync } from "node:zlib";
@@ -12,7 +13,6 @@ const ink = [70, 78, 90];
 const accent = [47, 111, 181];
 const red = [214, 69, 65];
 const orange = [251, 134, 39];
-const blue = [47, 111, 181];
 
 // Shapes: each answers whether the point (in a 0..1 square) is inside it.
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
@@ -71,6 +71,23 @@ const icons = {
     [ink, line(0.28, 0.5, 0.72, 0.26, 0.05)],
     [ink, line(0.28, 0.5, 0.72, 0.74, 0.05)],
   ],
+  // The page icons of memos and data links, a pinned note and a pinned link.
+  "memo-cok.png": [
+    [[255, 205, 60], minus(rect(0.12, 0.1, 0.88, 0.9), line(0.7, 0.9, 0.88, 0.72, 0.26))],
+    [[224, 168, 30], line(0.7, 0.9, 0.88, 0.72, 0.05)],
+    [ink, line(0.26, 0.36, 0.74, 0.36, 0.06)],
+    [ink, line(0.26, 0.52, 0.74, 0.52, 0.06)],
+    [ink, line(0.26, 0.68, 0.56, 0.68, 0.06)],
+  ],
+  "link-cok.png": [
+    [[120, 190, 240], circle(0.5, 0.5, 0.4)],
+    [[255, 255, 255], ring(0.4, 0.58, 0.13, 0.07)],
+    [[255, 255, 255], ring(0.6, 0.42, 0.13, 0.07)],
+  ],
+  "../close-blue.png": [
+    [accent, line(0.25, 0.25, 0.75, 0.75, 0.09)],
+    [accent, line(0.75, 0.25, 0.25, 0.75, 0.09)],
+  ],
   "delete.png": [
     [ink, line(0.2, 0.26, 0.8, 0.26, 0.06)],
     [ink, frame(0.4, 0.14, 0.6, 0.26, 0.05)],
@@ -79,17 +96,12 @@ const icons = {
     [ink, line(0.57, 0.4, 0.57, 0.74, 0.05)],
   ],
   "pencil.png": [
-    [blue, line(0.26, 0.74, 0.72, 0.28, 0.16)],
+    [accent, line(0.26, 0.74, 0.72, 0.28, 0.16)],
     [orange, line(0.72, 0.28, 0.8, 0.2, 0.16)],
     [ink, line(0.2, 0.8, 0.27, 0.73, 0.08)],
   ],
   "eraser.png": eraser(ink),
   "eraser-on.png": eraser(orange),
-  "../close-blue.png": [
-    [blue, ring(0.5, 0.5, 0.36, 0.08)],
-    [blue, line(0.36, 0.36, 0.64, 0.64, 0.08)],
-    [blue, line(0.64, 0.36, 0.36, 0.64, 0.08)],
-  ],
 };
 
 function eraser(colour) {

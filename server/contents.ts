@@ -244,15 +244,23 @@ function html(text: unknown): string {
   return String(text ?? "").replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+/**
+ * The browser viewer's address for a listed book, built as the library builds it: the viewer reads
+ * its parameters as written, so values are not percent-encoded, and only plain values are kept.
+ */
+export function listingViewerAddress(entry: ContentIndexEntry): string {
+  const query = (["contentInformationURL", "contentInformationType", "UUID"] as const)
+    .map((name) => [name, String(entry[name] ?? "")] as const)
+    .filter(([, value]) => /^(?:[A-Za-z0-9._~/:-]|%[0-9A-Fa-f]{2})+$/.test(value))
+    .map(([name, value]) => `${name}=${value}`)
+    .join("&");
+  return `/viewer/web.html?${query}`;
+}
+
 function listingPage(entries: ContentIndexEntry[]): string {
   const rows = entries
     .map((entry) => {
-      const viewer = `/viewer/web.html?${new URLSearchParams({
-        contentInformationURL: String(entry.contentInformationURL ?? ""),
-        contentInformationType: String(entry.contentInformationType ?? ""),
-        UUID: String(entry.UUID ?? ""),
-        bookNm: String(entry.title ?? entry.name),
-      })}`;
+      const viewer = listingViewerAddress(entry);
       const kind = KIND_LABELS[String(entry.contentInformationType)] ?? KIND_LABELS.EPUB;
       return `<tr><td><code>${html(entry.name)}</code></td><td>${html(kind)}</td><td>${html(entry.title)}</td>
 <td><a href="${html(viewer)}">브라우저 뷰어로 열기</a> · <a href="${html(entry.contentInformationURL)}">${html(entry.contentInformationURL)}</a></td><td><code>${html(entry.UUID)}</code></td></tr>`;

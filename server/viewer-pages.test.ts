@@ -25,24 +25,35 @@ async function serve(env: Record<string, string>): Promise<TestServer> {
 }
 
 describe("served viewer pages", () => {
-  it.each(["/viewer/web.html?UUID=x", "/viewer/index.html", "/emu/android/viewer/index.html"])(
-    "%s carries the installation's presets ahead of the page's scripts",
-    async (url) => {
-      const { app } = await serve({ CONFIG_MATH_MODE: "Y" });
-      const body = (await app.inject({ url })).body;
-      const presets = body.indexOf('window.installationPresets={"CONFIG_MATH_MODE":"Y"};');
-      expect(presets).toBeGreaterThan(0);
-      expect(presets).toBeLessThan(body.indexOf("window.contextRoot"));
-    },
-  );
+  it.each([
+    "/viewer/web.html?contentInformationURL=/b/&UUID=x",
+    "/viewer/index.html",
+    "/emu/android/viewer/index.html",
+  ])("%s carries the installation's presets ahead of the page's scripts", async (url) => {
+    const { app } = await serve({ CONFIG_MATH_MODE: "Y" });
+    const body = (await app.inject({ url })).body;
+    const presets = body.indexOf('window.installationPresets={"CONFIG_MATH_MODE":"Y"};');
+    expect(presets).toBeGreaterThan(0);
+    expect(presets).toBeLessThan(body.indexOf("window.contextRoot"));
+  });
 
   it("without presets the viewer page is served as built, and other pages never carry them", async () => {
     const { app } = await serve({});
-    expect((await app.inject({ url: "/viewer/web.html" })).body).toBe(PAGE);
+    expect((await app.inject({ url: "/viewer/web.html?contentInformationURL=/b/" })).body).toBe(PAGE);
     await server?.close();
     const withMath = await serve({ CONFIG_MATH_MODE: "Y" });
     expect((await withMath.app.inject({ url: "/emu/android/bookshelf/index.html" })).body).not.toContain(
       "installationPresets",
     );
   });
+
+  it.each(["/viewer/web.html", "/viewer/web.html?UUID=x&contentInformationURL="])(
+    "%s, the browser viewer without a book, sends the reader to the library",
+    async (url) => {
+      const { app } = await serve({});
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(303);
+      expect(response.headers.location).toBe("/library");
+    },
+  );
 });

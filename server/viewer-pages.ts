@@ -23,11 +23,20 @@ export function withPresets(html: string, presets: InstallationPresets): string 
   return insertEarlyScript(html, `<script>window.${PRESETS_GLOBAL}=${json};</script>`);
 }
 
+const BROWSER_VIEWER = "viewer/web.html";
+
+function hasBook(query: unknown): boolean {
+  const url = (query as Record<string, unknown> | undefined)?.contentInformationURL;
+  return typeof url === "string" && url !== "";
+}
+
 /** Serves the viewer pages at their plain addresses, ahead of the static files. */
 export async function viewerPageRoutes(app: FastifyInstance): Promise<void> {
   const { distDir, presets } = app.config;
   for (const page of VIEWER_PAGES) {
-    app.get(`/${page}`, async (_request, reply) => {
+    app.get(`/${page}`, async (request, reply) => {
+      // The browser viewer opened without a book has nothing to show: the library lists the books.
+      if (page === BROWSER_VIEWER && !hasBook(request.query)) return reply.redirect("/library", 303);
       let html: string;
       try {
         html = await readFile(resolve(distDir, page), "utf8");

@@ -14,6 +14,8 @@ export interface TinyBook {
   delay?: (page: number) => number;
   /** Reflowable pages: no declared size, body of class "reflow", taller than one window. */
   reflow?: boolean;
+  /** Per page: a document of its own instead of the standard page. */
+  document?: (page: number) => string | undefined;
   /** Per page: the answer waits for this promise. */
   hold?: (page: number) => Promise<void> | undefined;
   /** Counts of requests per page file name. */
@@ -81,7 +83,7 @@ export async function routeTinyBook(page: Page, book: TinyBook): Promise<void> {
       if (status !== 200) return route.fulfill({ status, contentType: "text/plain", body: "not found" });
       return route.fulfill({
         contentType: "application/xhtml+xml",
-        body: book.reflow ? reflowDoc(i) : pageDoc(i),
+        body: book.document?.(i) ?? (book.reflow ? reflowDoc(i) : pageDoc(i)),
       });
     },
   );

@@ -2,6 +2,7 @@
 // navigation document, pages, media overlays with their audio, and the page thumbnails.
 
 import { type FileMap, pad4 } from "./files";
+import { bookFont } from "./font";
 import { encodeJpeg, encodePng, type Rgb } from "./raster";
 import { thumbnail } from "./thumbnail";
 import { toneWav } from "./wav";
@@ -63,6 +64,7 @@ const MEDIA_TYPES: Record<string, string> = {
   wav: "audio/wav",
   smil: "application/smil+xml",
   xml: "application/xml",
+  woff2: "font/woff2",
 };
 
 function mediaType(path: string): string {
@@ -238,7 +240,13 @@ ${spine.join("\n")}
 /** Everything of one book folder; paths are relative to that folder. */
 export function buildEpub(spec: EpubSpec): FileMap {
   const content: FileMap = new Map();
-  content.set("css/page.css", PAGE_CSS);
+  // The book carries the font its pages are set in, so that they lay out alike on every machine.
+  const text = [spec.title, ...spec.pages.flatMap((page) => [page.title, page.body])];
+  for (const [path, data] of spec.extra ?? [])
+    if (typeof data === "string" && !path.endsWith(".xml")) text.push(data);
+  const font = bookFont(text.join(""));
+  content.set("css/page.css", PAGE_CSS.replace("\n", `\n${font.css}`));
+  for (const [path, data] of font.files) content.set(path, data);
   for (const [path, data] of spec.extra ?? []) content.set(path, data);
   spec.pages.forEach((page) => {
     content.set(`xhtml/${page.file}`, pageXhtml(spec, page));

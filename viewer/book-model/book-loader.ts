@@ -39,6 +39,7 @@ export function resetBookModel(): void {
   writeGlobal("fendaro_epubRef_startPageNumber_error_Array", []);
   writeGlobal("container_xml2json_data_Array", []);
   writeGlobal("THUMBNAILEXT", "");
+  writeGlobal("RENDITION_VIEWPORT", "");
 }
 
 /** A failed read leaves a model whose empty page list and zero count later steps can test. */
@@ -131,6 +132,7 @@ function loadEpub(deps: LoaderDeps): void {
   const mediaOverlay = isOn(readText("CONFIG_MEDIA_OVERLAY"));
   const model = readPackage(pkg.tree, { mediaOverlay });
   writeGlobal("epubVersion", model.version);
+  writeGlobal("RENDITION_VIEWPORT", model.renditionViewport);
   writeGlobal("opf_title", model.packageTitle);
   writeGlobal("CONFIG_METADATA", model.metadata);
   writeGlobal("media_overlay_xml2json_data_Array", model.mediaOverlays);

@@ -21,6 +21,8 @@ declare global {
     CONFIG_METADATA?: XmlNode | Record<string, unknown>;
     opf_title?: string;
     epubVersion?: string;
+    /** The single EPUB's `rendition:viewport` declaration: the size of pages that declare none. */
+    RENDITION_VIEWPORT?: string;
     THUMBNAILEXT?: string;
     media_overlay_xml2json_data_Array?: string[];
     fendaro_thumbnail_Array?: string[];

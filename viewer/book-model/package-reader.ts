@@ -31,6 +31,8 @@ export interface PackageModel {
   metadata: XmlNode | undefined;
   /** Manifest path of the EPUB 3 navigation document ("" when the manifest marks none). */
   navPath: string;
+  /** The package's `rendition:viewport` declaration, "" when it has none. */
+  renditionViewport: string;
 }
 
 interface ManifestItem {
@@ -73,6 +75,9 @@ export function readPackage(tree: XmlNode, options: { mediaOverlay: boolean }): 
   const metadata = asNode(tree.metadata);
   const packageTitle = metadata ? textOf(metadata.title) : "";
   const nav = items.find((item) => item.properties.split(/\s+/).includes("nav"));
+  const viewport = asList(metadata?.meta).find(
+    (meta) => textOf(asNode(meta)?.property) === "rendition:viewport",
+  );
   return {
     version: textOf(tree.version),
     pages,
@@ -81,5 +86,6 @@ export function readPackage(tree: XmlNode, options: { mediaOverlay: boolean }): 
     packageTitle,
     metadata,
     navPath: nav?.href ?? "",
+    renditionViewport: viewport === undefined ? "" : textOf(viewport),
   };
 }

@@ -112,6 +112,16 @@ describe("single EPUB reader", () => {
     expect(readPackage(tree, { mediaOverlay: false }).mediaOverlays).toEqual([]);
   });
 
+  it("reads the package's rendition:viewport, the size of pages that declare none", () => {
+    const withViewport = xmlToTree(
+      `<package xmlns="http://www.idpf.org/2007/opf" version="3.0"><metadata><meta property="rendition:layout">pre-paginated</meta><meta property="rendition:viewport">width=600, height=800</meta></metadata><manifest/><spine/></package>`,
+    );
+    expect(readPackage(withViewport, { mediaOverlay: false }).renditionViewport).toBe(
+      "width=600, height=800",
+    );
+    expect(readPackage(opf("", ""), { mediaOverlay: false }).renditionViewport).toBe("");
+  });
+
   it("reads a one-page spine", () => {
     const tree = opf(
       `<itemref idref="a"/>`,

@@ -44,6 +44,8 @@ export const CONFIG_DEFAULTS: Readonly<ViewerConfig> = {
   CONFIG_BOOKMARK_BUTTON_SHOW: "Y",
   CONFIG_MATH_MODE: "N",
   CONFIG_MEDIA_OVERLAY: "N",
+  // "Y": the sticky-note memo in place of the default memo popup and icons.
+  CONFIG_STICKY_MEMO: "N",
   CONFIG_SHORT_CUT: "Y",
   CONFIG_PAGE_HISTORY: "Y",
   CONFIG_HISTORY_RESUME_MSG: "Y",

@@ -10,6 +10,9 @@
 export const INSTALLATION_PRESETS = {
   CONFIG_MATH_MODE: { setting: "CONFIG_MATH_MODE", values: ["Y", "N"] },
   CONFIG_MEDIA_OVERLAY: { setting: "CONFIG_MEDIA_OVERLAY", values: ["Y", "N"] },
+  CONFIG_STICKY_MEMO: { setting: "CONFIG_STICKY_MEMO", values: ["Y", "N"] },
+  // Local-only mode: annotations stay in the viewer's local store from one start to the next.
+  CONFIG_LOCALSTORAGE_MODE: { setting: "CONFIG_LOCALSTORAGE_MODE", values: ["Y", "N"] },
 } as const satisfies Record<string, { setting: string; values: readonly string[] }>;
 
 export type PresetKey = keyof typeof INSTALLATION_PRESETS;

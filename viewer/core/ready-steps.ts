@@ -11,6 +11,7 @@ import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
 import { runSliderStep } from "../layout/install";
 import { installAnnotationModule, installHighlightKeeping } from "../marks/install";
+import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { installPenLayer, installPenToolbarStep } from "../memos-pen/pen-install";
 import { startPageEngine } from "../page-engine/startup";
 import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
@@ -34,7 +35,7 @@ export const loadSteps: LoadStep[] = [
 
   { name: "message box", run: installMessageBox },
 
-  { name: "icon and memo objects", run: notBuiltYet },
+  { name: "icon and memo objects", run: installIconClasses },
 
   { name: "frame touch guards of the zoom", run: notBuiltYet },
 
@@ -119,9 +120,9 @@ export const readySteps: ReadyStep[] = [
 
   { n: 17, name: "pen layer commands (DRAWING_LOAD, DRAWING_START, DRAWING_STOP)", run: installPenLayer },
 
-  { n: 18, name: "data-link icons (ICON_DRAG_LOAD)", run: notBuiltYet },
+  { n: 18, name: "data-link icons (ICON_DRAG_LOAD)", run: installIconLoad },
 
-  { n: 19, name: "memo popup and memo operations (MEMO_LOAD, MEMO_SAVE, MEMO_LIST_LOAD)", run: notBuiltYet },
+  { n: 19, name: "memo popup and memo operations (MEMO_LOAD, MEMO_SAVE, MEMO_LIST_LOAD)", run: installMemos },
 
   { n: 20, name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)", run: notBuiltYet },
 

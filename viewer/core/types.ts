@@ -68,6 +68,7 @@ export interface ViewerConfig {
   CONFIG_BOOKMARK_BUTTON_SHOW?: string;
   CONFIG_MATH_MODE?: string;
   CONFIG_MEDIA_OVERLAY?: string;
+  CONFIG_STICKY_MEMO?: string;
   CONFIG_SHORT_CUT?: string;
   CONFIG_PAGE_HISTORY?: string;
   CONFIG_HISTORY_RESUME_MSG?: string;

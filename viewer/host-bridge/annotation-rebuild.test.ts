@@ -144,6 +144,15 @@ describe("rebuilding the page entries from a reply", () => {
     expect(appended[2]).toMatchObject({ highlight: "10|20|", pageNum: "2" });
   });
 
+  it("keeps a sticky note's mark markup, through the sanitiser, after its content", () => {
+    const [step] = planRebuild({ memoData: [rec("3", { highlight: "<a>", memoTitle: "t" })] }, ctx()).filter(
+      (s) => s.op === "append",
+    );
+    const record = step?.op === "append" ? step.record : {};
+    expect(record).toMatchObject({ highlight: "clean(<a>)" });
+    expect(Object.keys(record).slice(4, 7)).toEqual(["selectionText", "highlight", "memoTitle"]);
+  });
+
   it("takes the first drawing for the left frame only; an erased one clears the pair's entry", () => {
     const drawing = {
       drawingData: [rec("5", { frameId: "a|b|c", drawing: "d1" }), rec("5", { drawing: "d2" })],

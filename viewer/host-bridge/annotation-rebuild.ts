@@ -89,6 +89,8 @@ export function localMemo(record: AnnotationRecord, pageIndex: number, ctx: Rebu
     modified: ctx.now,
     action: "create",
     selectionText: text(record.selectionText),
+    // A sticky note's mark over the passage: without it the mark would not come back with the page.
+    ...(Object.hasOwn(record, "highlight") ? { highlight: ctx.sanitise(record.highlight) } : {}),
     memoTitle: text(record.memoTitle),
     memoContents: text(record.memoContents),
     timestamp: text(record.timestamp),

@@ -23,6 +23,7 @@ import {
   twoPage,
 } from "./env";
 import { currentLoad, type ScreenLoad, type Side } from "./load-cycle";
+import { preparePageDocument } from "./page-document";
 import { restamp } from "./page-state";
 import { resetContainer, resizeFrame } from "./relayout";
 import { setIframe } from "./scaling";
@@ -33,6 +34,8 @@ export const LOADING_HIDE_DELAY_MS = 50;
 export const RELAYOUT_DELAY_MS = 200;
 export const PDF_MOVE_DELAY_MS = 300;
 export const TEXT_LAYER_DELAY_MS = 50;
+/** A page whose web fonts have not come by then is set up in the fonts it has. */
+export const FONT_WAIT_MS = 3000;
 
 export const SCREEN_COMPLETE_MARK = "page-engine:screen-complete";
 
@@ -127,6 +130,11 @@ export function initIFrame(): void {
 function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): void {
   if (!load.current || frameOf(side) !== frame) return;
   if (isInitialBlank(frame)) return;
+  try {
+    preparePageDocument(frame, text("RENDITION_VIEWPORT"));
+  } catch (error) {
+    log(`# page document: ${String(error)}`);
+  }
   if (loadFailed(frame)) {
     log(`-> ${frame.id} loaded an error page`);
     return;
@@ -136,14 +144,15 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
   load.loaded.add(side);
   const complete = side === "left" ? () => leftComplete(load) : () => rightComplete(load);
   const guarded = () => {
-    if (load.current && load.documents[side] === documentNumber && frameOf(side) === frame) complete();
+    if (load.current && load.documents[side] === documentNumber && frameOf(side) === frame)
+      settle(load, `${side} page set-up`, complete);
   };
   if (side === "left") window.iframeLeftCallBack = guarded;
   else window.iframeRightCallBack = guarded;
 
   const pdfPage = isPdf() && browserMode() && !(side === "right" && blankRight());
   if (!pdfPage) {
-    guarded();
+    afterFonts(load, frame, guarded);
     return;
   }
   const target = byId(side === "left" ? "pdf_left" : "pdf_right");
@@ -171,6 +180,59 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
         guarded();
       });
     });
+}
+
+/**
+ * Runs `fn` once the page's web fonts have loaded: highlights and the layout are measured on the
+ * text as it will stay, not on a fallback font that is about to be swapped. The frame is still
+ * hidden here, so nothing has asked for its fonts yet: the faces that hold its text are loaded now.
+ */
+function afterFonts(load: ScreenLoad, frame: HTMLIFrameElement, fn: () => void): void {
+  let loads: Promise<unknown>[] = [];
+  try {
+    const doc = frame.contentDocument;
+    const fonts = doc?.fonts;
+    const text = doc?.body?.textContent ?? "";
+    if (fonts && text.trim()) {
+      const asked = new Set<string>();
+      fonts.forEach((face) => {
+        const weight = String(face.weight).split(" ")[0];
+        const family = face.family.replace(/^["']|["']$/g, "");
+        asked.add(`${face.style} ${weight} 16px "${family}"`);
+      });
+      loads = [...asked].map((font) => fonts.load(font, text));
+    }
+  } catch {
+    loads = [];
+  }
+  if (!loads.length) {
+    fn();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done || !load.current) return;
+    done = true;
+    fn();
+  };
+  Promise.allSettled(loads).then(once);
+  load.after(FONT_WAIT_MS, once);
+}
+
+/**
+ * Runs one step of a screen's set-up or completion: a throw ends where a failed load ends, with the
+ * loading bar hidden and the message up, never with the spinner left turning.
+ */
+function settle(load: ScreenLoad, what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    log(`# ${what} failed: ${String(error)}`);
+    if (!load.current || load.setUpFailed) return;
+    load.setUpFailed = true;
+    hideLoading();
+    okNotice(LOAD_FAILED_MESSAGE, "MSG_PAGE_LOAD_FAIL_OK");
+  }
 }
 
 function leftComplete(load: ScreenLoad): void {
@@ -237,11 +299,11 @@ function completeScreen(load: ScreenLoad): void {
   window.isIFrameComplete = true;
   const ready = read("viewerReady") as Promise<unknown> | undefined;
   if (readyStepsDone || !ready || typeof ready.then !== "function") {
-    completeLoadFrame();
+    settle(load, "screen completion", completeLoadFrame);
     return;
   }
   const finish = () => {
-    if (load.current) completeLoadFrame();
+    if (load.current) settle(load, "screen completion", completeLoadFrame);
   };
   ready.then(finish, finish);
 }

@@ -29,6 +29,8 @@ export class ScreenLoad {
   readonly sides: Side[];
   readonly loaded = new Set<Side>();
   completed = false;
+  /** A set-up step of this screen threw and the learner has been told. */
+  setUpFailed = false;
   reloads = 0;
   /** Counts the load events per side, so work started on one document never lands in a newer one. */
   readonly documents: Record<Side, number> = { left: 0, right: 0 };

@@ -1,0 +1,130 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import { openInProfile } from "./support/emulator";
+
+type Services = (name: string) => Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
+declare global {
+  interface Window {
+    __svc: Services;
+    __results: unknown[];
+  }
+}
+
+async function openNote(browser: ReturnType<typeof useBrowser>["browser"]): Promise<Page> {
+  const { page } = await openInProfile(browser, "android", "note/index.html");
+  // Only runFor moves the page's clock from here.
+  await page.clock.install({ time: new Date("2026-03-02T09:00:00Z") });
+  await page.clock.pauseAt(new Date("2026-03-02T09:00:01Z"));
+  await page.evaluate(() => {
+    const core = window.MODULE.core.instance as unknown as { get: Services };
+    window.__svc = (name) => core.get(name);
+    window.__results = [];
+  });
+  return page;
+}
+
+describe("note framework in the host", () => {
+  const chromium = useBrowser();
+
+  it("starts with its version, keeps the context menu closed and shows the busy overlay", async () => {
+    const page = await openNote(chromium.browser);
+    expect(await page.evaluate(() => window.VERSION)).toEqual({ project: "Tap-Rok", number: "0.1.281" });
+    expect(await page.evaluate(() => window.debugMode)).toBe(true);
+    const prevented = await page.evaluate(() => {
+      const e = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+      document.body.dispatchEvent(e);
+      return e.defaultPrevented;
+    });
+    expect(prevented).toBe(true);
+
+    // Closed 5 ms after opening: it never shows.
+    await page.evaluate(() => {
+      window.__svc("$busy").open();
+      setTimeout(() => window.__svc("$busy").close(), 5);
+    });
+    await page.clock.runFor(20);
+    expect(await page.locator(".qk-busy").count()).toBe(0);
+    await page.clock.runFor(600);
+    expect(await page.evaluate(() => window.__svc("$busy").exists())).toBe(false);
+
+    await page.evaluate(() => {
+      window.__svc("$busy").open({ message: "잠시만" });
+    });
+    await page.clock.runFor(20);
+    await expect.poll(() => page.locator(".qk-busy.on").count()).toBe(1);
+    await page.evaluate(() => window.__svc("$busy").progress(1, 3, "x"));
+    await expect.poll(() => page.locator(".qk-busy-progress-figure").textContent()).toBe("(1/3) 34%");
+    expect(await page.locator(".qk-busy-progress-message").textContent()).toBe("x");
+    await page.evaluate(() => window.__svc("$busy").close(1000));
+    await page.clock.runFor(1001);
+    await expect.poll(() => page.locator(".qk-busy.off").count()).toBe(1);
+    await page.clock.runFor(500);
+    await expect.poll(() => page.locator(".qk-busy").count()).toBe(0);
+  });
+
+  it("gives dialog results and shows outside texts as text", async () => {
+    const page = await openNote(chromium.browser);
+    const ask = (kind: "alert" | "confirm", config: Record<string, unknown>) =>
+      page.evaluate(
+        ([k, c]) => {
+          (window.__svc("$notice")[k as string] as (c: unknown) => Promise<number>)(c).then(
+            (v) => window.__results.push(v),
+            () => window.__results.push("rejected"),
+          );
+        },
+        [kind, config] as const,
+      );
+    const results = () => page.evaluate(() => window.__results);
+
+    await ask("alert", { content: "첫째 줄 <br> 둘째 줄 <img src=x onerror=window.__pwned=1>" });
+    const dialog = page.locator(".qk-notice");
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect(await page.locator(".qk-notice-title-text").textContent()).toBe("알림");
+    expect(await page.locator(".qk-notice-yes").textContent()).toBe("ok");
+    expect(await page.locator(".qk-notice-content br").count()).toBe(1);
+    expect(await page.locator(".qk-notice-content img").count()).toBe(0);
+    expect(await page.locator(".qk-notice-content").textContent()).toContain("<img src=x onerror=");
+    await page.locator(".qk-notice-yes").dispatchEvent("click");
+    await expect.poll(results).toEqual([1]);
+
+    await ask("alert", { content: "a" });
+    await page.locator(".qk-notice-close").dispatchEvent("click");
+    await expect.poll(results).toEqual([1, -1]);
+
+    await ask("confirm", { content: "b" });
+    await page.locator(".qk-notice-no").dispatchEvent("click");
+    await expect.poll(results).toEqual([1, -1, 0]);
+
+    await ask("confirm", { content: "c" });
+    await expect.poll(() => dialog.count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await expect.poll(results).toEqual([1, -1, 0, "rejected"]);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+    await page.evaluate(() => {
+      window.__svc("$toast").message("서버 요청 실패<br>Not found, <b>x</b>");
+    });
+    const toast = page.locator(".qk-toast-content");
+    await expect.poll(() => toast.count()).toBe(1);
+    expect(await toast.locator("b").count()).toBe(0);
+    expect(await toast.textContent()).toBe("서버 요청 실패Not found, <b>x</b>");
+    await page.clock.runFor(3001);
+    await expect.poll(() => toast.count()).toBe(0);
+  });
+
+  it("holds the waiting icon 500 ms", async () => {
+    const page = await openNote(chromium.browser);
+    const icon = () =>
+      page.evaluate(() => (window.__svc("$status").get() as unknown as { icon: string }).icon);
+    await page.evaluate(() => {
+      const status = window.__svc("$status");
+      status.setIcon("WAIT");
+      status.setIcon("SUCCESS");
+    });
+    await page.clock.runFor(499);
+    expect(await icon()).toBe("WAIT");
+    await page.clock.runFor(1);
+    expect(await icon()).toBe("SUCCESS");
+  });
+});

@@ -1,0 +1,158 @@
+/** `$notice`: modal dialogs (alert, confirm, and dialogs with the caller's own template). */
+import { h, reactive } from "vue";
+import { VBtn, VCard, VCardActions, VCardText, VCardTitle, VDialog, VSpacer } from "vuetify/components";
+import type { FrameworkModule } from "../kernel/registry";
+import { closeGlyph, type Mounted, mountVue, resolveParent, templated, textWithBreaks } from "./vue-host";
+
+export const DIALOG_YES = 1;
+export const DIALOG_NO = 0;
+export const DIALOG_CLOSE_ICON = -1;
+export const TOP_CLASS = "md-dialog-top-index";
+export const NO_CONTROLLER = "controller를 통해 close()를 구현해 주어야 합니다.";
+
+export interface NoticeScope {
+  title: string;
+  ok: string;
+  cancel: string;
+  content: string;
+  shown: boolean;
+  close: (result: number) => void;
+  dismiss: () => void;
+  [key: string]: unknown;
+}
+
+export interface NoticeConfig {
+  title?: string;
+  ok?: string;
+  cancel?: string;
+  content?: string;
+  isTop?: boolean;
+  parent?: unknown;
+  template?: string;
+  controller?: (scope: NoticeScope) => void;
+  [key: string]: unknown;
+}
+
+/** The one form of the framework's dialogs: title bar with close icon, content, action row. */
+export function dialogFrame(scope: NoticeScope, withNo: boolean) {
+  return h(
+    VDialog,
+    {
+      modelValue: scope.shown,
+      attach: true,
+      maxWidth: 480,
+      "onUpdate:modelValue": (open: boolean) => {
+        if (!open) scope.dismiss();
+      },
+    },
+    () =>
+      h(VCard, { class: "qk-notice", role: "alertdialog", "aria-label": scope.title }, () => [
+        h(VCardTitle, { class: "qk-notice-title d-flex align-center" }, () => [
+          h("span", { class: "qk-notice-title-text" }, scope.title),
+          h(VSpacer),
+          h(
+            VBtn,
+            {
+              icon: true,
+              variant: "text",
+              size: "small",
+              class: "qk-notice-close",
+              "aria-label": "닫기",
+              onClick: () => scope.close(DIALOG_CLOSE_ICON),
+            },
+            () => closeGlyph(),
+          ),
+        ]),
+        h(VCardText, { class: "qk-notice-content" }, () => textWithBreaks(scope.content)),
+        h(VCardActions, () => [
+          h(VSpacer),
+          withNo
+            ? h(VBtn, { class: "qk-notice-no", onClick: () => scope.close(DIALOG_NO) }, () => scope.cancel)
+            : null,
+          h(
+            VBtn,
+            { class: "qk-notice-yes", color: "primary", onClick: () => scope.close(DIALOG_YES) },
+            () => scope.ok,
+          ),
+        ]),
+      ]),
+  );
+}
+
+export function registerNotice(mod: FrameworkModule): void {
+  mod.template("popup/alert", (scope: NoticeScope) => dialogFrame(scope, false));
+  mod.template("popup/confirm", (scope: NoticeScope) => dialogFrame(scope, true));
+  mod.template("popup/checkSave", (scope: NoticeScope) => dialogFrame(scope, true));
+  mod.service("$notice", () => createNoticeService());
+}
+
+const dialogComponents = new Map<string, ReturnType<typeof templated>>();
+function dialogComponent(key: string) {
+  let component = dialogComponents.get(key);
+  if (!component) {
+    component = templated(key, (props) => (props.config as { scope: NoticeScope }).scope);
+    dialogComponents.set(key, component);
+  }
+  return component;
+}
+
+export function createNoticeService() {
+  let open: { mounted: Mounted; settle: (ok: boolean, value: unknown) => void } | null = null;
+
+  function show(config: NoticeConfig, key: string, defaults: Partial<NoticeScope>): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const parent = resolveParent(config.parent, service.parentSelector);
+      let settled = false;
+      const entry = {
+        mounted: null as unknown as Mounted,
+        settle(ok: boolean, value: unknown) {
+          if (settled) return;
+          settled = true;
+          if (open === entry) open = null;
+          entry.mounted.unmount();
+          for (const el of document.querySelectorAll(`.${TOP_CLASS}`)) el.classList.remove(TOP_CLASS);
+          if (ok) resolve(value as number);
+          else reject(value);
+        },
+      };
+      const scope = reactive<NoticeScope>({
+        ...defaults,
+        ...config,
+        shown: true,
+        title: config.title ?? defaults.title ?? "알림",
+        ok: config.ok ?? "ok",
+        cancel: config.cancel ?? "cancel",
+        content: String(config.content ?? ""),
+        close: (result: number) => service.close(result),
+        dismiss: () => entry.settle(false, undefined),
+      } as NoticeScope);
+      config.controller?.(scope);
+      if (config.isTop) parent.classList.add(TOP_CLASS);
+      // A new dialog replaces the one shown, which counts as dismissed.
+      if (open) open.settle(false, undefined);
+      entry.mounted = mountVue(dialogComponent(key), { config: { scope } }, parent, "notice");
+      open = entry;
+    });
+  }
+
+  const service = {
+    parentSelector: undefined as string | undefined,
+    alert(config: NoticeConfig = {}) {
+      return show(config, "popup/alert", { title: "알림" });
+    },
+    confirm(config: NoticeConfig = {}) {
+      return show(config, "popup/confirm", { title: "알림" });
+    },
+    open(config: NoticeConfig = {}) {
+      if (typeof config.controller !== "function") throw new Error(NO_CONTROLLER);
+      return show(config, config.template ?? "popup/alert", {});
+    },
+    close(result: number) {
+      if (open) open.settle(true, result);
+      else for (const el of document.querySelectorAll(`.${TOP_CLASS}`)) el.classList.remove(TOP_CLASS);
+    },
+    isOpen: () => open !== null,
+  };
+  return service;
+}
+export type NoticeService = ReturnType<typeof createNoticeService>;
