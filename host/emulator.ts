@@ -47,6 +47,8 @@ export class HostEmulator {
   replyDelayMs = DEFAULT_REPLY_DELAY_MS;
   /** Replies decided and waiting for their delay (tests drive the clock until it is 0). */
   pendingReplies = 0;
+  /** The message log posts, in the order the messages came. */
+  private logging: Promise<unknown> = Promise.resolve();
   private seq = 0;
   private readonly pageId = Math.random().toString(36).slice(2, 10);
   private readonly scripts = new Map<string, ScriptedReply[]>();
@@ -139,8 +141,12 @@ export class HostEmulator {
   private async process(message: HostMessage): Promise<void> {
     const local = this.scripts.get(message.apiName)?.shift();
     let scripted = local;
+    // Logged one after another, so each message reaches its handler in the order sent even when a
+    // large one (a drawing's save) takes longer to log than the small one after it.
+    const logging = this.logging.then(() => this.options.services.logMessage(message, local === undefined));
+    this.logging = logging.catch(() => undefined);
     try {
-      const remote = await this.options.services.logMessage(message, local === undefined);
+      const remote = await logging;
       scripted ??= remote;
     } catch (error) {
       this.debug(`server log unavailable: ${error}`);
