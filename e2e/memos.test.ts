@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { menuShown } from "./support/highlights";
 import {
   icons,
   MEMO_SAVE_MEMBERS,
@@ -338,5 +339,68 @@ describe("memos in a plain browser", () => {
     await teacher.page.waitForTimeout(800);
     expect(await icons(teacher.page, "memo")).toEqual([]);
     for (const c of [pupil.context, again.context, teacher.context]) await c.close();
+  });
+});
+
+describe("sticky-note memos", () => {
+  it("local-only: a centred note, saved again after a restart from its mark's tap, then crumpled away", async () => {
+    const app = await open("android", PORTRAIT, 2, {
+      CONFIG_STICKY_MEMO: "Y",
+      CONFIG_LOCALSTORAGE_MODE: "Y",
+    });
+    const { page } = app;
+    const selected = await selectPassage(page, "iframe_left", 0, 12);
+    await expect.poll(() => menuShown(page)).toBe(true);
+    await page.tap("#annotation_memo");
+    const note = page.locator("body > .note");
+    await expect.poll(() => note.count()).toBe(1);
+    const placed = await note.evaluate((el) => ({
+      left: (el as HTMLElement).style.left,
+      top: (el as HTMLElement).style.top,
+      title: el.querySelector(".memo_title")?.textContent,
+      shown: getComputedStyle(el).display,
+    }));
+    expect(placed).toEqual({
+      left: `${(PORTRAIT.width - 572) / 2}px`,
+      top: `${(PORTRAIT.height - 432) / 2}px`,
+      title: selected.trim(),
+      shown: "block",
+    });
+    await note.locator(".edit").fill("붙임 메모");
+    const first = await count(app);
+    await note.locator(".savebutton").tap();
+    const saved = await sent(app, "saveAnnotation", first);
+    const id = String(saved.timestamp);
+    const sentFirst = (await app.log()).messages.slice(first).map((m) => m.apiName);
+    expect(sentFirst).not.toContain("deleteAnnotation");
+    const mark = page.frameLocator("#iframe_left").locator(`a.highlight[class~="${id}"]`);
+    await expect.poll(() => mark.count()).toBeGreaterThan(0);
+
+    // A restart keeps the local entry: the mark is drawn again and its tap opens the note.
+    await page.reload();
+    await waitForCompletion(page, 0);
+    await expect.poll(() => mark.count()).toBeGreaterThan(0);
+    await mark.first().click();
+    await expect.poll(() => note.evaluate((el) => getComputedStyle(el).display)).toBe("block");
+    expect(await note.locator(".edit").inputValue()).toBe("붙임 메모");
+    await note.locator(".edit").fill("고친 메모");
+    const second = await count(app);
+    await note.locator(".savebutton").tap();
+    await sent(app, "saveAnnotation", second);
+    const order = (await app.log()).messages
+      .slice(second)
+      .filter((m) => m.apiName.endsWith("Annotation"))
+      .map((m) => m.apiName);
+    expect(order).toEqual(["deleteAnnotation", "saveAnnotation"]);
+
+    await mark.first().click();
+    await expect.poll(() => note.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+    await note.locator(".deletebutton").tap();
+    const third = await count(app);
+    await page.click("#MSG_OK");
+    expect((await sent(app, "deleteAnnotation", third)).timestamp).toBe(id);
+    await expect.poll(() => note.count()).toBe(0);
+    expect(await mark.count()).toBe(0);
+    await app.context.close();
   });
 });

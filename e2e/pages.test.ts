@@ -5,6 +5,7 @@ const pages = [
   ["/viewer/index.html", "교과서 뷰어"],
   ["/viewer/web.html?contentInformationURL=/contents/sample-epub/&UUID=x", "교과서 뷰어"],
   ["/bookshelf/index.html", "내 서재"],
+  ["/bookshelf/makepdf_index.html", "PDF 변환"],
   ["/note/index.html", "노트"],
   ["/community/ResourceListView.html", "Community Resource Item List"],
   ["/community/TamselSend.html", "Community Class Group List"],

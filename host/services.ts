@@ -2,8 +2,7 @@
 import type { HostMessage, HostServices, RecordedReply, ScriptedReply } from "./types";
 
 export const SERVICES_ROOT = "/host";
-/** Browsers refuse keep-alive requests with larger bodies (a drawing's image); those go without. */
-export const KEEPALIVE_BODY_LIMIT = 60 * 1024;
+const KEEPALIVE_BODY_LIMIT = 64 * 1024;
 
 export function httpServices(root = SERVICES_ROOT): HostServices {
   async function call<T>(method: string, path: string, body?: unknown, keepalive = false): Promise<T> {
@@ -13,9 +12,9 @@ export function httpServices(root = SERVICES_ROOT): HostServices {
       headers: body === undefined ? {} : { "content-type": "application/json" },
       body: text,
       credentials: "same-origin",
-      // Log posts must outlive the page: a handler may navigate right after its reply.
-      keepalive:
-        keepalive && (text === undefined || new TextEncoder().encode(text).length <= KEEPALIVE_BODY_LIMIT),
+      // Log posts must outlive the page: a handler may navigate right after its reply. Browsers
+      // refuse a keep-alive body over 64 KiB (page images of the PDF conversion), so those go plain.
+      keepalive: keepalive && new TextEncoder().encode(text ?? "").length < KEEPALIVE_BODY_LIMIT,
     });
     if (!response.ok) throw new Error(`${method} ${root}${path}: ${response.status}`);
     return (await response.json()) as T;

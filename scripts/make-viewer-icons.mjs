@@ -1,8 +1,8 @@
 // Draws the viewer's small icons (selection menu, highlight popup, page icons, pen toolbar) as PNG
 // files into viewer/images/icons/viewer/ ("../" names go one folder up). Run by hand when an icon
 // changes: node scripts/make-viewer-icons.mjs
-import { writeFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
 import { deflateSync } from "node:zlib";
 
 const SIZE = 60;
@@ -87,6 +87,24 @@ const icons = {
   "../close-blue.png": [
     [accent, line(0.25, 0.25, 0.75, 0.75, 0.09)],
     [accent, line(0.75, 0.25, 0.25, 0.75, 0.09)],
+  ],
+  // The sticky notes' buttons and the local memo list's view link.
+  "../../memo/memo_delete_off.png": [
+    [red, line(0.25, 0.25, 0.75, 0.75, 0.12)],
+    [red, line(0.75, 0.25, 0.25, 0.75, 0.12)],
+  ],
+  "../../memo/memo_save_off.png": [
+    [accent, line(0.2, 0.52, 0.42, 0.74, 0.12)],
+    [accent, line(0.42, 0.74, 0.82, 0.3, 0.12)],
+  ],
+  "../../memo/memo_btn_close.png": [[ink, line(0.22, 0.5, 0.78, 0.5, 0.12)]],
+  "../../item/view.png": [
+    [ink, ring(0.5, 0.5, 0.26, 0.08)],
+    [ink, circle(0.5, 0.5, 0.1)],
+  ],
+  "../../msgbox/pop_msg_sync_iconBtn.png": [
+    [accent, ring(0.5, 0.5, 0.3, 0.1)],
+    [accent, line(0.5, 0.2, 0.5, 0.5, 0.1)],
   ],
   "delete.png": [
     [ink, line(0.2, 0.26, 0.8, 0.26, 0.06)],
@@ -176,5 +194,8 @@ function png(shapes) {
   ]);
 }
 
-for (const [name, shapes] of Object.entries(icons)) writeFileSync(resolve(OUT, name), png(shapes));
+for (const [name, shapes] of Object.entries(icons)) {
+  mkdirSync(dirname(resolve(OUT, name)), { recursive: true });
+  writeFileSync(resolve(OUT, name), png(shapes));
+}
 console.log(`${Object.keys(icons).length} icons in ${OUT}`);

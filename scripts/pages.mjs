@@ -4,6 +4,7 @@ export const pages = [
   "viewer/web.html",
   "viewer/app-check.html",
   "bookshelf/index.html",
+  "bookshelf/makepdf_index.html",
   "note/index.html",
   "community/ResourceListView.html",
   "community/TamselSend.html",
@@ -22,4 +23,19 @@ export const staticCopies = [
   { from: "node_modules/pdfjs-dist/standard_fonts", to: "viewer/js/web/pdf/standard_fonts" },
   { from: "node_modules/pdfjs-dist/web/pdf_viewer.css", to: "viewer/js/web/pdf/pdf_viewer.css" },
   { from: "node_modules/pdfjs-dist/web/images", to: "viewer/js/web/pdf/images" },
+  // The PDF conversion page's renderer files, beside the page.
+  { from: "node_modules/pdfjs-dist/build/pdf.worker.min.mjs", to: "bookshelf/pdfjs/pdf.worker.min.mjs" },
+  { from: "node_modules/pdfjs-dist/cmaps", to: "bookshelf/pdfjs/cmaps" },
+  { from: "node_modules/pdfjs-dist/standard_fonts", to: "bookshelf/pdfjs/standard_fonts" },
+  { from: "node_modules/pdfjs-dist/wasm", to: "bookshelf/pdfjs/wasm" },
+  // The formula typesetter with its font, which it would otherwise fetch from a network address.
+  { from: "node_modules/mathjax", to: "viewer/mathjax" },
+  {
+    from: "node_modules/@mathjax/mathjax-newcm-font/chtml.js",
+    to: "viewer/mathjax/fonts/mathjax-newcm-font/chtml.js",
+  },
+  {
+    from: "node_modules/@mathjax/mathjax-newcm-font/chtml",
+    to: "viewer/mathjax/fonts/mathjax-newcm-font/chtml",
+  },
 ];

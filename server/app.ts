@@ -1,11 +1,12 @@
 import { existsSync } from "node:fs";
 import fastifyCookie from "@fastify/cookie";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { operatorServer } from "./api/plugin";
 import type { ServerConfig } from "./config";
 import { contentRoutes } from "./contents";
 import { type Db, openDatabase } from "./data/db";
+import { isDirectLocalRequest } from "./direct-local";
 import { homePage } from "./home";
 import { hostAnnotationRoutes } from "./host-emulator/annotation-routes";
 import { emulatorHome, hostEmulator } from "./host-emulator/routes";
@@ -19,7 +20,13 @@ declare module "fastify" {
 }
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // "on" trusts one hop, the proxy in front: the client is the address it forwarded, so a client
+    // cannot name itself by sending the header through the proxy.
+    trustProxy: config.trustProxy === true ? (_address, hop) => hop < 1 : config.trustProxy,
+  });
   const db = openDatabase(config.dataDir);
   app.decorate("db", db);
   app.decorate("config", config);
@@ -45,7 +52,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(hostEmulator);
   await app.register(hostAnnotationRoutes);
   // "/" is the library for a logged-in user, else the login link ahead of the development home.
-  await app.register(operatorServer, { devHome: () => homePage(emulatorHome(config, db)) });
+  await app.register(operatorServer, {
+    // The emulator's links only for a browser on this machine, which alone may open them.
+    devHome: (request: FastifyRequest) =>
+      homePage(isDirectLocalRequest(request) ? emulatorHome(config, db) : {}),
+  });
   app.get("/healthz", async () => ({ ok: true }));
 
   await contentRoutes(app, config);

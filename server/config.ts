@@ -1,5 +1,6 @@
 import { delimiter, resolve } from "node:path";
 import { type InstallationPresets, presetsFromSettings } from "../viewer/core/installation-presets";
+import { type WriteLimitSettings, writeLimitsFromEnv } from "./api/write-limits";
 import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
 
 const repoRoot = resolve(import.meta.dirname, "..");
@@ -18,17 +19,24 @@ export interface ServerConfig {
   extraContentDirs: string[];
   /**
    * Switchable latency, 404 and empty answers per content path, for tests: they change what every
-   * client sees, so on only while the server listens on loopback, unless CONTENT_TEST_MODES says
-   * "on" or "off".
+   * client sees, so only the test suite turns them on (CONTENT_TEST_MODES=on).
    */
   contentTestModes: boolean;
   /** Login, sessions and the demo accounts. */
   auth: AuthSettings;
+  /** Per-user limits on the service API's writes and stored bytes. */
+  writeLimits: WriteLimitSettings;
   /**
-   * The host emulator's pages (/emu) and services (/host): a development and demo tool, so on only
-   * while the server listens on loopback, unless HOST_EMULATOR says "on" or "off".
+   * The host emulator's pages (/emu) and services (/host): a development and demo tool, so mounted
+   * only while the server listens on loopback, unless HOST_EMULATOR says "on" or "off", and even then
+   * answered only to direct requests from this machine.
    */
   hostEmulator: boolean;
+  /**
+   * Whether to believe a proxy's forwarding headers (client address, scheme, host): "off", "on" (the
+   * nearest hop is the proxy) or the proxies' addresses. Set only behind a proxy of one's own.
+   */
+  trustProxy: boolean | string;
   /** Configuration keys written into the served viewer pages (CONFIG_MATH_MODE, …). */
   presets: InstallationPresets;
 }
@@ -58,9 +66,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       .split(delimiter)
       .filter((dir) => dir !== "")
       .map((dir) => resolve(dir)),
-    contentTestModes: switchFrom("CONTENT_TEST_MODES", env.CONTENT_TEST_MODES, isLoopback(host)),
+    contentTestModes: switchFrom("CONTENT_TEST_MODES", env.CONTENT_TEST_MODES, false),
     auth: authSettingsFromEnv(env),
+    writeLimits: writeLimitsFromEnv(env),
     hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
     presets: presetsFromSettings(env),
   };
 }
@@ -70,6 +80,13 @@ function switchFrom(name: string, value: string | undefined, fallback: boolean):
   if (value === "on") return true;
   if (value === "off") return false;
   throw new Error(`${name} must be "on" or "off", not "${value}"`);
+}
+
+function trustProxyFrom(value: string | undefined): boolean | string {
+  if (value === undefined || value === "" || value === "off") return false;
+  if (value === "on") return true;
+  if (/^[0-9a-fA-F.:/, ]+$/.test(value)) return value;
+  throw new Error(`TRUST_PROXY must be "on", "off" or the proxies' addresses, not "${value}"`);
 }
 
 /** True when the server listens only on this machine. */

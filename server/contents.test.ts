@@ -37,6 +37,8 @@ beforeAll(async () => {
   writeFileSync(join(temp, "secret.txt"), "secret");
   symlinkSync(join(temp, "secret.txt"), join(extra, "linked", "secret.txt"));
   writeFileSync(join(extra, "loose.pdf"), "%PDF-1.7\n");
+  writeFileSync(join(temp, "secret.pdf"), "%PDF-1.7 secret\n");
+  symlinkSync(join(temp, "secret.pdf"), join(extra, "outside.pdf"));
   app = await buildServer(config());
   await app.listen({ port: 0, host: "127.0.0.1" });
 }, 60_000);
@@ -112,6 +114,7 @@ describe("/contents/<name>/", () => {
     ["a folder", "/contents/sample-epub/OPS/"],
     ["an unknown book", "/contents/no-such-book/x.xml"],
     ["another file beside a loose PDF", "/contents/loose/other.pdf"],
+    ["a loose PDF that links out of the content folder", "/contents/outside/outside.pdf"],
   ])("answers 404 for %s", async (_what, url) => {
     expect((await get(url)).statusCode).toBe(404);
   });
@@ -211,6 +214,30 @@ describe("the list of books", () => {
   });
 });
 
+describe("the listing's links", () => {
+  it("links only paths of this server; any other address is shown as text", async () => {
+    const dir = join(temp, "listed");
+    mkdirSync(dir, { recursive: true });
+    const entries = [
+      { name: "good", UUID: "g1", contentInformationURL: "/contents/good/" },
+      { name: "script", UUID: "s1", contentInformationURL: "javascript:alert(1)" },
+      { name: "elsewhere", UUID: "e1", contentInformationURL: "//evil.example/book/" },
+      { name: "site", UUID: "w1", contentInformationURL: "https://evil.example/book/" },
+    ];
+    writeFileSync(join(dir, "index.json"), JSON.stringify(entries));
+    const listed = await buildServer(config({ contentDir: dir, dataDir: join(temp, "data-listed") }));
+    try {
+      const body = (await listed.inject({ method: "GET", url: "/contents/" })).body;
+      const hrefs = [...body.matchAll(/href="([^"]*)"/g)].map((m) => m[1]);
+      expect(hrefs).toContain("/contents/good/");
+      for (const href of hrefs) expect(href).toMatch(/^\/(?!\/)/);
+      expect(body).toContain("javascript:alert(1)");
+    } finally {
+      await listed.close();
+    }
+  });
+});
+
 describe("test modes", () => {
   const page = "/contents/sample-epub/OPS/xhtml/p002.xhtml";
   const setMode = (payload: Record<string, unknown>) =>
@@ -282,10 +309,10 @@ describe("content settings", () => {
   it.each([
     [{}, false],
     [{ HOST: "0.0.0.0" }, false],
+    [{ CONTENT_TEST_MODES: "on" }, true],
     [{ HOST: "0.0.0.0", CONTENT_TEST_MODES: "on" }, true],
-  ])("%j: test modes on a loopback server only, unless allowed", (env, expectedOffLoopback) => {
-    const settings = configFromEnv(env);
-    expect(settings.contentTestModes).toBe(!("HOST" in env) || expectedOffLoopback);
+  ])("%j: test modes only when the test suite turns them on", (env, expected) => {
+    expect(configFromEnv(env).contentTestModes).toBe(expected);
   });
 
   it("reads the content folder and the extra folders", () => {

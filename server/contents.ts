@@ -140,8 +140,8 @@ export function modePath(path: string): string | undefined {
 /** The file of `book` that the segments after its name name, or nothing when it must not be served. */
 function fileInBook(book: ContentBook, rest: string[]): string | undefined {
   if (rest.some((segment) => segment.startsWith("."))) return undefined;
-  if (book.loose)
-    return rest.length === 1 && rest[0] === book.pdfFile ? join(book.dir, book.pdfFile) : undefined;
+  // A loose PDF lies in the content folder itself; as a link it must not lead out of that folder.
+  if (book.loose && (rest.length !== 1 || rest[0] !== book.pdfFile)) return undefined;
   let base: string;
   try {
     base = realpathSync(book.dir);
@@ -245,6 +245,16 @@ function html(text: unknown): string {
 }
 
 /**
+ * index.json is the operator's file, but its addresses are only data: a path of this server becomes
+ * a link, anything else (another site, `javascript:`) is shown as text.
+ */
+function sameOriginLink(address: unknown): string {
+  const text = String(address ?? "");
+  const path = /^\/(?![/\\])/.test(text) && !/[\\\s]/.test(text);
+  return path ? `<a href="${html(text)}">${html(text)}</a>` : html(text);
+}
+
+/**
  * The browser viewer's address for a listed book, built as the library builds it: the viewer reads
  * its parameters as written, so values are not percent-encoded, and only plain values are kept.
  */
@@ -263,7 +273,7 @@ function listingPage(entries: ContentIndexEntry[]): string {
       const viewer = listingViewerAddress(entry);
       const kind = KIND_LABELS[String(entry.contentInformationType)] ?? KIND_LABELS.EPUB;
       return `<tr><td><code>${html(entry.name)}</code></td><td>${html(kind)}</td><td>${html(entry.title)}</td>
-<td><a href="${html(viewer)}">브라우저 뷰어로 열기</a> · <a href="${html(entry.contentInformationURL)}">${html(entry.contentInformationURL)}</a></td><td><code>${html(entry.UUID)}</code></td></tr>`;
+<td><a href="${html(viewer)}">브라우저 뷰어로 열기</a> · ${sameOriginLink(entry.contentInformationURL)}</td><td><code>${html(entry.UUID)}</code></td></tr>`;
     })
     .join("\n");
   return `<!doctype html>

@@ -10,6 +10,7 @@ export function servedPages(): { path: string; label: string }[] {
     "viewer/index.html": "교과서 뷰어 (호스트 웹뷰용)",
     "viewer/web.html": "교과서 뷰어 (브라우저)",
     "bookshelf/index.html": "내 서재",
+    "bookshelf/makepdf_index.html": "PDF 변환 (Windows 호스트용)",
     "note/index.html": "노트",
     "community/ResourceListView.html": "클래스 커뮤니티 자료 목록",
     "community/TamselSend.html": "클래스 커뮤니티 보내기",

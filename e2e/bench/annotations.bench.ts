@@ -2,6 +2,7 @@
 // loopback only, bounded in requests and time. Then the server is killed in the middle of a run of
 // saves and started again: every save it acknowledged must be there.
 import { mkdtempSync } from "node:fs";
+import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { saveRecords } from "../../server/api/annotation-store";
@@ -15,7 +16,9 @@ const USERS = 100;
 const PAGES = 300;
 const RECORDS_PER_PAGE = 10;
 const BOOK = "bench-book";
-const REQUESTS_PER_OPERATION = 3000;
+const REQUESTS_PER_OPERATION = 20_000;
+/** Requests before the measured ones, so that the figure is the warmed server's. */
+const WARM_UP_REQUESTS = 3000;
 const CONCURRENCY = 16;
 const TIME_LIMIT_MS = 30_000;
 const KILL_AFTER_MS = 1500;
@@ -73,18 +76,54 @@ function pick<T>(list: T[]): T {
   return list[Math.floor(Math.random() * list.length)]!;
 }
 
-async function post(baseURL: string, operation: string, cookie: string, body: object): Promise<string> {
-  const response = await fetch(`${baseURL}/api/${operation}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", origin: baseURL, cookie },
-    body: JSON.stringify(body),
+// Plain keep-alive HTTP: fetch costs the client more than the server spends on a read, and the figure
+// must be the server's.
+const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY * 2 });
+
+function post(baseURL: string, operation: string, cookie: string, body: object): Promise<string> {
+  const { hostname, port } = new URL(baseURL);
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: hostname,
+        port,
+        path: `/api/${operation}`,
+        method: "POST",
+        agent,
+        headers: {
+          "content-type": "application/json",
+          "content-length": Buffer.byteLength(payload),
+          origin: baseURL,
+          cookie,
+        },
+      },
+      (response) => {
+        let text = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk) => {
+          text += chunk;
+        });
+        response.on("end", () => {
+          try {
+            const reply = JSON.parse(text) as { zqHeader?: { responseCode?: string } };
+            resolve(reply.zqHeader?.responseCode ?? `HTTP ${response.statusCode}`);
+          } catch {
+            resolve(`HTTP ${response.statusCode}`);
+          }
+        });
+        response.on("error", reject);
+      },
+    );
+    request.on("error", reject);
+    request.end(payload);
   });
-  const reply = (await response.json()) as { zqHeader?: { responseCode?: string } };
-  return reply.zqHeader?.responseCode ?? `HTTP ${response.status}`;
 }
 
 /** Runs `count` requests with bounded concurrency and time; returns requests/s and p95 in ms. */
 async function load(request: () => Promise<string>): Promise<{ rps: number; p95: number }> {
+  for (let i = 0; i < WARM_UP_REQUESTS; i += CONCURRENCY)
+    await Promise.all(Array.from({ length: CONCURRENCY }, () => request()));
   const latencies: number[] = [];
   const started = performance.now();
   let issued = 0;

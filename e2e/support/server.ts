@@ -45,6 +45,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       PORT: "0",
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
+      // The tests switch latency and missing files per path.
+      CONTENT_TEST_MODES: "on",
       // The tests read the shared real-world books beside the generated ones.
       ...(sharedSamples ? { EXTRA_CONTENT_DIRS: sharedSamples } : {}),
       ...options.env,

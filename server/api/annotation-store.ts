@@ -1,6 +1,6 @@
 /** The learner's annotations, one row per (user, book, kind, record key), each row the whole record. */
 import "../auth/store";
-import { type Db, registerMigration } from "../data/db";
+import { type Db, registerMigration, statement } from "../data/db";
 import {
   ANNOTATION_KINDS,
   type AnnotationKind,
@@ -35,26 +35,60 @@ registerMigration({
   `,
 });
 
+// Each row's stored size, so that a user's quota is a sum of numbers, not of whole records.
+registerMigration({
+  id: "api-002-record-size",
+  sql: `
+    ALTER TABLE annotations ADD COLUMN record_size INTEGER NOT NULL DEFAULT 0;
+    UPDATE annotations SET record_size = length(CAST(record AS BLOB));
+  `,
+});
+
 export interface KindRecords {
   kind: AnnotationKind;
   records: AnnotationRecord[];
 }
 
-/** Stores whole records (the viewer merges before it sends), all of one request or none. */
-export function saveRecords(db: Db, userId: number, bookId: string, lists: KindRecords[]): number {
-  const upsert = db.prepare(
-    `INSERT INTO annotations (user_id, book_id, kind, record_key, page_number, action, record, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+export class QuotaExceeded extends Error {}
+
+/** Bytes the user's records take, as the quota counts them. */
+export function storedBytes(db: Db, userId: number): number {
+  const row = statement(
+    db,
+    "SELECT COALESCE(SUM(record_size), 0) AS bytes FROM annotations WHERE user_id = ?",
+  ).get(userId) as { bytes: number };
+  return row.bytes;
+}
+
+/**
+ * Stores whole records (the viewer merges before it sends), all of one request or none. A save that
+ * would take the user past `quotaBytes` stores nothing and throws `QuotaExceeded`; one that does not
+ * grow the user's records always passes, so a user over the quota can still erase.
+ */
+export function saveRecords(
+  db: Db,
+  userId: number,
+  bookId: string,
+  lists: KindRecords[],
+  quotaBytes = Number.POSITIVE_INFINITY,
+): number {
+  const upsert = statement(
+    db,
+    `INSERT INTO annotations (user_id, book_id, kind, record_key, page_number, action, record, updated_at, record_size)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, book_id, kind, record_key) DO UPDATE SET
        page_number = excluded.page_number, action = excluded.action,
-       record = excluded.record, updated_at = excluded.updated_at`,
+       record = excluded.record, updated_at = excluded.updated_at, record_size = excluded.record_size`,
   );
+  const limited = Number.isFinite(quotaBytes);
   const now = new Date().toISOString();
   let count = 0;
   db.transaction(() => {
+    const before = limited ? storedBytes(db, userId) : 0;
     for (const { kind, records } of lists) {
       for (const record of records) {
         const book = typeof record.subBookId === "string" && record.subBookId ? record.subBookId : bookId;
+        const text = JSON.stringify(record);
         upsert.run(
           userId,
           book,
@@ -62,11 +96,16 @@ export function saveRecords(db: Db, userId: number, bookId: string, lists: KindR
           recordKey(record),
           String(record.pageNumber ?? ""),
           String(record.action ?? ""),
-          JSON.stringify(record),
+          text,
           now,
+          Buffer.byteLength(text),
         );
         count++;
       }
+    }
+    if (limited) {
+      const after = storedBytes(db, userId);
+      if (after > quotaBytes && after > before) throw new QuotaExceeded("over the storage quota");
     }
   })();
   return count;
@@ -78,59 +117,78 @@ export interface RecordQuery {
   page?: string;
 }
 
+const LIVE = "user_id = ? AND book_id = ? AND action <> 'delete'";
+
 /**
  * The book's records that still exist (not deleted), by kind, in page order and then in the order
  * they were first saved. For a page, the drawing of its pair comes along: the drawing saved under the
- * page itself, else the one saved under the page before.
+ * page itself, else the one saved under the page before. Each record as the JSON text it is stored as,
+ * so that a reply can carry it without parsing and serializing it again.
  */
+export function listRecordTexts(
+  db: Db,
+  userId: number,
+  bookId: string,
+  query: RecordQuery = {},
+): Map<AnnotationKind, string[]> {
+  const kindFilter = query.kind ? " AND kind = ?" : "";
+  const kindParams = query.kind ? [query.kind] : [];
+  // Rows as [kind, record] arrays: cheaper to build than objects, on the read every page turn makes.
+  let rows: [AnnotationKind, string][];
+  if (query.page === undefined) {
+    rows = statement(
+      db,
+      `SELECT kind, record FROM annotations WHERE ${LIVE}${kindFilter}
+       ORDER BY CAST(page_number AS INTEGER), page_number, id`,
+    )
+      .raw(true)
+      .all(userId, bookId, ...kindParams) as [AnnotationKind, string][];
+  } else {
+    // One page's rows through the page index, then, only when the page has no drawing of its own,
+    // its pair's drawing.
+    rows = statement(
+      db,
+      `SELECT kind, record FROM annotations WHERE ${LIVE} AND page_number = ?${kindFilter} ORDER BY id`,
+    )
+      .raw(true)
+      .all(userId, bookId, query.page, ...kindParams) as [AnnotationKind, string][];
+    const before = printedPageBefore(query.page);
+    const wantsDrawing = !query.kind || query.kind === "drawingData";
+    if (before !== undefined && wantsDrawing && !rows.some(([kind]) => kind === "drawingData")) {
+      rows = rows.concat(
+        statement(
+          db,
+          `SELECT kind, record FROM annotations WHERE ${LIVE} AND page_number = ? AND kind = 'drawingData' ORDER BY id`,
+        )
+          .raw(true)
+          .all(userId, bookId, before) as [AnnotationKind, string][],
+      );
+    }
+  }
+  const byKind = new Map<AnnotationKind, string[]>();
+  for (const kind of ANNOTATION_KINDS) {
+    const chosen = rows.filter((row) => row[0] === kind);
+    if (chosen.length)
+      byKind.set(
+        kind,
+        chosen.map((row) => row[1]),
+      );
+  }
+  return byKind;
+}
+
 export function listRecords(
   db: Db,
   userId: number,
   bookId: string,
   query: RecordQuery = {},
 ): Map<AnnotationKind, AnnotationRecord[]> {
-  const where = ["user_id = ?", "book_id = ?", "action <> 'delete'"];
-  const params: unknown[] = [userId, bookId];
-  if (query.kind) {
-    where.push("kind = ?");
-    params.push(query.kind);
-  }
-  const before = query.page === undefined ? undefined : printedPageBefore(query.page);
-  if (query.page !== undefined) {
-    if (before !== undefined && (!query.kind || query.kind === "drawingData")) {
-      // IN keeps the page index in use; rows of the page before other than drawings are dropped below.
-      where.push("page_number IN (?, ?)");
-      params.push(query.page, before);
-    } else {
-      where.push("page_number = ?");
-      params.push(query.page);
-    }
-  }
-  const rows = db
-    .prepare(
-      `SELECT kind, page_number, record FROM annotations WHERE ${where.join(" AND ")}
-       ORDER BY CAST(page_number AS INTEGER), page_number, id`,
-    )
-    .all(...params) as { kind: AnnotationKind; page_number: string; record: string }[];
   const byKind = new Map<AnnotationKind, AnnotationRecord[]>();
-  for (const kind of ANNOTATION_KINDS) {
-    const ofKind = rows.filter(
-      (row) =>
-        row.kind === kind &&
-        (query.page === undefined || kind === "drawingData" || row.page_number === query.page),
+  for (const [kind, texts] of listRecordTexts(db, userId, bookId, query))
+    byKind.set(
+      kind,
+      texts.map((text) => JSON.parse(text) as AnnotationRecord),
     );
-    let chosen = ofKind;
-    if (kind === "drawingData" && query.page !== undefined) {
-      // The viewer reads the first drawing only: the page's own, else its pair's.
-      const own = ofKind.filter((row) => row.page_number === query.page);
-      chosen = own.length ? own : ofKind;
-    }
-    if (chosen.length)
-      byKind.set(
-        kind,
-        chosen.map((row) => JSON.parse(row.record) as AnnotationRecord),
-      );
-  }
   return byKind;
 }
 

@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD, DEFAULT_DEMO_TEACHER_PASSWORD } from "../auth/settings";
 import { api, type Loose, login, startTestServer, type TestServer } from "./test-support";
+
+// The first save waits for the save worker to load, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 const BOOK = "sampleepub01";
 

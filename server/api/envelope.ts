@@ -7,6 +7,8 @@ export const ResponseCode = {
   success: "00",
   invalidRequest: "90",
   tooLarge: "91",
+  tooManyWrites: "92",
+  quotaExceeded: "93",
   foreignOrigin: "98",
   noSession: "99",
   serverError: "80",
@@ -15,7 +17,13 @@ export const ResponseCode = {
 export type ResponseCodeValue = (typeof ResponseCode)[keyof typeof ResponseCode];
 
 export interface ZqEnvelope<Body> {
-  zqHeader: { messageCode: string; responseCode: string; protocolVersion: string };
+  zqHeader: {
+    messageCode: string;
+    responseCode: string;
+    protocolVersion: string;
+    errorno?: string;
+    errormessage?: string;
+  };
   zqBody: Body;
 }
 
@@ -29,11 +37,15 @@ export function zqReply<Body extends object>(
 
 /** A refusal: the body says why, in the fields the viewer's services use for messages. */
 export function zqError(messageCode: string, responseCode: ResponseCodeValue, message: string) {
-  return zqReply(messageCode, responseCode, {
+  const reply = zqReply(messageCode, responseCode, {
     RtnCode: responseCode,
     RtnMessage: message,
     DetailErrMessage: message,
   });
+  // The viewer's error toast shows the header's `errormessage` when `errorno` is set.
+  reply.zqHeader.errorno = responseCode;
+  reply.zqHeader.errormessage = message;
+  return reply;
 }
 
 export const Messages = {
@@ -42,5 +54,8 @@ export const Messages = {
   invalidRequest: "요청 내용이 올바르지 않습니다.",
   tooLarge: (limitMb: number) => `요청 데이터가 너무 큽니다. 최대 ${limitMb}MB까지 보낼 수 있습니다.`,
   serverError: "서버에서 처리 중 오류가 발생하였습니다.",
+  tooManyWrites: "저장 요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.",
+  quotaExceeded: (limitMb: number) =>
+    `저장 공간이 부족합니다. 한 사용자는 ${limitMb}MB까지 저장할 수 있습니다. 필요 없는 필기나 자료를 지운 뒤 다시 시도해 주세요.`,
   success: "정상 처리되었습니다.",
 } as const;

@@ -5,25 +5,19 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { User } from "../auth/store";
-import {
-  type AnnotationKind,
-  type AnnotationRecord,
-  isAnnotationKind,
-  kindOfAnnoType,
-} from "./annotation-kinds";
-import {
-  deleteBookRecords,
-  type KindRecords,
-  listRecords,
-  saveRecords,
-  setLastAccessPage,
-} from "./annotation-store";
+import { type AnnotationKind, kindOfAnnoType } from "./annotation-kinds";
+import { deleteBookRecords, listRecordTexts, QuotaExceeded, setLastAccessPage } from "./annotation-store";
 import { loadBooks } from "./books";
 import { Messages, ResponseCode, zqError, zqReply } from "./envelope";
+import { bodyOf, InvalidRequest, optionalText, requiredText } from "./request-fields";
+import { createSaver } from "./save-pool";
+import { writeLimiter } from "./write-limits";
 
 /** Drawings and canvas answers travel as PNG data addresses: a request may hold several megabytes. */
 export const API_BODY_LIMIT_MB = 16;
 const API_BODY_LIMIT = API_BODY_LIMIT_MB * 1024 * 1024;
+/** The other operations carry ids and page numbers only. */
+const SMALL_BODY_LIMIT = 1024 * 1024;
 
 /** The `messageCode` of each operation's reply header. */
 const MessageCode = {
@@ -34,56 +28,7 @@ const MessageCode = {
   setLastAccessPageInfo: "SLP",
 } as const;
 
-class InvalidRequest extends Error {}
-
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  if (!body || typeof body !== "object" || Array.isArray(body))
-    throw new InvalidRequest("body is not an object");
-  return body as Body;
-}
-
-function requiredText(body: Body, name: string): string {
-  const value = body[name];
-  if ((typeof value === "string" && value !== "") || typeof value === "number") return String(value);
-  throw new InvalidRequest(`${name} is missing`);
-}
-
-function optionalText(body: Body, name: string): string | undefined {
-  const value = body[name];
-  if (value === undefined || value === null || value === "") return undefined;
-  if (typeof value === "string" || typeof value === "number") return String(value);
-  throw new InvalidRequest(`${name} is not a text`);
-}
-
-function isRecord(value: unknown): value is AnnotationRecord {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-/** `annotationList` is JSON text: {"annotationList": [{<kind>: [records]}]}. */
-export function parseAnnotationList(value: unknown): KindRecords[] {
-  let parsed: unknown = value;
-  if (typeof value === "string") {
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      throw new InvalidRequest("annotationList is not JSON");
-    }
-  }
-  const outer = isRecord(parsed) ? parsed.annotationList : undefined;
-  const list = Array.isArray(outer) ? outer[0] : undefined;
-  if (!isRecord(list)) throw new InvalidRequest("annotationList holds no list object");
-  const lists: KindRecords[] = [];
-  for (const [name, records] of Object.entries(list)) {
-    if (!isAnnotationKind(name) || !Array.isArray(records)) continue;
-    if (!records.every(isRecord)) throw new InvalidRequest(`${name} holds something that is not a record`);
-    lists.push({ kind: name, records });
-  }
-  if (!lists.some((l) => l.records.length)) throw new InvalidRequest("annotationList holds no record");
-  return lists;
-}
+const WRITES = new Set<string>(["setAnnotationList", "deleteUserData", "setLastAccessPageInfo"]);
 
 function userOf(request: FastifyRequest): User {
   const user = requestUser(request);
@@ -94,6 +39,18 @@ function userOf(request: FastifyRequest): User {
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", enforceAccess);
+  const saver = createSaver(app.config.dataDir);
+  app.addHook("onReady", async () => saver.warm());
+  app.addHook("onClose", () => saver.close());
+  // A save keeps its bytes: the save worker parses it, off the main thread. Everything else is small.
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (request, body, done) => {
+    if (request.routeOptions.url?.endsWith("/setAnnotationList")) return done(null, body);
+    try {
+      done(null, JSON.parse((body as Buffer).toString("utf8")));
+    } catch {
+      done(new InvalidRequest("body is not JSON"));
+    }
+  });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const messageCode = (request.routeOptions.config as { messageCode?: string }).messageCode ?? "";
@@ -103,6 +60,10 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         .send(
           zqError(messageCode, ResponseCode.invalidRequest, `${Messages.invalidRequest} (${error.message})`),
         );
+    }
+    if (error instanceof QuotaExceeded) {
+      const limitMb = Math.round(app.config.writeLimits.quotaBytes / (1024 * 1024));
+      return reply.send(zqError(messageCode, ResponseCode.quotaExceeded, Messages.quotaExceeded(limitMb)));
     }
     if (error.statusCode === 413) {
       return reply
@@ -114,18 +75,25 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(500).send(zqError(messageCode, ResponseCode.serverError, Messages.serverError));
   });
 
+  const limiter = writeLimiter(app.config.writeLimits);
   const route = (
     operation: keyof typeof MessageCode,
-    handler: (request: FastifyRequest) => Promise<object>,
+    handler: (request: FastifyRequest, reply: FastifyReply) => Promise<object | string>,
   ) =>
     app.post(
       `/${operation}`,
-      { bodyLimit: API_BODY_LIMIT, config: { messageCode: MessageCode[operation] } },
+      {
+        bodyLimit: operation === "setAnnotationList" ? API_BODY_LIMIT : SMALL_BODY_LIMIT,
+        config: { messageCode: MessageCode[operation] },
+        ...(WRITES.has(operation)
+          ? { onRequest: limiter.onRequest, onResponse: limiter.onDone, onRequestAbort: limiter.onDone }
+          : {}),
+      },
       handler,
     );
 
-  route("getAnnotationList", async (request) => {
-    const body = bodyOf(request);
+  route("getAnnotationList", async (request, reply) => {
+    const body = bodyOf(request.body);
     const bookId = requiredText(body, "bookId");
     const annoType = optionalText(body, "annoType");
     let kind: AnnotationKind | undefined;
@@ -134,17 +102,21 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       if (!kind) throw new InvalidRequest(`unknown annoType "${annoType}"`);
     }
     const page = optionalText(body, "pageNumber");
-    const byKind = listRecords(app.db, userOf(request).id, bookId, { kind, page });
-    return zqReply(MessageCode.getAnnotationList, ResponseCode.success, {
-      annotationList: [{ subBookId: bookId, ...Object.fromEntries(byKind) }],
-    });
+    const byKind = listRecordTexts(app.db, userOf(request).id, bookId, { kind, page });
+    // The records go out as the JSON texts they were stored as: the read every page turn makes
+    // neither parses nor serializes them again.
+    const { zqHeader } = zqReply(MessageCode.getAnnotationList, ResponseCode.success, {});
+    const kinds = [...byKind]
+      .map(([name, texts]) => `,${JSON.stringify(name)}:[${texts.join(",")}]`)
+      .join("");
+    reply.type("application/json; charset=utf-8");
+    return `{"zqHeader":${JSON.stringify(zqHeader)},"zqBody":{"annotationList":[{"subBookId":${JSON.stringify(bookId)}${kinds}}]}}`;
   });
 
   route("setAnnotationList", async (request) => {
-    const body = bodyOf(request);
-    const bookId = requiredText(body, "bookId");
-    const lists = parseAnnotationList(body.annotationList);
-    saveRecords(app.db, userOf(request).id, bookId, lists);
+    const bytes = request.body;
+    if (!(bytes instanceof Uint8Array)) throw new InvalidRequest("body is not JSON");
+    await saver.save(userOf(request).id, bytes, app.config.writeLimits.quotaBytes);
     return zqReply(MessageCode.setAnnotationList, ResponseCode.success, {
       RtnCode: ResponseCode.success,
       RtnMessage: Messages.success,
@@ -153,7 +125,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   });
 
   route("deleteUserData", async (request) => {
-    const bookId = requiredText(bodyOf(request), "bookId");
+    const bookId = requiredText(bodyOf(request.body), "bookId");
     deleteBookRecords(app.db, userOf(request).id, bookId);
     return zqReply(MessageCode.deleteUserData, ResponseCode.success, {});
   });
@@ -170,7 +142,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   });
 
   route("setLastAccessPageInfo", async (request) => {
-    const body = bodyOf(request);
+    const body = bodyOf(request.body);
     setLastAccessPage(
       app.db,
       userOf(request).id,

@@ -63,8 +63,11 @@ export function originAllowed(request: FastifyRequest, settings: AuthSettings): 
   const origin = request.headers.origin;
   if (!origin || origin === "null") return false;
   if (settings.allowedOrigins.includes(origin)) return true;
-  const host = request.headers.host;
+  // With TRUST_PROXY this is the proxy's forwarded host and scheme: the address the browser shows.
+  const host = request.host;
   if (!host) return false;
+  // The common case without parsing: the browser writes its origin as the request's own.
+  if (origin === `${request.protocol}://${host}`) return true;
   try {
     // Through URL both sides drop a default port and fold case the same way.
     return new URL(origin).origin === new URL(`${request.protocol}://${host}`).origin;

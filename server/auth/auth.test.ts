@@ -2,16 +2,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { api, HOST, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 import { hashPassword, verifyPassword } from "./password";
-import { createRateLimiter } from "./rate-limit";
+import { createRateLimiter, slowdownMs } from "./rate-limit";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "./settings";
 
-function postLogin(server: TestServer, fields: Record<string, string>, origin: string | null = ORIGIN) {
+function postLogin(
+  server: TestServer,
+  fields: Record<string, string>,
+  origin: string | null = ORIGIN,
+  remoteAddress = "127.0.0.1",
+) {
   const headers: Record<string, string> = { host: HOST, "content-type": "application/x-www-form-urlencoded" };
   if (origin) headers.origin = origin;
   return server.app.inject({
     method: "POST",
     url: "/login",
     headers,
+    remoteAddress,
     payload: new URLSearchParams(fields).toString(),
   });
 }
@@ -67,6 +73,66 @@ describe("login and sessions", () => {
     const reply = await postLogin(server, { login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD });
     expect(reply.statusCode).toBe(429);
     expect(reply.body).toContain("로그인 시도가 너무 많습니다.");
+  });
+
+  it("checks no more parallel guesses than sequential ones", async () => {
+    const limited = await startTestServer({ LOGIN_RATE_LIMIT: "10" });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 200 }, (_, i) => postLogin(limited, { login: "pupil", password: `guess${i}` })),
+      );
+      const codes = replies.map((reply) => reply.statusCode);
+      expect(codes.filter((code) => code === 401)).toHaveLength(10);
+      expect(codes.filter((code) => code === 429)).toHaveLength(190);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("blocks a name only from the address that failed; elsewhere the right password logs in", async () => {
+    const attacker = "203.0.113.7";
+    for (let i = 0; i < 3; i++)
+      await postLogin(server, { login: "pupil", password: `wrong${i}` }, ORIGIN, attacker);
+    const blocked = await postLogin(
+      server,
+      { login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD },
+      ORIGIN,
+      attacker,
+    );
+    expect(blocked.statusCode).toBe(429);
+    // The same address may still log in under another name, and the pupil from their own address.
+    const other = await postLogin(server, { login: "teacher", password: "teacher1234" }, ORIGIN, attacker);
+    expect(other.statusCode).toBe(303);
+    const owner = await postLogin(
+      server,
+      { login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD },
+      ORIGIN,
+      "198.51.100.2",
+    );
+    expect(owner.statusCode).toBe(303);
+  });
+
+  it("slows a name's checks more with every failure across addresses, never locking it", () => {
+    expect([0, 2, 3, 4, 5, 30].map((failures) => slowdownMs(failures, 3))).toEqual([
+      0, 0, 500, 1000, 2000, 8000,
+    ]);
+  });
+
+  it("ends the session at /logOut2 only for a request of this site", async () => {
+    const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const logOut = (site: string) =>
+      server.app.inject({
+        method: "GET",
+        url: "/logOut2",
+        headers: { host: HOST, cookie, "sec-fetch-site": site },
+      });
+    const foreign = await logOut("cross-site");
+    expect(foreign.statusCode).toBe(303);
+    const still = await api(server.app, "getAnnotationList", { platform: "web", bookId: "b" }, { cookie });
+    expect(still.json.zqHeader.responseCode).toBe("00");
+    await logOut("same-origin");
+    const after = await api(server.app, "getAnnotationList", { platform: "web", bookId: "b" }, { cookie });
+    expect(after.json.zqHeader.responseCode).toBe("99");
   });
 
   it("ends the session on the server at /logOut2: the old cookie answers 99", async () => {
@@ -142,13 +208,17 @@ describe("the rate limiter", () => {
     const limiter = createRateLimiter({ limit: 2, windowMs: 1000, now: () => now });
     expect(limiter.hit("a").allowed).toBe(true);
     expect(limiter.hit("a").allowed).toBe(true);
-    expect(limiter.hit("a")).toEqual({ allowed: false, retryAfterMs: 1000 });
+    expect(limiter.hit("a")).toMatchObject({ allowed: false, retryAfterMs: 1000 });
     expect(limiter.hit("b").allowed).toBe(true);
     now = 1000;
     expect(limiter.blocked("a")).toBe(false);
     limiter.hit("a");
     limiter.hit("a");
     limiter.reset("a");
+    expect(limiter.blocked("a")).toBe(false);
+    // An attempt given back (it succeeded) no longer counts.
+    limiter.hit("a");
+    limiter.hit("a").release();
     expect(limiter.blocked("a")).toBe(false);
   });
 });

@@ -1,11 +1,23 @@
 /**
  * A small sliding-window limiter for guessable secrets (passwords, class passwords). In memory: a
  * restart forgets the counts, which only gives an attacker one more window.
+ *
+ * An attempt is counted when it starts, before the slow check of the secret, so guesses sent in
+ * parallel meet the limit exactly like guesses sent one after another; a successful attempt is
+ * given back.
  */
+export interface Attempt {
+  allowed: boolean;
+  retryAfterMs: number;
+  /** Attempts of the key counted before this one, within the window. */
+  before: number;
+  /** Takes a counted attempt back (it succeeded); nothing for a refused one. */
+  release(): void;
+}
 
 export interface RateLimiter {
-  /** Counts one attempt for the key; false when the key is over its limit. */
-  hit(key: string): { allowed: boolean; retryAfterMs: number };
+  /** Counts one attempt for the key, unless the key is over its limit. */
+  hit(key: string): Attempt;
   /** Tells whether the key is blocked now, without counting. */
   blocked(key: string): boolean;
   /** Forgets the key's attempts (after a success). */
@@ -13,6 +25,7 @@ export interface RateLimiter {
 }
 
 export interface RateLimiterOptions {
+  /** Attempts allowed within the window; Infinity only counts. */
   limit: number;
   windowMs: number;
   now?: () => number;
@@ -41,12 +54,25 @@ export function createRateLimiter({ limit, windowMs, now = Date.now }: RateLimit
       const at = now();
       prune(at);
       const list = recent(key, at);
-      if (list.length >= limit) {
-        return { allowed: false, retryAfterMs: windowMs - (at - (list[0] ?? at)) };
+      const before = list.length;
+      if (before >= limit) {
+        return { allowed: false, retryAfterMs: windowMs - (at - (list[0] ?? at)), before, release() {} };
       }
       list.push(at);
       attempts.set(key, list);
-      return { allowed: true, retryAfterMs: 0 };
+      let released = false;
+      return {
+        allowed: true,
+        retryAfterMs: 0,
+        before,
+        release() {
+          if (released) return;
+          released = true;
+          const current = attempts.get(key);
+          const index = current?.lastIndexOf(at) ?? -1;
+          if (current && index >= 0) current.splice(index, 1);
+        },
+      };
     },
     blocked(key) {
       return recent(key, now()).length >= limit;
@@ -55,4 +81,17 @@ export function createRateLimiter({ limit, windowMs, now = Date.now }: RateLimit
       attempts.delete(key);
     },
   };
+}
+
+const SLOWDOWN_FIRST_MS = 500;
+const SLOWDOWN_MAX_MS = 8000;
+
+/**
+ * The wait before checking a password for a name that has seen `failures` failed attempts from all
+ * addresses: none up to the limit, then doubling. A name is slowed, never locked, so that others'
+ * guesses cannot keep its owner out.
+ */
+export function slowdownMs(failures: number, limit: number): number {
+  if (failures < limit) return 0;
+  return Math.min(SLOWDOWN_MAX_MS, SLOWDOWN_FIRST_MS * 2 ** Math.min(failures - limit, 16));
 }

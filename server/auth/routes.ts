@@ -1,15 +1,16 @@
 /** Login, logout, the library home and the site root. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { scheduler } from "../../common/scheduler";
 import { loadBooks } from "../api/books";
 import { enforceAccess, requestUser, SESSION_COOKIE, sessionId, sessionPolicy } from "./access";
 import { guestHomePage, libraryPage, loginPage } from "./pages";
 import { verifyAgainstNothing, verifyPassword } from "./password";
-import { createRateLimiter } from "./rate-limit";
+import { createRateLimiter, slowdownMs } from "./rate-limit";
 import { createSession, endSession, findUserForLogin, purgeExpiredSessions } from "./store";
 
 export interface AuthRoutesOptions {
   /** The development home shown to visitors without a session, when development services are mounted. */
-  devHome?: () => string;
+  devHome?: (request: FastifyRequest) => string;
 }
 
 const LOGIN_FIELD_MAX = 256;
@@ -37,9 +38,10 @@ function formField(body: unknown, name: string): string {
 export async function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
   const settings = app.config.auth;
   const policy = sessionPolicy(settings);
-  const byAddress = createRateLimiter({ limit: settings.loginAttempts, windowMs: settings.loginWindowMs });
-  const byLogin = createRateLimiter({ limit: settings.loginAttempts, windowMs: settings.loginWindowMs });
-
+  // Blocking is per (name, address): one address can't lock a name for everyone, nor can one
+  // pupil's typos lock out a school behind one address. Across addresses a name is only slowed.
+  const byPair = createRateLimiter({ limit: settings.loginAttempts, windowMs: settings.loginWindowMs });
+  const byLogin = createRateLimiter({ limit: Number.POSITIVE_INFINITY, windowMs: settings.loginWindowMs });
   app.addHook("onRequest", enforceAccess);
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -51,12 +53,13 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     path: "/",
     httpOnly: true,
     sameSite: "lax" as const,
-    secure: request.protocol === "https",
+    // Behind a trusted proxy the browser sees TLS even when the proxy's own hop is plain.
+    secure: request.protocol === "https" || app.config.trustProxy !== false,
   });
 
   app.get("/", async (request, reply) => {
     if (requestUser(request)) return reply.redirect("/library", 303);
-    return sendPage(reply, guestHomePage(options.devHome?.()));
+    return sendPage(reply, guestHomePage(options.devHome?.(request)));
   });
 
   app.get("/library", async (request, reply) => {
@@ -73,20 +76,26 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   app.post("/login", async (request, reply) => {
     const login = formField(request.body, "login").trim().toLowerCase();
     const password = formField(request.body, "password");
-    const address = request.ip;
-    if (byAddress.blocked(address) || byLogin.blocked(login)) {
-      return sendPage(reply.header("retry-after", "60"), loginPage({ error: Texts.tooMany, login }), 429);
+    const pairKey = `${login}\n${request.ip}`;
+    const pair = byPair.hit(pairKey);
+    if (!pair.allowed) {
+      const seconds = Math.max(1, Math.ceil(pair.retryAfterMs / 1000));
+      return sendPage(
+        reply.header("retry-after", String(seconds)),
+        loginPage({ error: Texts.tooMany, login }),
+        429,
+      );
     }
+    const named = byLogin.hit(login);
+    const wait = slowdownMs(named.before, settings.loginAttempts);
+    if (wait > 0) await scheduler.sleep(wait);
     const user = login ? findUserForLogin(app.db, login) : undefined;
     const ok = user
       ? await verifyPassword(password, user.passwordHash)
       : await verifyAgainstNothing(password);
-    if (!user || !ok) {
-      byAddress.hit(address);
-      byLogin.hit(login);
-      return sendPage(reply, loginPage({ error: Texts.badLogin, login }), 401);
-    }
-    byLogin.reset(login);
+    if (!user || !ok) return sendPage(reply, loginPage({ error: Texts.badLogin, login }), 401);
+    named.release();
+    byPair.reset(pairKey);
     // A fresh id at every login: an id planted before the login is worth nothing after it.
     endSession(app.db, sessionId(request));
     purgeExpiredSessions(app.db, policy);
@@ -96,6 +105,9 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   });
 
   app.get("/logOut2", async (request, reply) => {
+    // A plain navigation, so another site could link or frame it: only our own pages (or an address
+    // typed by the user, which sends no site) end the session.
+    if (request.headers["sec-fetch-site"] === "cross-site") return reply.redirect("/login", 303);
     endSession(app.db, sessionId(request));
     reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
     return reply.redirect("/login", 303);

@@ -1,6 +1,6 @@
 /** Users and sessions. Session ids are random; only their SHA-256 is stored, so a copied database opens no session. */
 import { createHash, randomBytes } from "node:crypto";
-import { type Db, registerMigration } from "../data/db";
+import { type Db, registerMigration, statement } from "../data/db";
 
 registerMigration({
   id: "auth-001-users-sessions",
@@ -50,11 +50,10 @@ export function createUser(
   user: { login: string; displayName: string; role: User["role"]; passwordHash: string },
 ): User {
   if (!LOGIN_PATTERN.test(user.login)) throw new Error(`login "${user.login}" must match ${LOGIN_PATTERN}`);
-  const info = db
-    .prepare(
-      "INSERT INTO users (login, display_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)",
-    )
-    .run(user.login, user.displayName, user.role, user.passwordHash, new Date().toISOString());
+  const info = statement(
+    db,
+    "INSERT INTO users (login, display_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)",
+  ).run(user.login, user.displayName, user.role, user.passwordHash, new Date().toISOString());
   return {
     id: Number(info.lastInsertRowid),
     login: user.login,
@@ -64,7 +63,7 @@ export function createUser(
 }
 
 export function findUserForLogin(db: Db, login: string): (User & { passwordHash: string }) | undefined {
-  const row = db.prepare("SELECT * FROM users WHERE login = ?").get(login) as UserRow | undefined;
+  const row = statement(db, "SELECT * FROM users WHERE login = ?").get(login) as UserRow | undefined;
   return row ? { ...toUser(row), passwordHash: row.password_hash } : undefined;
 }
 
@@ -84,7 +83,7 @@ function hashId(id: string): string {
 /** Opens a session and returns its id, which only the cookie holds. */
 export function createSession(db: Db, userId: number, now = Date.now()): string {
   const id = randomBytes(SESSION_ID_BYTES).toString("base64url");
-  db.prepare("INSERT INTO sessions (id_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)").run(
+  statement(db, "INSERT INTO sessions (id_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)").run(
     hashId(id),
     userId,
     now,
@@ -102,30 +101,29 @@ export function sessionUser(
 ): User | undefined {
   if (!id || id.length > 128) return undefined;
   const idHash = hashId(id);
-  const row = db
-    .prepare(
-      `SELECT s.created_at, s.last_seen_at, u.id, u.login, u.display_name, u.role, u.password_hash
+  const row = statement(
+    db,
+    `SELECT s.created_at, s.last_seen_at, u.id, u.login, u.display_name, u.role, u.password_hash
        FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?`,
-    )
-    .get(idHash) as (UserRow & { created_at: number; last_seen_at: number }) | undefined;
+  ).get(idHash) as (UserRow & { created_at: number; last_seen_at: number }) | undefined;
   if (!row) return undefined;
   if (now - row.last_seen_at > policy.idleMs || now - row.created_at > policy.maxMs) {
-    db.prepare("DELETE FROM sessions WHERE id_hash = ?").run(idHash);
+    statement(db, "DELETE FROM sessions WHERE id_hash = ?").run(idHash);
     return undefined;
   }
   if (now - row.last_seen_at > TOUCH_INTERVAL_MS) {
-    db.prepare("UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?").run(now, idHash);
+    statement(db, "UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?").run(now, idHash);
   }
   return toUser(row);
 }
 
 export function endSession(db: Db, id: string | undefined): void {
   if (!id) return;
-  db.prepare("DELETE FROM sessions WHERE id_hash = ?").run(hashId(id));
+  statement(db, "DELETE FROM sessions WHERE id_hash = ?").run(hashId(id));
 }
 
 export function purgeExpiredSessions(db: Db, policy: SessionPolicy, now = Date.now()): void {
-  db.prepare("DELETE FROM sessions WHERE last_seen_at < ? OR created_at < ?").run(
+  statement(db, "DELETE FROM sessions WHERE last_seen_at < ? OR created_at < ?").run(
     now - policy.idleMs,
     now - policy.maxMs,
   );

@@ -2,7 +2,7 @@
  * The data-access module: every stored record of the server goes through here, so that another
  * database can take SQLite's place without touching the routes.
  */
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 
@@ -16,6 +16,11 @@ export interface Migration {
 
 const migrations: Migration[] = [];
 
+const OWNER_ONLY_FILE = 0o600;
+const OWNER_ONLY_DIR = 0o700;
+const READ_CACHE_KB = 64 * 1024;
+const MMAP_BYTES = 256 * 1024 * 1024;
+
 /** Lets a storage module add its tables. Call at import time, before `openDatabase`. */
 export function registerMigration(migration: Migration): void {
   if (migrations.some((m) => m.id === migration.id)) return;
@@ -23,12 +28,21 @@ export function registerMigration(migration: Migration): void {
 }
 
 export function openDatabase(dataDir: string, fileName = "platform.sqlite"): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, fileName));
+  mkdirSync(dataDir, { recursive: true, mode: OWNER_ONLY_DIR });
+  const file = join(dataDir, fileName);
+  // Sessions and every pupil's work are in here: owner only. SQLite gives its WAL and shared-memory
+  // files the main file's mode, so setting it before the first open covers them too.
+  closeSync(openSync(file, "a", OWNER_ONLY_FILE));
+  chmodSync(file, OWNER_ONLY_FILE);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // Reads are most of the load (every page turn): pages served from the mapped file and a larger
+  // cache, instead of a read call per page.
+  db.pragma(`cache_size = -${READ_CACHE_KB}`);
+  db.pragma(`mmap_size = ${MMAP_BYTES}`);
   migrate(db);
   return db;
 }
@@ -46,4 +60,24 @@ function migrate(db: Db): void {
       record.run(migration.id, new Date().toISOString());
     })();
   }
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, prepared once per connection: preparing costs more than running the
+ * small look-ups that every request makes.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
 }

@@ -3,6 +3,7 @@
  * message's parameters and passes on the reply. Mounted with the rest of the emulator.
  */
 import type { FastifyInstance } from "fastify";
+import { onlyDirectLocal } from "../direct-local";
 import {
   bookmarkList,
   cancelled,
@@ -17,7 +18,7 @@ import {
 import { demoUser } from "./store";
 
 /** A page pair's drawing travels as a PNG data URL. */
-export const SAVE_BODY_LIMIT = 16 * 1024 * 1024;
+const SAVE_BODY_LIMIT = 16 * 1024 * 1024;
 
 const body = {
   type: "object",
@@ -45,6 +46,7 @@ const operations: Record<string, Operation> = {
 export async function hostAnnotationRoutes(app: FastifyInstance): Promise<void> {
   if (!app.config.hostEmulator) return;
   const { db } = app;
+  app.addHook("onRequest", onlyDirectLocal);
   for (const [name, operation] of Object.entries(operations)) {
     app.post(`/host/annotations/${name}`, {
       bodyLimit: name === "save" ? SAVE_BODY_LIMIT : undefined,

@@ -8,9 +8,9 @@ import { isProfileName } from "../../host/profiles";
 import type { HostMessage, RecordedReply, ScriptedReply } from "../../host/types";
 import type { ServerConfig } from "../config";
 import type { Db } from "../data/db";
+import { onlyDirectLocal } from "../direct-local";
 import type { HomeOptions } from "../home";
 import { isViewerPage, withPresets } from "../viewer-pages";
-import { SAVE_BODY_LIMIT } from "./annotation-routes";
 import { readCatalogue } from "./catalogue";
 import { distFile, emulatedPage, isPage } from "./pages";
 import {
@@ -59,6 +59,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   if (!app.config.hostEmulator) return;
   const { db, config } = app;
   ensureDemoUser(db);
+  app.addHook("onRequest", onlyDirectLocal);
 
   app.get("/emu", async (_request, reply) => reply.redirect("/"));
   app.get("/emu/:profile/*", async (request, reply) => {
@@ -129,8 +130,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/host/log/message", {
-    // A logged drawing save holds its image three times (address, text and data).
-    bodyLimit: 3 * SAVE_BODY_LIMIT,
+    // The PDF conversion page's messages carry page images.
+    bodyLimit: 64 * 1024 * 1024,
     schema: {
       body: {
         type: "object",

@@ -16,7 +16,15 @@ describe("decodeString", () => {
     expect(decodeString(input)).toBe(expected);
   });
 
-  it.each(["%E0%A4%A", "100%", "%ZZ"])("throws on malformed escapes: %s", (input) => {
-    expect(() => decodeString(input)).toThrow(URIError);
+  it.each([
+    ["100%", "100%"],
+    ["50%+off", "50% off"],
+    ["%ZZ", "%ZZ"],
+    ["%E0%A4%A", "%E0%A4%A"],
+    ["%FF%EA%B5%AD", "%FF국"],
+    ["%2541", "%41"],
+    ["50%25", "50%"],
+  ])("decodes each escape once and keeps a stray %%: %s → %s", (input, expected) => {
+    expect(decodeString(input)).toBe(expected);
   });
 });

@@ -20,6 +20,31 @@ function configure(query: string, page: Partial<PagePresets> = {}, webView = tru
 describe("configuration defaults", () => {
   it("sets every default, the fixed keys and the PDF sizes", () => {
     const cfg = configure("");
+    // Written out, not read from the defaults table: a changed default must fail here.
+    expect(cfg).toMatchObject({
+      CONFIG_LOCALSTORAGE_MODE: "N",
+      CONFIG_INPUT_TEXT_SAVE: "Y",
+      CONFIG_IndexedDB_MODE: "N",
+      CONFIG_WEBSOCKET_MODE: "N",
+      ALERT_MODE: "M",
+      newUI: "Y",
+      CONFIG_ANNOTATION: "Y",
+      CONFIG_MEMO_LOAD: "Y",
+      CONFIG_DRAWING_LOAD: "Y",
+      CONFIG_MATH_MODE: "N",
+      CONFIG_MEDIA_OVERLAY: "N",
+      CONFIG_STICKY_MEMO: "N",
+      CONFIG_SHORT_CUT: "Y",
+      CONFIG_PAGE_HISTORY: "Y",
+      CONFIG_HISTORY_RESUME_MSG: "Y",
+      CONFIG_HISTORY_RESUME_ALERT: "N",
+      CONFIG_HEADER_SHOW: "Y",
+      CONFIG_FOOTER_SHOW: "Y",
+      CONFIG_LOADING_BAR: "Y",
+      CONFIG_PINCH_ZOOM: "Y",
+      CONFIG_FLIP_MODE: "N",
+      CONFIG_HOME_BUTTON_WEB_LINK: "/",
+    });
     expect(cfg).toMatchObject(CONFIG_DEFAULTS);
     expect(cfg).toMatchObject({
       DETECT_IS_RT: false,

@@ -11,6 +11,7 @@ import type {
 } from "./idb";
 import type { INPUT_RESIZE_BLOCK_EVENT } from "./input-resize-block";
 import type { LocaleKey } from "./locale";
+import type { MATH_LOAD } from "./math";
 import type { center, jsMsgbox, MsgboxRecord, msgbox } from "./msgbox";
 import type {
   GET_PAGE_TONG_BOOK_NUMBER,
@@ -52,6 +53,8 @@ declare global {
 
     /** Page preset: root of the viewer's own files, filled in by a serving site. */
     contextResourceRoot?: string;
+    /** Makes a page frame typeset its formulas (installed by ready step 12). */
+    MATH_LOAD?: typeof MATH_LOAD;
     /** Page preset: the installation's configuration presets, written in by the serving site. */
     installationPresets?: unknown;
 

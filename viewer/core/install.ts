@@ -16,6 +16,7 @@ import {
 import { INPUT_RESIZE_BLOCK_EVENT } from "./input-resize-block";
 import { loadLocaleTexts } from "./locale";
 import { log, logi } from "./log";
+import { MATH_LOAD } from "./math";
 import { center, jsMsgbox, msgbox } from "./msgbox";
 import {
   GET_PAGE_TONG_BOOK_NUMBER,
@@ -133,4 +134,9 @@ export function pageNumberingStep(): void {
   publish("GET_PAGE_TONG_REAL_NUMBER", GET_PAGE_TONG_REAL_NUMBER);
   publish("GET_PAGE_TONG_SLIDER_NUMBER", GET_PAGE_TONG_SLIDER_NUMBER);
   publish("GET_PAGE_TONG_CURRENT_NUMBER", GET_PAGE_TONG_CURRENT_NUMBER);
+}
+
+/** Ready step 12: formula typesetting, which the page engine calls at every frame set-up. */
+export function mathStep(): void {
+  publish("MATH_LOAD", MATH_LOAD);
 }

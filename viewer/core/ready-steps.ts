@@ -14,7 +14,7 @@ import { installAnnotationModule, installHighlightKeeping } from "../marks/insta
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { installPenLayer, installPenToolbarStep } from "../memos-pen/pen-install";
 import { startPageEngine } from "../page-engine/startup";
-import { installIndexedDb, installMessageBox, localeStep, pageNumberingStep } from "./install";
+import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
 import { configurationStep, startParameterStep } from "./start-steps";
@@ -100,7 +100,7 @@ export const readySteps: ReadyStep[] = [
 
   { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: notBuiltYet },
 
-  { n: 12, name: "install MATH_LOAD", run: notBuiltYet },
+  { n: 12, name: "install MATH_LOAD", run: mathStep },
 
   { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: notBuiltYet },
 

@@ -89,13 +89,10 @@ describe("the start-parameter step", () => {
     expect(start(query)[key as keyof ViewerState]).toBe(expected);
   });
 
-  it("a malformed bookNm ends the block: IS_WIN7 and the cookie are skipped, isexe and port stay", () => {
-    const cfg = start("?isexe=Y&port=90&logon_id=kim&TOUCH_SWIPE=N&bookNm=%E0%A4%A&IS_WIN7=Y", {
-      cookie: 'OptionViewMenu_kim={"TOUCH_SWIPE":"Y"}',
-    });
-    expect(cfg).toMatchObject({ DETECTISEXE: "Y", port: "90", userId: "kim", CONFIG_TOUCH_SWIPE: "N" });
-    expect(cfg.CONFIG_CNTS_TITLE).toBeUndefined();
-    expect(cfg.CONFIG_IS_WIN7).toBeUndefined();
+  it("a bookNm with a stray % keeps it, and the parameters after it still apply", () => {
+    const cfg = start("?isexe=Y&port=90&logon_id=kim&bookNm=100%25%20%E0%A4%A&IS_WIN7=Y");
+    expect(cfg).toMatchObject({ DETECTISEXE: "Y", port: "90", userId: "kim", CONFIG_IS_WIN7: "Y" });
+    expect(cfg.CONFIG_CNTS_TITLE).toBe("100% %E0%A4%A");
   });
 
   describe("the option cookie", () => {

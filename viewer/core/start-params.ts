@@ -66,8 +66,8 @@ export interface StartEnvironment {
 
 /**
  * The start-parameter step. Writes the keys the address gives into `cfg`; absent or empty values
- * leave their key alone. One guarded block: an error (a `bookNm` that is not valid percent-encoding,
- * a cookie that is not JSON) ends it where it happened and only reaches the debug log.
+ * leave their key alone. One guarded block: an error (a cookie that is not JSON) ends it where it
+ * happened and only reaches the debug log.
  */
 export function applyStartParameters(cfg: ViewerState, env: StartEnvironment): void {
   const vars = parseUrlVars(env.address);

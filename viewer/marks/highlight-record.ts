@@ -71,6 +71,17 @@ export function markStyle(spec: MarkGeometry & { colour: string }): string {
   );
 }
 
+/** The colour of a sticky note's marks over its passage. */
+export const MEMO_MARK_COLOUR = "#ffc400";
+
+/** A sticky note's mark: a highlight mark whose tap opens the note again. */
+export function memoMarkMarkup(spec: MarkSpec): string {
+  return (
+    `<a href='#' onclick="parent.MEMO_POPUP('${spec.pageIndex}', '${spec.id}'); return false;" ` +
+    `class='highlight ${spec.id}' style='${markStyle(spec)}'></a>`
+  );
+}
+
 /** The stored text of one mark; host and local store keep it, and other readers parse it. */
 export function markMarkup(spec: MarkSpec): string {
   return (

@@ -14,16 +14,20 @@ import {
   frameDocument,
   frameSelection,
   isIos,
+  isPdf,
   LEFT_FRAME,
   log,
+  on,
   RIGHT_FRAME,
   read,
   rectsSet,
   startPage,
   text,
   write,
+  zoom,
 } from "./env";
 import { fadeOut, hideNow } from "./fade";
+import { keepsRect, MEMO_MARK_COLOUR, markGeometry, memoMarkMarkup, type ViewRect } from "./highlight-record";
 
 /** The close action hides the menu this long after the tap; copy closes this long after copying. */
 export const CLOSE_DELAY_MS = 100;
@@ -238,7 +242,28 @@ export function MEMO_INSERT_FORM(
   id: string,
   frameId: string,
 ): void {
+  if (on("CONFIG_STICKY_MEMO")) {
+    // The sticky note takes its own argument order and a mark over the passage.
+    call("insertMemoFormData", frameId, pageIndex, selectedText(), id, memoMarks(frameId, pageIndex, id));
+    return;
+  }
   call("insertMemoFormData", pageIndex, selectedText(), coordinates, id, frameId);
+}
+
+/** The sticky note's marks, from the rectangles the memo entry measured for the frame. */
+function memoMarks(frameId: string, pageIndex: number | string, id: string): string {
+  const measured = read(
+    frameId === LEFT_FRAME ? "GET_LEFT_SELECTED_TEXT_HIGHLIGHT" : "GET_RIGHT_SELECTED_TEXT_HIGHLIGHT",
+  );
+  const rects: ViewRect[] = Array.isArray(measured) ? measured : [];
+  const z = zoom();
+  const pdf = isPdf();
+  return rects
+    .filter((r) => keepsRect(r, z, pdf))
+    .map((r) =>
+      memoMarkMarkup({ pageIndex: String(pageIndex), id, colour: MEMO_MARK_COLOUR, ...markGeometry(r, z) }),
+    )
+    .join("");
 }
 
 export function RECORD_POPUP(pageIndex: string, id: string): void {

@@ -1,0 +1,15 @@
+/**
+ * The save worker: parses and stores annotation saves on a thread of its own, with its own database
+ * connection, so that a save of many megabytes never holds up other users' requests on the main thread.
+ */
+import { parentPort, workerData } from "node:worker_threads";
+import "./annotation-store";
+import { openDatabase } from "../data/db";
+import { runSave, type SaveJob } from "./save-work";
+
+const { dataDir } = workerData as { dataDir: string };
+const db = openDatabase(dataDir);
+
+parentPort?.on("message", (job: SaveJob) => {
+  parentPort?.postMessage(runSave(db, job));
+});
