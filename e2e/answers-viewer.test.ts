@@ -3,7 +3,7 @@ import { answersOf, EXERCISE, exerciseFrame, fillEverything, restored, turn } fr
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, type HostMessage, openInProfile } from "./support/emulator";
-import { completions, logInPupil, screenState, waitForCompletion } from "./support/page-engine";
+import { completions, logInPupil, pressTurn, screenState, waitForCompletion } from "./support/page-engine";
 
 // The learner's answers on the sample book's exercise page, in the whole viewer: page engine,
 // annotation load and save through the host, restore and the page-turn gate.
@@ -111,7 +111,7 @@ describe("learner answers in the viewer", () => {
     // Back on the exercise page, the host does not answer: the page still shows its blank controls.
     await app.script("getAnnotation", { noReply: true }, { noReply: true });
     const before = await completions(page);
-    await page.click("#btnSlideLeft");
+    await pressTurn(page, "#btnSlideLeft");
     await waitForCompletion(page, before);
     expect(await answersOf(exerciseFrame(page))).toMatchObject({ q1: "", ticked: [], painted: 0 });
     await page.evaluate(() => window.GO_PAGE_LOAD?.(9));

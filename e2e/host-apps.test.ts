@@ -81,7 +81,11 @@ describe("the emulator's services and the moves between applications", () => {
     );
     await page.waitForURL(/\/emu\/win-exe\/bookshelf\/index\.html$/);
     const { replies } = await app.log();
-    expect(replies.filter((r) => r.kind === "reply").map((r) => [r.apiName, r.text])).toEqual([
+    // The bookshelf's own start-up messages are answered too; only the moves are looked at here.
+    const moves = ["openContent", "openNote", "gotoLibrary"];
+    expect(
+      replies.filter((r) => r.kind === "reply" && moves.includes(r.apiName)).map((r) => [r.apiName, r.text]),
+    ).toEqual([
       ["openContent", '{"response":{}}'],
       ["openNote", '{"response":{}}'],
       ["gotoLibrary", '{"response":{}}'],

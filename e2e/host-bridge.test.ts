@@ -63,10 +63,9 @@ describe("host bridge in a plain browser", () => {
     await readyViewer(page, "/viewer/index.html");
     const result = await page.evaluate(() => {
       const clicked: string[] = [];
-      const button = document.createElement("button");
-      button.id = "btn_toc";
+      // The footer's contents button, the first element of that id.
+      const button = document.getElementById("btn_toc")!;
       button.addEventListener("click", () => clicked.push("toc"));
-      document.body.append(button);
       const set = document.querySelectorAll("body") as unknown as { callEasyMenu(name: string): unknown };
       const returned = set.callEasyMenu("toc");
       return { clicked, returned: String(returned), platform: window.API_PLATFORM_CHECK() };

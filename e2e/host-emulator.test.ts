@@ -128,7 +128,8 @@ describe("host emulator channels", () => {
   );
 
   it("on iOS the message is taken before the sending statement returns", async () => {
-    const app = await openInProfile(chromium.browser, "ios", "bookshelf/index.html");
+    // A bookshelf page that sends nothing of its own.
+    const app = await openInProfile(chromium.browser, "ios", "bookshelf/lib_index.html");
     const seen = await app.page.evaluate(() => {
       location.href = `studyProtocol://configuration?data=${encodeURIComponent('{"apiName":"configuration","parameters":{},"callBack":"configurationCallBack"}')}`;
       return window.__hostEmulator?.messages.map((m) => [m.app, m.apiName]);

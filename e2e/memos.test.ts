@@ -233,20 +233,15 @@ describe("memos in the host", () => {
     await expect.poll(async () => (await icons(page, "memo")).map((i) => i.id)).toEqual([`memo${id}`]);
 
     // The data room's local memo list: a row per memo, a confirmed delete reloads the screen.
-    await page.evaluate(() => {
-      if (!document.getElementById("item_list2"))
-        document.body.insertAdjacentHTML(
-          "beforeend",
-          '<div id="item_list2"></div><button id="item_close2"></button>',
-        );
-      window.MEMO_LIST_LOAD();
-    });
+    // Opened from the footer's data-room button, which in this mode asks MEMO_LIST_LOAD.
+    await page.evaluate(() => document.getElementById("btn_folder")!.click());
     expect(await page.locator("#item_list2 a.items").allTextContents()).toEqual([`\u00a0${moved.memoTitle}`]);
     await page.check("#item_list2 input[name='chkMemo']");
     await page.click("#chkDeleteMemo");
     await page.click("#MSG_OK");
     await expect.poll(async () => (await icons(page, "memo")).length).toBe(0);
     expect(await page.locator("#item_list2 a.items").count()).toBe(0);
+    await page.click("#item_close2");
     await page.evaluate(() => document.getElementById("item_list2")?.replaceChildren());
 
     await selectPassage(page, "iframe_left", 0, 12);

@@ -10,6 +10,7 @@ import {
   logInPupil,
   messageText,
   openGate,
+  pressTurn,
   screenState,
   turnNext,
   waitForCompletion,
@@ -85,7 +86,7 @@ describe("sample books through the page engine", () => {
       }
       const done = await completions(page);
       await openGate(page);
-      await page.click("#btnSlideRight");
+      await pressTurn(page, "#btnSlideRight");
       await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
       expect(await messageText(page)).toBe(
         "이동할 수 없습니다.해당 단원은 내려받기 하신 후 이용 가능합니다.",

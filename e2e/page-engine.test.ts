@@ -6,6 +6,7 @@ import {
   logInPupil,
   messageText,
   openGate,
+  pressTurn,
   screenState,
   turnNext,
   waitForCompletion,
@@ -55,12 +56,12 @@ describe("page engine on a small book", () => {
     await routeTinyBook(page, book);
     await page.goto(tinyBookAddress(book));
     await waitForCompletion(page, 0);
-    await page.click("#btnSlideRight");
+    await pressTurn(page, "#btnSlideRight");
     await page.clock.runFor(2900);
     expect(await completions(page)).toBe(1);
     expect((await screenState(page)).current).toBe(1);
     await page.clock.runFor(200);
-    await page.click("#btnSlideRight");
+    await pressTurn(page, "#btnSlideRight");
     await waitForCompletion(page, 1);
     expect((await screenState(page)).current).toBe(2);
   });
@@ -98,10 +99,10 @@ describe("page engine on a small book", () => {
     await page.goto(tinyBookAddress(book));
     await waitForCompletion(page, 0);
     await openGate(page);
-    await page.click("#btnSlideRight");
+    await pressTurn(page, "#btnSlideRight");
     await page.clock.runFor(800);
     await openGate(page);
-    await page.click("#btnSlideRight");
+    await pressTurn(page, "#btnSlideRight");
     await expect.poll(() => book.requests.get("p3.xhtml")).toBe(1);
     // Past the first tick of screen 2's watchdog (1500 ms), before the first of screen 3's own.
     await page.clock.runFor(1000);
@@ -149,7 +150,7 @@ describe("page engine on a small book", () => {
       };
     });
     await openGate(page);
-    await page.click("#btnSlideLeft");
+    await pressTurn(page, "#btnSlideLeft");
     await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
     expect(await messageText(page)).toBe("첫 페이지입니다.");
     expect(await page.evaluate(() => (window as unknown as { curlFrames: number }).curlFrames)).toBe(0);
@@ -284,7 +285,7 @@ describe("page engine on a small book", () => {
       (window as unknown as Record<string, unknown>).POPUPNAME = "DRAWING";
     });
     await openGate(page);
-    await page.click("#btnSlideRight");
+    await pressTurn(page, "#btnSlideRight");
     await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
     expect(await messageText(page)).toBe("펜 쓰기 종료 후 페이지 이동이 가능합니다.");
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).CONFIG_CLICK_EVENT)).toBe(

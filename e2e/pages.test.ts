@@ -4,7 +4,7 @@ import { useBrowser } from "./support/browser";
 const pages = [
   ["/viewer/index.html", "교과서 뷰어"],
   ["/viewer/web.html?contentInformationURL=/contents/sample-epub/&UUID=x", "교과서 뷰어"],
-  ["/bookshelf/index.html", "내 서재"],
+  ["/bookshelf/index.html", "펜다로"],
   ["/bookshelf/makepdf_index.html", "PDF 변환"],
   ["/note/index.html", "노트"],
   ["/community/ResourceListView.html", "Community Resource Item List"],
@@ -23,7 +23,9 @@ describe("served pages", () => {
     const response = await page.goto(path);
     expect(response?.status()).toBe(200);
     await page.evaluate(() => (window as { viewerReady?: Promise<unknown> }).viewerReady);
-    expect(await page.title()).toBe(title);
+    // The bookshelf sends its first host message at once; in a plain browser nothing takes it, and
+    // the browser names the pending scheme navigation as the title for a moment.
+    await expect.poll(() => page.title()).toBe(title);
     expect(errors).toEqual([]);
   });
 

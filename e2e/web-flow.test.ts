@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { answersOf, EXERCISE, exerciseFrame, fillEverything, restored, turn } from "./support/answers";
 import { useBrowser } from "./support/browser";
 import { dragSelect, marks, menuShown } from "./support/highlights";
-import { messageText, screenState, waitForCompletion } from "./support/page-engine";
+import { messageText, pressTurn, screenState, waitForCompletion } from "./support/page-engine";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
 import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext, openFromLibrary } from "./support/web";
 
@@ -159,7 +159,7 @@ describe("a learner's session in a plain browser", () => {
     await other.goto("/logOut2");
     expect(new URL(other.url()).pathname).toBe("/login");
     const refused = page.waitForResponse((r) => r.url().includes("/api/"));
-    await page.click("#btnSlideRight");
+    await pressTurn(page, "#btnSlideRight");
     expect(await (await refused).json()).toMatchObject({ zqHeader: { responseCode: "99" } });
     await page.locator("#MSG_OK").waitFor();
     expect(await messageText(page)).toContain("뷰어 이용이 없어 자동 로그아웃 되었습니다.");

@@ -44,6 +44,11 @@ export interface ScriptedReply {
   cancel?: boolean;
   /** Send no reply at all. */
   noReply?: boolean;
+  /**
+   * What the learner made in the host's recorder or link editor: these fields of the record
+   * (`annotationFile`, `attachedFileListV2`) are kept with it.
+   */
+  record?: { annotationFile?: unknown; attachedFileListV2?: unknown };
 }
 
 /** What a handler answers. The body is one of `response`, `error`, `json` or `text`. */

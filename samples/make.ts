@@ -13,6 +13,7 @@ import {
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BookKind, type ContentIndexEntry, indexEntry, listBooks } from "../server/book-folder";
+import { contentListEntry } from "./content-list";
 import { type FileMap, writeFiles } from "./lib/files";
 import { buildSampleEpub, SAMPLE_EPUB } from "./sample-epub";
 import { buildSampleLarge, SAMPLE_LARGE } from "./sample-large";
@@ -142,7 +143,7 @@ function writeIndex(outDir: string): void {
   const metadata = new Map(SAMPLES.map((sample) => [sample.name, sample.metadata]));
   const entries: ContentIndexEntry[] = listBooks([outDir]).map((book) => ({
     ...indexEntry(book),
-    ...(metadata.has(book.name) ? { metadata: metadata.get(book.name) } : {}),
+    ...contentListEntry(book.name, metadata.get(book.name)),
   }));
   const text = `${JSON.stringify(entries, null, 2)}\n`;
   const target = join(outDir, INDEX_FILE);

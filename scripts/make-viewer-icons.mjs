@@ -1,6 +1,6 @@
-// Draws the viewer's small icons (selection menu, highlight popup, page icons, pen toolbar) as PNG
-// files into viewer/images/icons/viewer/ ("../" names go one folder up). Run by hand when an icon
-// changes: node scripts/make-viewer-icons.mjs
+// Draws the viewer's icons (selection menu, highlight popup, page icons, footer, panels, help keys)
+// as small PNG files into viewer/images/icons/viewer/ (names starting with ../ land in the folders
+// above). Run by hand when an icon changes: node scripts/make-viewer-icons.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { deflateSync } from "node:zlib";
@@ -120,6 +120,107 @@ const icons = {
   ],
   "eraser.png": eraser(ink),
   "eraser-on.png": eraser(orange),
+  // Footer, more list and side panels.
+  "my_library.png": [
+    [ink, frame(0.18, 0.2, 0.38, 0.82, 0.06)],
+    [ink, frame(0.42, 0.2, 0.62, 0.82, 0.06)],
+    [accent, line(0.7, 0.24, 0.84, 0.8, 0.08)],
+  ],
+  "list.png": [0.3, 0.5, 0.7].flatMap((y) => [
+    [accent, circle(0.24, y, 0.05)],
+    [ink, line(0.36, y, 0.8, y, 0.07)],
+  ]),
+  "my_files.png": [
+    [ink, frame(0.16, 0.3, 0.84, 0.8, 0.06)],
+    [ink, rect(0.16, 0.22, 0.44, 0.3)],
+  ],
+  "mydocument.png": [
+    [ink, frame(0.16, 0.3, 0.84, 0.8, 0.06)],
+    [ink, rect(0.16, 0.22, 0.44, 0.3)],
+  ],
+  "sync.png": [
+    [accent, minus(ring(0.5, 0.5, 0.26, 0.08), rect(0.44, 0, 0.56, 0.3))],
+    [accent, line(0.56, 0.24, 0.66, 0.14, 0.07)],
+    [accent, line(0.56, 0.24, 0.66, 0.34, 0.07)],
+  ],
+  "plus.png": [
+    [ink, ring(0.44, 0.44, 0.24, 0.07)],
+    [ink, line(0.62, 0.62, 0.84, 0.84, 0.1)],
+    [ink, line(0.32, 0.44, 0.56, 0.44, 0.06)],
+    [ink, line(0.44, 0.32, 0.44, 0.56, 0.06)],
+  ],
+  "minus.png": [
+    [ink, ring(0.44, 0.44, 0.24, 0.07)],
+    [ink, line(0.62, 0.62, 0.84, 0.84, 0.1)],
+    [ink, line(0.32, 0.44, 0.56, 0.44, 0.06)],
+  ],
+  "note.png": [
+    [ink, frame(0.22, 0.14, 0.78, 0.86, 0.06)],
+    [accent, line(0.34, 0.36, 0.66, 0.36, 0.05)],
+    [accent, line(0.34, 0.5, 0.66, 0.5, 0.05)],
+    [accent, line(0.34, 0.64, 0.54, 0.64, 0.05)],
+  ],
+  "pen.png": [
+    [ink, line(0.26, 0.74, 0.72, 0.28, 0.13)],
+    [accent, line(0.2, 0.8, 0.26, 0.74, 0.07)],
+  ],
+  "paper.png": [
+    [ink, frame(0.12, 0.24, 0.48, 0.76, 0.06)],
+    [ink, frame(0.52, 0.24, 0.88, 0.76, 0.06)],
+  ],
+  "search.png": [
+    [ink, ring(0.43, 0.43, 0.24, 0.08)],
+    [ink, line(0.6, 0.6, 0.84, 0.84, 0.11)],
+  ],
+  "community.png": [
+    [accent, circle(0.36, 0.38, 0.11)],
+    [accent, circle(0.64, 0.38, 0.11)],
+    [accent, minus(circle(0.36, 0.78, 0.2), rect(0, 0.78, 1, 1))],
+    [accent, minus(circle(0.64, 0.78, 0.2), rect(0, 0.78, 1, 1))],
+  ],
+  "print.png": [
+    [ink, frame(0.16, 0.38, 0.84, 0.7, 0.06)],
+    [ink, frame(0.3, 0.16, 0.7, 0.38, 0.05)],
+    [ink, rect(0.3, 0.6, 0.7, 0.84)],
+  ],
+  "help.png": [
+    [accent, ring(0.5, 0.5, 0.32, 0.07)],
+    [accent, minus(ring(0.5, 0.4, 0.11, 0.07), rect(0.3, 0.44, 0.5, 0.6))],
+    [accent, line(0.5, 0.52, 0.5, 0.6, 0.07)],
+    [accent, circle(0.5, 0.7, 0.04)],
+  ],
+  "menu.png": [
+    [ink, frame(0.14, 0.14, 0.46, 0.46, 0.06)],
+    [ink, frame(0.54, 0.14, 0.86, 0.46, 0.06)],
+    [ink, frame(0.14, 0.54, 0.46, 0.86, 0.06)],
+    [ink, frame(0.54, 0.54, 0.86, 0.86, 0.06)],
+  ],
+  "more.png": [0.26, 0.5, 0.74].map((x) => [ink, circle(x, 0.5, 0.07)]),
+  "label.png": [[[242, 242, 242], minus(rect(0.3, 0, 0.7, 0.9), line(0.3, 0.9, 0.5, 0.7, 0.01))]],
+  "../tams.png": [
+    [accent, circle(0.5, 0.5, 0.36)],
+    [[255, 255, 255], line(0.32, 0.36, 0.68, 0.36, 0.08)],
+    [[255, 255, 255], line(0.5, 0.36, 0.5, 0.72, 0.08)],
+  ],
+  "../computer.png": [
+    [ink, frame(0.14, 0.18, 0.86, 0.66, 0.06)],
+    [ink, line(0.5, 0.66, 0.5, 0.8, 0.06)],
+    [ink, line(0.32, 0.82, 0.68, 0.82, 0.06)],
+  ],
+  "../phone.png": [
+    [ink, frame(0.3, 0.1, 0.7, 0.9, 0.06)],
+    [ink, circle(0.5, 0.8, 0.04)],
+  ],
+  // The help's key images: a key cap with a mark per shortcut.
+  ...Object.fromEntries(
+    [1, 2, 3, 4, 5, 6, 9].map((n, i) => [
+      `../../key${n}.png`,
+      [
+        [ink, frame(0.08, 0.24, 0.92, 0.76, 0.05)],
+        ...Array.from({ length: i + 1 }, (_, k) => [accent, circle(0.2 + k * 0.1, 0.5, 0.035)]),
+      ],
+    ]),
+  ),
 };
 
 function eraser(colour) {

@@ -4,6 +4,7 @@ export const pages = [
   "viewer/web.html",
   "viewer/app-check.html",
   "bookshelf/index.html",
+  "bookshelf/lib_index.html",
   "bookshelf/makepdf_index.html",
   "note/index.html",
   "community/ResourceListView.html",
@@ -17,6 +18,9 @@ export const staticCopies = [
   // The page engine's own frame pages (blank right page, PDF drawing page) and its images.
   { from: "viewer/js", to: "viewer/js" },
   { from: "viewer/images", to: "viewer/images" },
+  // The bookshelf loads its application style sheet by address and names its pictures in code.
+  { from: "bookshelf/css", to: "bookshelf/css" },
+  { from: "bookshelf/images", to: "bookshelf/images" },
   // The PDF renderer of the browser build: its worker, character maps, standard fonts and page styles.
   { from: "node_modules/pdfjs-dist/build/pdf.worker.min.mjs", to: "viewer/js/web/pdf/pdf.worker.min.mjs" },
   { from: "node_modules/pdfjs-dist/cmaps", to: "viewer/js/web/pdf/cmaps" },

@@ -168,6 +168,16 @@ export interface ContentIndexEntry {
   title: string;
   /** Descriptive data (producer, rightsHolder, grade ...), where the content list gives it. */
   metadata?: Record<string, string>;
+  /** Address of the book's cover, where the content list gives one. */
+  coverImage?: string;
+  /** A whole-volume book's units, where the content list gives them. */
+  units?: {
+    subBookId: string;
+    title: string;
+    startPageNumber: string;
+    downloaded: boolean;
+    folder: string;
+  }[];
 }
 
 export function indexEntry(book: ContentBook): ContentIndexEntry {

@@ -1,5 +1,5 @@
 import type { Frame, Page } from "playwright-core";
-import { completions, waitForCompletion } from "./page-engine";
+import { completions, pressTurn, waitForCompletion } from "./page-engine";
 
 // The learner's answers on the sample book's exercise page: filling them in as a learner does and
 // reading back what the page shows.
@@ -70,7 +70,7 @@ export function answersOf(frame: Frame) {
  */
 export async function turn(page: Page, button: "#btnSlideRight" | "#btnSlideLeft"): Promise<void> {
   const before = await completions(page);
-  await page.click(button);
+  await pressTurn(page, button);
   await waitForCompletion(page, before);
   await restored(page);
 }

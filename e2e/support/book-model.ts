@@ -11,7 +11,12 @@ export async function waitForViewerReady(page: Page): Promise<void> {
 /** A minimal contents popup, where the page has none of its own yet. */
 export async function addContentsPopup(page: Page): Promise<void> {
   await page.evaluate(() => {
-    if (document.getElementById("item_list1")) return;
+    const panel = document.getElementById("item_container1");
+    // The viewer's own panel, shown as its contents button shows it, so the rows can be pressed.
+    if (panel && document.getElementById("item_list1")) {
+      panel.style.display = "block";
+      return;
+    }
     document.body.insertAdjacentHTML(
       "beforeend",
       `<div id="item_container1"><h2 id="toc_bookNm"></h2><button id="item_close1">닫기</button><div id="item_list1"></div></div>`,

@@ -2,6 +2,14 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { DEMO_PUPIL, logIn } from "./web";
 
+/**
+ * A press of a turn button. The arrows hide where pages turn by swipe (Android, iOS) and at the
+ * book's ends, so the press is made by script, as the keyboard shortcuts make it.
+ */
+export function pressTurn(page: Page, button: "#btnSlideRight" | "#btnSlideLeft"): Promise<void> {
+  return page.evaluate((selector) => document.querySelector<HTMLElement>(selector)!.click(), button);
+}
+
 /** Screens completed so far in the page (the engine marks each completion). */
 export function completions(page: Page): Promise<number> {
   return page.evaluate(() => Number(document.getElementById("fixed-book-frame")?.dataset.completed ?? 0));
@@ -75,7 +83,7 @@ export async function turnNext(page: Page, gate: "open" | "wait" = "open"): Prom
       return Number(w.LOADING_SUCCESS_FLAG) >= Number(w.PAGE_MODE);
     });
   }
-  await page.click("#btnSlideRight");
+  await pressTurn(page, "#btnSlideRight");
   await waitForCompletion(page, before);
 }
 
@@ -92,7 +100,7 @@ export async function lastScreenRefuses(page: Page, screen: number): Promise<voi
   await page.waitForFunction(() => getComputedStyle(document.getElementById("loading")!).display === "none");
   const done = await completions(page);
   await openGate(page);
-  await page.click("#btnSlideRight");
+  await pressTurn(page, "#btnSlideRight");
   await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
   expect(await messageText(page)).toBe("마지막 페이지입니다.");
   expect(await completions(page)).toBe(done);

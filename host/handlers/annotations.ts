@@ -15,6 +15,19 @@ function parametersOf(message: HostMessage): Record<string, unknown> {
     : {};
 }
 
+/** The recorder's file or the link editor's list, as a scripted reply hands them over. */
+const EDITOR_FIELDS = ["annotationFile", "attachedFileListV2"] as const;
+
+function withEditorFields(parameters: Record<string, unknown>, host: HostContext): Record<string, unknown> {
+  const made = host.scripted?.record;
+  const kind = parameters.annotationType;
+  const record = typeof kind === "string" ? parameters[kind] : undefined;
+  if (!made || !record || typeof record !== "object" || Array.isArray(record)) return parameters;
+  const kept = { ...(record as Record<string, unknown>) };
+  for (const field of EDITOR_FIELDS) if (Object.hasOwn(made, field)) kept[field] = made[field];
+  return { ...parameters, [kind as string]: kept };
+}
+
 function keeping(operation: Operation) {
   return async (message: HostMessage, host: HostContext): Promise<HostReply> => {
     const frameId = (message.data as { frameId?: unknown } | undefined)?.frameId;
@@ -22,7 +35,8 @@ function keeping(operation: Operation) {
       "POST",
       `/annotations/${operation}`,
       {
-        parameters: parametersOf(message),
+        parameters:
+          operation === "save" ? withEditorFields(parametersOf(message), host) : parametersOf(message),
         ...(typeof frameId === "string" ? { frameId } : {}),
       },
     );

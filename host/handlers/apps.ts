@@ -3,6 +3,7 @@
  * the viewer with the book, the viewer's `gotoLibrary` returns to the bookshelf and `openNote`
  * opens the note app. The next page opens in the same profile after the reply.
  */
+import { checkedBookshelf } from "../bookshelf-check";
 import { defineHandlers } from "../registry";
 import { fail, ok } from "../reply";
 import type { CatalogueBook } from "../types";
@@ -45,7 +46,7 @@ function parametersOf(data: unknown): Record<string, unknown> {
 
 export default defineHandlers({
   bookshelf: {
-    async openContent(message, host) {
+    openContent: checkedBookshelf(async (message, host) => {
       const { bookId, startPageNumber } = parametersOf(message.data);
       const book = typeof bookId === "string" ? await host.findBook(bookId) : undefined;
       if (!book) return fail(BOOK_NOT_FOUND);
@@ -54,7 +55,7 @@ export default defineHandlers({
       if (!params) return fail(BOOK_NOT_FOUND);
       host.openApp("viewer", params);
       return ok({});
-    },
+    }),
   },
   viewer: {
     gotoLibrary(_message, host) {

@@ -12,6 +12,7 @@ import { onlyDirectLocal } from "../direct-local";
 import type { HomeOptions } from "../home";
 import { isViewerPage, withPresets } from "../viewer-pages";
 import { readCatalogue } from "./catalogue";
+import { deviceRoutes } from "./device";
 import { distFile, emulatedPage, isPage } from "./pages";
 import {
   addScripts,
@@ -37,6 +38,11 @@ const scriptedReplySchema = {
     response: {},
     cancel: { type: "boolean" },
     noReply: { type: "boolean" },
+    record: {
+      type: "object",
+      additionalProperties: false,
+      properties: { annotationFile: {}, attachedFileListV2: { type: "array", maxItems: 100 } },
+    },
   },
 } as const;
 
@@ -77,6 +83,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
 
   app.get("/host/user", async () => demoUser(db));
   app.get("/host/contents", async () => ({ books: readCatalogue(config.contentDir) }));
+  await deviceRoutes(app, config.contentDir);
 
   app.get("/host/annotations", {
     schema: {

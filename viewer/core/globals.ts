@@ -87,6 +87,9 @@ declare global {
     getAbsolutePath: typeof getAbsolutePath;
     PlaySound: typeof PlaySound;
     INPUT_RESIZE_BLOCK_EVENT: typeof INPUT_RESIZE_BLOCK_EVENT;
+    /** Binds the page-frame shortcuts on a newly loaded frame. */
+    SHORT_CUT_EVENT: (frameId: string) => void;
+    UI_CHANGE_LOAD?: () => void;
 
     GET_PAGE_TOTAL_NUMBER: typeof GET_PAGE_TOTAL_NUMBER;
     GET_PAGE_TONG_BOOK_NUMBER: typeof GET_PAGE_TONG_BOOK_NUMBER;

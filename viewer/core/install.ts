@@ -41,6 +41,7 @@ import {
   RemoveSelection,
   storedSelections,
 } from "./selection";
+import { SHORT_CUT_EVENT } from "./shortcuts";
 import { PlaySound, RUN_BACKGROUND_SOUND, RUN_FLIP_SOUND } from "./sound";
 import { parseUrlVars, urlVarOf } from "./start-params";
 import { decode, getAbsolutePath, objectArrayidExists, transGrade } from "./text-ops";
@@ -81,6 +82,7 @@ export function installSharedOperations(): void {
   publish("getAbsolutePath", getAbsolutePath);
   publish("PlaySound", PlaySound);
   publish("INPUT_RESIZE_BLOCK_EVENT", INPUT_RESIZE_BLOCK_EVENT);
+  publish("SHORT_CUT_EVENT", (frameId: string) => SHORT_CUT_EVENT(frameId));
   installSelectionOperations();
 }
 

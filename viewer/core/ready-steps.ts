@@ -13,12 +13,15 @@ import { runSliderStep } from "../layout/install";
 import { installAnnotationModule, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { installPenLayer, installPenToolbarStep } from "../memos-pen/pen-install";
+import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
 import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
+import { bindTopShortcuts } from "./shortcuts";
 import { configurationStep, startParameterStep } from "./start-steps";
 import { isOn } from "./switch";
+import { installUiChange, UI_CHANGE_LOAD } from "./ui-change";
 
 /** Stands in for a step whose subsystem has not landed: the step is listed and logged, and does nothing. */
 function notBuiltYet(): void {}
@@ -86,7 +89,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 8,
     name: "menus: HEADER_LOAD, the popups and menu button handlers; background music",
-    run: notBuiltYet,
+    run: runMenuSetup,
   },
 
   {
@@ -133,7 +136,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 23,
     name: "install the button visibility UI_CHANGE_LOAD; click the top menu button 600 ms later",
-    run: notBuiltYet,
+    run: installUiChange,
   },
 
   { n: 24, name: "search popup", run: notBuiltYet },
@@ -141,7 +144,9 @@ export const readySteps: ReadyStep[] = [
   {
     n: 25,
     name: "resize and orientation handlers (GO_RESIZE_EVENT), then one run of UI_CHANGE_LOAD",
-    run: notBuiltYet,
+    run: (win) => {
+      UI_CHANGE_LOAD(win);
+    },
   },
 
   {
@@ -166,7 +171,7 @@ export const readySteps: ReadyStep[] = [
     n: 29,
     name: "keyboard shortcuts",
     when: (win) => isOn(win.CONFIG_SHORT_CUT),
-    run: notBuiltYet,
+    run: bindTopShortcuts,
   },
 
   { n: 30, name: "install SYNC_MSG_OK of the sync dialog", run: notBuiltYet },

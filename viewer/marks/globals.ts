@@ -19,12 +19,15 @@ import type {
 } from "./highlight-popup";
 import type { HIGHLIGHT_UPDATE } from "./highlight-recolour";
 import type { HIGHLIGHT_LOAD, HIGHLIGHT_LOAD_INFO } from "./highlight-show";
+import type { DATALINK_INSERT_FORM, RECORD_INSERT_FORM } from "./passage-actions";
 import type { DATALINK_POPUP, MEMO_INSERT_FORM, RECORD_POPUP, REMOVE_ALL_SELECT } from "./selection-menu";
 
 declare global {
   interface Window {
     REMOVE_ALL_SELECT: typeof REMOVE_ALL_SELECT;
     MEMO_INSERT_FORM: typeof MEMO_INSERT_FORM;
+    RECORD_INSERT_FORM: typeof RECORD_INSERT_FORM;
+    DATALINK_INSERT_FORM: typeof DATALINK_INSERT_FORM;
     HIGHLIGHT_POPUP: typeof HIGHLIGHT_POPUP;
     RECORD_POPUP: typeof RECORD_POPUP;
     DATALINK_POPUP: typeof DATALINK_POPUP;

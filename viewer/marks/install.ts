@@ -19,11 +19,13 @@ import {
 } from "./highlight-popup";
 import { HIGHLIGHT_UPDATE } from "./highlight-recolour";
 import { HIGHLIGHT_LOAD, HIGHLIGHT_LOAD_INFO } from "./highlight-show";
+import { DATALINK_INSERT_FORM, linkAction, RECORD_INSERT_FORM, recordAction } from "./passage-actions";
 import {
   bindSelectionMenu,
   buildSelectionMenu,
   DATALINK_POPUP,
   MEMO_INSERT_FORM,
+  passageActions,
   RECORD_POPUP,
   REMOVE_ALL_SELECT,
 } from "./selection-menu";
@@ -39,10 +41,14 @@ export { deleteHighlightData };
 export function installAnnotationModule(win: Window = window): void {
   buildSelectionMenu(win.document);
   buildHighlightPopup(win.document);
+  passageActions.record = recordAction;
+  passageActions.link = linkAction;
   bindSelectionMenu(() => ANNOTATION_HIGHLIGHT_POPUP_COLOR("INSERT"));
 
   publish("REMOVE_ALL_SELECT", REMOVE_ALL_SELECT, win);
   publish("MEMO_INSERT_FORM", MEMO_INSERT_FORM, win);
+  publish("RECORD_INSERT_FORM", RECORD_INSERT_FORM, win);
+  publish("DATALINK_INSERT_FORM", DATALINK_INSERT_FORM, win);
   publish("HIGHLIGHT_POPUP", HIGHLIGHT_POPUP, win);
   publish("RECORD_POPUP", RECORD_POPUP, win);
   publish("DATALINK_POPUP", DATALINK_POPUP, win);

@@ -1,0 +1,41 @@
+/**
+ * The application code, loaded as the start-up's second step: builds every member of `$ZQ2017`
+ * and publishes the namespace. The state object looks its sections up now, so the page's body
+ * must have been read.
+ */
+import { publish } from "../../common/publish";
+import { createBridge } from "./bridge";
+import { createCore } from "./core";
+import { createDialogs } from "./dialogs";
+import type { Kiv } from "./kiv";
+import type { Namespace } from "./namespace";
+import { createPlaceholders } from "./placeholders";
+import { createResponsive } from "./responsive";
+import { createSession } from "./session";
+
+export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
+  const z = {} as Namespace;
+  const dialogs = createDialogs(kiv, win);
+  Object.assign(
+    z,
+    createPlaceholders(() => z.core),
+    dialogs,
+  );
+  z.core = createCore(kiv, () => dialogs, win);
+  z.apiBridge = createBridge({ kiv, core: () => z.core, dialogs: () => dialogs }, win);
+  z.session = createSession(() => z, win);
+  z.responsive = createResponsive(
+    () => z.core,
+    () => dialogs,
+    win,
+  );
+  return z;
+}
+
+export function installApplication(win: Window = window): Namespace {
+  const kiv = win.$kiv;
+  if (!kiv) throw new Error("the utility object must load first");
+  const z = createNamespace(kiv, win);
+  publish("$ZQ2017", z, win);
+  return z;
+}

@@ -1,0 +1,13 @@
+import type { Kiv } from "./kiv";
+import type { Namespace } from "./namespace";
+
+// The `*_indexed_db` operations and `indexedDBSupport` share their names with the viewer's, which
+// declares them on Window; the bookshelf's page publishes its own under the same names.
+declare global {
+  interface Window {
+    /** The bookshelf's utility object. */
+    $kiv?: Kiv;
+    /** The bookshelf's namespace object. */
+    $ZQ2017?: Namespace;
+  }
+}

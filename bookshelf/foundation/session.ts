@@ -1,0 +1,116 @@
+/**
+ * `session`: the data steps of the start-up (the content list or the store's book list) and the
+ * closing steps after the first screen.
+ */
+import { scheduler } from "../../common/scheduler";
+import { MODAL_CLASS, OK_LABEL } from "./core";
+import { ownText } from "./dialogs";
+import type { Namespace } from "./namespace";
+import type { BookItem, ContentListResponse, StoreListResponse } from "./records";
+
+export const MAIN_INIT_HIDE_DELAY_MS = 50;
+export const MAIN_ERROR_WATCH_MS = 10_000;
+export const UNSTABLE_CONNECTION = "[!] 서버의 연결 상태가 불안정합니다. <br> 다시 시도해주세요.";
+
+export function createSession(z: () => Namespace, win: Window = window) {
+  const session = {
+    init(callBack?: () => void): void {
+      const { apiBridge, core } = z();
+      apiBridge.request("getContentList", {}, (reply) => {
+        if (reply.kind === "error") {
+          apiBridge.showError(reply.value, callBack);
+          return;
+        }
+        if (reply.kind !== "response") return;
+        const response = (reply.value ?? {}) as ContentListResponse;
+        for (const shelf of response.UserData?.BookShelf?.shelfItem ?? []) core.bookCaseList.push(shelf);
+        core.mergeContents({
+          VolmaData: response.VolmaBook?.BookList?.bookItem,
+          UserData: response.UserData?.BookList?.bookItem,
+          callBack: () => {
+            if (core.isOfflineMode) callBack?.();
+            else apiBridge.getInstalledContentUpdate({ callBack });
+          },
+        });
+      });
+    },
+
+    storeInit(callBack?: () => void): void {
+      const { apiBridge, core, bookCase, store, loading } = z();
+      const gradeGroup = core.userInfo ? core.userInfo.gradeGroup : "";
+      apiBridge.request("getStoreFullBookList", { gradeGroup }, (reply) => {
+        if (reply.kind === "error") {
+          loading.hide();
+          apiBridge.showError(reply.value, () => apiBridge.goBookShelf());
+          return;
+        }
+        if (reply.kind !== "response") return;
+        const items = (reply.value as StoreListResponse | null)?.bookItem;
+        if (Array.isArray(items)) {
+          for (const item of items as BookItem[]) core.contentsList.push(core.convertStoreData(item));
+          bookCase.getCurrentBookListBySort({ bookGroup: core.contentsList });
+          callBack?.();
+        } else {
+          callBack?.();
+          store.emptyStore();
+        }
+      });
+    },
+
+    processStoreInit(): void {
+      session.storeInit(() => {
+        const { header, store, notice, core } = z();
+        header.init({
+          targetElement: win.document.querySelector("header") as HTMLElement,
+          callBack: () => {
+            store.initView({
+              targetElement: core.contentsArea,
+              dataList: core.selectedBookCase.currentBookList,
+              callBack: () => {
+                store.initHeaderTabMenu({
+                  targetElement: win.document.querySelector("header.store-header .tab"),
+                });
+                store.isClickStore = true;
+                session.mainInit();
+                notice.remove();
+              },
+            });
+          },
+        });
+      });
+    },
+
+    mainInit(): void {
+      const { core, loading, header, notify, help } = z();
+      if (core.currentPageMode !== "store") scheduler.after(MAIN_INIT_HIDE_DELAY_MS, () => loading.hide());
+      if (core.isOfflineMode) header.setOfflineMode();
+      notify.firstPop();
+      if (
+        String(core.showHelp ?? "")
+          .trim()
+          .toLowerCase() === "yes"
+      )
+        help.appendHelp();
+    },
+
+    mainError(): void {
+      scheduler.after(MAIN_ERROR_WATCH_MS, () => {
+        const overlay = win.document.getElementById("loadingContainer");
+        if (!overlay || overlay.style.display === "none") return;
+        const { notice, loading } = z();
+        notice.append({
+          class: MODAL_CLASS,
+          noticeText: ownText(UNSTABLE_CONNECTION),
+          buttonText: OK_LABEL,
+          clickEvent: () => {
+            notice.hide();
+            loading.hide();
+          },
+        });
+      });
+    },
+  };
+  return session;
+}
+
+export type Session = ReturnType<typeof createSession>;

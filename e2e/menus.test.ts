@@ -1,0 +1,315 @@
+// The viewer's frame: the footer and its tab, the more list of narrow windows, the side panels, the
+// footer commands, help, the arrows and the keyboard shortcuts, in the host profiles and a browser.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseURL, useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
+import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { messageText, turnNext, waitForCompletion } from "./support/page-engine";
+import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
+
+const browser = useBrowser();
+const epub = sampleBook("sample-epub");
+const pdf = sampleBook("sample-pdf");
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 800, height: 1280 };
+
+type Profile = "android" | "win-exe";
+
+/** Opens a book in a profile; `fixed` pins configuration keys as an installation would set them. */
+async function open(
+  profile: Profile,
+  viewport: typeof LANDSCAPE,
+  book = epub,
+  fixed: Record<string, string> = {},
+) {
+  const app = await openInProfile(browser.browser, profile, "viewer/app-check.html", {
+    context: { viewport },
+  });
+  if (Object.keys(fixed).length > 0)
+    await app.context.addInitScript((keys) => {
+      for (const [key, value] of Object.entries(keys))
+        Object.defineProperty(window, key, { get: () => value, set: () => undefined, configurable: true });
+    }, fixed);
+  await app.goto(`viewer/index.html?${bookQuery(book, "demo")}${profile === "win-exe" ? "&isexe=Y" : ""}`);
+  await waitForCompletion(app.page, 0);
+  return app;
+}
+
+const footerOpen = (page: Page) =>
+  page.evaluate(() => ({
+    row: document.querySelector("#footer_menu .menu-button")!.classList.contains("on"),
+    icon: document.querySelector("#footer_container i")!.className,
+    tab: getComputedStyle(document.getElementById("footer_container")!).bottom,
+  }));
+
+const popupName = (page: Page) => page.evaluate(() => (window as unknown as { POPUPNAME: string }).POPUPNAME);
+const shown = (page: Page, selector: string) => page.locator(selector).first().isVisible();
+const sentSince = async (app: EmulatedApp, since: number) =>
+  (await app.log()).messages.slice(since).map((m) => m.apiName);
+
+describe("the footer and its commands in the Android host", () => {
+  it("opens from its tab, and each command acts once", async () => {
+    const app = await open("android", LANDSCAPE);
+    const { page } = app;
+    expect(await footerOpen(page)).toEqual({ row: false, icon: "up", tab: "0px" });
+    await page.click("#btn_B_menu");
+    await expect.poll(() => footerOpen(page)).toEqual({ row: true, icon: "down", tab: "100px" });
+    await page.click("#btn_B_menu");
+    expect((await footerOpen(page)).row).toBe(false);
+    await page.click("#btn_B_menu");
+    // Arrows hide where pages turn by swipe.
+    expect(await shown(page, "#btnSlideRight")).toBe(false);
+
+    // Contents: the book's list under its title; a row jumps and closes the panel.
+    await page.click("#footer_menu #btn_toc");
+    expect(await popupName(page)).toBe("TOC");
+    expect(await page.textContent("#toc_bookNm")).toBe(epub.title);
+    expect(await page.locator("#item_list1 a.items").count()).toBeGreaterThan(1);
+    await page.click("#btn_toc_contents_list");
+    expect(await page.locator(".contents-list-menu li").allTextContents()).toEqual([
+      "전체",
+      "비디오",
+      "오디오",
+      "이미지",
+      "실감형",
+      "표",
+    ]);
+    expect(await page.getAttribute(".contents-list-menu li.on span", "id")).toBe("rdo_toc_contents_item_all");
+    expect(await popupName(page)).toBe("TOC_CONTENTS");
+    await page.click("#btn_toc_list");
+    await page.locator("#item_list1 a.items").nth(1).click();
+    await expect.poll(() => shown(page, "#item_container1")).toBe(false);
+    expect(await popupName(page)).toBe("");
+
+    // Data room: six tabs, opened on the memo tab; another panel opening closes it.
+    const before = (await app.log()).messages.length;
+    await page.click("#footer_menu #btn_folder");
+    expect(await page.locator("#item_container2 .viewer-popup__list-title button").allTextContents()).toEqual(
+      ["메모", "자료연결", "하이라이트", "북마크", "녹음", "펜쓰기"],
+    );
+    expect(await page.getAttribute("#item_container2 button.on", "id")).toBe("btn_memo_list");
+    expect(await page.getAttribute("#item_list2", "data-kind")).toBe("MEMO");
+    expect(await shown(page, "#init_btn")).toBe(false);
+    await page.click("#btn_drawing_list");
+    expect(await page.getAttribute("#item_list2", "data-kind")).toBe("DRAWING");
+    await page.click("#item_close2");
+    expect(await shown(page, ".viewer-popup-bg")).toBe(false);
+
+    // Sync: four choices; OK without one is refused with a notice.
+    await page.click("#footer_menu #btn_sync");
+    expect(
+      await page.locator('.popup_container input[name="tmpSyncType"]').evaluateAll((l) => l.map((i) => i.id)),
+    ).toEqual(["sync-radio", "local-radio", "server-radio", "all-radio"]);
+    await page.click("#MSG_OK");
+    expect(await messageText(page)).toBe("체크박스를 선택하세요.");
+    await page.click("#MSG_OK");
+
+    // Help in the host: 17 menu rows, no key table on a tablet.
+    await page.click("#footer_menu #btn_help");
+    expect(await popupName(page)).toBe("HELP");
+    const tables = page.locator("#help_list1 table");
+    expect(await tables.count()).toBe(2);
+    expect(await tables.first().locator("tr").count()).toBe(18);
+    await page.click("#help_close1");
+
+    // Community: the site button tells the host once and the popup closes.
+    await page.click("#footer_menu #btn_community");
+    await page.click("#btn_community_link");
+    await expect.poll(() => shown(page, "#comunity_popup")).toBe(false);
+    await app.waitForMessage("openCommunity", { since: before });
+    expect((await sentSince(app, before)).filter((n) => n === "openCommunity")).toHaveLength(1);
+  });
+
+  it("the page-mode switch turns spread 2 into page 3 and back; 노트 opens the note app", async () => {
+    const app = await open("android", LANDSCAPE);
+    const { page } = app;
+    const at = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return {
+          mode: String(w.PAGE_MODE),
+          screen: Number(w.PAGE_CURRENT_NUMBER),
+          start: Number(w.PAGING_STARTNUM),
+        };
+      });
+    await turnNext(page, "wait");
+    expect(await at()).toEqual({ mode: "2", screen: 2, start: 3 });
+    await page.click("#btn_B_menu");
+    const done = await page.evaluate(() =>
+      Number(document.getElementById("fixed-book-frame")!.dataset.completed),
+    );
+    await page.click("#footer_menu #btn_pagemode");
+    await waitForCompletion(page, done);
+    expect(await at()).toEqual({ mode: "1", screen: 3, start: 3 });
+    await page.click("#footer_menu #btn_pagemode");
+    await expect.poll(at).toEqual({ mode: "2", screen: 2, start: 3 });
+    await Promise.all([page.waitForURL(/\/note\/index\.html/), page.click("#footer_menu #btn_note")]);
+  });
+});
+
+describe("the more list on a narrow window", () => {
+  it("lists eight entries; an entry closes it and acts once; only a window wider than 1024 px closes it", async () => {
+    const app = await open("android", PORTRAIT);
+    const { page } = app;
+    await page.click("#btn_B_menu");
+    expect(await shown(page, "#footer_menu #btn_folder")).toBe(false);
+    await page.click("#btn_more");
+    expect(await page.locator("#viewer-more li:visible").allTextContents()).toEqual([
+      "내 자료함",
+      "동기화",
+      "단면/양면",
+      "노트",
+      "검색",
+      "커뮤니티",
+      "인쇄",
+      "도움말",
+    ]);
+    const before = (await app.log()).messages.length;
+    await page.click("#viewer-more #btn_community");
+    expect(await shown(page, "#viewer-more")).toBe(false);
+    await page.click("#btn_community_link");
+    await app.waitForMessage("openCommunity", { since: before });
+    expect((await sentSince(app, before)).filter((n) => n === "openCommunity")).toHaveLength(1);
+
+    await page.click("#btn_more");
+    await page.setViewportSize({ width: 1024, height: 1280 });
+    await page.evaluate(() => window.FIT_SCREEN_MODE_CHANGE?.());
+    expect(await page.evaluate(() => document.getElementById("viewer-more")!.classList.contains("on"))).toBe(
+      true,
+    );
+    await page.setViewportSize({ width: 1025, height: 1280 });
+    await page.evaluate(() => window.FIT_SCREEN_MODE_CHANGE?.());
+    expect(await page.evaluate(() => document.getElementById("viewer-more")!.classList.contains("on"))).toBe(
+      false,
+    );
+  });
+});
+
+describe("the Windows desktop shell", () => {
+  const pressed = (page: Page) => page.evaluate(() => (window as unknown as { pressed: string[] }).pressed);
+  async function watchButtons(page: Page) {
+    await page.evaluate(() => {
+      const w = window as unknown as { pressed: string[] };
+      w.pressed = [];
+      for (const id of ["btn_B_menu", "btn_pagemode", "btnSlideLeft", "btnSlideRight", "btn_mylibrary"])
+        document.getElementById(id)!.addEventListener("click", (e) => {
+          w.pressed.push(id);
+          // Only which button is pressed matters here, not what the press does.
+          if (id !== "btn_B_menu") e.stopImmediatePropagation();
+        });
+    });
+  }
+
+  it("arrows at the ends, the key table in help, and the shortcuts in the top document and a frame", async () => {
+    const app = await open("win-exe", LANDSCAPE);
+    const { page } = app;
+    expect(await shown(page, "#btnSlideLeft")).toBe(false);
+    expect(await shown(page, "#btnSlideRight")).toBe(true);
+    await page.click("#btn_B_menu");
+    await page.click("#footer_menu #btn_help");
+    expect(await page.locator("#help_list1 table").count()).toBe(3);
+    await page.click("#help_close1");
+    await page.click("#btn_B_menu");
+
+    await watchButtons(page);
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const combos = [
+      "Control+m",
+      "Control+Space",
+      "Control+ArrowLeft",
+      "Control+ArrowRight",
+      "Control+Backspace",
+    ];
+    const expected = ["btn_B_menu", "btn_pagemode", "btnSlideLeft", "btnSlideRight", "btn_mylibrary"];
+    for (const combo of combos) await page.keyboard.press(combo);
+    await page.clock.runFor(99);
+    expect(await pressed(page)).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await pressed(page)).toEqual(expected);
+
+    const frame = page.frameLocator("#iframe_left");
+    await frame.locator("body").click({ position: { x: 5, y: 5 } });
+    for (const combo of combos) await page.keyboard.press(combo);
+    await page.clock.runFor(100);
+    expect(await pressed(page)).toEqual([...expected, ...expected]);
+    const cancelled = await page.frame({ name: "iframe_left" })?.evaluate(() =>
+      [109, 107, 189].map((keyCode) => {
+        const e = new KeyboardEvent("keydown", { ctrlKey: true, keyCode, bubbles: true, cancelable: true });
+        document.dispatchEvent(e);
+        return e.defaultPrevented;
+      }),
+    );
+    expect(cancelled).toEqual([true, true, false]);
+
+    await page.focus("#footer_menu #btn_mylibrary");
+    await page.keyboard.press("Enter");
+    expect((await pressed(page)).at(-1)).toBe("btn_mylibrary");
+    expect((await pressed(page)).length).toBe(11);
+  });
+
+  it("CONFIG_SHORT_CUT N binds no shortcut", async () => {
+    const app = await open("win-exe", LANDSCAPE, epub, { CONFIG_SHORT_CUT: "N" });
+    const { page } = app;
+    await watchButtons(page);
+    await page.keyboard.press("Control+m");
+    await page
+      .frameLocator("#iframe_left")
+      .locator("body")
+      .click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press("Control+ArrowRight");
+    await page.waitForTimeout(300);
+    expect(await pressed(page)).toEqual([]);
+  });
+});
+
+describe("a PDF book and the configuration", () => {
+  it("refuses the contents of a PDF after 100 ms, with one tab; CONFIG_SYNC_SHOW N hides only the footer sync", async () => {
+    const app = await open("android", LANDSCAPE, pdf, { CONFIG_SYNC_SHOW: "N" });
+    const { page } = app;
+    expect(await page.locator("#item_container1 .viewer-popup__list-title button").count()).toBe(1);
+    await page.click("#btn_B_menu");
+    expect(await shown(page, "#footer_menu #btn_sync")).toBe(false);
+    expect(
+      await page.locator("#viewer-more #btn_sync").evaluate((b) => getComputedStyle(b).display),
+    ).not.toBe("none");
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.click("#footer_menu #btn_toc");
+    await page.clock.runFor(99);
+    expect(await messageText(page)).toBeNull();
+    await page.clock.runFor(1);
+    expect(await messageText(page)).toBe("PDF에서는 지원하지 않는 기능입니다.");
+    expect(await shown(page, "#item_container1")).toBe(false);
+  });
+});
+
+describe("in a plain browser", () => {
+  it("no footer 노트 but its more entry; the reset button; three reset openings and one confirm act once", async () => {
+    const { context, page } = await loggedInContext(browser.browser, baseURL(), DEMO_PUPIL);
+    await openFromLibrary(page, epub.name);
+    await waitForCompletion(page, 0);
+    await page.click("#btn_B_menu");
+    expect(await shown(page, "#footer_menu #btn_note")).toBe(false);
+    expect(await page.locator("#viewer-more #btn_note").count()).toBe(1);
+    await page.evaluate(() => {
+      const w = window as unknown as { deletes: string[]; API_SYNC_DELETE_USER_DATA: (t: string) => void };
+      w.deletes = [];
+      w.API_SYNC_DELETE_USER_DATA = (target) => w.deletes.push(target);
+    });
+    for (let i = 0; i < 3; i++) {
+      await page.click("#footer_menu #btn_folder");
+      await page.click("#init_btn");
+      expect(await shown(page, "#init_popup")).toBe(true);
+      if (i < 2) await page.click("#init_popup .cancel");
+    }
+    await page.click("#init_popup .okey");
+    expect(await page.evaluate(() => (window as unknown as { deletes: string[] }).deletes)).toEqual([
+      "server",
+    ]);
+    await page.click("#footer_menu #btn_help");
+    expect(await page.locator("#help_list1 table").first().locator("tr").count()).toBe(17);
+    await context.close();
+  });
+});

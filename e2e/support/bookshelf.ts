@@ -1,0 +1,51 @@
+/**
+ * Browser-test helpers for the bookshelf: open it in a host profile after scripting the host's
+ * replies, wait for its start-up, read its state and press a notice's button.
+ */
+import type { Browser, Page } from "playwright-core";
+import type { ProfileName } from "../../host/profiles";
+import { type EmulatedApp, openInProfile, type ScriptedReply } from "./emulator";
+
+export const BOOKSHELF = "bookshelf/index.html";
+
+/** Opens the bookshelf; `scripts` are in place before its first message. */
+export async function openBookshelf(
+  browser: Browser,
+  profile: ProfileName,
+  options: { query?: string; scripts?: [string, ...ScriptedReply[]][] } = {},
+): Promise<EmulatedApp> {
+  // A page without messages first, so the session exists before the bookshelf starts.
+  const app = await openInProfile(browser, profile, "bookshelf/lib_index.html");
+  for (const [apiName, ...replies] of options.scripts ?? []) await app.script(apiName, ...replies);
+  await app.goto(`${BOOKSHELF}${options.query ?? ""}`);
+  return app;
+}
+
+/** Waits until the loading overlay has gone. */
+export async function waitForShelf(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById("loadingContainer")?.style.display === "none");
+}
+
+export async function pressNoticeButton(page: Page): Promise<void> {
+  await page.locator("#noticeButton").click();
+}
+
+/** What the start-up put into the state object. */
+export function shelfState(page: Page) {
+  return page.evaluate(() => {
+    const core = window.$ZQ2017!.core;
+    return {
+      bookCases: core.bookCaseList.map((b) => b.name),
+      books: core.contentsList.map((e) => ({
+        bookId: e.bookId,
+        type: e.type,
+        update: e._update === true,
+        updatedUnits: (e.epubItem ?? []).filter((u) => u._update === true).map((u) => u.subBookId),
+      })),
+      userInfo: core.userInfo,
+      isOfflineMode: core.isOfflineMode,
+      currentSortType: core.currentSortType,
+      settings: localStorage.getItem("ZQ_MYBOOKSHELF"),
+    };
+  });
+}

@@ -1,0 +1,81 @@
+/**
+ * The emulated device per log session: its bookcases, books, unit states and update report,
+ * seeded from the content folder's own list on first use, so tests running side by side each
+ * have their own device. Read and replaced at /host/device; DELETE seeds it anew.
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { type DeviceState, type SeedEntry, seedDevice } from "../../host/device-seed";
+import { MAX_SESSIONS, SESSION_COOKIE, sessionName } from "./session-log";
+
+const devices = new Map<string, DeviceState>();
+
+/** The content folder's own list (`index.json`): the books a host would have installed. */
+export function readSeedEntries(contentDir: string): SeedEntry[] {
+  try {
+    const list: unknown = JSON.parse(readFileSync(join(contentDir, "index.json"), "utf8"));
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (e): e is SeedEntry =>
+        !!e &&
+        typeof e === "object" &&
+        typeof e.UUID === "string" &&
+        typeof e.name === "string" &&
+        typeof e.contentInformationURL === "string",
+    );
+  } catch {
+    return [];
+  }
+}
+
+export function deviceOf(session: string, contentDir: string): DeviceState {
+  let state = devices.get(session);
+  if (state) devices.delete(session);
+  else state = seedDevice(readSeedEntries(contentDir));
+  devices.set(session, state);
+  while (devices.size > MAX_SESSIONS) {
+    const oldest = devices.keys().next().value;
+    if (oldest === undefined) break;
+    devices.delete(oldest);
+  }
+  return state;
+}
+
+export function replaceDevice(session: string, state: DeviceState): void {
+  devices.delete(session);
+  devices.set(session, state);
+}
+
+export function forgetDevice(session: string): void {
+  devices.delete(session);
+}
+
+function sessionOf(request: FastifyRequest): string {
+  const query = request.query as { session?: unknown };
+  return sessionName(query.session ?? request.cookies[SESSION_COOKIE]);
+}
+
+const list = { type: "array", maxItems: 10_000 } as const;
+
+export async function deviceRoutes(app: FastifyInstance, contentDir: string): Promise<void> {
+  app.get("/host/device", async (request) => deviceOf(sessionOf(request), contentDir));
+  app.put("/host/device", {
+    schema: {
+      body: {
+        type: "object",
+        required: ["shelfItem", "volumes", "userFiles", "updates", "store"],
+        properties: { shelfItem: list, volumes: list, userFiles: list, updates: list, store: list },
+      },
+    },
+    handler: async (request) => {
+      const state = request.body as DeviceState;
+      replaceDevice(sessionOf(request), state);
+      return state;
+    },
+  });
+  app.delete("/host/device", async (request) => {
+    forgetDevice(sessionOf(request));
+    return deviceOf(sessionOf(request), contentDir);
+  });
+}

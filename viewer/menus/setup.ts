@@ -1,0 +1,158 @@
+/**
+ * The menu set-up, once when the document is ready (after the book model, before the page engine):
+ * header hook, background music, the panels, the footer, its width, and every footer and more-list
+ * command in a fixed order. The class features add their rows where marked.
+ */
+
+import { installElementCommand } from "../../common/element-commands";
+import { publish } from "../../common/publish";
+import { scheduler } from "../../common/scheduler";
+import "./globals";
+import "./menus.css";
+import { ARROW_BUTTON_LOAD } from "./arrows";
+import { bindOnce, delegate } from "./delegation";
+import { byId, call, log, mobile, read, text, viewerImage } from "./env";
+import {
+  applyFooterWidth,
+  chooseFitMode,
+  closeMoreList,
+  closeMoreListWhenWide,
+  FIT_SCREEN_MODE_CHANGE,
+  function_header_load,
+  hideNoteInBrowser,
+  menuBClose,
+  menuTClose,
+  toggleFullScreen,
+  toggleMoreList,
+} from "./footer";
+import {
+  btnCommunity,
+  btnMylibrary,
+  btnNote,
+  btnPagemode,
+  btnShare,
+  btnSync,
+  buildSyncList,
+} from "./footer-actions";
+import { buildHelpPanel, HELP_POPUP_UI, openHelp } from "./help";
+import { hideloading, showloading } from "./loading";
+import {
+  bindPanelControls,
+  buildDataRoomPanel,
+  buildTocPanel,
+  openBookList,
+  openDataRoom,
+  TOC_CONTENTS_ITEM_LOAD,
+  TOC_FOLDER_UI,
+  TOC_POPUP_UI,
+} from "./panels";
+
+export const TOP_MENU_DELAY_MS = 100;
+
+/** The more list's entries: choosing one closes the list, and its own command runs as well. */
+export const MORE_ENTRIES = [
+  "btn_folder",
+  "btn_sync",
+  "btn_note",
+  "btn_pagemode",
+  "btn_search",
+  "btn_community",
+  "btn_print",
+  "btn_help",
+] as const;
+
+/** Gives each icon of the page markup its address under the viewer folder. */
+function placeIcons(): void {
+  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>("img[data-icon]"))) {
+    img.src = viewerImage(`images/icons/viewer/${img.dataset.icon}`);
+  }
+  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>("img[data-icon-root]"))) {
+    img.src = viewerImage(`images/icons/${img.dataset.iconRoot}`);
+  }
+  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>(".bookmarkWrap img"))) {
+    if (!img.getAttribute("src")) img.src = viewerImage("images/icons/viewer/label.png");
+  }
+}
+
+function musicPlays(): boolean {
+  if (read("DETECTISEXE") === true) return true;
+  if (read("DETECTISWEBVIEW") !== true) return true;
+  const platform = mobile();
+  if (platform === "Android" || platform === "iOS") return true;
+  return read("DETECT_IS_RT") === true;
+}
+
+function startMusic(): void {
+  try {
+    if (text("CONFIG_BACKGROUND_MUSIC") !== "" && musicPlays()) call("RUN_BACKGROUND_SOUND");
+  } catch (error) {
+    log(`-> background music: ${String(error)}`);
+  }
+}
+
+/** The footer and more-list commands, in their binding order. */
+function bindCommands(): void {
+  const footer = byId("footer_menu");
+  const more = byId("viewer-more");
+  const toc = byId("item_container1");
+  const room = byId("item_container2");
+  const both = (ids: readonly string[], run: () => void) => {
+    delegate(footer, ids, run);
+    delegate(more, ids, run);
+  };
+  both(["btn_community"], btnCommunity);
+  delegate(footer, ["btn_more"], toggleMoreList);
+  delegate(footer, ["btn_toc", "btn_toc_list"], openBookList);
+  delegate(toc, ["btn_toc", "btn_toc_list"], openBookList);
+  delegate(more, MORE_ENTRIES, closeMoreList);
+  both(["btn_sync"], btnSync);
+  both(["btn_pagemode"], btnPagemode);
+  both(["btn_note"], btnNote);
+  delegate(footer, ["btn_mylibrary"], btnMylibrary);
+  both(["btn_folder", "btn_memo_list"], openDataRoom);
+  delegate(room, ["btn_folder", "btn_memo_list"], openDataRoom);
+  // The class features bind `btn_class` on the footer and the more list here.
+  both(["btn_share"], btnShare);
+  both(["btn_help"], openHelp);
+}
+
+/** Ready step 8. */
+export function runMenuSetup(): void {
+  installElementCommand("HEADER_LOAD", () => function_header_load());
+  publish("function_header_load", function_header_load);
+  placeIcons();
+  startMusic();
+  hideNoteInBrowser();
+  buildTocPanel();
+  buildDataRoomPanel();
+  buildHelpPanel();
+  bindOnce(byId("btn_T_menu"), "menu", () => scheduler.after(TOP_MENU_DELAY_MS, menuTClose));
+  bindOnce(byId("btn_B_menu"), "menu", () => menuBClose());
+  applyFooterWidth();
+  publish("menuTClose", menuTClose);
+  publish("menuBClose", menuBClose);
+  delegate(document.body, ["fit_screen_mode_width"], () => chooseFitMode("width"));
+  delegate(document.body, ["fit_screen_mode_height"], () => chooseFitMode("height"));
+  publish("FIT_SCREEN_MODE_CHANGE", FIT_SCREEN_MODE_CHANGE);
+  publish("toggleFullScreen", toggleFullScreen);
+  bindOnce(byId("btn_fullscreen"), "fullscreen", () => toggleFullScreen());
+  bindOnce(byId("bookmark_Left"), "bookmark", () =>
+    call("BOOKMARK_INSERT", "", "iframe_left", read("PAGING_STARTNUM")),
+  );
+  bindOnce(byId("bookmark_Right"), "bookmark", () =>
+    call("BOOKMARK_INSERT", "", "iframe_right", read("PAGING_ENDNUM")),
+  );
+  buildSyncList();
+  publish("ARROW_BUTTON_LOAD", ARROW_BUTTON_LOAD);
+  bindCommands();
+  bindPanelControls();
+  publish("TOC_POPUP_UI", TOC_POPUP_UI);
+  publish("TOC_FOLDER_UI", TOC_FOLDER_UI);
+  publish("TOC_CONTENTS_ITEM_LOAD", TOC_CONTENTS_ITEM_LOAD);
+  publish("HELP_POPUP_UI", HELP_POPUP_UI);
+  publish("DATALINK_LIST_LOAD", () => log("-> DATALINK 리스트 로드"));
+  publish("RECORD_LIST_LOAD", () => log("-> RECORD 리스트 로드"));
+  publish("showloading", showloading);
+  publish("hideloading", hideloading);
+  closeMoreListWhenWide();
+}
