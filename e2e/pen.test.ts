@@ -109,6 +109,7 @@ describe("the pen in the host", () => {
     const cntsId = String((await globals(page, "cntsId")).cntsId);
     await page.evaluate((id) => localStorage.setItem(`drawing_${id}_pen_1`, "{}"), cntsId);
 
+    const arrowsShown = await page.locator("#btnSlideRight").isVisible();
     await openPen(page);
     expect(
       await globals(page, "LINECOLOR", "LINEWIDTH", "GLOBALCOMPOSITEOPERATION", "GLOBALALPHA", "POPUPNAME"),
@@ -120,6 +121,12 @@ describe("the pen in the host", () => {
       POPUPNAME: "DRAWING",
     });
     expect(await page.locator("#SLIDER_DRAWING_WIDTH").textContent()).toBe("2");
+    // The footer menu, opened to reach the button, has closed.
+    expect(
+      await page.evaluate(() =>
+        document.querySelector("#footer_menu .menu-button")?.classList.contains("on"),
+      ),
+    ).toBe(false);
     expect(await page.locator("#btnSlideRight").isVisible()).toBe(false);
     expect(await page.locator("#btnSlideLeft").isVisible()).toBe(false);
     await penReady(page);
@@ -213,7 +220,7 @@ describe("the pen in the host", () => {
     });
     expect((await imageAlphas(page, saved.drawing ?? "", [{ x: 0.5, y: 0.6 }]))[0]).toBeGreaterThan(0);
     expect(await globals(page, "POPUPNAME")).toEqual({ POPUPNAME: "" });
-    expect(await page.locator("#btnSlideRight").isVisible()).toBe(true);
+    expect(await page.locator("#btnSlideRight").isVisible()).toBe(arrowsShown);
 
     // A turn while the pen is open is refused with a notice.
     await openPen(page);

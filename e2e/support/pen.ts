@@ -36,8 +36,13 @@ export async function penReady(page: Page): Promise<void> {
   });
 }
 
+/** Presses 펜쓰기 in the footer, opening the footer menu first as a pupil does. */
 export async function openPen(page: Page): Promise<void> {
-  await page.click("#btn_drawing");
+  const open = await page.evaluate(
+    () => document.querySelector("#footer_menu .menu-button")?.classList.contains("on") ?? true,
+  );
+  if (!open) await page.click("#btn_B_menu");
+  await page.locator("#btn_drawing").first().click();
   await page.locator(".pen-modal.on").waitFor();
 }
 
