@@ -47,8 +47,8 @@ export class HostEmulator {
   replyDelayMs = DEFAULT_REPLY_DELAY_MS;
   /** Replies decided and waiting for their delay (tests drive the clock until it is 0). */
   pendingReplies = 0;
-  /** The message log posts, in the order the messages came. */
-  private logging: Promise<unknown> = Promise.resolve();
+  /** The messages' handling, in the order they came. */
+  private processing: Promise<unknown> = Promise.resolve();
   private seq = 0;
   private readonly pageId = Math.random().toString(36).slice(2, 10);
   private readonly scripts = new Map<string, ScriptedReply[]>();
@@ -135,18 +135,18 @@ export class HostEmulator {
       if (waiter.test(message)) waiter.resolve(message);
       else this.waiters.push(waiter);
     }
-    void this.process(message).catch((error) => this.debug(`handling ${message.apiName} failed: ${error}`));
+    // One message after another, as a host does: a save is stored before a later request for the
+    // same page is answered, however long the save's image takes to log and send.
+    this.processing = this.processing
+      .then(() => this.process(message))
+      .catch((error) => this.debug(`handling ${message.apiName} failed: ${error}`));
   }
 
   private async process(message: HostMessage): Promise<void> {
     const local = this.scripts.get(message.apiName)?.shift();
     let scripted = local;
-    // Logged one after another, so each message reaches its handler in the order sent even when a
-    // large one (a drawing's save) takes longer to log than the small one after it.
-    const logging = this.logging.then(() => this.options.services.logMessage(message, local === undefined));
-    this.logging = logging.catch(() => undefined);
     try {
-      const remote = await logging;
+      const remote = await this.options.services.logMessage(message, local === undefined);
       scripted ??= remote;
     } catch (error) {
       this.debug(`server log unavailable: ${error}`);
