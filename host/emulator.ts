@@ -47,9 +47,9 @@ export class HostEmulator {
   replyDelayMs = DEFAULT_REPLY_DELAY_MS;
   /** Replies decided and waiting for their delay (tests drive the clock until it is 0). */
   pendingReplies = 0;
-  /** The messages' handling, in the order they came. */
-  private processing: Promise<unknown> = Promise.resolve();
   private seq = 0;
+  /** Messages are handled one after another, as a native host's main thread takes them. */
+  private handling: Promise<void> = Promise.resolve();
   private readonly pageId = Math.random().toString(36).slice(2, 10);
   private readonly scripts = new Map<string, ScriptedReply[]>();
   private readonly waiters: Waiter[] = [];
@@ -135,9 +135,8 @@ export class HostEmulator {
       if (waiter.test(message)) waiter.resolve(message);
       else this.waiters.push(waiter);
     }
-    // One message after another, as a host does: a save is stored before a later request for the
-    // same page is answered, however long the save's image takes to log and send.
-    this.processing = this.processing
+    // In order: a deletion and the save that follows it must reach the stores in that order.
+    this.handling = this.handling
       .then(() => this.process(message))
       .catch((error) => this.debug(`handling ${message.apiName} failed: ${error}`));
   }
@@ -146,7 +145,7 @@ export class HostEmulator {
     const local = this.scripts.get(message.apiName)?.shift();
     let scripted = local;
     try {
-      const remote = await this.options.services.logMessage(message, local === undefined);
+      const remote = await this.options.services.logMessage(logCopy(message), local === undefined);
       scripted ??= remote;
     } catch (error) {
       this.debug(`server log unavailable: ${error}`);
@@ -300,7 +299,7 @@ export class HostEmulator {
   private record(reply: RecordedReply): void {
     push(this.replies, reply);
     try {
-      this.options.services.logReply(reply);
+      this.options.services.logReply(logReplyCopy(reply));
     } catch (error) {
       this.debug(`server log unavailable: ${error}`);
     }
@@ -314,4 +313,31 @@ export class HostEmulator {
 function push<T>(list: T[], item: T): void {
   list.push(item);
   if (list.length > PAGE_LOG_LIMIT) list.splice(0, list.length - PAGE_LOG_LIMIT);
+}
+
+/** Messages above this size reach the server log shortened: the page keeps them whole. */
+export const LOG_MESSAGE_LIMIT = 256 * 1024;
+
+/** The message as the server log keeps it: a large one (a note archive task list) without its data. */
+export function logCopy(message: HostMessage): HostMessage {
+  if (message.address.length <= LOG_MESSAGE_LIMIT) return message;
+  return {
+    ...message,
+    data: undefined,
+    address: message.address.slice(0, 1024),
+    text: message.text.slice(0, 1024),
+    problem: message.problem ?? "shortened in the log",
+  };
+}
+
+/** The reply as the server log keeps it: a large one shortened like a large message. */
+export function logReplyCopy(reply: RecordedReply): RecordedReply {
+  const size = (reply.text?.length ?? 0) + reply.args.reduce<number>((n, a) => n + String(a).length, 0);
+  if (size <= LOG_MESSAGE_LIMIT) return reply;
+  return {
+    ...reply,
+    text: reply.text?.slice(0, 1024),
+    args: reply.args.map((a) => String(a).slice(0, 1024)),
+    note: reply.note ?? "shortened in the log",
+  };
 }
