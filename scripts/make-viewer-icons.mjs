@@ -119,6 +119,11 @@ const icons = {
     [ink, line(0.2, 0.8, 0.27, 0.73, 0.08)],
   ],
   "eraser.png": eraser(ink),
+  // The print-area popup's page choices: the page to print filled in, blue when chosen.
+  "left-side.png": spread(0, [170, 176, 186]),
+  "left-side-on.png": spread(0, accent),
+  "right-side.png": spread(1, [170, 176, 186]),
+  "right-side-on.png": spread(1, accent),
   "eraser-on.png": eraser(orange),
   // Footer, more list and side panels.
   "my_library.png": [
@@ -222,6 +227,15 @@ const icons = {
     ]),
   ),
 };
+
+function spread(side, colour) {
+  const x0 = side === 0 ? 0.16 : 0.56;
+  return [
+    [ink, frame(0.1, 0.2, 0.5, 0.82, 0.04)],
+    [ink, frame(0.5, 0.2, 0.9, 0.82, 0.04)],
+    [colour, rect(x0, 0.26, x0 + 0.28, 0.76)],
+  ];
+}
 
 function eraser(colour) {
   return [

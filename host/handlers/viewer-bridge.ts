@@ -88,8 +88,6 @@ export default defineHandlers({
     existFile: checked(() => ok("false")),
     openHighlightSlide: handedOff,
     openMemoSlide: handedOff,
-    printScreen: handedOff,
-    printScreenNow: handedOff,
     openCommunity: handedOff,
     openTamselSendMemo: handedOff,
     bookUrlMake: checked((message, host) => {

@@ -10,6 +10,7 @@ import {
   saveAnnotation,
   saveAnnotationList,
 } from "./annotation-operations";
+import { printScreen } from "./print-screen";
 import { learningMaterialsList, setLastAccessPageInfo, syncUserData } from "./service-operations";
 import { notYetBuilt as later } from "./stubs";
 import { callApi, callApiForm } from "./transport";
@@ -42,7 +43,7 @@ export const WebAPI = {
   openRecordPopup: later("openRecordPopup"),
   openTamselSendMemo: later("openTamselSendMemo"),
   openTamselSendRecord: later("openTamselSendRecord"),
-  printScreen: later("printScreen"),
+  printScreen,
   joinClassMember: later("joinClassMember"),
   classAnnotationInfoList: later("classAnnotationInfoList"),
   createClassInfo: later("createClassInfo"),

@@ -13,6 +13,7 @@ import { runSliderStep } from "../layout/install";
 import { installAnnotationModule, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { installPenLayer, installPenToolbarStep } from "../memos-pen/pen-install";
+import { installDrawingCopy, installPrinting } from "../memos-pen/print-install";
 import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
 import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
@@ -34,7 +35,7 @@ export const loadSteps: LoadStep[] = [
 
   { name: "read-aloud player state", run: notBuiltYet },
 
-  { name: "Android drawing copy", run: notBuiltYet },
+  { name: "Android drawing copy", run: installDrawingCopy },
 
   { name: "message box", run: installMessageBox },
 
@@ -113,7 +114,7 @@ export const readySteps: ReadyStep[] = [
     run: installHostBridge,
   },
 
-  { n: 15, name: "print button", run: notBuiltYet },
+  { n: 15, name: "print button", run: installPrinting },
 
   {
     n: 16,
