@@ -59,7 +59,7 @@ describe("the viewer's catalogue in the host", () => {
       registerHandlers("viewer-bridge", viewerBridge);
     }).not.toThrow();
     const handled = messageNames.filter((name) => findHandler("viewer", name));
-    // Annotations and the PDF requests are answered by their own areas.
+    // Annotations, the PDF requests and printing are answered by their own areas.
     expect(messageNames.filter((name) => !handled.includes(name)).sort()).toEqual(
       [
         "deleteAnnotation",
@@ -72,6 +72,8 @@ describe("the viewer's catalogue in the host", () => {
         "getThumbnailAnnotationList",
         "openLinkData",
         "openRecordPopup",
+        "printScreen",
+        "printScreenNow",
         "saveAnnotation",
         "setPage",
         "updateAnnotation",
@@ -137,7 +139,6 @@ describe("replies of the log-only and hand-off messages", () => {
     ["searchOrvana", "searchOrvanaCallBack", '{"response":{}}'],
     ["existFile", "existFileCallBack", '{"response":"false"}'],
     ["openHighlightSlide", "openHighlightSlideCallBack", '{"response":{}}'],
-    ["printScreen", "printScreenCallBack", '{"response":{}}'],
     ["openCommunity", "openCommunityCallBack", '{"response":{}}'],
     ["syncUserData", "syncUserDataCallBack", '{"response":{}}'],
   ])("%s is answered through %s", async (id, callBack, reply) => {
