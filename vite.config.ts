@@ -4,6 +4,7 @@ import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
 import vuetify from "vite-plugin-vuetify";
 import { buildHostBoot } from "./scripts/build-host.mjs";
+import { writeFlipSound } from "./scripts/flip-sound.mjs";
 import { pages, staticCopies } from "./scripts/pages.mjs";
 import { viewerMarkup } from "./scripts/viewer-markup.mjs";
 
@@ -34,6 +35,17 @@ function hostBoot(): Plugin {
   };
 }
 
+// The viewer's page-turn sound is made by the build, not kept in the tree.
+function flipSound(): Plugin {
+  return {
+    name: "flip-sound",
+    apply: "build",
+    writeBundle() {
+      writeFlipSound(resolve(root, "dist/viewer/media/page-flip.mp3"));
+    },
+  };
+}
+
 export default defineConfig({
   root,
   // Relative asset addresses: host web views load the pages from a folder, and the host emulator
@@ -41,7 +53,7 @@ export default defineConfig({
   base: "./",
   appType: "mpa",
   publicDir: false,
-  plugins: [viewerMarkup(), vue(), vuetify({ autoImport: true }), copyStatic(), hostBoot()],
+  plugins: [viewerMarkup(), vue(), vuetify({ autoImport: true }), copyStatic(), hostBoot(), flipSound()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -9,6 +9,8 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["**/*.test.ts"],
           exclude: ["node_modules/**", "dist/**", "e2e/**", "samples/out/**", "data/**"],
+          // Vuetify's components import their stylesheets, which only a transform can take.
+          server: { deps: { inline: ["vuetify"] } },
         },
       },
       {

@@ -124,8 +124,24 @@ describe("any valid fixed-layout book", () => {
       await loadingHidden(page);
       expect(await screenState(page)).toMatchObject({ bookShown: true, loadingShown: false });
       expect(await shownPage(page, "iframe_left")).toMatchObject({ drawn: true });
-      expect(await messageText(page)).toBeNull();
+      // (Without a login the backend may say so; the page itself loaded.)
+      expect((await messageText(page)) ?? "").not.toMatch(/페이지를 불러오지/);
     }
     await page.close();
+  });
+
+  it("a PDF in the Windows store profile, whose bridge is off, says it needs the host", async () => {
+    const app = await openInProfile(
+      chromium.browser,
+      "win-store",
+      `viewer/index.html?${bookQuery(sampleBook("sample-pdf"), "demo")}`,
+    );
+    await app.page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);
+    expect(await messageText(app.page)).toBe(
+      "이 앱에서는 뷰어가 호스트 앱과 연결되지 않아 PDF 책을 열 수 없습니다.",
+    );
+    expect((await screenState(app.page)).loadingShown).toBe(false);
+    expect((await app.log()).messages).toEqual([]);
+    await app.context.close();
   });
 });

@@ -159,7 +159,9 @@ describe("host emulator channels", () => {
   });
 
   it("the note app's requests reach the host through the desktop request function", async () => {
-    const app = await openInProfile(chromium.browser, "android", "note/index.html");
+    const app = await openInProfile(chromium.browser, "android", "note/index.html", {
+      settings: { noteNodeAPI: true },
+    });
     const request = {
       project: "",
       api: "exists",

@@ -24,6 +24,8 @@ import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext, openFromLibrary } from "./su
 const epub = sampleBook("sample-epub");
 const PORTRAIT = { width: 600, height: 900 };
 const LANDSCAPE = { width: 1280, height: 800 };
+/** A page's annotations are drawn at most this long after the host's reply (one-page mode). */
+const DRAW_AFTER_REPLY_MS = 400;
 /** The memo popup is filled this long after a tap on its icon. */
 const SHOW_AFTER_TAP_MS = 250;
 
@@ -371,9 +373,13 @@ describe("sticky-note memos", () => {
     const mark = page.frameLocator("#iframe_left").locator(`a.highlight[class~="${id}"]`);
     await expect.poll(() => mark.count()).toBeGreaterThan(0);
 
-    // A restart keeps the local entry: the mark is drawn again and its tap opens the note.
+    // A restart keeps the local entry: the mark is drawn again and its tap opens the note. The
+    // host's reply for the page rebuilds the page's notes, so the tap waits for it.
+    const beforeReload = await count(app);
     await page.reload();
     await waitForCompletion(page, 0);
+    await app.waitForReply(await app.waitForMessage("getAnnotation", { since: beforeReload }));
+    await page.waitForTimeout(DRAW_AFTER_REPLY_MS);
     await expect.poll(() => mark.count()).toBeGreaterThan(0);
     await mark.first().click();
     await expect.poll(() => note.evaluate((el) => getComputedStyle(el).display)).toBe("block");

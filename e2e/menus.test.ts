@@ -313,3 +313,120 @@ describe("in a plain browser", () => {
     await context.close();
   });
 });
+
+describe("sync, delete and the way back to the library in the Android host", () => {
+  const choose = async (page: Page, value: string) => {
+    await page.evaluate(() => document.getElementById("btn_sync")!.click());
+    await page.check(`#${value}-radio`, { force: true });
+    await page.click("#MSG_OK");
+  };
+
+  it("server: deleteUserData 800 ms after OK, its notice's OK reloads; local keeps other pages' entries", async () => {
+    const app = await open("android", LANDSCAPE);
+    const { page } = app;
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const before = (await app.log()).messages.length;
+    await choose(page, "server");
+    await page.clock.runFor(799);
+    expect(await sentSince(app, before)).not.toContain("deleteUserData");
+    // The Android web view takes the address 200 ms after the call.
+    await page.clock.runFor(1 + 200);
+    const message = await app.waitForMessage("deleteUserData", { since: before });
+    expect((message.data as { parameters: unknown }).parameters).toEqual({
+      subBookId: epub.UUID,
+      target: "server",
+    });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return messageText(page);
+      })
+      .toBe("서버 삭제가 완료되었습니다.");
+    const done = await page.evaluate(() =>
+      Number(document.getElementById("fixed-book-frame")!.dataset.completed),
+    );
+    await page.click("#MSG_OK");
+    await page.clock.resume();
+    await waitForCompletion(page, done);
+
+    await page.evaluate(() => {
+      localStorage.setItem("viewer_setting_data", "{}");
+      localStorage.setItem("ZQ_MYBOOKSHELF", "kept");
+    });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await choose(page, "local");
+    const left = await page.evaluate(() => Object.keys(localStorage));
+    expect(left).toContain("ZQ_MYBOOKSHELF");
+    expect(left.filter((k) => k === "viewer_setting_data" || k.startsWith("history_"))).toEqual([]);
+  });
+
+  it("sync sends syncUserData about 1100 ms after OK; 내 서재 logs, then goes to the bookshelf at 600 ms", async () => {
+    const app = await open("android", LANDSCAPE);
+    const { page } = app;
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    let before = (await app.log()).messages.length;
+    await choose(page, "sync");
+    await page.clock.runFor(1099);
+    expect(await sentSince(app, before)).not.toContain("syncUserData");
+    await page.clock.runFor(1 + 200);
+    await app.waitForMessage("syncUserData", { since: before });
+
+    before = (await app.log()).messages.length;
+    await page.evaluate(() => document.getElementById("btn_mylibrary")!.click());
+    await page.clock.runFor(200);
+    const activity = await app.waitForMessage("userActivity", { since: before });
+    expect((activity.data as { parameters: { actionCode: string } }).parameters.actionCode).toBe("ZQ000006");
+    await page.clock.runFor(399);
+    expect(await sentSince(app, before)).not.toContain("gotoLibrary");
+    await page.clock.runFor(201 + 200);
+    await app.waitForMessage("gotoLibrary", { since: before });
+    await page.clock.resume();
+    await page.waitForURL(/\/bookshelf\/index\.html/);
+  });
+});
+
+describe("a PDF handed over as bytes by the Android host", () => {
+  it("API_GET_PDF_FILE on sample-pdf's address opens its six pages", async () => {
+    const app = await open("android", LANDSCAPE, pdf);
+    const { page } = app;
+    await page.evaluate(() => Object.assign(window, { PAGE_TOTAL_NUMBER: 0, CONFIG_CNTS_TITLE: "" }));
+    const done = await page.evaluate(() =>
+      Number(document.getElementById("fixed-book-frame")!.dataset.completed),
+    );
+    await page.evaluate(
+      (address) => (window as unknown as { API_GET_PDF_FILE: (a: string) => void }).API_GET_PDF_FILE(address),
+      pdf.contentInformationURL,
+    );
+    await waitForCompletion(page, done);
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return [w.PAGE_TOTAL_NUMBER, w.CONFIG_CNTS_TITLE];
+      }),
+    ).toEqual([6, "제목 없음"]);
+    const none = await page.evaluate(() =>
+      (window as unknown as { Android: { getFileData(m: string): string } }).Android.getFileData(
+        JSON.stringify({ apiName: "getFileData", parameters: { path: "/etc/passwd" }, callBack: "x" }),
+      ),
+    );
+    expect(none).toBe("");
+
+    // The host renders a page as an image and names it relative to two folders above the viewer page.
+    await page.evaluate(() =>
+      (window as unknown as { API_PDF_SETPAGE: (f: string, p: string) => void }).API_PDF_SETPAGE(
+        "iframe_left",
+        "3",
+      ),
+    );
+    await expect
+      .poll(async () => (await app.log()).replies.find((r) => r.callBack === "getPageBufferCallback")?.args)
+      .toEqual(["3", "../contents/sample-pdf/page_images/3.png"]);
+    const image = await page.evaluate(
+      async () =>
+        (await fetch(new URL("../../../contents/sample-pdf/page_images/3.png", location.href))).status,
+    );
+    expect(image).toBe(200);
+  });
+});

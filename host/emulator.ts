@@ -5,6 +5,7 @@
 import { scheduler } from "../common/scheduler";
 import { type AppName, callBackOf, decodeNotifyText, decodeSchemeAddress } from "./address";
 import type { HostProfile } from "./profiles";
+import { showProgress } from "./progress-bar";
 import { findHandler, replaceHandler } from "./registry";
 import { DEFAULT_CANCEL_REPLY, replyArgument, replyText, scriptedOverride } from "./reply";
 import type {
@@ -23,6 +24,8 @@ import type {
 
 /** A native host answers on its own thread a moment after the message; tests may change it. */
 export const DEFAULT_REPLY_DELAY_MS = 20;
+/** A unit download of the emulated host takes this long, its bar filling meanwhile. */
+export const DEFAULT_PROGRESS_MS = 600;
 /** The page's own record is for tests and a person's console; the server keeps the full log. */
 export const PAGE_LOG_LIMIT = 2000;
 /** The note of the recorded silence after a message no handler area knows. */
@@ -45,6 +48,8 @@ export class HostEmulator {
   readonly messages: HostMessage[] = [];
   readonly replies: RecordedReply[] = [];
   replyDelayMs = DEFAULT_REPLY_DELAY_MS;
+  /** How long the host's long work (a unit download) takes; tests may change it. */
+  progressMs = DEFAULT_PROGRESS_MS;
   /** Replies decided and waiting for their delay (tests drive the clock until it is 0). */
   pendingReplies = 0;
   private seq = 0;
@@ -292,6 +297,7 @@ export class HostEmulator {
           note: what,
         }),
       log: (text) => this.debug(`${message.apiName}: ${text}`),
+      progress: (label) => showProgress(this.options.win, label, this.progressMs),
     };
   }
 

@@ -8,6 +8,8 @@ export interface HostBootConfig {
   path: string;
   /** The reply delay set for the test session, when one is set. */
   replyDelayMs?: number;
+  /** Note pages get the desktop host's request function (a per-test switch). */
+  noteNodeAPI?: boolean;
 }
 
 declare global {

@@ -56,14 +56,19 @@ export function installEmulator(
     publish("NativeCall", { notify: (text: string) => emulator.receiveNotify(text, "nativeCall") }, win);
   }
   if (config.path.startsWith("note/")) {
-    // The pages come over HTTP here, where the note framework would post to a server; a desktop
-    // host's request function takes precedence over that, so the host still gets every request.
-    publish(
-      "$$__nodeAPI",
-      (address: string) => void emulator.receiveAddress(String(address), "nodeAPI"),
-      win,
-    );
+    // A real host loads the note app from its bundle: the page must not take its HTTP origin for a
+    // server to post to, so it is told the protocol of a bundled page and speaks the scheme.
+    (win as unknown as { __hostPageProtocol?: string }).__hostPageProtocol = "file:";
+    if (config.noteNodeAPI) {
+      // A desktop host's request function, for tests that play one.
+      publish(
+        "$$__nodeAPI",
+        (address: string) => void emulator.receiveAddress(String(address), "nodeAPI"),
+        win,
+      );
+    }
   }
+  if (profile.name === "android") installAndroidObject(win);
   publish("__hostEmulator", emulator, win);
   return emulator;
 }
@@ -108,4 +113,26 @@ export function applyProfile(win: Window, profile: HostProfile): void {
       }
     }
   }
+}
+
+/**
+ * The Android host's object in the page. `getFileData` is a blocking read, as the real host's is:
+ * the page gets the catalogue PDF's bytes as Base64 before the call returns ("" for other paths).
+ */
+function installAndroidObject(win: Window): void {
+  const getFileData = (message: string): string => {
+    let path = "";
+    try {
+      const parsed = JSON.parse(String(message)) as { parameters?: { path?: unknown } };
+      path = typeof parsed.parameters?.path === "string" ? parsed.parameters.path : "";
+    } catch {
+      return "";
+    }
+    const Request = (win as unknown as { XMLHttpRequest: typeof XMLHttpRequest }).XMLHttpRequest;
+    const request = new Request();
+    request.open("GET", `/host/file-data?path=${encodeURIComponent(path)}`, false);
+    request.send();
+    return request.status === 200 ? request.responseText : "";
+  };
+  Object.defineProperty(win, "Android", { value: { getFileData }, configurable: true, writable: true });
 }

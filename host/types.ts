@@ -134,6 +134,8 @@ export interface HostContext {
   /** Records in the log something the host did (a print), with what it saw. */
   note(what: string, detail: unknown): void;
   log(text: string): void;
+  /** Shows the host's own progress bar for long work; true when it finished, false when cancelled. */
+  progress(label: string): Promise<boolean>;
 }
 
 export type Handler = (

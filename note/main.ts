@@ -1,5 +1,7 @@
 // Entry module of the note page: its start-up list, run in this order.
-import { coreStartSteps, runStartSteps } from "./framework/core-startup";
+
+import { registerNoteExternalAPI } from "./app/external-api";
+import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
 import { get } from "./framework/kernel/registry";
 
 runStartSteps([
@@ -8,5 +10,10 @@ runStartSteps([
     // The key state follows the keyboard from the start of the page.
     name: "key state",
     run: () => void get("$key"),
+  },
+  {
+    // After the framework's own registration, so this one replaces it.
+    name: "note file service",
+    run: () => registerNoteExternalAPI(coreModule()),
   },
 ]);

@@ -72,7 +72,7 @@ const EXTRAS: Record<string, ContentListExtras> = {
       subject: "영어",
       courseName: "English 5",
       schoolGrade: "5학년",
-      description: "An English PDF textbook sample.",
+      description: "An English sample in PDF.",
     },
     coverImage: `/contents/${SAMPLE_PDF}/page_thumbnails/1.png`,
   },

@@ -18,6 +18,7 @@ import { type FileMap, writeFiles } from "./lib/files";
 import { buildSampleEpub, SAMPLE_EPUB } from "./sample-epub";
 import { buildSampleLarge, SAMPLE_LARGE } from "./sample-large";
 import { buildSamplePdf, SAMPLE_PDF } from "./sample-pdf";
+import { buildSamplePdfLarge, SAMPLE_PDF_LARGE } from "./sample-pdf-large";
 import { buildSampleSvg, SAMPLE_SVG } from "./sample-svg";
 import { buildSampleVolume, SAMPLE_VOLUME } from "./sample-volume";
 
@@ -69,6 +70,13 @@ export const SAMPLES: Sample[] = [
     benchOnly: true,
     metadata: { ...PUBLISHER, grade: "6", gradeGroup: "초등학교 5~6학년군" },
     build: buildSampleLarge,
+  },
+  {
+    name: SAMPLE_PDF_LARGE,
+    kind: "PDF",
+    benchOnly: true,
+    metadata: { ...PUBLISHER, grade: "6", gradeGroup: "초등학교 5~6학년군" },
+    build: buildSamplePdfLarge,
   },
 ];
 

@@ -10,8 +10,14 @@ export function ensureDependencies() {
   const stamp = resolve(repoRoot, "node_modules", ".package-lock.json");
   const stale = !existsSync(stamp) || statSync(stamp).mtimeMs < statSync(lock).mtimeMs;
   if (!stale) return;
-  console.log("Installing dependencies (npm ci); the first install compiles better-sqlite3, about a minute.");
-  const result = spawnSync("npm", ["ci", "--no-audit", "--no-fund"], { cwd: repoRoot, stdio: "inherit" });
+  console.log(
+    "Installing dependencies (npm ci). On a new machine this takes about two minutes, most of it compiling better-sqlite3; its build output follows.",
+  );
+  // Install scripts run in the foreground, so the compile shows its progress instead of a silent wait.
+  const result = spawnSync("npm", ["ci", "--no-audit", "--no-fund", "--foreground-scripts"], {
+    cwd: repoRoot,
+    stdio: "inherit",
+  });
   if (result.status !== 0) {
     console.error("npm ci failed; see the messages above.");
     process.exit(result.status ?? 1);

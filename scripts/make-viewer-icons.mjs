@@ -29,8 +29,23 @@ function line(ax, ay, bx, by, w) {
   };
 }
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
+// A triangle pointing right, from (x0, y0) to (x0, y1) and its tip at (x1, middle).
+const playTriangle = (x0, y0, x1, y1) => (x, y) => {
+  if (x < x0 || x > x1) return false;
+  const half = ((y1 - y0) / 2) * (1 - (x - x0) / (x1 - x0));
+  return Math.abs(y - (y0 + y1) / 2) <= half;
+};
 
 const icons = {
+  // The read-aloud button, stopped (play) and reading (stop).
+  "../../menu/viewer_top_btn_play.png": [
+    [accent, ring(0.5, 0.5, 0.4, 0.07)],
+    [accent, playTriangle(0.4, 0.3, 0.72, 0.7)],
+  ],
+  "../../menu/viewer_top_btn_stop.png": [
+    [accent, ring(0.5, 0.5, 0.4, 0.07)],
+    [accent, rect(0.34, 0.34, 0.66, 0.66)],
+  ],
   "highlight.png": [
     [[255, 214, 0], line(0.3, 0.7, 0.72, 0.28, 0.2)],
     [ink, line(0.18, 0.86, 0.82, 0.86, 0.07)],
@@ -55,6 +70,21 @@ const icons = {
   "orvana.png": [
     [accent, ring(0.43, 0.43, 0.24, 0.08)],
     [accent, line(0.6, 0.6, 0.84, 0.84, 0.11)],
+  ],
+  // The search popup's title icon, the fallback of result images and the encyclopedia's mark.
+  "../search3.png": [
+    [accent, ring(0.43, 0.43, 0.24, 0.08)],
+    [accent, line(0.6, 0.6, 0.84, 0.84, 0.11)],
+  ],
+  "../circle-logo.png": [
+    [[200, 206, 214], circle(0.5, 0.5, 0.42)],
+    [[255, 255, 255], ring(0.5, 0.5, 0.22, 0.08)],
+  ],
+  "knowledge.png": [
+    [[3, 199, 90], rect(0.1, 0.2, 0.9, 0.8)],
+    [[255, 255, 255], line(0.32, 0.34, 0.32, 0.66, 0.09)],
+    [[255, 255, 255], line(0.32, 0.34, 0.68, 0.66, 0.09)],
+    [[255, 255, 255], line(0.68, 0.34, 0.68, 0.66, 0.09)],
   ],
   "copy.png": [
     [ink, frame(0.18, 0.18, 0.62, 0.62, 0.06)],
@@ -200,8 +230,18 @@ const icons = {
     [ink, frame(0.14, 0.54, 0.46, 0.86, 0.06)],
     [ink, frame(0.54, 0.54, 0.86, 0.86, 0.06)],
   ],
+  "setting.png": [
+    [ink, minus(circle(0.5, 0.5, 0.3), circle(0.5, 0.5, 0.12))],
+    ...[0, 45, 90, 135].map((deg) => {
+      const a = (deg * Math.PI) / 180;
+      const [dx, dy] = [Math.cos(a) * 0.38, Math.sin(a) * 0.38];
+      return [ink, line(0.5 - dx, 0.5 - dy, 0.5 + dx, 0.5 + dy, 0.12)];
+    }),
+    [[255, 255, 255], circle(0.5, 0.5, 0.12)],
+  ],
   "more.png": [0.26, 0.5, 0.74].map((x) => [ink, circle(x, 0.5, 0.07)]),
   "label.png": [[[242, 242, 242], minus(rect(0.3, 0, 0.7, 0.9), line(0.3, 0.9, 0.5, 0.7, 0.01))]],
+  "label-orange.png": [[[255, 140, 0], minus(rect(0.3, 0, 0.7, 0.9), line(0.3, 0.9, 0.5, 0.7, 0.01))]],
   "../tams.png": [
     [accent, circle(0.5, 0.5, 0.36)],
     [[255, 255, 255], line(0.32, 0.36, 0.68, 0.36, 0.08)],

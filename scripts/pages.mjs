@@ -27,6 +27,8 @@ export const staticCopies = [
   { from: "node_modules/pdfjs-dist/standard_fonts", to: "viewer/js/web/pdf/standard_fonts" },
   { from: "node_modules/pdfjs-dist/web/pdf_viewer.css", to: "viewer/js/web/pdf/pdf_viewer.css" },
   { from: "node_modules/pdfjs-dist/web/images", to: "viewer/js/web/pdf/images" },
+  // The voice recorder's MP3 encoder, loaded by its worker beside it.
+  { from: "node_modules/@breezystack/lamejs/dist/lamejs.iife.js", to: "viewer/js/web/record/lamejs.iife.js" },
   // The PDF conversion page's renderer files, beside the page.
   { from: "node_modules/pdfjs-dist/build/pdf.worker.min.mjs", to: "bookshelf/pdfjs/pdf.worker.min.mjs" },
   { from: "node_modules/pdfjs-dist/cmaps", to: "bookshelf/pdfjs/cmaps" },

@@ -10,6 +10,8 @@ import { isDirectLocalRequest } from "./direct-local";
 import { homePage } from "./home";
 import { hostAnnotationRoutes } from "./host-emulator/annotation-routes";
 import { emulatorHome, hostEmulator } from "./host-emulator/routes";
+import { noteHostRoutes } from "./note-host/routes";
+import { searchServiceRoutes } from "./search-services/routes";
 import { viewerPageRoutes } from "./viewer-pages";
 
 declare module "fastify" {
@@ -51,6 +53,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(viewerPageRoutes);
   await app.register(hostEmulator);
   await app.register(hostAnnotationRoutes);
+  await app.register(noteHostRoutes);
+  await app.register(searchServiceRoutes);
   // "/" is the library for a logged-in user, else the login link ahead of the development home.
   await app.register(operatorServer, {
     // The emulator's links only for a browser on this machine, which alone may open them.

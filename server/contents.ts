@@ -13,6 +13,7 @@ import {
   NOT_DOWNLOADED_MARKER,
 } from "./book-folder";
 import type { ServerConfig } from "./config";
+import { deviceUnitState } from "./host-emulator/device";
 
 const PREFIX = "/contents/";
 /** A test may hold an answer back at most this long. */
@@ -138,7 +139,10 @@ export function modePath(path: string): string | undefined {
 }
 
 /** The file of `book` that the segments after its name name, or nothing when it must not be served. */
-function fileInBook(book: ContentBook, rest: string[]): string | undefined {
+/** Whether the host emulator's device holds a unit; undefined when the device does not know it. */
+export type UnitState = (bookName: string, unitFolder: string) => boolean | undefined;
+
+function fileInBook(book: ContentBook, rest: string[], unitState?: UnitState): string | undefined {
   if (rest.some((segment) => segment.startsWith("."))) return undefined;
   // A loose PDF lies in the content folder itself; as a link it must not lead out of that folder.
   if (book.loose && (rest.length !== 1 || rest[0] !== book.pdfFile)) return undefined;
@@ -152,7 +156,9 @@ function fileInBook(book: ContentBook, rest: string[]): string | undefined {
   if (book.kind === "VOLMA" && parts.length > 1) {
     // The app's unit folders end in ".epub", a browser asks for them without it.
     if (!existsSync(join(base, parts[0]!)) && existsSync(join(base, `${parts[0]}.epub`))) parts[0] += ".epub";
-    if (existsSync(join(base, parts[0]!, NOT_DOWNLOADED_MARKER))) return undefined;
+    const held = unitState?.(book.name, parts[0]!);
+    if (held === false) return undefined;
+    if (held === undefined && existsSync(join(base, parts[0]!, NOT_DOWNLOADED_MARKER))) return undefined;
   }
   let real: string;
   try {
@@ -364,7 +370,11 @@ export async function contentRoutes(app: FastifyInstance, config: ServerConfig):
     if (!book) return notFound(reply);
     // The book's address is a folder: "/contents/<name>/".
     if (rest.length === 0) return reply.redirect(`${PREFIX}${encodeURIComponent(name!)}/`, 301);
-    const file = fileInBook(book, rest);
+    const file = fileInBook(
+      book,
+      rest,
+      config.hostEmulator ? deviceUnitState(request, config.contentDir) : undefined,
+    );
     if (!file) return notFound(reply);
     return sendFile(request, reply, file);
   });

@@ -68,17 +68,16 @@ ${rows.join("\n")}
 }
 
 /**
- * Pages served but not built yet (empty shells), so that the home page says so next to their links.
+ * Apps served but not built yet (empty or unfinished), so that the home page says so next to their links.
  * Drop a page from this list once it does its work.
  */
 export const NOT_BUILT_YET = new Set([
-  "/bookshelf/index.html",
   "/note/index.html",
   "/community/ResourceListView.html",
   "/community/TamselSend.html",
 ]);
 
-const NOT_BUILT_NOTE = "아직 빈 화면";
+const NOT_BUILT_NOTE = "아직 만드는 중";
 
 function status(path: string): string {
   const bare = path.replace(/^\/emu\/[^/]+/, "").replace(/\?.*$/, "");
@@ -110,7 +109,7 @@ export function homeBody(options: HomeOptions = {}): string {
 </ul>
 ${options.emulator ? emulatorSection(options.emulator) : ""}
 <h2>모든 페이지</h2>
-<p>"${NOT_BUILT_NOTE}"이라고 적힌 앱은 아직 만들어지지 않았습니다. 책 없이 열린 브라우저 뷰어는 서재로 보냅니다.</p>
+<p>"${NOT_BUILT_NOTE}"이라고 적힌 앱은 아직 제 기능을 하지 않습니다. 책 없이 열린 브라우저 뷰어는 서재로 보냅니다.</p>
 <ul>
 ${all}
 </ul>`;

@@ -4,6 +4,10 @@
  * must have been read.
  */
 import { publish } from "../../common/publish";
+import { createSearch } from "../book-list/search";
+import { createView } from "../book-list/view";
+import { createHeader } from "../menus/header";
+import { createBookCase } from "./book-case";
 import { createBridge } from "./bridge";
 import { createCore } from "./core";
 import { createDialogs } from "./dialogs";
@@ -12,13 +16,14 @@ import type { Namespace } from "./namespace";
 import { createPlaceholders } from "./placeholders";
 import { createResponsive } from "./responsive";
 import { createSession } from "./session";
+import { createAnimator } from "./tween";
 
 export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
   const z = {} as Namespace;
   const dialogs = createDialogs(kiv, win);
   Object.assign(
     z,
-    createPlaceholders(() => z.core),
+    createPlaceholders(() => z),
     dialogs,
   );
   z.core = createCore(kiv, () => dialogs, win);
@@ -29,6 +34,10 @@ export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
     () => dialogs,
     win,
   );
+  z.bookCase = createBookCase(() => z);
+  z.view = createView(kiv, () => z, win);
+  z.header = createHeader(kiv, () => z, win);
+  z.search = createSearch(kiv, () => z, win);
   return z;
 }
 
@@ -36,6 +45,7 @@ export function installApplication(win: Window = window): Namespace {
   const kiv = win.$kiv;
   if (!kiv) throw new Error("the utility object must load first");
   const z = createNamespace(kiv, win);
+  publish("$ANIDom", createAnimator(win), win);
   publish("$ZQ2017", z, win);
   return z;
 }

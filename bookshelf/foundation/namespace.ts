@@ -1,4 +1,8 @@
 /** `$ZQ2017`, the bookshelf's namespace object: one member per screen or service. */
+import type { Search } from "../book-list/search";
+import type { View } from "../book-list/view";
+import type { Header } from "../menus/header";
+import type { BookCase } from "./book-case";
 import type { ApiBridge } from "./bridge";
 import type { Core } from "./core";
 import type { Dialogs } from "./dialogs";
@@ -6,10 +10,14 @@ import type { Placeholders } from "./placeholders";
 import type { Responsive } from "./responsive";
 import type { Session } from "./session";
 
-export type Namespace = Placeholders &
+export type Namespace = Omit<Placeholders, "search"> &
   Dialogs & {
     core: Core;
     apiBridge: ApiBridge;
     session: Session;
     responsive: Responsive;
+    bookCase: BookCase;
+    view: View;
+    header: Header;
+    search: Search;
   };

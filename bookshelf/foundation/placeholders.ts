@@ -1,8 +1,11 @@
 /**
- * The screens the start-up hands over to, in the form they take until they are built: each takes
- * its arguments and calls back at once, so the start-up runs its whole chain.
+ * The screens the bookshelf hands over to that are not built yet, in the form the built ones call
+ * them: each takes its arguments and does nothing visible, so every caller's chain runs.
  */
-import type { Core } from "./core";
+
+import { scheduler } from "../../common/scheduler";
+import { storeBadge, typeKey } from "../book-list/badges";
+import type { Namespace } from "./namespace";
 import type { ShelfContentItem } from "./records";
 
 export interface ViewRequest {
@@ -11,45 +14,79 @@ export interface ViewRequest {
   callBack?: () => void;
 }
 
-export function createPlaceholders(core: () => Core) {
+/** Until the store tabs ask about learning materials, the overlay goes as their answer would take it. */
+export const STORE_OVERLAY_HIDE_MS = 50;
+
+export function createPlaceholders(z: () => Namespace) {
   return {
-    header: {
-      init({ callBack }: { targetElement: HTMLElement; callBack?: () => void }): void {
-        callBack?.();
-      },
-      setOfflineMode(): void {},
-    },
-    bookCase: {
-      currentBookCaseIndex: 0,
-      currentBookCase: "",
-      init({ callBack }: { targetElement: Element | null; callBack?: () => void }): void {
-        callBack?.();
-      },
-      getCurrentBookListBySort({ bookGroup }: { bookGroup: { bookId: string }[] }): void {
-        core().selectedBookCase.currentBookList = [...(bookGroup as ShelfContentItem[])];
-      },
-    },
-    view: {
-      init({ callBack }: ViewRequest): void {
-        callBack?.();
-      },
-    },
     notify: {
       firstPop(): void {},
     },
     help: {
       appendHelp(): void {},
     },
+    slide: {
+      open(_request: { targetElement: HTMLElement }): void {},
+    },
+    importMenu: {
+      open(): void {},
+    },
+    sub: {
+      initEditBookShelf: undefined as
+        | undefined
+        | ((request: { targetElement: HTMLElement; isListMode: boolean }) => void),
+    },
     store: {
       isClickStore: false,
-      initView({ callBack }: ViewRequest): void {
-        callBack?.();
+      /** The store's textbook list, drawn as the book lists draw it. */
+      initView({ targetElement, dataList, callBack }: ViewRequest): void {
+        if (!targetElement) return;
+        z().view.appendBookContentsByListType({
+          targetElement,
+          dataList,
+          listType: z().core.currentListType,
+          callBack,
+        });
       },
-      initHeaderTabMenu(_request: { targetElement: Element | null }): void {},
+      initHeaderTabMenu(_request: { targetElement: Element | null }): void {
+        scheduler.after(STORE_OVERLAY_HIDE_MS, () => z().loading.hide());
+      },
       emptyStore(): void {},
+      setIconStyle({ type }: { type: unknown; text?: unknown }) {
+        return storeBadge(type);
+      },
+      downloadMaterial(_item: ShelfContentItem): void {},
+      /** The host's unit list of a store item, by its type; other types ask for nothing. */
+      getSubBookList({
+        type,
+        bookId,
+        contentsSeq,
+        callBack,
+      }: {
+        type: unknown;
+        bookId: string;
+        contentsSeq: unknown;
+        callBack: (reply: unknown) => void;
+      }): void {
+        const kind = typeKey(type);
+        const category = z().core.currentStoreCategory;
+        const apiName =
+          kind === "zqpcontents"
+            ? "getStoreSubBookList"
+            : kind === "zip" && category === "material"
+              ? "getlearningMaterialsListDetail"
+              : kind === "zip" && category === "helpMaterial"
+                ? "getlearningHelpMaterialsListDetail"
+                : undefined;
+        if (!apiName) return;
+        z().apiBridge.request(apiName, { fullBookId: bookId, contentsSeq: contentsSeq as string }, (reply) =>
+          callBack(reply.whole ?? { error: reply.value }),
+        );
+      },
     },
     bookEdit: {
       isBookEditMode: false,
+      onBookEditMode(_mode: string): void {},
     },
   };
 }

@@ -49,3 +49,38 @@ export function shelfState(page: Page) {
     };
   });
 }
+
+/** A real touch swipe (touch start, moves, end) through the browser's input pipeline. */
+export async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
+  for (const t of [0.33, 0.66, 1]) {
+    const at: [number, number] = [from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(at) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The navigator's caption and neighbour names. */
+export function navigatorText(page: Page) {
+  return page.evaluate(() => ({
+    caption: document.querySelector(".topMenubarBottomShelfListText")?.textContent ?? "",
+    prev: document.querySelector(".leftSlide")?.textContent ?? "",
+    next: document.querySelector(".rightSlide")?.textContent ?? "",
+  }));
+}
+
+/** The drawn tiles: title, badge, update mark and whether the detail button shows. */
+export function tiles(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("#contentsArea .bookThumbnailBox")].map((li) => ({
+      title: li.querySelector(".ebook-name")?.textContent ?? "",
+      badge: li.querySelector(".ebook-title")?.textContent ?? "",
+      update: li.querySelector(".updateIcon")?.textContent ?? "",
+      detail: (li.querySelector(".bookDetailButton") as HTMLElement | null)?.style.display !== "none",
+      last: li.classList.contains("last"),
+    })),
+  );
+}

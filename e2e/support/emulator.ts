@@ -106,6 +106,8 @@ export interface OpenOptions {
   context?: BrowserContextOptions;
   /** Wait for this load state after navigating (default "load"). */
   waitUntil?: "load" | "domcontentloaded" | "commit";
+  /** Session settings in force from the first page on (e.g. the desktop request function on note pages). */
+  settings?: { replyDelayMs?: number; noteNodeAPI?: boolean };
 }
 
 /** Opens `path` (e.g. "viewer/index.html?…") in a new context that plays the profile's host. */
@@ -123,6 +125,7 @@ export async function openInProfile(
     ...options.context,
   });
   await context.addCookies([{ name: SESSION_COOKIE, value: session, url: base }]);
+  if (options.settings) await hostFetch(base, session, "PUT", "/settings", options.settings);
   const page = await context.newPage();
   const app: EmulatedApp = {
     page,

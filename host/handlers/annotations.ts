@@ -6,7 +6,16 @@ import { defineHandlers } from "../registry";
 import type { HostContext, HostMessage, HostReply } from "../types";
 
 type Operation =
-  "page" | "save" | "delete" | "update" | "cancel" | "cancel-update" | "delete-input" | "bookmarks";
+  | "page"
+  | "save"
+  | "delete"
+  | "update"
+  | "cancel"
+  | "cancel-update"
+  | "delete-input"
+  | "bookmarks"
+  | "list"
+  | "delete-list";
 
 function parametersOf(message: HostMessage): Record<string, unknown> {
   const parameters = (message.data as { parameters?: unknown } | undefined)?.parameters;
@@ -51,6 +60,8 @@ export default defineHandlers({
     deleteAnnotation: keeping("delete"),
     deleteAnnotationInputData: keeping("delete-input"),
     getThumbnailAnnotationList: keeping("bookmarks"),
+    getAnnotationList: keeping("list"),
+    deleteAnnotationList: keeping("delete-list"),
     // The host's recorder and link popup store what the learner made, or nothing when cancelled.
     openRecordPopup: { reply: keeping("save"), cancel: keeping("cancel") },
     openLinkData: { reply: keeping("save"), cancel: keeping("cancel") },

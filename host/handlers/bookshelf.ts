@@ -56,6 +56,26 @@ export default defineHandlers({
     getStoreFullBookList: checkedBookshelf(async (_message, host) =>
       ok({ bookItem: (await device(host)).store }),
     ),
+    getStoreSubBookList: checkedBookshelf(async (message, host) => {
+      const { fullBookId, contentsSeq } = parametersOf(message.data);
+      const book = (await device(host)).volumes.find((b) => b.fullBookId === fullBookId);
+      return ok({
+        fullBookId,
+        contentsSeq,
+        epubItem: (book?.epubItem ?? []).map((unit) => ({
+          subBookId: unit.subBookId,
+          downloadUrl: unit.downloadUrl,
+          title: unit.title,
+          lesson: unit.lesson,
+          coverImage: unit.coverImage,
+          isDownload: unit.isDownload,
+          epubItemId: unit.epubItemId,
+          commonVolume: "1024",
+          subVolume: unit.subVolume,
+          downloadCommonUrl: `${book?.downloadUrl ?? ""}common`,
+        })),
+      });
+    }),
     updateBookShelf: checkedBookshelf(async (message, host) => {
       const shelves = (parametersOf(message.data).BookShelf as { shelfItem?: unknown } | undefined)
         ?.shelfItem;

@@ -1,5 +1,11 @@
 /** Registrations of the core module: constants and settings, then services, factories and components. */
 
+import { defineCall, defineCommunication } from "./bridge/communication";
+import { registerFileServices } from "./bridge/external-api";
+import { registerNativeInterface } from "./bridge/native-interface";
+import { defineServer, defineServerNote } from "./bridge/server";
+import { StatusCode } from "./bridge/status-codes";
+import { registerCommands } from "./commands/register";
 import type { FrameworkClass } from "./kernel/class-system";
 import { superClass } from "./kernel/class-system";
 import {
@@ -94,6 +100,17 @@ export function registerServices(mod: FrameworkModule): void {
     .factory("SelectService", defineSelectService)
     .factory("HistoryData", defineHistoryData)
     .factory("HistoryService", defineHistoryService);
+  mod
+    .constant("StatusCode", StatusCode)
+    .factory("Communication", defineCommunication)
+    .factory("Call", defineCall)
+    .service("$communication", (get) => new (get<FrameworkClass>("Call"))())
+    .factory("Server", defineServer)
+    .factory("ServerNote", defineServerNote)
+    .service("$server", (get) => new (get<FrameworkClass>("ServerNote"))());
+  registerNativeInterface(mod);
+  registerFileServices(mod);
+  registerCommands(mod);
   for (const [name, cls] of RECORD_SERVICES) {
     mod.service(name, (get) => {
       const Service = get<FrameworkClass>(cls);

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from "fastify";
 import { type AuthRoutesOptions, authRoutes } from "../auth/routes";
 import { seedDemoUsers } from "../auth/seed";
+import { fileRoutes } from "./file-routes";
 import { apiRoutes } from "./routes";
+import { userDataFormRoutes } from "./user-data-forms";
 
 /** The viewer page declares its context root empty, so the service paths are "/api/<operation>". */
 export const CONTEXT_ROOT = "";
@@ -11,4 +13,6 @@ export async function operatorServer(app: FastifyInstance, options: AuthRoutesOp
   await seedDemoUsers(app.db, app.config.auth);
   await app.register(authRoutes, options);
   await app.register(apiRoutes, { prefix: `${CONTEXT_ROOT}/api` });
+  await app.register(fileRoutes, { prefix: `${CONTEXT_ROOT}/api` });
+  await app.register(userDataFormRoutes, { prefix: `${CONTEXT_ROOT}/zqp/api` });
 }

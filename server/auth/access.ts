@@ -26,12 +26,22 @@ interface AccessRule {
 
 export const accessRules: readonly AccessRule[] = [
   { method: "POST", path: "/api/*", session: "api", origin: "same" },
+  // The encyclopedia relay's local stand-in answers host web views too, which have no session here.
+  { method: "POST", path: "/zqp/api/naverDictionarySearch", session: "optional", origin: "same" },
+  // The viewer's form-post user data: the session's user only.
+  { method: "POST", path: "/zqp/api/*", session: "api", origin: "same" },
+  // A data link's file, opened from its link: its owner's session only.
+  { method: "GET", path: "/api/linkFile/*", session: "api", origin: "any" },
   { method: "GET", path: "/library", session: "page", origin: "any" },
   { method: "GET", path: "/", session: "optional", origin: "any" },
   { method: "GET", path: "/login", session: "optional", origin: "any" },
   { method: "POST", path: "/login", session: "optional", origin: "same" },
   // A plain navigation (the viewer's forced logout replaces its address with it).
   { method: "GET", path: "/logOut2", session: "optional", origin: "any" },
+  // The note app's host work: its routes refuse a request without a session's user themselves.
+  { method: "POST", path: "/note/*", session: "optional", origin: "same" },
+  { method: "POST", path: "/taprok/*", session: "optional", origin: "same" },
+  { method: "GET", path: "/note/files/*", session: "optional", origin: "any" },
 ];
 
 function ruleFor(method: string, path: string | undefined): AccessRule | undefined {

@@ -238,3 +238,28 @@ export function bookmarkList(db: Db, userId: string, parameters: Params): HostAn
   const rows = listAnnotations(db, { userId, bookId, kind: "bookmarkData" });
   return { response: { annotationType: "bookmarkData", bookmarkData: rows.map((r) => r.record) } };
 }
+
+/** "getAnnotationList": every record of one kind in the book, for the data room. */
+export function bookList(db: Db, userId: string, parameters: Params): HostAnswer {
+  const kind = parameters.annotationType;
+  const bookId = bookOf(parameters);
+  if (!isKind(kind) || !bookId) return { error: BAD_REQUEST };
+  const rows = listAnnotations(db, { userId, bookId, kind });
+  return { response: { [kind]: rows.map((r) => r.record) } };
+}
+
+/** "deleteAnnotationList": the data room's ticked records, each removed like a single delete. */
+export function deleteList(db: Db, userId: string, parameters: Params): HostAnswer {
+  const kind = parameters.annotationType;
+  const bookId = bookOf(parameters);
+  const records = isKind(kind) ? parameters[kind] : undefined;
+  if (!isKind(kind) || !bookId || !Array.isArray(records)) return { error: BAD_REQUEST };
+  db.transaction(() => {
+    for (const record of records) {
+      if (!isObject(record)) continue;
+      const page = pageText(record.pageNumber);
+      if (page) remove(db, userId, bookId, kind, page, record);
+    }
+  })();
+  return { response: { annotationType: kind } };
+}

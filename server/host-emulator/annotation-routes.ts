@@ -5,10 +5,12 @@
 import type { FastifyInstance } from "fastify";
 import { onlyDirectLocal } from "../direct-local";
 import {
+  bookList,
   bookmarkList,
   cancelled,
   cancelledUpdate,
   deleteInputControl,
+  deleteList,
   deleteRecord,
   type HostAnswer,
   pageAnnotations,
@@ -41,6 +43,8 @@ const operations: Record<string, Operation> = {
   "cancel-update": (db, user, r) => cancelledUpdate(db, user, r.parameters),
   "delete-input": (db, user, r) => deleteInputControl(db, user, r.parameters),
   bookmarks: (db, user, r) => bookmarkList(db, user, r.parameters),
+  list: (db, user, r) => bookList(db, user, r.parameters),
+  "delete-list": (db, user, r) => deleteList(db, user, r.parameters),
 };
 
 export async function hostAnnotationRoutes(app: FastifyInstance): Promise<void> {

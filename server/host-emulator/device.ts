@@ -79,3 +79,22 @@ export async function deviceRoutes(app: FastifyInstance, contentDir: string): Pr
     return deviceOf(sessionOf(request), contentDir);
   });
 }
+
+/** A unit's download state on the device of the request's log session, for serving its files. */
+export function deviceUnitState(request: FastifyRequest, contentDir: string) {
+  return (bookName: string, unitFolder: string): boolean | undefined => {
+    const state = deviceOf(sessionOf(request), contentDir);
+    const folder = `/contents/${encodeURIComponent(bookName)}/`;
+    for (const book of state.volumes) {
+      if (book.extractPath !== folder) continue;
+      const unit = book.epubItem?.find((u) => u.extractPath === `${folder}${unitFolder}/`);
+      if (unit)
+        return (
+          String(unit.isDownload ?? "")
+            .trim()
+            .toLowerCase() === "yes"
+        );
+    }
+    return undefined;
+  };
+}

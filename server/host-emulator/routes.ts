@@ -13,6 +13,7 @@ import type { HomeOptions } from "../home";
 import { isViewerPage, withPresets } from "../viewer-pages";
 import { readCatalogue } from "./catalogue";
 import { deviceRoutes } from "./device";
+import { fileDataRoutes } from "./file-data";
 import { distFile, emulatedPage, isPage } from "./pages";
 import {
   addScripts,
@@ -25,6 +26,7 @@ import {
   sessionName,
   sessionSettings,
 } from "./session-log";
+import { socketEcho } from "./socket-echo";
 import { deleteAnnotations, demoUser, ensureDemoUser, listAnnotations, putAnnotation } from "./store";
 
 const idText = { type: "string", minLength: 1, maxLength: 256 } as const;
@@ -74,8 +76,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
     const file = distFile(config.distDir, path);
     if (!file) return notFound(reply);
     if (!isPage(path)) return reply.sendFile(path, config.distDir);
-    const { replyDelayMs } = sessionSettings(sessionOf(request));
-    const html = await emulatedPage(config.distDir, { profile, path, replyDelayMs }, file);
+    const { replyDelayMs, noteNodeAPI } = sessionSettings(sessionOf(request));
+    const html = await emulatedPage(config.distDir, { profile, path, replyDelayMs, noteNodeAPI }, file);
     if (html === undefined) return notFound(reply);
     const page = isViewerPage(path) ? withPresets(html, config.presets) : html;
     return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(page);
@@ -84,6 +86,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   app.get("/host/user", async () => demoUser(db));
   app.get("/host/contents", async () => ({ books: readCatalogue(config.contentDir) }));
   await deviceRoutes(app, config.contentDir);
+  await socketEcho(app);
+  await fileDataRoutes(app, config.contentDir);
 
   app.get("/host/annotations", {
     schema: {
@@ -173,10 +177,14 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
       body: {
         type: "object",
         additionalProperties: false,
-        properties: { replyDelayMs: { type: "number", minimum: 0, maximum: 600_000 } },
+        properties: {
+          replyDelayMs: { type: "number", minimum: 0, maximum: 600_000 },
+          noteNodeAPI: { type: "boolean" },
+        },
       },
     },
-    handler: async (request) => changeSettings(sessionOf(request), request.body as { replyDelayMs?: number }),
+    handler: async (request) =>
+      changeSettings(sessionOf(request), request.body as { replyDelayMs?: number; noteNodeAPI?: boolean }),
   });
   app.post("/host/script", {
     schema: {

@@ -18,6 +18,8 @@ const SESSION_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 export interface SessionSettings {
   /** The reply delay of the pages, instead of the emulator's default. */
   replyDelayMs?: number;
+  /** Note pages get the desktop host's request function. */
+  noteNodeAPI?: boolean;
 }
 
 export interface SessionLog {

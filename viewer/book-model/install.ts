@@ -22,6 +22,8 @@ export function installPdfAppVariant(): void {
   publish("convertPDFjsFormat", convertPDFjsFormat as Window["convertPDFjsFormat"]);
   publish("getPagePath", pdfApp.getPagePath);
   publish("getThumbNailPath", pdfApp.getThumbNailPath);
+  // A host may hand the PDF over as bytes (getFileData): the renderer opens them, loaded on first use.
+  publish("getPDFInfo2", async (bytes) => (await import("./pdf-browser")).getPDFInfo2(bytes));
 }
 
 /** The browser build's page: the viewer renders the PDF itself (the renderer loads on first use). */

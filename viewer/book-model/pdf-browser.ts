@@ -114,8 +114,43 @@ function ensureViewerStyle(doc: Document): void {
   doc.head?.append(link);
 }
 
+type PageView = InstanceType<PdfViewer["PDFPageView"]>;
+
+/** Page views drawn so far that may still hold a canvas and the page's decoded data. */
+const views = new Set<PageView>();
+
+/** A drawn page is still shown while it sits in a live document: a frame's page, or the drawing box. */
+function shown(el: Element): boolean {
+  return el.isConnected && el.ownerDocument.defaultView !== null;
+}
+
+/**
+ * Releases every page view that has left the screen: its canvas is emptied and the page's decoded
+ * data dropped, so a long read holds no more than the shown pages.
+ */
+export function releaseHiddenPages(): number {
+  let released = 0;
+  for (const view of views) {
+    if (shown(view.div)) continue;
+    views.delete(view);
+    try {
+      view.destroy();
+    } catch (error) {
+      debugLog(`-> PDF page release failed: ${String(error)}`);
+    }
+    released += 1;
+  }
+  return released;
+}
+
 export async function getPDFPage(container: HTMLElement, n: number): Promise<void> {
+  releaseHiddenPages();
   const [{ viewer, eventBus }, page] = await Promise.all([loadViewer(), pageOf(n)]);
+  // A newer screen has replaced this render's box meanwhile: its page and sizes must not win.
+  if (!shown(container)) {
+    page.cleanup();
+    return;
+  }
   const natural = page.getViewport({ scale: 1 });
   const scale = renderScale(natural.width, natural.height, {
     width: Number(readText("PDF_DEFAULT_WIDTH")) || 768,
@@ -131,10 +166,12 @@ export async function getPDFPage(container: HTMLElement, n: number): Promise<voi
     eventBus,
   });
   view.setPdfPage(page);
+  views.add(view);
   writeGlobal("PDF_SCALE", scale);
   writeGlobal("PDF_WIDTH", natural.width);
   writeGlobal("PDF_HEIGHT", natural.height);
   await view.draw();
+  if (!shown(container) && !shown(view.div)) releaseHiddenPages();
 }
 
 export async function getPDFThumbnailToImage(n: number): Promise<{ num: number; url: string }> {
@@ -147,7 +184,12 @@ export async function getPDFThumbnailToImage(n: number): Promise<{ num: number; 
   const context = canvas.getContext("2d");
   if (!context) throw new Error("no 2d context");
   await page.render({ canvas, canvasContext: context, viewport }).promise;
-  return { num: n, url: canvas.toDataURL("image/png") };
+  const url = canvas.toDataURL("image/png");
+  // The picture is kept as an image address; the canvas and the page's decoded data can go.
+  canvas.width = 0;
+  canvas.height = 0;
+  page.cleanup();
+  return { num: n, url };
 }
 
 type OutlineNode = Awaited<ReturnType<PDFDocumentProxy["getOutline"]>>[number];

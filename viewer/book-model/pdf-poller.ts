@@ -4,12 +4,26 @@
  */
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
+import { chooseDelivery, type DeliveryFlags } from "../host-bridge/delivery";
 import { debugLog, hideLoadingBar, readGlobal, readText, showMessageBox, writeGlobal } from "./env";
 import type { PdfInfo } from "./pdf-rules";
 
 export const PDF_POLL_INTERVAL = 100;
 export const PDF_THUMBNAIL_DELAY = 200;
 export const PDF_OPEN_FAILED_TEXT = "PDF 파일을 열 수 없습니다.";
+/** The app's PDF comes from the host; a web view whose configuration sends nothing never gets it. */
+export const PDF_NO_HOST_TEXT = "이 앱에서는 뷰어가 호스트 앱과 연결되지 않아 PDF 책을 열 수 없습니다.";
+
+/** The platform has no channel to the host: the configuration leaves this web view's bridge off. */
+export function bridgeOff(): boolean {
+  const flags: DeliveryFlags = {
+    DETECTISWEBVIEW: readGlobal("DETECTISWEBVIEW"),
+    DETECTMOBILEBROWSER: readGlobal("DETECTMOBILEBROWSER"),
+    DETECT_IS_RT: readGlobal("DETECT_IS_RT"),
+    DETECTISEXE: readGlobal("DETECTISEXE"),
+  };
+  return chooseDelivery(flags).channel === "none";
+}
 
 export type PdfVariant = "app" | "browser";
 
@@ -32,13 +46,13 @@ function applyTitle(info: PdfInfo): void {
   if (heading) heading.textContent = title;
 }
 
-function failed(error: unknown): void {
+function failed(error: unknown, text = PDF_OPEN_FAILED_TEXT): void {
   debugLog(`-> PDF open failed: ${String(error)}`);
   hideLoadingBar();
   showMessageBox({
     type: "OK",
     title: "알림",
-    content: PDF_OPEN_FAILED_TEXT,
+    content: text,
     ok_event: "MSG_PDF_OK",
     width: 400,
     height: 260,
@@ -57,6 +71,10 @@ export function startPdfPoller(variant: PdfVariant): void {
       return;
     }
     debugLog(`# PDF ${variant} poller`);
+    if (variant === "app" && bridgeOff()) {
+      failed("no channel to the host", PDF_NO_HOST_TEXT);
+      return;
+    }
     const request = callGlobal<Promise<PdfInfo>>("getPDFInfo", [readText("contentInformationURL")]);
     Promise.resolve(request).then((info) => {
       if (!info || !(Number(info.numPages) > 0)) {

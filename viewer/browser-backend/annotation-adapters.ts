@@ -2,6 +2,7 @@
  * Reply adapters of the annotation operations: they act only on "00", store what the server
  * confirmed in the cache, and answer the viewer's reply functions with the texts a host would send.
  */
+import { clearViewerEntries } from "../core/user-entries";
 import { clearAnnotions, isRecord, mergeToAnnotions } from "./annotation-cache";
 import { bridgeReplyText } from "./envelope";
 import { callPageFunction, hideElement, hideLoading } from "./page";
@@ -114,10 +115,7 @@ export function deleteAnnotationInputDataCallBack(reply: ServerReplyEnvelope, me
 export function deleteUserDataCallBack(reply: ServerReplyEnvelope, message: BackendMessage): void {
   if (!succeeded(reply)) return;
   clearAnnotions();
-  try {
-    window.localStorage.clear();
-  } catch {
-    // Storage may be refused (private mode); there is nothing left to clear then.
-  }
+  // The learner's reset of this book: the viewer's own entries of this user, not other pages' ones.
+  clearViewerEntries(String((window as unknown as { userId?: unknown }).userId ?? ""));
   answer(message, { success: true });
 }

@@ -10,6 +10,7 @@ import {
   mergeDeep,
   mergeToAnnotions,
 } from "./annotation-cache";
+import { installPopups } from "./popups/install";
 import { WebAPI } from "./web-api";
 import { WebAPICB } from "./web-api-cb";
 
@@ -23,6 +24,7 @@ export function installBrowserBackend(win: Window = window): void {
   publish("mergeToAnnotions", mergeToAnnotions, win);
   publish("mergeDeep", mergeDeep, win);
   publish("clearAnnotions", clearAnnotions, win);
+  installPopups(win);
 }
 
 /** The backend's document-ready step: ahead of the viewer's own ready steps, which may send at once. */

@@ -261,10 +261,13 @@ describe("WebAPI at its boundary", () => {
     expect(pendingRequestCount()).toBe(base);
   });
 
-  it("empties the cache and the local store after the server deleted the book's data", async () => {
+  it("empties the cache and this user's viewer entries after the server deleted the book's data", async () => {
     const replies = pageFunction("deleteUserDataCallBack");
     mergeToAnnotions({ memoData: [memo] });
+    (window as unknown as { userId?: string }).userId = "pupil";
     localStorage.setItem("memo_b1_pupil_3", "{}");
+    // Another application's entry on the same origin.
+    localStorage.setItem("ZQ_MYBOOKSHELF", "[]");
     WebAPI.deleteUserData({
       parameters: { subBookId: "b1", target: "server" },
       callBack: "deleteUserDataCallBack",
@@ -272,7 +275,9 @@ describe("WebAPI at its boundary", () => {
     expect(server.sent[0]!.body).toEqual({ platform: "web", bookId: "b1" });
     await server.answer(0, ok());
     expect(annotationArr.memoData.size).toBe(0);
-    expect(localStorage.length).toBe(0);
+    expect(Object.keys(localStorage)).toEqual(["ZQ_MYBOOKSHELF"]);
+    delete (window as unknown as { userId?: string }).userId;
+    localStorage.clear();
     expect(replies).toEqual([{ response: { success: true } }]);
   });
 

@@ -10,6 +10,10 @@ import {
   saveAnnotation,
   saveAnnotationList,
 } from "./annotation-operations";
+import { openLinkData, sendTamselFileUpload_link } from "./popups/link-data-popup";
+import { openLinkDataSlide } from "./popups/link-slide";
+import { openRecordPopup, userDataFileUpload, userFileDownload } from "./popups/record-popup";
+import { updateAnnotation } from "./popups/update-annotation";
 import { printScreen } from "./print-screen";
 import { learningMaterialsList, setLastAccessPageInfo, syncUserData } from "./service-operations";
 import { notYetBuilt as later } from "./stubs";
@@ -37,10 +41,10 @@ export const WebAPI = {
   openFile: later("openFile"),
   openNote: later("openNote"),
   openHighlightSlide: later("openHighlightSlide"),
-  openLinkData: later("openLinkData"),
-  openLinkDataSlide: later("openLinkDataSlide"),
+  openLinkData,
+  openLinkDataSlide,
   openMemoSlide: later("openMemoSlide"),
-  openRecordPopup: later("openRecordPopup"),
+  openRecordPopup,
   openTamselSendMemo: later("openTamselSendMemo"),
   openTamselSendRecord: later("openTamselSendRecord"),
   printScreen,
@@ -53,18 +57,18 @@ export const WebAPI = {
   bookUrlMake: later("bookUrlMake"),
   sendTamselData: later("sendTamselData"),
   sendTamselFileUpload: later("sendTamselFileUpload"),
-  sendTamselFileUpload_link: later("sendTamselFileUpload_link"),
+  sendTamselFileUpload_link,
   setLastAccessPageInfo,
   setOptionMenuInfo: later("setOptionMenuInfo"),
   storeCaliperSensorData: later("storeCaliperSensorData"),
   syncUserData,
   userActivity: later("userActivity"),
-  updateAnnotation: later("updateAnnotation"),
-  userDataFileUpload: later("userDataFileUpload"),
-  userFileDownload: later("userFileDownload"),
+  updateAnnotation,
+  userDataFileUpload,
+  userFileDownload,
   callApi,
   callApiForm,
-} satisfies Record<string, (message: never) => void>;
+} satisfies Record<string, (message: never, payload: never) => void>;
 
 export type WebAPIObject = typeof WebAPI;
 export type { BackendMessage };

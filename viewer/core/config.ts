@@ -23,9 +23,12 @@ export const FALLBACK_CONTENT_FILE = "tong3/";
 /** The Windows 7 program serves the viewer from below this folder. */
 export const WIN7_VIEWER_FOLDER = "WebViewer";
 
-const portal = `https://${INSTALLATION.portalRelayHost}`;
-const elearning = `https://${INSTALLATION.elearningHost}`;
-const legacy = `http://${INSTALLATION.legacyUserDataHost}`;
+/** An installation host as an address prefix; no host keeps the address on the serving origin. */
+const origin = (host: string) => (host === "" ? "" : `https://${host}`);
+const portal = origin(INSTALLATION.portalRelayHost);
+const elearning = origin(INSTALLATION.elearningHost);
+// The form-post user data lives on the viewer's own server: paths on the serving origin.
+const legacy = "/zqp/api";
 const web = `https://${INSTALLATION.webHost}`;
 
 /** Defaults set unconditionally by the configuration step. */
@@ -102,14 +105,15 @@ export const CONFIG_DEFAULTS: Readonly<ViewerConfig> = {
   // Server endpoints
   API_NAVER_DICTIONARY_URL: `${portal}/zqp/api/naverDictionarySearch`,
   API_BKN_URL: `${elearning}/cyber/api/srchcntnts.do`,
-  API_USER_DATA_VIEW: "",
-  API_USER_BOOKMARK_URL: `${legacy}/zqp/api/syncUserDataBookmark`,
-  API_USER_DRAWING_URL: `${legacy}/zqp/api/syncUserDataDrawing`,
-  API_USER_HIGHLIGHT_URL: `${legacy}/zqp/api/syncUserDataHighlight`,
-  API_USER_MEMO_URL: "",
-  API_USER_DELETE_DATA_URL: `${legacy}/zqp/api/deleteUserData`,
-  API_USER_DATAROOM_VIEW: `${legacy}/zqp/api/myDataRoomView`,
-  CONFIG_ORVANA_SEARCH_LINK: `${web}/dsearch/search.jsp`,
+  API_BKN_SEARCH_KEY: INSTALLATION.elearningSearchKey,
+  API_USER_DATA_VIEW: `${legacy}/userDataView`,
+  API_USER_BOOKMARK_URL: `${legacy}/syncUserDataBookmark`,
+  API_USER_DRAWING_URL: `${legacy}/syncUserDataDrawing`,
+  API_USER_HIGHLIGHT_URL: `${legacy}/syncUserDataHighlight`,
+  API_USER_MEMO_URL: `${legacy}/syncUserDataMemo`,
+  API_USER_DELETE_DATA_URL: `${legacy}/deleteUserData`,
+  API_USER_DATAROOM_VIEW: `${legacy}/myDataRoomView`,
+  CONFIG_ORVANA_SEARCH_LINK: `${origin(INSTALLATION.portalSearchHost)}/dsearch/search.jsp`,
   CONFIG_QR_IMAGE_LINK: `${web}/resources/viewer/images/QR.png`,
 
   CONFIG_MYVIEWER_Version: VIEWER_VERSION,

@@ -13,6 +13,8 @@ export const INSTALLATION_PRESETS = {
   CONFIG_STICKY_MEMO: { setting: "CONFIG_STICKY_MEMO", values: ["Y", "N"] },
   // Local-only mode: annotations stay in the viewer's local store from one start to the next.
   CONFIG_LOCALSTORAGE_MODE: { setting: "CONFIG_LOCALSTORAGE_MODE", values: ["Y", "N"] },
+  // The learner's settings button in the footer.
+  CONFIG_SETTING_SHOW: { setting: "CONFIG_SETTING_SHOW", values: ["Y", "N"] },
 } as const satisfies Record<string, { setting: string; values: readonly string[] }>;
 
 export type PresetKey = keyof typeof INSTALLATION_PRESETS;

@@ -3,14 +3,20 @@
  * installations; the scheme and path of each address are fixed where the address is built.
  */
 export const INSTALLATION = {
-  /** The operator portal's relay for the encyclopedia search. */
-  portalRelayHost: "portal.example.com",
-  /** The operator's e-learning service. */
-  elearningHost: "elearning.example.com",
+  /** The operator portal's relay for the encyclopedia search; empty: the server the viewer came from. */
+  portalRelayHost: "",
+  /** The operator's e-learning service; empty: the server the viewer came from. */
+  elearningHost: "",
+  /** Access key of the e-learning search. Public: every client sends it with each search. */
+  elearningSearchKey: "a1b2c3d4e5",
+  /** The portal's keyword search page; empty: the server the viewer came from. */
+  portalSearchHost: "",
   /** Test server of the legacy user-data mode. */
   legacyUserDataHost: "userdata-test.example.com",
   /** The operator's web server: portal search page and QR image. */
   webHost: "www.example.com",
+  /** The image a data link's uploaded file shows when the server names no address for it. */
+  linkFileImage: "images/icons/viewer/link.png",
 } as const;
 
 /** Version text shown in the help popup. */

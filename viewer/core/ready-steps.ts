@@ -10,18 +10,23 @@ import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
 import { runSliderStep } from "../layout/install";
-import { installAnnotationModule, installHighlightKeeping } from "../marks/install";
+import { installAnnotationModule, installBookmarks, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { installPenLayer, installPenToolbarStep } from "../memos-pen/pen-install";
 import { installDrawingCopy, installPrinting } from "../memos-pen/print-install";
 import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
+import { installReadAloud, installReadAloudState, installSearch } from "../search-read-aloud/install";
+import { installDisplayOptions } from "./display-options";
 import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
+import { existCheckSetting } from "./settings-popup";
 import { bindTopShortcuts } from "./shortcuts";
+import { openSocketChannel } from "./socket-channel";
 import { configurationStep, startParameterStep } from "./start-steps";
 import { isOn } from "./switch";
+import { SYNC_MSG_OK } from "./sync-dialog";
 import { installUiChange, UI_CHANGE_LOAD } from "./ui-change";
 
 /** Stands in for a step whose subsystem has not landed: the step is listed and logged, and does nothing. */
@@ -33,7 +38,7 @@ export const loadSteps: LoadStep[] = [
 
   { name: "open the indexed database", run: installIndexedDb },
 
-  { name: "read-aloud player state", run: notBuiltYet },
+  { name: "read-aloud player state", run: installReadAloudState },
 
   { name: "Android drawing copy", run: installDrawingCopy },
 
@@ -67,12 +72,12 @@ export const readySteps: ReadyStep[] = [
 
   { n: 3, name: "load the locale texts with a blocking request", run: localeStep },
 
-  { n: 4, name: "apply the saved user settings", run: notBuiltYet },
+  { n: 4, name: "apply the saved user settings", run: existCheckSetting },
 
   {
     n: 5,
     name: "install API_CALL_SETTING_MENU, which re-applies the four display options",
-    run: notBuiltYet,
+    run: installDisplayOptions,
   },
 
   {
@@ -102,11 +107,11 @@ export const readySteps: ReadyStep[] = [
 
   { n: 10, name: "swipe and pinch handlers (SET_TOUCH_SWIPE, SET_PINCHZOOM, SWIPE_LOAD)", run: notBuiltYet },
 
-  { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: notBuiltYet },
+  { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: installReadAloud },
 
   { n: 12, name: "install MATH_LOAD", run: mathStep },
 
-  { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: notBuiltYet },
+  { n: 13, name: "bookmarks (BOOKMARK_LOAD, BOOKMARK_INSERT)", run: installBookmarks },
 
   {
     n: 14,
@@ -140,7 +145,7 @@ export const readySteps: ReadyStep[] = [
     run: installUiChange,
   },
 
-  { n: 24, name: "search popup", run: notBuiltYet },
+  { n: 24, name: "search popup", run: installSearch },
 
   {
     n: 25,
@@ -175,13 +180,19 @@ export const readySteps: ReadyStep[] = [
     run: bindTopShortcuts,
   },
 
-  { n: 30, name: "install SYNC_MSG_OK of the sync dialog", run: notBuiltYet },
+  {
+    n: 30,
+    name: "install SYNC_MSG_OK of the sync dialog",
+    run: (win) => {
+      (win as unknown as { SYNC_MSG_OK: () => void }).SYNC_MSG_OK = () => SYNC_MSG_OK(win.document);
+    },
+  },
 
   {
     n: 31,
     name: "WebSocket channel",
     when: (win) => isOn(win.CONFIG_WEBSOCKET_MODE) && win.DETECT_IS_RT === true,
-    run: notBuiltYet,
+    run: openSocketChannel,
   },
 
   {

@@ -129,6 +129,7 @@ export interface ViewerConfig {
   // Server endpoints
   API_NAVER_DICTIONARY_URL?: string;
   API_BKN_URL?: string;
+  API_BKN_SEARCH_KEY?: string;
   API_USER_DATA_VIEW?: string;
   API_USER_BOOKMARK_URL?: string;
   API_USER_DRAWING_URL?: string;

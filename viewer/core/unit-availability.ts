@@ -103,6 +103,13 @@ function units(): Units {
   return { starts, marks, end: GET_PAGE_TOTAL_NUMBER(startPageNumber()) + 1 };
 }
 
+/** Whether printed page p lies in a unit of the whole-volume book that has not been downloaded. */
+export function inMissingUnit(printed: number): boolean {
+  const all = units();
+  const u = unitOf(all, printed);
+  return u >= 0 && all.marks[u] === "E";
+}
+
 function log(line: string): void {
   callGlobal("log", [line]);
 }

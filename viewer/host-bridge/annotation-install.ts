@@ -32,6 +32,20 @@ import {
   saveAnnotationCallBack_RtnValue_Watch1,
   saveAnnotationCallBack_RtnValue_Watch2,
 } from "./annotation-save";
+import {
+  API_DATAROOM_VIEW,
+  API_NATIVE_DATAROOM_VIEW_FORM,
+  deleteAnnotationListCallBack,
+  deleteChkAnnotationData,
+  deleteChkAnnotationDataNative,
+  getAnnotationListCallBack,
+} from "./data-room";
+import {
+  HIGHLIGHT_SLIDE_OPEN,
+  MEMO_SLIDE_OPEN,
+  openHighlightSlideCallBack,
+  openMemoSlideCallBack,
+} from "./slides";
 
 /**
  * The annotation operations and reply functions reached by name, in publishing order; the top
@@ -65,6 +79,16 @@ export const annotationOperations = {
   deleteAnnotationCallBack,
   getThumbnailAnnotationListCallBack,
   deleteAnnotationInputDataCallBack,
+  API_DATAROOM_VIEW,
+  getAnnotationListCallBack,
+  API_NATIVE_DATAROOM_VIEW_FORM,
+  deleteChkAnnotationDataNative,
+  deleteAnnotationListCallBack,
+  deleteChkAnnotationData,
+  HIGHLIGHT_SLIDE_OPEN,
+  MEMO_SLIDE_OPEN,
+  openHighlightSlideCallBack,
+  openMemoSlideCallBack,
 };
 
 export type AnnotationOperations = typeof annotationOperations;

@@ -14,6 +14,8 @@ const NAMES = [
   "ICON_DATALINK_DELETE",
   "setStopResizeEvent",
   "PAGE_MODE",
+  "PAGING_STARTNUM",
+  "PAGING_ENDNUM",
   "cntsId",
   "userId",
   "START_PAGE_NUMBER",
@@ -109,6 +111,10 @@ describe("replies to saves", () => {
     ["1", "4", "ICON_DRAG_LOAD(datalink,iframe_left,4)"],
   ])("a stored data link redraws its page's icons (mode %s, page %s)", (mode, page, expected) => {
     w.PAGE_MODE = mode;
+    Object.assign(
+      w,
+      mode === "1" ? { PAGING_STARTNUM: 4, PAGING_ENDNUM: 4 } : { PAGING_STARTNUM: 3, PAGING_ENDNUM: 4 },
+    );
     saveAnnotationCallBack(
       ok({
         annotationType: "datalinkData",
@@ -121,6 +127,14 @@ describe("replies to saves", () => {
     expect(calls.filter((c) => c.startsWith("ICON"))).toEqual([expected]);
     // In the app the entry is the data-link kind's, not the reply's.
     expect(localStorage.getItem(`datalink_B1_u1_${page}`)).toBeNull();
+  });
+
+  it("a saved data link of a page no longer on the screen draws no icons", () => {
+    Object.assign(w, { PAGE_MODE: "2", PAGING_STARTNUM: 5, PAGING_ENDNUM: 6 });
+    saveAnnotationCallBack(
+      ok({ annotationType: "datalinkData", result: "create", pageNumber: "4", timestamp: "5" }),
+    );
+    expect(calls.filter((c) => c.startsWith("ICON"))).toEqual([]);
   });
 
   it("in a plain browser merges the stored data link into its page's entry", () => {

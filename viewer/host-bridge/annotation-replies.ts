@@ -28,6 +28,13 @@ function responseOf(decoded: DecodedReply): SaveResponse | undefined {
   return r !== null && typeof r === "object" && !Array.isArray(r) ? (r as SaveResponse) : {};
 }
 
+/** Whether a page index is on the screen now: a reply for a page turned away draws nothing. */
+export function pageShown(pageIndex: number): boolean {
+  const s = state();
+  if (pageIndex === Number(s.PAGING_STARTNUM)) return true;
+  return String(s.PAGE_MODE) !== "1" && pageIndex === Number(s.PAGING_ENDNUM);
+}
+
 /** The frame that shows a page index: the left one in one-page mode, else by the index's parity. */
 export function frameOfPage(pageIndex: number): "iframe_left" | "iframe_right" {
   if (String(state().PAGE_MODE) === "1") return "iframe_left";
@@ -65,7 +72,7 @@ function removeDatalink(pageIndex: number, id: string): void {
   const frame = frameOfPage(pageIndex);
   frameDocument(frame)?.getElementById(`datalink${id}`)?.remove();
   removeRecord("datalinkData", pageIndex, id);
-  callGlobal("ICON_DRAG_LOAD", ["datalink", frame, pageIndex]);
+  if (pageShown(pageIndex)) callGlobal("ICON_DRAG_LOAD", ["datalink", frame, pageIndex]);
 }
 
 /** Only the browser backend returns the stored data link; it is merged into the page's entry. */
@@ -126,7 +133,8 @@ export function saveAnnotationCallBack(reply: string): void {
         else {
           if (isPlainBrowser(readDeliveryFlags()) && response.result === "create")
             mergeDatalink(response.datalinkData);
-          callGlobal("ICON_DRAG_LOAD", ["datalink", frameOfPage(pageIndex), pageIndex]);
+          if (pageShown(pageIndex))
+            callGlobal("ICON_DRAG_LOAD", ["datalink", frameOfPage(pageIndex), pageIndex]);
         }
         break;
       case "bookmarkData":

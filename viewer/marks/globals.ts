@@ -3,6 +3,14 @@
  * `HIGHLIGHT_POPUP` and `RECORD_POPUP` through their parent document; the stored markup names them,
  * so these names and their argument order never change.
  */
+import type {
+  BOOKMARK_INSERT,
+  BOOKMARK_LIST_LOAD,
+  BOOKMARK_LOAD,
+  BOOKMARK_LOAD_THUMBNAIL,
+  BookMarkDisplay,
+  setBookMark,
+} from "./bookmarks";
 import type { calculate_HIGHLIGHT_SelectColor } from "./highlight-colours";
 import type { HIGHLIGHT_INSERT } from "./highlight-create";
 import type {
@@ -12,6 +20,7 @@ import type {
   HIGHLIGHT_RECORD_DELETE,
   ICON_DATALINK_DELETE,
 } from "./highlight-delete";
+import type { HIGHLIGHT_LIST_LOAD } from "./highlight-list";
 import type {
   ANNOTATION_HIGHLIGHT_POPUP_COLOR,
   CLOSE_HIGHLIGHT_POPUP,
@@ -25,6 +34,13 @@ import type { DATALINK_POPUP, MEMO_INSERT_FORM, RECORD_POPUP, REMOVE_ALL_SELECT 
 declare global {
   interface Window {
     REMOVE_ALL_SELECT: typeof REMOVE_ALL_SELECT;
+    BOOKMARK_INSERT: typeof BOOKMARK_INSERT;
+    BOOKMARK_LOAD: typeof BOOKMARK_LOAD;
+    setBookMark: typeof setBookMark;
+    BookMarkDisplay: typeof BookMarkDisplay;
+    BOOKMARK_LIST_LOAD: typeof BOOKMARK_LIST_LOAD;
+    BOOKMARK_LOAD_THUMBNAIL: typeof BOOKMARK_LOAD_THUMBNAIL;
+    HIGHLIGHT_LIST_LOAD: typeof HIGHLIGHT_LIST_LOAD;
     MEMO_INSERT_FORM: typeof MEMO_INSERT_FORM;
     RECORD_INSERT_FORM: typeof RECORD_INSERT_FORM;
     DATALINK_INSERT_FORM: typeof DATALINK_INSERT_FORM;

@@ -6,7 +6,17 @@
 import { scheduler } from "../../common/scheduler";
 import { yyyymmddhhmmss_iso8601 } from "../core/time";
 import { API_PAGE_CALC_AFTER } from "../host-bridge/page-jump";
-import { call, type FrameId, frameDocument, frameOfPage, localOnly, log, text } from "./env";
+import {
+  call,
+  endPage,
+  type FrameId,
+  frameDocument,
+  frameOfPage,
+  localOnly,
+  log,
+  startPage,
+  text,
+} from "./env";
 import { marksOf } from "./highlight-marks";
 import { deleteRecord, removeFirst } from "./highlight-record";
 import { type EntryKind, entryKey, readStored, writeStored } from "./local-entry";
@@ -75,7 +85,10 @@ export function ICON_DATALINK_DELETE(pageIndex: number | string, id: string): vo
     const frame = frameOfPage(pageIndex);
     document.getElementById(`datalink${id}`)?.remove();
     shortenEntry(entryKey("datalink", pageIndex), "datalink", String(id));
-    call("ICON_DRAG_LOAD", "datalink", frame, pageIndex);
+    // Only a page on the screen has icons to draw again.
+    const page = Number.parseInt(String(pageIndex), 10);
+    const shown = page === startPage() || (text("PAGE_MODE") !== "1" && page === endPage());
+    if (shown) call("ICON_DRAG_LOAD", "datalink", frame, pageIndex);
   } catch (error) {
     log(`# ICON_DATALINK_DELETE failed: ${String(error)}`);
   }

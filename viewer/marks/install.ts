@@ -1,6 +1,14 @@
 import "./globals";
 import "./marks.css";
 import { publish } from "../../common/publish";
+import {
+  BOOKMARK_INSERT,
+  BOOKMARK_LIST_LOAD,
+  BOOKMARK_LOAD,
+  BOOKMARK_LOAD_THUMBNAIL,
+  BookMarkDisplay,
+  setBookMark,
+} from "./bookmarks";
 import { calculate_HIGHLIGHT_SelectColor } from "./highlight-colours";
 import { HIGHLIGHT_INSERT } from "./highlight-create";
 import {
@@ -11,6 +19,7 @@ import {
   HIGHLIGHT_RECORD_DELETE,
   ICON_DATALINK_DELETE,
 } from "./highlight-delete";
+import { HIGHLIGHT_LIST_LOAD } from "./highlight-list";
 import {
   ANNOTATION_HIGHLIGHT_POPUP_COLOR,
   buildHighlightPopup,
@@ -48,6 +57,7 @@ export function installAnnotationModule(win: Window = window): void {
   publish("REMOVE_ALL_SELECT", REMOVE_ALL_SELECT, win);
   publish("MEMO_INSERT_FORM", MEMO_INSERT_FORM, win);
   publish("RECORD_INSERT_FORM", RECORD_INSERT_FORM, win);
+  publish("HIGHLIGHT_LIST_LOAD", HIGHLIGHT_LIST_LOAD, win);
   publish("DATALINK_INSERT_FORM", DATALINK_INSERT_FORM, win);
   publish("HIGHLIGHT_POPUP", HIGHLIGHT_POPUP, win);
   publish("RECORD_POPUP", RECORD_POPUP, win);
@@ -74,4 +84,14 @@ export function installHighlightKeeping(win: Window = window): void {
   publish("HIGHLIGHT_DATALINK_DELETE", HIGHLIGHT_DATALINK_DELETE, win);
   publish("ICON_DATALINK_DELETE", ICON_DATALINK_DELETE, win);
   publish("HIGHLIGHT_RECORD_DELETE", HIGHLIGHT_RECORD_DELETE, win);
+}
+
+/** Ready step 13: the bookmark operations, with the local list and the strip's labels. */
+export function installBookmarks(win: Window = window): void {
+  publish("BOOKMARK_INSERT", BOOKMARK_INSERT, win);
+  publish("BOOKMARK_LOAD", BOOKMARK_LOAD, win);
+  publish("setBookMark", setBookMark, win);
+  publish("BookMarkDisplay", BookMarkDisplay, win);
+  publish("BOOKMARK_LIST_LOAD", BOOKMARK_LIST_LOAD, win);
+  publish("BOOKMARK_LOAD_THUMBNAIL", BOOKMARK_LOAD_THUMBNAIL, win);
 }

@@ -115,6 +115,8 @@ export function btnSync(): void {
     ok_event: "MSG_SYNC",
     title: "내 학습정보 동기화",
     content: fixed(syncList || syncChoiceList(true)),
+    content_height: 190,
+    content_padding: "0",
     title_background_color: BOX_TITLE_BG,
   });
 }

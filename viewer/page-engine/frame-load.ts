@@ -27,6 +27,7 @@ import { preparePageDocument } from "./page-document";
 import { restamp } from "./page-state";
 import { resetContainer, resizeFrame } from "./relayout";
 import { setIframe } from "./scaling";
+import { blankAddress } from "./screen-load";
 import { fixTextLayers } from "./text-layer";
 
 export const LEFT_SETUP_DELAY_MS = 50;
@@ -114,6 +115,13 @@ export function initIFrame(): void {
     failed: (sides) => {
       log(`# frame load failed: ${sides.join(", ")}`);
       hideLoading();
+      // A spread whose right page never came shows that page blank, so the spread keeps its layout
+      // and its gate opens as for any blank page.
+      const right = load.frames.right;
+      if (twoPage() && sides.length === 1 && sides[0] === "right" && right?.isConnected) {
+        window.EMPTY_TEMP_RIGHT_PAGE = true;
+        right.setAttribute("src", blankAddress());
+      }
       // A spread whose left page did load is still shown; a screen without it only says so.
       if (doneSet(load).has("left") && !load.completed) completeScreen(load);
       okNotice(LOAD_FAILED_MESSAGE, "MSG_PAGE_LOAD_FAIL_OK");
@@ -152,20 +160,23 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
 
   const pdfPage = isPdf() && browserMode() && !(side === "right" && blankRight());
   if (!pdfPage) {
-    afterFonts(load, frame, guarded);
+    guarded();
     return;
   }
   const target = byId(side === "left" ? "pdf_left" : "pdf_right");
   const pageNumber = side === "left" ? window.PAGING_STARTNUM : window.PAGING_ENDNUM;
-  if (target) target.replaceChildren();
-  Promise.resolve(call("getPDFPage", target, pageNumber))
+  // Each render draws into a box of its own: a slower render of an earlier screen finds its box
+  // gone and is dropped, never taken for this one.
+  const box = document.createElement("div");
+  if (target) target.replaceChildren(box);
+  Promise.resolve(call("getPDFPage", box, pageNumber))
     .catch((error) => log(`# getPDFPage failed: ${String(error)}`))
     .then(() => {
       load.after(PDF_MOVE_DELAY_MS, () => {
         const current = frameOf(side);
         if (current !== frame || load.documents[side] !== documentNumber) return;
         try {
-          const rendered = target?.firstElementChild as HTMLElement | null | undefined;
+          const rendered = box.firstElementChild as HTMLElement | null;
           if (rendered) {
             // The renderer sizes its page by the scale of the document it drew in; the frame's
             // document has none of its own.
@@ -183,27 +194,28 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
 }
 
 /**
- * Runs `fn` once the page's web fonts have loaded: highlights and the layout are measured on the
- * text as it will stay, not on a fallback font that is about to be swapped. The frame is still
- * hidden here, so nothing has asked for its fonts yet: the faces that hold its text are loaded now.
+ * Runs `fn` once the shown pages' web fonts have loaded: the book is shown with its text as it will
+ * stay, not in a fallback font about to be swapped under a learner's selection. The frames are
+ * still hidden, so nothing has asked for their fonts yet: the faces that hold their text load now.
  */
-function afterFonts(load: ScreenLoad, frame: HTMLIFrameElement, fn: () => void): void {
-  let loads: Promise<unknown>[] = [];
-  try {
-    const doc = frame.contentDocument;
-    const fonts = doc?.fonts;
-    const text = doc?.body?.textContent ?? "";
-    if (fonts && text.trim()) {
+function afterFonts(load: ScreenLoad, fn: () => void): void {
+  const loads: Promise<unknown>[] = [];
+  for (const side of load.sides) {
+    try {
+      const doc = frameOf(side)?.contentDocument;
+      const fonts = doc?.fonts;
+      const text = doc?.body?.textContent ?? "";
+      if (!fonts || !text.trim()) continue;
       const asked = new Set<string>();
       fonts.forEach((face) => {
         const weight = String(face.weight).split(" ")[0];
         const family = face.family.replace(/^["']|["']$/g, "");
         asked.add(`${face.style} ${weight} 16px "${family}"`);
       });
-      loads = [...asked].map((font) => fonts.load(font, text));
+      for (const font of asked) loads.push(fonts.load(font, text));
+    } catch {
+      // a page of another origin keeps its own fonts
     }
-  } catch {
-    loads = [];
   }
   if (!loads.length) {
     fn();
@@ -219,10 +231,6 @@ function afterFonts(load: ScreenLoad, frame: HTMLIFrameElement, fn: () => void):
   load.after(FONT_WAIT_MS, once);
 }
 
-/**
- * Runs one step of a screen's set-up or completion: a throw ends where a failed load ends, with the
- * loading bar hidden and the message up, never with the spinner left turning.
- */
 function settle(load: ScreenLoad, what: string, step: () => void): void {
   try {
     step();
@@ -297,6 +305,10 @@ export function watchReadySteps(ready: unknown): void {
 function completeScreen(load: ScreenLoad): void {
   load.completed = true;
   window.isIFrameComplete = true;
+  afterFonts(load, () => completeWhenReady(load));
+}
+
+function completeWhenReady(load: ScreenLoad): void {
   const ready = read("viewerReady") as Promise<unknown> | undefined;
   if (readyStepsDone || !ready || typeof ready.then !== "function") {
     settle(load, "screen completion", completeLoadFrame);

@@ -1,6 +1,7 @@
 /** Loading one screen (a page or a spread) into new page frames. */
 
 import { CalculatePage } from "../core/paging";
+import { inMissingUnit } from "../core/unit-availability";
 import { initWebContainer } from "./container";
 import {
   bookFolder,
@@ -234,7 +235,13 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
 
   load.frames.left = createFrame("iframe_left", leftAddress, true, "left");
   if (m === 2) {
-    if (rightFrameKind(total, start) === "blank") {
+    // A right page in a unit that is not downloaded cannot load: the spread shows it blank.
+    const missingRight =
+      isVolume() &&
+      rightFrameKind(total, start) === "page" &&
+      inMissingUnit(Number(call("API_PAGE_CALC_AFTER", end)));
+    if (missingRight) log(`-> right page ${end} lies in a unit not downloaded`);
+    if (rightFrameKind(total, start) === "blank" || missingRight) {
       load.frames.right = createFrame("iframe_right", blankAddress(), false, "right");
       if (Number(total) > 1) window.EMPTY_TEMP_RIGHT_PAGE = true;
     } else {

@@ -1,0 +1,169 @@
+/**
+ * `view`: the book list of the bookshelf and the store (drawing, reload, refresh), the tiles'
+ * click actions and badges, and the detail page.
+ */
+import type { Kiv } from "../foundation/kiv";
+import { isYes } from "../foundation/model";
+import type { Namespace } from "../foundation/namespace";
+import type { ContentListResponse, EpubItem, ShelfContentItem } from "../foundation/records";
+import { LIST_BREAKPOINTS } from "../foundation/responsive";
+import { clickAction, shelfBadge } from "./badges";
+import { createDetailView } from "./detail";
+import { createDrawing, type DrawRequest } from "./draw";
+import { createUnitTable } from "./units";
+
+export const SWIPE_REFUSED = "현재 모드에서는 책장 이동을 할수 없습니다.";
+
+export interface ViewInit {
+  targetElement: HTMLElement | null;
+  dataList: ShelfContentItem[];
+  callBack?: () => void;
+  keyword?: string;
+  searchFlag?: boolean;
+}
+
+export function createView(kiv: Kiv, z: () => Namespace, win: Window = window) {
+  const drawing = createDrawing(kiv, z);
+  const detail = createDetailView(kiv, z);
+  const units = createUnitTable(kiv, z);
+  /** The bookcase swipe goes on `contentsArea` once; later drawings add no detector. */
+  let swipeAttached = false;
+
+  function attachBookcaseSwipe(target: HTMLElement): void {
+    const { core } = z();
+    if (swipeAttached || target !== core.contentsArea || core.currentPageMode === "store") return;
+    swipeAttached = true;
+    kiv.addSwipeEvent({
+      targetElement: target,
+      callBack: (direction) => {
+        if (direction !== "left" && direction !== "right") return;
+        const { bookEdit, notice } = z();
+        if (bookEdit.isBookEditMode || z().core.isShowingBookDetailView) {
+          notice.show({
+            class: "popup-modal on",
+            noticeText: SWIPE_REFUSED,
+            buttonText: "확 인",
+            clickEvent: () => notice.hide(),
+          });
+          return;
+        }
+        const arrow = kiv.qs(
+          direction === "left" ? ".headerShelfListRightArrow" : ".headerShelfListLeftArrow",
+        );
+        (arrow as HTMLElement | null)?.click();
+      },
+    });
+  }
+
+  const view = {
+    init(request: ViewInit): void {
+      const { core } = z();
+      if (!request.targetElement) return;
+      view.appendBookContentsByListType({
+        targetElement: request.targetElement,
+        dataList: request.dataList,
+        listType: core.currentListType,
+        keyword: request.keyword,
+        searchFlag: request.searchFlag,
+        callBack: request.callBack,
+      });
+      attachBookcaseSwipe(request.targetElement);
+    },
+
+    reload(): void {
+      const { core, responsive } = z();
+      // The community panel of the store's third tab stays: only the two list sections are emptied.
+      for (const section of [core.contentsArea, core.contentsArea1]) if (section) section.textContent = "";
+      const target = core.currentStoreCategory === "material" ? core.contentsArea1 : core.contentsArea;
+      if (!target) return;
+      view.appendBookContentsByListType({
+        targetElement: target,
+        listType: core.currentListType,
+        dataList: core.selectedBookCase.currentBookList,
+        callBack: () => responsive.enchantResponsive({ ...LIST_BREAKPOINTS }),
+      });
+    },
+
+    refresh({ response }: { response: ContentListResponse }): void {
+      const { core, bookCase } = z();
+      core.bookCaseList = [];
+      let defaultShelf: (typeof core.bookCaseList)[number] | undefined;
+      for (const shelf of response?.UserData?.BookShelf?.shelfItem ?? []) {
+        core.bookCaseList.push(shelf);
+        if (isYes(shelf.isDefaultShelf)) defaultShelf = shelf;
+      }
+      core.contentsList = [];
+      core.mergeContents({
+        VolmaData: response?.VolmaBook?.BookList?.bookItem,
+        UserData: response?.UserData?.BookList?.bookItem,
+        callBack: () => {
+          bookCase.currentBookCaseIndex = 0;
+          if (defaultShelf) bookCase.selectBookCaseName(defaultShelf);
+          view.reload();
+        },
+      });
+    },
+
+    appendBookContentsByListType(request: DrawRequest): void {
+      drawing.appendBookContentsByListType(request);
+    },
+
+    setIconStyle({ type, text }: { type: unknown; text?: unknown }) {
+      if (z().core.currentPageMode === "store") return z().store.setIconStyle({ type, text });
+      return shelfBadge(type);
+    },
+
+    initBookDetailButton({
+      targetElement,
+      secondElement,
+    }: {
+      targetElement: HTMLElement;
+      secondElement: HTMLElement;
+    }) {
+      const overlayPresent = () => !!z().core.subContentsArea?.querySelector(".searchContainer");
+      const withOverlay = overlayPresent();
+      const act = (part: "detail" | "cover") => (event: Event) => {
+        const element = event.currentTarget as HTMLElement;
+        let item: ShelfContentItem;
+        try {
+          item = JSON.parse(element.getAttribute("bookData") ?? "");
+        } catch {
+          return;
+        }
+        const { core, apiBridge, store } = z();
+        const action = clickAction(core.currentPageMode, item.type, part);
+        if (action === "open") apiBridge.openViewer({ bookId: item.bookId, path: item.extractPath });
+        else if (action === "download") store.downloadMaterial(item);
+        else
+          view.appendBookDetailView({
+            targetElement: win.document.body,
+            bookData: item,
+            isUpdate: action === "detailWithUpdate" ? targetElement.getAttribute("data-update") : undefined,
+          });
+      };
+      targetElement.addEventListener("click", act("detail"));
+      secondElement.addEventListener("click", act("cover"));
+      if (withOverlay) {
+        const removeOverlay = () => z().search.removeOverlay();
+        targetElement.addEventListener("click", removeOverlay);
+        secondElement.addEventListener("click", removeOverlay);
+      }
+    },
+
+    appendBookDetailView: detail.appendBookDetailView,
+    closeBookDetailView: detail.closeBookDetailView,
+
+    initSubData(request: {
+      targetElement: HTMLElement;
+      epubItem: EpubItem[];
+      bookData: ShelfContentItem;
+      isUpdate?: string | null;
+    }): void {
+      units.initSubData(request);
+    },
+    updateDeletedElement: units.updateDeletedElement,
+  };
+  return view;
+}
+
+export type View = ReturnType<typeof createView>;

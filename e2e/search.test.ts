@@ -1,0 +1,264 @@
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
+import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { waitForCompletion } from "./support/page-engine";
+import { DEMO_PUPIL, loggedInContext } from "./support/web";
+
+// The search popup: the in-book search in the host emulator and in a plain browser, and the
+// e-learning and encyclopedia tabs against the server's local search services.
+
+async function openBook(
+  browser: Parameters<typeof openInProfile>[0],
+  name: string,
+  before?: (app: EmulatedApp) => Promise<unknown>,
+) {
+  const app = await openInProfile(browser, "android", "viewer/locale/ko_language.json");
+  await before?.(app);
+  await app.goto(`viewer/index.html?${bookQuery(sampleBook(name), "pupil")}&pageMode=1`);
+  await waitForCompletion(app.page, 0);
+  return app;
+}
+
+async function openPopup(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector<HTMLElement>("#footer_menu #btn_search")?.click());
+  await page.waitForSelector("#search_body_title");
+}
+
+async function search(page: Page, word: string, input = "#search_body_title"): Promise<void> {
+  await page.fill(input, word);
+  await page.press(input, "Enter");
+}
+
+interface Rows {
+  count: string;
+  labels: string[];
+  marks: string[];
+  images: string[];
+}
+
+function rows(page: Page): Promise<Rows> {
+  return page.evaluate(() => ({
+    count: document.getElementById("search_count")?.textContent ?? "",
+    labels: Array.from(document.querySelectorAll("#search .search-result-image .page")).map(
+      (e) => e.textContent ?? "",
+    ),
+    marks: Array.from(document.querySelectorAll("#search .search-result-desc mark")).map(
+      (e) => e.textContent ?? "",
+    ),
+    images: Array.from(document.querySelectorAll<HTMLImageElement>("#search img.image")).map((e) => e.src),
+  }));
+}
+
+async function waitForCount(page: Page, count: string): Promise<void> {
+  await page.waitForFunction((c) => document.getElementById("search_count")?.textContent === c, count);
+}
+
+function activityLogs(app: EmulatedApp, code: string) {
+  return app
+    .log()
+    .then((log) =>
+      log.messages.filter(
+        (m) =>
+          m.apiName === "userActivity" &&
+          (m.data as { parameters?: { actionCode?: string } })?.parameters?.actionCode === code,
+      ),
+    );
+}
+
+describe("search in the host emulator", () => {
+  const chromium = useBrowser();
+
+  it("lists every page with a word, marks it, logs once, falls back for a missing thumbnail and jumps", async () => {
+    const app = await openBook(chromium.browser, "sample-epub", async (a) => {
+      await a.context.route("**/sample-epub/OPS/page_thumbnails/0002.png", (route) =>
+        route.fulfill({ status: 404 }),
+      );
+      await a.context.route("**/sample-epub/OPS/xhtml/p004.xhtml", async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.text()).replace("</body>", "<p>A&amp;B 찾기</p></body>");
+        await route.fulfill({ response: reply, body });
+      });
+    });
+    const { page } = app;
+    await openPopup(page);
+    await search(page, "과학");
+    await waitForCount(page, "10");
+    const found = await rows(page);
+    expect(found.labels).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
+    expect(found.marks.length).toBeGreaterThanOrEqual(10);
+    expect(new Set(found.marks)).toEqual(new Set(["과학"]));
+    await page.waitForFunction(() =>
+      document
+        .querySelectorAll<HTMLImageElement>("#search img.image")[2]
+        ?.src.endsWith("/images/icons/circle-logo.png"),
+    );
+    expect(found.images[0]).toMatch(/\/OPS\/page_thumbnails\/0000\.png$/);
+
+    await search(page, "AB");
+    await waitForCount(page, "1");
+    expect((await rows(page)).labels).toEqual(["4"]);
+    // The reference itself is gone from the text.
+    await search(page, "A&amp;B");
+    await waitForCount(page, "0");
+    await search(page, "()");
+    await waitForCount(page, "0");
+    expect((await rows(page)).labels).toEqual([]);
+    // Four runs, one log each: the first, which loaded the texts, did not log twice.
+    await expect.poll(async () => (await activityLogs(app, "ZQ000007")).length).toBe(4);
+    expect(
+      (await activityLogs(app, "ZQ000007")).map(
+        (m) => (m.data as { parameters: { info: string } }).parameters.info,
+      ),
+    ).toEqual(["과학", "AB", "A&amp;B", "()"]);
+
+    await search(page, "과학");
+    await waitForCount(page, "10");
+    const before = await page.evaluate(() =>
+      Number(document.getElementById("fixed-book-frame")?.dataset.completed),
+    );
+    await page.click("#search .search-result-item:nth-child(7) .search-result-image");
+    await waitForCompletion(page, before);
+    expect(
+      await page.evaluate(() => (window as unknown as { PAGING_STARTNUM: number }).PAGING_STARTNUM),
+    ).toBe(7);
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("search_container")!).display === "none",
+    );
+    expect(await page.evaluate(() => (window as unknown as { POPUPNAME: string }).POPUPNAME)).toBe("");
+    await app.context.close();
+  });
+
+  it("labels a whole volume's first unit -3, -2, -1, 1 and shows page 4 for the row labelled 1", async () => {
+    const app = await openBook(chromium.browser, "sample-volume");
+    const { page } = app;
+    await openPopup(page);
+    await search(page, "들어가기");
+    await waitForCount(page, "4");
+    expect((await rows(page)).labels).toEqual(["-3", "-2", "-1", "1"]);
+    const before = await page.evaluate(() =>
+      Number(document.getElementById("fixed-book-frame")?.dataset.completed),
+    );
+    await page.click("#search .search-result-item:nth-child(4) .search-result-image");
+    await waitForCompletion(page, before);
+    expect(
+      await page.evaluate(() => (window as unknown as { PAGING_STARTNUM: number }).PAGING_STARTNUM),
+    ).toBe(4);
+    await app.context.close();
+  });
+
+  it("pages the e-learning and encyclopedia tabs, sends a query whole and hands a result to the host", async () => {
+    const app = await openBook(chromium.browser, "sample-epub");
+    const { page } = app;
+    const posted: string[] = [];
+    page.on("request", (r: Request) => {
+      if (r.method() === "POST" && /\/(cyber|zqp)\/api\//.test(r.url())) posted.push(r.postData() ?? "");
+    });
+    await openPopup(page);
+    await page.click("#btn_bkn_list");
+    await page.waitForSelector("#search_bkn_title");
+    await search(page, "a&b+c#d=e f", "#search_bkn_title");
+    await expect.poll(() => posted.length).toBe(1);
+    expect(posted.at(-1)).toBe(
+      "searchwd=a%26b%2Bc%23d%3De%20f&skey=a1b2c3d4e5&currentPageNo=1&countPerRecord=10",
+    );
+
+    await search(page, "과학", "#search_bkn_title");
+    await waitForCount(page, "10 / 53");
+    for (const count of ["20 / 53", "30 / 53", "40 / 53", "50 / 53", "53 / 53"]) {
+      await page.click("#bkn_more_confirm");
+      await waitForCount(page, count);
+    }
+    const asked = posted.length;
+    await page.click("#bkn_more_confirm");
+    await expect.poll(() => posted.length).toBe(asked + 1);
+    expect(posted.at(-1)).toContain("currentPageNo=7");
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("loading1")!).display === "none",
+    );
+    expect((await rows(page)).images).toHaveLength(53);
+    expect((await rows(page)).count).toBe("53 / 53");
+    // Content 10 has no image at all, content 7 a missing one: both show the fallback.
+    await page.waitForFunction(() =>
+      [6, 9].every((i) =>
+        document
+          .querySelectorAll<HTMLImageElement>("#search img.image")
+          [i]?.src.endsWith("/images/icons/circle-logo.png"),
+      ),
+    );
+    const since = (await app.log()).messages.length;
+    await page.click("#search .search-result-item:nth-child(1) img.image");
+    const handed = await app.waitForMessage("openBknLibraryResult", { since });
+    expect(handed.data).toEqual({
+      apiName: "openBknLibraryResult",
+      parameters: { resultUrl: "/cyber/contents/1" },
+      callBack: "openBknLibraryResultCallBack",
+    });
+
+    await page.click("#btn_naver_list");
+    await page.waitForSelector("#search_naver_title");
+    await search(page, "과학", "#search_naver_title");
+    await waitForCount(page, "15 / 40");
+    await page.click("#naver_more_confirm");
+    await waitForCount(page, "30 / 40");
+    await page.click("#naver_more_confirm");
+    await waitForCount(page, "40 / 40");
+    const starts = posted
+      .filter((p) => p.startsWith("messageCode="))
+      .map((p) => new URLSearchParams(p).get("startNumber"));
+    expect(starts).toEqual(["1", "16", "31"]);
+    expect(posted.at(-1)).toMatch(
+      /^messageCode=NDS&protocolVersion=1\.0&loginId=pupil&platform=ANDROID&deviceUUID=test&searchText=%EA%B3%BC%ED%95%99&startNumber=31$/,
+    );
+    expect((await activityLogs(app, "ZQ000014")).length).toBe(2);
+    expect((await activityLogs(app, "ZQ000009")).length).toBe(1);
+    await app.context.close();
+  });
+});
+
+describe("search in a plain browser", () => {
+  const chromium = useBrowser();
+
+  it("a search right after a PDF opened shows loading2, then the matches once the texts are in", async () => {
+    const { context, page } = await loggedInContext(
+      chromium.browser,
+      (await import("./support/browser")).baseURL(),
+      DEMO_PUPIL,
+    );
+    await page.goto(`/viewer/web.html?${bookQuery(sampleBook("sample-pdf"), "pupil")}&pageMode=1`);
+    await page.waitForSelector("#search_container .search-tab", { state: "attached" });
+    await openPopup(page);
+    await search(page, "textbook");
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("loading2")!).display !== "none",
+    );
+    await page.waitForFunction(
+      () => document.getElementById("search_count")?.textContent === "6",
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("loading2")!).display === "none",
+    );
+    const found = await rows(page);
+    expect(found.labels).toEqual(["1", "2", "3", "4", "5", "6"]);
+    expect(new Set(found.marks)).toEqual(new Set(["Textbook"]));
+
+    // An image click outside a host opens the local result page in a new window.
+    await page.click("#btn_bkn_list");
+    await page.waitForSelector("#search_bkn_title");
+    await search(page, "광합성", "#search_bkn_title");
+    await waitForCount(page, "8 / 8");
+    const [opened] = await Promise.all([
+      context.waitForEvent("page"),
+      page.click("#search .search-result-item:nth-child(1) img.image"),
+    ]);
+    await opened.waitForLoadState();
+    expect(new URL(opened.url()).pathname).toBe("/cyber/contents/1");
+    expect(await opened.textContent("h1")).toBe("광합성 탐구 1");
+    await context.close();
+  });
+});

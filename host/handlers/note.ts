@@ -1,0 +1,80 @@
+/**
+ * The note app's host: configuration, window title and exit here in the page; dialogs, files and
+ * archives on the server's note host for the demo user (`/host/note/<group>/<api>`). The exit
+ * handler's name is kept, and `requestExit()` of the emulator calls it as the host does when the user
+ * closes the app.
+ */
+import { defineHandlers } from "../registry";
+import { fail, ok } from "../reply";
+import type { HostContext, HostMessage, HostReply } from "../types";
+
+const EXIT_REPLY = JSON.stringify({ response: { exit: true } });
+
+interface NoteRequest {
+  api?: string;
+  parameters?: Record<string, unknown>;
+}
+
+function platformOf(host: HostContext): string {
+  return host.profile.name.startsWith("win") ? "windows" : host.profile.name;
+}
+
+async function forward(message: HostMessage, host: HostContext): Promise<HostReply> {
+  const data = (message.data ?? {}) as NoteRequest;
+  const parameters = data.parameters ?? {};
+  const group = typeof parameters._pobj === "string" ? parameters._pobj : "";
+  try {
+    const reply = await host.services.sendJson<{ error?: string; response?: unknown }>(
+      "POST",
+      `/note/${encodeURIComponent(group)}/${encodeURIComponent(message.apiName)}`,
+      { platform: platformOf(host), parameters },
+    );
+    return reply.error ? fail(reply.error) : ok(reply.response ?? {});
+  } catch {
+    return fail("호스트가 요청을 처리하지 못했습니다.");
+  }
+}
+
+let exitHandler: string | undefined;
+
+function configuration(message: HostMessage, host: HostContext) {
+  const config = ((message.data as NoteRequest)?.parameters?.config ?? {}) as { registExitHandler?: unknown };
+  if (typeof config.registExitHandler === "string") {
+    exitHandler = config.registExitHandler;
+    const emulator = window.__hostEmulator as unknown as { requestExit?: () => boolean } | undefined;
+    if (emulator) {
+      emulator.requestExit = () =>
+        exitHandler ? host.callPage(exitHandler, encodeURIComponent(EXIT_REPLY)) : false;
+    }
+  }
+  return forward(message, host);
+}
+
+const dialog = { reply: forward, cancel: () => ok({}) };
+
+export default defineHandlers({
+  note: {
+    configuration,
+    setTitle(message) {
+      const title = (message.data as NoteRequest)?.parameters?.title;
+      document.title = typeof title === "string" && title ? title : document.title;
+      return ok({});
+    },
+    exit(_message, host) {
+      host.openApp("bookshelf");
+      return null;
+    },
+    getOpenInformation: dialog,
+    getSaveAsInformation: dialog,
+    getPublishInformation: dialog,
+    exists: forward,
+    mkdirs: forward,
+    copy: forward,
+    move: forward,
+    remove: forward,
+    readFile: forward,
+    outputFile: forward,
+    save: forward,
+    open: forward,
+  },
+});

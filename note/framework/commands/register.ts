@@ -1,0 +1,12 @@
+/** Registrations of the editing commands under their command names, and of `$arrange`. */
+import type { FrameworkModule } from "../kernel/registry";
+import { ArrangePosition, arrange } from "./arrange";
+import { registerElementCommands } from "./element-commands";
+import { registerPageGroupCommands } from "./page-group-commands";
+
+export function registerCommands(mod: FrameworkModule): void {
+  mod.constant("ArrangePosition", ArrangePosition);
+  mod.service("$arrange", () => arrange);
+  registerElementCommands(mod);
+  registerPageGroupCommands(mod);
+}

@@ -1,0 +1,220 @@
+/**
+ * The learners' files: a voice recording of an annotation (upload and download) and the files of a
+ * data link (upload, and a download link for its owner). Uploads stream to disk under names the
+ * server makes; every file is served to its owner only.
+ */
+import { createReadStream, createWriteStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { pipeline } from "node:stream/promises";
+import fastifyMultipart, { type MultipartFile } from "@fastify/multipart";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { enforceAccess, requestUser } from "../auth/access";
+import type { User } from "../auth/store";
+import { Messages, ResponseCode, zqError, zqReply } from "./envelope";
+import {
+  filePath,
+  filesFolder,
+  linkFileOf,
+  newFileId,
+  putFile,
+  recordingOf,
+  removeBytes,
+} from "./user-files";
+
+/** The viewer refuses larger files before sending; the server holds to the same limit. */
+export const MAX_UPLOAD_BYTES = 20_000_000;
+const MAX_FIELDS = 16;
+const MAX_FIELD_BYTES = 4096;
+const ANNOTATION_ID = /^\d{17}$/;
+const RECORD_PATH = /^record\/(\d{17})\.mp3$/;
+const MAX_TEXT = 256;
+export const LINK_FILE_PATH = "linkFile";
+
+const MessageCode = { userDataFileUpload: "UDU", userFileDownload: "UFD", folderDataUpload2: "FDU" } as const;
+
+class Refused extends Error {
+  constructor(
+    message: string,
+    readonly code: (typeof ResponseCode)[keyof typeof ResponseCode] = ResponseCode.invalidRequest,
+  ) {
+    super(message);
+  }
+}
+
+function userOf(request: FastifyRequest): User {
+  const user = requestUser(request);
+  if (!user) throw new Error("file route reached without a session");
+  return user;
+}
+
+interface Upload {
+  fields: Record<string, string>;
+  /** The server-made name the file went to, when the form held one. */
+  id?: string;
+  size: number;
+}
+
+/** Reads a multipart form; its one file goes straight to disk, checked against the size limit. */
+async function readUpload(request: FastifyRequest, dataDir: string, fileField: string): Promise<Upload> {
+  const upload: Upload = { fields: {}, size: 0 };
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES },
+    })) {
+      if (part.type === "file") {
+        if (part.fieldname !== fileField || upload.id) {
+          part.file.resume();
+          continue;
+        }
+        upload.id = newFileId();
+        await pipeline(
+          (part as MultipartFile).file,
+          createWriteStream(filePath(dataDir, upload.id), { mode: 0o600 }),
+        );
+        if ((part as MultipartFile).file.truncated)
+          throw new Refused(Messages.tooLarge(20), ResponseCode.tooLarge);
+        upload.size = (await stat(filePath(dataDir, upload.id))).size;
+      } else if (typeof part.value === "string") {
+        upload.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if (upload.id) await removeBytes(dataDir, upload.id);
+    if (error instanceof Refused) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === "FST_REQ_FILE_TOO_LARGE") throw new Refused(Messages.tooLarge(20), ResponseCode.tooLarge);
+    throw new Refused(String((error as Error).message ?? error));
+  }
+  return upload;
+}
+
+function text(fields: Record<string, string>, name: string): string {
+  const value = fields[name] ?? "";
+  if (value.length > MAX_TEXT) throw new Refused(`${name} is too long`);
+  return value;
+}
+
+export async function fileRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook("onRequest", enforceAccess);
+  await app.register(fastifyMultipart);
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: MAX_FIELD_BYTES },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  const dataDir = app.config.dataDir;
+  filesFolder(dataDir);
+
+  const refusal = (reply: FastifyReply, messageCode: string, error: unknown) => {
+    if (!(error instanceof Refused)) throw error;
+    return reply.send(zqError(messageCode, error.code, `${Messages.invalidRequest} (${error.message})`));
+  };
+
+  app.post(
+    "/userDataFileUpload",
+    { config: { messageCode: MessageCode.userDataFileUpload } },
+    async (request, reply) => {
+      const user = userOf(request);
+      let upload: Upload | undefined;
+      try {
+        upload = await readUpload(request, dataDir, "userFile");
+        const bookId = text(upload.fields, "subBookId");
+        const annotationId = text(upload.fields, "annotationId");
+        if (!upload.id) throw new Refused("userFile is missing");
+        if (bookId === "") throw new Refused("subBookId is missing");
+        if (!ANNOTATION_ID.test(annotationId)) throw new Refused("annotationId is not 17 digits");
+        if (text(upload.fields, "filePath") !== `record/${annotationId}.mp3`)
+          throw new Refused("filePath does not name the annotation's recording");
+        const replaced = putFile(app.db, {
+          id: upload.id,
+          userId: user.id,
+          kind: "record",
+          bookId,
+          annotationId,
+          fileName: `${annotationId}.mp3`,
+          size: upload.size,
+        });
+        if (replaced) await removeBytes(dataDir, replaced);
+        return zqReply(MessageCode.userDataFileUpload, ResponseCode.success, {});
+      } catch (error) {
+        if (upload?.id) await removeBytes(dataDir, upload.id);
+        return refusal(reply, MessageCode.userDataFileUpload, error);
+      }
+    },
+  );
+
+  app.post(
+    "/userFileDownload",
+    { config: { messageCode: MessageCode.userFileDownload } },
+    async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const bookId = typeof body.subBookId === "string" ? body.subBookId : "";
+      const match = RECORD_PATH.exec(typeof body.filePath === "string" ? body.filePath : "");
+      const file = match?.[1] ? recordingOf(app.db, userOf(request).id, bookId, match[1]) : undefined;
+      if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("파일을 찾을 수 없습니다.");
+      reply.type("audio/mpeg").header("content-length", String(file.size));
+      return reply.send(createReadStream(filePath(dataDir, file.id)));
+    },
+  );
+
+  app.post(
+    "/folderDataUpload2",
+    { config: { messageCode: MessageCode.folderDataUpload2 } },
+    async (request, reply) => {
+      const user = userOf(request);
+      let upload: Upload | undefined;
+      try {
+        upload = await readUpload(request, dataDir, "attachFile");
+        // Only the data-link target is served here: a class share room is the community's.
+        if (text(upload.fields, "groupNo") !== "" || text(upload.fields, "folderSequence") !== "")
+          throw new Refused("only a data link's file is taken here");
+        if (!upload.id) throw new Refused("attachFile is missing");
+        const name = text(upload.fields, "filePath").replace(/[\\/]/g, "_").trim() || "file";
+        putFile(app.db, {
+          id: upload.id,
+          userId: user.id,
+          kind: "link",
+          bookId: "",
+          annotationId: "",
+          fileName: name,
+          size: upload.size,
+        });
+        return {
+          result: {
+            errorno: ResponseCode.success,
+            errormessage: "",
+            attachSequence: upload.id,
+            fileInfo: {
+              url: `${request.url.replace(/\/folderDataUpload2.*$/, "")}/${LINK_FILE_PATH}/${upload.id}`,
+              fileName: name,
+            },
+          },
+        };
+      } catch (error) {
+        if (upload?.id) await removeBytes(dataDir, upload.id);
+        if (!(error instanceof Refused)) throw error;
+        return reply.send({ result: { errorno: error.code, errormessage: error.message } });
+      }
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(`/${LINK_FILE_PATH}/:id`, async (request, reply) => {
+    const id = request.params.id;
+    const file = /^[0-9a-f]{32}$/.test(id) ? linkFileOf(app.db, userOf(request).id, id) : undefined;
+    if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("파일을 찾을 수 없습니다.");
+    // Served as a download, never shown in the viewer's origin: what a learner uploads is data.
+    reply
+      .type("application/octet-stream")
+      .header("content-length", String(file.size))
+      .header("x-content-type-options", "nosniff")
+      .header("content-disposition", `attachment; filename*=UTF-8''${encodeURIComponent(file.fileName)}`);
+    return reply.send(createReadStream(filePath(dataDir, file.id)));
+  });
+}
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The `messageCode` of the route's reply header. */
+    messageCode?: string;
+  }
+}

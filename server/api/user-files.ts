@@ -1,0 +1,138 @@
+/**
+ * Files the learners upload: voice recordings of their annotations and the files of their data
+ * links. The bytes sit under the data folder with names the server makes; which user owns which
+ * file, and under what, is kept here. No name a request gives ever becomes a path.
+ */
+import { randomBytes } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { rm } from "node:fs/promises";
+import { join } from "node:path";
+import "../auth/store";
+import { type Db, registerMigration, statement } from "../data/db";
+
+registerMigration({
+  id: "api-003-user-files",
+  sql: `
+    CREATE TABLE user_files (
+      id TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL,
+      book_id TEXT NOT NULL,
+      annotation_id TEXT NOT NULL,
+      file_name TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE UNIQUE INDEX user_files_recording ON user_files(user_id, book_id, annotation_id) WHERE kind = 'record';
+  `,
+});
+
+export type FileKind = "record" | "link";
+
+export interface StoredFile {
+  id: string;
+  userId: number;
+  kind: FileKind;
+  bookId: string;
+  annotationId: string;
+  fileName: string;
+  size: number;
+}
+
+const FOLDER = "files";
+
+export function filesFolder(dataDir: string): string {
+  const dir = join(dataDir, FOLDER);
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  return dir;
+}
+
+/** A new server-made name: also the file's id. */
+export function newFileId(): string {
+  return randomBytes(16).toString("hex");
+}
+
+export function filePath(dataDir: string, id: string): string {
+  if (!/^[0-9a-f]{32}$/.test(id)) throw new Error("not a file id");
+  return join(filesFolder(dataDir), id);
+}
+
+interface Row {
+  id: string;
+  user_id: number;
+  kind: FileKind;
+  book_id: string;
+  annotation_id: string;
+  file_name: string;
+  size: number;
+}
+
+function fromRow(row: Row | undefined): StoredFile | undefined {
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    userId: row.user_id,
+    kind: row.kind,
+    bookId: row.book_id,
+    annotationId: row.annotation_id,
+    fileName: row.file_name,
+    size: row.size,
+  };
+}
+
+/** Keeps a stored file; a recording replaces the one of the same annotation, whose id comes back. */
+export function putFile(db: Db, file: StoredFile): string | undefined {
+  let replaced: string | undefined;
+  db.transaction(() => {
+    if (file.kind === "record") {
+      const old = recordingOf(db, file.userId, file.bookId, file.annotationId);
+      if (old) {
+        statement(db, "DELETE FROM user_files WHERE id = ?").run(old.id);
+        replaced = old.id;
+      }
+    }
+    statement(
+      db,
+      `INSERT INTO user_files (id, user_id, kind, book_id, annotation_id, file_name, size, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      file.id,
+      file.userId,
+      file.kind,
+      file.bookId,
+      file.annotationId,
+      file.fileName,
+      file.size,
+      new Date().toISOString(),
+    );
+  })();
+  return replaced;
+}
+
+export function recordingOf(
+  db: Db,
+  userId: number,
+  bookId: string,
+  annotationId: string,
+): StoredFile | undefined {
+  return fromRow(
+    statement(
+      db,
+      "SELECT * FROM user_files WHERE user_id = ? AND book_id = ? AND annotation_id = ? AND kind = 'record'",
+    ).get(userId, bookId, annotationId) as Row | undefined,
+  );
+}
+
+/** A link file, only for its owner. */
+export function linkFileOf(db: Db, userId: number, id: string): StoredFile | undefined {
+  return fromRow(
+    statement(db, "SELECT * FROM user_files WHERE id = ? AND user_id = ? AND kind = 'link'").get(
+      id,
+      userId,
+    ) as Row | undefined,
+  );
+}
+
+export async function removeBytes(dataDir: string, id: string): Promise<void> {
+  await rm(filePath(dataDir, id), { force: true });
+}

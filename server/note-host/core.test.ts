@@ -1,0 +1,105 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { unzipSync } from "fflate";
+import { afterEach, describe, expect, it } from "vitest";
+import { hostConfiguration, noteHostRequest } from "./core";
+import { BAD_PATH, resolveHostPath, userRoots } from "./paths";
+
+let dir: string;
+const setup = () => {
+  dir = mkdtempSync(join(tmpdir(), "note-host-"));
+  return userRoots("/host/files", dir, "demo user", join(dir, "app"));
+};
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe("note host paths", () => {
+  it.each([
+    ["/host/files/temp/../docs/x", true],
+    ["/host/files/temp/a\0b", true],
+    ["/host/files/temp/a%2f..%2fb", true],
+    ["/host/files/etc/passwd", true],
+    ["/elsewhere/temp/x", true],
+    ["\\host\\files\\temp\\a\\b.png", false],
+    ["/host/files/docs/My note.tpk", false],
+  ])("%s refused: %s", (path, refused) => {
+    const roots = setup();
+    if (refused) expect(() => resolveHostPath(roots, path)).toThrow(BAD_PATH);
+    else expect(resolveHostPath(roots, path).disk.startsWith(dir)).toBe(true);
+  });
+
+  it("refuses writes to the app root and names windows roots with backslashes", () => {
+    const roots = setup();
+    expect(() => resolveHostPath(roots, "/host/files/app/x", true)).toThrow(BAD_PATH);
+    expect(hostConfiguration({ roots, platform: "windows" })).toMatchObject({
+      appRoot: "\\host\\files\\app",
+      tempRoot: "\\host\\files\\temp",
+    });
+  });
+});
+
+describe("note host archive", () => {
+  it("writes create tasks, drops remove tasks, zips relative to the base and opens it again", async () => {
+    const roots = setup();
+    const ctx = { roots, platform: "android" as const };
+    const ws = "/host/files/temp/ws";
+    await noteHostRequest(ctx, "fs", "outputFile", {
+      dest: `${ws}/_save/project-1/element-gone`,
+      content: "{}",
+    });
+    await noteHostRequest(ctx, "fs", "outputFile", {
+      dest: `${ws}/_save/project-1/work/OPS/images/a.png`,
+      content: "png",
+    });
+    const saved = await noteHostRequest(ctx, "archive", "save", {
+      config: {
+        dest: "/host/files/docs/note.tpk",
+        base: ws,
+        tasks: {
+          create: {
+            "manifest.json": { origin: `${ws}/manifest.json`, data: '{"project":"project-1"}' },
+            a: { origin: `${ws}/_save/project-1/document-1`, data: '{"uid":"document-1"}' },
+          },
+          remove: { b: { origin: `${ws}/_save/project-1/element-gone` } },
+          archive: { c: { isFolder: true, origin: ws } },
+        },
+      },
+    });
+    expect(saved.error).toBeUndefined();
+    const names = Object.keys(unzipSync(readFileSync(join(roots.docs, "note.tpk")))).sort();
+    expect(names).toEqual([
+      "_save/project-1/document-1",
+      "_save/project-1/work/OPS/images/a.png",
+      "manifest.json",
+    ]);
+    const opened = await noteHostRequest(ctx, "archive", "open", {
+      config: { source: "/host/files/docs/note.tpk", dest: "/host/files/temp/ws2", dataFolderName: "_save" },
+    });
+    expect(opened.response).toEqual({
+      meta: '{"project":"project-1"}',
+      files: { "_save/project-1/document-1": '{"uid":"document-1"}' },
+    });
+    const refused = await noteHostRequest(ctx, "fs", "remove", { pathString: "/host/files/temp/../../x" });
+    expect(refused.error).toBe(BAD_PATH);
+  });
+
+  it("writes an EPUB with its mimetype first and stored", async () => {
+    const roots = setup();
+    const ctx = { roots, platform: "android" as const };
+    await noteHostRequest(ctx, "fs", "outputFile", {
+      dest: "/host/files/temp/e/OPS/p.xhtml",
+      content: "<p/>",
+    });
+    await noteHostRequest(ctx, "archive", "save", {
+      config: {
+        dest: "/host/files/docs/book.epub",
+        base: "/host/files/temp/e",
+        tasks: { create: {}, remove: {}, archive: { e: { isFolder: true, origin: "/host/files/temp/e" } } },
+      },
+    });
+    const bytes = readFileSync(join(roots.docs, "book.epub"));
+    // The first local header names "mimetype" and uses no compression.
+    expect(bytes.subarray(30, 38).toString()).toBe("mimetype");
+    expect(bytes.readUInt16LE(8)).toBe(0);
+  });
+});

@@ -1,0 +1,237 @@
+/**
+ * The note host's file, dialog and archive work, shared by the host emulator's services and the
+ * operator's routes. Requests carry the note bridge's group and api names and parameters.
+ */
+import { createReadStream } from "node:fs";
+import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { dirname, join, relative, resolve } from "node:path";
+import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
+import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
+
+export type HostPlatform = "android" | "ios" | "windows" | "web";
+export const UNKNOWN_API = "지원하지 않는 요청입니다.";
+export const CANNOT_DO = "파일 작업을 할 수 없습니다.";
+
+export interface NoteHostReply {
+  error?: string;
+  response?: unknown;
+}
+
+export interface NoteHostContext {
+  roots: UserRoots;
+  platform: HostPlatform;
+  /** A scripted path for the open dialog, when a test set one. */
+  openPath?: string;
+}
+
+type Params = Record<string, unknown>;
+
+/** The configuration the host answers: windows hosts name their roots with backslashes. */
+export function hostConfiguration(ctx: NoteHostContext) {
+  const { prefix } = ctx.roots;
+  const root = (name: string) => `${prefix}/${name}`;
+  const windows = (path: string) => path.replace(/\//g, "\\");
+  const appRoot = root("app");
+  const tempRoot = root("temp");
+  return ctx.platform === "windows"
+    ? { platform: "windows", appRoot: windows(appRoot), tempRoot: windows(tempRoot), tempRootURL: tempRoot }
+    : { platform: ctx.platform, appRoot, tempRoot, tempRootURL: tempRoot };
+}
+
+async function exists(disk: string): Promise<boolean> {
+  try {
+    await stat(disk);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function listFiles(folder: string): Promise<string[]> {
+  const out: string[] = [];
+  const walk = async (dir: string) => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else if (entry.isFile()) out.push(full);
+    }
+  };
+  if (await exists(folder)) await walk(folder);
+  return out;
+}
+
+function fileName(value: unknown): string {
+  const base =
+    String(value ?? "")
+      .split(/[\\/]/)
+      .pop() ?? "";
+  return base.replace(/[\0]/g, "");
+}
+
+async function saveArchive(ctx: NoteHostContext, config: Params): Promise<unknown> {
+  const tasks = (config.tasks ?? {}) as {
+    create?: Record<string, { origin?: unknown; data?: unknown }>;
+    remove?: Record<string, { origin?: unknown }>;
+    archive?: Record<string, { origin?: unknown; isFolder?: unknown }>;
+  };
+  const write = (p: unknown) => resolveHostPath(ctx.roots, p, true).disk;
+  // Check every path first, so that a refused one changes nothing.
+  const creates = Object.values(tasks.create ?? {}).map((t) => ({
+    disk: write(t.origin),
+    data: String(t.data ?? ""),
+  }));
+  const removes = Object.values(tasks.remove ?? {}).map((t) => write(t.origin));
+  const folders = Object.values(tasks.archive ?? {}).map((t) => resolveHostPath(ctx.roots, t.origin).disk);
+  const base = resolveHostPath(ctx.roots, config.base).disk;
+  const dest = write(config.dest);
+  for (const c of creates) {
+    await mkdir(dirname(c.disk), { recursive: true });
+    await writeFile(c.disk, c.data, "utf8");
+  }
+  for (const r of removes) await rm(r, { recursive: true, force: true });
+  const entries = new Map<string, Uint8Array>();
+  for (const folder of folders) {
+    const files = (await stat(folder).catch(() => undefined))?.isDirectory()
+      ? await listFiles(folder)
+      : [folder];
+    for (const file of files) {
+      const name = relative(base, file).split(/[\\/]/).join("/");
+      if (!name || name.startsWith("..")) continue;
+      entries.set(name, new Uint8Array(await readFile(file)));
+    }
+  }
+  const zippable: Zippable = {};
+  const epub = dest.toLowerCase().endsWith(".epub");
+  if (epub) {
+    // An OCF container: "mimetype" first and stored, as readers look for it at a fixed offset.
+    const mimetype = entries.get("mimetype") ?? strToU8("application/epub+zip");
+    zippable.mimetype = [mimetype, { level: 0 }];
+    entries.delete("mimetype");
+  }
+  for (const [name, data] of entries) zippable[name] = [data, { level: 6 }];
+  await mkdir(dirname(dest), { recursive: true });
+  await writeFile(dest, zipSync(zippable));
+  return {
+    path: hostPathOf(ctx.roots, resolveHostPath(ctx.roots, config.dest).root, dest),
+    size: entries.size,
+  };
+}
+
+async function openArchive(ctx: NoteHostContext, config: Params): Promise<unknown> {
+  const source = resolveHostPath(ctx.roots, config.source).disk;
+  const dest = resolveHostPath(ctx.roots, config.dest, true).disk;
+  const dataFolder = String(config.dataFolderName ?? "_save");
+  const unpacked = unzipSync(new Uint8Array(await readFile(source)));
+  const decoder = new TextDecoder();
+  let meta = "";
+  const files: Record<string, string> = {};
+  for (const [name, data] of Object.entries(unpacked)) {
+    if (name.endsWith("/")) continue;
+    const target = resolve(dest, name);
+    const inside = relative(dest, target);
+    if (inside.startsWith("..") || resolve(target) === dest) throw new PathError(BAD_PATH);
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, data);
+    const parts = name.split("/");
+    if (name === "manifest.json") meta = decoder.decode(data);
+    // Record files lie directly in the project's folder under the data folder.
+    if (parts[0] === dataFolder && parts.length === 3) files[name] = decoder.decode(data);
+  }
+  return { meta, files };
+}
+
+async function newestDocument(ctx: NoteHostContext, accept: string): Promise<string | undefined> {
+  const docs = resolve(ctx.roots.docs);
+  let best: { path: string; at: number } | undefined;
+  for (const file of await listFiles(docs)) {
+    if (accept && !file.toLowerCase().endsWith(accept.toLowerCase())) continue;
+    const at = (await stat(file)).mtimeMs;
+    if (!best || at > best.at) best = { path: file, at };
+  }
+  return best ? hostPathOf(ctx.roots, "docs", best.path) : undefined;
+}
+
+function savePath(ctx: NoteHostContext, config: Params): string {
+  const name = fileName(config.defaultSaveName) || "default";
+  const path = `${ctx.roots.prefix}/docs/${name}`;
+  return ctx.platform === "windows" ? path.replace(/\//g, "\\") : path;
+}
+
+/** Answers one request of the note bridge. */
+export async function noteHostRequest(
+  ctx: NoteHostContext,
+  group: string,
+  api: string,
+  parameters: Params,
+): Promise<NoteHostReply> {
+  const p = parameters ?? {};
+  try {
+    switch (`${group}/${api}`) {
+      case "api/configuration":
+        return { response: hostConfiguration(ctx) };
+      case "api/setTitle":
+        return { response: {} };
+      case "dialog/getSaveAsInformation":
+      case "dialog/getPublishInformation":
+        return { response: { path: savePath(ctx, (p.config ?? {}) as Params) } };
+      case "dialog/getOpenInformation": {
+        const accept = String(((p.config ?? {}) as Params).accept ?? ".tpk");
+        return { response: { path: ctx.openPath ?? (await newestDocument(ctx, accept)) } };
+      }
+      case "fs/exists":
+        return { response: await exists(resolveHostPath(ctx.roots, p.pathString).disk) };
+      case "fs/mkdirs":
+        await mkdir(resolveHostPath(ctx.roots, p.pathString, true).disk, { recursive: true });
+        return { response: {} };
+      case "fs/copy": {
+        const src = resolveHostPath(ctx.roots, p.src).disk;
+        const dest = resolveHostPath(ctx.roots, p.dest, true).disk;
+        const clobber = (p.option as { clobber?: unknown } | undefined)?.clobber !== false;
+        await mkdir(dirname(dest), { recursive: true });
+        await cp(src, dest, { recursive: true, force: clobber, errorOnExist: false });
+        return { response: {} };
+      }
+      case "fs/move": {
+        const src = resolveHostPath(ctx.roots, p.src, true).disk;
+        const dest = resolveHostPath(ctx.roots, p.dest, true).disk;
+        await mkdir(dirname(dest), { recursive: true });
+        await rename(src, dest);
+        return { response: {} };
+      }
+      case "fs/remove": {
+        const target = resolveHostPath(ctx.roots, p.pathString, true);
+        await rm(target.disk, { recursive: true, force: true });
+        return { response: {} };
+      }
+      case "fs/readFile":
+        return { response: await readFile(resolveHostPath(ctx.roots, p.pathString).disk, "utf8") };
+      case "fs/outputFile": {
+        const dest = resolveHostPath(ctx.roots, p.dest, true).disk;
+        await mkdir(dirname(dest), { recursive: true });
+        await writeFile(dest, String(p.content ?? ""), "utf8");
+        return { response: {} };
+      }
+      case "archive/save":
+        return { response: await saveArchive(ctx, (p.config ?? {}) as Params) };
+      case "archive/open":
+        return { response: await openArchive(ctx, (p.config ?? {}) as Params) };
+      default:
+        return { error: UNKNOWN_API };
+    }
+  } catch (error) {
+    if (error instanceof PathError) return { error: BAD_PATH };
+    return { error: CANNOT_DO };
+  }
+}
+
+/** A file of the user's roots for GET, or undefined when the path is refused or absent. */
+export async function hostFile(roots: UserRoots, hostPath: string) {
+  try {
+    const { disk } = resolveHostPath(roots, hostPath);
+    const info = await stat(disk);
+    if (!info.isFile()) return undefined;
+    return { disk, size: info.size, stream: () => createReadStream(disk) };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,116 @@
+/**
+ * Routes of the note host: the emulator's services (`/host/note/...`, files under `/host/files/`, the
+ * bridge test page) for its demo user, and the operator's form posts (`/note/<group>/<api>.do`,
+ * `/taprok/<group>/<api>.do`, files under `/note/files/`) for the session's user only.
+ */
+import { resolve } from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { enforceAccess, requestUser } from "../auth/access";
+import { demoUser } from "../host-emulator/store";
+import { type HostPlatform, hostFile, noteHostRequest } from "./core";
+import { userRoots } from "./paths";
+import { NOTE_API_TEST_PAGE } from "./test-page";
+
+/** Archives and task lists of a whole note pass in one request. */
+export const NOTE_BODY_LIMIT = 64 * 1024 * 1024;
+export const EMULATOR_PREFIX = "/host/files";
+export const OPERATOR_PREFIX = "/note/files";
+export const LOGIN_NEEDED = "로그인이 필요합니다.";
+const PLATFORMS: HostPlatform[] = ["android", "ios", "windows", "web"];
+
+function sendFile(reply: FastifyReply, file: Awaited<ReturnType<typeof hostFile>>) {
+  if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 파일입니다.");
+  return reply.header("cache-control", "no-store").header("content-length", file.size).send(file.stream());
+}
+
+function contentType(path: string): string {
+  const ext = path.toLowerCase().split(".").pop() ?? "";
+  const types: Record<string, string> = {
+    png: "image/png",
+    jpg: "image/jpeg",
+    jpeg: "image/jpeg",
+    gif: "image/gif",
+    svg: "image/svg+xml",
+    html: "text/html; charset=utf-8",
+    xhtml: "application/xhtml+xml",
+    css: "text/css",
+    js: "text/javascript",
+    json: "application/json",
+    mp3: "audio/mpeg",
+    mp4: "video/mp4",
+  };
+  return types[ext] ?? "application/octet-stream";
+}
+
+export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
+  const { config, db } = app;
+  const appDir = resolve(config.distDir, "note");
+
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: NOTE_BODY_LIMIT },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  app.addHook("onRequest", enforceAccess);
+
+  if (config.hostEmulator) {
+    const roots = () => userRoots(EMULATOR_PREFIX, config.dataDir, demoUser(db).userId, appDir);
+    app.post(
+      "/host/note/:group/:api",
+      {
+        bodyLimit: NOTE_BODY_LIMIT,
+        schema: {
+          body: {
+            type: "object",
+            required: ["platform"],
+            properties: { platform: { type: "string", enum: PLATFORMS }, parameters: { type: "object" } },
+          },
+        },
+      },
+      async (request) => {
+        const { group, api } = request.params as { group: string; api: string };
+        const body = request.body as { platform: HostPlatform; parameters?: Record<string, unknown> };
+        return noteHostRequest(
+          { roots: roots(), platform: body.platform },
+          group,
+          api,
+          body.parameters ?? {},
+        );
+      },
+    );
+    app.get(`${EMULATOR_PREFIX}/*`, async (request, reply) => {
+      const path = `${EMULATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
+      return sendFile(reply.type(contentType(path)), await hostFile(roots(), path));
+    });
+    app.get("/host/note-api-test.html", async (_request, reply) =>
+      reply.type("text/html; charset=utf-8").send(NOTE_API_TEST_PAGE),
+    );
+  }
+
+  const operatorRoots = (request: FastifyRequest) => {
+    const user = requestUser(request);
+    return user ? userRoots(OPERATOR_PREFIX, config.dataDir, `user-${user.id}`, appDir) : undefined;
+  };
+  const form = async (request: FastifyRequest, reply: FastifyReply) => {
+    const roots = operatorRoots(request);
+    if (!roots) return reply.code(401).send({ error: LOGIN_NEEDED });
+    const { group, file } = request.params as { group: string; file: string };
+    if (!file.endsWith(".do")) return reply.code(404).send({ error: "찾을 수 없는 요청입니다." });
+    const body = (request.body ?? {}) as { parameters?: string };
+    let parameters: Record<string, unknown> = {};
+    try {
+      parameters = body.parameters ? (JSON.parse(body.parameters) as Record<string, unknown>) : {};
+    } catch {
+      return reply.code(400).send({ error: "요청을 읽을 수 없습니다." });
+    }
+    return noteHostRequest({ roots, platform: "web" }, group, file.slice(0, -3), parameters);
+  };
+  app.post("/note/:group/:file", { bodyLimit: NOTE_BODY_LIMIT }, form);
+  app.post("/taprok/:group/:file", { bodyLimit: NOTE_BODY_LIMIT }, form);
+  app.get(`${OPERATOR_PREFIX}/*`, async (request, reply) => {
+    const roots = operatorRoots(request);
+    if (!roots) return reply.code(401).type("text/plain; charset=utf-8").send(LOGIN_NEEDED);
+    const path = `${OPERATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
+    return sendFile(reply.type(contentType(path)), await hostFile(roots, path));
+  });
+}

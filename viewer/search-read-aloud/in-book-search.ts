@@ -1,0 +1,352 @@
+/**
+ * The in-book search: the page-text cache `SEARCH_Data`, its loading, the run over it and the
+ * result rows.
+ *
+ * Page texts load in the background, a few requests at a time, each page stripped in a task of
+ * its own, so the viewer stays responsive while a large book is read. A run lists the pages in
+ * page order as far as they are loaded and goes on as more arrive; a second run meanwhile starts
+ * no second loading.
+ */
+
+import { scheduler } from "../../common/scheduler";
+import { yyyymmddhhmmss_iso8601 } from "../core/time";
+import { call, log, read, text, write } from "./env";
+import {
+  appendMarked,
+  byId,
+  el,
+  headerLine,
+  hideloading,
+  listHeight,
+  plainBrowser,
+  setImage,
+  showloading,
+} from "./search-dom";
+import {
+  bookKind,
+  cleanQuery,
+  containsQuery,
+  DEFAULT_THUMBNAIL_EXT,
+  markPieces,
+  pageLabel,
+  pageTextAddress,
+  stripPageText,
+  thumbnailAddress,
+} from "./search-text";
+
+export const LOADING_SHOW_MS = 100;
+export const LOADING_HIDE_MS = 100;
+/** Two steps of 200 ms before a loading run asks for the texts. */
+export const LOADING_STEP_MS = 200;
+export const CLOSE_AFTER_CHOICE_MS = 100;
+/** Page requests in flight at once while the texts load. */
+export const TEXTS_AT_ONCE = 4;
+/** Rows built in one task; the rest follow in the next, so typing is never held up. */
+export const ROWS_PER_SLICE = 40;
+export const LIST_LESS_PX = 209;
+export const QUERY_MIN_LENGTH = 2;
+
+/** The cache, by 1-based page index; an unset element is a page not loaded yet. */
+export function searchData(): string[] {
+  let data = read("SEARCH_Data") as string[] | undefined;
+  if (!Array.isArray(data)) {
+    data = [];
+    write("SEARCH_Data", data);
+  }
+  return data;
+}
+
+function storedCount(): number {
+  return searchData().reduce((n) => n + 1, 0);
+}
+
+function isPdfBook(): boolean {
+  return text("contentInformationType") === "PDF";
+}
+
+function pageCount(): number {
+  const n = Number(isPdfBook() ? read("PAGE_TOTAL_NUMBER") : read("opf_xml2json_total_len"));
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+function contentFolder(): string {
+  return text("cntsDirPath") + text("cntsFilePathNm");
+}
+
+function packageFolder(): string {
+  if (text("contentInformationType") === "VOLMA") return "";
+  const ops = read("ops_name");
+  return Array.isArray(ops) ? String(ops[0] ?? "") : "";
+}
+
+// ---- loading the page texts ----------------------------------------------------------------
+
+let loadingStarted = false;
+let loadingDone = false;
+
+/** Reading the texts from the page documents: once, for as long as the page stays open. */
+function loadPageFiles(): void {
+  if (loadingStarted) return;
+  loadingStarted = true;
+  const total = pageCount();
+  const data = searchData();
+  const kind = bookKind(text("contentInformationType"));
+  const files = (read("opf_xml2json_data_Array") as unknown[] | undefined) ?? [];
+  const folder = contentFolder();
+  const pkg = packageFolder();
+  const address = (i: number): string =>
+    kind === "PDF"
+      ? String(call("getPagePath", i) ?? "")
+      : pageTextAddress(kind, folder, pkg, String(files[i - 1] ?? ""));
+  let next = 1;
+  let left = total;
+  if (total === 0) {
+    loadingDone = true;
+    textsArrived();
+    return;
+  }
+  const one = (): void => {
+    if (next > total) return;
+    const i = next++;
+    fetchText(address(i)).then((page) => {
+      data[i] = page === null ? "" : stripPageText(page);
+      left -= 1;
+      if (left === 0) loadingDone = true;
+      textsArrived();
+      one();
+    });
+  };
+  for (let k = 0; k < TEXTS_AT_ONCE; k++) one();
+}
+
+async function fetchText(address: string): Promise<string | null> {
+  try {
+    const reply = await fetch(address, { cache: "no-store" });
+    return reply.ok ? await reply.text() : null;
+  } catch {
+    return null;
+  }
+}
+
+// ---- PDF texts in a plain browser ----------------------------------------------------------
+
+/** A loading run that waits for a reading: the reading's click then runs it without a second log. */
+let loadingRunWaiting = false;
+
+/**
+ * One reading of the renderer's texts: only pages not stored yet are asked for; a failed page is
+ * stored empty. When the reading stored texts, its end runs the search again.
+ */
+function readPdfTexts(): void {
+  const data = searchData();
+  const total = pageCount();
+  const missing: number[] = [];
+  for (let n = 1; n <= total; n++) if (data[n] === undefined) missing.push(n);
+  if (missing.length === 0) return;
+  let arrived = 0;
+  for (const n of missing) {
+    const asked = call("gettext", n) as Promise<string> | undefined;
+    Promise.resolve(asked)
+      .then(
+        (t) => (t === undefined || t === null ? "" : String(t)),
+        () => "",
+      )
+      .then((t) => {
+        data[n] = t;
+        arrived += 1;
+        if (arrived === missing.length) {
+          log("complete");
+          byId("search_body_run")?.click();
+        }
+      });
+  }
+}
+
+/** `search_loading`: fills the cache. The mode makes no difference: a run waiting for texts goes on by itself. */
+export function search_loading(_mode?: number): void {
+  if (isPdfBook() && plainBrowser()) readPdfTexts();
+  else loadPageFiles();
+}
+
+/** After every screen load of a PDF in a plain browser: the texts are read 200 + 200 ms later. */
+export function SEARCH_DATA_LOAD(): void {
+  scheduler.after(LOADING_STEP_MS, () => scheduler.after(LOADING_STEP_MS, () => search_loading(0)));
+}
+
+// ---- the run ---------------------------------------------------------------------------------
+
+interface Run {
+  query: string;
+  /** Next page to look at. */
+  next: number;
+  count: number;
+  list: HTMLElement;
+  done: boolean;
+}
+
+let current: Run | null = null;
+
+/** The in-book tab, built afresh: empty input, empty list, "''" and "0". */
+export function SEARCH_BODY_LIST_LOAD(): void {
+  const list = byId("search_list");
+  if (!list) return;
+  current = null;
+  const form = el("div", { className: "search-input-wrap" });
+  const input = el("input", { id: "search_body_title" });
+  input.type = "text";
+  input.placeholder = "검색어를 입력하세요(최소2글자)";
+  const run = el("button", { id: "search_body_run", title: "검색", className: "search-run" });
+  run.type = "button";
+  const icon = el("img");
+  icon.alt = "검색";
+  icon.src = `${text("viewerPath")}images/icons/viewer/search.png`;
+  run.append(icon);
+  form.append(input, run);
+  const contents = el("div", { className: "search-contents" });
+  contents.style.height = listHeight(LIST_LESS_PX);
+  const result = el("div", { className: "search-result-contents" });
+  result.append(el("ul", { id: "search" }));
+  contents.append(result);
+  list.replaceChildren(form, headerLine(), contents);
+}
+
+function setTitle(typed: string): void {
+  const title = byId("searchResultTitle");
+  if (title) title.textContent = `'${typed}'`;
+}
+
+function setCount(n: number): void {
+  const count = byId("search_count");
+  if (count) count.textContent = String(n);
+}
+
+function activityLog(typed: string): void {
+  if (text("CONFIG_LOCALSTORAGE_MODE") === "Y") return;
+  call("API_USER_ACTIVITY_LOGS", "ZQ000007", yyyymmddhhmmss_iso8601(), typed);
+}
+
+/** A click on `search_body_run` (or Enter in the input). */
+export function runInBookSearch(): void {
+  const input = byId<HTMLInputElement>("search_body_title");
+  const list = byId("search");
+  if (!input || !list) return;
+  const typed = input.value;
+  if (typed === "") return;
+  const pdfReading = isPdfBook() && plainBrowser();
+  const nothingStored = storedCount() === 0;
+  list.replaceChildren();
+  if (loadingRunWaiting && pdfReading && !nothingStored) loadingRunWaiting = false;
+  else activityLog(typed);
+  setTitle(typed);
+  const query = cleanQuery(typed);
+  const run: Run = { query, next: 1, count: 0, list, done: false };
+  current = run;
+  if (nothingStored) {
+    showloading();
+    if (pdfReading) loadingRunWaiting = true;
+    scheduler.after(LOADING_STEP_MS, () => scheduler.after(LOADING_STEP_MS, () => search_loading(0)));
+    if (pdfReading) return;
+  }
+  if (typed.length < QUERY_MIN_LENGTH || query === "") {
+    setCount(0);
+    run.done = true;
+    hideloading();
+    return;
+  }
+  if (plainBrowser()) showloading();
+  else scheduler.after(LOADING_SHOW_MS, () => showloading());
+  walk(run);
+}
+
+function allLoaded(): boolean {
+  if (isPdfBook() && plainBrowser()) return false;
+  return loadingDone;
+}
+
+/** Lists the loaded pages in order from where the run stands, a slice per task. */
+function walk(run: Run): void {
+  if (run !== current || run.done) return;
+  const data = searchData();
+  const total = isPdfBook() && plainBrowser() ? data.length - 1 : pageCount();
+  let built = 0;
+  while (run.next <= total && data[run.next] !== undefined) {
+    if (built >= ROWS_PER_SLICE) {
+      scheduler.after(0, () => walk(run));
+      setCount(run.count);
+      return;
+    }
+    const i = run.next++;
+    const page = data[i] ?? "";
+    if (containsQuery(page, run.query)) {
+      run.list.append(buildRow(i, page, run.query));
+      run.count += 1;
+      built += 1;
+    }
+  }
+  setCount(run.count);
+  const waiting = run.next <= pageCount() && !(isPdfBook() && plainBrowser()) && !allLoaded();
+  if (waiting) return;
+  finish(run);
+}
+
+function finish(run: Run): void {
+  run.done = true;
+  scheduler.after(LOADING_HIDE_MS, () => hideloading());
+  setCount(run.count);
+  setTitle(byId<HTMLInputElement>("search_body_title")?.value ?? "");
+}
+
+/** New texts are in: a run waiting for them goes on. */
+function textsArrived(): void {
+  if (current && !current.done) walk(current);
+}
+
+/** In a plain browser a PDF page's thumbnail is the one the page strip shows for it at this moment. */
+function stripThumbnail(n: number): string {
+  const images = document.querySelectorAll<HTMLImageElement>(".page-list-wrap .book-image img");
+  return images[n - 1]?.getAttribute("src") ?? "";
+}
+
+function thumbnail(i: number): string {
+  const kind = bookKind(text("contentInformationType"));
+  if (kind === "PDF" && plainBrowser()) return stripThumbnail(i);
+  if (kind === "EPUB" && text("THUMBNAILEXT") === "") write("THUMBNAILEXT", DEFAULT_THUMBNAIL_EXT);
+  const thumbs = read("fendaro_thumbnail_Array");
+  return thumbnailAddress(
+    {
+      kind,
+      contentFolder: contentFolder(),
+      packageFolder: packageFolder(),
+      volumeThumbnails: Array.isArray(thumbs) ? thumbs.map((t) => String(t ?? "")) : [],
+      extension: text("THUMBNAILEXT"),
+      pdfThumbnail: (n) => String(call("getThumbNailPath", n) ?? ""),
+    },
+    i,
+  );
+}
+
+function buildRow(i: number, page: string, query: string): HTMLElement {
+  const label = pageLabel(
+    bookKind(text("contentInformationType")),
+    i,
+    Number(read("START_PAGE_NUMBER")) || 0,
+  );
+  const row = el("li", { className: "search-result-item" });
+  const thumb = el("div", { className: "search-result-image" });
+  const image = el("img", { className: "image" });
+  image.alt = "";
+  setImage(image, thumbnail(i));
+  thumb.append(image, el("span", { className: "page", text: String(label) }));
+  thumb.addEventListener("click", () => chooseRow(thumb.textContent ?? String(label)));
+  const desc = el("div", { className: "search-result-desc" });
+  appendMarked(desc, markPieces(page, query));
+  row.append(thumb, desc);
+  return row;
+}
+
+function chooseRow(label: string): void {
+  if (typeof read("GO_PAGING_CALC_LOAD") === "function") call("GO_PAGING_CALC_LOAD", label);
+  else call("GO_PAGE_LOAD", label);
+  write("POPUPNAME", "");
+  scheduler.after(CLOSE_AFTER_CHOICE_MS, () => byId("search_close")?.click());
+}
