@@ -61,6 +61,23 @@ describe("keyboard guard of page frames on Android", () => {
     await expect.poll(() => resizes(page)).toBe(1);
   });
 
+  it("stays held while the focus moves from one field to the next, past the re-attach delay", async () => {
+    const page = await chromium.newPage({ viewport: { width: 800, height: 600 } });
+    await androidFrame(page);
+    const frame = page.frameLocator("#iframe_left");
+    await frame.locator("#f").focus();
+    await page.clock.runFor(300);
+    await frame.locator("#t").focus();
+    await page.clock.runFor(600);
+    await page.setViewportSize({ width: 800, height: 400 });
+    await page.clock.runFor(100);
+    expect(await resizes(page)).toBe(0);
+    await frame.locator("#t").blur();
+    await page.clock.runFor(600);
+    await page.setViewportSize({ width: 800, height: 500 });
+    await expect.poll(() => resizes(page)).toBe(1);
+  });
+
   it("Enter in a one-line field leaves the frame; in a text area it makes a new line", async () => {
     const page = await chromium.newPage();
     await androidFrame(page);

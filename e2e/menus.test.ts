@@ -412,5 +412,21 @@ describe("a PDF handed over as bytes by the Android host", () => {
       ),
     );
     expect(none).toBe("");
+
+    // The host renders a page as an image and names it relative to two folders above the viewer page.
+    await page.evaluate(() =>
+      (window as unknown as { API_PDF_SETPAGE: (f: string, p: string) => void }).API_PDF_SETPAGE(
+        "iframe_left",
+        "3",
+      ),
+    );
+    await expect
+      .poll(async () => (await app.log()).replies.find((r) => r.callBack === "getPageBufferCallback")?.args)
+      .toEqual(["3", "../contents/sample-pdf/page_images/3.png"]);
+    const image = await page.evaluate(
+      async () =>
+        (await fetch(new URL("../../../contents/sample-pdf/page_images/3.png", location.href))).status,
+    );
+    expect(image).toBe(200);
   });
 });

@@ -161,7 +161,7 @@ describe("page engine on a small book", () => {
     expect(await screenState(page)).toMatchObject({ current: 2, bookShown: true });
   });
 
-  it("keeps settings and history across a restart, drops the annotation copy, and offers to resume", async () => {
+  it("keeps settings across a restart, drops the annotation copy and the history; resumes only in local-only mode", async () => {
     const page = await chromium.newPage({ viewport: PORTRAIT });
     const book = tinyBook("tiny-resume", 5);
     await routeTinyBook(page, book);
@@ -175,14 +175,52 @@ describe("page engine on a small book", () => {
     });
     await page.reload();
     await waitForCompletion(page, 0);
-    expect((await screenState(page)).current).toBe(3);
-    expect(await messageText(page)).toBe("이어보기 하시겠습니까?");
+    // The server keeps what a reader needs; the page history went with the local copy.
+    expect((await screenState(page)).current).toBe(1);
+    expect(await page.locator(".popup_container").count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("viewer_setting_data"))).toBe('{"kept":true}');
     expect(await page.evaluate(() => localStorage.getItem("highlight_tiny-resume_tester_2"))).toBeNull();
+
+    const local = await chromium.newPage({ viewport: PORTRAIT });
+    await local.addInitScript(() => {
+      (window as unknown as { installationPresets: object }).installationPresets = {
+        CONFIG_LOCALSTORAGE_MODE: "Y",
+      };
+    });
+    await routeTinyBook(local, book);
+    await local.goto(tinyBookAddress(book));
+    await waitForCompletion(local, 0);
+    await turnNext(local);
+    await turnNext(local);
+    await local.reload();
+    await waitForCompletion(local, 0);
+    expect((await screenState(local)).current).toBe(3);
+    expect(await messageText(local)).toBe("이어보기 하시겠습니까?");
     // Declining starts from the first screen.
-    await page.click(".popup_container .MSG_CANCEL");
-    await waitForCompletion(page, 1);
-    expect((await screenState(page)).current).toBe(1);
+    await local.click(".popup_container .MSG_CANCEL");
+    await waitForCompletion(local, 1);
+    expect((await screenState(local)).current).toBe(1);
+  });
+
+  it("asks the resume question in its own words when the locale file cannot be read", async () => {
+    const page = await chromium.newPage({ viewport: PORTRAIT });
+    await page.addInitScript(() => {
+      (window as unknown as { installationPresets: object }).installationPresets = {
+        CONFIG_LOCALSTORAGE_MODE: "Y",
+      };
+    });
+    page.on("dialog", (dialog) => void dialog.dismiss());
+    const book = tinyBook("tiny-no-locale", 5);
+    await routeTinyBook(page, book);
+    await page.goto(tinyBookAddress(book));
+    await waitForCompletion(page, 0);
+    await turnNext(page);
+    await turnNext(page);
+    await page.route("**/locale/*_language.json", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.reload();
+    await waitForCompletion(page, 0);
+    expect(await messageText(page)).toBe("이어보기 하시겠습니까?");
+    expect(await page.locator(".popup_container .title").textContent()).toBe("알림");
   });
 
   it("shows a reflowable spread unscaled, each page scrolling in its holder, and refits its height", async () => {

@@ -1,5 +1,6 @@
 // The selection menu's entries in the Android host: one tap runs an entry once although the
-// platform reports mouse events after the touch; copy goes through the frame and closes the menu.
+// platform reports mouse events after the touch; copy puts the selection on the clipboard and closes
+// the menu.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
@@ -34,9 +35,9 @@ function menuDisplay(page: Page): Promise<string> {
 describe("selection menu", () => {
   const chromium = useBrowser();
 
-  it("runs a tapped entry once, copies through the frame and closes", async () => {
+  it("runs a tapped entry once, copies the selection to the clipboard and closes", async () => {
     const app = await openInProfile(chromium.browser, "android", VIEWER, {
-      context: { viewport: { width: 600, height: 900 } },
+      context: { viewport: { width: 600, height: 900 }, permissions: ["clipboard-read", "clipboard-write"] },
     });
     const { page } = app;
     await waitForCompletion(page, 0);
@@ -61,6 +62,8 @@ describe("selection menu", () => {
     await selectAndWaitForMenu(page, 30);
     await page.tap("#annotation_copy");
     await expect.poll(() => menuDisplay(page)).toBe("none");
+    // What the clipboard holds is the selected text.
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(text);
     const after = await page.evaluate(() => ({
       text: (window as unknown as { GET_SELECTED_TEXT: string }).GET_SELECTED_TEXT,
       ranges: (document.getElementById("iframe_left") as HTMLIFrameElement).contentDocument!.getSelection()!

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { profileNames } from "../host/profiles";
 import { baseURL, useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
+import { logInPupil } from "./support/page-engine";
 
 // Start parameters as the host passes them for a sample book.
 const SAMPLE_QUERY =
@@ -50,6 +51,13 @@ async function startViewer(page: Page, path: string): Promise<Started> {
 
 const readyLines = (lines: string[]) => lines.filter((l) => l.startsWith("# READY"));
 
+/** The browser page's user is the session's (the pupil logs in first); the host page's is the address's. */
+async function userFor(page: Page, path: string): Promise<string> {
+  if (!path.endsWith("web.html")) return "demo";
+  await logInPupil(page);
+  return "pupil";
+}
+
 describe("viewer start-up", () => {
   const chromium = useBrowser();
 
@@ -57,6 +65,7 @@ describe("viewer start-up", () => {
     const page = await chromium.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
+    const user = await userFor(page, path);
     const started = await startViewer(page, `${path}${SAMPLE_QUERY}`);
 
     const numbers = readyLines(started.lines)
@@ -79,7 +88,7 @@ describe("viewer start-up", () => {
       CONFIG_PAGE_MODE: "2",
       cntsId: "urn:uuid:sample-epub",
       cntsFilePathNm: "/contents/sample-epub/",
-      userId: "demo",
+      userId: user,
       // The book model replaces the title from the address with the book's own.
       CONFIG_CNTS_TITLE: "함께 배우는 과학 5-1",
       CONFIG_TOUCH_SWIPE: "N",
@@ -99,6 +108,7 @@ describe("viewer start-up", () => {
       const page = await chromium.newPage();
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
+      const user = await userFor(page, path);
       // A broken page preset: the configuration step reads it and throws.
       await page.addInitScript(() => {
         Object.defineProperty(window, "contextResourceRoot", {
@@ -121,7 +131,7 @@ describe("viewer start-up", () => {
       );
       expect(started.lines).toContain("# READY COMPLETE");
       // Step 1 ran before the failure; later steps still ran.
-      expect(started.keys.userId).toBe("demo");
+      expect(started.keys.userId).toBe(user);
       expect(errors).toEqual([]);
     },
   );

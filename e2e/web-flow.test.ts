@@ -1,6 +1,7 @@
 // The viewer in a plain browser as a learner uses it against the operator's server: log in, open
 // the sample book from the library, turn to the exercise page, highlight a passage and fill the
-// exercise in; both come back after a reload and after a server restart, another user sees none
+// exercise in; both come back after a reload and after a server restart (answers typed just before
+// a reload too), another user sees none
 // of them, and a logout on the server ends the viewer's session with the forced-logout box.
 import { readFileSync } from "node:fs";
 import { type AddressInfo, createServer } from "node:net";
@@ -74,16 +75,14 @@ function backFromServer(page: Page, id: string) {
 }
 
 /**
- * After a reload the viewer resumes at the last screen read and asks whether to go on there; the
- * learner says yes.
+ * After a reload or a new visit the viewer starts at the first screen, with no resume question: the
+ * page history went with the local copy.
  */
-async function resumed(page: Page): Promise<void> {
+async function startedAfresh(page: Page): Promise<void> {
   await waitForCompletion(page, 0);
   await restored(page);
-  await page.locator("#MSG_OK").waitFor();
-  expect(await messageText(page)).toBe("이어보기 하시겠습니까?");
-  await page.click("#MSG_OK");
-  await page.locator(".popup_container").waitFor({ state: "detached" });
+  expect((await screenState(page)).current).toBe(1);
+  expect(await page.locator(".popup_container").count()).toBe(0);
 }
 
 describe("a learner's session in a plain browser", () => {
@@ -123,8 +122,8 @@ describe("a learner's session in a plain browser", () => {
     // The reload starts with no local copy: the marks come back from the server's reply.
     const highlightBack = backFromServer(page, made[0]?.id ?? "");
     await page.reload();
-    await resumed(page);
-    await turn(page, "#btnSlideLeft");
+    await startedAfresh(page);
+    await turnToExercise(page);
     await highlightBack;
     expect(await answersOf(exerciseFrame(page))).toEqual(filled);
     await expect.poll(() => marks(page, "iframe_left")).toEqual(made);
@@ -133,11 +132,18 @@ describe("a learner's session in a plain browser", () => {
     await page.goto("/library");
     const highlightKept = backFromServer(page, made[0]?.id ?? "");
     await openFromLibrary(page, epub.name);
-    await highlightKept;
-    await resumed(page);
+    await startedAfresh(page);
     await turnToExercise(page);
+    await highlightKept;
     expect(await answersOf(exerciseFrame(page))).toEqual(filled);
     await expect.poll(() => marks(page, "iframe_left")).toEqual(made);
+
+    // An answer typed and then a reload, with no turn between: it was saved as the page was left.
+    await exerciseFrame(page).fill("#q1_answer", "응결");
+    await page.reload();
+    await startedAfresh(page);
+    await turnToExercise(page);
+    expect(await answersOf(exerciseFrame(page))).toEqual({ ...filled, q1: "응결" });
 
     const teacher = await loggedInContext(browser.browser, server.baseURL, DEMO_TEACHER);
     await openBook(teacher.page);

@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "./api/test-support";
+import { login, startTestServer, type TestServer } from "./api/test-support";
+import { DEFAULT_DEMO_PUPIL_PASSWORD } from "./auth/settings";
 
 const PAGE = '<!doctype html><html><head><meta charset="utf-8"><script>window.contextRoot = "";</script>';
 
@@ -39,12 +40,24 @@ describe("served viewer pages", () => {
 
   it("without presets the viewer page is served as built, and other pages never carry them", async () => {
     const { app } = await serve({});
-    expect((await app.inject({ url: "/viewer/web.html?contentInformationURL=/b/" })).body).toBe(PAGE);
+    expect((await app.inject({ url: "/viewer/index.html" })).body).toBe(PAGE);
+    expect((await app.inject({ url: "/viewer/web.html?contentInformationURL=/b/" })).body).not.toContain(
+      "installationPresets",
+    );
     await server?.close();
     const withMath = await serve({ CONFIG_MATH_MODE: "Y" });
     expect((await withMath.app.inject({ url: "/emu/android/bookshelf/index.html" })).body).not.toContain(
       "installationPresets",
     );
+  });
+
+  it("writes the session's login into the browser viewer, and none without a session", async () => {
+    const { app } = await serve({});
+    const cookie = await login(app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const page = (headers: Record<string, string>) =>
+      app.inject({ url: "/viewer/web.html?contentInformationURL=/b/&logon_id=teacher", headers });
+    expect((await page({ cookie })).body).toContain('<script>window.sessionLogonId="pupil";</script>');
+    expect((await page({})).body).toContain('<script>window.sessionLogonId="";</script>');
   });
 
   it.each(["/viewer/web.html", "/viewer/web.html?UUID=x&contentInformationURL="])(

@@ -4,9 +4,11 @@
  */
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { pages } from "../scripts/pages.mjs";
 import { type InstallationPresets, PRESETS_GLOBAL } from "../viewer/core/installation-presets";
+import { sessionId, sessionPolicy } from "./auth/access";
+import { sessionUser } from "./auth/store";
 import { insertEarlyScript } from "./host-emulator/pages";
 
 /** The viewer's pages in dist/, e.g. "viewer/web.html". */
@@ -24,6 +26,17 @@ export function withPresets(html: string, presets: InstallationPresets): string 
 }
 
 const BROWSER_VIEWER = "viewer/web.html";
+
+/**
+ * The browser viewer's user is the session's: its login goes into the page ("" without a session),
+ * and the viewer takes it instead of the address's `logon_id`, which anyone can change.
+ */
+function withSessionUser(html: string, request: FastifyRequest): string {
+  const { db, config } = request.server;
+  const user = sessionUser(db, sessionId(request), sessionPolicy(config.auth));
+  const json = JSON.stringify(user?.login ?? "").replace(/</g, "\\u003c");
+  return insertEarlyScript(html, `<script>window.sessionLogonId=${json};</script>`);
+}
 
 function hasBook(query: unknown): boolean {
   const url = (query as Record<string, unknown> | undefined)?.contentInformationURL;
@@ -43,6 +56,7 @@ export async function viewerPageRoutes(app: FastifyInstance): Promise<void> {
       } catch {
         return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 페이지입니다.");
       }
+      if (page === BROWSER_VIEWER) html = withSessionUser(html, request);
       return reply
         .type("text/html; charset=utf-8")
         .header("cache-control", "no-store")

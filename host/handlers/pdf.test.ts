@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pdfInfoAddress } from "./pdf";
+import { pageImagePath, pdfInfoAddress } from "./pdf";
 
 describe("host PDF information address", () => {
   it.each([
@@ -8,5 +8,26 @@ describe("host PDF information address", () => {
     ["http://other.test/b.pdf", undefined],
   ])("%s gives %s", (address, expected) => {
     expect(pdfInfoAddress(address, "http://h.test")).toBe(expected);
+  });
+});
+
+describe("host page image path", () => {
+  it.each([
+    [
+      "/contents/sample-pdf/sample.pdf",
+      "3",
+      "http://h.test/emu/android/viewer/index.html?x",
+      "../contents/sample-pdf/page_images/3.png",
+    ],
+    [
+      "/contents/sample-pdf/sample.pdf",
+      "3",
+      "http://h.test/viewer/index.html",
+      "contents/sample-pdf/page_images/3.png",
+    ],
+    ["http://other.test/b.pdf", "3", "http://h.test/viewer/index.html", undefined],
+    ["/contents/sample-pdf/sample.pdf", "../3", "http://h.test/viewer/index.html", undefined],
+  ])("%s page %s from %s gives %s", (book, page, at, expected) => {
+    expect(pageImagePath(book, page, at)).toBe(expected);
   });
 });

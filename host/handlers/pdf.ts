@@ -32,6 +32,39 @@ async function getPDFData(message: { data: unknown }, host: HostContext): Promis
   return { json: await response.json() };
 }
 
+/** Rendered page images the host keeps beside each PDF book, one per page: `page_images/<page>.png`. */
+export const PAGE_IMAGES = "page_images/";
+
+/**
+ * The page image's path as the viewer takes it: relative to two folders above the viewer page.
+ * Undefined for a book address that is not on the page's own origin or a page that is no number.
+ */
+export function pageImagePath(bookAddress: string, page: string, pageAddress: string): string | undefined {
+  if (!/^\d+$/.test(page)) return undefined;
+  try {
+    const pageUrl = new URL(pageAddress);
+    const book = new URL(bookAddress, pageUrl);
+    if (book.origin !== pageUrl.origin) return undefined;
+    const image = new URL(`${PAGE_IMAGES}${page}.png`, book).pathname;
+    const base = new URL("../../", pageUrl).pathname;
+    const depth = base.split("/").filter(Boolean).length;
+    return "../".repeat(depth) + image.replace(/^\//, "");
+  } catch {
+    return undefined;
+  }
+}
+
+/** Renders a page of the open PDF as an image: the host answers with the page and the image's path. */
+function setPage(message: { data: unknown }, host: HostContext): HostReply | null {
+  const data = message.data as { parameters?: { frameId?: unknown; page?: unknown } } | undefined;
+  const page = String(data?.parameters?.page ?? "");
+  const address = new URLSearchParams(window.location.search).get("contentInformationURL") ?? "";
+  const path = pageImagePath(address, page, window.location.href);
+  if (path) host.callPage("getPageBufferCallback", page, path);
+  else host.log(`viewer/setPage: no page image for page "${page}" of "${address}"`);
+  return null;
+}
+
 export default defineHandlers({
-  viewer: { getPDFData },
+  viewer: { getPDFData, setPage },
 });

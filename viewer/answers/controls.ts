@@ -46,6 +46,28 @@ function canvasImage(canvas: HTMLCanvasElement): string {
 /** The image of an empty canvas, per pixel size: made once, as pages repeat their sizes. */
 const blankImages = new Map<string, string>();
 
+/**
+ * What each canvas showed when the viewer first read it, before any restore: a page may paint its
+ * canvas itself (a grid, a figure), and that is not an answer.
+ */
+const firstImages = new WeakMap<HTMLCanvasElement, string>();
+
+function rememberFirstImage(canvas: HTMLCanvasElement, image?: string): string {
+  let first = firstImages.get(canvas);
+  if (first === undefined) {
+    first = image ?? canvas.toDataURL(PNG_TYPE);
+    firstImages.set(canvas, first);
+  }
+  return first;
+}
+
+/** A stored drawing is a PNG data address, as the viewer writes it; nothing else is loaded. */
+const PNG_DATA_ADDRESS = /^data:image\/png;base64,[A-Za-z0-9+/]*={0,2}$/;
+
+export function isPngDataAddress(value: string): boolean {
+  return PNG_DATA_ADDRESS.test(value);
+}
+
 function isBlankCanvas(canvas: HTMLCanvasElement, image: string): boolean {
   const size = `${canvas.width}x${canvas.height}`;
   let blank = blankImages.get(size);
@@ -104,7 +126,14 @@ export function readControls(doc: Document): ControlSnapshot[] {
   for (const canvas of elementsOf<HTMLCanvasElement>(doc, "canvas")) {
     if (canvas.getAttribute("data-role") !== DRAWING_ROLE || !canvas.id) continue;
     const image = canvasImage(canvas);
-    controls.push({ kind: "canvas", id: canvas.id, value: image, pristine: isBlankCanvas(canvas, image) });
+    const first =
+      pendingImages.has(canvas) || restoredImages.has(canvas) ? undefined : rememberFirstImage(canvas, image);
+    controls.push({
+      kind: "canvas",
+      id: canvas.id,
+      value: image,
+      pristine: isBlankCanvas(canvas, image) || image === first,
+    });
   }
   return controls;
 }
@@ -168,6 +197,9 @@ function selectValue(select: HTMLSelectElement, value: string): void {
 /** Draws a stored PNG over the canvas, stretched to its pixel size, once the image has decoded. */
 function drawImage(canvas: HTMLCanvasElement, address: string): void {
   if (typeof canvas.getContext !== "function") return;
+  // Anything else (another site's image, a script address) is not a drawing the viewer saved.
+  if (!isPngDataAddress(address)) return;
+  rememberFirstImage(canvas);
   const view = canvas.ownerDocument.defaultView;
   const ImageCtor = (view?.Image ?? Image) as typeof Image;
   const image = new ImageCtor();

@@ -1,7 +1,7 @@
 import { publish } from "../../common/publish";
 import "./globals";
 import { ANNOTATION_INPUT_LOAD, annotation_input_view } from "./restore";
-import { ANNOTATION_INPUT_INSERT, annotation_input_insert_process } from "./save";
+import { ANNOTATION_INPUT_INSERT, annotation_input_insert_process, saveShownNow } from "./save";
 
 /**
  * The answer savers and the restore, reached by name: the page-change hook of the core saves
@@ -15,4 +15,17 @@ export function installAnswers(win: Window = window): void {
   publish("annotation_input_insert_process", annotation_input_insert_process, win);
   publish("ANNOTATION_INPUT_LOAD", ANNOTATION_INPUT_LOAD, win);
   publish("annotation_input_view", annotation_input_view, win);
+  // A reload, a closed tab or a switch to another app must not lose what was typed since the last
+  // turn: the shown pages' answers are sent when the page is hidden, which a page being left (a
+  // reload, a closed tab) is first.
+  const saveShown = () => {
+    try {
+      saveShownNow();
+    } catch {
+      // Leaving the page must not fail on a save.
+    }
+  };
+  win.document.addEventListener("visibilitychange", () => {
+    if (win.document.visibilityState === "hidden") saveShown();
+  });
 }

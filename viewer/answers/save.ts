@@ -13,7 +13,7 @@ import { API_PAGE_CALC_AFTER } from "../host-bridge/page-jump";
 import { readControls } from "./controls";
 import { awaitingRestore, frameDocument, LEFT, RIGHT } from "./frames";
 import { buildAnswerList } from "./rules";
-import { answerKey, readStored, writeStored } from "./store";
+import { answerKey, readStored, storedNow, writeStored } from "./store";
 import type { FrameId, InputAnnotation, InputDataRecord } from "./types";
 
 export const LABEL_INPUT = "INPUT";
@@ -182,5 +182,35 @@ export function ANNOTATION_INPUT_INSERT(
     );
   } catch (error) {
     log(`-> ANNOTATION_INPUT_INSERT failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Sends the shown frames' changed answers at once, for a page being hidden or left: the database
+ * read of the usual save would come after the page is gone, so the comparison uses what is known now.
+ */
+export function saveShownNow(): void {
+  if (!isOn(window.CONFIG_INPUT_TEXT_SAVE)) return;
+  // Local-only answers are stored on every turn and stay in this browser; a write into the database
+  // while the page unloads would only hold up the next start's opening of it.
+  if (isOn(window.CONFIG_LOCALSTORAGE_MODE)) return;
+  const state = stateOf();
+  const frames: FrameId[] = onePageMode() ? [LEFT] : [LEFT, RIGHT];
+  for (const frameId of frames) {
+    try {
+      const pageIndex = Math.trunc(Number(frameId === LEFT ? state.PAGING_STARTNUM : state.PAGING_ENDNUM));
+      const doc = frameDocument(frameId);
+      if (!doc) continue;
+      const controls = readControls(doc);
+      const built = buildAnswerList(controls, storedNow(answerKey(pageIndex)), pageIndex, {
+        unrestored: awaitingRestore(doc),
+      });
+      if (built.skipped || !built.changed || built.list.length === 0) continue;
+      // Sent only: the host's reply files it into this browser's store when the page comes again.
+      const record = inputDataRecord(pageIndex, frameId, built.list);
+      callGlobal("API_ANNOTATION_INPUT_INSERT", [LABEL_INPUT, "inputData", record, frameId]);
+    } catch (error) {
+      log(`-> saveShownNow ${frameId} failed: ${String(error)}`);
+    }
   }
 }

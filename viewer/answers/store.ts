@@ -19,6 +19,24 @@ export function databaseOpen(win: Window = window): boolean {
   return stateOf(win).indexedDBSupport === true;
 }
 
+/** What the database last gave or took per key: a page being left cannot wait for a read. */
+const known = new Map<string, unknown>();
+
+/**
+ * What is stored under `key`, now: the local store's entry, or what the database was last seen to
+ * hold (undefined when it has not been read yet).
+ */
+export function storedNow(key: string, win: Window = window): unknown {
+  if (databaseOpen(win)) return known.get(key);
+  const text = win.localStorage.getItem(key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Reads what is stored under `key` and hands it to `found` (`undefined` when nothing is):
  * synchronously from the local store, later from the database. A database read that cannot be
@@ -31,7 +49,10 @@ export function readStored(
   lenient = false,
 ): void {
   if (databaseOpen(win)) {
-    getData_indexed_db(STORE_ANNOTATION_INPUT, key, (record) => found(record ? record.value : undefined));
+    getData_indexed_db(STORE_ANNOTATION_INPUT, key, (record) => {
+      known.set(key, record ? record.value : undefined);
+      found(record ? record.value : undefined);
+    });
     return;
   }
   const text = win.localStorage.getItem(key);
@@ -53,6 +74,7 @@ export function readStored(
 /** Stores a page's list; the database keeps what it had when the list is empty. */
 export function writeStored(key: string, list: InputAnnotation, win: Window = window): void {
   if (databaseOpen(win)) {
+    if (list.length) known.set(key, list);
     checkData_indexed_db(STORE_ANNOTATION_INPUT, key, { idx: key, value: list });
     return;
   }

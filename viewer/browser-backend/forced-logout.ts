@@ -1,6 +1,7 @@
 /** The forced logout: the server no longer knows the session, so the learner must log in again. */
 import { scheduler } from "../../common/scheduler";
 import { currentMsgbox, jsMsgbox } from "../core/msgbox";
+import { forgetUser } from "../core/user-leaving";
 
 export const FORCED_LOGOUT_DELAY_MS = 100;
 export const FORCED_LOGOUT_OK_EVENT = "MSG_OPEN_APP_OK";
@@ -12,6 +13,15 @@ export const FORCED_LOGOUT_TEXT = [
 export const LOGOUT_ADDRESS = "/logOut2";
 
 export function forcedLogout(win: Window = window): void {
+  // The next user of this browser must find nothing of this one's; done now, while the box waits.
+  const user = (win as unknown as { userId?: unknown }).userId;
+  if (typeof user === "string" && user !== "") {
+    try {
+      forgetUser(user, win.localStorage);
+    } catch {
+      // Nothing to clear in a store that cannot be read.
+    }
+  }
   scheduler.after(FORCED_LOGOUT_DELAY_MS, () => {
     jsMsgbox({
       type: "OK",

@@ -40,6 +40,9 @@ function failRequest(): void {
   hideLoading();
 }
 
+/** In characters: at most three bytes each, so the request stays under the browsers' 64 KB. */
+const KEEPALIVE_BODY_LIMIT = 20_000;
+
 export function callApi(request: ApiRequest<JsonRecord>): void {
   console.debug(`callApi: ${debugFields(request.data)}`);
   const origin = copyMessage(request.origin);
@@ -49,6 +52,9 @@ export function callApi(request: ApiRequest<JsonRecord>): void {
     credentials: "same-origin",
   };
   if (request.data !== undefined) init.body = JSON.stringify(request.data);
+  // A save sent while the page is being left (answers on pagehide) must outlive the page; browsers
+  // keep such requests only up to 64 KB, so larger ones (drawings) go as usual.
+  if (typeof init.body === "string" && init.body.length < KEEPALIVE_BODY_LIMIT) init.keepalive = true;
   pendingRequests++;
   let settled = false;
   const settle = () => {

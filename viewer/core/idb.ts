@@ -158,9 +158,34 @@ export function updateData_indexed_db(storeName: string, key: string, record: In
   };
 }
 
+const whenOpen: Array<() => void> = [];
+
 function logSupport(supported: boolean): void {
   setSupport(supported);
   coreLog(`-> indexedDBSupport = ${supported}`);
+  if (supported) for (const run of whenOpen.splice(0)) run();
+}
+
+/**
+ * Deletes every record of both stores whose key `match` accepts, now when the database is open,
+ * else once the start-up has opened it.
+ */
+export function deleteMatchingKeys(match: (key: string) => boolean): void {
+  const run = () => {
+    for (const name of [STORE_DRAWING, STORE_ANNOTATION_INPUT]) {
+      try {
+        const store = storeOf(name);
+        const request = store.getAllKeys();
+        request.onsuccess = () => {
+          for (const key of request.result) if (typeof key === "string" && match(key)) store.delete(key);
+        };
+      } catch (error) {
+        coreLog(error);
+      }
+    }
+  };
+  if (connection) run();
+  else whenOpen.push(run);
 }
 
 /** Deletes the database, then opens it again with its two stores empty. */

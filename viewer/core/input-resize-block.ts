@@ -1,4 +1,4 @@
-import { scheduler } from "../../common/scheduler";
+import { scheduler, type TimerHandle } from "../../common/scheduler";
 import { stateOf } from "./viewer-state";
 
 /**
@@ -21,8 +21,31 @@ function detachResize(win: Window): void {
   if (handler) win.removeEventListener("resize", handler);
 }
 
+let held = false;
+let pendingRelease: TimerHandle | null = null;
+
+/**
+ * True while a field has focus (and shortly after): every re-layout on a resize waits, also the
+ * page engine's own one that stands in while the layout's `GO_RESIZE_EVENT` is not installed.
+ */
+export function resizeHeld(): boolean {
+  return held;
+}
+
+function holdResize(win: Window): void {
+  // Focus moving from one field to the next leaves and enters at once: the release of the field
+  // left must not come while the next one has the keyboard.
+  scheduler.cancel(pendingRelease);
+  pendingRelease = null;
+  held = true;
+  detachResize(win);
+}
+
 function reattachResizeLater(win: Window): void {
-  scheduler.after(RESIZE_REATTACH_DELAY_MS, () => {
+  scheduler.cancel(pendingRelease);
+  pendingRelease = scheduler.after(RESIZE_REATTACH_DELAY_MS, () => {
+    pendingRelease = null;
+    held = false;
     const handler = resizeHandler(win);
     // The same listener is never added twice, so the handler stays attached at most once.
     if (handler) win.addEventListener("resize", handler);
@@ -30,7 +53,7 @@ function reattachResizeLater(win: Window): void {
 }
 
 function guardFocus(target: EventTarget, win: Window): void {
-  target.addEventListener("focusin", () => detachResize(win));
+  target.addEventListener("focusin", () => holdResize(win));
   target.addEventListener("focusout", () => reattachResizeLater(win));
 }
 

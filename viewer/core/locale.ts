@@ -1,3 +1,4 @@
+import builtInTexts from "../locale/ko_language.json";
 import { coreLog } from "./core-log";
 import { stateOf } from "./viewer-state";
 
@@ -122,6 +123,11 @@ export function loadLocaleTexts(win: Window = window): void {
   win.LANG_FILE_NAME = address;
   const reply = requestJsonBlocking(address);
   if (reply.ok) applyLocaleTexts(reply.data, state);
-  else win.alert(`-> Locale error = ${reply.error}`);
+  else {
+    // Without the file every box would fall back to the message box's own default (the exit
+    // question); the Korean texts built into the viewer keep each box saying what it asks.
+    applyLocaleTexts(builtInTexts, state);
+    win.alert(`-> Locale error = ${reply.error}`);
+  }
   coreLog("-> Locale complete");
 }

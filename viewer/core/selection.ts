@@ -157,6 +157,16 @@ type CopyWin = Window & {
   DETECTMOBILEBROWSER?: unknown;
 };
 
+/** Where the copy command is refused (no user activation left), the Clipboard API may still write. */
+function copyThroughClipboardApi(win: Window, text: string): void {
+  const clipboard = win.navigator?.clipboard;
+  if (!clipboard || typeof clipboard.writeText !== "function") return;
+  clipboard.writeText(String(text)).then(
+    () => log("-> copy_to_clipboard : copied through the Clipboard API"),
+    (error: unknown) => log(`-> copy_to_clipboard failed : ${String(error)}`),
+  );
+}
+
 export function copy_to_clipboard(frameId: string, text: string): void {
   const win = window as CopyWin;
   try {
@@ -164,8 +174,12 @@ export function copy_to_clipboard(frameId: string, text: string): void {
     if (b && (b.ie || b.ie11 || b.chrome)) {
       const doc = frameDocument(frameId);
       if (!doc) return;
+      // The copy command acts on the focused document's selection: the frame must have the focus,
+      // which a tap on the viewer's menu has just taken from it.
+      doc.defaultView?.focus();
       const done = doc.execCommand("copy");
       log(`-> copy_to_clipboard : ${done ? "copied" : "copy refused"}`);
+      if (!done) copyThroughClipboardApi(win, text);
       return;
     }
     if (win.DETECTISWEBVIEW) {

@@ -62,6 +62,11 @@ export interface StartEnvironment {
   isWebView: boolean;
   /** `getCookie`: a cookie's value as stored; asked only in a plain browser. */
   getCookie: (name: string) => string;
+  /**
+   * In a plain browser: the login of the page's session as the server wrote it ("" without a
+   * session); it replaces `logon_id`. Absent in a host web view, whose address names the user.
+   */
+  sessionUser?: string;
 }
 
 /**
@@ -86,7 +91,9 @@ export function applyStartParameters(cfg: ViewerState, env: StartEnvironment): v
 
     cfg.DETECTISEXE = given("isexe") ?? false;
 
-    const userId = given("logon_id");
+    // In a plain browser the user is the session's, which the server writes into the page; an
+    // address naming another user must not reach that user's entries in this browser.
+    const userId = env.sessionUser !== undefined ? env.sessionUser || undefined : given("logon_id");
     if (userId !== undefined) cfg.userId = userId;
 
     cfg.port = given("port") ?? "80";

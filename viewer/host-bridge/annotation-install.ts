@@ -40,6 +40,12 @@ import {
   deleteChkAnnotationDataNative,
   getAnnotationListCallBack,
 } from "./data-room";
+import {
+  HIGHLIGHT_SLIDE_OPEN,
+  MEMO_SLIDE_OPEN,
+  openHighlightSlideCallBack,
+  openMemoSlideCallBack,
+} from "./slides";
 
 /**
  * The annotation operations and reply functions reached by name, in publishing order; the top
@@ -79,6 +85,10 @@ export const annotationOperations = {
   deleteChkAnnotationDataNative,
   deleteAnnotationListCallBack,
   deleteChkAnnotationData,
+  HIGHLIGHT_SLIDE_OPEN,
+  MEMO_SLIDE_OPEN,
+  openHighlightSlideCallBack,
+  openMemoSlideCallBack,
 };
 
 export type AnnotationOperations = typeof annotationOperations;

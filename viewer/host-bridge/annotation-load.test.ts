@@ -135,14 +135,16 @@ describe("loading a page's annotations", () => {
     const screens: unknown[] = [];
     w.ANNOTATION_INPUT_LOAD = (_callback: unknown, _frame: string, screen: unknown) => screens.push(screen);
     API_ANNOTATION_FULL_LOAD("iframe_left", 3).configuration();
-    // The screen is replaced before the reply comes.
+    window.getAnnotationCallBack?.(reply({ frameId: "iframe_left" }));
+    expect(screens).toEqual([element]);
+    // The screen is replaced before the reply comes: the newer screen's restore is not reached.
+    API_ANNOTATION_FULL_LOAD("iframe_left", 3).configuration();
     element.remove();
     const newer = document.createElement("iframe");
     newer.id = "iframe_left";
     document.body.append(newer);
     window.getAnnotationCallBack?.(reply({ frameId: "iframe_left" }));
     expect(screens).toEqual([element]);
-    expect(screens[0]).not.toBe(newer);
   });
 
   it.each([
@@ -232,6 +234,41 @@ describe("loading a page's annotations", () => {
     expect(popup).toHaveBeenCalledWith("3", "9");
     expect(w.hit).toBeUndefined();
     delete w.RECORD_POPUP;
+  });
+
+  it("draws nothing of a reply whose screen has been replaced, but files its entries", () => {
+    w.PAGE_MODE = "2";
+    const element = document.createElement("iframe");
+    element.id = "iframe_left";
+    document.body.append(element);
+    API_ANNOTATION_FULL_LOAD("iframe_left", 3).configuration(() => calls.push("callback"));
+    element.remove();
+    const newer = document.createElement("iframe");
+    newer.id = "iframe_left";
+    document.body.append(newer);
+    window.getAnnotationCallBack?.(
+      reply({ frameId: "iframe_left", bookmarkData: [{ pageNumber: "3", action: "create" }] }),
+    );
+    expect(calls).toEqual([]);
+  });
+
+  it("draws a page's recording marks once, and only into the page they belong to", () => {
+    const doc = frame("iframe_left");
+    localStorage.setItem(
+      "record_B1_u1_3",
+      JSON.stringify({ recordData: [{ timestamp: "9", highlight: "<a class='highlight 9'></a>" }] }),
+    );
+    RECORD_LOAD("iframe_left", "3");
+    vi.advanceTimersByTime(100);
+    RECORD_LOAD("iframe_left", "3");
+    vi.advanceTimersByTime(100);
+    expect(doc.getElementsByClassName("highlight 9")).toHaveLength(1);
+    // The screen changes between the load and the drawing: the newer page gets no marks.
+    RECORD_LOAD("iframe_left", "3");
+    document.getElementById("iframe_left")?.remove();
+    const newer = frame("iframe_left");
+    vi.advanceTimersByTime(100);
+    expect(newer.getElementsByClassName("highlight 9")).toHaveLength(0);
   });
 
   it("stores a drawing entry and the side flags", () => {

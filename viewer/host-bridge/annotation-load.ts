@@ -137,7 +137,15 @@ export function makeAnnotationCallBack(
     } catch (error) {
       bridgeLog(`-> getAnnotationCallBack rebuild 실패 : ${errorLine(error)}`);
     }
-    drawAnnotations(target, frames[target as FrameName]);
+    // The entries are filed by page, which is right whenever the reply comes; drawing is for the
+    // screen the request was made for only: on a newer screen it would draw that screen's pages
+    // before their own reply (twice, once it comes) and count toward its page-turn gate.
+    const asked = frames[target as FrameName];
+    if (asked !== undefined && document.getElementById(target) !== asked) {
+      bridgeLog(`-> getAnnotationCallBack ${target}: the screen is no longer shown`);
+      return;
+    }
+    drawAnnotations(target, asked);
     if (typeof callback === "function") callback();
   };
 }
@@ -274,12 +282,20 @@ export function RECORD_LOAD(frameId: string, pageIndex: number | string): void {
       return;
     }
     const list = Array.isArray(entry.recordData) ? entry.recordData : [];
+    // The page shown now: a newer screen by the time the marks are drawn gets none of them.
+    const shown = frameDocument(frameId);
     scheduler.after(RECORD_MARK_DELAY_MS, () => {
       try {
         const doc = frameDocument(frameId);
         if (!doc) throw new Error(`no document in ${frameId}`);
+        if (shown !== undefined && doc !== shown) {
+          bridgeLog(`-> Record load ${frameId}: the page is no longer shown`);
+          return;
+        }
         for (const record of list) {
           const id = text(record.timestamp);
+          // Once per place, as highlights: a second load of the same page draws nothing again.
+          if (id !== "" && doc.getElementsByClassName(`highlight ${id}`).length > 0) continue;
           appendMarks(doc, lowerOldMarkZIndex(text(record.highlight)), {
             popup: "RECORD_POPUP",
             pageIndex: String(index),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clearAnnotationEntries } from "./local-store";
+import { clearAnnotationEntries, clearStartEntries } from "./local-store";
 
 describe("start-up clearing of the local store", () => {
   it("removes only annotation entries of the seven kinds", () => {
@@ -26,5 +26,15 @@ describe("start-up clearing of the local store", () => {
     expect(clearAnnotationEntries(localStorage)).toBe(removed.length);
     for (const k of kept) expect(localStorage.getItem(k)).toBe("{}");
     for (const k of removed) expect(localStorage.getItem(k)).toBeNull();
+  });
+});
+
+describe("start-up clearing outside local-only mode", () => {
+  it("also removes the page history, and keeps the settings", () => {
+    localStorage.clear();
+    for (const k of ["viewer_setting_data", "history_book1_kim", "input_book1_kim_9"])
+      localStorage.setItem(k, "{}");
+    expect(clearStartEntries(localStorage)).toBe(2);
+    expect(Object.keys(localStorage)).toEqual(["viewer_setting_data"]);
   });
 });

@@ -30,3 +30,20 @@ export function clearAnnotationEntries(store: Storage): number {
   for (const key of keys) store.removeItem(key);
   return keys.length;
 }
+
+/** The page history of a book and user: `history_<cntsId>_<userId>`. */
+const HISTORY_ENTRY = /^history_.+_.*$/;
+
+/**
+ * What the page engine's start empties outside local-only mode: the annotation copy and the page
+ * history, as a start there always had them (the resume question belongs to local-only mode).
+ */
+export function clearStartEntries(store: Storage): number {
+  const keys: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i);
+    if (key !== null && (isAnnotationEntry(key) || HISTORY_ENTRY.test(key))) keys.push(key);
+  }
+  for (const key of keys) store.removeItem(key);
+  return keys.length;
+}

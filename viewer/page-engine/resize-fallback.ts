@@ -4,6 +4,7 @@
  */
 
 import { scheduler, type TimerHandle } from "../../common/scheduler";
+import { resizeHeld } from "../core/input-resize-block";
 import { call, has, read } from "./env";
 import { chooseMode, viewportSize } from "./page-state";
 import { resizeFrame } from "./relayout";
@@ -14,6 +15,8 @@ let pending: TimerHandle | null = null;
 
 function onResize(): void {
   if (has("GO_RESIZE_EVENT") || window.PAGING_RESULT === undefined) return;
+  // The soft keyboard of a focused page field resizes the window; the book stays as it is.
+  if (resizeHeld()) return;
   scheduler.cancel(pending);
   pending = scheduler.after(RESIZE_SETTLE_MS, () => {
     pending = null;

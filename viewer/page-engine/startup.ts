@@ -6,7 +6,7 @@ import { GET_PAGE_TONG_CURRENT_NUMBER, GET_PAGE_TOTAL_NUMBER } from "../core/pag
 import { setEmptyArea, setPageCenterLine } from "./backing";
 import { call, has, isPdf, isVolume, localOnly, log, on, read, text, write } from "./env";
 import { watchReadySteps } from "./frame-load";
-import { clearAnnotationEntries } from "./local-store";
+import { clearStartEntries } from "./local-store";
 import {
   chooseMode,
   modeOf,
@@ -100,7 +100,7 @@ export function startPageEngine(): void {
 
   if (!localOnly()) {
     try {
-      const n = clearAnnotationEntries(window.localStorage);
+      const n = clearStartEntries(window.localStorage);
       log(`-> local annotation entries cleared: ${n}`);
     } catch (error) {
       log(`# local store: ${String(error)}`);

@@ -1,0 +1,91 @@
+// What the viewer refuses in a plain browser: a book of another site, and stored drawings that are
+// not the viewer's own PNG images.
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import { bundleForPage } from "./support/bundle";
+import { messageText } from "./support/page-engine";
+
+describe("the viewer in a plain browser", () => {
+  const chromium = useBrowser();
+
+  it.each(["https://evil.example/book/", "//evil.example/book/", "javascript:alert(1)//"])(
+    "refuses the book address %s with a message and asks that site for nothing",
+    async (address) => {
+      const page = await chromium.newPage();
+      const foreign: string[] = [];
+      await page.route("**/*", (route) => {
+        const url = route.request().url();
+        if (new URL(url).hostname === "evil.example") {
+          foreign.push(url);
+          return route.abort();
+        }
+        return route.continue();
+      });
+      page.on("dialog", (dialog) => void dialog.dismiss());
+      await page.goto(`/viewer/web.html?contentInformationURL=${address}&UUID=sampleepub01&logon_id=pupil`);
+      await page.locator("#MSG_OK").waitFor();
+      expect(await messageText(page)).toBe("이 사이트의 책만 열 수 있습니다. 책 주소를 확인해 주세요.");
+      expect(foreign).toEqual([]);
+    },
+  );
+});
+
+describe("drawn answers", () => {
+  const chromium = useBrowser();
+
+  it("count a canvas the page painted itself as untouched, and restore only PNG data addresses", async () => {
+    const page = await chromium.newPage();
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("evil.example")) fetched.push(request.url());
+    });
+    await page.goto("about:blank");
+    await page.setContent(`<iframe id="f" srcdoc='<canvas id="c" data-role="drawing" width="40" height="40"></canvas>
+      <script>const g = document.getElementById("c").getContext("2d"); g.fillStyle = "#00f"; g.fillRect(0, 0, 40, 4);</script>'></iframe>`);
+    await page.waitForFunction(() => {
+      const doc = document.querySelector<HTMLIFrameElement>("#f")?.contentDocument;
+      return doc?.readyState === "complete" && doc.getElementById("c") !== null;
+    });
+    await page.addScriptTag({
+      content: await bundleForPage(`
+        import { readControls, writeControl } from "./viewer/answers/controls";
+        (window as any).controls = { readControls, writeControl };
+      `),
+    });
+    const state = () =>
+      page.evaluate(() => {
+        const doc = document.querySelector<HTMLIFrameElement>("#f")!.contentDocument!;
+        const api = (
+          window as unknown as {
+            controls: { readControls(d: Document): { pristine: boolean; value: string }[] };
+          }
+        ).controls;
+        return api.readControls(doc)[0]!;
+      });
+    const painted = await state();
+    expect(painted.pristine).toBe(true);
+
+    // A stored value that is not a PNG data address is not loaded.
+    await page.evaluate(() => {
+      const doc = document.querySelector<HTMLIFrameElement>("#f")!.contentDocument!;
+      const api = (
+        window as unknown as {
+          controls: { writeControl(d: Document, t: string, id: string, v: string): void };
+        }
+      ).controls;
+      api.writeControl(doc, "canvas", "c", "https://evil.example/answer.png");
+    });
+    await page.waitForTimeout(200);
+    expect(fetched).toEqual([]);
+    expect((await state()).value).toBe(painted.value);
+
+    // The learner draws: no longer untouched.
+    await page.evaluate(() => {
+      const doc = document.querySelector<HTMLIFrameElement>("#f")!.contentDocument!;
+      const g = (doc.getElementById("c") as HTMLCanvasElement).getContext("2d")!;
+      g.fillStyle = "#f00";
+      g.fillRect(10, 10, 20, 20);
+    });
+    expect((await state()).pristine).toBe(false);
+  });
+});
