@@ -119,12 +119,19 @@ function loadPageFiles(): void {
   for (let k = 0; k < TEXTS_AT_ONCE; k++) one();
 }
 
+/** A page text that has not come by then counts as failed, so one stuck request cannot hold the search. */
+export const PAGE_TEXT_TIMEOUT_MS = 15_000;
+
 async function fetchText(address: string): Promise<string | null> {
+  const controller = new AbortController();
+  const timer = scheduler.after(PAGE_TEXT_TIMEOUT_MS, () => controller.abort());
   try {
-    const reply = await fetch(address, { cache: "no-store" });
+    const reply = await fetch(address, { cache: "no-store", signal: controller.signal });
     return reply.ok ? await reply.text() : null;
   } catch {
     return null;
+  } finally {
+    scheduler.cancel(timer);
   }
 }
 
