@@ -99,3 +99,38 @@ describe("note files in the host", () => {
     await context.close();
   });
 });
+
+describe("the note app's exit in the host", () => {
+  const chromium = useBrowser();
+
+  it("the host calls the exit handler on request, as often as asked, and exit returns to the bookshelf", async () => {
+    const app = await openInProfile(chromium.browser, "android", "note/index.html");
+    const { page } = app;
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const w = window as unknown as Any;
+          const core = w.MODULE.core.instance;
+          w.__exits = [];
+          const name = core
+            .get("$communication")
+            .getCallbackMethod((_e: unknown, r: unknown) => w.__exits.push(r), "registExitHandler");
+          core.get("$externalAPI").configuration({ registExitHandler: name }, () => resolve());
+        }),
+    );
+    await page.evaluate(() => {
+      const emulator = (window as unknown as Any).__hostEmulator;
+      emulator.requestExit();
+      emulator.requestExit();
+    });
+    expect(await page.evaluate(() => (window as unknown as Any).__exits)).toEqual([
+      { exit: true },
+      { exit: true },
+    ]);
+    await Promise.all([
+      page.waitForURL(/\/emu\/android\/bookshelf\/index\.html/),
+      page.evaluate(() => (window as unknown as Any).MODULE.core.instance.get("$externalAPI").exit()),
+    ]);
+    await app.context.close();
+  });
+});

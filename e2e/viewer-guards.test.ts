@@ -1,5 +1,5 @@
-// What the viewer refuses in a plain browser: a book of another site, and stored drawings that are
-// not the viewer's own PNG images.
+// What the viewer refuses or says in a plain browser: saves the host page cannot make, a book of
+// another site, and stored drawings that are not the viewer's own PNG images.
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bundleForPage } from "./support/bundle";
@@ -7,6 +7,22 @@ import { messageText } from "./support/page-engine";
 
 describe("the viewer in a plain browser", () => {
   const chromium = useBrowser();
+
+  it("says so when the host page, opened without a host, would drop a save", async () => {
+    const page = await chromium.newPage();
+    await page.goto("/viewer/index.html");
+    await page.evaluate(() => window.viewerReady);
+    await page.evaluate(() => {
+      const send = (window as unknown as { API_SEND_MESSAGE_To_NATIVE(name: string, text: string): void })
+        .API_SEND_MESSAGE_To_NATIVE;
+      send("saveAnnotation", JSON.stringify({ apiName: "saveAnnotation", parameters: {} }));
+    });
+    await expect
+      .poll(() => page.locator("#web_api_toast").textContent())
+      .toBe(
+        "이 화면에서는 필기와 답이 저장되지 않습니다. 브라우저용 뷰어(viewer/web.html)에서 책을 열어 주세요.",
+      );
+  });
 
   it.each(["https://evil.example/book/", "//evil.example/book/", "javascript:alert(1)//"])(
     "refuses the book address %s with a message and asks that site for nothing",

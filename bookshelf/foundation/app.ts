@@ -34,7 +34,7 @@ export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
     () => dialogs,
     win,
   );
-  z.bookCase = createBookCase(() => z);
+  z.bookCase = createBookCase(kiv, () => z);
   z.view = createView(kiv, () => z, win);
   z.header = createHeader(kiv, () => z, win);
   z.search = createSearch(kiv, () => z, win);

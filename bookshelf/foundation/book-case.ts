@@ -3,6 +3,7 @@
  * the neighbours' names), the shown bookcase, and the list of its books to draw.
  */
 import { MODAL_CLASS, OK_LABEL } from "./core";
+import type { Kiv } from "./kiv";
 import { isYes } from "./model";
 import type { Namespace } from "./namespace";
 import type { ShelfItem } from "./records";
@@ -15,8 +16,8 @@ export const LAST_BOOKCASE = "마지막 책장입니다!";
 export const bookCaseCaption = (shelf: ShelfItem): string =>
   `${shelf.name} (${shelf.bookRef?.length ?? 0}권)`;
 
-export function createBookCase(z: () => Namespace) {
-  const kiv = () => window.$kiv!;
+export function createBookCase(utility: Kiv, z: () => Namespace) {
+  const kiv = () => utility;
   const bookCase = {
     currentBookCaseIndex: 0,
     currentBookCase: null as string | null,

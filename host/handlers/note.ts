@@ -76,5 +76,8 @@ export default defineHandlers({
     outputFile: forward,
     save: forward,
     open: forward,
+    // No PDF conversion in this host: an answer, so that the request queue moves on.
+    getPdfInfomation: forward,
+    convert: forward,
   },
 });

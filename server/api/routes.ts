@@ -40,7 +40,6 @@ function userOf(request: FastifyRequest): User {
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", enforceAccess);
   const saver = createSaver(app.config.dataDir);
-  app.addHook("onReady", async () => saver.warm());
   app.addHook("onClose", () => saver.close());
   // A save keeps its bytes: the save worker parses it, off the main thread. Everything else is small.
   app.addContentTypeParser("application/json", { parseAs: "buffer" }, (request, body, done) => {

@@ -11,6 +11,11 @@ import {
   updateAnnotationCallBack,
 } from "./annotation-adapters";
 import { callPageFunction } from "./page";
+import {
+  openHighlightSlideCallBack,
+  openMemoSlideCallBack,
+  setFavoriteCallBackAdapter,
+} from "./popups/annotation-slides";
 import { adapterNotYetBuilt as later } from "./stubs";
 import type { ReplyAdapter } from "./types";
 
@@ -34,14 +39,14 @@ export const WebAPICB = {
   getOptionMenuInfoCallBack: later("getOptionMenuInfoCallBack"),
   getThumbnailAnnotationListCallBack,
   openCommunityCallBack: later("openCommunityCallBack"),
-  openHighlightSlideCallBack: later("openHighlightSlideCallBack"),
-  openMemoSlideCallBack: later("openMemoSlideCallBack"),
+  openHighlightSlideCallBack,
+  openMemoSlideCallBack,
   getTamselListPopupCallBack: later("getTamselListPopupCallBack"),
   saveAnnotationCallBack,
   /** The last page read needs no answer, whatever the code. */
   setLastAccessPageInfoCallBack: (() => {}) as ReplyAdapter,
   setOptionMenuInfoCallBack: later("setOptionMenuInfoCallBack"),
-  setFavoriteCallBack: later("setFavoriteCallBack"),
+  setFavoriteCallBack: setFavoriteCallBackAdapter,
   updateAnnotationCallBack,
 } satisfies Record<string, ReplyAdapter>;
 

@@ -10,6 +10,7 @@ import {
   saveAnnotation,
   saveAnnotationList,
 } from "./annotation-operations";
+import { openHighlightSlide, openMemoSlide } from "./popups/annotation-slides";
 import { openLinkData, sendTamselFileUpload_link } from "./popups/link-data-popup";
 import { openLinkDataSlide } from "./popups/link-slide";
 import { openRecordPopup, userDataFileUpload, userFileDownload } from "./popups/record-popup";
@@ -39,10 +40,10 @@ export const WebAPI = {
   openCommunity: later("openCommunity"),
   openFile: later("openFile"),
   openNote: later("openNote"),
-  openHighlightSlide: later("openHighlightSlide"),
+  openHighlightSlide,
   openLinkData,
   openLinkDataSlide,
-  openMemoSlide: later("openMemoSlide"),
+  openMemoSlide,
   openRecordPopup,
   openTamselSendMemo: later("openTamselSendMemo"),
   openTamselSendRecord: later("openTamselSendRecord"),

@@ -20,6 +20,7 @@ import {
 import { installAnnotationBridge } from "./annotation-install";
 import { bridgeLog } from "./debug-log";
 import { callEasyMenu } from "./easy-menu";
+import { handOffGlobals } from "./hand-offs";
 import "./globals";
 import { API_PAGE_CALC_AFTER, API_PAGE_CALC_BEFORE, GO_PAGE_LOAD } from "./page-jump";
 import { API_PLATFORM_CHECK } from "./platform-code";
@@ -49,6 +50,7 @@ export function installHostBridge(win: Window = window): void {
   installAnnotationBridge(win);
   installAccountRequests(win);
   installServerMode(win);
+  Object.assign(win, handOffGlobals, { EXISTFILE_CALLBACK_FLAG: null });
   const flags = win as unknown as { DETECTISWEBVIEW?: unknown; DETECTISEXE?: unknown };
   if (!flags.DETECTISWEBVIEW && !flags.DETECTISEXE) installWebApiStandIn(win);
 }

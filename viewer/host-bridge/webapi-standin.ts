@@ -1,3 +1,4 @@
+import { showErrorToast } from "../browser-backend/toast";
 import { directBackendNames, messageNames } from "./catalogue";
 
 /**
@@ -21,13 +22,31 @@ export interface WebApiStandIn {
 /** The backend has no operation of these names; the sender's call of them fails and is logged. */
 const WITHOUT_OPERATION = new Set(["memberJoin", "getFileData", "setPage"]);
 
+/** What the learner would lose here without a word: saves, deletions, the last page read. */
+const SAVING = new Set([
+  "saveAnnotation",
+  "deleteAnnotation",
+  "deleteAnnotationList",
+  "deleteAnnotationInputData",
+  "setLastAccessPageInfo",
+]);
+
+export const NOT_SAVED_TEXT =
+  "이 화면에서는 필기와 답이 저장되지 않습니다. 브라우저용 뷰어(viewer/web.html)에서 책을 열어 주세요.";
+
 export function createWebApiStandIn(): WebApiStandIn {
   const recorded: RecordedBackendCall[] = [];
   const api: WebApiStandIn = { recorded };
+  let told = false;
   for (const name of [...messageNames, ...directBackendNames]) {
     if (WITHOUT_OPERATION.has(name)) continue;
     api[name] = (...args: unknown[]) => {
       recorded.push({ name, args });
+      // The host page opened in a plain browser: nothing answers, so the learner is told once.
+      if (SAVING.has(name) && !told) {
+        told = true;
+        showErrorToast(NOT_SAVED_TEXT);
+      }
     };
   }
   return api;

@@ -1,4 +1,5 @@
 /** Page functions of the browser page's recording and link-data popups. */
+import type { setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
 import type {
   CLOSE_LINKDATA_POPUP,
   openLinkDataCallBack,
@@ -24,5 +25,7 @@ declare global {
     sendTamselLinkDataFileUploadCallBack: typeof sendTamselLinkDataFileUploadCallBack;
     openLinkDataCallBack: typeof openLinkDataCallBack;
     CLOSE_LINKDATA_POPUP: typeof CLOSE_LINKDATA_POPUP;
+    setSlidePopup: typeof setSlidePopup;
+    setFavoriteCallBack: typeof setFavoriteCallBack;
   }
 }

@@ -2,6 +2,7 @@
 import "./globals";
 import "./popups.css";
 import { publish } from "../../../common/publish";
+import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
 import {
   bindLinkDataPopup,
   CLOSE_LINKDATA_POPUP,
@@ -32,4 +33,7 @@ export function installPopups(win: Window = window): void {
   bindRecordPopup();
   bindLinkDataPopup();
   bindLinkSlide();
+  bindAnnotationSlides();
+  publish("setSlidePopup", setSlidePopup, win);
+  publish("setFavoriteCallBack", setFavoriteCallBack, win);
 }

@@ -1,0 +1,66 @@
+// The highlight slide in a plain browser, opened from the data room's highlight row.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import { sampleBook } from "./support/contents";
+import { menuShown } from "./support/highlights";
+import { selectPassage } from "./support/memos";
+import { waitForCompletion } from "./support/page-engine";
+import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
+
+const epub = sampleBook("sample-epub");
+const browser = useBrowser();
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.stop();
+  if (server) removeDataDir(server.dataDir);
+});
+
+async function openAtPage3(page: Page): Promise<void> {
+  await openFromLibrary(page, epub.name);
+  await page.goto(`${page.url()}&page=3`);
+  await waitForCompletion(page, 0);
+  const question = page.locator("#MSG_OK");
+  if (
+    await question.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await question.click();
+}
+
+describe("the browser's slides", () => {
+  it("a highlight row of the data room opens the highlight slide at it", async () => {
+    const pupil = await loggedInContext(browser.browser, server.baseURL, DEMO_PUPIL);
+    const { page } = pupil;
+    await openAtPage3(page);
+    const text = await selectPassage(page, "iframe_left", 0, 14);
+    await expect.poll(() => menuShown(page)).toBe(true);
+    await page.click("#annotation_highlight");
+    await page.locator(".highlight-modal.on").waitFor();
+    const saved = page.waitForResponse((r) => r.url().endsWith("/api/setAnnotationList"));
+    await page.click("#annotation_highlight_popup_color_yellow");
+    await saved;
+
+    await page.click("#btn_B_menu");
+    await page.click("#footer_menu #btn_folder");
+    await page.click("#btn_highlight_list");
+    await expect.poll(() => page.locator("#item_list2 a.items").allTextContents()).toEqual([text]);
+    await page.click("#item_list2 .list-go");
+    const slide = page.locator("#highlight_slide_popup.on");
+    await slide.waitFor();
+    expect(await slide.locator("textarea").inputValue()).toBe(text);
+    expect(await slide.locator(".page-status").textContent()).toBe("1/1");
+    await slide.locator(".tooglefavorite").click();
+    await expect.poll(() => page.locator("#web_api_toast").textContent()).toBe("즐겨 찾기가 없습니다.");
+    await slide.locator(".r_close").click();
+    await expect.poll(() => page.locator("#highlight_slide_popup.on").count()).toBe(0);
+    await pupil.context.close();
+  });
+});
