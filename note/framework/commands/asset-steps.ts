@@ -44,7 +44,13 @@ export function assetAddSteps(
     if (!entry.asset) entry.asset = get<Instance>("$assets").createUID();
     const uid = entry.asset;
     const step: Step = has(CommandName.ASSET_ADD)
-      ? viaCommand(get, CommandName.ASSET_ADD, { document: list.document, asset: entry, fromTemp })
+      ? viaCommand(get, CommandName.ASSET_ADD, {
+          document: list.document,
+          asset: uid,
+          data: entry.data,
+          needToCopy: entry.needToCopy,
+          useTempFile: fromTemp,
+        })
       : (resolve) => {
           const assets = get<Instance>("$assets");
           if (!assets.getDatas().has(uid)) assets.add(uid, entry.data);
@@ -59,7 +65,7 @@ export function assetAddSteps(
 export function assetRemoveSteps(get: Resolver, list: AssetList, start: number): Array<[string, Step]> {
   return list.assets.map((entry, i) => {
     const step: Step = has(CommandName.ASSET_REMOVE)
-      ? viaCommand(get, CommandName.ASSET_REMOVE, { document: list.document, asset: entry })
+      ? viaCommand(get, CommandName.ASSET_REMOVE, { document: list.document, asset: entry.asset })
       : (resolve) => {
           const assets = get<Instance>("$assets");
           get<Instance>("$documents").get(list.document)?.removeAsset(entry.asset);

@@ -5,9 +5,39 @@ import { CommandParam } from "../process/command-param";
 import { freshCore } from "../testing";
 
 let svc: (name: string) => Instance;
+/** The host's files by path, and a move error the next move answers with. */
+let files: Map<string, string>;
+let moveError: string | undefined;
+const done = (cb: (e?: unknown) => void, e?: unknown) => queueMicrotask(() => cb(e));
+const host = {
+  fs: {
+    copy: (from: string, to: string, _o: unknown, cb: (e?: unknown) => void) => {
+      if (!files.has(from)) return done(cb, "no file");
+      files.set(to, files.get(from) as string);
+      done(cb);
+    },
+    move: (from: string, to: string, cb: (e?: unknown) => void) => {
+      if (moveError || !files.has(from)) return done(cb, moveError ?? "no file");
+      files.set(to, files.get(from) as string);
+      files.delete(from);
+      done(cb);
+    },
+    remove: (path: string, cb: (e?: unknown) => void) => {
+      files.delete(path);
+      done(cb);
+    },
+  },
+};
+const IMAGES = "{tempRoot}{workSpace}{projectSpace}/work/OPS/images";
+const actual = (path: string): string => svc("FileSystem").pathToActual(path);
+const fileList = (folder = "/OPS/") => [...files.keys()].filter((f) => f.includes(folder)).sort();
+// An undone addition keeps its file in the temp folder for a redo, so undo is compared on work files.
+const workFiles = (list: string[]) => list.filter((f) => f.includes("/work/"));
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ svc } = freshCore({ $toast: { message: vi.fn() } }));
+  files = new Map([["/pictures/a.png", "PNG"]]);
+  moveError = undefined;
+  ({ svc } = freshCore({ $toast: { message: vi.fn() }, $nativeInterface: host }));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -41,7 +71,8 @@ async function project() {
   ).process.params.getResponse().document;
   await run("AddDocumentCommand", { document: "document-p2", position: 1 });
   await run("SelectDocumentCommand", { document: page });
-  svc("$assets").add("asset-1", { type: "png", path: "/t/a.png" });
+  svc("$assets").add("asset-1", { type: "png", path: `${IMAGES}/asset-1.png`, original: "/pictures/a.png" });
+  files.set(actual(`${IMAGES}/asset-1.png`), "PNG");
   svc("$documents").get(page).addAsset("asset-1");
   await run("AddElementCommand", {
     document: page,
@@ -139,9 +170,11 @@ describe("undoable commands", () => {
       parameters = structuredClone(svc("$projects").get().copyPasteData());
     }
     const before = snapshot(onTop);
+    const filesBefore = fileList();
     const { process } = await run(name, parameters);
     expect(process.status).toBe(1);
     const after = snapshot(false, before);
+    const filesAfter = fileList();
     const history = svc("$history").get(page);
     expect(history.getState()).toBe("last");
     if (name === "RemoveGroupCommand") {
@@ -152,10 +185,13 @@ describe("undoable commands", () => {
     }
     await runProcess(history.undo());
     expect(snapshot(onTop, before)).toEqual(before);
+    expect(fileList("/work/")).toEqual(workFiles(filesBefore));
     await runProcess(history.redo());
     expect(snapshot(false, before)).toEqual(after);
+    expect(fileList()).toEqual(filesAfter);
     await runProcess(history.undo());
     expect(snapshot(onTop, before)).toEqual(before);
+    expect(fileList("/work/")).toEqual(workFiles(filesBefore));
   });
 
   it("a paste twice gives two independent sets, with asset uids re-pointed in the state", async () => {
@@ -206,17 +242,9 @@ describe("undoable commands", () => {
 
 describe("a failing file step", () => {
   it("rolls the records back and records nothing", async () => {
-    const { core, svc: s } = freshCore({ $toast: { message: vi.fn() } });
-    svc = s;
     const page = await project();
     // The host's move fails: an asset removal that cannot move its file.
-    core.factory("RemoveAssetCommand", (get) =>
-      get<import("../kernel/class-system").FrameworkClass>("CommandBase").extend("RemoveAssetCommand", {
-        _run(this: Instance, resolve: () => void, reject: (v: unknown) => void) {
-          this._error("파일을 옮길 수 없습니다.", resolve, reject);
-        },
-      }),
-    );
+    moveError = "파일을 옮길 수 없습니다.";
     const before = snapshot();
     const entries = svc("$history").get(page).list.length;
     const { process } = await run("RemoveElementCommand", { document: page, elements: ["element-image"] });
@@ -224,5 +252,6 @@ describe("a failing file step", () => {
     expect(snapshot()).toEqual(before);
     expect(svc("$history").get(page).list.length).toBe(entries);
     expect(svc("$status").get().message).toBe("파일을 옮길 수 없습니다.");
+    expect(fileList()).toEqual([actual(`${IMAGES}/asset-1.png`)]);
   });
 });

@@ -5,6 +5,7 @@ import type { Resolver } from "../kernel/registry";
 import type { CommandParam } from "../process/command-param";
 import { deepCopy } from "../records/deep";
 import { ArrangePosition, arrange } from "./arrange";
+import { TEMP_PREFIX, WORK_PREFIX } from "./asset-commands";
 import { type AssetChange, type AssetEntry, assetAddSteps, assetRemoveSteps } from "./asset-steps";
 import { takeSnapshot } from "./rollback";
 import {
@@ -489,7 +490,6 @@ export function registerElementCommands(mod: {
         const source = arg<string>(this, "document");
         const copied = arg<Array<{ element: Entry; assets: Entry[] }>>(this, "elements") ?? [];
         const sourcePage = source ? svc(get, "$documents").get(source) : undefined;
-        const fs = get<Instance>("FileSystem");
         const entries = copied.map((item) => {
           const { uid: oldUid, name: _n, version: _v, ...rest } = deepCopy(item.element);
           const data: Entry = { ...rest, assets: [], group: [], selected: false };
@@ -501,8 +501,8 @@ export function registerElementCommands(mod: {
             const uid = svc(get, "$assets").createUID();
             let original = String(copy.path ?? "");
             const isUrl = svc(get, "$assets").isURL(original);
-            if (!stillThere && !isUrl && fs?.WORK_FOLDER)
-              original = original.replace(fs.WORK_FOLDER, fs.TEMP_FOLDER);
+            if (!stillThere && !isUrl && original.startsWith(WORK_PREFIX))
+              original = TEMP_PREFIX + original.slice(WORK_PREFIX.length);
             const type = String(copy.type ?? "");
             const { uid: _u, version: _ver, ...assetRest } = copy;
             const path = isUrl

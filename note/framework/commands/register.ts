@@ -1,6 +1,7 @@
 /** Registrations of the editing commands under their command names, and of `$arrange`. */
 import type { FrameworkModule } from "../kernel/registry";
 import { ArrangePosition, arrange } from "./arrange";
+import { registerAssetCommands } from "./asset-commands";
 import { registerElementCommands } from "./element-commands";
 import { registerPageGroupCommands } from "./page-group-commands";
 
@@ -9,4 +10,5 @@ export function registerCommands(mod: FrameworkModule): void {
   mod.service("$arrange", () => arrange);
   registerElementCommands(mod);
   registerPageGroupCommands(mod);
+  registerAssetCommands(mod);
 }

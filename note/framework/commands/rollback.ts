@@ -7,6 +7,14 @@ import type { Resolver } from "../kernel/registry";
 import { SaveQueue } from "../records/data-service";
 import { deepCopy } from "../records/deep";
 
+/** File copies and moves done by asset steps, newest last, so a failed command can take them back. */
+const fileSteps: Array<{ op: "copy" | "move"; from: string; to: string }> = [];
+let open = 0;
+
+export function recordFileStep(op: "copy" | "move", from: string, to: string): void {
+  fileSteps.push({ op, from, to });
+}
+
 const SERVICES = ["$projects", "$documents", "$elements", "$groups", "$assets", "$selects"];
 
 interface ServiceState {
@@ -18,7 +26,9 @@ interface ServiceState {
   length: number;
 }
 
-export function takeSnapshot(get: Resolver): () => void {
+export function takeSnapshot(get: Resolver): () => Promise<void> {
+  const mark = fileSteps.length;
+  open++;
   const states: ServiceState[] = SERVICES.map((name) => {
     const service = get<Instance>(name);
     const records: ServiceState["records"] = [];
@@ -34,7 +44,15 @@ export function takeSnapshot(get: Resolver): () => void {
       length: service.getLength(),
     };
   });
-  return () => {
+  let done = false;
+  const close = () => {
+    if (done) return;
+    done = true;
+    open--;
+    // With no command running, nothing can take files back any more.
+    if (open === 0) fileSteps.length = 0;
+  };
+  const restore = () => {
     for (const state of states) {
       const { service } = state;
       const map: Map<string, Instance> = service.$$_data;
@@ -53,5 +71,23 @@ export function takeSnapshot(get: Resolver): () => void {
       if (service.getDeleteQueue()) service.$$_deleteQueue = new Map(state.deleted);
       service._length = state.length;
     }
+    // Files go back newest first: a moved file returns, a copied one is removed.
+    const back = fileSteps.splice(mark).reverse();
+    const api = get<Instance>("$externalAPI");
+    return back
+      .reduce(
+        (chain, step) =>
+          chain.then(
+            () =>
+              new Promise<void>((settle) => {
+                if (step.op === "move") api.move(step.to, step.from, () => settle());
+                else api.remove({ path: step.to }, () => settle());
+              }),
+          ),
+        Promise.resolve(),
+      )
+      .finally(close);
   };
+  (restore as { close?: () => void }).close = close;
+  return restore;
 }

@@ -39,19 +39,23 @@ export function runSteps(
   steps: Array<[string, Step]>,
   resolve: (v: unknown) => void,
   reject: (v: unknown) => void,
-  restore?: () => void,
+  restore?: (() => Promise<void> | void) & { close?: () => void },
 ): void {
   const Process = get<FrameworkClass>("Process");
   const inner = new Process(params(cmd));
   for (const [id, step] of steps) inner.add(id, step, cmd);
   inner.execute((results: Record<string, unknown>) => {
-    if (inner.status === 1) cmd._success(params(cmd), resolve, reject);
-    else {
-      // Half-done work is undone before the failure is reported.
-      restore?.();
-      const failure = inner.error ?? Object.values(results ?? {}).pop() ?? "명령을 실행할 수 없습니다.";
-      cmd._error(failure, resolve, reject);
+    if (inner.status === 1) {
+      restore?.close?.();
+      cmd._success(params(cmd), resolve, reject);
+      return;
     }
+    // Half-done work (records and files) is undone before the failure is reported.
+    const failure = inner.error ?? Object.values(results ?? {}).pop() ?? "명령을 실행할 수 없습니다.";
+    const report = () => cmd._error(failure, resolve, reject);
+    const undone = restore?.();
+    if (undone instanceof Promise) undone.then(report, report);
+    else report();
   });
 }
 
