@@ -77,7 +77,7 @@ describe("the store screen", () => {
     await app.context.close();
   });
 
-  it("a PDF material's cover downloads it and offers the way to the shelf; its detail sends nothing", async () => {
+  it("a PDF material's cover downloads it and offers the way to the shelf", async () => {
     const app = await openBookshelf(chromium.browser, "win-exe", STORE);
     await waitForShelf(app.page);
     await tab(app, "교과서(PDF)").click();
@@ -96,6 +96,34 @@ describe("the store screen", () => {
     expect(await app.page.locator("#popup-modal").textContent()).toContain("내 서재 이동");
     await pressNoticeButton(app.page);
     await app.page.waitForURL((url) => url.pathname.endsWith("/bookshelf/index.html") && url.search === "");
+    await app.context.close();
+  });
+});
+
+describe("the store's material details", () => {
+  const chromium = useBrowser();
+
+  it("the zip material's detail lists its units; the PDF's detail asks for none", async () => {
+    const app = await openBookshelf(chromium.browser, "android", STORE);
+    await waitForShelf(app.page);
+    await tab(app, "교과서(PDF)").click();
+    await waitForShelf(app.page);
+    await app.page.locator("#contentsArea1 li.bookThumbnailBox:has(.pdf) .bookDetailButton").click();
+    await app.page.locator(".detail-top .title").waitFor();
+    expect(await app.page.locator(".classDataTable").count()).toBe(0);
+    expect(await countOf(app, "getlearningMaterialsListDetail")).toBe(0);
+    expect(await countOf(app, "downloadMaterial")).toBe(0);
+
+    await app.goto("bookshelf/index.html?pageMode=store");
+    await waitForShelf(app.page);
+    await tab(app, "교과서(PDF)").click();
+    await waitForShelf(app.page);
+    await app.page
+      .locator("#contentsArea1 li.bookThumbnailBox:has(.ebook) .bookThumbnailImage")
+      .click({ position: { x: 10, y: 10 } });
+    await app.waitForMessage("getlearningMaterialsListDetail");
+    await app.page.locator(".classDataTable").waitFor();
+    expect(await app.page.locator(".classDataTableTr").count()).toBeGreaterThan(1);
     await app.context.close();
   });
 });
