@@ -165,6 +165,8 @@ describe("the more list on a narrow window", () => {
       "인쇄",
       "도움말",
     ]);
+    // The host answers without opening its community page, so the viewer stays for the rest.
+    await app.script("openCommunity", { response: {} });
     const before = (await app.log()).messages.length;
     await page.click("#viewer-more #btn_community");
     expect(await shown(page, "#viewer-more")).toBe(false);

@@ -7,6 +7,8 @@ export const appPages: Record<OpenableApp, string> = {
   viewer: "viewer/index.html",
   bookshelf: "bookshelf/index.html",
   note: "note/index.html",
+  communityList: "community/ResourceListView.html",
+  communitySend: "community/TamselSend.html",
 };
 
 /**

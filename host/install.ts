@@ -6,6 +6,7 @@
 import { publish } from "../common/publish";
 import { isBridgeAddress } from "./address";
 import { appAddress } from "./app-address";
+import { COMMUNITY_LIST_PAGE, installCommunityHost } from "./community-host";
 import { HostEmulator } from "./emulator";
 import type { HostBootConfig } from "./globals";
 import { type HostProfile, isProfileName, profiles } from "./profiles";
@@ -44,7 +45,8 @@ export function installEmulator(
   });
   if (typeof config.replyDelayMs === "number") emulator.replyDelayMs = config.replyDelayMs;
   listenForNavigations(win, emulator);
-  if (profile.windowsNotify) {
+  // The resource-list page has no other way out, so every host offers it the notify call.
+  if (profile.windowsNotify || config.path === COMMUNITY_LIST_PAGE) {
     // The Windows web views put their notify call on the external host object.
     Object.defineProperty(win, "external", {
       value: { notify: (text: string) => emulator.receiveNotify(text, "notify") },
@@ -69,6 +71,7 @@ export function installEmulator(
     }
   }
   if (profile.name === "android") installAndroidObject(win);
+  if (config.path.startsWith("community/")) installCommunityHost(win, emulator, config.path);
   publish("__hostEmulator", emulator, win);
   return emulator;
 }

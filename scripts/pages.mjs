@@ -21,6 +21,16 @@ export const staticCopies = [
   // The bookshelf loads its application style sheet by address and names its pictures in code.
   { from: "bookshelf/css", to: "bookshelf/css" },
   { from: "bookshelf/images", to: "bookshelf/images" },
+  // The community pages name their pictures beside the page; their face is one file per format.
+  { from: "community/pictures", to: "community" },
+  {
+    from: "node_modules/@fontsource/noto-sans-kr/files/noto-sans-kr-korean-400-normal.woff2",
+    to: "font/NotoSansKR-Regular.woff2",
+  },
+  {
+    from: "node_modules/@fontsource/noto-sans-kr/files/noto-sans-kr-korean-400-normal.woff",
+    to: "font/NotoSansKR-Regular.woff",
+  },
   // The PDF renderer of the browser build: its worker, character maps, standard fonts and page styles.
   { from: "node_modules/pdfjs-dist/build/pdf.worker.min.mjs", to: "viewer/js/web/pdf/pdf.worker.min.mjs" },
   { from: "node_modules/pdfjs-dist/cmaps", to: "viewer/js/web/pdf/cmaps" },

@@ -6,6 +6,7 @@ import { profiles } from "../profiles";
 import { clearHandlers, findHandler, registerHandlers } from "../registry";
 import type { HostMessage, HostServices, RecordedReply } from "../types";
 import apps from "./apps";
+import community from "./community";
 import viewerBridge, { catalogueMismatch } from "./viewer-bridge";
 
 function messageOf(apiName: string, text: string): HostMessage {
@@ -59,7 +60,7 @@ describe("the viewer's catalogue in the host", () => {
       registerHandlers("viewer-bridge", viewerBridge);
     }).not.toThrow();
     const handled = messageNames.filter((name) => findHandler("viewer", name));
-    // Annotations and the PDF requests are answered by their own areas.
+    // Annotations, the PDF requests and the community pages are answered by their own areas.
     expect(messageNames.filter((name) => !handled.includes(name)).sort()).toEqual(
       [
         "deleteAnnotation",
@@ -70,8 +71,10 @@ describe("the viewer's catalogue in the host", () => {
         "getFileData",
         "getPDFData",
         "getThumbnailAnnotationList",
+        "openCommunity",
         "openLinkData",
         "openRecordPopup",
+        "openTamselSendMemo",
         "saveAnnotation",
         "setPage",
         "updateAnnotation",
@@ -92,6 +95,7 @@ describe("replies of the log-only and hand-off messages", () => {
     clearHandlers();
     registerHandlers("apps", apps);
     registerHandlers("viewer-bridge", viewerBridge);
+    registerHandlers("community", community);
     got = {};
     logged = [];
     for (const form of catalogue) {

@@ -90,8 +90,6 @@ export default defineHandlers({
     openMemoSlide: handedOff,
     printScreen: handedOff,
     printScreenNow: handedOff,
-    openCommunity: handedOff,
-    openTamselSendMemo: handedOff,
     bookUrlMake: checked((message, host) => {
       const page = stringParameter(message, "pageNumber");
       const url = new URL(`${host.origin}/emu/${host.profile.name}/viewer/index.html`);

@@ -12,6 +12,7 @@ import { onlyDirectLocal } from "../direct-local";
 import type { HomeOptions } from "../home";
 import { isViewerPage, withPresets } from "../viewer-pages";
 import { readCatalogue } from "./catalogue";
+import { communityRoutes } from "./community";
 import { deviceRoutes } from "./device";
 import { fileDataRoutes } from "./file-data";
 import { distFile, emulatedPage, isPage } from "./pages";
@@ -88,6 +89,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   await deviceRoutes(app, config.contentDir);
   await socketEcho(app);
   await fileDataRoutes(app, config.contentDir);
+  await communityRoutes(app);
 
   app.get("/host/annotations", {
     schema: {

@@ -1,0 +1,22 @@
+/** The school regions of every community request: telephone area codes, in the select's order. */
+export const AREA_CODES: readonly { value: string; label: string }[] = [
+  { value: "", label: "지역선택" },
+  { value: "00", label: "기타지역(공통)" },
+  { value: "02", label: "서울" },
+  { value: "051", label: "부산" },
+  { value: "053", label: "대구" },
+  { value: "032", label: "인천" },
+  { value: "062", label: "광주" },
+  { value: "042", label: "대전" },
+  { value: "052", label: "울산" },
+  { value: "044", label: "세종" },
+  { value: "031", label: "경기" },
+  { value: "033", label: "강원" },
+  { value: "043", label: "충북" },
+  { value: "041", label: "충남" },
+  { value: "063", label: "전북" },
+  { value: "061", label: "전남" },
+  { value: "054", label: "경북" },
+  { value: "055", label: "경남" },
+  { value: "064", label: "제주" },
+];

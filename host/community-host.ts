@@ -1,0 +1,112 @@
+/**
+ * The host's own controls around the two community pages (a native host shows them in its
+ * toolbar): "닫기" back to the page that asked and, on the send page, "보내기", which is enabled
+ * while the page's last send notice says the destination is complete. The resource page is filled
+ * with the user's folders once it has loaded.
+ */
+import type { HostEmulator } from "./emulator";
+
+export const COMMUNITY_LIST_PAGE = "community/ResourceListView.html";
+export const COMMUNITY_SEND_PAGE = "community/TamselSend.html";
+export const SEND_FAILED = "전송에 실패하였습니다.";
+
+/** Only a page of this emulator is a way back; anything else goes to the bookshelf. */
+export function backAddress(back: string | null, profile: string): string {
+  if (back?.startsWith(`/emu/${profile}/`) && !back.startsWith("//")) return back;
+  return `/emu/${profile}/bookshelf/index.html`;
+}
+
+export function installCommunityHost(win: Window, emulator: HostEmulator, path: string): void {
+  const params = new URLSearchParams(win.location.search);
+  const back = backAddress(params.get("back"), emulator.profile.name);
+  const goBack = () => win.location.assign(back);
+  const ready = () => {
+    const bar = hostBar(win.document);
+    bar.append(button(win.document, "닫기", goBack));
+    if (path === COMMUNITY_LIST_PAGE) void fillFolders(win);
+    if (path === COMMUNITY_SEND_PAGE) {
+      const send = button(
+        win.document,
+        "보내기",
+        () => void sendNow(win, emulator, params).then(goBack, (e) => win.alert(`${SEND_FAILED} ${e}`)),
+      );
+      send.disabled = true;
+      bar.append(send);
+      void followSendNotices(emulator, send);
+    }
+  };
+  if (win.document.readyState === "loading") win.addEventListener("DOMContentLoaded", ready);
+  else ready();
+}
+
+function hostBar(doc: Document): HTMLElement {
+  const bar = doc.createElement("div");
+  bar.id = "host-emulator-bar";
+  bar.setAttribute(
+    "style",
+    "position:fixed;top:4px;left:4px;z-index:2147483647;display:flex;gap:4px;font:14px sans-serif",
+  );
+  doc.body.append(bar);
+  if (doc.body.classList.contains("resource-page")) doc.body.style.paddingTop = "40px";
+  return bar;
+}
+
+function button(doc: Document, label: string, onClick: () => void): HTMLButtonElement {
+  const element = doc.createElement("button");
+  element.type = "button";
+  element.textContent = label;
+  element.dataset.hostButton = label;
+  element.setAttribute("style", "padding:4px 12px;border:1px solid #888;border-radius:4px;background:#fff");
+  element.addEventListener("click", onClick);
+  return element;
+}
+
+async function fillFolders(win: Window): Promise<void> {
+  const response = await fetch("/host/community/folders", { credentials: "same-origin" });
+  const { folders } = (await response.json()) as { folders: unknown[] };
+  const fill = (win as unknown as { API_InitFolderItemInfo?: (text: string) => void }).API_InitFolderItemInfo;
+  const run = () => fill?.(JSON.stringify({ folderItemList: folders, totalItemNumber: folders.length }));
+  // The page's functions appear with its module script, which runs after the document is parsed.
+  if (fill) run();
+  else
+    win.addEventListener("load", () =>
+      (win as unknown as { API_InitFolderItemInfo?: (t: string) => void }).API_InitFolderItemInfo?.(
+        JSON.stringify({ folderItemList: folders, totalItemNumber: folders.length }),
+      ),
+    );
+}
+
+async function followSendNotices(emulator: HostEmulator, send: HTMLButtonElement): Promise<void> {
+  let seq = 0;
+  for (;;) {
+    const message = await emulator.waitForMessage("QX7_HTML_TAMSEL_SEND", seq);
+    seq = message.seq;
+    send.disabled = (message.data as { CAN_SEND?: string } | undefined)?.CAN_SEND !== "yes";
+  }
+}
+
+function lastNotice(emulator: HostEmulator, apiName: string): Record<string, string> | undefined {
+  const found = emulator.messages.filter((m) => m.apiName === apiName).at(-1);
+  return found?.data as Record<string, string> | undefined;
+}
+
+async function sendNow(win: Window, emulator: HostEmulator, params: URLSearchParams): Promise<void> {
+  const destination = lastNotice(emulator, "QX7_HTML_TAMSEL_SEND");
+  if (destination?.CAN_SEND !== "yes") throw new Error("no destination");
+  const renamed = lastNotice(emulator, "QX7_HTML_TAMSEL_SEND_FILENAME")?.ATTACH_FILENAME;
+  const response = await win.fetch("/host/community/send", {
+    method: "POST",
+    credentials: "same-origin",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      classGroupNo: destination.CLASS_GROUP_NO ?? "",
+      subKindIndex: destination.SUB_KIND_INDEX ?? "",
+      sequenceNo: destination.SEQUENCE_NO ?? "",
+      categorySeq: destination.CATEGORY_SEQ ?? "",
+      sendType: params.get("sendType") ?? "",
+      bookId: params.get("bookId") ?? "",
+      name: renamed ?? params.get("name") ?? "",
+    }),
+  });
+  if (!response.ok) throw new Error(String(response.status));
+}

@@ -1,0 +1,147 @@
+/**
+ * The community records as the emulated host reaches them for its user: the folders of the user's
+ * first class in its school's region, a folder's files in the resource page's record form, the
+ * region's classes in the send page's form, the match of a file address against the user's own
+ * records, and the send into a share room.
+ */
+import type { FastifyInstance } from "fastify";
+import {
+  classFolders,
+  folderFiles,
+  postShareFile,
+  schoolArea,
+  seedCommunity,
+  userClasses,
+} from "../community/store";
+import type { Db } from "../data/db";
+import { readCatalogue } from "./catalogue";
+import { demoUser } from "./store";
+
+/** A file's address as the pages see it; the host only matches it, never fetches it. */
+export const FILE_LINK_PREFIX = "/host/community/file/";
+const pdfLink = (id: string) => `/host/community/pdf/${id}`;
+const text = { type: "string", maxLength: 256 } as const;
+
+export function resourceItems(db: Db, userId: string, folderSequence: string) {
+  return folderFiles(db, userId, folderSequence).map((f) => ({
+    _type: f.type,
+    _title: f.title,
+    _date: f.created,
+    _link: `${FILE_LINK_PREFIX}${f.fileId}`,
+    _pdfId: f.pdfId,
+    _pdfFileUrl: f.pdfId ? pdfLink(f.pdfId) : "",
+    _pdfFileName: f.pdfFileName,
+  }));
+}
+
+/** The region's classes as the send page takes them: some numbers as JSON numbers, as hosts send them. */
+export function classGroupRecords(db: Db, userId: string, areaCode: string) {
+  return userClasses(db, userId, areaCode).map((c) => ({
+    classGroupNo: Number(c.classGroupNo),
+    classGroupName: c.name,
+    classModumCategoryYn: c.modumCategoryYn,
+    categoryList: c.boards.categoryList ?? [],
+    subjectList: c.boards.subjectList ?? [],
+    hmwkList: c.boards.hmwkList ?? [],
+    folderList: classFolders(db, userId, c.classGroupNo).map((f) => ({
+      folderSequence: Number(f.folderSequence),
+      folderName: f.name,
+    })),
+  }));
+}
+
+/** The user's file behind a page address, found in the user's own folders only. */
+export function matchFileLink(db: Db, userId: string, link: string, contentDir: string) {
+  const file = findFileLink(db, userId, link);
+  if (!file) return undefined;
+  // The seed names its books by their folder; a sent file keeps the book's id.
+  const book = readCatalogue(contentDir).find((b) => b.bookId === file.bookId || b.name === file.bookId);
+  return { ...file, bookId: file.bookId === "" ? "" : (book?.bookId ?? "") };
+}
+
+function findFileLink(db: Db, userId: string, link: string) {
+  const areaCode = schoolArea(db, demoUser(db).schoolName);
+  for (const c of userClasses(db, userId, areaCode)) {
+    for (const folder of classFolders(db, userId, c.classGroupNo)) {
+      for (const f of folderFiles(db, userId, folder.folderSequence)) {
+        if (link === `${FILE_LINK_PREFIX}${f.fileId}`)
+          return { bookId: f.bookId, type: f.type, title: f.title };
+        if (f.pdfId && link === pdfLink(f.pdfId))
+          return { bookId: f.pdfBookId, type: "pdf", title: f.pdfFileName };
+      }
+    }
+  }
+  return undefined;
+}
+
+export async function communityRoutes(app: FastifyInstance): Promise<void> {
+  const { db, config } = app;
+  seedCommunity(db, [demoUser(db).userId]);
+  const user = () => demoUser(db);
+
+  app.get("/host/community/folders", async () => {
+    const { userId, schoolName } = user();
+    const first = userClasses(db, userId, schoolArea(db, schoolName))[0];
+    const folders = first ? classFolders(db, userId, first.classGroupNo) : [];
+    return {
+      classGroupNo: first?.classGroupNo ?? "",
+      folders: folders.map((f) => ({ _id: f.folderSequence, _title: f.name, _date: f.created })),
+    };
+  });
+  app.get("/host/community/files", {
+    schema: { querystring: { type: "object", properties: { folder: text, session: { type: "string" } } } },
+    handler: async (request) => {
+      const { folder } = request.query as { folder?: string };
+      return { items: resourceItems(db, user().userId, folder ?? "") };
+    },
+  });
+  app.get("/host/community/classes", {
+    schema: { querystring: { type: "object", properties: { area: text, session: { type: "string" } } } },
+    handler: async (request) => {
+      const { area } = request.query as { area?: string };
+      return { classes: area ? classGroupRecords(db, user().userId, area) : [] };
+    },
+  });
+  app.post("/host/community/file-link", {
+    schema: {
+      body: { type: "object", required: ["link"], properties: { link: { type: "string", maxLength: 2048 } } },
+    },
+    handler: async (request) => ({
+      file: matchFileLink(db, user().userId, (request.body as { link: string }).link, config.contentDir),
+    }),
+  });
+  app.post("/host/community/send", {
+    schema: {
+      body: {
+        type: "object",
+        required: ["classGroupNo", "subKindIndex", "sequenceNo", "bookId", "name"],
+        properties: {
+          classGroupNo: text,
+          subKindIndex: text,
+          sequenceNo: text,
+          categorySeq: text,
+          sendType: text,
+          bookId: text,
+          name: text,
+        },
+      },
+    },
+    handler: async (request, reply) => {
+      const body = request.body as Record<string, string>;
+      // Only the share rooms keep files here; the other boards are the community site's.
+      if (body.subKindIndex !== "3") return { stored: false };
+      const book = readCatalogue(config.contentDir).find((b) => b.bookId === body.bookId);
+      const type = book?.contentInformationType === "EPUB" ? "epub" : body.sendType === "N" ? "epub" : "pdf";
+      const fileId = postShareFile(db, user().userId, {
+        classGroupNo: body.classGroupNo!,
+        folderSequence: body.sequenceNo!,
+        type,
+        title: body.name ? `${body.name}.${type}` : (book?.name ?? ""),
+        bookId: book ? book.bookId : "",
+        created: new Date().toISOString().slice(0, 10),
+      });
+      if (fileId === undefined) return reply.code(403).send({ error: "보낼 수 없는 곳입니다." });
+      return { stored: true, fileId };
+    },
+  });
+}
