@@ -43,7 +43,10 @@ describe("editing macros", () => {
         { element: "element-2", data: { type: "text" } },
       ],
     });
-    expect((results?.addElement as CommandParam).getResponse()?.elements).toEqual(["element-1", "element-2"]);
+    expect((results as Record<string, CommandParam>).addElement.getResponse()?.elements).toEqual([
+      "element-1",
+      "element-2",
+    ]);
     await macro("$selectElementMacro", { document: "document-a", selects: ["element-1"] });
     const history = svc("$history").get("document-a");
     const steps = history.list.length;
