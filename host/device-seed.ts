@@ -51,6 +51,9 @@ export const EMPTY_SHELF = "빈 책장";
 /** The unit the seeded update report names. */
 export const UPDATED_UNIT = "u02";
 
+/** The user file the device keeps on its memory card. */
+export const SAMPLE_PDF = "sample-pdf";
+
 const PACKAGED = "2026-01-05T00:00:00Z";
 const yesNo = (value: boolean) => (value ? "yes" : "no");
 
@@ -113,7 +116,8 @@ function userFile(entry: SeedEntry): BookItem {
     type: entry.contentInformationType === "PDF" ? "PDF" : "EPUB",
     extractPath: entry.contentInformationURL,
     isExistFile: "yes",
-    isSaveSDCard: "no",
+    // One file lies on the memory card, so the storage badges show both places.
+    isSaveSDCard: entry.name === SAMPLE_PDF ? "yes" : "no",
     metadata: {
       coverImage: entry.coverImage ?? "",
       title: entry.title,

@@ -1,7 +1,9 @@
 /** `$ZQ2017`, the bookshelf's namespace object: one member per screen or service. */
 import type { Search } from "../book-list/search";
 import type { View } from "../book-list/view";
+import type { BookEdit } from "../menus/book-edit";
 import type { Header } from "../menus/header";
+import type { Sub } from "../menus/sub";
 import type { BookCase } from "./book-case";
 import type { ApiBridge } from "./bridge";
 import type { Core } from "./core";
@@ -10,7 +12,7 @@ import type { Placeholders } from "./placeholders";
 import type { Responsive } from "./responsive";
 import type { Session } from "./session";
 
-export type Namespace = Omit<Placeholders, "search"> &
+export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub"> &
   Dialogs & {
     core: Core;
     apiBridge: ApiBridge;
@@ -20,4 +22,6 @@ export type Namespace = Omit<Placeholders, "search"> &
     view: View;
     header: Header;
     search: Search;
+    bookEdit: BookEdit;
+    sub: Sub;
   };

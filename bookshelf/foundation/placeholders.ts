@@ -31,11 +31,6 @@ export function createPlaceholders(z: () => Namespace) {
     importMenu: {
       open(): void {},
     },
-    sub: {
-      initEditBookShelf: undefined as
-        | undefined
-        | ((request: { targetElement: HTMLElement; isListMode: boolean }) => void),
-    },
     store: {
       isClickStore: false,
       /** The store's textbook list, drawn as the book lists draw it. */
@@ -83,10 +78,6 @@ export function createPlaceholders(z: () => Namespace) {
           callBack(reply.whole ?? { error: reply.value }),
         );
       },
-    },
-    bookEdit: {
-      isBookEditMode: false,
-      onBookEditMode(_mode: string): void {},
     },
   };
 }
