@@ -3,16 +3,18 @@ import type { Search } from "../book-list/search";
 import type { View } from "../book-list/view";
 import type { BookEdit } from "../menus/book-edit";
 import type { Header } from "../menus/header";
+import type { ImportMenu } from "../menus/import";
 import type { Sub } from "../menus/sub";
 import type { BookCase } from "./book-case";
 import type { ApiBridge } from "./bridge";
 import type { Core } from "./core";
 import type { Dialogs } from "./dialogs";
+import type { ImportFile } from "./import-file";
 import type { Placeholders } from "./placeholders";
 import type { Responsive } from "./responsive";
 import type { Session } from "./session";
 
-export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub"> &
+export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub" | "importMenu"> &
   Dialogs & {
     core: Core;
     apiBridge: ApiBridge;
@@ -24,4 +26,6 @@ export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub"> &
     search: Search;
     bookEdit: BookEdit;
     sub: Sub;
+    importMenu: ImportMenu;
+    importFile: ImportFile;
   };

@@ -28,9 +28,6 @@ export function createPlaceholders(z: () => Namespace) {
     slide: {
       open(_request: { targetElement: HTMLElement }): void {},
     },
-    importMenu: {
-      open(): void {},
-    },
     store: {
       isClickStore: false,
       /** The store's textbook list, drawn as the book lists draw it. */

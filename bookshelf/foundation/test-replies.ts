@@ -64,6 +64,12 @@ export function testReply(apiName: string): string | undefined {
       return response({ bookItem: seed.store });
     case "getFaqList":
       return response({ faqList: [] });
+    case "getImportContentList":
+      return response({
+        ImportBookList: {
+          ImportBookItem: (seed.importable ?? []).map(({ originalPath, title }) => ({ originalPath, title })),
+        },
+      });
     case "deleteSubBook":
     case "openTamselSendClass":
       return response({});
