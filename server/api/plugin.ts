@@ -4,6 +4,7 @@ import { type AuthRoutesOptions, authRoutes } from "../auth/routes";
 import { seedDemoUsers } from "../auth/seed";
 import { fileRoutes } from "./file-routes";
 import { apiRoutes } from "./routes";
+import { serviceRoutes } from "./service-routes";
 import { userDataFormRoutes } from "./user-data-forms";
 
 /** The viewer page declares its context root empty, so the service paths are "/api/<operation>". */
@@ -14,5 +15,6 @@ export async function operatorServer(app: FastifyInstance, options: AuthRoutesOp
   await app.register(authRoutes, options);
   await app.register(apiRoutes, { prefix: `${CONTEXT_ROOT}/api` });
   await app.register(fileRoutes, { prefix: `${CONTEXT_ROOT}/api` });
+  await app.register(serviceRoutes, { prefix: CONTEXT_ROOT });
   await app.register(userDataFormRoutes, { prefix: `${CONTEXT_ROOT}/zqp/api` });
 }

@@ -33,6 +33,8 @@ export const accessRules: readonly AccessRule[] = [
   // A data link's file, opened from its link: its owner's session only.
   { method: "GET", path: "/api/linkFile/*", session: "api", origin: "any" },
   { method: "GET", path: "/library", session: "page", origin: "any" },
+  // A shared page link: any logged-in user, the others log in first.
+  { method: "GET", path: "/url/*", session: "page", origin: "any" },
   { method: "GET", path: "/", session: "optional", origin: "any" },
   { method: "GET", path: "/login", session: "optional", origin: "any" },
   { method: "POST", path: "/login", session: "optional", origin: "same" },

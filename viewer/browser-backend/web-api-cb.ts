@@ -16,14 +16,16 @@ import {
   openMemoSlideCallBack,
   setFavoriteCallBackAdapter,
 } from "./popups/annotation-slides";
+import { getOptionMenuInfoCallBack, passOn, setOptionMenuInfoCallBack } from "./services-cb";
 import { adapterNotYetBuilt as later } from "./stubs";
 import type { ReplyAdapter } from "./types";
 
 export const WebAPICB = {
-  joinClassMemberCallBack: later("joinClassMemberCallBack"),
-  classAnnotationListCallBack: later("classAnnotationListCallBack"),
-  searchClassInfoCallBack: later("searchClassInfoCallBack"),
-  createClassInfoCallBack: later("createClassInfoCallBack"),
+  joinClassMemberCallBack: passOn("joinClassMemberCallBack"),
+  /** Named by no request. */
+  classAnnotationListCallBack: (() => {}) as ReplyAdapter,
+  searchClassInfoCallBack: passOn("searchClassInfoCallBack"),
+  createClassInfoCallBack: passOn("createClassInfoCallBack"),
   bookUrlMakeCallBack: later("bookUrlMakeCallBack"),
   /** Handed on unchanged to the book model's function of the same name. */
   learningMaterialsListCallBack: ((reply, message) => {
@@ -36,7 +38,7 @@ export const WebAPICB = {
   deleteUserDataCallBack,
   getAnnotationCallBack,
   getAnnotationListCallBack,
-  getOptionMenuInfoCallBack: later("getOptionMenuInfoCallBack"),
+  getOptionMenuInfoCallBack,
   getThumbnailAnnotationListCallBack,
   openCommunityCallBack: later("openCommunityCallBack"),
   openHighlightSlideCallBack,
@@ -45,7 +47,7 @@ export const WebAPICB = {
   saveAnnotationCallBack,
   /** The last page read needs no answer, whatever the code. */
   setLastAccessPageInfoCallBack: (() => {}) as ReplyAdapter,
-  setOptionMenuInfoCallBack: later("setOptionMenuInfoCallBack"),
+  setOptionMenuInfoCallBack,
   setFavoriteCallBack: setFavoriteCallBackAdapter,
   updateAnnotationCallBack,
 } satisfies Record<string, ReplyAdapter>;

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_DEMO_PUPIL_PASSWORD, DEFAULT_DEMO_TEACHER_PASSWORD } from "../auth/settings";
+import { activityCount } from "./service-store";
+import { api, HOST, login, startTestServer, type TestServer } from "./test-support";
+
+const codesOn = (list: { optionCode: string; optionYn: string }[]) =>
+  list.filter((o) => o.optionYn === "Y").map((o) => o.optionCode);
+
+describe("options, logs and page links of the session's user", () => {
+  let server: TestServer;
+  let pupil: string;
+  let teacher: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    pupil = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    teacher = await login(server.app, "teacher", DEFAULT_DEMO_TEACHER_PASSWORD);
+  });
+  afterAll(() => server.close());
+
+  it("seeds the options, changes only the user's own, refuses unknown codes and values", async () => {
+    const first = await api(server.app, "getOptionMenuInfo", { platform: "web" }, { cookie: pupil });
+    const list = first.json.zqBody.optionList;
+    expect(list.map((o: { optionCode: string }) => o.optionCode)).toEqual([
+      ...["101", "102", "103", "104", "105"],
+      ...Array.from({ length: 17 }, (_, i) => String(201 + i)),
+    ]);
+    const on = codesOn(list);
+    expect(on.filter((c) => c < "200")).toEqual(["101", "102", "103", "104"]);
+    expect(on.filter((c) => c > "200")).toHaveLength(6);
+
+    const change = { optionList: [{ menuNm: "x", optionCode: "102", optionYn: "N" }] };
+    const set = await api(
+      server.app,
+      "setOptionMenuInfo",
+      { platform: "web", optionList: JSON.stringify(change) },
+      { cookie: pupil },
+    );
+    expect(set.json.zqHeader.responseCode).toBe("00");
+    for (const bad of [
+      { optionList: [{ optionCode: "999", optionYn: "Y" }] },
+      { optionList: [{ optionCode: "101", optionYn: "<b>" }] },
+    ]) {
+      const refused = await api(
+        server.app,
+        "setOptionMenuInfo",
+        { platform: "web", optionList: JSON.stringify(bad) },
+        { cookie: pupil },
+      );
+      expect(refused.json.zqHeader.responseCode).toBe("90");
+    }
+    const mine = (await api(server.app, "getOptionMenuInfo", { platform: "web" }, { cookie: pupil })).json
+      .zqBody.optionList;
+    expect(mine.find((o: { optionCode: string }) => o.optionCode === "102")).toEqual({
+      menuNm: "책장 넘김 효과음",
+      optionYn: "N",
+      optionCode: "102",
+    });
+    const theirs = (await api(server.app, "getOptionMenuInfo", { platform: "web" }, { cookie: teacher })).json
+      .zqBody.optionList;
+    expect(theirs.find((o: { optionCode: string }) => o.optionCode === "102").optionYn).toBe("Y");
+  });
+
+  it("appends activity and analytics records for the session user; without a session nothing", async () => {
+    const activity = JSON.stringify({ UserActivity: [{ actionCode: "ZQ000006", fullBookId: "b" }] });
+    const caliper = JSON.stringify({ caliperSensorData: { type: "Event" } });
+    const before = await api(server.app, "userActivityLogs", { platform: "web", userActivityList: activity });
+    expect(before.json.zqHeader.responseCode).toBe("99");
+    for (const [operation, body] of [
+      ["userActivityLogs", { platform: "web", browser: "Chrome", userActivityList: activity }],
+      ["caliperSensorUpload", { platform: "web", caliperSensorData: caliper }],
+    ] as const) {
+      expect((await api(server.app, operation, body, { cookie: teacher })).json.zqHeader.responseCode).toBe(
+        "00",
+      );
+    }
+    const teacherId = (
+      server.app.db.prepare("SELECT id FROM users WHERE login = 'teacher'").get() as { id: number }
+    ).id;
+    expect(activityCount(server.app.db, teacherId, "activity")).toBe(1);
+    expect(activityCount(server.app.db, teacherId, "caliper")).toBe(1);
+  });
+
+  it("codes a catalogue book's page; the link opens that page for another user, and asks others to log in", async () => {
+    const made = await api(
+      server.app,
+      "bookUrlMake",
+      { platform: "web", bookId: "samplepdf01", pageNumber: "3", downloadUrl: "javascript:alert(1)" },
+      { cookie: pupil },
+    );
+    const code = made.json.zqBody.bookUrl as string;
+    expect(code).toMatch(/^[A-Za-z0-9_-]{8,}$/);
+    const unknown = await api(
+      server.app,
+      "bookUrlMake",
+      { platform: "web", bookId: "nope", pageNumber: "3", downloadUrl: "" },
+      { cookie: pupil },
+    );
+    expect(unknown.json.zqHeader.responseCode).not.toBe("00");
+
+    const open = (cookie?: string, c = code) =>
+      server.app.inject({
+        method: "GET",
+        url: `/url/${c}`,
+        headers: { host: HOST, ...(cookie ? { cookie } : {}) },
+      });
+    const byTeacher = await open(teacher);
+    expect(byTeacher.statusCode).toBe(303);
+    expect(byTeacher.headers.location).toBe(
+      "/viewer/web.html?contentInformationURL=/contents/sample-pdf/book.pdf&contentInformationType=PDF&UUID=samplepdf01&logon_id=teacher&page=3",
+    );
+    expect((await open()).headers.location).toBe("/login");
+    expect((await open(teacher, "missing")).statusCode).toBe(404);
+    const note = await server.app.inject({ method: "GET", url: "/note", headers: { host: HOST } });
+    expect(note.headers.location).toBe("/note/index.html");
+  });
+});

@@ -1,0 +1,136 @@
+/** Per-user option records, activity and analytics logs, and the coded page links of shared pages. */
+import { randomBytes } from "node:crypto";
+import { type Db, registerMigration } from "../data/db";
+
+registerMigration({
+  id: "api-010-services",
+  sql: `
+    CREATE TABLE user_options (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      option_code TEXT NOT NULL,
+      menu_nm TEXT NOT NULL,
+      option_yn TEXT NOT NULL,
+      PRIMARY KEY (user_id, option_code)
+    );
+    CREATE TABLE activity_logs (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL,
+      payload TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE TABLE page_links (
+      code TEXT PRIMARY KEY,
+      book_id TEXT NOT NULL,
+      page_number TEXT NOT NULL,
+      created_by INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL
+    );
+  `,
+});
+
+export interface OptionMenuItem {
+  menuNm: string;
+  optionYn: string;
+  optionCode: string;
+}
+
+/** A new user's options: the four viewer settings on, the custom design, six shortcut places on. */
+export const DEFAULT_OPTIONS: readonly OptionMenuItem[] = (
+  [
+    ["101", "쓸어서 넘기기", "Y"],
+    ["102", "책장 넘김 효과음", "Y"],
+    ["103", "페이지 구분선", "Y"],
+    ["104", "페이지 테두리", "Y"],
+    ["105", "디자인 옵션", "N"],
+    ["201", "내 서재", "Y"],
+    ["202", "차례", "Y"],
+    ["203", "내 자료함", "Y"],
+    ["204", "동기화", "N"],
+    ["205", "노트", "N"],
+    ["206", "펜 쓰기", "Y"],
+    ["207", "단면/양면", "N"],
+    ["208", "메모 슬라이드", "N"],
+    ["209", "검색", "Y"],
+    ["210", "학습 커뮤니티", "N"],
+    ["211", "인쇄", "N"],
+    ["212", "도움말", "N"],
+    ["213", "확대", "Y"],
+    ["214", "축소", "N"],
+    ["215", "페이지 이동", "N"],
+    ["216", "페이지 히스토리", "N"],
+    ["217", "실감형 콘텐츠", "N"],
+  ] as const
+).map(([optionCode, menuNm, optionYn]) => ({ menuNm, optionYn, optionCode }));
+
+const KNOWN_CODES = new Set(DEFAULT_OPTIONS.map((o) => o.optionCode));
+
+export function isOptionCode(code: string): boolean {
+  return KNOWN_CODES.has(code);
+}
+
+/** The user's option list in code order; a user without one gets the defaults first. */
+export function userOptions(db: Db, userId: number): OptionMenuItem[] {
+  const read = () =>
+    db
+      .prepare(
+        "SELECT menu_nm AS menuNm, option_yn AS optionYn, option_code AS optionCode FROM user_options WHERE user_id = ? ORDER BY option_code",
+      )
+      .all(userId) as OptionMenuItem[];
+  const rows = read();
+  if (rows.length > 0) return rows;
+  const insert = db.prepare(
+    "INSERT OR IGNORE INTO user_options (user_id, option_code, menu_nm, option_yn) VALUES (?, ?, ?, ?)",
+  );
+  db.transaction(() => {
+    for (const o of DEFAULT_OPTIONS) insert.run(userId, o.optionCode, o.menuNm, o.optionYn);
+  })();
+  return read();
+}
+
+/** Changes the values of known codes; the names stay the server's. */
+export function setUserOptions(
+  db: Db,
+  userId: number,
+  changes: { optionCode: string; optionYn: string }[],
+): void {
+  userOptions(db, userId);
+  const update = db.prepare("UPDATE user_options SET option_yn = ? WHERE user_id = ? AND option_code = ?");
+  db.transaction(() => {
+    for (const c of changes) update.run(c.optionYn, userId, c.optionCode);
+  })();
+}
+
+export function appendActivity(db: Db, userId: number, kind: "activity" | "caliper", payload: string): void {
+  db.prepare("INSERT INTO activity_logs (user_id, kind, payload, created_at) VALUES (?, ?, ?, ?)").run(
+    userId,
+    kind,
+    payload,
+    new Date().toISOString(),
+  );
+}
+
+export function activityCount(db: Db, userId: number, kind: "activity" | "caliper"): number {
+  return (
+    db
+      .prepare("SELECT count(*) AS n FROM activity_logs WHERE user_id = ? AND kind = ?")
+      .get(userId, kind) as {
+      n: number;
+    }
+  ).n;
+}
+
+/** A short unguessable code for a book page; the same page shared again gets a new code. */
+export function makePageLink(db: Db, userId: number, bookId: string, pageNumber: string): string {
+  const code = randomBytes(9).toString("base64url");
+  db.prepare(
+    "INSERT INTO page_links (code, book_id, page_number, created_by, created_at) VALUES (?, ?, ?, ?, ?)",
+  ).run(code, bookId, pageNumber, userId, new Date().toISOString());
+  return code;
+}
+
+export function pageLink(db: Db, code: string): { bookId: string; pageNumber: string } | undefined {
+  return db
+    .prepare("SELECT book_id AS bookId, page_number AS pageNumber FROM page_links WHERE code = ?")
+    .get(code) as { bookId: string; pageNumber: string } | undefined;
+}
