@@ -10,6 +10,7 @@ import { createBookEdit } from "../menus/book-edit";
 import { createHeader } from "../menus/header";
 import { createImportMenu } from "../menus/import";
 import { createSub } from "../menus/sub";
+import { createStore } from "../store/store";
 import { createBookCase } from "./book-case";
 import { createBridge } from "./bridge";
 import { createCore } from "./core";
@@ -42,6 +43,7 @@ export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
   z.view = createView(kiv, () => z, win);
   z.header = createHeader(kiv, () => z, win);
   z.search = createSearch(kiv, () => z, win);
+  z.store = createStore(kiv, () => z, win);
   z.bookEdit = createBookEdit(kiv, () => z, win);
   z.sub = createSub(kiv, () => z, win);
   z.importMenu = createImportMenu(kiv, () => z);

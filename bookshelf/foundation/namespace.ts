@@ -5,6 +5,7 @@ import type { BookEdit } from "../menus/book-edit";
 import type { Header } from "../menus/header";
 import type { ImportMenu } from "../menus/import";
 import type { Sub } from "../menus/sub";
+import type { Store } from "../store/store";
 import type { BookCase } from "./book-case";
 import type { ApiBridge } from "./bridge";
 import type { Core } from "./core";
@@ -14,7 +15,7 @@ import type { Placeholders } from "./placeholders";
 import type { Responsive } from "./responsive";
 import type { Session } from "./session";
 
-export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub" | "importMenu"> &
+export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub" | "store" | "importMenu"> &
   Dialogs & {
     core: Core;
     apiBridge: ApiBridge;
@@ -24,6 +25,7 @@ export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub" | "impo
     view: View;
     header: Header;
     search: Search;
+    store: Store;
     bookEdit: BookEdit;
     sub: Sub;
     importMenu: ImportMenu;
