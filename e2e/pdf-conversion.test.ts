@@ -130,7 +130,9 @@ describe("PDF conversion page", () => {
     );
     for (const p of messages.filter((m) => m.apiName === "makePDFPageCallback")) {
       const n = (p.data as PageData).pageNum;
-      expect(p.at - (times[n]?.removed ?? Number.POSITIVE_INFINITY)).toBeGreaterThanOrEqual(200);
+      // The observer stamps the removal after the task that built the message, so its stamp
+      // can trail the build by a millisecond.
+      expect(p.at - (times[n]?.removed ?? Number.POSITIVE_INFINITY)).toBeGreaterThanOrEqual(199);
       if (n > 1) expect(times[n]!.added - times[n - 1]!.removed).toBeGreaterThanOrEqual(100);
     }
     await app.context.close();

@@ -9,6 +9,10 @@ import { DEMO_PUPIL, loggedInContext } from "./support/web";
 // The search popup: the in-book search in the host emulator and in a plain browser, and the
 // e-learning and encyclopedia tabs against the server's local search services.
 
+const P004 = `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml"><head><meta name="viewport" content="width=768, height=1024"/><title>4</title></head>
+<body><p>과학 시험 쪽</p><p>A&amp;B 찾기</p></body></html>`;
+
 async function openBook(
   browser: Parameters<typeof openInProfile>[0],
   name: string,
@@ -75,11 +79,10 @@ describe("search in the host emulator", () => {
       await a.context.route("**/sample-epub/OPS/page_thumbnails/0002.png", (route) =>
         route.fulfill({ status: 404 }),
       );
-      await a.context.route("**/sample-epub/OPS/xhtml/p004.xhtml", async (route) => {
-        const reply = await route.fetch();
-        const body = (await reply.text()).replace("</body>", "<p>A&amp;B 찾기</p></body>");
-        await route.fulfill({ response: reply, body });
-      });
+      // A page of its own, served whole: no request of the test's may stand between the viewer and it.
+      await a.context.route("**/sample-epub/OPS/xhtml/p004.xhtml", (route) =>
+        route.fulfill({ contentType: "application/xhtml+xml", body: P004 }),
+      );
     });
     const { page } = app;
     await openPopup(page);

@@ -41,8 +41,8 @@ export const LOADING_STEP_MS = 200;
 export const CLOSE_AFTER_CHOICE_MS = 100;
 /** Page requests in flight at once while the texts load. */
 export const TEXTS_AT_ONCE = 4;
-/** Rows built in one task; the rest follow in the next, so typing is never held up. */
-export const ROWS_PER_SLICE = 40;
+/** Time one task may spend building rows; the rest follow in the next, so typing is never held up. */
+export const SLICE_MS = 25;
 export const LIST_LESS_PX = 209;
 export const QUERY_MIN_LENGTH = 2;
 
@@ -119,12 +119,19 @@ function loadPageFiles(): void {
   for (let k = 0; k < TEXTS_AT_ONCE; k++) one();
 }
 
+/** A page text that has not come by then counts as failed, so one stuck request cannot hold the search. */
+export const PAGE_TEXT_TIMEOUT_MS = 15_000;
+
 async function fetchText(address: string): Promise<string | null> {
+  const controller = new AbortController();
+  const timer = scheduler.after(PAGE_TEXT_TIMEOUT_MS, () => controller.abort());
   try {
-    const reply = await fetch(address, { cache: "no-store" });
+    const reply = await fetch(address, { cache: "no-store", signal: controller.signal });
     return reply.ok ? await reply.text() : null;
   } catch {
     return null;
+  } finally {
+    scheduler.cancel(timer);
   }
 }
 
@@ -268,21 +275,23 @@ function walk(run: Run): void {
   if (run !== current || run.done) return;
   const data = searchData();
   const total = isPdfBook() && plainBrowser() ? data.length - 1 : pageCount();
-  let built = 0;
+  const started = scheduler.now();
+  const rows = document.createDocumentFragment();
   while (run.next <= total && data[run.next] !== undefined) {
-    if (built >= ROWS_PER_SLICE) {
-      scheduler.after(0, () => walk(run));
+    if (scheduler.now() - started >= SLICE_MS) {
+      run.list.append(rows);
       setCount(run.count);
+      scheduler.after(0, () => walk(run));
       return;
     }
     const i = run.next++;
     const page = data[i] ?? "";
     if (containsQuery(page, run.query)) {
-      run.list.append(buildRow(i, page, run.query));
+      rows.append(buildRow(i, page, run.query));
       run.count += 1;
-      built += 1;
     }
   }
+  run.list.append(rows);
   setCount(run.count);
   const waiting = run.next <= pageCount() && !(isPdfBook() && plainBrowser()) && !allLoaded();
   if (waiting) return;
@@ -335,6 +344,8 @@ function buildRow(i: number, page: string, query: string): HTMLElement {
   const thumb = el("div", { className: "search-result-image" });
   const image = el("img", { className: "image" });
   image.alt = "";
+  // Thumbnails far down the list wait until scrolled to: they would hold up the page texts' requests.
+  image.loading = "lazy";
   setImage(image, thumbnail(i));
   thumb.append(image, el("span", { className: "page", text: String(label) }));
   thumb.addEventListener("click", () => chooseRow(thumb.textContent ?? String(label)));

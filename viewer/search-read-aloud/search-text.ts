@@ -46,6 +46,9 @@ export function cleanQuery(query: string): string {
  * character of the same length takes it; the others (ß, ŉ …) stay as they are.
  */
 function fold(text: string): string {
+  const upper = text.toUpperCase();
+  // The usual case, one native call: no character changed its length.
+  if (upper.length === text.length) return upper;
   let out = "";
   for (const ch of text) {
     const upper = ch.toUpperCase();
