@@ -30,7 +30,7 @@ describe("app hand-off", () => {
     w.DETECTMOBILEBROWSER = "Android";
     openApp({ parameters: { type: "TAMSEL" } });
     const pkg = INSTALLATION.communityAppPackage;
-    expect(navigate.mock.calls.map((c) => c[0])).toEqual([
+    expect(navigate.mock.calls.map((c: unknown[]) => c[0])).toEqual([
       `Intent://login#Intent;scheme=velmor-lumisk;package=${pkg};end`,
     ]);
     vi.advanceTimersByTime(1000);
@@ -50,7 +50,7 @@ describe("app hand-off", () => {
     expect(document.getElementById("openApp")?.textContent).toBe("퀜폴드 앱 열기");
     (document.getElementById("btn_install_link") as HTMLElement).click();
     (document.getElementById("btn_install_app") as HTMLElement).click();
-    expect(navigate.mock.calls.map((c) => c[0])).toEqual(["totalquenfold://"]);
+    expect(navigate.mock.calls.map((c: unknown[]) => c[0])).toEqual(["totalquenfold://"]);
   });
 });
 
