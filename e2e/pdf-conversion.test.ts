@@ -130,10 +130,10 @@ describe("PDF conversion page", () => {
     );
     for (const p of messages.filter((m) => m.apiName === "makePDFPageCallback")) {
       const n = (p.data as PageData).pageNum;
-      // The observer stamps the removal after the task that built the message, so its stamp
-      // can trail the build by a millisecond.
-      expect(p.at - (times[n]?.removed ?? Number.POSITIVE_INFINITY)).toBeGreaterThanOrEqual(199);
-      if (n > 1) expect(times[n]!.added - times[n - 1]!.removed).toBeGreaterThanOrEqual(100);
+      // The observer stamps a change when the task that made it ends, so a stamp can trail the
+      // change by the rest of that task (a page's image encoding): a few ms of slack.
+      expect(p.at - (times[n]?.removed ?? Number.POSITIVE_INFINITY)).toBeGreaterThanOrEqual(195);
+      if (n > 1) expect(times[n]!.added - times[n - 1]!.removed).toBeGreaterThanOrEqual(95);
     }
     await app.context.close();
   });

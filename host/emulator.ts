@@ -280,6 +280,22 @@ export class HostEmulator {
         } else this.debug(`page function ${name} is missing`);
         return delivered;
       },
+      waitForMessage: (apiName, timeoutMs) =>
+        Promise.race([
+          this.waitForMessage(apiName, message.seq),
+          new Promise<undefined>((resolve) => scheduler.after(timeoutMs, () => resolve(undefined))),
+        ]),
+      note: (what, detail) =>
+        this.record({
+          messageId: message.id,
+          apiName: message.apiName,
+          at: scheduler.now(),
+          kind: "call",
+          callBack: what,
+          args: [detail],
+          delivered: true,
+          note: what,
+        }),
       log: (text) => this.debug(`${message.apiName}: ${text}`),
       progress: (label) => showProgress(this.options.win, label, this.progressMs),
     };

@@ -129,6 +129,10 @@ export interface HostContext {
   openApp(app: OpenableApp, params?: Record<string, string>): void;
   /** Calls a page function by name now (the community pages' API_Init… functions); recorded. */
   callPage(name: string, ...args: unknown[]): boolean;
+  /** The next message of that name after this one; undefined after `timeoutMs`. */
+  waitForMessage(apiName: string, timeoutMs: number): Promise<HostMessage | undefined>;
+  /** Records in the log something the host did (a print), with what it saw. */
+  note(what: string, detail: unknown): void;
   log(text: string): void;
   /** Shows the host's own progress bar for long work; true when it finished, false when cancelled. */
   progress(label: string): Promise<boolean>;

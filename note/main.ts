@@ -1,6 +1,8 @@
 // Entry module of the note page: its start-up list, run in this order.
 
 import { registerNoteExternalAPI } from "./app/external-api";
+import { registerNoteSaveAs } from "./app/save-as";
+import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
 import { get } from "./framework/kernel/registry";
 
@@ -15,5 +17,13 @@ runStartSteps([
     // After the framework's own registration, so this one replaces it.
     name: "note file service",
     run: () => registerNoteExternalAPI(coreModule()),
+  },
+  {
+    name: "note save as",
+    run: () => registerNoteSaveAs(coreModule()),
+  },
+  {
+    name: "publish",
+    run: () => registerPublish(coreModule()),
   },
 ]);

@@ -12,6 +12,7 @@ const OUT = resolve(import.meta.dirname, "../viewer/images/icons/viewer");
 const ink = [70, 78, 90];
 const accent = [47, 111, 181];
 const red = [214, 69, 65];
+const orange = [251, 134, 39];
 
 // Shapes: each answers whether the point (in a 0..1 square) is inside it.
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
@@ -142,6 +143,18 @@ const icons = {
     [ink, line(0.43, 0.4, 0.43, 0.74, 0.05)],
     [ink, line(0.57, 0.4, 0.57, 0.74, 0.05)],
   ],
+  "pencil.png": [
+    [accent, line(0.26, 0.74, 0.72, 0.28, 0.16)],
+    [orange, line(0.72, 0.28, 0.8, 0.2, 0.16)],
+    [ink, line(0.2, 0.8, 0.27, 0.73, 0.08)],
+  ],
+  "eraser.png": eraser(ink),
+  // The print-area popup's page choices: the page to print filled in, blue when chosen.
+  "left-side.png": spread(0, [170, 176, 186]),
+  "left-side-on.png": spread(0, accent),
+  "right-side.png": spread(1, [170, 176, 186]),
+  "right-side-on.png": spread(1, accent),
+  "eraser-on.png": eraser(orange),
   // Footer, more list and side panels.
   "my_library.png": [
     [ink, frame(0.18, 0.2, 0.38, 0.82, 0.06)],
@@ -254,6 +267,24 @@ const icons = {
     ]),
   ),
 };
+
+function spread(side, colour) {
+  const x0 = side === 0 ? 0.16 : 0.56;
+  return [
+    [ink, frame(0.1, 0.2, 0.5, 0.82, 0.04)],
+    [ink, frame(0.5, 0.2, 0.9, 0.82, 0.04)],
+    [colour, rect(x0, 0.26, x0 + 0.28, 0.76)],
+  ];
+}
+
+function eraser(colour) {
+  return [
+    // A tilted block, its tip drawn in outline, over the line it wipes.
+    [colour, line(0.46, 0.5, 0.7, 0.26, 0.3)],
+    [colour, minus(line(0.28, 0.68, 0.46, 0.5, 0.3), line(0.28, 0.68, 0.5, 0.46, 0.2))],
+    [colour, line(0.18, 0.86, 0.82, 0.86, 0.05)],
+  ];
+}
 
 function crc32(buf) {
   let c = ~0;

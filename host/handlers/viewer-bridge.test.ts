@@ -60,7 +60,7 @@ describe("the viewer's catalogue in the host", () => {
       registerHandlers("viewer-bridge", viewerBridge);
     }).not.toThrow();
     const handled = messageNames.filter((name) => findHandler("viewer", name));
-    // Annotations, the PDF requests and the community pages are answered by their own areas.
+    // Annotations, the PDF requests, printing and the community pages are answered by their own areas.
     expect(messageNames.filter((name) => !handled.includes(name)).sort()).toEqual(
       [
         "deleteAnnotation",
@@ -75,6 +75,8 @@ describe("the viewer's catalogue in the host", () => {
         "openLinkData",
         "openRecordPopup",
         "openTamselSendMemo",
+        "printScreen",
+        "printScreenNow",
         "saveAnnotation",
         "setPage",
         "updateAnnotation",
@@ -141,7 +143,6 @@ describe("replies of the log-only and hand-off messages", () => {
     ["searchOrvana", "searchOrvanaCallBack", '{"response":{}}'],
     ["existFile", "existFileCallBack", '{"response":"false"}'],
     ["openHighlightSlide", "openHighlightSlideCallBack", '{"response":{}}'],
-    ["printScreen", "printScreenCallBack", '{"response":{}}'],
     ["openCommunity", "openCommunityCallBack", '{"response":{}}'],
     ["syncUserData", "syncUserDataCallBack", '{"response":{}}'],
   ])("%s is answered through %s", async (id, callBack, reply) => {

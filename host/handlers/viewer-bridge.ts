@@ -88,8 +88,6 @@ export default defineHandlers({
     existFile: checked(() => ok("false")),
     openHighlightSlide: handedOff,
     openMemoSlide: handedOff,
-    printScreen: handedOff,
-    printScreenNow: handedOff,
     bookUrlMake: checked((message, host) => {
       const page = stringParameter(message, "pageNumber");
       const url = new URL(`${host.origin}/emu/${host.profile.name}/viewer/index.html`);

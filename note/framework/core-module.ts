@@ -25,6 +25,7 @@ import { version } from "./kernel/version";
 import { createCommandService } from "./process/command-service";
 import { defineCommandBase, defineHistoryCommandBase, defineMacroBase } from "./process/commands";
 import { defineHistoryProcess, defineProcess } from "./process/process";
+import { registerProjectArchive } from "./project/archive";
 import { defineApplicationData, defineApplicationService } from "./records/application";
 import { defineAssetData, defineAssetService } from "./records/asset";
 import { defineDataBase } from "./records/data-base";
@@ -111,6 +112,7 @@ export function registerServices(mod: FrameworkModule): void {
   registerNativeInterface(mod);
   registerFileServices(mod);
   registerCommands(mod);
+  registerProjectArchive(mod);
   for (const [name, cls] of RECORD_SERVICES) {
     mod.service(name, (get) => {
       const Service = get<FrameworkClass>(cls);

@@ -16,6 +16,7 @@ import { openLinkData, sendTamselFileUpload_link } from "./popups/link-data-popu
 import { openLinkDataSlide } from "./popups/link-slide";
 import { openRecordPopup, userDataFileUpload, userFileDownload } from "./popups/record-popup";
 import { updateAnnotation } from "./popups/update-annotation";
+import { printScreen } from "./print-screen";
 import { learningMaterialsList, setLastAccessPageInfo, syncUserData } from "./service-operations";
 import {
   bookUrlMake,
@@ -63,7 +64,7 @@ export const WebAPI = {
   openRecordPopup,
   openTamselSendMemo: later("openTamselSendMemo"),
   openTamselSendRecord: later("openTamselSendRecord"),
-  printScreen: later("printScreen"),
+  printScreen,
   joinClassMember,
   classAnnotationInfoList,
   createClassInfo,

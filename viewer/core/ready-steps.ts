@@ -9,8 +9,11 @@
 import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
+import { runSliderStep } from "../layout/install";
 import { installAnnotationModule, installBookmarks, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
+import { installPenLayer, installPenToolbarStep } from "../memos-pen/pen-install";
+import { installDrawingCopy, installPrinting } from "../memos-pen/print-install";
 import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
 import { installReadAloud, installReadAloudState, installSearch } from "../search-read-aloud/install";
@@ -37,7 +40,7 @@ export const loadSteps: LoadStep[] = [
 
   { name: "read-aloud player state", run: installReadAloudState },
 
-  { name: "Android drawing copy", run: notBuiltYet },
+  { name: "Android drawing copy", run: installDrawingCopy },
 
   { name: "message box", run: installMessageBox },
 
@@ -116,7 +119,7 @@ export const readySteps: ReadyStep[] = [
     run: installHostBridge,
   },
 
-  { n: 15, name: "print button", run: notBuiltYet },
+  { n: 15, name: "print button", run: installPrinting },
 
   {
     n: 16,
@@ -124,7 +127,7 @@ export const readySteps: ReadyStep[] = [
     run: startPageEngine,
   },
 
-  { n: 17, name: "pen layer commands (DRAWING_LOAD, DRAWING_START, DRAWING_STOP)", run: notBuiltYet },
+  { n: 17, name: "pen layer commands (DRAWING_LOAD, DRAWING_START, DRAWING_STOP)", run: installPenLayer },
 
   { n: 18, name: "data-link icons (ICON_DRAG_LOAD)", run: installIconLoad },
 
@@ -132,9 +135,9 @@ export const readySteps: ReadyStep[] = [
 
   { n: 20, name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)", run: notBuiltYet },
 
-  { n: 21, name: "pen toolbar buttons", run: notBuiltYet },
+  { n: 21, name: "pen toolbar buttons", run: installPenToolbarStep },
 
-  { n: 22, name: "page slider", run: notBuiltYet },
+  { n: 22, name: "page slider", run: runSliderStep },
 
   {
     n: 23,

@@ -146,8 +146,32 @@ export function makeAnnotationCallBack(
       return;
     }
     drawAnnotations(target, asked);
+    if (asked) {
+      repliedFrames.add(asked);
+      for (const listener of appliedListeners) {
+        try {
+          listener(asked);
+        } catch (error) {
+          bridgeLog(`-> getAnnotationCallBack listener 실패 : ${errorLine(error)}`);
+        }
+      }
+    }
     if (typeof callback === "function") callback();
   };
+}
+
+/** Page frames whose annotation reply has been applied; a new screen has new frames. */
+const repliedFrames = new WeakSet<Element>();
+const appliedListeners: ((frame: Element) => void)[] = [];
+
+/** Calls `listener` with the page frame each time a reply's annotations have been applied to it. */
+export function whenAnnotationsApplied(listener: (frame: Element) => void): void {
+  appliedListeners.push(listener);
+}
+
+/** Whether the host's annotations of the page in this frame have been applied (the pen waits for them). */
+export function annotationsApplied(frame: Element | null): boolean {
+  return frame !== null && repliedFrames.has(frame);
 }
 
 /** Applies the rebuild steps to the local entries, through the kinds' own operations where they exist. */

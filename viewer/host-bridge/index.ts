@@ -14,7 +14,13 @@ export {
   writeEntry,
   writeList,
 } from "./annotation-entries";
-export { API_ANNOTATION_FULL_LOAD, API_DRAWING_INSERT, RECORD_LOAD } from "./annotation-load";
+export {
+  API_ANNOTATION_FULL_LOAD,
+  API_DRAWING_INSERT,
+  annotationsApplied,
+  RECORD_LOAD,
+  whenAnnotationsApplied,
+} from "./annotation-load";
 export { frameOfPage } from "./annotation-replies";
 export {
   API_ANNOTATION_DELETE,

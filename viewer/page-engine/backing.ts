@@ -1,5 +1,6 @@
 /** The pen canvas sized to the book, the white backing with its side images, and the centre line. */
 
+import { keepOpenStrokes } from "../memos-pen/pen-layer";
 import { byId, call, has, on, px, text, twoPage, viewerPath } from "./env";
 
 const SIDE_IMAGE_WIDTH = 40;
@@ -39,12 +40,15 @@ export function setDrawingArea(): void {
   const canvas = byId<HTMLCanvasElement>("drawing");
   const box = bookBox();
   if (!canvas || !box) return;
+  // An open pen's strokes are not stored yet: they are drawn back, scaled, instead of a reload.
+  const keep = keepOpenStrokes(canvas);
   canvas.style.width = px(box.width);
   canvas.style.height = px(box.height);
   // Setting the buffer size clears the canvas; the stored drawing is put back right after.
   canvas.width = box.width;
   canvas.height = box.height;
-  if (has("DRAWING_LOAD")) call("DRAWING_LOAD");
+  if (keep) keep();
+  else if (has("DRAWING_LOAD")) call("DRAWING_LOAD");
   canvas.style.display = "block";
 }
 

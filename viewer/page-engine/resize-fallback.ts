@@ -34,6 +34,8 @@ function onResize(): void {
       resizeFrame();
       return;
     }
+    // An open pen saves its drawing before the screen is loaded in the other mode.
+    if (read("POPUPNAME") === "DRAWING") document.getElementById("btn_draw_close")?.click();
     const screen = Math.trunc(Number(window.PAGE_CURRENT_NUMBER)) || 1;
     window.PAGE_CURRENT_NUMBER = mode === "1" ? screen * 2 - 1 : Math.round(screen / 2);
     window.PAGE_MODE = mode;
