@@ -9,6 +9,7 @@ import { createView } from "../book-list/view";
 import { createBookEdit } from "../menus/book-edit";
 import { createHeader } from "../menus/header";
 import { createSub } from "../menus/sub";
+import { createStore } from "../store/store";
 import { createBookCase } from "./book-case";
 import { createBridge } from "./bridge";
 import { createCore } from "./core";
@@ -40,6 +41,7 @@ export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
   z.view = createView(kiv, () => z, win);
   z.header = createHeader(kiv, () => z, win);
   z.search = createSearch(kiv, () => z, win);
+  z.store = createStore(kiv, () => z, win);
   z.bookEdit = createBookEdit(kiv, () => z, win);
   z.sub = createSub(kiv, () => z, win);
   return z;

@@ -4,6 +4,7 @@ import type { View } from "../book-list/view";
 import type { BookEdit } from "../menus/book-edit";
 import type { Header } from "../menus/header";
 import type { Sub } from "../menus/sub";
+import type { Store } from "../store/store";
 import type { BookCase } from "./book-case";
 import type { ApiBridge } from "./bridge";
 import type { Core } from "./core";
@@ -12,7 +13,7 @@ import type { Placeholders } from "./placeholders";
 import type { Responsive } from "./responsive";
 import type { Session } from "./session";
 
-export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub"> &
+export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub" | "store"> &
   Dialogs & {
     core: Core;
     apiBridge: ApiBridge;
@@ -22,6 +23,7 @@ export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub"> &
     view: View;
     header: Header;
     search: Search;
+    store: Store;
     bookEdit: BookEdit;
     sub: Sub;
   };

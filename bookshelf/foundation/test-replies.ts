@@ -62,6 +62,8 @@ export function testReply(apiName: string): string | undefined {
       return response({ bookItem: seed.updates });
     case "getStoreFullBookList":
       return response({ bookItem: seed.store });
+    case "getIsExistHelpMaterialsList":
+      return response({ existStatus: "no" });
     case "getFaqList":
       return response({ faqList: [] });
     case "deleteSubBook":
