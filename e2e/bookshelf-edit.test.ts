@@ -97,4 +97,39 @@ describe("editing the bookshelf", () => {
     expect((await navigatorText(app.page)).caption).toBe("A&B <i> (0권)");
     await app.context.close();
   });
+
+  it("android: imports a file from the device into the shown bookcase; win-store names only the bookcase", async () => {
+    const app = await openBookshelf(chromium.browser, "android");
+    await waitForShelf(app.page);
+    await app.page.locator(".headerShelfListRightArrow").click();
+    await more(app, "불러오기");
+    await app.page.locator("#layerPopContainer .btn-blue").click();
+    await app.page.locator(".importFileBox .bookCaseListElement").first().waitFor();
+    await app.page.locator("#layerPopContainer .btn-blue").click();
+    expect(await app.page.locator("#noticeBodyText").textContent()).toBe("불러올 책을 선택하세요!");
+    await pressNoticeButton(app.page);
+    await app.page.locator(".importFileBox .bookCaseListElement", { hasText: "그림으로" }).click();
+    await app.page.locator("#layerPopContainer .btn-blue").click();
+    const sent = await app.waitForMessage("importContent");
+    expect(parametersOf(sent)).toEqual({
+      importBookList: [{ originalPath: "/storage/emulated/0/Download/sample-svg.epub" }],
+      bookCaseName: "사회",
+    });
+    await app.page.waitForFunction(
+      () => document.querySelector(".topMenubarBottomShelfListText")?.textContent === "기본 책장 (4권)",
+    );
+    await app.page.locator(".headerShelfListRightArrow").click();
+    expect((await navigatorText(app.page)).caption).toBe("사회 (2권)");
+    await app.context.close();
+
+    const store = await openBookshelf(chromium.browser, "win-store");
+    await waitForShelf(store.page);
+    await more(store, "불러오기");
+    await store.page.locator("#layerPopContainer .btn-blue").click();
+    expect(parametersOf(await store.waitForMessage("importContent"))).toEqual({ bookCaseName: "기본 책장" });
+    await store.page.waitForFunction(
+      () => document.querySelector(".topMenubarBottomShelfListText")?.textContent === "기본 책장 (4권)",
+    );
+    await store.context.close();
+  });
 });

@@ -3,6 +3,7 @@ import { waitForViewerReady } from "./support/book-model";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { logInPupil } from "./support/page-engine";
+import { DEMO_TEACHER, logIn } from "./support/web";
 
 // The browser backend's own work for the footer buttons, against the test server.
 
@@ -36,5 +37,43 @@ describe("the browser viewer's services", () => {
     expect(JSON.parse((await activity).postData() ?? "{}").browser).toBe("Chrome");
     await page.waitForURL(/\/library$/);
     await page.close();
+  });
+
+  it("shares the shown page: title, link, exact copy, the card; the link opens that page for the teacher", async () => {
+    const page = await chromium.newPage();
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await logInPupil(page);
+    await page.goto(`/viewer/web.html?${bookQuery(sampleBook("sample-pdf"), "pupil")}&page=3`);
+    await waitForViewerReady(page);
+    // The first screen is up and the book's metadata record has come from the backend.
+    await page.waitForFunction(() => {
+      const w = window as unknown as { PAGING_STARTNUM?: unknown; CONFIG_METADATA?: unknown };
+      return typeof w.PAGING_STARTNUM === "number" && !!w.CONFIG_METADATA;
+    });
+    await page.locator("#btn_share").first().dispatchEvent("click");
+    const box = page.locator(".linkurl-modal");
+    await expect.poll(() => box.evaluate((b) => (b as HTMLElement).style.display)).toBe("flex");
+    const title = (await box.locator(".title").textContent()) ?? "";
+    expect(title).toMatch(/ 3페이지$/);
+    const link = (await box.locator(".linkurl").textContent()) ?? "";
+    expect(link).toMatch(/^http:\/\/[^/]+\/url\/[A-Za-z0-9_-]+$/);
+    await page.screenshot({ path: "/tmp/k19-share.png" });
+    await box.locator(".okey").click();
+    await expect.poll(() => box.evaluate((b) => (b as HTMLElement).style.display)).toBe("none");
+    const warning = await box.locator(".linkwarning").textContent();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${title}\n${link}\n\n${warning}`);
+    const card = await page.evaluate(
+      () =>
+        (window as unknown as { Kakao: { Link: { cards: { content: { title: string } }[] } } }).Kakao.Link
+          .cards,
+    );
+    expect(card.at(-1)?.content.title).toBe(title);
+    await page.close();
+
+    const teacher = await chromium.newPage();
+    await logIn(teacher, DEMO_TEACHER);
+    await teacher.goto(link);
+    await teacher.waitForURL(/\/viewer\/web\.html\?.*UUID=.*&page=3$/);
+    await teacher.close();
   });
 });

@@ -43,7 +43,19 @@ export interface DeviceState {
   updates: ContentUpdateItem[];
   /** The operator's catalogue of textbooks, for the store. */
   store: BookItem[];
+  /** Files in the device's storage that the host can import (catalogue books not on the device). */
+  importable?: ImportableFile[];
 }
+
+export interface ImportableFile {
+  /** A device-like location; only this list resolves it. */
+  originalPath: string;
+  title: string;
+  book: BookItem;
+}
+
+/** Where the emulated device keeps its downloaded files. */
+export const DOWNLOAD_FOLDER = "/storage/emulated/0/Download/";
 
 export const DEFAULT_SHELF = "기본 책장";
 export const SUBJECT_SHELF = "사회";
@@ -161,6 +173,16 @@ export function seedDevice(all: SeedEntry[]): DeviceState {
         ],
       };
     });
+  const importable: ImportableFile[] = all
+    .filter(
+      (e) =>
+        !entries.includes(e) && (e.contentInformationType === "EPUB" || e.contentInformationType === "PDF"),
+    )
+    .map((e) => ({
+      originalPath: `${DOWNLOAD_FOLDER}${e.name}.${e.contentInformationType === "PDF" ? "pdf" : "epub"}`,
+      title: e.title,
+      book: userFile(e),
+    }));
   const store: BookItem[] = volumes.map((b) => ({
     metadata: b.metadata,
     contentsSeq: b.contentsSeq,
@@ -183,6 +205,7 @@ export function seedDevice(all: SeedEntry[]): DeviceState {
     userFiles,
     updates,
     store,
+    importable,
   };
 }
 

@@ -8,12 +8,14 @@ import { createSearch } from "../book-list/search";
 import { createView } from "../book-list/view";
 import { createBookEdit } from "../menus/book-edit";
 import { createHeader } from "../menus/header";
+import { createImportMenu } from "../menus/import";
 import { createSub } from "../menus/sub";
 import { createStore } from "../store/store";
 import { createBookCase } from "./book-case";
 import { createBridge } from "./bridge";
 import { createCore } from "./core";
 import { createDialogs } from "./dialogs";
+import { createImportFile } from "./import-file";
 import type { Kiv } from "./kiv";
 import type { Namespace } from "./namespace";
 import { createPlaceholders } from "./placeholders";
@@ -44,6 +46,8 @@ export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
   z.store = createStore(kiv, () => z, win);
   z.bookEdit = createBookEdit(kiv, () => z, win);
   z.sub = createSub(kiv, () => z, win);
+  z.importMenu = createImportMenu(kiv, () => z);
+  z.importFile = createImportFile(kiv, () => z, win);
   return z;
 }
 

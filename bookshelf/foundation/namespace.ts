@@ -3,17 +3,19 @@ import type { Search } from "../book-list/search";
 import type { View } from "../book-list/view";
 import type { BookEdit } from "../menus/book-edit";
 import type { Header } from "../menus/header";
+import type { ImportMenu } from "../menus/import";
 import type { Sub } from "../menus/sub";
 import type { Store } from "../store/store";
 import type { BookCase } from "./book-case";
 import type { ApiBridge } from "./bridge";
 import type { Core } from "./core";
 import type { Dialogs } from "./dialogs";
+import type { ImportFile } from "./import-file";
 import type { Placeholders } from "./placeholders";
 import type { Responsive } from "./responsive";
 import type { Session } from "./session";
 
-export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub" | "store"> &
+export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub" | "store" | "importMenu"> &
   Dialogs & {
     core: Core;
     apiBridge: ApiBridge;
@@ -26,4 +28,6 @@ export type Namespace = Omit<Placeholders, "search" | "bookEdit" | "sub" | "stor
     store: Store;
     bookEdit: BookEdit;
     sub: Sub;
+    importMenu: ImportMenu;
+    importFile: ImportFile;
   };

@@ -16,9 +16,6 @@ export function createPlaceholders(_z: () => Namespace) {
     slide: {
       open(_request: { targetElement: HTMLElement }): void {},
     },
-    importMenu: {
-      open(): void {},
-    },
   };
 }
 

@@ -66,6 +66,12 @@ export function testReply(apiName: string): string | undefined {
       return response({ existStatus: "no" });
     case "getFaqList":
       return response({ faqList: [] });
+    case "getImportContentList":
+      return response({
+        ImportBookList: {
+          ImportBookItem: (seed.importable ?? []).map(({ originalPath, title }) => ({ originalPath, title })),
+        },
+      });
     case "deleteSubBook":
     case "openTamselSendClass":
       return response({});

@@ -9,6 +9,15 @@ export const SHELF_TITLE = "내 서재";
 export const STORE_TITLE = "교과서 내려받기";
 export const DISABLED_OPACITY = "0.3";
 const SETTINGS_ENTRY = "ZQ_MYBOOKSHELF";
+export const OFFLINE_CONTROLS = [
+  "topMenubarTopTitleDownload",
+  "moreMenuContainerSendTamsel",
+  "webOpenBtn",
+  "tamselCommunity",
+  "slideBknBtn",
+  "slideNoticeBtn",
+  "slideFaq",
+];
 
 export const layoutLabel = (listType: string) => (listType === "image" ? "리스트형 보기" : "썸네일형 보기");
 export const sortLabel = (hostOrder: boolean) => (hostOrder ? "제목순 정렬" : "시간순 정렬");
@@ -170,8 +179,10 @@ export function createHeader(kiv: Kiv, z: () => Namespace, win: Window = window)
       element.style.pointerEvents = "none";
     },
 
-    /** Greys the online-only controls; built with the import and offline mode. */
-    setOfflineMode(): void {},
+    /** Greys the controls that need the network; those not in the page now are skipped. */
+    setOfflineMode(): void {
+      for (const id of OFFLINE_CONTROLS) header.disableElement(win.document.getElementById(id));
+    },
   };
   return header;
 }

@@ -26,6 +26,7 @@ import { createCommandService } from "./process/command-service";
 import { defineCommandBase, defineHistoryCommandBase, defineMacroBase } from "./process/commands";
 import { defineHistoryProcess, defineProcess } from "./process/process";
 import { registerProjectArchive } from "./project/archive";
+import { registerProjectLifecycle } from "./project/lifecycle";
 import { defineApplicationData, defineApplicationService } from "./records/application";
 import { defineAssetData, defineAssetService } from "./records/asset";
 import { defineDataBase } from "./records/data-base";
@@ -113,6 +114,7 @@ export function registerServices(mod: FrameworkModule): void {
   registerFileServices(mod);
   registerCommands(mod);
   registerProjectArchive(mod);
+  registerProjectLifecycle(mod);
   for (const [name, cls] of RECORD_SERVICES) {
     mod.service(name, (get) => {
       const Service = get<FrameworkClass>(cls);

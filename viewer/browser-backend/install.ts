@@ -11,6 +11,7 @@ import {
   mergeToAnnotions,
 } from "./annotation-cache";
 import { installPopups } from "./popups/install";
+import { installShareStandIn } from "./popups/share-link";
 import { WebAPI } from "./web-api";
 import { WebAPICB } from "./web-api-cb";
 
@@ -25,6 +26,7 @@ export function installBrowserBackend(win: Window = window): void {
   publish("mergeDeep", mergeDeep, win);
   publish("clearAnnotions", clearAnnotions, win);
   installPopups(win);
+  installShareStandIn();
 }
 
 /** The backend's document-ready step: ahead of the viewer's own ready steps, which may send at once. */

@@ -16,6 +16,7 @@ import {
   openMemoSlideCallBack,
   setFavoriteCallBackAdapter,
 } from "./popups/annotation-slides";
+import { bookUrlMakeCallBack, bookUrlMakeTamselCallBack } from "./popups/share-link";
 import { getOptionMenuInfoCallBack, passOn, setOptionMenuInfoCallBack } from "./services-cb";
 import { adapterNotYetBuilt as later } from "./stubs";
 import type { ReplyAdapter } from "./types";
@@ -26,12 +27,12 @@ export const WebAPICB = {
   classAnnotationListCallBack: (() => {}) as ReplyAdapter,
   searchClassInfoCallBack: passOn("searchClassInfoCallBack"),
   createClassInfoCallBack: passOn("createClassInfoCallBack"),
-  bookUrlMakeCallBack: later("bookUrlMakeCallBack"),
+  bookUrlMakeCallBack,
   /** Handed on unchanged to the book model's function of the same name. */
   learningMaterialsListCallBack: ((reply, message) => {
     callPageFunction("learningMaterialsListCallBack", [reply, message]);
   }) as ReplyAdapter,
-  bookUrlMakeTamselCallBack: later("bookUrlMakeTamselCallBack"),
+  bookUrlMakeTamselCallBack,
   deleteAnnotationCallBack,
   deleteAnnotationListCallBack,
   deleteAnnotationInputDataCallBack,

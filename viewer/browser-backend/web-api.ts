@@ -11,6 +11,7 @@ import {
   saveAnnotationList,
 } from "./annotation-operations";
 import { openHighlightSlide, openMemoSlide } from "./popups/annotation-slides";
+import { openApp } from "./popups/app-hand-off";
 import { openLinkData, sendTamselFileUpload_link } from "./popups/link-data-popup";
 import { openLinkDataSlide } from "./popups/link-slide";
 import { openRecordPopup, userDataFileUpload, userFileDownload } from "./popups/record-popup";
@@ -52,7 +53,7 @@ export const WebAPI = {
   getTamselMyClassList: later("getTamselMyClassList"),
   getTamselShareDataFolderList: later("getTamselShareDataFolderList"),
   gotoLibrary,
-  openApp: later("openApp"),
+  openApp,
   openCommunity: later("openCommunity"),
   openFile,
   openNote,

@@ -15,6 +15,9 @@ export const INSTALLATION = {
   legacyUserDataHost: "userdata-test.example.com",
   /** The operator's web server: portal search page and QR image. */
   webHost: "www.example.com",
+  /** The class-community app: its Android package id and its App Store page. */
+  communityAppPackage: "com.example.community",
+  communityAppStoreUrl: "https://apps.apple.com/app/id0000000000",
   /** The image a data link's uploaded file shows when the server names no address for it. */
   linkFileImage: "images/icons/viewer/link.png",
 } as const;

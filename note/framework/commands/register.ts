@@ -3,6 +3,7 @@ import type { FrameworkModule } from "../kernel/registry";
 import { ArrangePosition, arrange } from "./arrange";
 import { registerAssetCommands } from "./asset-commands";
 import { registerElementCommands } from "./element-commands";
+import { registerMacros } from "./macros";
 import { registerPageGroupCommands } from "./page-group-commands";
 
 export function registerCommands(mod: FrameworkModule): void {
@@ -11,4 +12,5 @@ export function registerCommands(mod: FrameworkModule): void {
   registerElementCommands(mod);
   registerPageGroupCommands(mod);
   registerAssetCommands(mod);
+  registerMacros(mod);
 }

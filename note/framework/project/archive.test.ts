@@ -40,6 +40,9 @@ function fakeHost() {
       host.writes = [...pending.keys()];
       ok({});
     },
+    newData: (_uid: string, cb: (e?: unknown) => void) => cb(host.newError),
+    newError: undefined as unknown,
+    closeData: (cb: () => void) => cb(),
     openData(_config: Rec, ok: (v: unknown) => void) {
       const out: Rec = { meta: structuredClone(host.meta) };
       for (const [uid, data] of files) {
@@ -189,5 +192,19 @@ describe("project archive", () => {
     const opened = await run("OpenProjectCommand", { path: "/d/a.tpk" });
     expect(opened.status).toBe(1);
     expect(svc("$assets").get("asset-pdf-0007")).toBeDefined();
+  });
+
+  it("starts a new project with a first page, and closes it leaving nothing behind", async () => {
+    svc("$applications").create();
+    const made = await run("NewProjectCommand", {});
+    const project = made.params.getResponse().project;
+    await run("AddDocumentCommand", {});
+    expect([made.status, svc("$documents").getLength(), svc("$projects").get().documents().length]).toEqual([
+      1, 1, 1,
+    ]);
+    const closed = await run("CloseProjectCommand", { project });
+    expect([closed.status, svc("$projects").getLength(), svc("$documents").getLength()]).toEqual([1, 0, 0]);
+    host.newError = { message: "폴더를 만들 수 없습니다." };
+    expect((await run("NewProjectCommand", {})).status).not.toBe(1);
   });
 });

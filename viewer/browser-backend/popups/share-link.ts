@@ -1,0 +1,205 @@
+/**
+ * The share-link popup: the page link the server coded for the shown page, its title, a copy
+ * action and the share service's button. Titles and links come from book data and the server, so
+ * they are set as text and attributes only.
+ */
+import { showErrorToast as showToast } from "../toast";
+import type { BackendMessage, ReplyAdapter, ServerReplyEnvelope } from "../types";
+
+export const PAGE_COPIED_TEXT = "현재 페이지가 복사되었습니다.";
+export const DEFAULT_COVER = "resources/images/icons/viewer/default_cover.jpg";
+export const LINK_WARNING = "링크를 받은 사용자도 로그인해야 페이지를 볼 수 있습니다.";
+
+type Meta = { property?: unknown; text?: unknown };
+const w = () => window as unknown as Record<string, unknown>;
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+function metaText(record: Record<string, unknown> | undefined, part: string): string {
+  const meta = record?.meta;
+  if (!Array.isArray(meta)) return "";
+  const hit = (meta as Meta[]).find((m) => text(m?.property).includes(part));
+  return hit ? text(hit.text) : "";
+}
+
+function metadata(): Record<string, unknown> | undefined {
+  const m = w().CONFIG_METADATA;
+  return m && typeof m === "object" ? (m as Record<string, unknown>) : undefined;
+}
+
+export function shareTitle(): string {
+  const record = metadata();
+  const pdf = text(w().contentInformationType) === "PDF";
+  const grade = pdf ? text(record?.gradeGroup) : metaText(record, "grade");
+  const rights = pdf ? text(record?.rightsHolder) : metaText(record, "rightsHolder");
+  const page = Number(w().PAGING_STARTNUM) + Number(w().START_PAGE_NUMBER ?? 0);
+  return `${grade} ${text(w().CONFIG_CNTS_TITLE)} ${rights} ${page}페이지`;
+}
+
+export function pageLinkOf(reply: ServerReplyEnvelope, here = window.location.href): string {
+  const parts = here.split("/");
+  return `${parts[0]}//${parts[2]}/url/${text(reply.zqBody?.bookUrl)}`;
+}
+
+export function coverImage(): string {
+  let image = new URL(DEFAULT_COVER, `${window.location.origin}/`).href;
+  const record = metadata();
+  if (!record) return image;
+  if (text(record.coverImage)) image = text(record.coverImage);
+  const cover = metaText(record, "coverImage");
+  if (text(w().contentInformationType) === "VOLMA" && Array.isArray(record.meta) && cover) {
+    const server = text(w().CONFIG_COVER_IMAGE_SERVER) || `${window.location.origin}/contents/`;
+    image = server + text(w().contentInformationURL).replace("/contents/", "") + cover;
+  }
+  return image;
+}
+
+/**
+ * Copies through the clipboard API where the browser has it, else the document's copy command;
+ * true only when the text was really copied.
+ */
+export async function copyText(value: string): Promise<boolean> {
+  if (navigator.clipboard?.writeText) {
+    try {
+      await navigator.clipboard.writeText(value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  const area = document.createElement("textarea");
+  area.value = value;
+  document.body.appendChild(area);
+  area.select();
+  let done = false;
+  try {
+    done = document.execCommand("copy");
+  } catch {
+    done = false;
+  }
+  area.remove();
+  return done;
+}
+
+export async function copyToClipboard(value: string): Promise<boolean> {
+  const done = await copyText(value);
+  if (done) showToast(PAGE_COPIED_TEXT);
+  return done;
+}
+
+function element(tag: string, className: string, parent: HTMLElement, content = ""): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  el.textContent = content;
+  parent.appendChild(el);
+  return el;
+}
+
+/** The popup's markup, made once: it exists only in the browser page. */
+function popup(): HTMLElement {
+  let box = document.querySelector<HTMLElement>(".linkurl-modal");
+  if (box) return box;
+  box = document.createElement("div");
+  box.className = "linkurl-modal";
+  box.setAttribute("role", "dialog");
+  Object.assign(box.style, {
+    display: "none",
+    position: "fixed",
+    inset: "0",
+    zIndex: "100001",
+    alignItems: "center",
+    justifyContent: "center",
+    background: "rgba(0,0,0,0.4)",
+  });
+  const panel = element("div", "linkurl-panel", box);
+  Object.assign(panel.style, {
+    background: "#fff",
+    borderRadius: "8px",
+    padding: "20px 24px",
+    width: "min(90vw, 460px)",
+    font: "15px/1.5 sans-serif",
+  });
+  element("h3", "title", panel);
+  element("p", "link-contents copy", panel, "URL : 아래 링크를 복사해 공유하세요.");
+  element("p", "linkurl", panel).style.wordBreak = "break-all";
+  element("p", "linkwarning", panel, LINK_WARNING).style.color = "#b04a00";
+  const kakao = element("div", "kakao", panel);
+  kakao.id = "kakao-link-btn";
+  const buttons = element("div", "linkurl-buttons", panel);
+  Object.assign(buttons.style, { display: "flex", gap: "8px", justifyContent: "flex-end" });
+  element("button", "r_cancel", buttons, "취소").setAttribute("type", "button");
+  element("button", "okey", buttons, "복사").setAttribute("type", "button");
+  document.body.appendChild(box);
+  return box;
+}
+
+function replaceButton(box: HTMLElement, className: string, onClick: () => void): void {
+  const old = box.querySelector<HTMLElement>(`.${className}`);
+  if (!old) return;
+  const fresh = old.cloneNode(true) as HTMLElement;
+  fresh.addEventListener("click", onClick);
+  old.replaceWith(fresh);
+}
+
+type KakaoLike = { Link?: { createDefaultButton?: (card: unknown) => void } };
+
+export const bookUrlMakeCallBack: ReplyAdapter = (reply: ServerReplyEnvelope, _message: BackendMessage) => {
+  if (reply.zqHeader?.responseCode !== "00") return;
+  const title = shareTitle();
+  const link = pageLinkOf(reply);
+  const box = popup();
+  (box.querySelector(".title") as HTMLElement).textContent = title;
+  const contents = document.querySelector<HTMLElement>(".link-contents.copy");
+  if (contents) contents.textContent = text(contents.textContent).replace("URL : ", "");
+  const holder = box.querySelector(".linkurl") as HTMLElement;
+  const anchor = document.createElement("a");
+  anchor.setAttribute("href", link);
+  anchor.setAttribute("target", "_blank");
+  anchor.setAttribute("rel", "noopener");
+  anchor.textContent = link;
+  holder.replaceChildren(anchor);
+  const hide = () => {
+    box.style.display = "none";
+  };
+  replaceButton(box, "r_cancel", hide);
+  replaceButton(box, "okey", () => {
+    const warning = text(box.querySelector(".linkwarning")?.textContent);
+    void copyToClipboard(`${title}\n${text(holder.textContent)}\n\n${warning}`).then((done) => {
+      if (done) return hide();
+      // Not copied: the popup stays, with the link selected for a manual copy.
+      const range = document.createRange();
+      range.selectNodeContents(anchor);
+      const selection = window.getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(range);
+    });
+  });
+  box.style.display = "flex";
+  const kakao = w().Kakao as KakaoLike | undefined;
+  try {
+    kakao?.Link?.createDefaultButton?.({
+      container: "#kakao-link-btn",
+      objectType: "feed",
+      content: {
+        title,
+        description: title,
+        imageUrl: coverImage(),
+        link: { mobileWebUrl: link, webUrl: link },
+      },
+    });
+  } catch (error) {
+    console.debug(`share button: ${String(error)}`);
+  }
+};
+
+export const bookUrlMakeTamselCallBack: ReplyAdapter = (reply) => {
+  if (reply.zqHeader?.responseCode !== "00") return;
+  const fn = w().bookUrlMakeTamselCallBack;
+  if (typeof fn === "function") (fn as (link: string) => void)(pageLinkOf(reply));
+};
+
+/** Stands in for the share service's SDK where the page has none: records the cards it is given. */
+export function installShareStandIn(): void {
+  if (w().Kakao) return;
+  const cards: unknown[] = [];
+  w().Kakao = { Link: { cards, createDefaultButton: (card: unknown) => cards.push(card) } };
+}
