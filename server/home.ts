@@ -71,11 +71,7 @@ ${rows.join("\n")}
  * Apps served but not built yet (empty or unfinished), so that the home page says so next to their links.
  * Drop a page from this list once it does its work.
  */
-export const NOT_BUILT_YET = new Set([
-  "/note/index.html",
-  "/community/ResourceListView.html",
-  "/community/TamselSend.html",
-]);
+export const NOT_BUILT_YET = new Set(["/note/index.html"]);
 
 const NOT_BUILT_NOTE = "아직 만드는 중";
 
