@@ -35,6 +35,7 @@ describe("editing the bookshelf", () => {
     expect((await navigatorText(app.page)).caption).toBe("기본 책장 (2권)");
     expect(await app.page.locator("#comboBoxSelectMenu").count()).toBe(0);
 
+    await app.waitForReply(update);
     await app.page.reload();
     await waitForShelf(app.page);
     expect((await navigatorText(app.page)).caption).toBe("기본 책장 (2권)");
@@ -89,6 +90,18 @@ describe("editing the bookshelf", () => {
     await app.page.locator(".book-shelf-list li").nth(2).locator(".closeButton").click();
     await app.page.locator("#noticeButton").click();
     expect(await rows()).toEqual(["기본 책장", "과학", "A&B <i>"]);
+    // The list is drawn before the host has answered the last save; a reload before that answer
+    // could read the bookcases as they were.
+    const names = (m: { data?: unknown }) =>
+      (parametersOf(m).BookShelf as { shelfItem: { name: string }[] }).shelfItem.map((s) => s.name).join("|");
+    await expect
+      .poll(async () => {
+        const log = await app.log();
+        const last = log.messages.filter((m) => m.apiName === "updateBookShelf").at(-1);
+        const answered = last && log.replies.some((r) => r.messageId === last.id && r.kind !== "call");
+        return answered ? names(last) : "";
+      })
+      .toBe("기본 책장|과학|A&B <i>");
     await app.page.reload();
     await waitForShelf(app.page);
     await more(app, "책장 관리");
