@@ -1,6 +1,7 @@
 // Entry module of the note page: its start-up list, run in this order.
 
 import { registerNoteExternalAPI } from "./app/external-api";
+import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteSaveAs } from "./app/save-as";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
@@ -21,6 +22,10 @@ runStartSteps([
   {
     name: "note save as",
     run: () => registerNoteSaveAs(coreModule()),
+  },
+  {
+    name: "note lifecycle",
+    run: () => registerNoteLifecycle(coreModule()),
   },
   {
     name: "publish",
