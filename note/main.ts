@@ -3,6 +3,7 @@
 import { registerNoteExternalAPI } from "./app/external-api";
 import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteSaveAs } from "./app/save-as";
+import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
 import { get } from "./framework/kernel/registry";
@@ -30,5 +31,9 @@ runStartSteps([
   {
     name: "publish",
     run: () => registerPublish(coreModule()),
+  },
+  {
+    name: "preview",
+    run: () => registerPreview(coreModule()),
   },
 ]);
