@@ -86,9 +86,14 @@ export interface ModuleRegistry {
   $add(key: string): ModuleEntry;
 }
 
-const created: FrameworkModule[] = [];
-const instances = new Map<string, unknown>();
-const building = new Set<string>();
+// An exported page loads the core, tool and player as separate scripts, each with its own copy of
+// this module: they share one registry through the page's global object.
+const shared = ((globalThis as Any)[Symbol.for("taprok.registry")] ??= {
+  created: [] as FrameworkModule[],
+  instances: new Map<string, unknown>(),
+  building: new Set<string>(),
+}) as { created: FrameworkModule[]; instances: Map<string, unknown>; building: Set<string> };
+const { created, instances, building } = shared;
 
 function forget(name: string): void {
   instances.delete(name);
