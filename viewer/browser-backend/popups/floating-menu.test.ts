@@ -44,7 +44,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetFloatingMenu();
   document.body.innerHTML = `<button id="btn_toc"></button><button id="btn_share"></button>${menuMarkup}`;
-  for (const k of ["userId", "API_CALL_SETTING_MENU", "input_go_paging", "contentInformationType", "viewerReady"])
+  for (const k of [
+    "userId",
+    "API_CALL_SETTING_MENU",
+    "input_go_paging",
+    "contentInformationType",
+    "viewerReady",
+  ])
     delete w[k];
   Object.assign(w, {
     CONFIG_TOUCH_SWIPE: "Y",
@@ -75,7 +81,9 @@ describe("applying the option list", () => {
 
   it("the page history puts its two items at the middle places; off removes them and their places", () => {
     getOptionMenuInfoCallBack(list([["216", "Y"]]));
-    const items = Array.from(document.querySelectorAll<HTMLElement>(".custom-quick-menu > .quick-menu-list > *"));
+    const items = Array.from(
+      document.querySelectorAll<HTMLElement>(".custom-quick-menu > .quick-menu-list > *"),
+    );
     expect(items.map((e) => [e.title, e.classList.contains("_7"), e.classList.contains("_8")])).toEqual([
       ["페이지 히스토리 이전", true, false],
       ["페이지 히스토리 다음", false, true],
@@ -106,18 +114,25 @@ describe("applying the option list", () => {
     w.API_CALL_SETTING_MENU = settings;
     getOptionMenuInfoCallBack(list(SEEDED));
     expect(settings).not.toHaveBeenCalled();
-    setOptionMenuInfoCallBack(list([["105", "Y"], ["201", "N"]]));
+    setOptionMenuInfoCallBack(
+      list([
+        ["105", "Y"],
+        ["201", "N"],
+      ]),
+    );
     expect(settings).not.toHaveBeenCalled();
-    setOptionMenuInfoCallBack(list([["102", "N"], ["104", "N"]]));
+    setOptionMenuInfoCallBack(
+      list([
+        ["102", "N"],
+        ["104", "N"],
+      ]),
+    );
     expect(settings).toHaveBeenCalledWith("", "N", "", "N");
-    expect(storedOptions().filter((r) => r.optionYn === "N").map((r) => r.optionCode)).toEqual([
-      "102",
-      "104",
-      "201",
-      "204",
-      "216",
-      "217",
-    ]);
+    expect(
+      storedOptions()
+        .filter((r) => r.optionYn === "N")
+        .map((r) => r.optionCode),
+    ).toEqual(["102", "104", "201", "204", "216", "217"]);
   });
 
   it("105 switches the design once; the custom block open at the switch closes", () => {

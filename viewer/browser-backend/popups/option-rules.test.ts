@@ -46,8 +46,14 @@ describe("menu place", () => {
   });
 
   it.each([
-    [{ width: 1920, height: 1080 }, { top: 810, left: 192 }],
-    [{ width: 1023, height: 800 }, { top: 600, left: 30 }],
+    [
+      { width: 1920, height: 1080 },
+      { top: 810, left: 192 },
+    ],
+    [
+      { width: 1023, height: 800 },
+      { top: 600, left: 30 },
+    ],
   ])("starts at 75 %% down, 10 %% in (30 px when narrow)", (size, start) => {
     expect(startPlace(size)).toEqual(start);
   });
@@ -80,7 +86,9 @@ describe("option lists", () => {
 
   it("changes are copies; the records keep their values", () => {
     const list = [rec("105", "N"), rec("201", "Y"), rec("202", "N")];
-    const changes = changedCopies(list, (r) => (r.optionCode === "202" || r.optionCode === "105" ? "Y" : r.optionYn));
+    const changes = changedCopies(list, (r) =>
+      r.optionCode === "202" || r.optionCode === "105" ? "Y" : r.optionYn,
+    );
     expect(changes).toEqual([rec("105", "Y"), rec("202", "Y")]);
     expect(list.map((r) => r.optionYn)).toEqual(["N", "Y", "N"]);
   });
