@@ -4,8 +4,8 @@ import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
 import vuetify from "vite-plugin-vuetify";
 import { buildHostBoot } from "./scripts/build-host.mjs";
-import { buildNoteBundle } from "./scripts/note-bundle.mjs";
 import { writeFlipSound } from "./scripts/flip-sound.mjs";
+import { buildNoteBundle } from "./scripts/note-bundle.mjs";
 import { pages, staticCopies } from "./scripts/pages.mjs";
 import { viewerMarkup } from "./scripts/viewer-markup.mjs";
 
@@ -69,7 +69,15 @@ export default defineConfig({
   base: "./",
   appType: "mpa",
   publicDir: false,
-  plugins: [viewerMarkup(), vue(), vuetify({ autoImport: true }), copyStatic(), hostBoot(), flipSound(), noteBundle()],
+  plugins: [
+    viewerMarkup(),
+    vue(),
+    vuetify({ autoImport: true }),
+    copyStatic(),
+    hostBoot(),
+    flipSound(),
+    noteBundle(),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -166,7 +166,7 @@ describe("preview", () => {
     expect(dialog?.querySelector("iframe")?.getAttribute("src")).toMatch(/\/preview\/index\.html$/);
     expect(host.calls).toContain(`move ${ROOT}/epub ${ROOT}/preview/epub/1/`);
     const removals = host.calls.filter((c) => c === `remove ${ROOT}/preview`).length;
-    (dialog?.querySelector(".qk-preview-title button") as HTMLElement).click();
+    (document.querySelector(".qk-preview-title button") as HTMLElement).click();
     await vi.runAllTimersAsync();
     expect(process.status).toBe(1);
     expect(document.querySelector(".qk-preview")).toBeNull();
