@@ -33,7 +33,7 @@ async function helpers(page: Page) {
     w.__macro = (name: string, params?: Any) =>
       finish(core.get(name).getProcess(params === undefined ? undefined : new Param(params)));
     w.__history = (doc: string, step: "undo" | "redo") =>
-      finish(core.get("$history").get(doc)[step]()).then((r: Any) => r.status);
+      finish(core.get("$history").get(doc)[step]()).then((r) => (r as Any).status);
     w.__exist = (path: string) => new Promise((r) => core.get("$externalAPI").exist(path, r));
     /** Every stored record of the open note, by kind (histories are never stored). */
     w.__records = () => {
@@ -285,7 +285,7 @@ describe("a note's life in the host", () => {
     expect(web.status).toBe(1);
     expect(await read(page, "core.get('$projects').uid()")).toBe(project);
     const list = (await app.log()).messages.find((m) => m.apiName === "getProjectList");
-    expect((list?.data as Any).parameters).toMatchObject({
+    expect((list?.data as Any)?.parameters).toMatchObject({
       _pobj: "note",
       projects: [project],
       articleSeq: "12",

@@ -88,11 +88,20 @@ export interface ModuleRegistry {
 
 // An exported page loads the core, tool and player as separate scripts, each with its own copy of
 // this module: they share one registry through the page's global object.
-const shared = ((globalThis as Any)[Symbol.for("taprok.registry")] ??= {
-  created: [] as FrameworkModule[],
-  instances: new Map<string, unknown>(),
-  building: new Set<string>(),
-}) as { created: FrameworkModule[]; instances: Map<string, unknown>; building: Set<string> };
+interface SharedRegistry {
+  created: FrameworkModule[];
+  instances: Map<string, unknown>;
+  building: Set<string>;
+}
+const SHARED_KEY = Symbol.for("taprok.registry");
+const pageGlobal = globalThis as Any;
+if (!pageGlobal[SHARED_KEY])
+  pageGlobal[SHARED_KEY] = {
+    created: [],
+    instances: new Map(),
+    building: new Set(),
+  } satisfies SharedRegistry;
+const shared = pageGlobal[SHARED_KEY] as SharedRegistry;
 const { created, instances, building } = shared;
 
 function forget(name: string): void {
