@@ -1,8 +1,9 @@
 import { unzipSync } from "fflate";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { type RunningServer, removeDataDir, startServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -129,9 +130,20 @@ async function twoPageNote(page: Page) {
 
 describe("a note's life in the host", () => {
   const chromium = useBrowser();
+  // A server of its own: the emulator's user has one workspace, which every start empties.
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.stop();
+    removeDataDir(server.dataDir);
+  });
+  const open = () =>
+    openInProfile(chromium.browser, "android", "note/index.html", { baseURL: server.baseURL });
 
   it("android: saved as .tpk, closed, reopened unchanged, saved again by change, published as EPUB", async () => {
-    const app = await openInProfile(chromium.browser, "android", "note/index.html");
+    const app = await open();
     const { page } = app;
     await startNote(app);
     const { first, project } = await twoPageNote(page);
@@ -216,7 +228,7 @@ describe("a note's life in the host", () => {
   });
 
   it("android: failed saves and publishes are seen and leave the note unsaved; odd archives are refused", async () => {
-    const app = await openInProfile(chromium.browser, "android", "note/index.html");
+    const app = await open();
     const { page } = app;
     await startNote(app);
     const { project } = await twoPageNote(page);
@@ -251,7 +263,7 @@ describe("a note's life in the host", () => {
   });
 
   it("android: an older note opens needing a save, a preview shows the book, web opening and exit", async () => {
-    const app = await openInProfile(chromium.browser, "android", "note/index.html");
+    const app = await open();
     const { page } = app;
     await startNote(app);
     const { project } = await twoPageNote(page);
