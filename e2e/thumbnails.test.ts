@@ -45,7 +45,9 @@ const popup = (page: Page) => page.evaluate(() => (window as unknown as { POPUPN
 async function openDrawer(page: Page): Promise<void> {
   await page.click("#btn_B_menu");
   await page.click("#footer_menu #btn_thumbnail");
-  await expect.poll(() => page.locator("#paging").evaluate((el) => el.getBoundingClientRect().height)).toBe(150);
+  await expect
+    .poll(() => page.locator("#paging").evaluate((el) => el.getBoundingClientRect().height))
+    .toBe(150);
 }
 
 async function goTo(page: Page, typed: string): Promise<void> {
@@ -68,16 +70,23 @@ describe("the thumbnail drawer", () => {
     await setContentMode(server.baseURL, { path: missing, mode: "404" });
     await bookmark("3", "save");
     await bookmark("8", "save");
-    const app = await openInProfile(browser.browser, "android", `viewer/index.html?${bookQuery(epub, "demo")}`, {
-      baseURL: server.baseURL,
-      context: { viewport: { width: 1280, height: 800 } },
-    });
+    const app = await openInProfile(
+      browser.browser,
+      "android",
+      `viewer/index.html?${bookQuery(epub, "demo")}`,
+      {
+        baseURL: server.baseURL,
+        context: { viewport: { width: 1280, height: 800 } },
+      },
+    );
     const { page } = app;
     await waitForCompletion(page, 0);
     await openDrawer(page);
     expect(await popup(page)).toBe("THUMBNAIL");
     expect(await labels(page)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
-    await expect.poll(() => ribbons(page)).toEqual([false, false, true, false, false, false, false, true, false, false]);
+    await expect
+      .poll(() => ribbons(page))
+      .toEqual([false, false, true, false, false, false, false, true, false, false]);
     await expect
       .poll(() => page.locator(`${slides} .book-image img`).nth(2).getAttribute("src"))
       .toContain("default_cover.jpg");
@@ -111,7 +120,9 @@ describe("the thumbnail drawer", () => {
       expect(await messageAndClose(page), JSON.stringify(typed)).toBe(text);
       expect(await page.inputValue("#input_go_pagenumber")).toBe("");
     }
-    expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(
+      true,
+    );
     await page.fill("#input_go_pagenumber", "12345");
     expect(await page.inputValue("#input_go_pagenumber")).toBe("123");
     await page.fill("#input_go_pagenumber", "");
@@ -135,19 +146,28 @@ describe("the thumbnail drawer", () => {
     // A later list without page 8 clears its ribbon.
     await bookmark("8", "delete");
     await page.click("#thumbnailLayer #btn_thumbnail");
-    await expect.poll(() => page.locator("#paging").evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    await expect
+      .poll(() => page.locator("#paging").evaluate((el) => el.getBoundingClientRect().height))
+      .toBe(0);
     await page.click("#footer_menu #btn_thumbnail");
-    await expect.poll(() => ribbons(page)).toEqual([false, false, true, false, false, false, false, false, false, false]);
+    await expect
+      .poll(() => ribbons(page))
+      .toEqual([false, false, true, false, false, false, false, false, false, false]);
     expect(await page.locator(slides).count()).toBe(10);
     await clearContentMode(server.baseURL, missing);
     await app.context.close();
   });
 
   it("a whole volume from −3: labels, the box's range and the media item below page 1", async () => {
-    const app = await openInProfile(browser.browser, "android", `viewer/index.html?${bookQuery(volume, "demo")}`, {
-      baseURL: server.baseURL,
-      context: { viewport: { width: 800, height: 1100 } },
-    });
+    const app = await openInProfile(
+      browser.browser,
+      "android",
+      `viewer/index.html?${bookQuery(volume, "demo")}`,
+      {
+        baseURL: server.baseURL,
+        context: { viewport: { width: 800, height: 1100 } },
+      },
+    );
     const { page } = app;
     await waitForCompletion(page, 0);
     await openDrawer(page);

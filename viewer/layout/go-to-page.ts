@@ -19,7 +19,7 @@ function notice(content: string): void {
 
 function total(): number {
   const n = Math.trunc(Number(read("PAGE_TOTAL_NUMBER")));
-  return n > 0 ? n : 0;
+  return Math.max(0, n || 0);
 }
 
 function start(): number {
@@ -82,7 +82,9 @@ const BAR_PARTS = ".page-list-bar, .now-page-bar, .now-page-num";
 /** The bar drag: a press on the bar starts it, a release anywhere ends it. */
 export function bindBarDrag(doc: Document = document): void {
   const touch = "ontouchend" in doc;
-  const [down, move, up] = touch ? ["touchstart", "touchmove", "touchend"] : ["mousedown", "mousemove", "mouseup"];
+  const [down, move, up] = touch
+    ? ["touchstart", "touchmove", "touchend"]
+    : ["mousedown", "mousemove", "mouseup"];
   let dragging = false;
   doc.addEventListener(down, (event) => {
     const target = event.target as Element | null;

@@ -7,7 +7,13 @@
 import { scheduler } from "../../common/scheduler";
 import { API_PAGE_CALC_AFTER, API_PAGE_CALC_BEFORE } from "../host-bridge/page-jump";
 import { call, log, on, read, text, write } from "./env";
-import { barPercent, type BookKind, DEFAULT_THUMBNAIL_EXT, slideLabel, thumbnailAddress } from "./paging-rules";
+import {
+  type BookKind,
+  barPercent,
+  DEFAULT_THUMBNAIL_EXT,
+  slideLabel,
+  thumbnailAddress,
+} from "./paging-rules";
 import { createCarousel, type StripCarousel } from "./strip-carousel";
 
 export const SLIDE_SPEED_MS = 100;
@@ -31,7 +37,7 @@ function slides(): HTMLElement[] {
 
 function total(): number {
   const n = Math.trunc(Number(read("PAGE_TOTAL_NUMBER")));
-  return n > 0 ? n : 0;
+  return Math.max(0, n || 0);
 }
 
 function kind(): BookKind {
@@ -141,7 +147,7 @@ function thumbnailSource(): Parameters<typeof thumbnailAddress>[0] {
 function pageCount(): number {
   const n = kind() === "PDF" ? read("PAGE_TOTAL_NUMBER") : read("opf_xml2json_total_len");
   const count = Math.trunc(Number(n));
-  return count > 0 ? count : 0;
+  return Math.max(0, count || 0);
 }
 
 /** Builds the strip for the whole book from nothing and selects the shown page. */
