@@ -19,7 +19,8 @@ const MARKUP = `
 </div>`;
 
 const slides = () => Array.from(document.querySelectorAll<HTMLElement>("#paging .page-list > *"));
-const ribbons = () => slides().map((s) => s.querySelector("img")!.getAttribute("src")!.endsWith("label-orange.png"));
+const ribbons = () =>
+  slides().map((s) => s.querySelector("img")!.getAttribute("src")!.endsWith("label-orange.png"));
 const thumbs = () => slides().map((s) => s.querySelector(".book-image img")!.getAttribute("src"));
 const slid: number[] = [];
 
@@ -47,7 +48,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  for (const k of ["getPDFThumbnailToImage", "API_THUMBNAIL_ANNOTATION_LIST", "PDFLoadingComplete"]) delete w[k];
+  for (const k of ["getPDFThumbnailToImage", "API_THUMBNAIL_ANNOTATION_LIST", "PDFLoadingComplete"])
+    delete w[k];
 });
 
 describe("the strip", () => {
@@ -55,7 +57,13 @@ describe("the strip", () => {
     const asked: string[] = [];
     w.API_THUMBNAIL_ANNOTATION_LIST = (kind: string) => asked.push(kind);
     toggleThumbnails();
-    expect(slides().map((s) => s.querySelector(".book-page-num")!.textContent)).toEqual(["1", "2", "3", "4", "5"]);
+    expect(slides().map((s) => s.querySelector(".book-page-num")!.textContent)).toEqual([
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+    ]);
     expect(thumbs()[1]).toBe("/contents/book/OPS/page_thumbnails/0001.jpg");
     expect(w.THUMBNAILEXT).toBe(".jpg");
     expect(w.POPUPNAME).toBe("THUMBNAIL");
@@ -94,7 +102,9 @@ describe("the strip", () => {
     const asked: number[] = [];
     w.getPDFThumbnailToImage = (n: number) => {
       asked.push(n);
-      return n === 2 ? Promise.reject(new Error("broken page")) : Promise.resolve({ num: n, url: `data:${n}` });
+      return n === 2
+        ? Promise.reject(new Error("broken page"))
+        : Promise.resolve({ num: n, url: `data:${n}` });
     };
     THUMBNAIL_LOADING();
     expect(thumbs().every((t) => t === "/viewer/images/icons/viewer/default_cover.jpg")).toBe(true);
