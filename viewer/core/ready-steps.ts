@@ -133,7 +133,11 @@ export const readySteps: ReadyStep[] = [
 
   { n: 19, name: "memo popup and memo operations (MEMO_LOAD, MEMO_SAVE, MEMO_LIST_LOAD)", run: installMemos },
 
-  { n: 20, name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)", run: runThumbnailStep },
+  {
+    n: 20,
+    name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)",
+    run: runThumbnailStep,
+  },
 
   { n: 21, name: "pen toolbar buttons", run: installPenToolbarStep },
 
