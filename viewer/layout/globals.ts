@@ -10,5 +10,7 @@ declare global {
     setThumbnailBookMark?: (records: unknown, bookmarked?: unknown) => void;
     GO_PAGING_CALC_LOAD?: (label: number | string) => void;
     input_go_paging?: (label: number | string) => void;
+    setStopResizeEvent?: (enable: boolean) => void;
+    GO_RESIZE_EVENT?: () => void;
   }
 }
