@@ -41,7 +41,7 @@ export function demoNotices(now: number) {
       4,
       2,
       "&quot;내 서재&quot; 새 기능 안내",
-      '<p>내 서재에 <b>공지사항</b>과 <u>도움말</u>이 생겼습니다.</p>\n<p><img src="./images/logo.png" alt="로고"></p>\n줄을 바꾼 글입니다.\n두 번째 줄입니다.',
+      '<p>내 서재에 <b>공지사항</b>과 <u>도움말</u>이 생겼습니다.</p><p><img src="./images/logo.png" alt="로고"></p>줄을 바꾼 글입니다.\n두 번째 줄입니다.',
     ),
     notice(
       3,
