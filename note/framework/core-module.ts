@@ -25,6 +25,7 @@ import { version } from "./kernel/version";
 import { createCommandService } from "./process/command-service";
 import { defineCommandBase, defineHistoryCommandBase, defineMacroBase } from "./process/commands";
 import { defineHistoryProcess, defineProcess } from "./process/process";
+import { registerMedia } from "./player/media";
 import { registerProjectArchive } from "./project/archive";
 import { registerProjectLifecycle } from "./project/lifecycle";
 import { defineApplicationData, defineApplicationService } from "./records/application";
@@ -115,6 +116,7 @@ export function registerServices(mod: FrameworkModule): void {
   registerCommands(mod);
   registerProjectArchive(mod);
   registerProjectLifecycle(mod);
+  registerMedia(mod);
   for (const [name, cls] of RECORD_SERVICES) {
     mod.service(name, (get) => {
       const Service = get<FrameworkClass>(cls);
