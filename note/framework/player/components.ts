@@ -222,7 +222,7 @@ export function createRenderComponents(get: Resolver, changes: Ref<number>) {
       });
       return () => {
         const autolink = optional<{ create(text: string): string }>(get, "$autolink");
-        const body: Values = { "text-editor": "", textEditor: "", style: scope.elementStyle };
+        const body: Values = { "text-editor": "", style: scope.elementStyle };
         // Text elements are markup by design; the auto-link service passes them through the
         // editor's allow-list. Without it the text shows as plain text, never as markup.
         if (autolink) body.innerHTML = autolink.create(shown.value);
@@ -243,7 +243,7 @@ export function createRenderComponents(get: Resolver, changes: Ref<number>) {
       return () => {
         const parts = splitImageStyle(scope.elementStyle);
         return h("div", { ...rootAttrs("image", scope, parts.root), ref: root }, [
-          h("div", { "image-editor": "", imageEditor: "", style: parts.image }),
+          h("div", { "image-editor": "", style: parts.image }),
         ]);
       };
     },
