@@ -4,5 +4,7 @@ import type { SliderControl } from "./range-slider";
 declare global {
   interface Window {
     updateValueBubble?: (position: number, value: number, slider?: SliderControl) => void;
+    setStopResizeEvent?: (enable: boolean) => void;
+    GO_RESIZE_EVENT?: () => void;
   }
 }
