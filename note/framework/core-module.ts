@@ -22,10 +22,10 @@ import {
 } from "./kernel/constants";
 import type { FrameworkModule } from "./kernel/registry";
 import { version } from "./kernel/version";
+import { registerMedia } from "./player/media";
 import { createCommandService } from "./process/command-service";
 import { defineCommandBase, defineHistoryCommandBase, defineMacroBase } from "./process/commands";
 import { defineHistoryProcess, defineProcess } from "./process/process";
-import { registerMedia } from "./player/media";
 import { registerProjectArchive } from "./project/archive";
 import { registerProjectLifecycle } from "./project/lifecycle";
 import { defineApplicationData, defineApplicationService } from "./records/application";

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Instance } from "../kernel/class-system";
 import { freshCore } from "../testing";
-import { type ActionsService, createActionsService, createEventHandler, type ElementRuntime } from "./actions";
+import {
+  type ActionsService,
+  createActionsService,
+  createEventHandler,
+  type ElementRuntime,
+} from "./actions";
 import { collectParams } from "./params";
 import { createRenderData } from "./render-data";
 
@@ -60,7 +65,12 @@ describe("params", () => {
   });
 
   it("lets a later param of the same name win", () => {
-    expect(collectParams([{ name: "a", value: "1" }, { name: "a", value: "2" }])).toEqual({ a: "2" });
+    expect(
+      collectParams([
+        { name: "a", value: "1" },
+        { name: "a", value: "2" },
+      ]),
+    ).toEqual({ a: "2" });
   });
 });
 
@@ -135,7 +145,9 @@ describe("action lists", () => {
   it("shows the alert of an action the player does not carry out at every firing", async () => {
     const alert = vi.fn();
     vi.stubGlobal("alert", alert);
-    const run = actions.get([{ group: "common", name: "link", params: [{ name: "url", value: "http://x" }] }]);
+    const run = actions.get([
+      { group: "common", name: "link", params: [{ name: "url", value: "http://x" }] },
+    ]);
     run();
     await settle();
     run();

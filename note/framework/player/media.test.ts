@@ -28,7 +28,9 @@ describe("AVideo.create", () => {
     expect(() => AVideo.create("image", box("<video></video>"))).toThrow(
       new TypeError("mediaType은 video 또는 audio를 설정합니다."),
     );
-    expect(() => AVideo.create("audio", box("<video></video>"))).toThrow("The element or ID supplied is not valid.");
+    expect(() => AVideo.create("audio", box("<video></video>"))).toThrow(
+      "The element or ID supplied is not valid.",
+    );
     expect(() => AVideo.create("audio", box("<audio></audio><audio></audio>"))).toThrow(
       new TypeError("audio element가 두개 이상 발견되었습니다."),
     );
@@ -39,7 +41,9 @@ describe("AVideo.create", () => {
     vi.mocked(HTMLMediaElement.prototype.canPlayType).mockReturnValue("");
     const ready = vi.fn();
     const video = AVideo.create("video", box("<video></video>"), { controls: true }, ready);
-    expect(video.container?.querySelector(`#${TEXT_DISPLAY_ID}`)?.textContent).toBe("HTML5 VIDEO가 지원되지 않습니다.");
+    expect(video.container?.querySelector(`#${TEXT_DISPLAY_ID}`)?.textContent).toBe(
+      "HTML5 VIDEO가 지원되지 않습니다.",
+    );
     fire(video, "loadeddata");
     expect([ready.mock.calls.length, mediaOf(video).controls]).toEqual([0, false]);
   });
