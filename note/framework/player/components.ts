@@ -172,7 +172,11 @@ export function createRenderComponents(get: Resolver, changes: Ref<number>) {
       css: {},
       elementStyle: {},
       invalid: false,
-      changes,
+      // Functions, not the counter itself: a view state would unwrap it into a plain number.
+      changeCount: () => changes.value,
+      announceChange: () => {
+        changes.value++;
+      },
     }) as unknown as ElementScope;
   }
 

@@ -21,15 +21,13 @@ export interface ElementScope {
   css: Values;
   elementStyle: StyleMap;
   invalid: boolean;
-  /** The change counter that record writes outside the runtime value are announced on. */
-  changes: { value: number };
+  /** Reads the page's change count (record writes outside the runtime value are counted there). */
+  changeCount: () => number;
+  /** Counts a record change, so that every element reads its values again. */
+  announceChange: () => void;
   [key: string]: unknown;
 }
 
-/** Announces a record change to every watching element (pointer states, other writes to records). */
-export function detectChanges(scope: { changes: { value: number } }): void {
-  scope.changes.value++;
-}
 
 const DISPATCH_OPTIONS = { bubbles: true } as const;
 
@@ -81,7 +79,7 @@ function elementBaseClass(get: Resolver, scope: ElementScope): FrameworkClass {
     setWatch(this: Instance) {
       const stop = watch(
         () => {
-          void scope.changes.value;
+          scope.changeCount();
           const record = this.record();
           // Compared as text: a re-read that gives equal values is no change.
           return record?.$$_original
@@ -183,7 +181,7 @@ export function defineRenderElementBase(get: Resolver) {
             const live = this.record();
             if (!live?.$$_original) return;
             live.value("currentState", state);
-            detectChanges(scope);
+            scope.announceChange();
           };
           const onOver = () => setState("over");
           const onOut = () => setState("normal");
