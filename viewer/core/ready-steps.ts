@@ -9,7 +9,7 @@
 import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
-import { runSliderStep } from "../layout/install";
+import { runSliderStep, runThumbnailStep } from "../layout/install";
 import { installResize } from "../layout/resize";
 import { installAnnotationModule, installBookmarks, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
@@ -134,7 +134,11 @@ export const readySteps: ReadyStep[] = [
 
   { n: 19, name: "memo popup and memo operations (MEMO_LOAD, MEMO_SAVE, MEMO_LIST_LOAD)", run: installMemos },
 
-  { n: 20, name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)", run: notBuiltYet },
+  {
+    n: 20,
+    name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)",
+    run: runThumbnailStep,
+  },
 
   { n: 21, name: "pen toolbar buttons", run: installPenToolbarStep },
 

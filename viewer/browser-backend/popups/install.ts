@@ -3,6 +3,7 @@ import "./globals";
 import "./popups.css";
 import { publish } from "../../../common/publish";
 import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
+import { installFloatingMenu } from "./floating-menu";
 import {
   bindLinkDataPopup,
   CLOSE_LINKDATA_POPUP,
@@ -36,4 +37,5 @@ export function installPopups(win: Window = window): void {
   bindAnnotationSlides();
   publish("setSlidePopup", setSlidePopup, win);
   publish("setFavoriteCallBack", setFavoriteCallBack, win);
+  installFloatingMenu();
 }
