@@ -28,7 +28,6 @@ export interface ElementScope {
   [key: string]: unknown;
 }
 
-
 const DISPATCH_OPTIONS = { bubbles: true } as const;
 
 export function assetPathOf(get: Resolver, uid: string): string | undefined {
