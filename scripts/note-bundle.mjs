@@ -74,7 +74,8 @@ async function renderScripts(outDir) {
       legalComments: "none",
       loader: { ".woff": "file", ".woff2": "file", ".ttf": "file", ".eot": "file", ".svg": "file" },
       assetNames: "assets/[name]",
-      define: { "process.env.NODE_ENV": '"production"' },
+      // Libraries read build switches from process.env, which a page does not have.
+      define: { "process.env.NODE_ENV": '"production"', "process.env": "{}" },
       plugins: [vueFromPage()],
     });
   }
