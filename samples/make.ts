@@ -17,6 +17,7 @@ import { contentListEntry } from "./content-list";
 import { type FileMap, writeFiles } from "./lib/files";
 import { buildSampleEpub, SAMPLE_EPUB } from "./sample-epub";
 import { buildSampleLarge, SAMPLE_LARGE } from "./sample-large";
+import { buildSampleNote, SAMPLE_NOTE_FOLDER } from "./sample-note";
 import { buildSamplePdf, SAMPLE_PDF } from "./sample-pdf";
 import { buildSamplePdfLarge, SAMPLE_PDF_LARGE } from "./sample-pdf-large";
 import { buildSampleSvg, SAMPLE_SVG } from "./sample-svg";
@@ -80,6 +81,11 @@ export const SAMPLES: Sample[] = [
   },
 ];
 
+/** Folders beside the books that are no books (the host emulator seeds its user's files from them). */
+export const OTHER_SAMPLES: Array<Pick<Sample, "name" | "build">> = [
+  { name: SAMPLE_NOTE_FOLDER, build: buildSampleNote },
+];
+
 /** The content list of the folder (`index.json`), which the server and the host emulator read. */
 export const INDEX_FILE = "index.json";
 
@@ -120,7 +126,9 @@ export async function prepareSamples(options: PrepareOptions = {}): Promise<stri
   const newest = newestSource();
   mkdirSync(outDir, { recursive: true });
   const made: string[] = [];
-  for (const sample of SAMPLES) {
+  for (const sample of [...SAMPLES, ...OTHER_SAMPLES] as Array<
+    Pick<Sample, "name" | "build" | "benchOnly">
+  >) {
     if (sample.benchOnly && !options.bench) continue;
     const target = join(outDir, sample.name);
     if (!options.force && isFresh(target, newest)) continue;

@@ -351,6 +351,7 @@ describe("prepareSamples", () => {
       "sample-volume",
       "sample-pdf",
       "sample-svg",
+      "notes",
     ]);
     const index = JSON.parse(read(join(outDir, "index.json")));
     expect(index.map((entry: { name: string }) => entry.name)).toEqual([
@@ -366,6 +367,6 @@ describe("prepareSamples", () => {
     expect(await prepareSamples({ outDir, log })).toEqual([]);
     rmSync(join(outDir, "sample-pdf"), { recursive: true });
     expect(await prepareSamples({ outDir, log })).toEqual(["sample-pdf"]);
-    expect(await prepareSamples({ outDir, log, force: true })).toHaveLength(4);
+    expect(await prepareSamples({ outDir, log, force: true })).toHaveLength(5);
   });
 });

@@ -9,6 +9,7 @@ import { enforceAccess, requestUser } from "../auth/access";
 import { demoUser } from "../host-emulator/store";
 import { type HostPlatform, hostFile, noteHostRequest } from "./core";
 import { userRoots } from "./paths";
+import { seedSampleDocuments } from "./seed";
 import { NOTE_API_TEST_PAGE } from "./test-page";
 
 /** Archives and task lists of a whole note pass in one request. */
@@ -55,6 +56,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
 
   if (config.hostEmulator) {
     const roots = () => userRoots(EMULATOR_PREFIX, config.dataDir, demoUser(db).userId, appDir);
+    const sampleDocuments = resolve(config.contentDir, "notes");
     app.post(
       "/host/note/:group/:api",
       {
@@ -70,8 +72,10 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       async (request) => {
         const { group, api } = request.params as { group: string; api: string };
         const body = request.body as { platform: HostPlatform; parameters?: Record<string, unknown> };
+        const folders = roots();
+        await seedSampleDocuments(folders, sampleDocuments);
         return noteHostRequest(
-          { roots: roots(), platform: body.platform },
+          { roots: folders, platform: body.platform },
           group,
           api,
           body.parameters ?? {},
@@ -80,7 +84,9 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     );
     app.get(`${EMULATOR_PREFIX}/*`, async (request, reply) => {
       const path = `${EMULATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
-      return sendFile(reply.type(contentType(path)), await hostFile(roots(), path));
+      const folders = roots();
+      await seedSampleDocuments(folders, sampleDocuments);
+      return sendFile(reply.type(contentType(path)), await hostFile(folders, path));
     });
     app.get("/host/note-api-test.html", async (_request, reply) =>
       reply.type("text/html; charset=utf-8").send(NOTE_API_TEST_PAGE),

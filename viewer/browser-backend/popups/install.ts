@@ -4,6 +4,7 @@ import "./popups.css";
 import { publish } from "../../../common/publish";
 import { installCommunityPopups } from "../../../community/viewer-install";
 import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
+import { installFloatingMenu } from "./floating-menu";
 import {
   bindLinkDataPopup,
   CLOSE_LINKDATA_POPUP,
@@ -38,4 +39,5 @@ export function installPopups(win: Window = window): void {
   publish("setSlidePopup", setSlidePopup, win);
   publish("setFavoriteCallBack", setFavoriteCallBack, win);
   installCommunityPopups(win);
+  installFloatingMenu();
 }
