@@ -189,7 +189,7 @@ export function communityUpload(
   const { path, fields, areaCode } = uploadForm(target(message), message.areaCode, variant);
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  form.append("attachFile", file, file.name ?? "file");
+  form.append("attachFile", file);
   form.append("filePath", file.name ?? "");
   form.append("areaCode", areaCode);
   callApiForm({ url: apiAddress(path), type: "post", data: form, origin: message });
