@@ -130,16 +130,18 @@ describe("classes and the class community in a plain browser", () => {
     expect(post.content).toContain("\n페이지 : -3\nURL : ");
     expect(post.content.startsWith("오늘 배운 것\n\n")).toBe(true);
     expect(saves.length).toBeGreaterThan(1);
-    const stored = await page.evaluate(async () => {
-      const bookId = (window as unknown as { cntsId: string }).cntsId;
-      const reply = await fetch("/api/getAnnotationList", {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ platform: "web", bookId }),
+    const stored = () =>
+      page.evaluate(async () => {
+        const bookId = (window as unknown as { cntsId: string }).cntsId;
+        const reply = await fetch("/api/getAnnotationList", {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ platform: "web", bookId }),
+        });
+        return ((await reply.json()).zqBody.annotationList[0].memoData ?? []).length;
       });
-      return (await reply.json()).zqBody.annotationList[0].memoData ?? [];
-    });
-    expect(stored).toHaveLength(1);
+    // Each pick saved the memo again; the server keeps it once.
+    await expect.poll(stored).toBe(1);
     const site = await page.context().newPage();
     await site.goto("/community-site/class/G000001001/index.do");
     expect(await site.locator(".post pre").first().textContent()).toContain("페이지 : -3");
