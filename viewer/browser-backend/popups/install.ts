@@ -4,6 +4,7 @@ import "./popups.css";
 import { publish } from "../../../common/publish";
 import { installCommunityPopups } from "../../../community/viewer-install";
 import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
+import { bindEasyPopup, setEasyPopup } from "./easy-popup";
 import { installFloatingMenu } from "./floating-menu";
 import {
   bindLinkDataPopup,
@@ -39,5 +40,7 @@ export function installPopups(win: Window = window): void {
   publish("setSlidePopup", setSlidePopup, win);
   publish("setFavoriteCallBack", setFavoriteCallBack, win);
   installCommunityPopups(win);
+  publish("setEasyPopup", setEasyPopup, win);
+  bindEasyPopup();
   installFloatingMenu();
 }
