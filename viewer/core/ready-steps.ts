@@ -9,8 +9,10 @@
 import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
+import { installGestures } from "../layout/gestures";
 import { runSliderStep } from "../layout/install";
 import { installResize } from "../layout/resize";
+import { installZoom, installZoomGuards } from "../layout/zoom";
 import { installAnnotationModule, installBookmarks, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { installPenLayer, installPenToolbarStep } from "../memos-pen/pen-install";
@@ -47,7 +49,7 @@ export const loadSteps: LoadStep[] = [
 
   { name: "icon and memo objects", run: installIconClasses },
 
-  { name: "frame touch guards of the zoom", run: notBuiltYet },
+  { name: "frame touch guards of the zoom", run: installZoomGuards },
 
   // The first screen loads at ready step 16, each step in a task of its own, so its frames'
   // annotation replies can come before step 26: the answer filing and restore must already be
@@ -106,7 +108,11 @@ export const readySteps: ReadyStep[] = [
     run: runPageHistoryStep,
   },
 
-  { n: 10, name: "swipe and pinch handlers (SET_TOUCH_SWIPE, SET_PINCHZOOM, SWIPE_LOAD)", run: notBuiltYet },
+  {
+    n: 10,
+    name: "swipe and pinch handlers (SET_TOUCH_SWIPE, SET_PINCHZOOM, SWIPE_LOAD)",
+    run: installGestures,
+  },
 
   { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: installReadAloud },
 
@@ -163,7 +169,7 @@ export const readySteps: ReadyStep[] = [
     },
   },
 
-  { n: 27, name: "zoom buttons (ZOOM_UPDATE)", run: notBuiltYet },
+  { n: 27, name: "zoom buttons (ZOOM_UPDATE)", run: installZoom },
 
   {
     n: 28,
