@@ -11,6 +11,7 @@ import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
 import { installGestures } from "../layout/gestures";
 import { runSliderStep } from "../layout/install";
+import { installQuickMenu } from "../layout/quick-menu";
 import { installResize } from "../layout/resize";
 import { installZoom, installZoomGuards } from "../layout/zoom";
 import { installAnnotationModule, installBookmarks, installHighlightKeeping } from "../marks/install";
@@ -175,7 +176,7 @@ export const readySteps: ReadyStep[] = [
     n: 28,
     name: "quick menu (QUICK_MENU_LOAD)",
     when: (win) => isOn(win.CONFIG_MENU_QUICK_SHOW),
-    run: notBuiltYet,
+    run: installQuickMenu,
   },
 
   {
