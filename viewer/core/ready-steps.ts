@@ -10,7 +10,7 @@ import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
 import { installGestures } from "../layout/gestures";
-import { runSliderStep } from "../layout/install";
+import { runSliderStep, runThumbnailStep } from "../layout/install";
 import { installQuickMenu } from "../layout/quick-menu";
 import { installResize } from "../layout/resize";
 import { installZoom, installZoomGuards } from "../layout/zoom";
@@ -141,7 +141,11 @@ export const readySteps: ReadyStep[] = [
 
   { n: 19, name: "memo popup and memo operations (MEMO_LOAD, MEMO_SAVE, MEMO_LIST_LOAD)", run: installMemos },
 
-  { n: 20, name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)", run: notBuiltYet },
+  {
+    n: 20,
+    name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)",
+    run: runThumbnailStep,
+  },
 
   { n: 21, name: "pen toolbar buttons", run: installPenToolbarStep },
 
