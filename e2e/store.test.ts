@@ -241,13 +241,23 @@ describe("the host's share rooms", () => {
         areaCode: "02",
         ...p,
       });
+    // Other tests send files into this folder too: the pages follow its whole list.
+    const total = (
+      await (await app.context.request.get(`${app.baseURL}/host/community/files?folder=301`)).json()
+    ).items.length;
+    const last = Math.ceil(total / 10);
     await page(1, {});
     let result = (await answered(app, "getTamselShareDataFolderFileList", 1)).json.result;
     expect([result.pageNo, result.pageMore, result.dataList.length]).toEqual(["1", "Y", 10]);
-    expect(result.dataList[0].originalFileName).toBe("수업 자료 25.xlsx");
-    await page(3, {});
+    const dates = result.dataList.map((f: { registerDate: string }) => f.registerDate);
+    expect(dates).toEqual([...dates].sort().reverse());
+    await page(last, {});
     result = (await answered(app, "getTamselShareDataFolderFileList", 2)).json.result;
-    expect([result.pageNo, result.pageMore, result.dataList.length]).toEqual(["3", "N", 5]);
+    expect([result.pageNo, result.pageMore, result.dataList.length]).toEqual([
+      String(last),
+      "N",
+      total - (last - 1) * 10,
+    ]);
     await page(1, { sortType: "FS", fileExts: "img" });
     result = (await answered(app, "getTamselShareDataFolderFileList", 3)).json.result;
     expect(result.dataList.map((f: { originalFileName: string }) => f.originalFileName)).toEqual([
