@@ -158,7 +158,7 @@ describe("the thumbnail drawer", () => {
     await app.context.close();
   });
 
-  it("a whole volume from −3: labels, the box's range and the media item below page 1", async () => {
+  it("a whole volume from −3: labels and the box's range", async () => {
     const app = await openInProfile(
       browser.browser,
       "android",
