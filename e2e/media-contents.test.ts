@@ -83,7 +83,7 @@ describe("the contents tab", () => {
       ["chart", ["물의 상태 변화 온도표 4 쪽"]],
     ] as const) {
       await filter(page, kind);
-      await expect.poll(() => rows(page), kind).toEqual(expected);
+      await expect.poll(() => rows(page), { message: kind }).toEqual(expected);
     }
     expect(await spinnerShown(page)).toBe(false);
 
@@ -125,7 +125,7 @@ describe("the contents tab", () => {
         for (const li of items) li.remove();
       });
       await filter(page, kind);
-      await expect.poll(() => page.locator(ROWS).count(), kind).toBe(1);
+      await expect.poll(() => page.locator(ROWS).count(), { message: kind }).toBe(1);
       const text = await page.locator(ROWS).innerText();
       expect(text).toMatch(/^File Path : .*\/sample-epub\/OPS\/toc_media\.xml\n콘텐츠 차례 : \S+/);
       expect(await page.locator(`${ROWS} a`).count()).toBe(0);

@@ -139,6 +139,10 @@ describe("the thumbnail drawer", () => {
     expect(await screenState(page)).toMatchObject({ current: 2 });
 
     // The strip follows page turns.
+    await page.waitForFunction(() => {
+      const w = window as unknown as { LOADING_SUCCESS_FLAG: number; PAGE_MODE: string };
+      return Number(w.LOADING_SUCCESS_FLAG) >= Number(w.PAGE_MODE);
+    });
     await pressTurn(page, "#btnSlideRight");
     await waitForCompletion(page, completions++);
     await expect.poll(() => bubble(page)).toBe("5");

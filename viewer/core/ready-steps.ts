@@ -7,7 +7,7 @@
  */
 
 import { installAnswers } from "../answers/install";
-import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
+import { installPageCurl, runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
 import { runSliderStep, runThumbnailStep } from "../layout/install";
 import { installResize } from "../layout/resize";
@@ -202,6 +202,6 @@ export const readySteps: ReadyStep[] = [
     n: 32,
     name: "install FLIP_RENDER",
     when: (win) => isOn(win.CONFIG_FLIP_MODE),
-    run: notBuiltYet,
+    run: installPageCurl,
   },
 ];
