@@ -1,5 +1,6 @@
 /** Page functions of the browser page's recording and link-data popups. */
 import type { setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
+import type { setEasyPopup } from "./easy-popup";
 import type {
   changePostionMenu,
   getOptionMenuInfoCallBack,
@@ -35,5 +36,6 @@ declare global {
     getOptionMenuInfoCallBack: typeof getOptionMenuInfoCallBack;
     setOptionMenuInfoCallBack: typeof setOptionMenuInfoCallBack;
     changePostionMenu: typeof changePostionMenu;
+    setEasyPopup: typeof setEasyPopup;
   }
 }

@@ -3,6 +3,7 @@ import "./globals";
 import "./popups.css";
 import { publish } from "../../../common/publish";
 import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
+import { bindEasyPopup, setEasyPopup } from "./easy-popup";
 import { installFloatingMenu } from "./floating-menu";
 import {
   bindLinkDataPopup,
@@ -37,5 +38,7 @@ export function installPopups(win: Window = window): void {
   bindAnnotationSlides();
   publish("setSlidePopup", setSlidePopup, win);
   publish("setFavoriteCallBack", setFavoriteCallBack, win);
+  publish("setEasyPopup", setEasyPopup, win);
+  bindEasyPopup();
   installFloatingMenu();
 }
