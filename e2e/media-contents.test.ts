@@ -138,7 +138,7 @@ describe("the contents tab", () => {
   it("a whole volume: the item on page −2 goes to page −2", async () => {
     const { page, context } = await open(volume);
     await openContentsTab(page);
-    await page.evaluate(() => window.GO_PAGING_CALC_LOAD?.(7));
+    await page.evaluate(() => window.GO_PAGING_CALC_LOAD?.(2));
     await waitForCompletion(page, 1);
     await page.evaluate(() => {
       const w = window as unknown as { jumps: unknown[]; GO_PAGING_CALC_LOAD: (l: unknown) => void };
