@@ -185,8 +185,11 @@ describe("the thumbnail drawer", () => {
     expect(await ribbons(page)).toEqual(Array(10).fill(false));
     await page.tap("#bookmark_Right");
     await expect.poll(() => ribbons(page)).toEqual([false, true, ...Array(8).fill(false)]);
+    // Apart, so that the two taps are no double tap.
+    await page.waitForTimeout(600);
     await page.tap("#bookmark_Right");
     await expect.poll(() => ribbons(page)).toEqual(Array(10).fill(false));
+    await page.waitForTimeout(600);
     await page.tap("#bookmark_Left");
     // Closing and opening again paints the ribbons from the local entries.
     await page.click("#thumbnailLayer #btn_thumbnail");
