@@ -109,6 +109,8 @@ export function registerRenderModule(registry: ModuleRegistry): RenderPlayer {
   });
 
   render.run("render main", (g) => {
+    // One page, opened once, even if another script runs the page's start-up steps again.
+    if (view) return;
     view = g<() => ViewController>("ViewController")();
     const open = () => {
       const data = g<RenderDataService>("$renderData").get();
