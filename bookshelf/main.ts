@@ -8,7 +8,7 @@ import { debugLog } from "./foundation/log";
 import type { Namespace } from "./foundation/namespace";
 
 export const SETTINGS_ENTRY = "ZQ_MYBOOKSHELF";
-export const APP_STYLESHEETS = ["./css/bookshelf.css"];
+export const APP_STYLESHEETS = ["./css/bookshelf.css", "./css/menus.css"];
 
 type Step = [name: string, run: (next: () => void) => void];
 

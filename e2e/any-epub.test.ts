@@ -114,6 +114,8 @@ describe("any valid fixed-layout book", () => {
       document: (i) => (i === 1 ? doc : undefined),
     });
     await routeTinyBook(page, book);
+    // Logged in, so that the backend's own start-up requests answer and leave the box to the page.
+    await logInPupil(page);
     await page.goto(tinyBookAddress(book));
     if (fails) {
       await page.waitForFunction(() => document.querySelector(".popup_container .app-contents") !== null);

@@ -79,7 +79,8 @@ describe("the emulator's services and the moves between applications", () => {
         totalPage: "9",
       }),
     );
-    await page.waitForURL(/\/emu\/win-exe\/bookshelf\/index\.html$/);
+    // The host opens the bookshelf with its start parameters: the user and the Windows 7 flag.
+    await page.waitForURL(/\/emu\/win-exe\/bookshelf\/index\.html\?webpopup=demouser&win7=true$/);
     const { replies } = await app.log();
     // The bookshelf's own start-up messages are answered too; only the moves are looked at here.
     const moves = ["openContent", "openNote", "gotoLibrary"];

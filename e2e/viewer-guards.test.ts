@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bundleForPage } from "./support/bundle";
-import { messageText } from "./support/page-engine";
+import { logInPupil, messageText } from "./support/page-engine";
 
 describe("the viewer in a plain browser", () => {
   const chromium = useBrowser();
@@ -38,6 +38,8 @@ describe("the viewer in a plain browser", () => {
         return route.continue();
       });
       page.on("dialog", (dialog) => void dialog.dismiss());
+      // Logged in, so that the backend's own start-up requests answer and leave the box to the refusal.
+      await logInPupil(page);
       await page.goto(`/viewer/web.html?contentInformationURL=${address}&UUID=sampleepub01&logon_id=pupil`);
       await page.locator("#MSG_OK").waitFor();
       expect(await messageText(page)).toBe("이 사이트의 책만 열 수 있습니다. 책 주소를 확인해 주세요.");

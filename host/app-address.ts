@@ -9,7 +9,20 @@ export const appPages: Record<OpenableApp, string> = {
   note: "note/index.html",
   communityList: "community/ResourceListView.html",
   communitySend: "community/TamselSend.html",
+  logout: "bookshelf/lib_index.html",
 };
+
+/**
+ * The start parameters a host gives the bookshelf: the user for the web-viewer promotion, the
+ * Windows 7 flag of the desktop shell and, when asked for, the newest notice at start.
+ */
+export function bookshelfStart(profile: ProfileName, userId: string, notify = false): Record<string, string> {
+  return {
+    webpopup: userId,
+    ...(profile === "win-exe" ? { win7: "true" } : {}),
+    ...(notify ? { notify: "true" } : {}),
+  };
+}
 
 /**
  * Writes a start-parameter value. The viewer takes its parameters without percent-decoding, so

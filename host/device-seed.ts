@@ -45,6 +45,8 @@ export interface DeviceState {
   store: BookItem[];
   /** Files in the device's storage that the host can import (catalogue books not on the device). */
   importable?: ImportableFile[];
+  /** The host opens the bookshelf with `notify=true` (the newest notice at start). */
+  startNotify?: boolean;
 }
 
 export interface ImportableFile {

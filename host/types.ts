@@ -111,7 +111,7 @@ export interface HostServices {
 }
 
 /** An application the emulator can open in the current profile. */
-export type OpenableApp = "viewer" | "bookshelf" | "note" | "communityList" | "communitySend";
+export type OpenableApp = "viewer" | "bookshelf" | "note" | "communityList" | "communitySend" | "logout";
 
 /** What a handler may use besides the message. */
 export interface HostContext {

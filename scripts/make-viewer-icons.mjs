@@ -242,6 +242,36 @@ const icons = {
   "more.png": [0.26, 0.5, 0.74].map((x) => [ink, circle(x, 0.5, 0.07)]),
   "label.png": [[[242, 242, 242], minus(rect(0.3, 0, 0.7, 0.9), line(0.3, 0.9, 0.5, 0.7, 0.01))]],
   "label-orange.png": [[[255, 140, 0], minus(rect(0.3, 0, 0.7, 0.9), line(0.3, 0.9, 0.5, 0.7, 0.01))]],
+  // The media contents list's kinds: table, video, audio, image, AR/VR.
+  "list-table.png": [
+    [accent, frame(0.14, 0.2, 0.86, 0.8, 0.06)],
+    [accent, line(0.14, 0.4, 0.86, 0.4, 0.05)],
+    [accent, line(0.14, 0.6, 0.86, 0.6, 0.05)],
+    [accent, line(0.5, 0.2, 0.5, 0.8, 0.05)],
+  ],
+  "list-video.png": [
+    [accent, frame(0.12, 0.22, 0.88, 0.78, 0.06)],
+    [accent, playTriangle(0.42, 0.36, 0.64, 0.64)],
+  ],
+  "list-music.png": [
+    [accent, line(0.42, 0.24, 0.42, 0.7, 0.06)],
+    [accent, line(0.42, 0.24, 0.74, 0.18, 0.06)],
+    [accent, line(0.74, 0.18, 0.74, 0.64, 0.06)],
+    [accent, circle(0.34, 0.72, 0.1)],
+    [accent, circle(0.66, 0.66, 0.1)],
+  ],
+  "list-image.png": [
+    [accent, frame(0.12, 0.2, 0.88, 0.8, 0.06)],
+    [accent, circle(0.34, 0.4, 0.07)],
+    [accent, line(0.2, 0.72, 0.46, 0.48, 0.06)],
+    [accent, line(0.46, 0.48, 0.6, 0.62, 0.06)],
+    [accent, line(0.6, 0.62, 0.8, 0.44, 0.06)],
+  ],
+  "list-vr.png": [
+    [accent, frame(0.1, 0.3, 0.9, 0.7, 0.06)],
+    [accent, ring(0.34, 0.5, 0.09, 0.06)],
+    [accent, ring(0.66, 0.5, 0.09, 0.06)],
+  ],
   "../tams.png": [
     [accent, circle(0.5, 0.5, 0.36)],
     [[255, 255, 255], line(0.32, 0.36, 0.68, 0.36, 0.08)],

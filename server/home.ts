@@ -1,4 +1,4 @@
-import { appAddress } from "../host/app-address";
+import { appAddress, bookshelfStart } from "../host/app-address";
 import { viewerParams } from "../host/handlers/apps";
 import { profileNames, profiles } from "../host/profiles";
 import type { CatalogueBook } from "../host/types";
@@ -47,7 +47,8 @@ function emulatorSection({ books, userId }: NonNullable<HomeOptions["emulator"]>
         })
       : [link(appAddress(name, "viewer"), "교과서 뷰어")];
     const items = [
-      link(appAddress(name, "bookshelf"), "내 서재") + status("/bookshelf/index.html"),
+      link(appAddress(name, "bookshelf", bookshelfStart(name, userId)), "내 서재") +
+        status("/bookshelf/index.html"),
       ...viewerLinks,
       link(appAddress(name, "note"), "노트") + status("/note/index.html"),
       link(`/emu/${name}/community/ResourceListView.html`, "커뮤니티 자료 목록") +

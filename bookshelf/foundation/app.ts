@@ -8,7 +8,11 @@ import { createSearch } from "../book-list/search";
 import { createView } from "../book-list/view";
 import { createBookEdit } from "../menus/book-edit";
 import { createHeader } from "../menus/header";
+import { createHelp } from "../menus/help";
 import { createImportMenu } from "../menus/import";
+import { createNotify } from "../menus/notify";
+import { createPromotion } from "../menus/promotion";
+import { createSlide } from "../menus/slide";
 import { createSub } from "../menus/sub";
 import { createStore } from "../store/store";
 import { createBookCase } from "./book-case";
@@ -18,7 +22,6 @@ import { createDialogs } from "./dialogs";
 import { createImportFile } from "./import-file";
 import type { Kiv } from "./kiv";
 import type { Namespace } from "./namespace";
-import { createPlaceholders } from "./placeholders";
 import { createResponsive } from "./responsive";
 import { createSession } from "./session";
 import { createAnimator } from "./tween";
@@ -26,11 +29,7 @@ import { createAnimator } from "./tween";
 export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
   const z = {} as Namespace;
   const dialogs = createDialogs(kiv, win);
-  Object.assign(
-    z,
-    createPlaceholders(() => z),
-    dialogs,
-  );
+  Object.assign(z, dialogs);
   z.core = createCore(kiv, () => dialogs, win);
   z.apiBridge = createBridge({ kiv, core: () => z.core, dialogs: () => dialogs }, win);
   z.session = createSession(() => z, win);
@@ -45,7 +44,13 @@ export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
   z.search = createSearch(kiv, () => z, win);
   z.store = createStore(kiv, () => z, win);
   z.bookEdit = createBookEdit(kiv, () => z, win);
-  z.sub = createSub(kiv, () => z, win);
+  z.sub = Object.assign(
+    createSub(kiv, () => z, win),
+    createPromotion(kiv, () => z, win),
+  );
+  z.slide = createSlide(kiv, () => z, win);
+  z.notify = createNotify(kiv, () => z, win);
+  z.help = createHelp(kiv, () => z, win);
   z.importMenu = createImportMenu(kiv, () => z);
   z.importFile = createImportFile(kiv, () => z, win);
   return z;

@@ -135,7 +135,11 @@ export function createBridge({ kiv, core, dialogs }: BridgeParts, win: Window = 
       );
     },
 
-    getSliderMenuInfo(callBack?: () => void): void {
+    /**
+     * The user and the notices. At start-up an error leaves placeholders; a later refresh that
+     * fails keeps what the page had and only shows the error (`callBack` gets false then).
+     */
+    getSliderMenuInfo(callBack?: (updated: boolean) => void, { refresh = false } = {}): void {
       request("getSliderMenuInfo", {}, (reply) => {
         const state = core();
         if (reply.kind === "response") {
@@ -143,12 +147,22 @@ export function createBridge({ kiv, core, dialogs }: BridgeParts, win: Window = 
           state.userInfo = response.userInfo ?? null;
           state.noticeList = (response.noticeList ?? null) as never;
         } else if (reply.kind === "error") {
+          showError(reply.value);
+          if (refresh) {
+            callBack?.(false);
+            return;
+          }
           state.userInfo = { ...PLACEHOLDER_USER };
           state.noticeList = [];
-          showError(reply.value);
         }
-        callBack?.();
+        callBack?.(true);
       });
+    },
+
+    /** A message the host answers with nothing the page reads: no reply function is installed. */
+    sendOnly<N extends ApiName>(apiName: N, parameters: MessageParameters[N]): void {
+      if (core().test) return;
+      bridge.sendMessageToNative(apiName, (messages[apiName] as (p: unknown) => string)(parameters));
     },
 
     configuration(callBack?: () => void): void {

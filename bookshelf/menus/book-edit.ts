@@ -113,10 +113,14 @@ export function createBookEdit(kiv: Kiv, z: () => Namespace, win: Window = windo
       const names = layout();
       const header = doc.querySelector("header");
       if (header) bookEdit.appendHeaderMenu({ targetElement: header, mode });
+      // The stylesheet gives every cover of a layout one size, so the first cover is measured
+      // for all: tiles out of sight are not laid out, and measuring each would lay out each.
+      const firstCover = doc.querySelector(`.${names.tile} .${names.cover}`) as HTMLElement | null;
+      const width = firstCover?.offsetWidth ?? 0;
+      const height = firstCover?.offsetHeight ?? 0;
       for (const tile of Array.from(doc.querySelectorAll(`.${names.tile}`))) {
         const detail = tile.querySelector(`.${names.detail}`) as HTMLElement | null;
         const holder = tile.querySelector(`.${names.holder}`);
-        const cover = tile.querySelector(`.${names.cover}`) as HTMLElement | null;
         if (!detail || !holder) continue;
         // Invisible and inert: a tap meant for the mark must not open the detail page.
         detail.style.opacity = "0";
@@ -128,8 +132,6 @@ export function createBookEdit(kiv: Kiv, z: () => Namespace, win: Window = windo
           continue;
         }
         const mark = ce({ tag: "img", class: "comboBoxElement", src: CHECKBOX_OFF, targetElement: holder });
-        const width = cover?.offsetWidth ?? 0;
-        const height = cover?.offsetHeight ?? 0;
         mark.style.width = `${width}px`;
         mark.style.height = `${height}px`;
         mark.setAttribute(

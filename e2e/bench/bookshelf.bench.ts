@@ -1,5 +1,6 @@
 // The bookshelf's book list and search: redrawing a 500-book bookcase (`reload` to its callback, laid out), and
-// building the shown list of a 2,000-id bookcase over 2,000 books (`getCurrentBookListBySort`).
+// building the shown list of a 2,000-id bookcase over 2,000 books (`getCurrentBookListBySort`), and
+// entering the edit mode over 500 tiles.
 import type { Page } from "playwright-core";
 import type { Benchmark } from "./types";
 
@@ -101,6 +102,30 @@ const benchmarks: Benchmark[] = [
         const work = performance.now() - t0;
         const drawn = document.querySelectorAll(".searchContainer .bookThumbnailBox").length;
         if (drawn !== 50) throw new Error(`drew ${drawn} results`);
+        return work;
+      });
+      await context.close();
+      return ms;
+    },
+  },
+  {
+    // Must stay under 150 ms.
+    name: "bookshelf: entering the move and delete mode over 500 tiles, laid out",
+    unit: "ms",
+    async run(bench) {
+      const { context, page } = await openShelf(bench);
+      await seedBooks(page, 500);
+      const ms = await page.evaluate(() => {
+        const z = window.$ZQ2017!;
+        z.core.selectedBookCase.currentBookList = z.core.contentsList;
+        z.view.reload();
+        document.querySelector(".bookThumbnailBox.last")?.getBoundingClientRect();
+        const t0 = performance.now();
+        z.bookEdit.onBookEditMode("moveDelete");
+        document.querySelectorAll(".comboBoxElement")[499]?.getBoundingClientRect();
+        const work = performance.now() - t0;
+        const marks = document.querySelectorAll(".comboBoxElement").length;
+        if (marks !== 500) throw new Error(`marked ${marks} tiles`);
         return work;
       });
       await context.close();

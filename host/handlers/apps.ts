@@ -7,6 +7,7 @@ import { checkedBookshelf } from "../bookshelf-check";
 import { defineHandlers } from "../registry";
 import { fail, ok } from "../reply";
 import type { CatalogueBook } from "../types";
+import { bookshelfParams } from "./side-menu";
 
 export const BOOK_NOT_FOUND = "요청한 책을 찾을 수 없습니다.";
 
@@ -58,8 +59,8 @@ export default defineHandlers({
     }),
   },
   viewer: {
-    gotoLibrary(_message, host) {
-      host.openApp("bookshelf");
+    async gotoLibrary(_message, host) {
+      host.openApp("bookshelf", await bookshelfParams(host));
       return ok({});
     },
     openNote(_message, host) {

@@ -4,6 +4,7 @@
  * report, the store's catalogue, and the bookcases the bookshelf sends back.
  */
 
+import { scheduler } from "../../common/scheduler";
 import { checkedBookshelf } from "../bookshelf-check";
 import type { DeviceState } from "../device-seed";
 import { contentListResponse } from "../device-seed";
@@ -14,26 +15,49 @@ import type { HostContext } from "../types";
 /** The demo user's school level, which the store asks the catalogue for. */
 export const DEMO_GRADE_GROUP = "EL";
 
-export const DEMO_NOTICES = [
-  {
-    title: "열린 교과서 서비스를 시작합니다",
-    content: "<p>내 서재에서 교과서를 열어 보세요.</p>",
-    createDate: "2026-03-02 09:00:00",
-    seq: "2",
+const two = (n: number) => String(n).padStart(2, "0");
+/** "YYYY-MM-DD hh:mm:ss" in local time, `daysAgo` days before `now`. */
+export function noticeDate(now: number, daysAgo: number): string {
+  const d = new Date(now - daysAgo * 86_400_000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * The operator's notices as a host passes them on: markup (paragraphs, a picture, a table,
+ * `&quot;`, line feeds), newest first, dated from today; one carries a script the page must not run.
+ */
+export function demoNotices(now: number) {
+  const notice = (seq: number, daysAgo: number, title: string, content: string) => ({
+    title,
+    content,
+    createDate: noticeDate(now, daysAgo),
+    seq: String(seq),
     exposeStatus: "Y",
     gradeGroup: "EL,MI,HI",
     platform: "ALL",
-  },
-  {
-    title: "시험 운영 안내",
-    content: "<p>시험 운영 기간에는 일부 기능이 바뀔 수 있습니다.</p>",
-    createDate: "2026-02-20 09:00:00",
-    seq: "1",
-    exposeStatus: "Y",
-    gradeGroup: "EL,MI,HI",
-    platform: "ALL",
-  },
-];
+  });
+  return [
+    notice(
+      4,
+      2,
+      "&quot;내 서재&quot; 새 기능 안내",
+      '<p>내 서재에 <b>공지사항</b>과 <u>도움말</u>이 생겼습니다.</p><p><img src="./images/logo.png" alt="로고"></p>줄을 바꾼 글입니다.\n두 번째 줄입니다.',
+    ),
+    notice(
+      3,
+      10,
+      "시험 운영 일정",
+      "<p>시험 운영 기간은 아래와 같습니다.</p><table><tr><th>구분</th><th>기간</th></tr><tr><td>1차</td><td>3월</td></tr><tr><td>2차</td><td>4월</td></tr></table>",
+    ),
+    notice(
+      2,
+      20,
+      "<i>보안</i> 점검 안내<img src=x onerror=window.__noticeHit=1>",
+      '<p>점검 중에는 접속이 느릴 수 있습니다.</p><img src=x onerror="window.__noticeHit=1"><a href="javascript:window.__noticeHit=1">링크</a> <a href="https://example.com/">안내 페이지</a>',
+    ),
+    notice(1, 40, "열린 교과서 서비스를 시작합니다", "<p>내 서재에서 교과서를 열어 보세요.</p>"),
+  ];
+}
 
 const device = (host: HostContext) => host.services.getJson<DeviceState>("/device");
 
@@ -47,7 +71,10 @@ export default defineHandlers({
     configuration: checkedBookshelf(() => ok({ offline: "no", showHelp: "no" })),
     getSliderMenuInfo: checkedBookshelf(async (_message, host) => {
       const user = await host.user();
-      return ok({ userInfo: { ...user, gradeGroup: DEMO_GRADE_GROUP }, noticeList: DEMO_NOTICES });
+      return ok({
+        userInfo: { ...user, gradeGroup: DEMO_GRADE_GROUP },
+        noticeList: demoNotices(scheduler.now()),
+      });
     }),
     getContentList: checkedBookshelf(async (_message, host) => ok(contentListResponse(await device(host)))),
     getInstalledContentUpdate: checkedBookshelf(async (_message, host) =>

@@ -1,5 +1,4 @@
-import { scheduler, type TimerHandle } from "../../common/scheduler";
-import { stateOf } from "./viewer-state";
+import { attachResizeLater, detachResize } from "../layout/resize";
 
 /**
  * The soft keyboard of an Android device resizes the window; re-laying out the book then would
@@ -11,50 +10,19 @@ const ENTER_KEY_CODE = 13;
 
 let memoFieldGuarded = false;
 
-function resizeHandler(win: Window): EventListener | undefined {
-  const handler = stateOf(win).GO_RESIZE_EVENT;
-  return typeof handler === "function" ? (handler as EventListener) : undefined;
+function holdResize(): void {
+  // Focus moving from one field to the next leaves and enters at once: the detach also drops the
+  // re-attach of the field left, so it cannot come while the next one has the keyboard.
+  detachResize();
 }
 
-function detachResize(win: Window): void {
-  const handler = resizeHandler(win);
-  if (handler) win.removeEventListener("resize", handler);
+function reattachResizeLater(): void {
+  attachResizeLater(RESIZE_REATTACH_DELAY_MS);
 }
 
-let held = false;
-let pendingRelease: TimerHandle | null = null;
-
-/**
- * True while a field has focus (and shortly after): every re-layout on a resize waits, also the
- * page engine's own one that stands in while the layout's `GO_RESIZE_EVENT` is not installed.
- */
-export function resizeHeld(): boolean {
-  return held;
-}
-
-function holdResize(win: Window): void {
-  // Focus moving from one field to the next leaves and enters at once: the release of the field
-  // left must not come while the next one has the keyboard.
-  scheduler.cancel(pendingRelease);
-  pendingRelease = null;
-  held = true;
-  detachResize(win);
-}
-
-function reattachResizeLater(win: Window): void {
-  scheduler.cancel(pendingRelease);
-  pendingRelease = scheduler.after(RESIZE_REATTACH_DELAY_MS, () => {
-    pendingRelease = null;
-    held = false;
-    const handler = resizeHandler(win);
-    // The same listener is never added twice, so the handler stays attached at most once.
-    if (handler) win.addEventListener("resize", handler);
-  });
-}
-
-function guardFocus(target: EventTarget, win: Window): void {
-  target.addEventListener("focusin", () => holdResize(win));
-  target.addEventListener("focusout", () => reattachResizeLater(win));
+function guardFocus(target: EventTarget): void {
+  target.addEventListener("focusin", () => holdResize());
+  target.addEventListener("focusout", () => reattachResizeLater());
 }
 
 function frameDocument(frameId: string, win: Window): Document | null {
@@ -75,7 +43,7 @@ export function INPUT_RESIZE_BLOCK_EVENT(
   const platform = win.DETECTMOBILEBROWSER;
   const doc = frameDocument(frameId, win);
   if (doc && platform === "Android") {
-    guardFocus(doc, win);
+    guardFocus(doc);
     doc.addEventListener(
       "keydown",
       (event) => {
@@ -92,7 +60,7 @@ export function INPUT_RESIZE_BLOCK_EVENT(
     const memo = win.document.getElementById("memo_contents");
     if (memo && !memoFieldGuarded) {
       memoFieldGuarded = true;
-      guardFocus(memo, win);
+      guardFocus(memo);
     }
   } else if (doc && platform === "iOS") {
     for (const field of Array.from(doc.querySelectorAll<HTMLElement>("input, textarea"))) {

@@ -18,6 +18,9 @@ export const INSTALLATION = {
   /** The class-community app: its Android package id and its App Store page. */
   communityAppPackage: "com.example.community",
   communityAppStoreUrl: "https://apps.apple.com/app/id0000000000",
+  /** The immersive-content app's App Store and Google Play pages. */
+  immersiveAppStoreUrl: "https://apps.apple.com/app/id0000000001",
+  immersivePlayStoreUrl: "https://play.google.com/store/apps/details?id=com.example.immersive",
   /** The image a data link's uploaded file shows when the server names no address for it. */
   linkFileImage: "images/icons/viewer/link.png",
 } as const;

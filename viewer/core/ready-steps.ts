@@ -9,7 +9,8 @@
 import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
-import { runSliderStep } from "../layout/install";
+import { runSliderStep, runThumbnailStep } from "../layout/install";
+import { installResize } from "../layout/resize";
 import { installAnnotationModule, installBookmarks, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { installPenLayer, installPenToolbarStep } from "../memos-pen/pen-install";
@@ -27,7 +28,7 @@ import { openSocketChannel } from "./socket-channel";
 import { configurationStep, startParameterStep } from "./start-steps";
 import { isOn } from "./switch";
 import { SYNC_MSG_OK } from "./sync-dialog";
-import { installUiChange, UI_CHANGE_LOAD } from "./ui-change";
+import { installUiChange } from "./ui-change";
 
 /** Stands in for a step whose subsystem has not landed: the step is listed and logged, and does nothing. */
 function notBuiltYet(): void {}
@@ -133,7 +134,11 @@ export const readySteps: ReadyStep[] = [
 
   { n: 19, name: "memo popup and memo operations (MEMO_LOAD, MEMO_SAVE, MEMO_LIST_LOAD)", run: installMemos },
 
-  { n: 20, name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)", run: notBuiltYet },
+  {
+    n: 20,
+    name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)",
+    run: runThumbnailStep,
+  },
 
   { n: 21, name: "pen toolbar buttons", run: installPenToolbarStep },
 
@@ -150,9 +155,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 25,
     name: "resize and orientation handlers (GO_RESIZE_EVENT), then one run of UI_CHANGE_LOAD",
-    run: (win) => {
-      UI_CHANGE_LOAD(win);
-    },
+    run: installResize,
   },
 
   {

@@ -10,6 +10,7 @@ import { yyyymmddhhmmss, yyyymmddhhmmss_iso8601 } from "../core/time";
 import { API_ANNOTATION_DELETE, API_ANNOTATION_INSERT } from "../host-bridge/annotation-save";
 import { appendMarks } from "../host-bridge/mark-markup";
 import type { AnnotationRecordValue } from "../host-bridge/messages";
+import { attachResize, detachResize } from "../layout/resize";
 import { call, entryKey, log, pageIndexOf, printedPage, read, str, text, write } from "./env";
 import { breaksToLines } from "./memo-rules";
 import { readPageList, writePageList } from "./memo-store-entries";
@@ -49,24 +50,14 @@ function onPhoneOrTablet(): boolean {
   return ["mobile", "Android", "iOS"].includes(text("DETECTMOBILEBROWSER"));
 }
 
-function resizeHandler(): EventListener | undefined {
-  const handler = read("GO_RESIZE_EVENT");
-  return typeof handler === "function" ? (handler as EventListener) : undefined;
-}
-
 /** The on-screen keyboard must not re-lay out the book under an open note. */
 function holdResize(): void {
-  const handler = resizeHandler();
-  if (handler && onPhoneOrTablet()) window.removeEventListener("resize", handler);
+  if (onPhoneOrTablet()) detachResize();
 }
 
 /** A note that closes gives the window's resizing back. */
 function releaseResize(): void {
-  const handler = resizeHandler();
-  if (handler && onPhoneOrTablet()) {
-    window.removeEventListener("resize", handler);
-    window.addEventListener("resize", handler);
-  }
+  if (onPhoneOrTablet()) attachResize();
 }
 
 function fade(el: HTMLElement, show: boolean, ms: number, delay = 0): void {

@@ -16,7 +16,6 @@ import {
   viewportSize,
 } from "./page-state";
 import { resizeFrame, setViewerArea } from "./relayout";
-import { installResizeFallback } from "./resize-fallback";
 import { pageLoading } from "./screen-load";
 import { bindTurnButtons } from "./turning";
 
@@ -135,7 +134,6 @@ export function startPageEngine(): void {
   bindTurnButtons();
   publish("resizeFrame", resizeFrame);
   publish("setViewerArea", setViewerArea);
-  installResizeFallback();
 
   const suppressMenu = () =>
     document.addEventListener("contextmenu", (e) => {

@@ -1,5 +1,11 @@
 /** Page functions of the browser page's recording and link-data popups. */
 import type { setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
+import type { setEasyPopup } from "./easy-popup";
+import type {
+  changePostionMenu,
+  getOptionMenuInfoCallBack,
+  setOptionMenuInfoCallBack,
+} from "./floating-menu";
 import type {
   CLOSE_LINKDATA_POPUP,
   openLinkDataCallBack,
@@ -27,5 +33,9 @@ declare global {
     CLOSE_LINKDATA_POPUP: typeof CLOSE_LINKDATA_POPUP;
     setSlidePopup: typeof setSlidePopup;
     setFavoriteCallBack: typeof setFavoriteCallBack;
+    getOptionMenuInfoCallBack: typeof getOptionMenuInfoCallBack;
+    setOptionMenuInfoCallBack: typeof setOptionMenuInfoCallBack;
+    changePostionMenu: typeof changePostionMenu;
+    setEasyPopup: typeof setEasyPopup;
   }
 }

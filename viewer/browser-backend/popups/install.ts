@@ -3,6 +3,8 @@ import "./globals";
 import "./popups.css";
 import { publish } from "../../../common/publish";
 import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
+import { bindEasyPopup, setEasyPopup } from "./easy-popup";
+import { installFloatingMenu } from "./floating-menu";
 import {
   bindLinkDataPopup,
   CLOSE_LINKDATA_POPUP,
@@ -36,4 +38,7 @@ export function installPopups(win: Window = window): void {
   bindAnnotationSlides();
   publish("setSlidePopup", setSlidePopup, win);
   publish("setFavoriteCallBack", setFavoriteCallBack, win);
+  publish("setEasyPopup", setEasyPopup, win);
+  bindEasyPopup();
+  installFloatingMenu();
 }

@@ -1,0 +1,216 @@
+// Draws the bookshelf's placeholder pictures for the side menu, the popups and the help pages as
+// small PNG files into bookshelf/images/. Run by hand when a picture changes:
+// node scripts/make-bookshelf-pictures.mjs
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { deflateSync } from "node:zlib";
+
+const OUT = resolve(import.meta.dirname, "../bookshelf/images");
+
+const ink = [70, 78, 90];
+const blue = [47, 111, 181];
+const white = [255, 255, 255];
+const grey = [214, 220, 230];
+const orange = [251, 134, 39];
+
+const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const frame = (x0, y0, x1, y1, w) => (x, y) =>
+  rect(x0, y0, x1, y1)(x, y) && !rect(x0 + w, y0 + w, x1 - w, y1 - w)(x, y);
+function line(ax, ay, bx, by, w) {
+  return (x, y) => {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - ax - t * dx, y - ay - t * dy) <= w / 2;
+  };
+}
+
+// Seven-segment digits, so the help pages show their number without any font.
+const SEGMENTS = {
+  0: "abcdef",
+  1: "bc",
+  2: "abged",
+  3: "abgcd",
+  4: "fgbc",
+  5: "afgcd",
+  6: "afgedc",
+  7: "abc",
+  8: "abcdefg",
+  9: "abcdfg",
+};
+function digit(d, x0, y0, w, h, t) {
+  const seg = {
+    a: rect(x0, y0, x0 + w, y0 + t),
+    b: rect(x0 + w - t, y0, x0 + w, y0 + h / 2),
+    c: rect(x0 + w - t, y0 + h / 2, x0 + w, y0 + h),
+    d: rect(x0, y0 + h - t, x0 + w, y0 + h),
+    e: rect(x0, y0 + h / 2, x0 + t, y0 + h),
+    f: rect(x0, y0, x0 + t, y0 + h / 2),
+    g: rect(x0, y0 + h / 2 - t / 2, x0 + w, y0 + h / 2 + t / 2),
+  };
+  return [...SEGMENTS[d]].map((s) => seg[s]);
+}
+
+const icons = {
+  "icons/computer.png": [
+    [blue, frame(0.12, 0.18, 0.88, 0.7, 0.06)],
+    [blue, rect(0.42, 0.7, 0.58, 0.8)],
+    [blue, rect(0.28, 0.8, 0.72, 0.86)],
+  ],
+  "icons/phone.png": [
+    [blue, frame(0.3, 0.1, 0.7, 0.9, 0.06)],
+    [blue, circle(0.5, 0.8, 0.04)],
+  ],
+  "icons/close.png": [
+    [white, line(0.25, 0.25, 0.75, 0.75, 0.09)],
+    [white, line(0.75, 0.25, 0.25, 0.75, 0.09)],
+  ],
+  "icons/profile_image.png": [
+    [grey, circle(0.5, 0.5, 0.5)],
+    [white, circle(0.5, 0.38, 0.17)],
+    [white, (x, y) => y > 0.62 && circle(0.5, 0.95, 0.33)(x, y)],
+  ],
+  "icons/slide_webview.png": [
+    [ink, frame(0.1, 0.2, 0.9, 0.8, 0.07)],
+    [ink, rect(0.1, 0.2, 0.9, 0.34)],
+  ],
+  "icons/slide_community.png": [
+    [ink, circle(0.35, 0.38, 0.14)],
+    [ink, circle(0.67, 0.38, 0.14)],
+    [ink, (x, y) => y > 0.62 && circle(0.5, 0.95, 0.38)(x, y)],
+  ],
+  "icons/slide_bkn.png": [
+    [ink, frame(0.18, 0.12, 0.82, 0.88, 0.07)],
+    [ink, rect(0.3, 0.32, 0.7, 0.38)],
+    [ink, rect(0.3, 0.5, 0.7, 0.56)],
+  ],
+  "icons/slide_notice.png": [
+    [ink, (x, y) => y < 0.72 && circle(0.5, 0.55, 0.34)(x, y)],
+    [ink, rect(0.12, 0.68, 0.88, 0.76)],
+    [ink, circle(0.5, 0.86, 0.07)],
+  ],
+  "icons/slide_help.png": [
+    [ink, circle(0.5, 0.5, 0.42)],
+    [white, circle(0.5, 0.5, 0.34)],
+    [ink, rect(0.46, 0.42, 0.54, 0.74)],
+    [ink, circle(0.5, 0.3, 0.06)],
+  ],
+  "icons/slide_faq.png": [
+    [ink, frame(0.12, 0.16, 0.88, 0.72, 0.07)],
+    [ink, line(0.3, 0.7, 0.22, 0.9, 0.08)],
+  ],
+  "icons/slide_setting.png": [
+    [ink, circle(0.5, 0.5, 0.4)],
+    [white, circle(0.5, 0.5, 0.16)],
+    ...[0, 1, 2, 3].map((i) => [
+      white,
+      line(
+        0.5,
+        0.5,
+        0.5 + 0.5 * Math.cos((i * Math.PI) / 2 + 0.4),
+        0.5 + 0.5 * Math.sin((i * Math.PI) / 2 + 0.4),
+        0.12,
+      ),
+    ]),
+  ],
+  "help/help_PrevArrow.png": [
+    [white, line(0.65, 0.15, 0.3, 0.5, 0.1)],
+    [white, line(0.3, 0.5, 0.65, 0.85, 0.1)],
+  ],
+  "help/help_NextArrow.png": [
+    [white, line(0.35, 0.15, 0.7, 0.5, 0.1)],
+    [white, line(0.7, 0.5, 0.35, 0.85, 0.1)],
+  ],
+};
+
+// Help pages: a card with a title band, the page's number and, for the Android variants, a corner mark.
+function helpPage(n, android) {
+  const tens = Math.floor(n / 10);
+  const ones = n % 10;
+  return [
+    [white, rect(0, 0, 1, 1)],
+    [blue, rect(0, 0, 1, 0.14)],
+    [grey, rect(0.08, 0.22, 0.92, 0.28)],
+    [grey, rect(0.08, 0.84, 0.6, 0.9)],
+    ...digit(tens, 0.3, 0.36, 0.16, 0.4, 0.04).map((s) => [ink, s]),
+    ...digit(ones, 0.54, 0.36, 0.16, 0.4, 0.04).map((s) => [ink, s]),
+    ...(android ? [[orange, circle(0.88, 0.86, 0.07)]] : []),
+  ];
+}
+for (let n = 1; n <= 15; n++) {
+  const name = `help/help_content${String(n).padStart(2, "0")}`;
+  icons[`${name}.png`] = { width: 600, height: 400, shapes: helpPage(n, false) };
+  if (n === 5 || n === 6)
+    icons[`${name}_android.png`] = { width: 600, height: 400, shapes: helpPage(n, true) };
+}
+
+function crc32(buf) {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function png(shapes, width = 60, height = 60, samples = 3) {
+  const rows = [];
+  for (let py = 0; py < height; py++) {
+    const row = Buffer.alloc(1 + width * 4);
+    for (let px = 0; px < width; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const x = (px + (sx + 0.5) / samples) / width;
+          const y = (py + (sy + 0.5) / samples) / height;
+          const hit = shapes.findLast(([, inside]) => inside(x, y));
+          if (!hit) continue;
+          r += hit[0][0];
+          g += hit[0][1];
+          b += hit[0][2];
+          a += 1;
+        }
+      }
+      const o = 1 + px * 4;
+      if (a > 0) {
+        row[o] = Math.round(r / a);
+        row[o + 1] = Math.round(g / a);
+        row[o + 2] = Math.round(b / a);
+        row[o + 3] = Math.round((255 * a) / (samples * samples));
+      }
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+for (const [name, picture] of Object.entries(icons)) {
+  const path = resolve(OUT, name);
+  mkdirSync(dirname(path), { recursive: true });
+  const data = Array.isArray(picture) ? png(picture) : png(picture.shapes, picture.width, picture.height, 1);
+  writeFileSync(path, data);
+}
+console.log(`wrote ${Object.keys(icons).length} pictures into ${OUT}`);
