@@ -155,7 +155,12 @@ export function defineElementBase(get: Resolver): FrameworkClass {
     },
     $$watchPart(this: Instance, part: "css" | "style" | "option") {
       const uid = this.scope.uid;
-      const value = recordComputed(get, () => (record(uid)?.[part]() ?? {}) as Rec, false);
+      const value = recordComputed(
+        get,
+        () => (record(uid)?.[part]() ?? {}) as Rec,
+        false,
+        () => uid,
+      );
       const stop = watch(value, () => {
         const setter = { css: "setCss", style: "setStyle", option: "setOption" }[part];
         this[setter]();
@@ -217,6 +222,7 @@ export function defineElementBase(get: Resolver): FrameworkClass {
           return page ? ((svc("$selects").get(page)?.value("editingUID") as string) ?? "") : "";
         },
         false,
+        currentPage,
       );
       const apply = (value: string) => {
         if (value === uid && this.preventEditing(uid)) {
@@ -386,7 +392,12 @@ export function defineElementViews(get: Resolver) {
     setWatch(this: Instance) {
       this._super();
       const uid = this.scope.uid;
-      const events = recordComputed(get, () => Object.keys(svc("$elements").get(uid)?.events() ?? {}), false);
+      const events = recordComputed(
+        get,
+        () => Object.keys(svc("$elements").get(uid)?.events() ?? {}),
+        false,
+        () => uid,
+      );
       this.stops.push(watch(events, () => this.setInvalid(this.scope.option, this.scope.style)));
     },
   });

@@ -186,6 +186,7 @@ export function stageComponents(get: Resolver) {
         get,
         () => (svc("$selects").get(props.uid)?.value("editingUID") as string) || "",
         false,
+        () => props.uid,
       );
       const payload = recordComputed(
         get,
@@ -409,6 +410,7 @@ export function stageComponents(get: Resolver) {
               : undefined;
           },
           false,
+          () => props.uid,
         );
         const live = reactive<{ css: Rec; style: Rec; option: Rec }>({ css: {}, style: {}, option: {} });
         watch(values, () => {

@@ -9,10 +9,33 @@ import type { Instance } from "../framework/kernel/class-system";
 import type { Resolver } from "../framework/kernel/registry";
 
 const revision = ref(0);
+const recordTicks = new Map<string, ReturnType<typeof ref<number>>>();
 
 export function bump(): void {
   revision.value++;
 }
+
+/** Reading this makes a getter follow one record (by uid) rather than every change. */
+export function trackRecord(uid: string | undefined): void {
+  if (!uid) {
+    track();
+    return;
+  }
+  let tick = recordTicks.get(uid);
+  if (!tick) {
+    tick = ref(0);
+    recordTicks.set(uid, tick);
+  }
+  void tick.value;
+}
+
+function recordChanged(uid: unknown): void {
+  if (typeof uid !== "string") return;
+  const tick = recordTicks.get(uid);
+  if (tick) tick.value = (tick.value ?? 0) + 1;
+}
+
+const RECORD_SERVICES = ["$elements", "$documents", "$selects", "$projects", "$assets", "$groups"];
 
 /** Reading this makes a getter follow the records. */
 export function track(): number {
@@ -26,6 +49,16 @@ export function followCommands(get: Resolver): void {
   const apps = get<Instance>("$applications");
   if (patched.has(apps)) return;
   patched.add(apps);
+  // Every write to a record passes its service's change report: views of that record look again.
+  for (const name of RECORD_SERVICES) {
+    const service = get<Instance>(name);
+    const changed = service.dataChanged;
+    service.dataChanged = function (this: Instance, record: Instance, ...rest: unknown[]) {
+      const result = changed.call(this, record, ...rest);
+      recordChanged(record?.$$_original?.uid);
+      return result;
+    };
+  }
   const flush = apps.flush;
   apps.flush = function (this: Instance, ...args: unknown[]) {
     const result = flush.apply(this, args);
@@ -63,11 +96,17 @@ function sameJson(a: unknown, b: unknown): boolean {
  * A getter on records: it reports no change while a command runs ("not safety"), and keeps its last
  * value when the new one is equal, so views that depend on it do not redraw.
  */
-export function recordComputed<T>(get: Resolver, getter: () => T, guarded = true): ComputedRef<T> {
+export function recordComputed<T>(
+  get: Resolver,
+  getter: () => T,
+  guarded = true,
+  uid?: () => string | undefined,
+): ComputedRef<T> {
   let last: T | undefined;
   let has = false;
   return computed(() => {
-    track();
+    if (uid && !guarded) trackRecord(uid());
+    else track();
     if (guarded && has && !isSafe(get)) return last as T;
     const next = getter();
     if (has && sameJson(next, last)) return last as T;

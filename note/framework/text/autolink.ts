@@ -38,7 +38,7 @@ export function restoreLinks(root: ParentNode): void {
 /** The stored form of an edited text: no automatic links, links with their own addresses, cleaned. */
 export function capturedMarkup(shown: string, doc: Document = document): string {
   // Parsed in an inert document: nothing of it loads or runs.
-  const box = doc.implementation.createHTMLDocument("").createElement("div");
+  const box = inertFor(doc).createElement("div");
   box.innerHTML = removeAutolinks(shown);
   restoreLinks(box);
   return sanitizeNoteMarkup(box.innerHTML, doc.defaultView ?? window);
@@ -63,8 +63,20 @@ function treat(a: HTMLAnchorElement, options: AutolinkOptions): void {
   a.setAttribute("href", "#");
 }
 
+const inertDocuments = new WeakMap<Document, Document>();
+
+/** One document without a browsing context per page: markup parsed in it loads and runs nothing. */
+function inertFor(doc: Document): Document {
+  let inert = inertDocuments.get(doc);
+  if (!inert) {
+    inert = doc.implementation.createHTMLDocument("");
+    inertDocuments.set(doc, inert);
+  }
+  return inert;
+}
+
 export function createAutolinks(markup: unknown, options: AutolinkOptions, doc: Document = document): string {
-  const inert = doc.implementation.createHTMLDocument("");
+  const inert = inertFor(doc);
   const box = inert.createElement("div");
   box.innerHTML = sanitizeNoteMarkup(markup, doc.defaultView ?? window);
   const walk = (node: Node) => {
