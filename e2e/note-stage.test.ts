@@ -224,4 +224,30 @@ describe("the editing stage", () => {
     });
     expect(page.url()).toBe(address);
   });
+
+  it("win-exe: a cancelled new project releases the screen's pending request", async () => {
+    const app = await openInProfile(chromium.browser, "win-exe", "note/tools/stage-check.html");
+    const { page } = app;
+    await page.evaluate(() => {
+      const w = window as unknown as Any;
+      const get = w.__stageCheck.get;
+      w.__calls = 0;
+      // A new-project macro whose run ends without its project step, as a cancelled dialog leaves it.
+      w.MODULE.tool.instance.service("$newProjectMacro", () => ({
+        getProcess(params: unknown) {
+          w.__calls++;
+          const process = new (get("Process"))(params);
+          process.add("closeProject", (resolve: () => void) => resolve());
+          return process;
+        },
+      }));
+    });
+    const button = page.getByRole("button", { name: "new Project" });
+    await button.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Any).__calls)).toBe(1);
+    await settle(page);
+    await button.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Any).__calls)).toBe(2);
+    expect(await read<string>(page, `get("$status").get().message`)).toBe("새로운 프로젝트가 생성이 취소 되었습니다.");
+  });
 });
