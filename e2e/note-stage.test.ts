@@ -248,6 +248,8 @@ describe("the editing stage", () => {
     await settle(page);
     await button.click();
     await expect.poll(() => page.evaluate(() => (window as unknown as Any).__calls)).toBe(2);
-    expect(await read<string>(page, `get("$status").get().message`)).toBe("새로운 프로젝트가 생성이 취소 되었습니다.");
+    expect(await read<string>(page, `get("$status").get().message`)).toBe(
+      "새로운 프로젝트가 생성이 취소 되었습니다.",
+    );
   });
 });
