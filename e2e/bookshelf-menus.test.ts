@@ -233,4 +233,37 @@ describe("the bookshelf's side menu, notices and start-up popups", () => {
     }
     await app.context.close();
   });
+
+  it("win-store: 학습 커뮤니티, then 탐셀 바로가기, shows the class's folders three to a row", async () => {
+    const app = await openBookshelf(chromium.browser, "win-store");
+    await waitForShelf(app.page);
+    await openSide(app.page);
+    await entry(app.page, "학습 커뮤니티").click();
+    await app.page.locator(".communityButton", { hasText: "탐셀 바로가기" }).click();
+    await app.page.waitForURL(/\/emu\/win-store\/community\/ResourceListView\.html/);
+    await app.page.locator("#ul_folder_item_list .folder-cell").first().waitFor();
+    expect(
+      await app.page.locator("#ul_folder_item_list > li").first().locator(".folder-cell").count(),
+    ).toBeLessThanOrEqual(3);
+    await app.context.close();
+  });
+
+  it("android: 탐셀 전송 shades all but the PDF, keeps one tick and opens the send page for it", async () => {
+    const app = await openBookshelf(chromium.browser, "android");
+    await waitForShelf(app.page);
+    await app.page.locator(".more-button").click();
+    await app.page.locator("header .menu-list li", { hasText: "탐셀 전송" }).click();
+    const tiles = app.page.locator("#contentsArea .bookThumbnailBox");
+    const pdf = tiles.filter({ has: app.page.locator("[bookData*='pdf:']") });
+    expect(await app.page.locator(".barrierElement").count()).toBe((await tiles.count()) - 1);
+    await pdf.locator(".comboBoxElement").click();
+    await pdf.locator(".comboBoxElement").click();
+    await pdf.locator(".comboBoxElement").click();
+    expect(await app.page.locator(".comboBoxElement[isSelected='true']").count()).toBe(1);
+    await app.page.locator("#comboBoxSelectMenu .btn-white", { hasText: "탐셀 전송" }).click();
+    const send = await app.waitForMessage("openTamselSendClass");
+    expect((send.data as { parameters: { bookId: string } }).parameters.bookId).toMatch(/^pdf:/);
+    await app.page.waitForURL(/\/community\/TamselSend\.html\?sendType=F&name=/);
+    await app.context.close();
+  });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BOOKSHELF, openBookshelf, pressNoticeButton, swipe, waitForShelf } from "./support/bookshelf";
 import { useBrowser } from "./support/browser";
+import { sampleBook } from "./support/contents";
 import type { EmulatedApp } from "./support/emulator";
 
 const row = (app: EmulatedApp, lesson: string) => app.page.locator(".classDataTableTr", { hasText: lesson });
@@ -173,8 +174,7 @@ describe("the store's unit table", () => {
     const app = await openBookshelf(chromium.browser, "android", { query: "?pageMode=store" });
     await waitForShelf(app.page);
     await app.page
-      .locator(".bookThumbnailImage")
-      .first()
+      .locator(`.bookThumbnailImage[bookData*='${sampleBook("sample-volume").UUID}"']`)
       .click({ position: { x: 10, y: 10 } });
     await app.page.locator(".classDataTable").waitFor();
     expect(await app.page.locator(".detail-top .title").textContent()).toBe("스토어 상세 보기");

@@ -38,7 +38,7 @@ describe("the sample note in the host's documents", () => {
           });
         }),
     );
-    expect(opened).toEqual({ status: 1, paper: { width: 758, height: 1024 }, pages: 2, elements: 7 });
+    expect(opened).toEqual({ status: 1, paper: { width: 758, height: 1024 }, pages: 2, elements: 15 });
     const picture = await fetch(`${app.baseURL}/host/files/docs/sample-picture.png`);
     expect(picture.headers.get("content-type")).toBe("image/png");
   });

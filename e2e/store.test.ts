@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openBookshelf, pressNoticeButton, waitForShelf } from "./support/bookshelf";
 import { useBrowser } from "./support/browser";
+import { sampleBook } from "./support/contents";
 import type { EmulatedApp } from "./support/emulator";
 
 const STORE = { query: "?pageMode=store" };
@@ -124,6 +125,54 @@ describe("the store's material details", () => {
     await app.waitForMessage("getlearningMaterialsListDetail");
     await app.page.locator(".classDataTable").waitFor();
     expect(await app.page.locator(".classDataTableTr").count()).toBeGreaterThan(1);
+    await app.context.close();
+  });
+});
+
+describe("a textbook the device does not hold", () => {
+  const chromium = useBrowser();
+
+  it("android: both units download from the store into the default bookcase, and the book opens", async () => {
+    const book = sampleBook("sample-volume-2");
+    const app = await openBookshelf(chromium.browser, "android", STORE);
+    await waitForShelf(app.page);
+    expect(await app.page.locator("#contentsArea .ebook-name").allTextContents()).toEqual([
+      "함께 배우는 과학 3-1",
+      "함께 배우는 사회 4-1",
+    ]);
+    await app.page
+      .locator(`#contentsArea .bookThumbnailImage[bookData*='${book.UUID}"']`)
+      .click({ position: { x: 10, y: 10 } });
+    await app.page.locator(".classDataTable").waitFor();
+    expect(await app.page.locator(".detail-top .title").textContent()).toBe("스토어 상세 보기");
+    const rows = app.page.locator(".classDataTableTr");
+    expect(await rows.count()).toBe(2);
+    expect(await rows.allTextContents()).toEqual([
+      expect.stringMatching(/^1\. 물질의 성질24\.00 KB/),
+      expect.stringMatching(/^2\. 동물의 한살이25\.00 KB/),
+    ]);
+    await app.page.evaluate(() => {
+      window.__hostEmulator!.progressMs = 10;
+    });
+    for (let i = 0; i < 2; i++) await rows.nth(i).locator(".contentTableHeadCheckBoxImg").click();
+    await app.page.locator(".selectComboBoxDownload").click();
+    await app.page.locator(".download-complete-popup", { hasText: "내려받기가 완료되었습니다." }).waitFor();
+    await app.page.locator(".download-complete-popup #noticeButton", { hasText: "내 서재 이동" }).click();
+    await app.page.waitForURL((url) => url.pathname.endsWith("/bookshelf/index.html") && url.search === "");
+    await waitForShelf(app.page);
+    const shelved = await app.page.evaluate((id) => {
+      const core = window.$ZQ2017!.core;
+      const entry = core.contentsList.find((e) => e.bookId === id);
+      return {
+        inDefault: core.bookCaseList[0]!.bookRef.some((r) => r.bookId === id),
+        units: (entry?.epubItem ?? []).map((u) => u.isDownload),
+      };
+    }, book.UUID);
+    expect(shelved).toEqual({ inDefault: true, units: ["yes", "yes"] });
+    await app.page
+      .locator(`#contentsArea .bookThumbnailImage[bookData*='${book.UUID}"']`)
+      .click({ position: { x: 10, y: 10 } });
+    await app.page.waitForURL(/\/viewer\/index\.html/);
     await app.context.close();
   });
 });

@@ -31,6 +31,8 @@ export interface SeedEntry {
   units?: ContentUnit[];
   /** On the emulated device from the start; when no entry says so, every book is. */
   installed?: boolean;
+  /** A whole-volume book the store offers that the device does not hold. */
+  storeOnly?: boolean;
 }
 
 export interface DeviceState {
@@ -43,6 +45,8 @@ export interface DeviceState {
   updates: ContentUpdateItem[];
   /** The operator's catalogue of textbooks, for the store. */
   store: BookItem[];
+  /** The store's books that are not on the device, as they would arrive (no unit downloaded). */
+  storeBooks?: BookItem[];
   /** Files in the device's storage that the host can import (catalogue books not on the device). */
   importable?: ImportableFile[];
   /** The host opens the bookshelf with `notify=true` (the newest notice at start). */
@@ -185,7 +189,10 @@ export function seedDevice(all: SeedEntry[]): DeviceState {
       title: e.title,
       book: userFile(e),
     }));
-  const store: BookItem[] = volumes.map((b) => ({
+  const storeBooks = all
+    .filter((e) => e.storeOnly && e.contentInformationType === "VOLMA" && !entries.includes(e))
+    .map((e, i) => volume(e, volumes.length + i + 1));
+  const store: BookItem[] = [...volumes, ...storeBooks].map((b) => ({
     metadata: b.metadata,
     contentsSeq: b.contentsSeq,
     fullVolume: String(b.epubItem?.reduce((sum, u) => sum + Number(u.subVolume ?? 0), 0) ?? 0),
@@ -207,6 +214,7 @@ export function seedDevice(all: SeedEntry[]): DeviceState {
     userFiles,
     updates,
     store,
+    storeBooks,
     importable,
   };
 }

@@ -5,11 +5,14 @@ import type { ContentUnit } from "../host/device-seed";
 import { SAMPLE_EPUB } from "./sample-epub";
 import { SAMPLE_PDF } from "./sample-pdf";
 import { SAMPLE_VOLUME } from "./sample-volume";
+import { SAMPLE_VOLUME_2 } from "./sample-volume-2";
 
 export interface ContentListExtras {
   metadata: Record<string, string>;
   coverImage?: string;
   units?: ContentUnit[];
+  /** Offered by the store only: the host's device does not hold it at first. */
+  storeOnly?: true;
 }
 
 const COMMON = {
@@ -56,6 +59,35 @@ const EXTRAS: Record<string, ContentListExtras> = {
       },
     ],
   },
+  [SAMPLE_VOLUME_2]: {
+    metadata: {
+      ...COMMON,
+      subject: "과학",
+      courseName: "과학 3-1",
+      schoolGrade: "3학년",
+      description: "물질의 성질과 동물의 한살이를 살펴보는 과학 교과서입니다.",
+    },
+    coverImage: `/contents/${SAMPLE_VOLUME_2}/u01.epub/ops/page_thumbnails/0000.jpg`,
+    units: [
+      {
+        subBookId: "u01",
+        title: "1. 물질의 성질",
+        startPageNumber: "1",
+        downloaded: false,
+        folder: "u01.epub",
+        size: 24576,
+      },
+      {
+        subBookId: "u02",
+        title: "2. 동물의 한살이",
+        startPageNumber: "3",
+        downloaded: false,
+        folder: "u02.epub",
+        size: 25600,
+      },
+    ],
+    storeOnly: true,
+  },
   [SAMPLE_EPUB]: {
     metadata: {
       ...COMMON,
@@ -86,7 +118,8 @@ export function contentListEntry(name: string, metadata: Record<string, string> 
     metadata: { ...metadata, ...extras.metadata },
     ...(extras.coverImage ? { coverImage: extras.coverImage } : {}),
     ...(extras.units ? { units: extras.units } : {}),
-    // The host emulator's device starts with these three books.
-    installed: true,
+    // The host emulator's device starts with these books; the store offers the others too.
+    installed: !extras.storeOnly,
+    ...(extras.storeOnly ? { storeOnly: true } : {}),
   };
 }

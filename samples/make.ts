@@ -22,6 +22,7 @@ import { buildSamplePdf, SAMPLE_PDF } from "./sample-pdf";
 import { buildSamplePdfLarge, SAMPLE_PDF_LARGE } from "./sample-pdf-large";
 import { buildSampleSvg, SAMPLE_SVG } from "./sample-svg";
 import { buildSampleVolume, SAMPLE_VOLUME } from "./sample-volume";
+import { buildSampleVolume2, SAMPLE_VOLUME_2 } from "./sample-volume-2";
 
 export const SAMPLES_DIR = resolve(import.meta.dirname);
 export const OUT_DIR = join(SAMPLES_DIR, "out");
@@ -52,6 +53,12 @@ export const SAMPLES: Sample[] = [
     kind: "VOLMA",
     metadata: { ...PUBLISHER, grade: "4", gradeGroup: "초등학교 3~4학년군" },
     build: buildSampleVolume,
+  },
+  {
+    name: SAMPLE_VOLUME_2,
+    kind: "VOLMA",
+    metadata: { ...PUBLISHER, grade: "3", gradeGroup: "초등학교 3~4학년군" },
+    build: buildSampleVolume2,
   },
   {
     name: SAMPLE_PDF,

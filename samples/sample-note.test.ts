@@ -33,11 +33,15 @@ describe("the sample note", () => {
     expect(project.value("paper")).toEqual({ width: 758, height: 1024 });
     expect(project.documents()).toEqual([U.page1, U.page2]);
     const page = svc("$documents").get(U.page1);
-    expect(page.elements()).toHaveLength(7);
+    expect(page.elements()).toHaveLength(15);
     expect(page.value("master")).toBe(U.background);
     expect(svc("$groups").findGroupUID([U.groupA, U.groupB])).toBe(U.group);
     const types = page.elements().map((uid: string) => svc("$elements").get(uid).type());
-    expect(types).toEqual(["text", "image", "button", "audio", "video", "text", "text"]);
+    expect(types).toEqual([
+      ...["text", "image", "button", "audio", "video", "text", "text"],
+      ...["button", "button", "button", "text", "text", "text", "text", "text"],
+    ]);
+    expect(svc("$elements").get(U.button).style("over")).toEqual({ backgroundColor: "#6baed6" });
     expect(svc("$elements").get(U.text).option().text).toMatch(/https:\/\/example\.com/);
     for (const uid of [U.picture, U.background, U.audioFile, U.videoFile]) {
       const path = svc("$assets").get(uid).value("path") as string;

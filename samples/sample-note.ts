@@ -8,6 +8,7 @@ import { type Zippable, zipSync } from "fflate";
 import type { FileMap } from "./lib/files";
 import { encodePng, Raster, type Rgb } from "./lib/raster";
 import { toneWav } from "./lib/wav";
+import { greyWebm } from "./lib/webm";
 
 export const SAMPLE_NOTE_FOLDER = "notes";
 export const SAMPLE_NOTE_FILE = "sample-note.tpk";
@@ -36,6 +37,14 @@ export const SAMPLE_NOTE_UIDS = {
   groupA: id("element", 6),
   groupB: id("element", 7),
   page2Text: id("element", 8),
+  playButton: id("element", 9),
+  pauseButton: id("element", 10),
+  scriptButton: id("element", 11),
+  scriptNote: id("element", 12),
+  endedNote: id("element", 13),
+  playLabel: id("element", 14),
+  pauseLabel: id("element", 15),
+  scriptLabel: id("element", 16),
   group: id("group", 1),
   picture: id("asset", 1),
   background: id("asset", 2),
@@ -56,12 +65,20 @@ export interface SampleAsset {
   description?: string;
 }
 
+interface StateParts {
+  css?: Json;
+  style?: Json;
+  option?: Json;
+}
+
 export interface SampleElement {
   uid: string;
   type: "text" | "image" | "video" | "audio" | "button";
   css: Json;
   style?: Json;
   option?: Json;
+  /** What the pointer states lay over the normal values. */
+  states?: { over?: StateParts; down?: StateParts };
   events?: Json;
   /** Asset uids the element shows. */
   assets?: string[];
@@ -99,9 +116,44 @@ function picture(width: number, height: number, background: Rgb, accent: Rgb): U
   return new Uint8Array(encodePng(r));
 }
 
+type Param = { name: string; value: unknown; type: string; require?: boolean };
+const action = (group: string, name: string, params: Param[] = [], asynchronous?: boolean): Json => ({
+  group,
+  name,
+  ...(asynchronous === undefined ? {} : { asynchronous }),
+  params,
+});
+const target = (uid: string): Param => ({ name: "target", value: uid, type: "string", require: true });
+const toggle = (initVisible: boolean, targets: string[]) =>
+  action("common", "toggleVisible", [
+    { name: "initVisible", value: initVisible, type: "boolean" },
+    { name: "target", value: targets, type: "array" },
+  ]);
+const script = (source: string, asynchronous: boolean) =>
+  action("custom", "script", [{ name: "source", value: source, type: "string" }], asynchronous);
+const on = (type: string, actions: Json[]): Json => ({ [type]: { type, actions } });
+
+/** Scripts of the script button: the first answers later, the second gets its answer and fails. */
+export const SAMPLE_SCRIPTS = {
+  later: 'setTimeout(function () { resolve({ word: "안녕하세요" }); }, 100);',
+  fails: 'throw new Error(result.word + "! 스크립트에서 오류가 났어요.");',
+};
+
 /** The whole sample note as data: pages with their elements, groups and files. */
 export function sampleNoteProject(): SampleNoteProject {
   const u = SAMPLE_NOTE_UIDS;
+  const button = (uid: string, left: number, top: number, colour: string, events: Json): SampleElement => ({
+    uid,
+    type: "button",
+    css: { left, top, width: 100, height: 40, minWidth: 5, minHeight: 5 },
+    style: { backgroundColor: colour, borderRadius: "8px" },
+    option: { _$$flexibleSize: false, _$$editable: false },
+    states: {
+      over: { style: { backgroundColor: "#9ecae1" } },
+      down: { style: { backgroundColor: "#08519c" } },
+    },
+    events,
+  });
   const text = (uid: string, left: number, top: number, width: number, markup: string): SampleElement => ({
     uid,
     type: "text",
@@ -133,19 +185,18 @@ export function sampleNoteProject(): SampleNoteProject {
         uid: u.audioFile,
         folder: "media",
         type: "wav",
-        data: new Uint8Array(toneWav([{ seconds: 1, hertz: 440 }])),
-      },
-      {
-        // No video encoder without extra libraries: the clip is sound only, which a video player plays.
-        uid: u.videoFile,
-        folder: "media",
-        type: "wav",
         data: new Uint8Array(
           toneWav([
-            { seconds: 0.5, hertz: 523 },
-            { seconds: 0.5, hertz: 659 },
+            { seconds: 6.5, hertz: 440 },
+            { seconds: 6.5, hertz: 494 },
           ]),
         ),
+      },
+      {
+        uid: u.videoFile,
+        folder: "media",
+        type: "webm",
+        data: new Uint8Array(greyWebm({ width: 160, height: 96, seconds: 2, framesPerSecond: 5 })),
       },
     ],
     pages: [
@@ -162,6 +213,12 @@ export function sampleNoteProject(): SampleNoteProject {
             style: { backgroundImage: u.picture },
             option: { _$$flexibleSize: false, _$$editable: true },
             assets: [u.picture],
+            events: on("click", [
+              action("common", "link", [
+                { name: "url", value: "https://example.com/water", type: "string" },
+                { name: "target", value: "_blank", type: "string" },
+              ]),
+            ]),
           },
           {
             uid: u.button,
@@ -169,19 +226,12 @@ export function sampleNoteProject(): SampleNoteProject {
             css: { left: 320, top: 140, width: 120, height: 60, minWidth: 5, minHeight: 5 },
             style: { backgroundColor: "#3182bd" },
             option: { _$$flexibleSize: false, _$$editable: false },
-            events: {
-              click: {
-                type: "click",
-                actions: [
-                  {
-                    group: "media",
-                    name: "togglePlay",
-                    asynchronous: false,
-                    params: [{ name: "target", value: u.audio, type: "string", require: true }],
-                  },
-                ],
-              },
+            states: {
+              over: { style: { backgroundColor: "#6baed6" } },
+              down: { style: { backgroundColor: "#08519c" } },
             },
+            // Shows and hides the group's two texts.
+            events: on("click", [toggle(true, [u.group])]),
           },
           {
             uid: u.audio,
@@ -198,9 +248,48 @@ export function sampleNoteProject(): SampleNoteProject {
             style: { backgroundColor: "#000000" },
             option: { source: u.videoFile, _$$flexibleSize: false, _$$editable: false },
             assets: [u.videoFile],
+            events: on("ended", [toggle(false, [u.endedNote])]),
           },
           text(u.groupA, 60, 480, 160, "모둠 하나"),
           text(u.groupB, 240, 480, 160, "모둠 둘"),
+          button(
+            u.playButton,
+            560,
+            230,
+            "#31a354",
+            on("click", [
+              action("media", "config", [
+                target(u.audio),
+                { name: "volume", value: 0.5, type: "number", require: true },
+                { name: "muted", value: false, type: "boolean", require: true },
+                { name: "loop", value: true, type: "boolean", require: false },
+              ]),
+              action("media", "play", [target(u.audio)]),
+            ]),
+          ),
+          button(
+            u.pauseButton,
+            560,
+            280,
+            "#e6550d",
+            on("click", [action("media", "pause", [target(u.audio)])]),
+          ),
+          button(
+            u.scriptButton,
+            60,
+            560,
+            "#756bb1",
+            on("click", [
+              script(SAMPLE_SCRIPTS.later, true),
+              script(SAMPLE_SCRIPTS.fails, false),
+              toggle(false, [u.scriptNote]),
+            ]),
+          ),
+          text(u.playLabel, 670, 236, 80, "재생"),
+          text(u.pauseLabel, 670, 286, 80, "멈춤"),
+          text(u.scriptLabel, 170, 566, 200, "스크립트 실행"),
+          text(u.scriptNote, 60, 616, 400, "스크립트가 끝까지 실행되었어요."),
+          text(u.endedNote, 330, 380, 300, "영상이 끝났어요."),
         ],
       },
       {
@@ -297,8 +386,8 @@ export function noteRecords(note: SampleNoteProject): Map<string, Json> {
           assets: el.assets ?? [],
           state: {
             normal: { css: { ...el.css }, style: { ...(el.style ?? {}) }, option: { ...(el.option ?? {}) } },
-            over: STATE_PARTS(),
-            down: STATE_PARTS(),
+            over: { ...STATE_PARTS(), ...(el.states?.over ?? {}) },
+            down: { ...STATE_PARTS(), ...(el.states?.down ?? {}) },
           },
           currentState: "normal",
           group: groupsOf(el.uid),

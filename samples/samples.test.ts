@@ -349,6 +349,7 @@ describe("prepareSamples", () => {
     expect(await prepareSamples({ outDir, log })).toEqual([
       "sample-epub",
       "sample-volume",
+      "sample-volume-2",
       "sample-pdf",
       "sample-svg",
       "notes",
@@ -359,6 +360,7 @@ describe("prepareSamples", () => {
       "sample-pdf",
       "sample-svg",
       "sample-volume",
+      "sample-volume-2",
     ]);
     expect(index[0]).toMatchObject({
       UUID: bookId("EPUB", "sample-epub"),
@@ -367,6 +369,6 @@ describe("prepareSamples", () => {
     expect(await prepareSamples({ outDir, log })).toEqual([]);
     rmSync(join(outDir, "sample-pdf"), { recursive: true });
     expect(await prepareSamples({ outDir, log })).toEqual(["sample-pdf"]);
-    expect(await prepareSamples({ outDir, log, force: true })).toHaveLength(5);
+    expect(await prepareSamples({ outDir, log, force: true })).toHaveLength(6);
   });
 });

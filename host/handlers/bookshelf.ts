@@ -85,7 +85,9 @@ export default defineHandlers({
     ),
     getStoreSubBookList: checkedBookshelf(async (message, host) => {
       const { fullBookId, contentsSeq } = parametersOf(message.data);
-      const book = (await device(host)).volumes.find((b) => b.fullBookId === fullBookId);
+      const state = await device(host);
+      // The store also offers books the device does not hold; their units are not downloaded.
+      const book = [...state.volumes, ...(state.storeBooks ?? [])].find((b) => b.fullBookId === fullBookId);
       return ok({
         fullBookId,
         contentsSeq,

@@ -29,6 +29,19 @@ function volumeOf(state: DeviceState, bookId: unknown): BookItem | undefined {
   return state.volumes.find((b) => String(b.fullBookId ?? "").trim() === String(bookId ?? "").trim());
 }
 
+/** A store book the device does not hold yet comes onto it, into the default bookcase. */
+function takeFromStore(state: DeviceState, bookId: unknown): BookItem | undefined {
+  const id = String(bookId ?? "").trim();
+  const book = (state.storeBooks ?? []).find((b) => String(b.fullBookId ?? "").trim() === id);
+  if (!book) return undefined;
+  state.storeBooks = (state.storeBooks ?? []).filter((b) => b !== book);
+  state.volumes.push(book);
+  const shelf = state.shelfItem.find((s) => s.isDefaultShelf === "yes") ?? state.shelfItem[0];
+  if (shelf && !shelf.bookRef.some((r) => r.bookId === book.fullBookId))
+    shelf.bookRef.push({ bookId: String(book.fullBookId) });
+  return book;
+}
+
 export default defineHandlers({
   bookshelf: {
     downloadSubBookList: checkedBookshelf(async (message, host) => {
@@ -37,7 +50,9 @@ export default defineHandlers({
       const finished = await host.progress("내려받는 중");
       if (!finished) return fail(DOWNLOAD_CANCELLED);
       const state = await device(host);
-      const book = volumeOf(state, parameters.fullBookId);
+      const book =
+        volumeOf(state, parameters.fullBookId) ??
+        (parameters.isStoreDownload === "yes" ? takeFromStore(state, parameters.fullBookId) : undefined);
       for (const unit of book?.epubItem ?? []) {
         if (!ids.includes(unit.subBookId)) continue;
         unit.isDownload = "yes";

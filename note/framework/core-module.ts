@@ -22,6 +22,7 @@ import {
 } from "./kernel/constants";
 import type { FrameworkModule } from "./kernel/registry";
 import { version } from "./kernel/version";
+import { registerMedia } from "./player/media";
 import { createCommandService } from "./process/command-service";
 import { defineCommandBase, defineHistoryCommandBase, defineMacroBase } from "./process/commands";
 import { defineHistoryProcess, defineProcess } from "./process/process";
@@ -117,6 +118,7 @@ export function registerServices(mod: FrameworkModule): void {
   registerCommands(mod);
   registerProjectArchive(mod);
   registerProjectLifecycle(mod);
+  registerMedia(mod);
   for (const [name, cls] of RECORD_SERVICES) {
     mod.service(name, (get) => {
       const Service = get<FrameworkClass>(cls);

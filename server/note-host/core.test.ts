@@ -103,3 +103,31 @@ describe("note host archive", () => {
     expect(bytes.readUInt16LE(8)).toBe(0);
   });
 });
+
+describe("published books as folders", () => {
+  it("serves the entries of an .epub in the documents, re-read when the file is written again", async () => {
+    const roots = setup();
+    const { mkdirSync, writeFileSync } = await import("node:fs");
+    const { zipSync, strToU8 } = await import("fflate");
+    const { hostFile } = await import("./core");
+    mkdirSync(roots.docs, { recursive: true });
+    const book = join(roots.docs, "note.epub");
+    writeFileSync(
+      book,
+      zipSync({ mimetype: strToU8("application/epub+zip"), "OPS/page-1.html": strToU8("one") }),
+    );
+    const read = async (path: string) => {
+      const file = await hostFile(roots, path);
+      if (!file) return undefined;
+      const chunks: Buffer[] = [];
+      for await (const chunk of file.stream() as AsyncIterable<Buffer>) chunks.push(chunk);
+      return Buffer.concat(chunks).toString();
+    };
+    expect(await read("/host/files/docs/note.epub/OPS/page-1.html")).toBe("one");
+    expect(await read("/host/files/docs/note.epub/OPS/missing.html")).toBeUndefined();
+    expect(await read("/host/files/docs/note.epub/../note.epub/mimetype")).toBeUndefined();
+    expect(await read("/host/files/docs/note.epub/")).toBeUndefined();
+    writeFileSync(book, zipSync({ "OPS/page-1.html": strToU8("changed!") }));
+    expect(await read("/host/files/docs/note.epub/OPS/page-1.html")).toBe("changed!");
+  });
+});

@@ -5,6 +5,7 @@
 import { createReadStream } from "node:fs";
 import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
+import { Readable } from "node:stream";
 import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 
@@ -224,14 +225,54 @@ export async function noteHostRequest(
   }
 }
 
-/** A file of the user's roots for GET, or undefined when the path is refused or absent. */
-export async function hostFile(roots: UserRoots, hostPath: string) {
+export interface HostFile {
+  size: number;
+  stream: () => NodeJS.ReadableStream;
+}
+
+/**
+ * A file of the user's roots for GET, or undefined when the path is refused or absent. Below an
+ * `.epub` file the path names an entry of that book, as hosts serve books unpacked under a folder.
+ */
+export async function hostFile(roots: UserRoots, hostPath: string): Promise<HostFile | undefined> {
   try {
     const { disk } = resolveHostPath(roots, hostPath);
-    const info = await stat(disk);
-    if (!info.isFile()) return undefined;
-    return { disk, size: info.size, stream: () => createReadStream(disk) };
+    const info = await stat(disk).catch(() => undefined);
+    // A file is no folder: "book.epub/" names none of its entries.
+    if (info?.isFile())
+      return hostPath.endsWith("/") ? undefined : { size: info.size, stream: () => createReadStream(disk) };
+    if (info) return undefined;
+    return await bookEntry(roots, hostPath);
   } catch {
     return undefined;
   }
+}
+
+async function bookEntry(roots: UserRoots, hostPath: string): Promise<HostFile | undefined> {
+  const path = hostPath.replace(/\\/g, "/");
+  const at = path.toLowerCase().indexOf(".epub/");
+  if (at < 0) return undefined;
+  const entry = path.slice(at + ".epub/".length);
+  if (entry === "" || entry.split("/").some((s) => s === ".." || s === "")) return undefined;
+  const { disk } = resolveHostPath(roots, path.slice(0, at + ".epub".length));
+  const data = (await bookEntries(disk))?.get(entry);
+  if (!data) return undefined;
+  return { size: data.byteLength, stream: () => Readable.from([Buffer.from(data)]) };
+}
+
+/** The last books read, unpacked, by disk path; a book written again is read again. */
+const books = new Map<string, { stamp: string; entries: Map<string, Uint8Array> }>();
+const BOOKS_KEPT = 4;
+
+async function bookEntries(disk: string): Promise<Map<string, Uint8Array> | undefined> {
+  const info = await stat(disk).catch(() => undefined);
+  if (!info?.isFile()) return undefined;
+  const stamp = `${info.mtimeMs}:${info.size}`;
+  const kept = books.get(disk);
+  if (kept?.stamp === stamp) return kept.entries;
+  const entries = new Map(Object.entries(unzipSync(new Uint8Array(await readFile(disk)))));
+  books.delete(disk);
+  books.set(disk, { stamp, entries });
+  while (books.size > BOOKS_KEPT) books.delete(books.keys().next().value as string);
+  return entries;
 }

@@ -40,6 +40,8 @@ function contentType(path: string): string {
     json: "application/json",
     mp3: "audio/mpeg",
     mp4: "video/mp4",
+    webm: "video/webm",
+    wav: "audio/wav",
   };
   return types[ext] ?? "application/octet-stream";
 }

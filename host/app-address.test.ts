@@ -1,0 +1,13 @@
+import { describe, expect, it } from "vitest";
+import { appAddress, bookshelfStart } from "./app-address";
+import type { ProfileName } from "./profiles";
+
+describe("the bookshelf's start parameters", () => {
+  it.each<[ProfileName, boolean, string]>([
+    ["android", false, "/emu/android/bookshelf/index.html?webpopup=demouser"],
+    ["win-exe", false, "/emu/win-exe/bookshelf/index.html?webpopup=demouser&win7=true"],
+    ["ios", true, "/emu/ios/bookshelf/index.html?webpopup=demouser&notify=true"],
+  ])("%s (newest notice %s): %s", (profile, notify, address) => {
+    expect(appAddress(profile, "bookshelf", bookshelfStart(profile, "demouser", notify))).toBe(address);
+  });
+});
