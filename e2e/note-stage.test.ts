@@ -51,7 +51,9 @@ describe("the editing stage", () => {
     const order = await page.$$eval("[page-container] [qk-element-container]", (nodes) =>
       nodes.map((n) => n.getAttribute("uid")),
     );
-    expect(order).toEqual([U.text, U.image, U.button, U.audio, U.video, U.groupA, U.groupB]);
+    const pageOrder = await read<string[]>(page, `get("$documents").get("${U.page1}").elements()`);
+    expect(order).toEqual(pageOrder);
+    expect(order.slice(0, 7)).toEqual([U.text, U.image, U.button, U.audio, U.video, U.groupA, U.groupB]);
     const style = await page.locator(`[qk-element-container][uid="${U.text}"]`).getAttribute("style");
     expect(style).not.toMatch(/(^|;\s*)(width|height):/);
     expect(await page.locator(`[qk-element-container][uid="${U.image}"]`).getAttribute("style")).toMatch(
@@ -176,6 +178,7 @@ describe("the editing stage", () => {
   it("win-exe: a tile dropped 20 px from the left lands at left -40; insertImage copies the picture", async () => {
     const { page } = await openStage(chromium.browser, "win-exe");
     const paper = (await page.locator(".qk-paper").boundingBox()) as Any;
+    const before = (await read<string[]>(page, `get("$documents").get("${U.page1}").elements()`)).length;
     const tile = (await page.locator('[tile="button"] .qk-content-item').boundingBox()) as Any;
     await page.mouse.move(tile.x + 20, tile.y + 20);
     await page.mouse.down();
@@ -186,8 +189,8 @@ describe("the editing stage", () => {
     await page.mouse.up();
     await settle(page);
     const added = await read<string[]>(page, `get("$documents").get("${U.page1}").elements()`);
-    expect(added).toHaveLength(8);
-    const dropped = await css(page, added[7]);
+    expect(added).toHaveLength(before + 1);
+    const dropped = await css(page, added[before]);
     expect([dropped.left, dropped.top, dropped.width, dropped.height]).toEqual([-40, 238, 120, 124]);
 
     const made = await page.evaluate(
