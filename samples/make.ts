@@ -63,7 +63,8 @@ export const SAMPLES: Sample[] = [
   {
     name: SAMPLE_PDF,
     kind: "PDF",
-    metadata: { ...PUBLISHER, grade: "5", gradeGroup: "초등학교 5~6학년군" },
+    // The share card's picture, beside the book; the server answers it as an absolute address.
+    metadata: { ...PUBLISHER, grade: "5", gradeGroup: "초등학교 5~6학년군", coverImage: "cover.jpg" },
     build: buildSamplePdf,
   },
   {

@@ -14,6 +14,7 @@ import {
   rgb,
   StandardFonts,
 } from "pdf-lib";
+import { COVER_FILE, coverJpeg } from "./lib/cover";
 import type { FileMap } from "./lib/files";
 import { encodePng, Raster } from "./lib/raster";
 import { thumbnail } from "./lib/thumbnail";
@@ -269,6 +270,7 @@ export async function buildSamplePdf(): Promise<FileMap> {
     files.set(`page_images/${n}.png`, encodePng(pageImage()));
     files.set(`page_thumbnails/${n}.png`, encodePng(thumbnail(String(n), ACCENT)));
   });
+  files.set(COVER_FILE, coverJpeg(ACCENT, "5"));
   addOutline(doc, pages);
   files.set(SAMPLE_PDF_FILE, await doc.save({ useObjectStreams: false }));
 

@@ -2,6 +2,7 @@
 // (so the numbering runs -3, -2, -1, 1, 2 ... without a page 0); the third unit is on disk but
 // marked as not downloaded, so the server answers 404 for its files.
 import { bookId, NOT_DOWNLOADED_MARKER } from "../server/book-folder";
+import { COVER_FILE, coverJpeg } from "./lib/cover";
 import { buildEpub, type EpubPage } from "./lib/epub";
 import { type FileMap, mergeUnder } from "./lib/files";
 import { esc, XML_HEAD } from "./lib/xml";
@@ -221,6 +222,7 @@ ${pages.map((p) => `      <spineItem href="xhtml/${p.file}"/>`).join("\n")}
     <meta property="producer">열린 교과서 출판</meta>
     <meta property="rightsHolder">열린 교과서 만들기 모임</meta>
     <meta property="grade">4</meta>
+    <meta property="coverImage">${COVER_FILE}</meta>
   </metadata>
   <manifest>
 ${manifest.join("\n")}
@@ -231,6 +233,7 @@ ${spine.join("\n")}
 </fendaro>
 `,
   );
+  files.set(COVER_FILE, coverJpeg([58, 138, 91], "4"));
   files.set("fendaro-toc.xml", FENDARO_TOC);
   files.set("full_toc_media.xml", FULL_TOC_MEDIA);
   return files;

@@ -19,6 +19,8 @@ export const staticCopies = [
   // The page engine's own frame pages (blank right page, PDF drawing page) and its images.
   { from: "viewer/js", to: "viewer/js" },
   { from: "viewer/images", to: "viewer/images" },
+  // The share card's picture of a book without a cover, at the address the viewer names on its origin.
+  { from: "viewer/images/default_cover.jpg", to: "resources/images/icons/viewer/default_cover.jpg" },
   // The bookshelf loads its application style sheet by address and names its pictures in code.
   { from: "bookshelf/css", to: "bookshelf/css" },
   { from: "bookshelf/images", to: "bookshelf/images" },

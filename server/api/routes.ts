@@ -7,7 +7,7 @@ import { enforceAccess, requestUser } from "../auth/access";
 import type { User } from "../auth/store";
 import { type AnnotationKind, kindOfAnnoType } from "./annotation-kinds";
 import { deleteBookRecords, listRecordTexts, QuotaExceeded, setLastAccessPage } from "./annotation-store";
-import { loadBooks } from "./books";
+import { type LibraryBook, loadBooks } from "./books";
 import { Messages, ResponseCode, zqError, zqReply } from "./envelope";
 import { bodyOf, InvalidRequest, optionalText, requiredText } from "./request-fields";
 import { createSaver } from "./save-pool";
@@ -35,6 +35,17 @@ function userOf(request: FastifyRequest): User {
   // The access hook answers "99" before a handler runs without a session; this is a wiring guard.
   if (!user) throw new Error("API handler reached without a session");
   return user;
+}
+
+/** A cover named beside the book becomes an absolute address: share cards need one. */
+function coverOf(book: LibraryBook, site: string): { coverImage?: string } {
+  const cover = book.metadata.coverImage;
+  if (typeof cover !== "string" || cover === "") return {};
+  try {
+    return { coverImage: new URL(cover, new URL(book.contentInformationURL, site)).href };
+  } catch {
+    return {};
+  }
 }
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -129,13 +140,14 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     return zqReply(MessageCode.deleteUserData, ResponseCode.success, {});
   });
 
-  route("learningMaterialsList", async () => {
+  route("learningMaterialsList", async (request) => {
     const books = await loadBooks(app.config.contentDir);
+    const site = `${request.protocol}://${request.host}`;
     return zqReply(MessageCode.learningMaterialsList, ResponseCode.success, {
       bookItem: books.map((book) => ({
         fullBookId: book.UUID,
         title: book.title,
-        metadata: { title: book.title, ...book.metadata },
+        metadata: { title: book.title, ...book.metadata, ...coverOf(book, site) },
       })),
     });
   });

@@ -29,7 +29,6 @@ const portal = origin(INSTALLATION.portalRelayHost);
 const elearning = origin(INSTALLATION.elearningHost);
 // The form-post user data lives on the viewer's own server: paths on the serving origin.
 const legacy = "/zqp/api";
-const web = `https://${INSTALLATION.webHost}`;
 
 /** Defaults set unconditionally by the configuration step. */
 export const CONFIG_DEFAULTS: Readonly<ViewerConfig> = {
@@ -114,7 +113,8 @@ export const CONFIG_DEFAULTS: Readonly<ViewerConfig> = {
   API_USER_DELETE_DATA_URL: `${legacy}/deleteUserData`,
   API_USER_DATAROOM_VIEW: `${legacy}/myDataRoomView`,
   CONFIG_ORVANA_SEARCH_LINK: `${origin(INSTALLATION.portalSearchHost)}/dsearch/search.jsp`,
-  CONFIG_QR_IMAGE_LINK: `${web}/resources/viewer/images/QR.png`,
+  CONFIG_QR_IMAGE_LINK: INSTALLATION.qrImage,
+  CONFIG_COVER_IMAGE_SERVER: INSTALLATION.coverImageServer,
 
   CONFIG_MYVIEWER_Version: VIEWER_VERSION,
   CONFIG_MYVIEWER_Date: VIEWER_DATE,

@@ -13,8 +13,10 @@ export const INSTALLATION = {
   portalSearchHost: "",
   /** Test server of the legacy user-data mode. */
   legacyUserDataHost: "userdata-test.example.com",
-  /** The operator's web server: portal search page and QR image. */
-  webHost: "www.example.com",
+  /** The QR code of the immersive-content app's store page, shown on a PC; beside the viewer page by default. */
+  qrImage: "images/icons/viewer/qr.png",
+  /** Where the share card of a whole-volume book takes its cover from; empty: the viewer's origin + "/contents/". */
+  coverImageServer: "",
   /** The class-community app: its Android package id and its App Store page. */
   communityAppPackage: "com.example.community",
   communityAppStoreUrl: "https://apps.apple.com/app/id0000000000",

@@ -139,6 +139,8 @@ export interface ViewerConfig {
   API_USER_DATAROOM_VIEW?: string;
   CONFIG_ORVANA_SEARCH_LINK?: string;
   CONFIG_QR_IMAGE_LINK?: string;
+  /** Absolute address ending in "/" of the whole-volume cover images; empty: the viewer origin + "/contents/". */
+  CONFIG_COVER_IMAGE_SERVER?: string;
 
   // PDF page sizes
   PDF_WIDTH?: number;

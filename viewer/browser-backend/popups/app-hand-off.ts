@@ -71,74 +71,37 @@ export function openApp(message: BackendMessage): void {
   }
 }
 
-function button(
-  parent: HTMLElement,
-  id: string,
-  className: string,
-  label: HTMLElement | string,
-): HTMLElement {
-  const b = document.createElement("button");
-  b.type = "button";
-  if (id) b.id = id;
-  b.className = className;
-  if (typeof label === "string") b.textContent = label;
-  else b.appendChild(label);
-  parent.appendChild(b);
-  return b;
-}
-
-/** The popup's markup and its three controls, made and bound once. */
-function installPopup(): HTMLElement {
-  let box = document.getElementById("install_popup");
-  if (box) return box;
-  box = document.createElement("div");
-  box.id = "install_popup";
-  Object.assign(box.style, {
-    display: "none",
-    position: "fixed",
-    inset: "0",
-    zIndex: "100001",
-    alignItems: "center",
-    justifyContent: "center",
-    background: "rgba(0,0,0,0.4)",
-  });
-  const panel = document.createElement("div");
-  Object.assign(panel.style, {
-    background: "#fff",
-    borderRadius: "8px",
-    padding: "20px",
-    font: "15px/1.5 sans-serif",
-  });
-  const title = document.createElement("div");
-  title.id = "installTitle";
-  title.style.whiteSpace = "pre-line";
-  panel.appendChild(title);
-  const install = document.createElement("span");
-  install.id = "installApp";
-  const open = document.createElement("span");
-  open.id = "openApp";
+/** Binds the popup of the browser page's markup once: its store, app and close buttons. */
+let bound: HTMLElement | null = null;
+function installPopup(): HTMLElement | null {
+  const box = document.getElementById("install_popup");
+  if (!box || bound === box) return box;
+  bound = box;
   const read = () => w().installObj as InstallInfo | undefined;
-  button(panel, "btn_install_link", "", install).addEventListener("click", () => {
+  document.getElementById("btn_install_link")?.addEventListener("click", () => {
     const url = read()?.storeUrl;
     if (url) transport.navigate(url);
   });
-  button(panel, "btn_install_app", "", open).addEventListener("click", () => {
+  document.getElementById("btn_install_app")?.addEventListener("click", () => {
     const url = read()?.appSchema;
     if (url) transport.navigate(url);
   });
-  button(panel, "", "cancel", "닫기").addEventListener("click", () => {
-    (box as HTMLElement).style.display = "none";
+  box.querySelector(".cancel")?.addEventListener("click", () => {
+    box.style.display = "none";
   });
-  box.appendChild(panel);
-  document.body.appendChild(box);
   return box;
 }
 
 export function openInstallPopup(info: InstallInfo): void {
   w().installObj = info;
   const box = installPopup();
-  (document.getElementById("installTitle") as HTMLElement).textContent = info.title;
-  (document.getElementById("installApp") as HTMLElement).textContent = `${info.name} 앱 설치`;
-  (document.getElementById("openApp") as HTMLElement).textContent = `${info.name} 앱 열기`;
+  if (!box) return;
+  const set = (id: string, value: string) => {
+    const el = document.getElementById(id);
+    if (el) el.textContent = value;
+  };
+  set("installTitle", info.title);
+  set("installApp", `${info.name} 앱 설치`);
+  set("openApp", `${info.name} 앱 열기`);
   box.style.display = "flex";
 }

@@ -1,15 +1,28 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FRAME_SOURCE, frameFor } from "../../../scripts/viewer-markup.mjs";
 import { INSTALLATION } from "../../core/installation";
 import { transport } from "../../host-bridge/transport";
 import { TOAST_ID } from "../toast";
 import { openApp, packageOf } from "./app-hand-off";
-import { bookUrlMakeCallBack, installShareStandIn, PAGE_COPIED_TEXT } from "./share-link";
+import {
+  bookUrlMakeCallBack,
+  coverImage,
+  installShareStandIn,
+  PAGE_COPIED_TEXT,
+  shareTitle,
+} from "./share-link";
 
 const w = window as unknown as Record<string, unknown>;
+const markup = frameFor(readFileSync(FRAME_SOURCE, "utf8"), "web");
+const popupsMarkup = markup.slice(
+  markup.indexOf('<div class="linkurl-modal"'),
+  markup.indexOf("<!-- /web-only -->"),
+);
 let navigate: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  document.body.innerHTML = "";
+  document.body.innerHTML = popupsMarkup;
   for (const k of ["Kakao", "installObj", "DETECTMOBILEBROWSER", "CONFIG_METADATA"]) delete w[k];
   navigate = vi.spyOn(transport, "navigate").mockImplementation(() => {});
 });
@@ -44,7 +57,7 @@ describe("app hand-off", () => {
   it("iOS: the install popup with both labels; its buttons go to the store and the app", () => {
     w.DETECTMOBILEBROWSER = "iOS";
     openApp({ parameters: { type: "VR", iOSUrlScheme: "" } });
-    expect(document.getElementById("install_popup")).toBeNull();
+    expect(document.getElementById("install_popup")?.style.display).toBe("none");
     openApp({ parameters: { type: "int", iOSUrlScheme: "totalquenfold://", appStoreUrl: "" } });
     expect(document.getElementById("installApp")?.textContent).toBe("퀜폴드 앱 설치");
     expect(document.getElementById("openApp")?.textContent).toBe("퀜폴드 앱 열기");
@@ -92,6 +105,32 @@ describe("share-link popup", () => {
 
   it("another accepted code shows nothing", () => {
     bookUrlMakeCallBack({ zqHeader: { responseCode: "97" }, zqBody: {} }, {});
-    expect(document.querySelector(".linkurl-modal")).toBeNull();
+    expect((document.querySelector(".linkurl-modal") as HTMLElement).style.display).toBe("none");
+  });
+});
+
+describe("a book's description file as the share card reads it", () => {
+  it("takes grade and rights holder from the meta entries' text, and a volume's cover from the cover server", () => {
+    const meta = [
+      { property: "gradeGroup", __text: "초등 3-4학년군" },
+      { property: "grade", __text: "4" },
+      { property: "rightsHolder", __text: "교육청" },
+      { property: "coverImage", __text: "cover.jpg" },
+    ];
+    Object.assign(w, {
+      contentInformationType: "VOLMA",
+      contentInformationURL: "/contents/vol/",
+      CONFIG_METADATA: { meta },
+      CONFIG_CNTS_TITLE: "사회",
+      PAGING_STARTNUM: -3,
+      START_PAGE_NUMBER: 1,
+      CONFIG_COVER_IMAGE_SERVER: "https://covers.example/books/",
+    });
+    expect(shareTitle()).toBe("초등 3-4학년군 사회 교육청 -2페이지");
+    expect(coverImage()).toBe("https://covers.example/books/vol/cover.jpg");
+    w.CONFIG_METADATA = { meta: meta[2] };
+    w.CONFIG_COVER_IMAGE_SERVER = "";
+    expect(shareTitle()).toBe(" 사회 교육청 -2페이지");
+    expect(coverImage()).toBe(`${window.location.origin}/resources/images/icons/viewer/default_cover.jpg`);
   });
 });

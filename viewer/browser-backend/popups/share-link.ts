@@ -8,17 +8,22 @@ import type { BackendMessage, ReplyAdapter, ServerReplyEnvelope } from "../types
 
 export const PAGE_COPIED_TEXT = "현재 페이지가 복사되었습니다.";
 export const DEFAULT_COVER = "resources/images/icons/viewer/default_cover.jpg";
-export const LINK_WARNING = "링크를 받은 사용자도 로그인해야 페이지를 볼 수 있습니다.";
 
-type Meta = { property?: unknown; text?: unknown };
+// A description file's entry as the book reader's XML tree holds it: its text under "__text".
+type Meta = { property?: unknown; __text?: unknown; text?: unknown };
 const w = () => window as unknown as Record<string, unknown>;
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
-function metaText(record: Record<string, unknown> | undefined, part: string): string {
+/** The record's meta entries; a single entry stands alone in the tree, not in a list. */
+function metaEntries(record: Record<string, unknown> | undefined): Meta[] {
   const meta = record?.meta;
-  if (!Array.isArray(meta)) return "";
-  const hit = (meta as Meta[]).find((m) => text(m?.property).includes(part));
-  return hit ? text(hit.text) : "";
+  if (Array.isArray(meta)) return meta as Meta[];
+  return meta && typeof meta === "object" ? [meta as Meta] : [];
+}
+
+function metaText(record: Record<string, unknown> | undefined, part: string): string {
+  const hit = metaEntries(record).find((m) => text(m?.property).includes(part));
+  return hit ? text(hit.__text ?? hit.text) : "";
 }
 
 function metadata(): Record<string, unknown> | undefined {
@@ -46,7 +51,7 @@ export function coverImage(): string {
   if (!record) return image;
   if (text(record.coverImage)) image = text(record.coverImage);
   const cover = metaText(record, "coverImage");
-  if (text(w().contentInformationType) === "VOLMA" && Array.isArray(record.meta) && cover) {
+  if (text(w().contentInformationType) === "VOLMA" && metaEntries(record).length > 0 && cover) {
     const server = text(w().CONFIG_COVER_IMAGE_SERVER) || `${window.location.origin}/contents/`;
     image = server + text(w().contentInformationURL).replace("/contents/", "") + cover;
   }
@@ -86,50 +91,9 @@ export async function copyToClipboard(value: string): Promise<boolean> {
   return done;
 }
 
-function element(tag: string, className: string, parent: HTMLElement, content = ""): HTMLElement {
-  const el = document.createElement(tag);
-  el.className = className;
-  el.textContent = content;
-  parent.appendChild(el);
-  return el;
-}
-
-/** The popup's markup, made once: it exists only in the browser page. */
-function popup(): HTMLElement {
-  let box = document.querySelector<HTMLElement>(".linkurl-modal");
-  if (box) return box;
-  box = document.createElement("div");
-  box.className = "linkurl-modal";
-  box.setAttribute("role", "dialog");
-  Object.assign(box.style, {
-    display: "none",
-    position: "fixed",
-    inset: "0",
-    zIndex: "100001",
-    alignItems: "center",
-    justifyContent: "center",
-    background: "rgba(0,0,0,0.4)",
-  });
-  const panel = element("div", "linkurl-panel", box);
-  Object.assign(panel.style, {
-    background: "#fff",
-    borderRadius: "8px",
-    padding: "20px 24px",
-    width: "min(90vw, 460px)",
-    font: "15px/1.5 sans-serif",
-  });
-  element("h3", "title", panel);
-  element("p", "link-contents copy", panel, "URL : 아래 링크를 복사해 공유하세요.");
-  element("p", "linkurl", panel).style.wordBreak = "break-all";
-  element("p", "linkwarning", panel, LINK_WARNING).style.color = "#b04a00";
-  const kakao = element("div", "kakao", panel);
-  kakao.id = "kakao-link-btn";
-  const buttons = element("div", "linkurl-buttons", panel);
-  Object.assign(buttons.style, { display: "flex", gap: "8px", justifyContent: "flex-end" });
-  element("button", "r_cancel", buttons, "취소").setAttribute("type", "button");
-  element("button", "okey", buttons, "복사").setAttribute("type", "button");
-  document.body.appendChild(box);
-  return box;
+/** The popup of the browser page's markup. */
+function popup(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(".linkurl-modal");
 }
 
 function replaceButton(box: HTMLElement, className: string, onClick: () => void): void {
@@ -147,6 +111,7 @@ export const bookUrlMakeCallBack: ReplyAdapter = (reply: ServerReplyEnvelope, _m
   const title = shareTitle();
   const link = pageLinkOf(reply);
   const box = popup();
+  if (!box) return;
   (box.querySelector(".title") as HTMLElement).textContent = title;
   const contents = document.querySelector<HTMLElement>(".link-contents.copy");
   if (contents) contents.textContent = text(contents.textContent).replace("URL : ", "");
