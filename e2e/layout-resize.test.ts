@@ -49,6 +49,8 @@ describe("window resize and page-mode switching in a plain browser", () => {
     expect(await completions(page)).toBe(1);
     expect(book.requests.get("p5.xhtml")).toBe(1);
 
+    // From here the page's clock moves only when the test runs it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await resizeTo(page, 700, 1000);
     await expect.poll(async () => (await screenState(page)).bookShown).toBe(false);
     await page.clock.runFor(300);
@@ -57,6 +59,7 @@ describe("window resize and page-mode switching in a plain browser", () => {
     expect(await screenState(page)).toMatchObject({ mode: "2", current: 3 });
     expect(await viewport(page)).toEqual([1000, 700]);
     await page.clock.runFor(20);
+    await page.clock.resume();
     await waitForCompletion(page, 1);
     expect(await screenState(page)).toMatchObject({ mode: "1", current: 5, start: 5, bookShown: true });
     await page.clock.runFor(2000);
@@ -66,6 +69,9 @@ describe("window resize and page-mode switching in a plain browser", () => {
 
   it("holds a resize while a popup suspends it and runs it once on release", async () => {
     const { page } = await open("tiny-hold");
+    // The first screen's replies release the suspension as the host's replies do: let them come first.
+    await page.waitForFunction(() => Number((window as unknown as W).LOADING_SUCCESS_FLAG) >= 2);
+    await page.waitForLoadState("networkidle");
     const refits = () => page.evaluate(() => (window as unknown as W).refits);
     await page.evaluate(() => {
       const w = window as unknown as W;

@@ -11,6 +11,7 @@ import { menuShown } from "./support/highlights";
 import {
   icons,
   MEMO_SAVE_MEMBERS,
+  NEXT_TAP_MS,
   openMemoForm,
   popupFields,
   popupShown,
@@ -349,6 +350,7 @@ describe("sticky-note memos", () => {
     const selected = await selectPassage(page, "iframe_left", 0, 12);
     await expect.poll(() => menuShown(page)).toBe(true);
     await page.tap("#annotation_memo");
+    await page.waitForTimeout(NEXT_TAP_MS);
     const note = page.locator("body > .note");
     await expect.poll(() => note.count()).toBe(1);
     const placed = await note.evaluate((el) => ({
@@ -394,6 +396,9 @@ describe("sticky-note memos", () => {
       .map((m) => m.apiName);
     expect(order).toEqual(["deleteAnnotation", "saveAnnotation"]);
 
+    // The saved note fades out over the page (scrolled to its middle at factor 1) before its mark
+    // can be reached again.
+    await expect.poll(() => note.evaluate((el) => getComputedStyle(el).display)).toBe("none");
     await mark.first().click();
     await expect.poll(() => note.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
     await note.locator(".deletebutton").tap();

@@ -176,3 +176,118 @@ describe("a textbook the device does not hold", () => {
     await app.context.close();
   });
 });
+
+describe("the host's share rooms", () => {
+  const chromium = useBrowser();
+  type Log = Awaited<ReturnType<EmulatedApp["log"]>>;
+  const replyTo = (log: Log, apiName: string) => {
+    const message = log.messages.filter((m) => m.apiName === apiName).at(-1)!;
+    const reply = log.replies.find((r) => r.messageId === message.id && r.kind === "reply")!;
+    return { argument: String(reply.args[0]), json: JSON.parse(reply.text!) };
+  };
+  const send = (app: EmulatedApp, apiName: string, parameters: Record<string, unknown>) =>
+    app.page.evaluate(
+      ([name, p]) =>
+        window.$ZQ2017!.apiBridge.sendMessageToNative(
+          name,
+          JSON.stringify({ apiName: name, callBack: `${name}CallBack`, parameters: p }),
+        ),
+      [apiName, parameters] as const,
+    );
+  const answered = async (app: EmulatedApp, apiName: string, count: number) => {
+    await expect
+      .poll(
+        async () =>
+          (await app.log()).replies.filter((r) => r.apiName === apiName && r.kind === "reply").length,
+      )
+      .toBe(count);
+    return replyTo(await app.log(), apiName);
+  };
+
+  it("android: classes of the region, a class's folders, file pages by sort and kind, open, install and upload", async () => {
+    const app = await openBookshelf(chromium.browser, "android", STORE);
+    await waitForShelf(app.page);
+    await tab(app, "탐셀 자료보기").click();
+    await app.page.selectOption("#tamsel_location2", "02");
+    const classes = await answered(app, "getTamselMyClassList", 1);
+    expect(classes.json).toEqual({
+      response: {
+        result: { errorno: "00" },
+        classlist: [
+          { classId: "1001", groupName: "5학년 1반" },
+          { classId: "1002", groupName: "5학년 과학 동아리" },
+        ],
+      },
+    });
+    expect(classes.argument).toContain("%20");
+    expect(classes.argument).not.toContain("+");
+
+    await send(app, "getTamselShareDataFolderList", { classId: "1001", folderSeq: "", areaCode: "02" });
+    expect((await answered(app, "getTamselShareDataFolderList", 1)).json.result.folderList).toEqual([
+      { folderName: "수업 자료", folderSequence: "301", groupNo: "1001" },
+      { folderName: "읽기 자료", folderSequence: "302", groupNo: "1001" },
+    ]);
+    // Not a member: the host shows no folders of another class.
+    await send(app, "getTamselShareDataFolderList", { classId: "9999", folderSeq: "", areaCode: "02" });
+    expect((await answered(app, "getTamselShareDataFolderList", 2)).json.result.folderList).toEqual([]);
+
+    const page = (n: number, p: Record<string, unknown>) =>
+      send(app, "getTamselShareDataFolderFileList", {
+        classId: "1001",
+        folderSeq: "301",
+        pageNo: String(n),
+        sortType: "RS",
+        fileExts: "",
+        areaCode: "02",
+        ...p,
+      });
+    // Other tests send files into this folder too: the pages follow its whole list.
+    const total = (
+      await (await app.context.request.get(`${app.baseURL}/host/community/files?folder=301`)).json()
+    ).items.length;
+    const last = Math.ceil(total / 10);
+    await page(1, {});
+    let result = (await answered(app, "getTamselShareDataFolderFileList", 1)).json.result;
+    expect([result.pageNo, result.pageMore, result.dataList.length]).toEqual(["1", "Y", 10]);
+    const dates = result.dataList.map((f: { registerDate: string }) => f.registerDate);
+    expect(dates).toEqual([...dates].sort().reverse());
+    await page(last, {});
+    result = (await answered(app, "getTamselShareDataFolderFileList", 2)).json.result;
+    expect([result.pageNo, result.pageMore, result.dataList.length]).toEqual([
+      String(last),
+      "N",
+      total - (last - 1) * 10,
+    ]);
+    await page(1, { sortType: "FS", fileExts: "img" });
+    result = (await answered(app, "getTamselShareDataFolderFileList", 3)).json.result;
+    expect(result.dataList.map((f: { originalFileName: string }) => f.originalFileName)).toEqual([
+      "수업 자료 16.jpg",
+      "수업 자료 17.png",
+      "수업 자료 6.jpg",
+      "수업 자료 7.png",
+    ]);
+    await page(1, { folderSeq: "302" });
+    result = (await answered(app, "getTamselShareDataFolderFileList", 4)).json.result;
+    const hwp = result.dataList.find((f: { pdfId: string }) => f.pdfId === "9001");
+    expect(decodeURIComponent(hwp.pdfFileName)).toBe("학습지.pdf");
+
+    await page(1, { fileExts: "doc" });
+    result = (await answered(app, "getTamselShareDataFolderFileList", 5)).json.result;
+    const pdf = result.dataList.find((f: { fileExts: string }) => f.fileExts === "pdf");
+    await send(app, "installTamselShareDataFolderFile", pdf);
+    await answered(app, "installTamselShareDataFolderFile", 1);
+
+    // Into the club's share room, which no other test counts.
+    await send(app, "sendTamselFileUpload", { groupNo: "1002", folderSequence: "303", areaCode: "02" });
+    expect((await answered(app, "sendTamselFileUpload", 1)).json).toEqual({ result: { errorno: "00" } });
+    await page(1, { classId: "1002", folderSeq: "303" });
+    result = (await answered(app, "getTamselShareDataFolderFileList", 6)).json.result;
+    expect(result.dataList[0].originalFileName).toMatch(/^올린 자료 \d{6}\.txt$/);
+    await send(app, "sendTamselFileUpload", { groupNo: "1002", folderSequence: "301", areaCode: "02" });
+    expect((await answered(app, "sendTamselFileUpload", 2)).json).toEqual({ result: { errorno: "99" } });
+
+    await send(app, "OpenTamselShareDataFolderFile", pdf);
+    await app.page.waitForURL(/\/viewer\/index\.html\?.*contentInformationType=PDF/);
+    await app.context.close();
+  });
+});

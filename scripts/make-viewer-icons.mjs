@@ -296,6 +296,52 @@ const icons = {
       ],
     ]),
   ),
+  // The zoom-mode button over a zoomed book: a tap (study) or four arrows (panning).
+  "../../zoom/zoom_click.png": [
+    [[255, 255, 255], circle(0.5, 0.5, 0.46)],
+    [accent, ring(0.5, 0.5, 0.44, 0.05)],
+    [accent, ring(0.5, 0.5, 0.2, 0.06)],
+    [accent, circle(0.5, 0.5, 0.09)],
+  ],
+  "../../zoom/zoom_drag.png": [
+    [[255, 255, 255], circle(0.5, 0.5, 0.46)],
+    [orange, ring(0.5, 0.5, 0.44, 0.05)],
+    [orange, line(0.22, 0.5, 0.78, 0.5, 0.06)],
+    [orange, line(0.5, 0.22, 0.5, 0.78, 0.06)],
+    ...[
+      [0.22, 0.5, 1, 0],
+      [0.78, 0.5, -1, 0],
+      [0.5, 0.22, 0, 1],
+      [0.5, 0.78, 0, -1],
+    ].flatMap(([x, y, dx, dy]) => [
+      [orange, line(x, y, x + dx * 0.1 + dy * 0.1, y + dy * 0.1 + dx * 0.1, 0.06)],
+      [orange, line(x, y, x + dx * 0.1 - dy * 0.1, y + dy * 0.1 - dx * 0.1, 0.06)],
+    ]),
+  ],
+  // The quick menu's column: pen, search, zoom in, zoom out on white tiles.
+  "../../menu_quick/btn_quick_drawing.png": [
+    [[255, 255, 255], rect(0.04, 0.04, 0.96, 0.96)],
+    [ink, line(0.26, 0.74, 0.72, 0.28, 0.13)],
+    [accent, line(0.2, 0.8, 0.26, 0.74, 0.07)],
+  ],
+  "../../menu_quick/btn_quick_search.png": [
+    [[255, 255, 255], rect(0.04, 0.04, 0.96, 0.96)],
+    [ink, ring(0.43, 0.43, 0.22, 0.07)],
+    [ink, line(0.6, 0.6, 0.82, 0.82, 0.1)],
+  ],
+  "../../menu_quick/btn_quick_zoomin.png": [
+    [[255, 255, 255], rect(0.04, 0.04, 0.96, 0.96)],
+    [ink, ring(0.44, 0.44, 0.24, 0.07)],
+    [ink, line(0.62, 0.62, 0.84, 0.84, 0.1)],
+    [ink, line(0.32, 0.44, 0.56, 0.44, 0.06)],
+    [ink, line(0.44, 0.32, 0.44, 0.56, 0.06)],
+  ],
+  "../../menu_quick/btn_quick_zoomout.png": [
+    [[255, 255, 255], rect(0.04, 0.04, 0.96, 0.96)],
+    [ink, ring(0.44, 0.44, 0.24, 0.07)],
+    [ink, line(0.62, 0.62, 0.84, 0.84, 0.1)],
+    [ink, line(0.32, 0.44, 0.56, 0.44, 0.06)],
+  ],
 };
 
 function spread(side, colour) {

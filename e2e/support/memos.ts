@@ -24,11 +24,19 @@ export function selectPassage(page: Page, frame: PageFrame, from: number, to: nu
   );
 }
 
+/**
+ * On a phone or tablet the viewer cancels a touch end that comes 300 ms or less after the previous
+ * one (the web view's double-tap zoom): a pupil's next tap comes later than that.
+ */
+export const NEXT_TAP_MS = 350;
+
 /** Opens the memo form from the selection menu, by touch or by mouse. */
 export async function openMemoForm(page: Page, touch: boolean): Promise<void> {
   await expect.poll(() => menuShown(page)).toBe(true);
-  if (touch) await page.tap("#annotation_memo");
-  else await page.click("#annotation_memo");
+  if (touch) {
+    await page.tap("#annotation_memo");
+    await page.waitForTimeout(NEXT_TAP_MS);
+  } else await page.click("#annotation_memo");
   await expect.poll(() => popupShown(page)).toBe(true);
 }
 

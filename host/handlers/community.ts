@@ -67,7 +67,7 @@ async function openResourceList(_message: HostMessage, host: HostContext) {
   return ok({});
 }
 
-async function shelve(host: HostContext, bookId: string): Promise<void> {
+export async function shelve(host: HostContext, bookId: string): Promise<void> {
   const state = await host.services.getJson<DeviceState>("/device");
   const shelf = state.shelfItem.find((s) => s.isDefaultShelf === "yes") ?? state.shelfItem[0];
   if (!shelf) return;

@@ -27,6 +27,7 @@ import {
   sessionName,
   sessionSettings,
 } from "./session-log";
+import { shareRoomRoutes } from "./share-rooms";
 import { socketEcho } from "./socket-echo";
 import { deleteAnnotations, demoUser, ensureDemoUser, listAnnotations, putAnnotation } from "./store";
 
@@ -90,6 +91,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   await socketEcho(app);
   await fileDataRoutes(app, config.contentDir);
   await communityRoutes(app);
+  await shareRoomRoutes(app);
 
   app.get("/host/annotations", {
     schema: {

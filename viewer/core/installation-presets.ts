@@ -15,6 +15,8 @@ export const INSTALLATION_PRESETS = {
   CONFIG_LOCALSTORAGE_MODE: { setting: "CONFIG_LOCALSTORAGE_MODE", values: ["Y", "N"] },
   // The learner's settings button in the footer.
   CONFIG_SETTING_SHOW: { setting: "CONFIG_SETTING_SHOW", values: ["Y", "N"] },
+  // The quick menu (pen, search, zoom) at the right edge of wide windows.
+  CONFIG_MENU_QUICK_SHOW: { setting: "CONFIG_MENU_QUICK_SHOW", values: ["Y", "N"] },
 } as const satisfies Record<string, { setting: string; values: readonly string[] }>;
 
 export type PresetKey = keyof typeof INSTALLATION_PRESETS;

@@ -9,8 +9,11 @@
 import { installAnswers } from "../answers/install";
 import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
+import { installGestures } from "../layout/gestures";
 import { runSliderStep, runThumbnailStep } from "../layout/install";
+import { installQuickMenu } from "../layout/quick-menu";
 import { installResize } from "../layout/resize";
+import { installZoom, installZoomGuards } from "../layout/zoom";
 import { installAnnotationModule, installBookmarks, installHighlightKeeping } from "../marks/install";
 import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
 import { installPenLayer, installPenToolbarStep } from "../memos-pen/pen-install";
@@ -47,7 +50,7 @@ export const loadSteps: LoadStep[] = [
 
   { name: "icon and memo objects", run: installIconClasses },
 
-  { name: "frame touch guards of the zoom", run: notBuiltYet },
+  { name: "frame touch guards of the zoom", run: installZoomGuards },
 
   // The first screen loads at ready step 16, each step in a task of its own, so its frames'
   // annotation replies can come before step 26: the answer filing and restore must already be
@@ -106,7 +109,11 @@ export const readySteps: ReadyStep[] = [
     run: runPageHistoryStep,
   },
 
-  { n: 10, name: "swipe and pinch handlers (SET_TOUCH_SWIPE, SET_PINCHZOOM, SWIPE_LOAD)", run: notBuiltYet },
+  {
+    n: 10,
+    name: "swipe and pinch handlers (SET_TOUCH_SWIPE, SET_PINCHZOOM, SWIPE_LOAD)",
+    run: installGestures,
+  },
 
   { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: installReadAloud },
 
@@ -167,13 +174,13 @@ export const readySteps: ReadyStep[] = [
     },
   },
 
-  { n: 27, name: "zoom buttons (ZOOM_UPDATE)", run: notBuiltYet },
+  { n: 27, name: "zoom buttons (ZOOM_UPDATE)", run: installZoom },
 
   {
     n: 28,
     name: "quick menu (QUICK_MENU_LOAD)",
     when: (win) => isOn(win.CONFIG_MENU_QUICK_SHOW),
-    run: notBuiltYet,
+    run: installQuickMenu,
   },
 
   {

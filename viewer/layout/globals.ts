@@ -2,6 +2,8 @@
 import type { SliderControl } from "./range-slider";
 import type { StripCarousel } from "./strip-carousel";
 
+type ZoomCentre = { x: number; y: number };
+
 declare global {
   interface Window {
     updateValueBubble?: (position: number, value: number, slider?: SliderControl) => void;
@@ -12,5 +14,18 @@ declare global {
     input_go_paging?: (label: number | string) => void;
     setStopResizeEvent?: (enable: boolean) => void;
     GO_RESIZE_EVENT?: () => void;
+    getZoomMode?: () => "study" | "readonly" | "";
+    setZoomMode?: (mode: "study" | "readonly") => void;
+    preventTouchFrame?: (target: string, action: "zoom" | "touch", enable: boolean) => void;
+    PREVENT_BROWSER_PINCH_ZOOM?: (frameId: string) => void;
+    ZOOM_UI_SHOW?: () => void;
+    ZOOM_UI_CLOSE?: () => void;
+    ZOOM_UI_RESET?: () => void;
+    goZoom?: (zoom: number, centre?: ZoomCentre | null) => void;
+    ZOOM_UPDATE?: (zoom: number, centre?: ZoomCentre | null) => void;
+    SWIPE_LOAD?: (frame: unknown) => void;
+    SET_TOUCH_SWIPE?: (target: unknown) => void;
+    SET_PINCHZOOM?: (target: unknown) => void;
+    QUICK_MENU_LOAD?: () => void;
   }
 }

@@ -1,0 +1,91 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
+import { openInProfile } from "./support/emulator";
+import { openGate, pressTurn, waitForCompletion } from "./support/page-engine";
+
+const LANDSCAPE = { width: 1280, height: 800 };
+const epub = sampleBook("sample-epub");
+const READONLY = "보기 모드로 변경되었습니다.";
+const STUDY = "학습 모드로 변경되었습니다.교재 내의 아이콘을 클릭하실 수 있습니다.";
+
+type W = Window & Record<string, unknown>;
+
+function zoomState(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as W;
+    const body = (id: string) =>
+      (document.getElementById(id) as HTMLIFrameElement | null)?.contentDocument?.body.style.pointerEvents ??
+      null;
+    return {
+      zoom: w.GLOBAL_ZOOM_VALUE,
+      mode: window.getZoomMode?.(),
+      cover: document.getElementById("viewer-touch-bg")!.style.zIndex,
+      button: getComputedStyle(document.getElementById("zoom_more")!).display,
+      bodies: [body("iframe_left"), body("iframe_right")],
+    };
+  });
+}
+
+const notices = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll(".viewer-notice"), (n) => n.textContent));
+
+describe("zoom on a spread of the sample book (Android host)", () => {
+  const chromium = useBrowser();
+
+  it("steps by 0.5 up to 4, switches the modes with their notices, and every screen opens fitted", async () => {
+    const app = await openInProfile(chromium.browser, "android", "viewer/app-check.html", {
+      context: { viewport: LANDSCAPE },
+    });
+    const { page } = app;
+    await page.clock.install();
+    await app.goto(`viewer/index.html?${bookQuery(epub, "zoom")}&page=3`);
+    await waitForCompletion(page, 0);
+    expect(await zoomState(page)).toMatchObject({ zoom: 1, mode: "study", cover: "-1", button: "none" });
+
+    await page.click("#btn_B_menu");
+    const steps: unknown[] = [];
+    for (let i = 0; i < 7; i++) {
+      await page.click("#footer_menu #btn_zoomin");
+      steps.push((await zoomState(page)).zoom);
+    }
+    expect(steps).toEqual([1.5, 2, 2.5, 3, 3.5, 4, 4]);
+    expect(await notices(page)).toEqual([READONLY]);
+    expect(await zoomState(page)).toMatchObject({ mode: "readonly", cover: "200", button: "block" });
+    const scale = await page.evaluate(() => document.getElementById("fixed-book-frame")!.style.transform);
+    expect(scale).toBe("scale(4, 4)");
+
+    await page.clock.runFor(3000);
+    await page.click("#btn_zoom_event");
+    expect(await zoomState(page)).toMatchObject({ zoom: 4, mode: "study", cover: "-1" });
+    await page.click("#btn_zoom_event");
+    expect(await zoomState(page)).toMatchObject({ mode: "readonly", cover: "200" });
+    expect(await notices(page)).toEqual([STUDY, READONLY]);
+
+    // A touch that ends on the left page while panning leaves the right one blocked, until the
+    // factor is back at 1.
+    await page.evaluate(() => {
+      const doc = (document.getElementById("iframe_left") as HTMLIFrameElement).contentDocument!;
+      doc.dispatchEvent(new Event("touchend", { bubbles: true, cancelable: true }));
+    });
+    expect((await zoomState(page)).bodies).toEqual(["", "none"]);
+    for (let i = 0; i < 6; i++) await page.click("#footer_menu #btn_zoomout");
+    expect(await zoomState(page)).toMatchObject({
+      zoom: 1,
+      mode: "study",
+      cover: "-1",
+      button: "none",
+      bodies: ["", ""],
+    });
+
+    await page.click("#footer_menu #btn_zoomin");
+    await openGate(page);
+    await pressTurn(page, "#btnSlideRight");
+    await waitForCompletion(page, 1);
+    expect(await zoomState(page)).toMatchObject({ zoom: 1, mode: "study", cover: "-1", button: "none" });
+    expect(await page.evaluate(() => document.getElementById("fixed-book-frame")!.style.transform)).toBe(
+      "scale(1, 1)",
+    );
+  });
+});
