@@ -10,6 +10,7 @@ import { scheduler } from "../../common/scheduler";
 import "./globals";
 import "./menus.css";
 import { ARROW_BUTTON_LOAD } from "./arrows";
+import { bindClassDialogs, btnClass, installClassFeatures } from "./class-features";
 import { bindOnce, delegate } from "./delegation";
 import { byId, call, log, mobile, read, text, viewerImage } from "./env";
 import {
@@ -36,6 +37,7 @@ import {
 } from "./footer-actions";
 import { buildHelpPanel, HELP_POPUP_UI, openHelp } from "./help";
 import { hideloading, showloading } from "./loading";
+import * as mediaToc from "./media-toc";
 import {
   bindPanelControls,
   buildDataRoomPanel,
@@ -111,7 +113,7 @@ function bindCommands(): void {
   delegate(footer, ["btn_mylibrary"], btnMylibrary);
   both(["btn_folder", "btn_memo_list"], openDataRoom);
   delegate(room, ["btn_folder", "btn_memo_list"], openDataRoom);
-  // The class features bind `btn_class` on the footer and the more list here.
+  both(["btn_class"], btnClass);
   both(["btn_share"], btnShare);
   both(["btn_help"], openHelp);
 }
@@ -126,6 +128,8 @@ export function runMenuSetup(): void {
   buildTocPanel();
   buildDataRoomPanel();
   buildHelpPanel();
+  installClassFeatures();
+  bindClassDialogs();
   bindOnce(byId("btn_T_menu"), "menu", () => scheduler.after(TOP_MENU_DELAY_MS, menuTClose));
   bindOnce(byId("btn_B_menu"), "menu", () => menuBClose());
   applyFooterWidth();
@@ -154,5 +158,14 @@ export function runMenuSetup(): void {
   publish("RECORD_LIST_LOAD", () => log("-> RECORD 리스트 로드"));
   publish("showloading", showloading);
   publish("hideloading", hideloading);
+  for (const name of [
+    "TOC_CONTENTS_LOAD",
+    "TOC_CHART_LOAD",
+    "TOC_VIDEO_LOAD",
+    "TOC_AUDIO_LOAD",
+    "TOC_IMAGE_LOAD",
+    "TOC_ARVR_LOAD",
+  ] as const)
+    publish(name, mediaToc[name]);
   closeMoreListWhenWide();
 }
