@@ -7,6 +7,7 @@ import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
 import { get } from "./framework/kernel/registry";
+import { registerToolModule, startToolModule } from "./tools/module";
 
 runStartSteps([
   ...coreStartSteps,
@@ -36,4 +37,10 @@ runStartSteps([
     name: "preview",
     run: () => registerPreview(coreModule()),
   },
+  {
+    // The editor tools; their start-up runs wherever the module loads.
+    name: "tool module",
+    run: () => void registerToolModule(),
+  },
+  { name: "tool start-up", run: () => startToolModule() },
 ]);
