@@ -5,6 +5,7 @@ import { registerNoteSaveAs } from "./app/save-as";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
 import { get } from "./framework/kernel/registry";
+import { registerToolModule, startToolModule } from "./tools/module";
 
 runStartSteps([
   ...coreStartSteps,
@@ -26,4 +27,10 @@ runStartSteps([
     name: "publish",
     run: () => registerPublish(coreModule()),
   },
+  {
+    // The editor tools; their start-up runs wherever the module loads.
+    name: "tool module",
+    run: () => void registerToolModule(),
+  },
+  { name: "tool start-up", run: () => startToolModule() },
 ]);

@@ -42,6 +42,7 @@ import {
 import { defineHistoryData, defineHistoryService } from "./records/history";
 import { defineProjectData, defineProjectService } from "./records/project";
 import { defineSelectData, defineSelectService } from "./records/selection";
+import { createAutolinkService } from "./text/autolink";
 import { createStatusService } from "./ui/status";
 import { mime } from "./util/mime";
 import { util } from "./util/util";
@@ -78,6 +79,7 @@ export function registerServices(mod: FrameworkModule): void {
     .service("$version", () => version)
     .service("$util", () => util)
     .service("$mime", () => mime)
+    .service("$autolink", (get) => createAutolinkService(get))
     .service("$status", () => createStatusService())
     .service("$command", (get) => createCommandService(get))
     .factory("Process", defineProcess)
