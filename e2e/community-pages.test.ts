@@ -94,7 +94,7 @@ describe("the community pages in the host emulator", () => {
       expect(last.data).toEqual({
         SOURCE: "#QX7_HTML_TAMSEL_SEND#",
         CAN_SEND: "yes",
-        CLASS_GROUP_NO: "1001",
+        CLASS_GROUP_NO: "G000001001",
         SUB_KIND_INDEX: "3",
         CATEGORY_SEQ: "",
         SEQUENCE_NO: "301",

@@ -3,43 +3,30 @@
  * data link (upload, and a download link for its owner). Uploads stream to disk under names the
  * server makes; every file is served to its owner only.
  */
-import { createReadStream, createWriteStream } from "node:fs";
-import { stat } from "node:fs/promises";
-import { pipeline } from "node:stream/promises";
-import fastifyMultipart, { type MultipartFile } from "@fastify/multipart";
+import { createReadStream } from "node:fs";
+import fastifyMultipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { User } from "../auth/store";
+import { communityUserKey } from "../community/boards";
+import { shareRoomOf, storeShareUpload } from "../community/routes";
 import { Messages, ResponseCode, zqError, zqReply } from "./envelope";
 import {
-  filePath,
-  filesFolder,
-  linkFileOf,
-  newFileId,
-  putFile,
-  recordingOf,
-  removeBytes,
-} from "./user-files";
+  MAX_FIELD_BYTES,
+  Refused,
+  readUpload as readFileUpload,
+  type Upload,
+  uploadText,
+} from "./multipart-upload";
+import { filePath, filesFolder, linkFileOf, putFile, recordingOf, removeBytes } from "./user-files";
 
 /** The viewer refuses larger files before sending; the server holds to the same limit. */
 export const MAX_UPLOAD_BYTES = 20_000_000;
-const MAX_FIELDS = 16;
-const MAX_FIELD_BYTES = 4096;
 const ANNOTATION_ID = /^\d{17}$/;
 const RECORD_PATH = /^record\/(\d{17})\.mp3$/;
-const MAX_TEXT = 256;
 export const LINK_FILE_PATH = "linkFile";
 
 const MessageCode = { userDataFileUpload: "UDU", userFileDownload: "UFD", folderDataUpload2: "FDU" } as const;
-
-class Refused extends Error {
-  constructor(
-    message: string,
-    readonly code: (typeof ResponseCode)[keyof typeof ResponseCode] = ResponseCode.invalidRequest,
-  ) {
-    super(message);
-  }
-}
 
 function userOf(request: FastifyRequest): User {
   const user = requestUser(request);
@@ -47,52 +34,9 @@ function userOf(request: FastifyRequest): User {
   return user;
 }
 
-interface Upload {
-  fields: Record<string, string>;
-  /** The server-made name the file went to, when the form held one. */
-  id?: string;
-  size: number;
-}
-
-/** Reads a multipart form; its one file goes straight to disk, checked against the size limit. */
-async function readUpload(request: FastifyRequest, dataDir: string, fileField: string): Promise<Upload> {
-  const upload: Upload = { fields: {}, size: 0 };
-  try {
-    for await (const part of request.parts({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES },
-    })) {
-      if (part.type === "file") {
-        if (part.fieldname !== fileField || upload.id) {
-          part.file.resume();
-          continue;
-        }
-        upload.id = newFileId();
-        await pipeline(
-          (part as MultipartFile).file,
-          createWriteStream(filePath(dataDir, upload.id), { mode: 0o600 }),
-        );
-        if ((part as MultipartFile).file.truncated)
-          throw new Refused(Messages.tooLarge(20), ResponseCode.tooLarge);
-        upload.size = (await stat(filePath(dataDir, upload.id))).size;
-      } else if (typeof part.value === "string") {
-        upload.fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (error) {
-    if (upload.id) await removeBytes(dataDir, upload.id);
-    if (error instanceof Refused) throw error;
-    const code = (error as { code?: string }).code;
-    if (code === "FST_REQ_FILE_TOO_LARGE") throw new Refused(Messages.tooLarge(20), ResponseCode.tooLarge);
-    throw new Refused(String((error as Error).message ?? error));
-  }
-  return upload;
-}
-
-function text(fields: Record<string, string>, name: string): string {
-  const value = fields[name] ?? "";
-  if (value.length > MAX_TEXT) throw new Refused(`${name} is too long`);
-  return value;
-}
+const readUpload = (request: FastifyRequest, dataDir: string, fileField: string) =>
+  readFileUpload(request, dataDir, { fileField, limitBytes: MAX_UPLOAD_BYTES });
+const text = uploadText;
 
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", enforceAccess);
@@ -159,15 +103,40 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     "/folderDataUpload2",
-    { config: { messageCode: MessageCode.folderDataUpload2 } },
+    { config: { messageCode: MessageCode.folderDataUpload2, envelope: "result" } },
     async (request, reply) => {
       const user = userOf(request);
       let upload: Upload | undefined;
+      let shareRoom = false;
       try {
-        upload = await readUpload(request, dataDir, "attachFile");
-        // Only the data-link target is served here: a class share room is the community's.
-        if (text(upload.fields, "groupNo") !== "" || text(upload.fields, "folderSequence") !== "")
-          throw new Refused("only a data link's file is taken here");
+        // An empty group and folder is the data link's own target; anything else is a class share
+        // room, which takes the same smaller files and checks the membership before the file is kept.
+        upload = await readFileUpload(request, dataDir, {
+          fileField: "attachFile",
+          limitBytes: MAX_UPLOAD_BYTES,
+          beforeFile: (fields) => {
+            const groupNo = text(fields, "groupNo");
+            const folderSequence = text(fields, "folderSequence");
+            shareRoom = groupNo !== "" || folderSequence !== "";
+            if (shareRoom) shareRoomOf(app.db, communityUserKey(user), groupNo, folderSequence);
+          },
+        });
+        if (shareRoom && upload.id) {
+          const stored = storeShareUpload(
+            app.db,
+            user,
+            upload as Upload & { id: string },
+            text(upload.fields, "folderSequence"),
+          );
+          return {
+            result: {
+              errorno: ResponseCode.success,
+              errormessage: "",
+              attachSequence: stored.attachSequence,
+              fileInfo: { url: stored.url, fileName: stored.fileName },
+            },
+          };
+        }
         if (!upload.id) throw new Refused("attachFile is missing");
         const name = text(upload.fields, "filePath").replace(/[\\/]/g, "_").trim() || "file";
         putFile(app.db, {

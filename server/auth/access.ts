@@ -32,6 +32,10 @@ export const accessRules: readonly AccessRule[] = [
   { method: "POST", path: "/zqp/api/*", session: "api", origin: "same" },
   // A data link's file, opened from its link: its owner's session only.
   { method: "GET", path: "/api/linkFile/*", session: "api", origin: "any" },
+  // A class community file, opened from its share-room row: members of its class only.
+  { method: "GET", path: "/api/communityFile/*", session: "api", origin: "any" },
+  // The community site's stand-in: its class pages check membership themselves.
+  { method: "GET", path: "/community-site/*", session: "page", origin: "any" },
   { method: "GET", path: "/library", session: "page", origin: "any" },
   // A shared page link: any logged-in user, the others log in first.
   { method: "GET", path: "/url/*", session: "page", origin: "any" },
@@ -93,10 +97,18 @@ export async function enforceAccess(request: FastifyRequest, reply: FastifyReply
   const rule = ruleFor(request.method, request.routeOptions.url);
   if (!rule) return;
   const settings = request.server.config.auth;
-  const messageCode = (request.routeOptions.config as { messageCode?: string }).messageCode ?? "";
+  const config = request.routeOptions.config as { messageCode?: string; envelope?: string };
+  const messageCode = config.messageCode ?? "";
+  // Community routes answer in their own reply form, which the viewer reads the codes from.
+  const refusal = (code: (typeof ResponseCode)[keyof typeof ResponseCode], message: string) => {
+    const result = { errorno: code, errormessage: message };
+    if (config.envelope === "result") return { result };
+    if (config.envelope === "response") return { response: { result } };
+    return zqError(messageCode, code, message);
+  };
   if (rule.origin === "same" && !originAllowed(request, settings)) {
     if (rule.session === "api") {
-      await reply.code(403).send(zqError(messageCode, ResponseCode.foreignOrigin, Messages.foreignOrigin));
+      await reply.code(403).send(refusal(ResponseCode.foreignOrigin, Messages.foreignOrigin));
     } else {
       await reply.code(403).type("text/plain; charset=utf-8").send(Messages.foreignOrigin);
     }
@@ -108,7 +120,7 @@ export async function enforceAccess(request: FastifyRequest, reply: FastifyReply
     return;
   }
   if (rule.session === "api") {
-    await reply.send(zqError(messageCode, ResponseCode.noSession, Messages.noSession));
+    await reply.send(refusal(ResponseCode.noSession, Messages.noSession));
     return reply;
   }
   if (rule.session === "page") {

@@ -27,12 +27,15 @@ export interface AuthSettings {
   /** Seed the demo pupil and teacher ("N" turns it off). */
   seedDemoUsers: boolean;
   demoAccounts: DemoAccount[];
+  /** The join password of the seeded demo classes (DEMO_CLASS_PASSWORD). */
+  demoClassPassword?: string;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 
 export const DEFAULT_DEMO_PUPIL_LOGIN = "pupil";
+export const DEFAULT_DEMO_CLASS_PASSWORD = "class1234";
 export const DEFAULT_DEMO_PUPIL_PASSWORD = "pupil1234";
 export const DEFAULT_DEMO_TEACHER_LOGIN = "teacher";
 export const DEFAULT_DEMO_TEACHER_PASSWORD = "teacher1234";
@@ -75,6 +78,7 @@ export function authSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): AuthS
       .map((origin) => origin.trim())
       .filter(Boolean),
     seedDemoUsers: env.SEED_DEMO_USERS !== "N",
+    demoClassPassword: env.DEMO_CLASS_PASSWORD || DEFAULT_DEMO_CLASS_PASSWORD,
     demoAccounts: [
       demoAccount(env, "DEMO_PUPIL", "pupil", {
         login: DEFAULT_DEMO_PUPIL_LOGIN,

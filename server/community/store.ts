@@ -93,6 +93,8 @@ interface SeedClass {
   classGroupNo: string;
   name: string;
   modumCategoryYn?: string;
+  /** "none": the seeded users are not members. */
+  members?: "none";
   boards: ClassBoards;
   folders: {
     folderSequence: string;
@@ -119,7 +121,7 @@ const FIRST_FOLDER_TYPES = ["pdf", "hwp", "docx", "pptx", "xlsx", "jpg", "png", 
 
 export const SEED_CLASSES: SeedClass[] = [
   {
-    classGroupNo: "1001",
+    classGroupNo: "G000001001",
     name: "5학년 1반",
     boards: {
       categoryList: [
@@ -128,11 +130,11 @@ export const SEED_CLASSES: SeedClass[] = [
       ],
       subjectList: [
         {
-          subjectGroupNo: "11",
+          subjectGroupNo: "G000001011",
           subjectName: "과학",
           modumList: [
-            { modumGroupNo: "111", modumGroupName: "1모둠" },
-            { modumGroupNo: "112", modumGroupName: "2모둠" },
+            { modumGroupNo: "G000001111", modumGroupName: "1모둠" },
+            { modumGroupNo: "G000001112", modumGroupName: "2모둠" },
           ],
         },
       ],
@@ -144,7 +146,9 @@ export const SEED_CLASSES: SeedClass[] = [
         name: "수업 자료",
         files: Array.from({ length: 25 }, (_, i) => {
           const type = FIRST_FOLDER_TYPES[i % FIRST_FOLDER_TYPES.length]!;
-          return file(type, `수업 자료 ${i + 1}.${type}`, type === "pdf" ? "sample-pdf" : "");
+          // The second file also has a PDF form: the sample PDF book.
+          const pdf = i === 1 ? { id: "9002", name: "수업 자료 2.pdf", bookId: "sample-pdf" } : undefined;
+          return file(type, `수업 자료 ${i + 1}.${type}`, type === "pdf" ? "sample-pdf" : "", pdf);
         }),
       },
       {
@@ -158,11 +162,19 @@ export const SEED_CLASSES: SeedClass[] = [
     ],
   },
   {
-    classGroupNo: "1002",
+    classGroupNo: "G000001002",
     name: "5학년 과학 동아리",
     modumCategoryYn: "N",
     boards: { categoryList: [], subjectList: [], hmwkList: [] },
     folders: [{ folderSequence: "303", name: "동아리 공유방", files: [] }],
+  },
+  {
+    // A class of the same region whose members are none of the seeded users.
+    classGroupNo: "G000001003",
+    name: "6학년 2반",
+    members: "none",
+    boards: { categoryList: [{ categorySeq: "3", categoryName: "알림" }], subjectList: [], hmwkList: [] },
+    folders: [{ folderSequence: "304", name: "6학년 공유방", files: [file("txt", "안내.txt")] }],
   },
 ];
 
@@ -186,7 +198,7 @@ export function seedCommunity(db: Db, userIds: string[]): void {
         JSON.stringify(seed.boards),
         position,
       );
-      for (const userId of userIds) {
+      for (const userId of seed.members === "none" ? [] : userIds) {
         statement(db, "INSERT OR IGNORE INTO community_members (class_group_no, user_id) VALUES (?, ?)").run(
           seed.classGroupNo,
           userId,

@@ -34,10 +34,13 @@ export function resourceItems(db: Db, userId: string, folderSequence: string) {
   }));
 }
 
+/** Hosts send plain digit numbers as JSON numbers; group numbers with a letter stay texts. */
+const asHostNumber = (value: string) => (/^\d{1,15}$/.test(value) ? Number(value) : value);
+
 /** The region's classes as the send page takes them: some numbers as JSON numbers, as hosts send them. */
 export function classGroupRecords(db: Db, userId: string, areaCode: string) {
   return userClasses(db, userId, areaCode).map((c) => ({
-    classGroupNo: Number(c.classGroupNo),
+    classGroupNo: asHostNumber(c.classGroupNo),
     classGroupName: c.name,
     classModumCategoryYn: c.modumCategoryYn,
     categoryList: c.boards.categoryList ?? [],

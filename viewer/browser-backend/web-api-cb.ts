@@ -10,6 +10,7 @@ import {
   saveAnnotationCallBack,
   updateAnnotationCallBack,
 } from "./annotation-adapters";
+import { getTamselListPopupCallBack, openCommunityCallBack } from "./community-operations";
 import { callPageFunction } from "./page";
 import {
   openHighlightSlideCallBack,
@@ -18,7 +19,6 @@ import {
 } from "./popups/annotation-slides";
 import { bookUrlMakeCallBack, bookUrlMakeTamselCallBack } from "./popups/share-link";
 import { getOptionMenuInfoCallBack, passOn, setOptionMenuInfoCallBack } from "./services-cb";
-import { adapterNotYetBuilt as later } from "./stubs";
 import type { ReplyAdapter } from "./types";
 
 export const WebAPICB = {
@@ -41,10 +41,10 @@ export const WebAPICB = {
   getAnnotationListCallBack,
   getOptionMenuInfoCallBack,
   getThumbnailAnnotationListCallBack,
-  openCommunityCallBack: later("openCommunityCallBack"),
+  openCommunityCallBack,
   openHighlightSlideCallBack,
   openMemoSlideCallBack,
-  getTamselListPopupCallBack: later("getTamselListPopupCallBack"),
+  getTamselListPopupCallBack,
   saveAnnotationCallBack,
   /** The last page read needs no answer, whatever the code. */
   setLastAccessPageInfoCallBack: (() => {}) as ReplyAdapter,

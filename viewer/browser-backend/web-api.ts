@@ -10,6 +10,17 @@ import {
   saveAnnotation,
   saveAnnotationList,
 } from "./annotation-operations";
+import {
+  getTamselList,
+  getTamselMyClassList,
+  getTamselShareDataFolderFileList,
+  getTamselShareDataFolderList,
+  openCommunity,
+  openTamselSendMemo,
+  openTamselSendRecord,
+  sendTamselData,
+  sendTamselFileUpload,
+} from "./community-operations";
 import { openHighlightSlide, openMemoSlide } from "./popups/annotation-slides";
 import { openApp } from "./popups/app-hand-off";
 import { openLinkData, sendTamselFileUpload_link } from "./popups/link-data-popup";
@@ -33,7 +44,6 @@ import {
   storeCaliperSensorData,
   userActivity,
 } from "./services";
-import { notYetBuilt as later } from "./stubs";
 import { callApi, callApiForm } from "./transport";
 import type { BackendMessage } from "./types";
 
@@ -48,13 +58,13 @@ export const WebAPI = {
   getOptionMenuInfo,
   getPDFBinary,
   getThumbnailAnnotationList,
-  getTamselList: later("getTamselList"),
-  getTamselShareDataFolderFileList: later("getTamselShareDataFolderFileList"),
-  getTamselMyClassList: later("getTamselMyClassList"),
-  getTamselShareDataFolderList: later("getTamselShareDataFolderList"),
+  getTamselList,
+  getTamselShareDataFolderFileList,
+  getTamselMyClassList,
+  getTamselShareDataFolderList,
   gotoLibrary,
   openApp,
-  openCommunity: later("openCommunity"),
+  openCommunity,
   openFile,
   openNote,
   openHighlightSlide,
@@ -62,8 +72,8 @@ export const WebAPI = {
   openLinkDataSlide,
   openMemoSlide,
   openRecordPopup,
-  openTamselSendMemo: later("openTamselSendMemo"),
-  openTamselSendRecord: later("openTamselSendRecord"),
+  openTamselSendMemo,
+  openTamselSendRecord,
   printScreen,
   joinClassMember,
   classAnnotationInfoList,
@@ -72,8 +82,8 @@ export const WebAPI = {
   saveAnnotation,
   saveAnnotationList,
   bookUrlMake,
-  sendTamselData: later("sendTamselData"),
-  sendTamselFileUpload: later("sendTamselFileUpload"),
+  sendTamselData,
+  sendTamselFileUpload,
   sendTamselFileUpload_link,
   setLastAccessPageInfo,
   setOptionMenuInfo,

@@ -4,6 +4,7 @@
  */
 import type { ICON_DRAG_LOAD } from "./icon-load";
 import type { ICON_DRAG, Memo } from "./icons";
+import type { MEMO_COMMUNITY_SEND } from "./memo-community-send";
 import type { MEMO_LIST_LOAD } from "./memo-list";
 import type { insertMemoFormData } from "./memo-popup";
 import type { MEMO_DELETE, MEMO_LOAD, MEMO_SAVE } from "./memo-store";
@@ -23,5 +24,6 @@ declare global {
     modifyMemoData: (id: unknown) => void;
     deleteMemoData: (win: HTMLElement) => void;
     saveNoteServer: typeof saveNoteServer;
+    MEMO_COMMUNITY_SEND: typeof MEMO_COMMUNITY_SEND;
   }
 }

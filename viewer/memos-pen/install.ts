@@ -6,6 +6,7 @@ import { publish } from "../../common/publish";
 import { on } from "./env";
 import { ICON_DRAG_LOAD } from "./icon-load";
 import { ICON_DRAG, Memo } from "./icons";
+import { MEMO_COMMUNITY_SEND } from "./memo-community-send";
 import { MEMO_LIST_LOAD } from "./memo-list";
 import { buildMemoPopup, insertMemoFormData } from "./memo-popup";
 import { MEMO_DELETE, MEMO_LOAD, MEMO_SAVE } from "./memo-store";
@@ -48,4 +49,5 @@ export function installMemos(win: Window = window): void {
   publish("MEMO_DELETE", MEMO_DELETE, win);
   publish("MEMO_LOAD", MEMO_LOAD, win);
   publish("MEMO_LIST_LOAD", MEMO_LIST_LOAD, win);
+  publish("MEMO_COMMUNITY_SEND", MEMO_COMMUNITY_SEND, win);
 }

@@ -10,6 +10,7 @@ import { scheduler } from "../../common/scheduler";
 import "./globals";
 import "./menus.css";
 import { ARROW_BUTTON_LOAD } from "./arrows";
+import { bindClassDialogs, btnClass, installClassFeatures } from "./class-features";
 import { bindOnce, delegate } from "./delegation";
 import { byId, call, log, mobile, read, text, viewerImage } from "./env";
 import {
@@ -111,7 +112,7 @@ function bindCommands(): void {
   delegate(footer, ["btn_mylibrary"], btnMylibrary);
   both(["btn_folder", "btn_memo_list"], openDataRoom);
   delegate(room, ["btn_folder", "btn_memo_list"], openDataRoom);
-  // The class features bind `btn_class` on the footer and the more list here.
+  both(["btn_class"], btnClass);
   both(["btn_share"], btnShare);
   both(["btn_help"], openHelp);
 }
@@ -126,6 +127,8 @@ export function runMenuSetup(): void {
   buildTocPanel();
   buildDataRoomPanel();
   buildHelpPanel();
+  installClassFeatures();
+  bindClassDialogs();
   bindOnce(byId("btn_T_menu"), "menu", () => scheduler.after(TOP_MENU_DELAY_MS, menuTClose));
   bindOnce(byId("btn_B_menu"), "menu", () => menuBClose());
   applyFooterWidth();

@@ -2,6 +2,7 @@
 import "./globals";
 import "./popups.css";
 import { publish } from "../../../common/publish";
+import { installCommunityPopups } from "../../../community/viewer-install";
 import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
 import { bindEasyPopup, setEasyPopup } from "./easy-popup";
 import { installFloatingMenu } from "./floating-menu";
@@ -38,6 +39,7 @@ export function installPopups(win: Window = window): void {
   bindAnnotationSlides();
   publish("setSlidePopup", setSlidePopup, win);
   publish("setFavoriteCallBack", setFavoriteCallBack, win);
+  installCommunityPopups(win);
   publish("setEasyPopup", setEasyPopup, win);
   bindEasyPopup();
   installFloatingMenu();

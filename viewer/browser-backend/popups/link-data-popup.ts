@@ -9,10 +9,10 @@ import { INSTALLATION } from "../../core/installation";
 import { fixedMarkup, jsMsgbox } from "../../core/msgbox";
 import { yyyymmddhhmmss_iso8601 } from "../../core/time";
 import { deleteAnnotation, saveAnnotation } from "../annotation-operations";
+import { communityUpload } from "../community-operations";
 import { copyMessage } from "../envelope";
 import { apiAddress, hideLoading } from "../page";
 import { showErrorToast } from "../toast";
-import { callApiForm } from "../transport";
 import type { BackendMessage, JsonRecord, ServerReplyEnvelope } from "../types";
 import {
   completeAddress,
@@ -190,31 +190,9 @@ function uploadItem(item: LinkAttachment): void {
   sendTamselFileUpload_link(request, item.urlPath as unknown as File);
 }
 
-/** The community upload for the data-link target: the share-room form to "/api/folderDataUpload2". */
+/** The community upload with the data links' smaller limit; a share room goes to "/api/folderDataUpload2". */
 export function sendTamselFileUpload_link(message: BackendMessage, file: File): void {
-  if (file.size > LINK_UPLOAD_LIMIT) {
-    scheduler.after(LIMIT_BOX_DELAY_MS, () => {
-      jsMsgbox({
-        width: "400",
-        height: "260",
-        type: "OK",
-        ok_event: "MSG_OPEN_APP_OK",
-        title: "알림",
-        content: fixedMarkup("자료연결 최대 업로드 <br>파일 크기는 20MB 입니다."),
-      });
-    });
-    return;
-  }
-  const loading = document.getElementById("loading1");
-  if (loading) loading.style.display = "block";
-  const target = (message.tamsel ?? {}) as JsonRecord;
-  const form = new FormData();
-  form.append("groupNo", String(target.folderGroupCode ?? ""));
-  form.append("folderSequence", String(target.folderSeq ?? ""));
-  form.append("attachFile", file);
-  form.append("filePath", file.name);
-  form.append("areaCode", String(target.areaCode ?? ""));
-  callApiForm({ url: apiAddress("folderDataUpload2"), type: "post", data: form, origin: message });
+  communityUpload(message, file, "link");
 }
 
 export function sendTamselLinkDataFileUploadCallBack(

@@ -1,0 +1,297 @@
+// Classes and the class community in a plain browser: the class dialogs (list, teacher tabs, join
+// refused and accepted), a memo sent to a class board with its footer and read on the community
+// site, a recording sent to a homework room, the share-room panel, and the community-class popup.
+import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
+import { DEFAULT_DEMO_CLASS_PASSWORD } from "../server/auth/settings";
+import { bookQuery, sampleBook } from "./support/contents";
+import { openInProfile } from "./support/emulator";
+import { menuShown } from "./support/highlights";
+import { openMemoForm, selectPassage } from "./support/memos";
+import { waitForCompletion } from "./support/page-engine";
+import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    headless: true,
+    args: chromiumArgs,
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (server) removeDataDir(server.dataDir);
+});
+
+async function openBook(name: string): Promise<Page> {
+  const { page } = await loggedInContext(browser, server.baseURL, DEMO_PUPIL);
+  await openFromLibrary(page, name);
+  await waitForCompletion(page, 0);
+  const question = page.locator("#MSG_OK");
+  if (
+    await question.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await question.click();
+  return page;
+}
+
+const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
+const requests = (page: Page, path: string) => {
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith(path)) seen.push(r.postDataBuffer()?.toString("utf8") ?? "");
+  });
+  return seen;
+};
+
+describe("classes and the class community in a plain browser", () => {
+  it("lists the joined classes, the teachers' classes, and joins with the right password only", async () => {
+    const page = await openBook("sample-epub");
+    await page.evaluate(() => document.getElementById("btn_class")?.click());
+    await page.locator("#class-list").waitFor();
+    expect(await texts(page, "#myClassList .list-td > li span")).toEqual([
+      "5학년",
+      "5학년 1반 과학",
+      "체험 선생님",
+    ]);
+    expect(await texts(page, "#joinlist .classroom-teacher button")).toEqual(["체험 선생님", "박선생"]);
+    await page.click("#myClassList .btn-join-class");
+    const rows = page.locator("#joinlist .list-td > li");
+    expect(await rows.locator(".grade").allTextContents()).toEqual(["5학년", "모든 학년"]);
+    await page.click("#joinlist .list-th > :nth-child(2)");
+    expect(await rows.locator(".classname").allTextContents()).toEqual(["모두의 독서반", "5학년 1반 과학"]);
+    await page.fill("#joinlist .search-input", "독서");
+    expect(await rows.locator(".classname").allTextContents()).toEqual(["모두의 독서반"]);
+    await rows.locator(".btn.class.join").click();
+    await page.fill("#join-password", "wrong");
+    await page.click("#class-join .join .btn.box");
+    await expect
+      .poll(() => page.locator("#web_api_toast").textContent())
+      .toBe("비밀번호가 일치하지 않습니다.");
+    expect(await page.inputValue("#join-password")).toBe("");
+    await page.fill("#join-password", DEFAULT_DEMO_CLASS_PASSWORD);
+    await page.click("#class-join .join .btn.box");
+    await expect.poll(() => page.locator("#web_api_toast").textContent()).toBe("클래스에 가입되었습니다.");
+    expect(await rows.locator(".memberCnt span").allTextContents()).toEqual(["1"]);
+    expect(await rows.locator(".btn.class").getAttribute("class")).toContain("joined");
+    await page.context().close();
+  });
+
+  it("sends a memo to a class board with a tag once, with its footer, and the site shows it", async () => {
+    const page = await openBook("sample-volume");
+    const posts = requests(page, "/api/addArticle");
+    const saves = requests(page, "/api/setAnnotationList");
+    await page.evaluate(() => {
+      // The volume's first page has short texts only: the first one of four characters or more.
+      const doc = (document.getElementById("iframe_left") as HTMLIFrameElement).contentDocument as Document;
+      const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+      let node = walker.nextNode();
+      while (node && (node.textContent ?? "").trim().length < 4) node = walker.nextNode();
+      const range = doc.createRange();
+      const start = (node?.textContent ?? "").search(/\S/);
+      range.setStart(node as Node, start);
+      range.setEnd(node as Node, start + 3);
+      doc.getSelection()?.removeAllRanges();
+      doc.getSelection()?.addRange(range);
+    });
+    await expect.poll(() => menuShown(page)).toBe(true);
+    await openMemoForm(page, false);
+    await page.fill("#memo_contents", "오늘 배운 것");
+    await page.click("#memo_community_send");
+    await expect.poll(() => page.locator("#tamsel_send_popup .no_location").isVisible()).toBe(true);
+    await page.selectOption("#tamsel_location", "02");
+    const tree = page.locator("#tamsel_send_popup .tamsel_tree");
+    await expect
+      .poll(() => tree.locator(":scope > li.row.on .name").first().textContent())
+      .toBe("5학년 과학 동아리");
+    await page.selectOption("#tamsel_location", "051");
+    await expect.poll(() => tree.locator(".noData").textContent()).toBe("해당 지역에 클래스가 없습니다.");
+    await page.selectOption("#tamsel_location", "02");
+    await expect.poll(() => tree.locator(":scope > li.row").count()).toBe(2);
+    await tree.locator(":scope > li.row").first().locator("label.dep1").click();
+    await tree.locator(":scope > li.row.on label.dep2").first().click();
+    expect(await page.locator("#tamsel_send_popup .okey").getAttribute("class")).not.toContain("disable");
+    await page.locator("#categorydiv label.tag").first().click();
+    await page.click("#tamsel_send_popup .okey");
+    await expect.poll(() => page.locator("#web_api_toast").textContent()).toBe("전송이 완료되었습니다.");
+    expect(posts).toHaveLength(1);
+    const post = JSON.parse(posts[0] ?? "{}");
+    expect(post).toMatchObject({ groupNo: "G000001001", bbsCategory: "1", attachCode: "U", areaCode: "02" });
+    expect(post.content).toContain("\n페이지 : -3\nURL : ");
+    expect(post.content.startsWith("오늘 배운 것\n\n")).toBe(true);
+    expect(saves.length).toBeGreaterThan(1);
+    const stored = () =>
+      page.evaluate(async () => {
+        const bookId = (window as unknown as { cntsId: string }).cntsId;
+        const reply = await fetch("/api/getAnnotationList", {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ platform: "web", bookId }),
+        });
+        return ((await reply.json()).zqBody.annotationList[0].memoData ?? []).length;
+      });
+    // Each pick saved the memo again; the server keeps it once.
+    await expect.poll(stored).toBe(1);
+    const site = await page.context().newPage();
+    await site.goto("/community-site/class/G000001001/index.do");
+    expect(await site.locator(".post pre").first().textContent()).toContain("페이지 : -3");
+    await page.context().close();
+  });
+
+  it("sends a recording to a homework room: the upload, then the post with its attachment", async () => {
+    const page = await openBook("sample-epub");
+    const uploads = requests(page, "/api/hmwkppfileUpload");
+    const posts = requests(page, "/api/hwkappRegSync");
+    await page.evaluate(() => {
+      (document.getElementById("tamsel_location") as HTMLSelectElement).value = "02";
+      const mp3 = new Blob([new Uint8Array([0xff, 0xfb, 0x90, 0x00])], { type: "audio/mpeg" });
+      const message = {
+        apiName: "openTamselSendRecord",
+        parameters: {
+          annotationType: "recordData",
+          recordData: { selectionText: "읽은 부분", timestamp: "20261228101010101" },
+        },
+        callBack: "openTamselSendRecordCallBack",
+      };
+      (
+        window as unknown as { WebAPI: { openTamselSendRecord(m: unknown, b: Blob): void } }
+      ).WebAPI.openTamselSendRecord(message, mp3);
+      const select = document.getElementById("tamsel_location") as HTMLSelectElement;
+      select.dispatchEvent(new Event("input"));
+    });
+    const tree = page.locator("#tamsel_send_popup .tamsel_tree");
+    await tree.locator(":scope > li.row").first().locator("label.dep1").waitFor();
+    await tree.locator(":scope > li.row").first().locator("label.dep1").click();
+    await tree.locator(":scope > li.row.on .hmwk label.dep2").click();
+    await tree.locator(":scope > li.row.on li.hmwkList label.dep3").first().click();
+    await page.click("#tamsel_send_popup .okey");
+    await expect.poll(() => page.locator("#web_api_toast").textContent()).toBe("전송이 완료되었습니다.");
+    expect(uploads).toHaveLength(1);
+    expect(JSON.parse(posts[0] ?? "{}")).toMatchObject({
+      groupNo: "G000001001",
+      hmwkSeq: "21",
+      title: "읽은 부분",
+    });
+    expect(JSON.parse(posts[0] ?? "{}").attachSeqStr).toMatch(/^\d+$/);
+    const site = await page.context().newPage();
+    await site.goto("/community-site/class/G000001001/index.do");
+    expect(await site.locator(".post").first().textContent()).toContain("과제 · 첨부 1개");
+    await page.context().close();
+  });
+
+  it("browses the share rooms: classes, folders, 20 files and more, sorting, filters, PDF links, uploads", async () => {
+    const page = await openBook("sample-epub");
+    const lists = requests(page, "/api/shareDataFolderFileList");
+    const uploads = requests(page, "/api/folderDataUpload");
+    // The floating menu's share item: the panel, and the region's classes on each pick.
+    await page.evaluate(() => {
+      const panel = document.getElementById("tamsel_community_list") as HTMLElement;
+      panel.style.display = "block";
+      const region = document.getElementById("tamsel_location2") as HTMLSelectElement;
+      region.oninput = () =>
+        (
+          window as unknown as { WebAPI: { getTamselMyClassList(m: unknown): void } }
+        ).WebAPI.getTamselMyClassList({
+          apiName: "getTamselMyClassList",
+          callBack: "getTamselCommunityListCallBack",
+          parameters: { areaCode: region.value },
+        });
+    });
+    await page.setInputFiles("#fileAdd", { name: "a.txt", mimeType: "text/plain", buffer: Buffer.from("x") });
+    await expect
+      .poll(() => page.locator("#web_api_toast").textContent())
+      .toBe("내 학교가 있는 지역을 선택해주세요.");
+    await page.selectOption("#tamsel_location2", "02");
+    await expect
+      .poll(() => texts(page, "#tamsel_community_titles > .normal .name"))
+      .toEqual(["5학년 1반", "5학년 과학 동아리"]);
+    await page.locator("#tamsel_community_folderList > .normal").first().click();
+    const files = page.locator("#tamsel_community_fileList > .normal");
+    await expect.poll(() => files.count()).toBe(20);
+    expect(await page.locator("#tamsel_folder_class").textContent()).toBe("5학년 1반 -  수업 자료");
+    await page.click("#tamsel_file_more");
+    await expect.poll(() => files.count()).toBe(25);
+    expect(await page.locator("#tamsel_file_more").isVisible()).toBe(false);
+    const pdf = files.filter({ hasText: "수업 자료 2.pdf" });
+    expect(new URL((await pdf.locator("a.file").getAttribute("href")) ?? "").pathname).toBe(
+      "/contents/sample-pdf/sample.pdf",
+    );
+    expect(await pdf.locator("a.file").getAttribute("rel")).toContain("noopener");
+    await page.check("input[name='order'][value='orFileNm']");
+    await expect.poll(() => files.first().locator(".name").textContent()).toBe("수업 자료 1.pdf");
+    await page.click(".tamsel_community_file_filter .image");
+    await expect.poll(() => files.count()).toBe(4);
+    expect(JSON.parse(lists.at(-1) ?? "{}")).toMatchObject({
+      sortType: "FS",
+      fileExts: "img",
+      pageNo: "1",
+      areaCode: "02",
+    });
+    await page.evaluate(() => {
+      const file = new File([new Uint8Array(50_000_001)], "big.bin");
+      const input = document.getElementById("fileAdd") as HTMLInputElement;
+      const transfer = new DataTransfer();
+      transfer.items.add(file);
+      input.files = transfer.files;
+      input.dispatchEvent(new Event("change"));
+    });
+    await expect
+      .poll(() => page.locator(".popup_container .app-contents").textContent())
+      .toContain("파일 크기는 50MB 입니다.");
+    expect(uploads).toHaveLength(0);
+    await page.click("#MSG_OK");
+    await page.setInputFiles("#fileAdd", {
+      name: "우리 모둠.png",
+      mimeType: "image/png",
+      buffer: Buffer.from("png"),
+    });
+    await expect.poll(() => files.filter({ hasText: "우리 모둠.png" }).count()).toBe(1);
+    await page.context().close();
+  });
+
+  it("opens a community class's page in a new window with its region", async () => {
+    const page = await openBook("sample-epub");
+    await page.evaluate(() =>
+      (window as unknown as { WebAPI: { openCommunity(m: unknown): void } }).WebAPI.openCommunity({}),
+    );
+    expect(await page.locator("#tamsel_community_popup .no_location").isVisible()).toBe(true);
+    await page.selectOption("#tamsel_location3", "02");
+    await expect
+      .poll(() => texts(page, "#tamsel_dep1 > .normal .name"))
+      .toEqual(["5학년 1반", "5학년 과학 동아리"]);
+    const [opened] = await Promise.all([
+      page.context().waitForEvent("page"),
+      page.click("#tamsel_community_popup .okey"),
+    ]);
+    await opened.waitForLoadState();
+    expect(new URL(opened.url()).pathname + new URL(opened.url()).search).toBe(
+      "/community-site/class/G000001001/index.do?areaCode=02",
+    );
+    expect(await page.locator("#tamsel_community_popup").isVisible()).toBe(false);
+    await page.context().close();
+  });
+
+  it("Android app: the memo goes to the host at once, without a region", async () => {
+    const app = await openInProfile(browser, "android", "viewer/app-check.html", { baseURL: server.baseURL });
+    await app.goto(`viewer/index.html?${bookQuery(sampleBook("sample-epub"), "demo")}&page=3`);
+    await waitForCompletion(app.page, 0);
+    await selectPassage(app.page, "iframe_left", 0, 10);
+    await openMemoForm(app.page, false);
+    await app.page.click("#memo_community_send");
+    const message = await app.waitForMessage("openTamselSendMemo");
+    const parameters = (message.data as { parameters: Record<string, unknown> }).parameters;
+    expect(Object.keys(parameters)).toEqual(["annotationType", "memoData"]);
+    expect(await app.page.locator("#tamsel_send_popup").count()).toBe(0);
+    await app.context.close();
+  });
+});
