@@ -234,9 +234,20 @@ describe("printing in a plain browser", () => {
       let dark = 0;
       for (let i = 0; i < top.length; i += 4)
         if (top[i]! < 100 && top[i + 1]! < 100 && top[i + 2]! < 100) dark++;
+      // Pixels of the cover picture's orange block: the page's own image printed, not its alternative text.
+      const all = ctx.getImageData(0, 0, c.width, c.height).data;
+      let orange = 0;
+      for (let i = 0; i < all.length; i += 4)
+        if (
+          Math.abs(all[i]! - 242) < 20 &&
+          Math.abs(all[i + 1]! - 163) < 25 &&
+          Math.abs(all[i + 2]! - 58) < 30
+        )
+          orange++;
       return {
         id: img.id,
         sheets: doc.body.children.length,
+        orange,
         size: [img.naturalWidth, img.naturalHeight],
         dark,
         ink: [0.25, 0.5, 0.75].map((fx) => at(Math.round(c.width * fx), Math.round(c.height * 0.75))),
@@ -253,6 +264,7 @@ describe("printing in a plain browser", () => {
     expect(await page.locator("#print_popup").isVisible()).toBe(false);
     expect(sheet).toMatchObject({ id: "iframe_left", sheets: 1, size: [768, 1024] });
     expect(sheet.dark).toBeGreaterThan(500);
+    expect(sheet.orange).toBeGreaterThan(500);
     for (const pixel of sheet.ink) expect(pixel.slice(0, 3)).toEqual([0, 0, 255]);
     // The page frame's document now has its folder as base.
     expect(

@@ -1,10 +1,13 @@
 // Entry module of the note page: its start-up list, run in this order.
 
 import { registerNoteExternalAPI } from "./app/external-api";
+import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteSaveAs } from "./app/save-as";
+import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
 import { get } from "./framework/kernel/registry";
+import { registerToolModule, startToolModule } from "./tools/module";
 
 runStartSteps([
   ...coreStartSteps,
@@ -23,7 +26,21 @@ runStartSteps([
     run: () => registerNoteSaveAs(coreModule()),
   },
   {
+    name: "note lifecycle",
+    run: () => registerNoteLifecycle(coreModule()),
+  },
+  {
     name: "publish",
     run: () => registerPublish(coreModule()),
   },
+  {
+    name: "preview",
+    run: () => registerPreview(coreModule()),
+  },
+  {
+    // The editor tools; their start-up runs wherever the module loads.
+    name: "tool module",
+    run: () => void registerToolModule(),
+  },
+  { name: "tool start-up", run: () => startToolModule() },
 ]);

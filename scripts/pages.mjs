@@ -7,6 +7,7 @@ export const pages = [
   "bookshelf/lib_index.html",
   "bookshelf/makepdf_index.html",
   "note/index.html",
+  "note/tools/stage-check.html",
   "community/ResourceListView.html",
   "community/TamselSend.html",
 ];
@@ -23,6 +24,8 @@ export const staticCopies = [
   // The bookshelf loads its application style sheet by address and names its pictures in code.
   { from: "bookshelf/css", to: "bookshelf/css" },
   { from: "bookshelf/images", to: "bookshelf/images" },
+  // The note editor's sample tiles name the bundle's pictures by address.
+  { from: "note/bin/bundle/resource", to: "note/bin/bundle/resource" },
   // The community pages name their pictures beside the page; their face is one file per format.
   { from: "community/pictures", to: "community" },
   {

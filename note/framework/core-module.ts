@@ -28,6 +28,7 @@ import { defineCommandBase, defineHistoryCommandBase, defineMacroBase } from "./
 import { defineHistoryProcess, defineProcess } from "./process/process";
 import { registerProjectArchive } from "./project/archive";
 import { registerProjectLifecycle } from "./project/lifecycle";
+import { registerProjectMacros } from "./project/macros";
 import { defineApplicationData, defineApplicationService } from "./records/application";
 import { defineAssetData, defineAssetService } from "./records/asset";
 import { defineDataBase } from "./records/data-base";
@@ -42,6 +43,7 @@ import {
 import { defineHistoryData, defineHistoryService } from "./records/history";
 import { defineProjectData, defineProjectService } from "./records/project";
 import { defineSelectData, defineSelectService } from "./records/selection";
+import { createAutolinkService } from "./text/autolink";
 import { createStatusService } from "./ui/status";
 import { mime } from "./util/mime";
 import { util } from "./util/util";
@@ -78,6 +80,7 @@ export function registerServices(mod: FrameworkModule): void {
     .service("$version", () => version)
     .service("$util", () => util)
     .service("$mime", () => mime)
+    .service("$autolink", (get) => createAutolinkService(get))
     .service("$status", () => createStatusService())
     .service("$command", (get) => createCommandService(get))
     .factory("Process", defineProcess)
@@ -116,6 +119,7 @@ export function registerServices(mod: FrameworkModule): void {
   registerCommands(mod);
   registerProjectArchive(mod);
   registerProjectLifecycle(mod);
+  registerProjectMacros(mod);
   registerMedia(mod);
   for (const [name, cls] of RECORD_SERVICES) {
     mod.service(name, (get) => {

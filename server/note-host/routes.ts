@@ -3,11 +3,12 @@
  * bridge test page) for its demo user, and the operator's form posts (`/note/<group>/<api>.do`,
  * `/taprok/<group>/<api>.do`, files under `/note/files/`) for the session's user only.
  */
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { enforceAccess, requestUser } from "../auth/access";
+import { DEFAULT_SESSION, SESSION_COOKIE, sessionName } from "../host-emulator/session-log";
 import { demoUser } from "../host-emulator/store";
-import { type HostPlatform, hostFile, noteHostRequest } from "./core";
+import { byteRange, type HostPlatform, hostFile, noteHostRequest } from "./core";
 import { userRoots } from "./paths";
 import { seedSampleDocuments } from "./seed";
 import { NOTE_API_TEST_PAGE } from "./test-page";
@@ -21,7 +22,14 @@ const PLATFORMS: HostPlatform[] = ["android", "ios", "windows", "web"];
 
 function sendFile(reply: FastifyReply, file: Awaited<ReturnType<typeof hostFile>>) {
   if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 파일입니다.");
-  return reply.header("cache-control", "no-store").header("content-length", file.size).send(file.stream());
+  reply.header("cache-control", "no-store").header("accept-ranges", "bytes");
+  const range = byteRange(reply.request.headers.range, file.size);
+  if (!range) return reply.header("content-length", file.size).send(file.stream());
+  return reply
+    .code(206)
+    .header("content-range", `bytes ${range.start}-${range.end}/${file.size}`)
+    .header("content-length", range.end - range.start + 1)
+    .send(file.stream(range.start, range.end));
 }
 
 function contentType(path: string): string {
@@ -36,6 +44,13 @@ function contentType(path: string): string {
     xhtml: "application/xhtml+xml",
     css: "text/css",
     js: "text/javascript",
+    mjs: "text/javascript",
+    xml: "application/xml",
+    opf: "application/oebps-package+xml",
+    ncx: "application/x-dtbncx+xml",
+    woff: "font/woff",
+    woff2: "font/woff2",
+    wasm: "application/wasm",
     json: "application/json",
     mp3: "audio/mpeg",
     mp4: "video/mp4",
@@ -57,7 +72,14 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", enforceAccess);
 
   if (config.hostEmulator) {
-    const roots = () => userRoots(EMULATOR_PREFIX, config.dataDir, demoUser(db).userId, appDir);
+    // Each log session of the emulator (a test, a person's browser) has a temp workspace of its own:
+    // a start-up in one removes the workspace, which must not reach another's open note.
+    const roots = (request: FastifyRequest) => {
+      const base = userRoots(EMULATOR_PREFIX, config.dataDir, demoUser(db).userId, appDir);
+      const query = request.query as { session?: unknown };
+      const name = sessionName(query.session ?? request.cookies?.[SESSION_COOKIE]);
+      return name === DEFAULT_SESSION ? base : { ...base, temp: join(base.temp, "sessions", name) };
+    };
     const sampleDocuments = resolve(config.contentDir, "notes");
     app.post(
       "/host/note/:group/:api",
@@ -74,7 +96,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       async (request) => {
         const { group, api } = request.params as { group: string; api: string };
         const body = request.body as { platform: HostPlatform; parameters?: Record<string, unknown> };
-        const folders = roots();
+        const folders = roots(request);
         await seedSampleDocuments(folders, sampleDocuments);
         return noteHostRequest(
           { roots: folders, platform: body.platform },
@@ -86,7 +108,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     );
     app.get(`${EMULATOR_PREFIX}/*`, async (request, reply) => {
       const path = `${EMULATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
-      const folders = roots();
+      const folders = roots(request);
       await seedSampleDocuments(folders, sampleDocuments);
       return sendFile(reply.type(contentType(path)), await hostFile(folders, path));
     });
