@@ -327,11 +327,11 @@ describe("the store's share-room tab", () => {
     await app.page.selectOption("#tamsel_location2", "02");
     const classes = app.page.locator("#tamsel_community_titles > li.normal");
     await classes.first().waitFor();
-    expect(await classes.allTextContents()).toEqual(["5학년 1반", "5학년 과학 동아리"]);
+    expect(await classes.locator(".name").allTextContents()).toEqual(["5학년 1반", "5학년 과학 동아리"]);
     expect(await classes.first().getAttribute("class")).toContain("on");
     const folders = app.page.locator("#tamsel_community_folderList > li.normal");
     await folders.nth(1).waitFor();
-    expect(await folders.allTextContents()).toEqual(["수업 자료", "읽기 자료"]);
+    expect(await folders.locator(".name").allTextContents()).toEqual(["수업 자료", "읽기 자료"]);
     expect(await app.page.locator(".no_location").isVisible()).toBe(false);
 
     await folders.first().click();
@@ -366,8 +366,10 @@ describe("the store's share-room tab", () => {
     await waitForShelf(app.page);
     await tab(app, "탐셀 자료보기").click();
     await app.page.selectOption("#tamsel_location2", "02");
+    // The first class opens by itself; its folders are in before the club is chosen.
+    await app.page.locator("#tamsel_community_folderList > li.normal").nth(1).waitFor();
     await app.page.locator("#tamsel_community_titles > li.normal", { hasText: "동아리" }).click();
-    await app.page.locator("#tamsel_community_folderList > li.normal").first().click();
+    await app.page.locator("#tamsel_community_folderList > li.normal", { hasText: "동아리 공유방" }).click();
     await app.page.locator(".add-data").waitFor();
     await app.page.locator(".add-data button").click();
     const upload = await app.waitForMessage("sendTamselFileUpload");
