@@ -9,3 +9,4 @@ export declare function encodePng(
 ): Buffer;
 export declare function notePictures(): Map<string, Buffer>;
 export declare function writeNotePictures(noteDir: string): void;
+export declare function ownPicture(kind: string, n: number): Buffer;

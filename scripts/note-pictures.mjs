@@ -281,6 +281,21 @@ function thumbnail(addNew) {
   return encodePng(150, 200, layered(layers));
 }
 
+/** A picture the host emulator stores as one the user picked: a framed tile with its number. */
+export function ownPicture(kind, n) {
+  const colour = hsl((n * 47) % 360, 0.6, 0.5);
+  const sticker = kind === "sticker";
+  return encodePng(
+    sticker ? 120 : 190,
+    sticker ? 120 : 256,
+    layered([
+      [colour, () => true],
+      [WHITE, (x, y) => !rect(0.06, 0.06, 0.94, 0.94)(x, y) || rect(0.3, 0.4, 0.7, 0.6)(x, y)],
+      [INK, digits(two(n % 100), 0.36, 0.43, 0.14)],
+    ]),
+  );
+}
+
 /** Every picture, by its path relative to the note page's folder. */
 export function notePictures() {
   const out = new Map();
