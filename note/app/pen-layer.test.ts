@@ -181,6 +181,18 @@ describe("pen layer", () => {
     expect(storedDrawing(store, "p1")).toBe("one");
   });
 
+  it.each([
+    ["%23ff8800", "#ff8800"],
+    ["rgb(1%2C2%2C3)", "rgb(1,2,3)"],
+    ["red%3B%20background%3Aurl(x)", undefined],
+    ["%E0%A4%A", undefined],
+  ])("takes the host's colour %s only when it is a colour", (reply, colour) => {
+    const { pen } = layer();
+    const css = { supports: (_p: string, v: string) => /^(#[0-9a-f]{6}|rgb\(\d+,\d+,\d+\))$/i.test(v) };
+    expect(pen.setHostColour(reply, css)).toBe(colour);
+    expect(pen.colour).toBe(colour ?? "#000000");
+  });
+
   it("maps a touch through the zoom and the stage's scroll", () => {
     const surface = fakeCanvas();
     Object.assign(surface.canvas, { offsetLeft: 30, offsetTop: 40 });

@@ -160,6 +160,25 @@ export class PenLayer {
     this.colour = colour;
   }
 
+  /**
+   * The host picker's reply: URI-encoded colour text. Only a text the browser takes for a colour
+   * is used; anything else keeps the pen as it was.
+   */
+  setHostColour(
+    reply: string,
+    css: { supports(property: string, value: string): boolean } = CSS,
+  ): string | undefined {
+    let colour: string;
+    try {
+      colour = decodeURIComponent(reply).trim();
+    } catch {
+      return undefined;
+    }
+    if (!colour || !css.supports("color", colour)) return undefined;
+    this.colour = colour;
+    return colour;
+  }
+
   /** Sets the width of the current mode and stores it. */
   setWidth(width: number): void {
     this.width = Math.max(MIN_WIDTH, Math.min(MAX_WIDTH, Math.round(width)));
