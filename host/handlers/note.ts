@@ -78,5 +78,8 @@ export default defineHandlers({
     open: forward,
     // A text's link: a real host opens the address in its browser; nothing to answer.
     link: () => null,
+    // No PDF conversion in this host: an answer, so that the request queue moves on.
+    getPdfInfomation: forward,
+    convert: forward,
   },
 });

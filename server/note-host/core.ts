@@ -9,7 +9,6 @@ import { Readable } from "node:stream";
 import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
 import { noteAssetRequest } from "./assets";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
-import { pdfRequest } from "./pdf";
 
 export type HostPlatform = "android" | "ios" | "windows" | "web";
 export const UNKNOWN_API = "지원하지 않는 요청입니다.";
@@ -25,8 +24,6 @@ export interface NoteHostContext {
   platform: HostPlatform;
   /** A scripted path for the open dialog, when a test set one. */
   openPath?: string;
-  /** The sample PDF's built content (its page images), for the pdf group. */
-  pdfSamples?: string;
 }
 
 type Params = Record<string, unknown>;
@@ -222,9 +219,6 @@ export async function noteHostRequest(
         return { response: await saveArchive(ctx, (p.config ?? {}) as Params) };
       case "archive/open":
         return { response: await openArchive(ctx, (p.config ?? {}) as Params) };
-      case "pdf/getPdfInfomation":
-      case "pdf/convert":
-        return await pdfRequest(ctx.roots, ctx.pdfSamples, api, p);
       default:
         return { error: UNKNOWN_API };
     }

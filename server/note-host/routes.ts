@@ -10,7 +10,6 @@ import { DEFAULT_SESSION, SESSION_COOKIE, sessionName } from "../host-emulator/s
 import { demoUser } from "../host-emulator/store";
 import { byteRange, type HostPlatform, hostFile, noteHostRequest } from "./core";
 import { userRoots } from "./paths";
-import { seedSamplePdf } from "./pdf";
 import { seedSampleDocuments } from "./seed";
 import { NOTE_API_TEST_PAGE } from "./test-page";
 
@@ -82,7 +81,6 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       return name === DEFAULT_SESSION ? base : { ...base, temp: join(base.temp, "sessions", name) };
     };
     const sampleDocuments = resolve(config.contentDir, "notes");
-    const pdfSamples = resolve(config.contentDir, "sample-pdf");
     app.post(
       "/host/note/:group/:api",
       {
@@ -100,9 +98,8 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
         const body = request.body as { platform: HostPlatform; parameters?: Record<string, unknown> };
         const folders = roots(request);
         await seedSampleDocuments(folders, sampleDocuments);
-        await seedSamplePdf(folders, pdfSamples);
         return noteHostRequest(
-          { roots: folders, platform: body.platform, pdfSamples },
+          { roots: folders, platform: body.platform },
           group,
           api,
           body.parameters ?? {},
