@@ -255,4 +255,27 @@ describe("the editing stage", () => {
       "새로운 프로젝트가 생성이 취소 되었습니다.",
     );
   });
+
+  it("win-exe: the no-background tile removes the page background; a picture tile adds its picture", async () => {
+    const { page } = await openStage(chromium.browser, "win-exe");
+    await page.locator('[tile="master-0"] .qk-content-item').dblclick();
+    await settle(page);
+    await expect
+      .poll(() => read<string>(page, `get("$documents").get("${U.page1}").value("master")`))
+      .toBe("");
+    expect(await page.locator("[master]").evaluate((n) => (n as HTMLElement).style.background)).toBe("");
+    const before = (await read<string[]>(page, `get("$documents").get("${U.page1}").elements()`)).length;
+    await page.locator('[tile="picture-1"] .qk-content-item').dblclick();
+    await expect
+      .poll(() => read<number>(page, `get("$documents").get("${U.page1}").elements().length`))
+      .toBe(before + 1);
+    await settle(page);
+    const uid = await read<string>(page, `get("$documents").get("${U.page1}").elements()[${before}]`);
+    expect(await css(page, uid)).toMatchObject({ left: 50, top: 50, width: 120, height: 124 });
+    const asset = await read<Any>(
+      page,
+      `get("$assets").get(get("$elements").get("${uid}").style().backgroundImage).copy()`,
+    );
+    expect(asset.original).toMatch(/bin\/bundle\/resource\/images\/image02\.jpg$/);
+  });
 });

@@ -74,7 +74,7 @@ function createFontList() {
 }
 
 /** Binds one property of the selected element to one input of a property box. */
-function createFormInteraction(resolve: Resolver) {
+export function createFormInteraction(resolve: Resolver) {
   const svc = (name: string) => resolve<Instance>(name);
   return {
     input(options: Rec, scope: Rec) {
