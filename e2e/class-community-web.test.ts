@@ -193,20 +193,9 @@ describe("classes and the class community in a plain browser", () => {
     const page = await openBook("sample-epub");
     const lists = requests(page, "/api/shareDataFolderFileList");
     const uploads = requests(page, "/api/folderDataUpload");
-    // The floating menu's share item: the panel, and the region's classes on each pick.
-    await page.evaluate(() => {
-      const panel = document.getElementById("tamsel_community_list") as HTMLElement;
-      panel.style.display = "block";
-      const region = document.getElementById("tamsel_location2") as HTMLSelectElement;
-      region.oninput = () =>
-        (
-          window as unknown as { WebAPI: { getTamselMyClassList(m: unknown): void } }
-        ).WebAPI.getTamselMyClassList({
-          apiName: "getTamselMyClassList",
-          callBack: "getTamselCommunityListCallBack",
-          parameters: { areaCode: region.value },
-        });
-    });
+    // The floating menu's share item opens the panel and asks for the region's classes on each pick.
+    await page.evaluate(() => document.querySelector<HTMLElement>(".floating_menu_tamsel")?.click());
+    await page.locator("#tamsel_community_list").waitFor();
     await page.setInputFiles("#fileAdd", { name: "a.txt", mimeType: "text/plain", buffer: Buffer.from("x") });
     await expect
       .poll(() => page.locator("#web_api_toast").textContent())
@@ -261,9 +250,8 @@ describe("classes and the class community in a plain browser", () => {
 
   it("opens a community class's page in a new window with its region", async () => {
     const page = await openBook("sample-epub");
-    await page.evaluate(() =>
-      (window as unknown as { WebAPI: { openCommunity(m: unknown): void } }).WebAPI.openCommunity({}),
-    );
+    await page.evaluate(() => document.querySelector<HTMLElement>("#footer_menu #btn_community")?.click());
+    await page.click("#btn_community_link");
     expect(await page.locator("#tamsel_community_popup .no_location").isVisible()).toBe(true);
     await page.selectOption("#tamsel_location3", "02");
     await expect

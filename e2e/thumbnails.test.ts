@@ -139,6 +139,10 @@ describe("the thumbnail drawer", () => {
     expect(await screenState(page)).toMatchObject({ current: 2 });
 
     // The strip follows page turns.
+    await page.waitForFunction(() => {
+      const w = window as unknown as { LOADING_SUCCESS_FLAG: number; PAGE_MODE: string };
+      return Number(w.LOADING_SUCCESS_FLAG) >= Number(w.PAGE_MODE);
+    });
     await pressTurn(page, "#btnSlideRight");
     await waitForCompletion(page, completions++);
     await expect.poll(() => bubble(page)).toBe("5");
@@ -158,7 +162,46 @@ describe("the thumbnail drawer", () => {
     await app.context.close();
   });
 
-  it("a whole volume from −3: labels, the box's range and the media item below page 1", async () => {
+  it("local-only mode: the strip's ribbons follow the page's bookmark, and nothing goes to the host", async () => {
+    const app = await openInProfile(
+      browser.browser,
+      "android",
+      `viewer/index.html?${bookQuery(epub, "demo")}`,
+      {
+        baseURL: server.baseURL,
+        context: { viewport: { width: 1280, height: 800 } },
+      },
+    );
+    const { page } = app;
+    await page.addInitScript(() => {
+      (window as unknown as { installationPresets: object }).installationPresets = {
+        CONFIG_LOCALSTORAGE_MODE: "Y",
+      };
+    });
+    await page.reload();
+    await waitForCompletion(page, 0);
+    const since = (await app.log()).messages.length;
+    await openDrawer(page);
+    expect(await ribbons(page)).toEqual(Array(10).fill(false));
+    await page.tap("#bookmark_Right");
+    await expect.poll(() => ribbons(page)).toEqual([false, true, ...Array(8).fill(false)]);
+    // Apart, so that the two taps are no double tap.
+    await page.waitForTimeout(600);
+    await page.tap("#bookmark_Right");
+    await expect.poll(() => ribbons(page)).toEqual(Array(10).fill(false));
+    await page.waitForTimeout(600);
+    await page.tap("#bookmark_Left");
+    // Closing and opening again paints the ribbons from the local entries.
+    await page.click("#thumbnailLayer #btn_thumbnail");
+    await page.click("#footer_menu #btn_thumbnail");
+    await expect.poll(() => ribbons(page)).toEqual([true, ...Array(9).fill(false)]);
+    const sent = (await app.log()).messages.slice(since).map((m) => m.apiName);
+    expect(sent).not.toContain("saveAnnotation");
+    expect(sent).not.toContain("getThumbnailAnnotationList");
+    await app.context.close();
+  });
+
+  it("a whole volume from −3: labels and the box's range", async () => {
     const app = await openInProfile(
       browser.browser,
       "android",

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { unzipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
-import { hostConfiguration, noteHostRequest } from "./core";
+import { byteRange, hostConfiguration, noteHostRequest } from "./core";
 import { BAD_PATH, resolveHostPath, userRoots } from "./paths";
 
 let dir: string;
@@ -129,5 +129,21 @@ describe("published books as folders", () => {
     expect(await read("/host/files/docs/note.epub/")).toBeUndefined();
     writeFileSync(book, zipSync({ "OPS/page-1.html": strToU8("changed!") }));
     expect(await read("/host/files/docs/note.epub/OPS/page-1.html")).toBe("changed!");
+  });
+});
+
+describe("byte ranges of served files", () => {
+  it.each([
+    ["bytes=0-99", { start: 0, end: 99 }],
+    ["bytes=900-", { start: 900, end: 999 }],
+    ["bytes=-100", { start: 900, end: 999 }],
+    ["bytes=990-2000", { start: 990, end: 999 }],
+    ["bytes=1000-", undefined],
+    ["bytes=5-1", undefined],
+    ["bytes=0-1,5-9", undefined],
+    ["items=0-1", undefined],
+    [undefined, undefined],
+  ])("%s of 1000 bytes", (header, range) => {
+    expect(byteRange(header, 1000)).toEqual(range);
   });
 });

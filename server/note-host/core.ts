@@ -227,7 +227,22 @@ export async function noteHostRequest(
 
 export interface HostFile {
   size: number;
-  stream: () => NodeJS.ReadableStream;
+  /** The file's bytes, or those from `start` to `end` (both included). */
+  stream: (start?: number, end?: number) => NodeJS.ReadableStream;
+}
+
+/**
+ * The one byte range of a `Range` header ("bytes=a-b", "bytes=a-", "bytes=-n"), clipped to the
+ * file; undefined for none or one that cannot be served (players seek media by such requests).
+ */
+export function byteRange(header: unknown, size: number): { start: number; end: number } | undefined {
+  const match = typeof header === "string" ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!match || size === 0) return undefined;
+  const [, from = "", to = ""] = match;
+  if (from === "" && to === "") return undefined;
+  const start = from === "" ? Math.max(0, size - Number(to)) : Number(from);
+  const end = from === "" || to === "" ? size - 1 : Math.min(Number(to), size - 1);
+  return start <= end && start < size ? { start, end } : undefined;
 }
 
 /**
@@ -240,7 +255,9 @@ export async function hostFile(roots: UserRoots, hostPath: string): Promise<Host
     const info = await stat(disk).catch(() => undefined);
     // A file is no folder: "book.epub/" names none of its entries.
     if (info?.isFile())
-      return hostPath.endsWith("/") ? undefined : { size: info.size, stream: () => createReadStream(disk) };
+      return hostPath.endsWith("/")
+        ? undefined
+        : { size: info.size, stream: (start, end) => createReadStream(disk, { start, end }) };
     if (info) return undefined;
     return await bookEntry(roots, hostPath);
   } catch {
@@ -257,7 +274,11 @@ async function bookEntry(roots: UserRoots, hostPath: string): Promise<HostFile |
   const { disk } = resolveHostPath(roots, path.slice(0, at + ".epub".length));
   const data = (await bookEntries(disk))?.get(entry);
   if (!data) return undefined;
-  return { size: data.byteLength, stream: () => Readable.from([Buffer.from(data)]) };
+  return {
+    size: data.byteLength,
+    stream: (start = 0, end = data.byteLength - 1) =>
+      Readable.from([Buffer.from(data.subarray(start, end + 1))]),
+  };
 }
 
 /** The last books read, unpacked, by disk path; a book written again is read again. */

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { enforceAccess, requestUser } from "../auth/access";
 import { DEFAULT_SESSION, SESSION_COOKIE, sessionName } from "../host-emulator/session-log";
 import { demoUser } from "../host-emulator/store";
-import { type HostPlatform, hostFile, noteHostRequest } from "./core";
+import { byteRange, type HostPlatform, hostFile, noteHostRequest } from "./core";
 import { userRoots } from "./paths";
 import { seedSampleDocuments } from "./seed";
 import { NOTE_API_TEST_PAGE } from "./test-page";
@@ -22,7 +22,14 @@ const PLATFORMS: HostPlatform[] = ["android", "ios", "windows", "web"];
 
 function sendFile(reply: FastifyReply, file: Awaited<ReturnType<typeof hostFile>>) {
   if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 파일입니다.");
-  return reply.header("cache-control", "no-store").header("content-length", file.size).send(file.stream());
+  reply.header("cache-control", "no-store").header("accept-ranges", "bytes");
+  const range = byteRange(reply.request.headers.range, file.size);
+  if (!range) return reply.header("content-length", file.size).send(file.stream());
+  return reply
+    .code(206)
+    .header("content-range", `bytes ${range.start}-${range.end}/${file.size}`)
+    .header("content-length", range.end - range.start + 1)
+    .send(file.stream(range.start, range.end));
 }
 
 function contentType(path: string): string {

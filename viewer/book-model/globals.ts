@@ -39,6 +39,9 @@ declare global {
     createElements?: (entry: PdfOutlineEntry) => HTMLLIElement;
     getObjects?: (tree: unknown, key: string, value: string | number) => XmlNode[];
 
+    // Page curl, present only while the curl is switched on
+    FLIP_RENDER?: (value: number, pageWidth: number, pageHeight: number, pageY: number) => void;
+
     // Page history
     HISTORY_INSERT_COUNT?: number;
     CURRENT_POSITION?: number;

@@ -6,6 +6,7 @@ import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
 import { loadBookModel } from "./book-loader";
 import { isPlainBrowser } from "./env";
+import { makeFlipRender } from "./page-curl";
 import { installPageHistory } from "./page-history";
 import * as pdfApp from "./pdf-app";
 import { learningMaterialsListCallBack, startPdfPoller } from "./pdf-poller";
@@ -55,4 +56,9 @@ export function runBookModelStep(): void {
 /** Ready step 9: the page history, only when it is switched on at this moment. */
 export function runPageHistoryStep(): void {
   installPageHistory();
+}
+
+/** Ready step 32, only with the page curl switched on: `FLIP_RENDER` on the pen canvas. */
+export function installPageCurl(): void {
+  publish("FLIP_RENDER", makeFlipRender());
 }

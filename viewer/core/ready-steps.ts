@@ -7,7 +7,7 @@
  */
 
 import { installAnswers } from "../answers/install";
-import { runBookModelStep, runPageHistoryStep } from "../book-model/install";
+import { installPageCurl, runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
 import { installGestures } from "../layout/gestures";
 import { runSliderStep, runThumbnailStep } from "../layout/install";
@@ -209,6 +209,6 @@ export const readySteps: ReadyStep[] = [
     n: 32,
     name: "install FLIP_RENDER",
     when: (win) => isOn(win.CONFIG_FLIP_MODE),
-    run: notBuiltYet,
+    run: installPageCurl,
   },
 ];

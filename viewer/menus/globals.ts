@@ -17,6 +17,12 @@ declare global {
     RECORD_LIST_LOAD?: () => void;
     showloading?: () => void;
     hideloading?: () => void;
+    TOC_CONTENTS_LOAD?: () => void;
+    TOC_CHART_LOAD?: () => void;
+    TOC_VIDEO_LOAD?: () => void;
+    TOC_AUDIO_LOAD?: () => void;
+    TOC_IMAGE_LOAD?: () => void;
+    TOC_ARVR_LOAD?: () => void;
     /** "Y" while a side popup is open, "N" otherwise. */
     POPUPCHECK?: string;
   }

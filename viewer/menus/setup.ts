@@ -37,6 +37,7 @@ import {
 } from "./footer-actions";
 import { buildHelpPanel, HELP_POPUP_UI, openHelp } from "./help";
 import { hideloading, showloading } from "./loading";
+import * as mediaToc from "./media-toc";
 import {
   bindPanelControls,
   buildDataRoomPanel,
@@ -157,5 +158,14 @@ export function runMenuSetup(): void {
   publish("RECORD_LIST_LOAD", () => log("-> RECORD 리스트 로드"));
   publish("showloading", showloading);
   publish("hideloading", hideloading);
+  for (const name of [
+    "TOC_CONTENTS_LOAD",
+    "TOC_CHART_LOAD",
+    "TOC_VIDEO_LOAD",
+    "TOC_AUDIO_LOAD",
+    "TOC_IMAGE_LOAD",
+    "TOC_ARVR_LOAD",
+  ] as const)
+    publish(name, mediaToc[name]);
   closeMoreListWhenWide();
 }

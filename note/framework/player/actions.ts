@@ -205,7 +205,8 @@ export function createActionsService(get: Resolver) {
         if (!entry) continue;
         const params = collectParams(entry.params);
         const asynchronous = entry.asynchronous === true;
-        debug("# action", entry.group, entry.name, params);
+        // One text: the debug log may be a host's, which takes texts only.
+        debug(`# action ${entry.group}.${entry.name} ${JSON.stringify(params)}`);
         const builder = table[entry.group]?.[entry.name];
         if (!builder || !Object.hasOwn(table[entry.group] ?? {}, entry.name)) {
           console.error(missingHandler(entry.group, entry.name));

@@ -27,7 +27,7 @@ import {
   screenStyle,
   splitImageStyle,
 } from "./display";
-import { assetPathOf, type ElementScope, type RenderElementBaseFactory } from "./element-base";
+import { assetPathOf, type ElementScope, type RenderElementBaseFactory, stateValues } from "./element-base";
 import { type AVideo, MEDIA_EVENTS } from "./media";
 
 type Values = Record<string, unknown>;
@@ -54,6 +54,16 @@ export function createRenderComponents(get: Resolver, changes: Ref<number>) {
     const projects = svc("$projects");
     const project = projects.getLength() > 0 ? (projects.get() as Instance | undefined) : undefined;
     return paperOf(project?.value("paper"));
+  };
+  // Looked up once: every registration is in place before the page starts, and a missing service
+  // would otherwise be looked up again, and fail again, at every display.
+  let services: { autolink?: { create(text: string): string }; defaultText: string } | undefined;
+  const pageServices = () => {
+    services ??= {
+      autolink: optional<{ create(text: string): string }>(get, "$autolink"),
+      defaultText: defaultText(get),
+    };
+    return services;
   };
   const resolve = (name: string): Component => {
     const found = get<(n: string) => Component | undefined>("$renderComponent")(name);
@@ -144,7 +154,7 @@ export function createRenderComponents(get: Resolver, changes: Ref<number>) {
         void changes.value;
         const current = live("$elements", props.uid);
         if (!current) return {};
-        return containerStyle(current.css(), current.option());
+        return containerStyle(stateValues(current, "css"), stateValues(current, "option"));
       });
       return () => {
         const visible = runtime ? runtime.toggle.visible : true;
@@ -222,10 +232,10 @@ export function createRenderComponents(get: Resolver, changes: Ref<number>) {
       const shown = computed(() => {
         void scope.elementStyle;
         const text = scope.option.text;
-        return typeof text === "string" && text !== "" ? text : defaultText(get);
+        return typeof text === "string" && text !== "" ? text : pageServices().defaultText;
       });
       return () => {
-        const autolink = optional<{ create(text: string): string }>(get, "$autolink");
+        const { autolink } = pageServices();
         const body: Values = { "text-editor": "", style: scope.elementStyle };
         // Text elements are markup by design; the auto-link service passes them through the
         // editor's allow-list. Without it the text shows as plain text, never as markup.

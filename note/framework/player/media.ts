@@ -15,6 +15,7 @@ export const NO_PROPERTY = "요청한 속성이 존재하지 않습니다.";
 export const NO_VIDEO_SUPPORT = "HTML5 VIDEO가 지원되지 않습니다.";
 export const TEXT_DISPLAY_ID = "textDisplay";
 export const DEFAULT_MIN_SIZE = 50;
+const TEXT_PADDING = 15;
 
 export const MEDIA_EVENTS = (
   "loadstart, progress, suspend, abort, error, emptied, play, pause, loadedmetadata, loadeddata, " +
@@ -456,10 +457,13 @@ export class AVideo {
       position: "absolute",
       marginTop: `${-height / 2}px`,
       width: `${width - 30}px`,
-      padding: "15px",
+      padding: `${TEXT_PADDING}px`,
+      // Its width and padding together span the element, whatever the page's sizing rule.
+      boxSizing: "content-box",
     });
     player.after(block);
-    const own = block.offsetHeight;
+    // The block's own height without its padding, which the offset below already allows for.
+    const own = block.clientHeight - 2 * TEXT_PADDING;
     block.style.marginTop = `${-height + (height - own) / 2 - 15}px`;
   }
 

@@ -28,13 +28,19 @@ function createdModules(registry: ModuleRegistry): FrameworkModule[] {
     .filter((mod): mod is FrameworkModule => !!mod);
 }
 
-/** A component by name over all modules, the later module winning. */
+/** A component by name over all modules, the later module winning; kept once found, as the page has started by then. */
 export function componentResolver(registry: ModuleRegistry) {
+  const found = new Map<string, Component>();
   return (name: string): Component | undefined => {
+    const kept = found.get(name);
+    if (kept) return kept;
     const mods = createdModules(registry);
     for (let i = mods.length - 1; i >= 0; i--) {
-      const found = mods[i]?.components.get(name);
-      if (found) return found;
+      const component = mods[i]?.components.get(name);
+      if (component) {
+        found.set(name, component);
+        return component;
+      }
     }
     return undefined;
   };
@@ -103,6 +109,8 @@ export function registerRenderModule(registry: ModuleRegistry): RenderPlayer {
   });
 
   render.run("render main", (g) => {
+    // One page, opened once, even if another script runs the page's start-up steps again.
+    if (view) return;
     view = g<() => ViewController>("ViewController")();
     const open = () => {
       const data = g<RenderDataService>("$renderData").get();
