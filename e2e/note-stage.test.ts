@@ -103,6 +103,8 @@ describe("the editing stage", () => {
     await page.mouse.move(handle.x - 100, handle.y + handle.height / 2, { steps: 4 });
     await page.mouse.move(handle.x - 250, handle.y + handle.height / 2, { steps: 4 });
     await page.mouse.up();
+    // The size is measured on the view first, then committed.
+    await expect.poll(async () => (await css(page, U.text)).width).toBeLessThan(200);
     await settle(page);
     const resized = await css(page, U.text);
     const layer = await page
