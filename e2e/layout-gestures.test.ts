@@ -170,6 +170,18 @@ describe("gestures on the sample book", () => {
       "touchstart:false",
       "touchend:false",
     ]);
+
+    const windows = await openBook(chromium, "win-exe");
+    await watch(windows.page);
+    const now = Date.now() / 1000;
+    await touch(windows.cdp, "touchStart", [margin, { x: 40, y: 790 }], now);
+    await touch(windows.cdp, "touchEnd", [], now + 0.01);
+    expect(await seen(windows.page)).toEqual([
+      "touchstart:false",
+      "touchstart:false",
+      "touchend:false",
+      "touchend:false",
+    ]);
   });
 
   it("Windows desktop: at factor 2 a mouse drag on the cover pans, and a release over a page frame ends it", async () => {

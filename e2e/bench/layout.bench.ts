@@ -56,6 +56,9 @@ const pinch: Benchmark = {
         void document.getElementById("fixed-book-frame")?.getBoundingClientRect();
         work.push(performance.now() - begin);
       }
+      // A pinch that never zoomed measured nothing.
+      if (!(Number((window as unknown as { GLOBAL_ZOOM_VALUE: number }).GLOBAL_ZOOM_VALUE) > 1))
+        return Number.NaN;
       fire("touchend", 0);
       work.sort((a, b) => a - b);
       return work[Math.ceil(work.length * 0.95) - 1] ?? Number.NaN;
