@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import vuetify from "vite-plugin-vuetify";
 import { buildHostBoot } from "./scripts/build-host.mjs";
 import { writeFlipSound } from "./scripts/flip-sound.mjs";
+import { buildNoteBundle } from "./scripts/note-bundle.mjs";
 import { pages, staticCopies } from "./scripts/pages.mjs";
 import { viewerMarkup } from "./scripts/viewer-markup.mjs";
 
@@ -46,6 +47,21 @@ function flipSound(): Plugin {
   };
 }
 
+// The note app's EPUB skeleton and preview viewer, made from the finished build of the other pages.
+function noteBundle(): Plugin {
+  return {
+    name: "note-bundle",
+    apply: "build",
+    writeBundle: {
+      sequential: true,
+      order: "post",
+      async handler() {
+        await buildNoteBundle(resolve(root, "dist"));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   // Relative asset addresses: host web views load the pages from a folder, and the host emulator
@@ -53,7 +69,15 @@ export default defineConfig({
   base: "./",
   appType: "mpa",
   publicDir: false,
-  plugins: [viewerMarkup(), vue(), vuetify({ autoImport: true }), copyStatic(), hostBoot(), flipSound()],
+  plugins: [
+    viewerMarkup(),
+    vue(),
+    vuetify({ autoImport: true }),
+    copyStatic(),
+    hostBoot(),
+    flipSound(),
+    noteBundle(),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
+import { type RunningServer, removeDataDir, startServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -48,9 +49,20 @@ const read = <T>(page: Page, script: string) =>
 
 describe("note editing in the host", () => {
   const chromium = useBrowser();
+  // A server of its own: the emulator's user has one workspace, which other files' starts empty.
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.stop();
+    removeDataDir(server.dataDir);
+  });
 
   it("android: image files follow removal, undo, redo, cut and paste; page import and removal", async () => {
-    const app = await openInProfile(chromium.browser, "android", "note/index.html");
+    const app = await openInProfile(chromium.browser, "android", "note/index.html", {
+      baseURL: server.baseURL,
+    });
     const { page } = app;
     await helpers(page);
     await page.evaluate(

@@ -1,7 +1,9 @@
 // Entry module of the note page: its start-up list, run in this order.
 
 import { registerNoteExternalAPI } from "./app/external-api";
+import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteSaveAs } from "./app/save-as";
+import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
 import { get } from "./framework/kernel/registry";
@@ -24,8 +26,16 @@ runStartSteps([
     run: () => registerNoteSaveAs(coreModule()),
   },
   {
+    name: "note lifecycle",
+    run: () => registerNoteLifecycle(coreModule()),
+  },
+  {
     name: "publish",
     run: () => registerPublish(coreModule()),
+  },
+  {
+    name: "preview",
+    run: () => registerPreview(coreModule()),
   },
   {
     // The editor tools; their start-up runs wherever the module loads.

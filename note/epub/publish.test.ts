@@ -5,6 +5,8 @@ import type { Instance } from "../framework/kernel/class-system";
 import { get } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { freshCore } from "../framework/testing";
+import { registerComponents } from "../framework/ui/components";
+import { registerPreview } from "./preview";
 import { createEpubService, registerPublish } from "./publish";
 
 type Rec = Record<string, unknown>;
@@ -35,7 +37,15 @@ const host = {
     host.written.set(path.slice(`${ROOT}/epub/OPS/`.length), text);
     cb();
   },
-  remove: (_c: Rec, cb: () => void) => cb(),
+  calls: [] as string[],
+  remove(c: Rec, cb: () => void) {
+    host.calls.push(`remove ${c.path}`);
+    cb();
+  },
+  move(a: string, b: string, cb: () => void) {
+    host.calls.push(`move ${a} ${b}`);
+    cb();
+  },
   copy: (_a: string, _b: string, cb: (e?: unknown) => void) => cb(),
   exist: (_p: string, cb: (v: boolean) => void) => cb(true),
   createFolder: (_c: Rec, cb: () => void) => cb(),
@@ -54,10 +64,13 @@ beforeEach(async () => {
     packError: undefined,
     writeError: undefined,
     packed: [],
+    calls: [],
   });
   toast.message.mockClear();
   const { core } = freshCore({ $toast: toast, $externalAPI: host });
   registerPublish(core);
+  registerPreview(core);
+  registerComponents(core);
   // Publishing at 14:03:22 in Seoul: the package date is the same moment in UTC.
   core.service("$epub", (g) => createEpubService(g, () => new Date("2026-03-02T14:03:22+09:00")));
   svc("FileSystem").set(svc("FileSystemConfiguration"), ROOT);
@@ -138,5 +151,26 @@ describe("EPUB export", () => {
     expect(run.status).toBe(1);
     expect(svc("$projects").get().value("publishPath")).toBeFalsy();
     expect(host.packed).toEqual([]);
+  });
+});
+
+describe("preview", () => {
+  it("shows the assembled book in the viewer's epub/1/ folder and removes the folder on close", async () => {
+    const process = svc("$previewProjectMacro").getProcess(
+      new CommandParam({ project: svc("$projects").uid(), withPreview: true }),
+    );
+    svc("$command").execute(process);
+    await vi.runAllTimersAsync();
+    const dialog = document.querySelector(".qk-preview");
+    expect(dialog?.querySelector(".qk-preview-title")?.textContent).toContain("미리보기");
+    expect(dialog?.querySelector("iframe")?.getAttribute("src")).toMatch(/\/preview\/index\.html$/);
+    expect(host.calls).toContain(`move ${ROOT}/epub ${ROOT}/preview/epub/1/`);
+    const removals = host.calls.filter((c) => c === `remove ${ROOT}/preview`).length;
+    (document.querySelector(".qk-preview-title button") as HTMLElement).click();
+    await vi.runAllTimersAsync();
+    expect(process.status).toBe(1);
+    expect(document.querySelector(".qk-preview")).toBeNull();
+    expect(host.calls.filter((c) => c === `remove ${ROOT}/preview`).length).toBe(removals + 1);
+    expect([host.packed, svc("$projects").get().value("publishPath")]).toEqual([[], undefined]);
   });
 });

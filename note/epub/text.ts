@@ -36,6 +36,7 @@ export const SKELETON_FILES: ManifestEntry[] = [
   { id: "toc-media", href: "toc_media.xml", mediaType: "application/xml" },
   { id: "css-reset", href: "css/reset.css", mediaType: "text/css" },
   { id: "css-player", href: "css/player.css", mediaType: "text/css" },
+  { id: "css-render-core", href: "js/render/core.css", mediaType: "text/css" },
   { id: "js-lib-vue", href: "js/lib/vue/vue.global.prod.js", mediaType: "application/javascript" },
   { id: "js-render-core", href: "js/render/core.js", mediaType: "application/javascript" },
   { id: "js-render-tool", href: "js/render/tool.js", mediaType: "application/javascript" },

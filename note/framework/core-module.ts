@@ -28,6 +28,7 @@ import { defineCommandBase, defineHistoryCommandBase, defineMacroBase } from "./
 import { defineHistoryProcess, defineProcess } from "./process/process";
 import { registerProjectArchive } from "./project/archive";
 import { registerProjectLifecycle } from "./project/lifecycle";
+import { registerProjectMacros } from "./project/macros";
 import { defineApplicationData, defineApplicationService } from "./records/application";
 import { defineAssetData, defineAssetService } from "./records/asset";
 import { defineDataBase } from "./records/data-base";
@@ -118,6 +119,7 @@ export function registerServices(mod: FrameworkModule): void {
   registerCommands(mod);
   registerProjectArchive(mod);
   registerProjectLifecycle(mod);
+  registerProjectMacros(mod);
   registerMedia(mod);
   for (const [name, cls] of RECORD_SERVICES) {
     mod.service(name, (get) => {

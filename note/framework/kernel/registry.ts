@@ -86,9 +86,23 @@ export interface ModuleRegistry {
   $add(key: string): ModuleEntry;
 }
 
-const created: FrameworkModule[] = [];
-const instances = new Map<string, unknown>();
-const building = new Set<string>();
+// An exported page loads the core, tool and player as separate scripts, each with its own copy of
+// this module: they share one registry through the page's global object.
+interface SharedRegistry {
+  created: FrameworkModule[];
+  instances: Map<string, unknown>;
+  building: Set<string>;
+}
+const SHARED_KEY = Symbol.for("taprok.registry");
+const pageGlobal = globalThis as Any;
+if (!pageGlobal[SHARED_KEY])
+  pageGlobal[SHARED_KEY] = {
+    created: [],
+    instances: new Map(),
+    building: new Set(),
+  } satisfies SharedRegistry;
+const shared = pageGlobal[SHARED_KEY] as SharedRegistry;
+const { created, instances, building } = shared;
 
 function forget(name: string): void {
   instances.delete(name);

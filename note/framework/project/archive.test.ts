@@ -3,57 +3,10 @@ import type { Instance } from "../kernel/class-system";
 import { CommandParam } from "../process/command-param";
 import { freshCore } from "../testing";
 import { REFUSED_ARCHIVE } from "./archive";
+import { fakeHost } from "./fake-host";
 
 type Rec = Record<string, unknown>;
 const ROOT = "{tempRoot}{workSpace}{projectSpace}";
-
-/** A host that keeps the archive's record files in memory; its write can be made to fail. */
-function fakeHost() {
-  const files = new Map<string, unknown>();
-  const host = {
-    files,
-    writes: [] as string[],
-    writeError: undefined as unknown,
-    meta: {} as Rec,
-    projectRoot: ROOT,
-    pending: new Map<string, unknown>(),
-    saveData(entry: Rec, ok: (v: unknown) => void) {
-      host.meta = { project: entry.project };
-      if (entry.task === "delete") host.pending.set(entry.uid as string, undefined);
-      else host.pending.set(entry.uid as string, structuredClone(entry.data));
-      ok(true);
-    },
-    saveFiles(entry: Rec, ok: (v: unknown) => void) {
-      ok(entry.task);
-    },
-    saveZip(_config: Rec, ok: (v: unknown) => void, fail: (e: unknown) => void) {
-      const pending = host.pending;
-      host.pending = new Map();
-      if (host.writeError) {
-        fail(host.writeError);
-        return;
-      }
-      for (const [uid, data] of pending) {
-        if (data === undefined) files.delete(uid);
-        else files.set(uid, data);
-      }
-      host.writes = [...pending.keys()];
-      ok({});
-    },
-    newData: (_uid: string, cb: (e?: unknown) => void) => cb(host.newError),
-    newError: undefined as unknown,
-    closeData: (cb: () => void) => cb(),
-    openData(_config: Rec, ok: (v: unknown) => void) {
-      const out: Rec = { meta: structuredClone(host.meta) };
-      for (const [uid, data] of files) {
-        const kind = uid.split("-")[0];
-        out[kind] = { ...((out[kind] as Rec) ?? {}), [uid]: structuredClone(data) };
-      }
-      ok(out);
-    },
-  };
-  return host;
-}
 
 let svc: (name: string) => Instance;
 let host: ReturnType<typeof fakeHost>;

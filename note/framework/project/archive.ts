@@ -182,7 +182,23 @@ export function registerProjectArchive(mod: FrameworkModule): void {
   );
 
   mod.service("$openParser", (get) => createOpenParser(get));
+  registerOpenProjectCommand(mod);
+}
 
+export interface OpenProjectOptions {
+  /** The note app shows every note on one paper, whatever the archive says. */
+  paper?: { width: number; height: number };
+}
+
+export function registerOpenProjectCommand(mod: FrameworkModule, options: OpenProjectOptions = {}): void {
+  const svc = (get: Resolver, name: string) => get<Instance>(name);
+  const optional = (get: Resolver, name: string): Instance | undefined => {
+    try {
+      return get<Instance>(name);
+    } catch {
+      return undefined;
+    }
+  };
   mod.factory(CommandName.PROJECT_OPEN, (get) =>
     get<FrameworkClass>("CommandBase").extend(CommandName.PROJECT_OPEN, {
       _run(this: Instance, resolve: (v: unknown) => void, reject: (v: unknown) => void) {
@@ -210,6 +226,7 @@ export function registerProjectArchive(mod: FrameworkModule): void {
               fail(refusal);
               return;
             }
+            if (options.paper) forcePaper(opened, options.paper);
             busy?.open({ message: "Open Data Configuration..." });
             setTimeout(
               this._process.continue(() => {
@@ -238,6 +255,12 @@ export function registerProjectArchive(mod: FrameworkModule): void {
       },
     }),
   );
+}
+
+function forcePaper(opened: Rec, paper: { width: number; height: number }): void {
+  const uid = (opened.meta as { project?: unknown } | undefined)?.project;
+  const record = typeof uid === "string" ? (opened.project as Rec | undefined)?.[uid] : undefined;
+  if (record && typeof record === "object") (record as Rec).paper = { ...paper };
 }
 
 /**

@@ -1,28 +1,70 @@
-/** `NewProjectCommand` and `CloseProjectCommand`: a project's records and its host folder begin and end together. */
+/**
+ * The lifecycle commands: the application record, and a project's records with its host folder,
+ * which begin and end together.
+ */
 import type { FrameworkClass, Instance } from "../kernel/class-system";
 import { CommandName } from "../kernel/constants";
 import type { FrameworkModule, Resolver } from "../kernel/registry";
 import type { CommandParam } from "../process/command-param";
 
 const PAGE_SERVICES = ["$documents", "$elements", "$history", "$selects", "$assets", "$groups"];
+/** The busy overlay stays this long after a new or close command, so the change can settle. */
+export const LIFECYCLE_BUSY_CLOSE_MS = 500;
+/** The desktop host collects garbage this long after a close. */
+export const GC_AFTER_CLOSE_MS = 5000;
+
+export interface NewProjectOptions {
+  /** The note app creates its notes without the busy overlay. */
+  busy?: boolean;
+}
+
+const optional = (get: Resolver, name: string): Instance | undefined => {
+  try {
+    return get<Instance>(name);
+  } catch {
+    return undefined;
+  }
+};
+const emptyServices = (get: Resolver) => {
+  for (const name of PAGE_SERVICES) get<Instance>(name).init();
+};
 
 export function registerProjectLifecycle(mod: FrameworkModule): void {
-  const optional = (get: Resolver, name: string): Instance | undefined => {
-    try {
-      return get<Instance>(name);
-    } catch {
-      return undefined;
-    }
-  };
-  const emptyServices = (get: Resolver) => {
-    for (const name of PAGE_SERVICES) get<Instance>(name).init();
-  };
+  registerNewProjectCommand(mod);
+  const simple = (name: string, run: (get: Resolver, bag: CommandParam) => Record<string, unknown>) =>
+    mod.factory(name, (get) =>
+      get<FrameworkClass>("CommandBase").extend(name, {
+        _run(this: Instance, resolve: (v: unknown) => void, reject: (v: unknown) => void) {
+          const bag = this._process.params as CommandParam;
+          bag.setResponse(run(get, bag));
+          this._success(bag, resolve, reject);
+        },
+      }),
+    );
+  simple(CommandName.APPLICATION_NEW, (get, bag) => {
+    const app = get<Instance>("$applications").create(
+      (bag.getParam("application") as string) || undefined,
+      (bag.getParam("data") as Record<string, unknown>) ?? undefined,
+    );
+    return { application: app.uid() };
+  });
+  simple(CommandName.APPLICATION_EXIT, (get, bag) => ({
+    application: (bag.getParam("application") as string) || get<Instance>("$applications").uid(),
+  }));
+  simple(CommandName.PROJECT_MODIFY, (get, bag) => {
+    const uid = bag.getParam("project") as string;
+    get<Instance>("$projects").modify(uid, bag.getParam("data") as Record<string, unknown>);
+    return { project: uid };
+  });
+  registerCloseProjectCommand(mod);
+}
 
+export function registerNewProjectCommand(mod: FrameworkModule, options: NewProjectOptions = {}): void {
   mod.factory(CommandName.PROJECT_NEW, (get) =>
     get<FrameworkClass>("CommandBase").extend(CommandName.PROJECT_NEW, {
       _run(this: Instance, resolve: (v: unknown) => void, reject: (v: unknown) => void) {
         const bag = this._process.params as CommandParam;
-        const busy = optional(get, "$busy");
+        const busy = options.busy === false ? undefined : optional(get, "$busy");
         busy?.open({});
         const project = get<Instance>("$projects").create(
           (bag.getParam("project") as string) || undefined,
@@ -39,14 +81,16 @@ export function registerProjectLifecycle(mod: FrameworkModule): void {
               return;
             }
             bag.setResponse({ project: uid });
-            setTimeout(() => busy?.close(), 500);
+            setTimeout(() => busy?.close(), LIFECYCLE_BUSY_CLOSE_MS);
             this._success(bag, resolve, reject);
           }),
         );
       },
     }),
   );
+}
 
+function registerCloseProjectCommand(mod: FrameworkModule): void {
   mod.factory(CommandName.PROJECT_CLOSE, (get) =>
     get<FrameworkClass>("CommandBase").extend(CommandName.PROJECT_CLOSE, {
       _run(this: Instance, resolve: (v: unknown) => void, reject: (v: unknown) => void) {
@@ -60,8 +104,8 @@ export function registerProjectLifecycle(mod: FrameworkModule): void {
           this._process.continue(() => {
             bag.setResponse({ project: uid });
             const gc = (globalThis as { gc?: () => void }).gc;
-            if (typeof gc === "function") setTimeout(gc, 5000);
-            setTimeout(() => busy?.close(), 500);
+            if (typeof gc === "function") setTimeout(gc, GC_AFTER_CLOSE_MS);
+            setTimeout(() => busy?.close(), LIFECYCLE_BUSY_CLOSE_MS);
             this._success(bag, resolve, reject);
           }),
         );
