@@ -83,6 +83,15 @@ describe("printing in the host", () => {
         btnSlideRight: false,
         btnSlideLeft: false,
       });
+      // The host's printScreenCallBack shows them again.
+      const back = async () => {
+        const states = await Promise.all(
+          ["footer_container", "btnSlideRight", "btnSlideLeft"].map((id) => shown(page, id)),
+        );
+        return states.every((v) => v === "visible");
+      };
+      for (let i = 0; i < 10 && !(await back()); i++) await page.clock.runFor(200);
+      expect(await back()).toBe(true);
       await app.context.close();
     },
   );

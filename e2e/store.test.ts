@@ -214,18 +214,18 @@ describe("the host's share rooms", () => {
       response: {
         result: { errorno: "00" },
         classlist: [
-          { classId: "1001", groupName: "5학년 1반" },
-          { classId: "1002", groupName: "5학년 과학 동아리" },
+          { classId: "G000001001", groupName: "5학년 1반" },
+          { classId: "G000001002", groupName: "5학년 과학 동아리" },
         ],
       },
     });
     expect(classes.argument).toContain("%20");
     expect(classes.argument).not.toContain("+");
 
-    await send(app, "getTamselShareDataFolderList", { classId: "1001", folderSeq: "", areaCode: "02" });
+    await send(app, "getTamselShareDataFolderList", { classId: "G000001001", folderSeq: "", areaCode: "02" });
     expect((await answered(app, "getTamselShareDataFolderList", 1)).json.result.folderList).toEqual([
-      { folderName: "수업 자료", folderSequence: "301", groupNo: "1001" },
-      { folderName: "읽기 자료", folderSequence: "302", groupNo: "1001" },
+      { folderName: "수업 자료", folderSequence: "301", groupNo: "G000001001" },
+      { folderName: "읽기 자료", folderSequence: "302", groupNo: "G000001001" },
     ]);
     // Not a member: the host shows no folders of another class.
     await send(app, "getTamselShareDataFolderList", { classId: "9999", folderSeq: "", areaCode: "02" });
@@ -233,7 +233,7 @@ describe("the host's share rooms", () => {
 
     const page = (n: number, p: Record<string, unknown>) =>
       send(app, "getTamselShareDataFolderFileList", {
-        classId: "1001",
+        classId: "G000001001",
         folderSeq: "301",
         pageNo: String(n),
         sortType: "RS",
@@ -278,12 +278,12 @@ describe("the host's share rooms", () => {
     await answered(app, "installTamselShareDataFolderFile", 1);
 
     // Into the club's share room, which no other test counts.
-    await send(app, "sendTamselFileUpload", { groupNo: "1002", folderSequence: "303", areaCode: "02" });
+    await send(app, "sendTamselFileUpload", { groupNo: "G000001002", folderSequence: "303", areaCode: "02" });
     expect((await answered(app, "sendTamselFileUpload", 1)).json).toEqual({ result: { errorno: "00" } });
-    await page(1, { classId: "1002", folderSeq: "303" });
+    await page(1, { classId: "G000001002", folderSeq: "303" });
     result = (await answered(app, "getTamselShareDataFolderFileList", 6)).json.result;
     expect(result.dataList[0].originalFileName).toMatch(/^올린 자료 \d{6}\.txt$/);
-    await send(app, "sendTamselFileUpload", { groupNo: "1002", folderSequence: "301", areaCode: "02" });
+    await send(app, "sendTamselFileUpload", { groupNo: "G000001002", folderSequence: "301", areaCode: "02" });
     expect((await answered(app, "sendTamselFileUpload", 2)).json).toEqual({ result: { errorno: "99" } });
 
     await send(app, "OpenTamselShareDataFolderFile", pdf);
