@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
+import { noteReady } from "./support/note";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
@@ -64,6 +65,8 @@ describe("note editing in the host", () => {
       baseURL: server.baseURL,
     });
     const { page } = app;
+    // The page's own start-up first: its configuration empties the workspace.
+    await noteReady(page);
     await helpers(page);
     await page.evaluate(
       () =>
@@ -71,7 +74,7 @@ describe("note editing in the host", () => {
           const core = (window as unknown as Any).MODULE.core.instance;
           const api = core.get("$externalAPI");
           api.configuration({}, () => {
-            core.get("$applications").create();
+            if (core.get("$applications").getLength() === 0) core.get("$applications").create();
             const project = core.get("$projects").create();
             api.newData(project.uid(), () =>
               api.outputFile("{tempRoot}/source.png", "png", {}, () => resolve()),

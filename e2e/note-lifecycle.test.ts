@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { noteReady } from "./support/note";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
@@ -82,10 +83,13 @@ async function lastCreated(app: EmulatedApp): Promise<string[]> {
 async function startNote(app: EmulatedApp) {
   const { page } = app;
   await helpers(page);
-  // As the app shell's start-up will: every note on the app's one paper.
-  await read(page, "Object.assign(core.get('Default'), { paperWidth: 758, paperHeight: 1024 })");
-  const start = await macro(page, "$newApplicationMacro", { useConfiguration: true, useExitProcess: true });
-  expect(start.status).toBe(1);
+  // The page's start-up makes the application with the host's configuration and sets the app's paper.
+  expect(await noteReady(page)).toMatch(/^새로운 Application이 준비 되었습니다\. \( application-.+ \)$/);
+  expect(await read(page, "[core.get('Default').paperWidth, core.get('Default').paperHeight]")).toEqual([
+    758, 1024,
+  ]);
+  const config = (await app.log()).messages.find((m) => m.apiName === "configuration")?.data as Any;
+  expect(typeof config?.parameters?.config?.registExitHandler).toBe("string");
   await page.evaluate(
     () =>
       new Promise((r) =>

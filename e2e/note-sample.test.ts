@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
+import { noteReady } from "./support/note";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -11,12 +12,14 @@ describe("the sample note in the host's documents", () => {
   it("android: the demo user's documents hold the sample note and picture; the note opens", async () => {
     const app = await openInProfile(chromium.browser, "android", "note/index.html");
     const { page } = app;
+    // The page's own start-up first: its configuration empties the workspace.
+    await noteReady(page);
     const opened = await page.evaluate(
       () =>
         new Promise<Any>((resolve) => {
           const core = (window as unknown as Any).MODULE.core.instance;
           core.get("$externalAPI").configuration({}, () => {
-            core.get("$applications").create();
+            if (core.get("$applications").getLength() === 0) core.get("$applications").create();
             const process = core
               .get("$command")
               .define(

@@ -3,11 +3,15 @@
 import { registerNoteExternalAPI } from "./app/external-api";
 import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteSaveAs } from "./app/save-as";
+import { installEntryPoints, registerNoteApp, startNoteApp } from "./app/startup";
 import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
 import { get } from "./framework/kernel/registry";
 import { registerToolModule, startToolModule } from "./tools/module";
+
+// The host may call these as soon as the page's script has loaded.
+installEntryPoints();
 
 runStartSteps([
   ...coreStartSteps,
@@ -43,4 +47,10 @@ runStartSteps([
     run: () => void registerToolModule(),
   },
   { name: "tool start-up", run: () => startToolModule() },
+  { name: "note app module", run: () => void registerNoteApp() },
+  {
+    // The application with the host's configuration; in web mode then the note the address names.
+    name: "note app start",
+    run: () => startNoteApp(get),
+  },
 ]);

@@ -94,13 +94,17 @@ export function THUMBNAIL_SELECTED_PAGE(): void {
       }),
     );
   }
-  scheduler.after(0, () => {
+  // On the next frame, once the strip has measured its slides. A zero-delay timer waits here behind
+  // the loading of a long strip's images (about a second for 300 slides), a frame does not.
+  const slide = () => {
     try {
       gallery()?.slideTo(p - 1, SLIDE_SPEED_MS);
     } catch (error) {
       log(`# thumbnail strip: ${String(error)}`);
     }
-  });
+  };
+  if (typeof window.requestAnimationFrame === "function") window.requestAnimationFrame(slide);
+  else scheduler.after(0, slide);
 }
 
 /** A thumbnail that does not load shows the default cover; an empty address shows it at once. */
@@ -167,6 +171,8 @@ export function THUMBNAIL_LOADING(): void {
     if (ribbon) ribbon.src = image(RIBBON_OFF);
     const thumb = slide.querySelector<HTMLImageElement>(".book-image img");
     if (thumb) {
+      // The slides in view load first; the others as the strip comes to them.
+      thumb.loading = "lazy";
       thumb.alt = String(i);
       watchImage(thumb, thumbnailAddress(source, i));
     }

@@ -1,0 +1,82 @@
+// The data room's deletion in a plain browser: the ticked row names only the record's keys, and the
+// server still receives the whole highlight as it was saved, marked deleted.
+import type { Request } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import { sampleBook } from "./support/contents";
+import { menuShown } from "./support/highlights";
+import { selectPassage } from "./support/memos";
+import { waitForCompletion } from "./support/page-engine";
+import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
+
+const epub = sampleBook("sample-epub");
+const browser = useBrowser();
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.stop();
+  if (server) removeDataDir(server.dataDir);
+});
+
+type Rec = Record<string, unknown>;
+
+/** The one highlight record a save posts. */
+function postedHighlight(request: Request): Rec {
+  const body = request.postDataJSON() as { annotationList: string };
+  const list = JSON.parse(body.annotationList) as { annotationList: { highlightData: Rec[] }[] };
+  const records = list.annotationList[0]!.highlightData;
+  expect(records).toHaveLength(1);
+  return records[0]!;
+}
+
+describe("the data room in a plain browser", () => {
+  it("a ticked deletion reaches the server as the whole record", async () => {
+    const pupil = await loggedInContext(browser.browser, server.baseURL, DEMO_PUPIL);
+    const { page } = pupil;
+    await openFromLibrary(page, epub.name);
+    await page.goto(`${page.url()}&page=3`);
+    await waitForCompletion(page, 0);
+    const question = page.locator("#MSG_OK");
+    if (
+      await question.waitFor({ timeout: 1500 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await question.click();
+    await selectPassage(page, "iframe_left", 0, 14);
+    await expect.poll(() => menuShown(page)).toBe(true);
+    await page.click("#annotation_highlight");
+    await page.locator(".highlight-modal.on").waitFor();
+    const saving = page.waitForRequest((r) => r.url().endsWith("/api/setAnnotationList"));
+    await page.click("#annotation_highlight_popup_color_yellow");
+    const created = postedHighlight(await saving);
+    await page.waitForResponse((r) => r.url().endsWith("/api/setAnnotationList"));
+
+    await page.click("#btn_B_menu");
+    await page.click("#footer_menu #btn_folder");
+    await page.click("#btn_highlight_list");
+    await page.locator("input[name='chkHighlight']").first().check();
+    page.once("dialog", (dialog) => void dialog.accept());
+    const deleting = page.waitForRequest((r) => r.url().endsWith("/api/setAnnotationList"));
+    await page.click("#chkDeleteHighlight");
+    // The question comes as the viewer's own box, or the platform's confirmation (accepted above).
+    const ok = page.locator(".popup_container #MSG_OK");
+    if (
+      await ok.waitFor({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await ok.click();
+    const deleted = postedHighlight(await deleting);
+    expect(deleted).toEqual({ ...created, action: "delete", modified: deleted.modified });
+    expect(deleted.modified).toMatch(/Z$/);
+    expect(Object.keys(deleted).length).toBeGreaterThan(5);
+    await pupil.context.close();
+  });
+});
