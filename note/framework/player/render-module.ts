@@ -127,7 +127,8 @@ export function registerRenderModule(registry: ModuleRegistry): RenderPlayer {
     };
     const macro = optional<Instance>(g, "$newApplicationMacro");
     if (macro) {
-      g<Instance>("$command").execute(macro.getProcess(), open);
+      // A command may complete within this step; the page data script's step comes after it.
+      g<Instance>("$command").execute(macro.getProcess(), () => queueMicrotask(open));
       return;
     }
     // Without the lifecycle macros the application record is made directly, still after every
