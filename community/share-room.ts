@@ -27,6 +27,10 @@ export interface ShareRoomAdapter {
   rowClasses: string[];
   /** What the file request's place fields are called: the viewer's backend renames them itself. */
   fileQuery(selected: { folderGroupCode: string; folderSeq: string }, pageNo: number): Rec;
+  /** A file row's own behaviour (the bookshelf's open/install menu); its link then leads nowhere. */
+  fileRow?(row: HTMLElement, file: Rec, extension: string): void;
+  /** The add control asks the host, which lets the user choose the file (no file input). */
+  uploadByHost?: boolean;
 }
 
 const str = (v: unknown) => (v === undefined || v === null ? "" : String(v));
@@ -48,6 +52,8 @@ export function createShareRoomBrowser(
     saveTamselClasss: "[]",
     selected: { folderGroupCode: "", folderSeq: "" },
     pageNo: 1 as number | string,
+    // Host replies carry no request: the class of the last folder request stands in for it.
+    folderClassId: "",
     sortType: "RS",
     fileExts: "",
   };
@@ -122,6 +128,7 @@ export function createShareRoomBrowser(
     for (const other of classList()?.querySelectorAll(":scope > .normal") ?? [])
       other.classList.toggle("on", other === item);
     clear(folderList());
+    state.folderClassId = str(records.get(item)?.classId);
     adapter.send({
       apiName: "getTamselShareDataFolderList",
       callBack: "getTamselShareDataFolderListCallBack",
@@ -207,6 +214,11 @@ export function createShareRoomBrowser(
         link.target = "_blank";
         link.rel = "noopener noreferrer";
       } else link?.removeAttribute("href");
+      if (adapter.fileRow) {
+        link?.removeAttribute("href");
+        link?.removeAttribute("target");
+        adapter.fileRow(copy, file, ext);
+      }
       records.set(copy, file);
       fileList()?.append(copy);
     }
@@ -247,6 +259,17 @@ export function createShareRoomBrowser(
       button.classList.add("disable");
       getTamselShareDataFolderFileList(Number(state.pageNo) + 1);
     });
+    if (adapter.uploadByHost) {
+      q(".add-data button, .add-data .btn-add")?.addEventListener("click", () =>
+        adapter.send({
+          apiName: "sendTamselFileUpload",
+          callBack: "tamselFileUploadCommunityListCallBack",
+          tamsel: { ...state.selected },
+          areaCode: region(),
+        }),
+      );
+      return;
+    }
     const input = byId("fileAdd") as HTMLInputElement | null;
     q(".add-data button, .add-data .btn-add")?.addEventListener("click", () => input?.click());
     input?.addEventListener("change", () => {
@@ -276,7 +299,7 @@ export function createShareRoomBrowser(
     getTamselShareDataFolderListCallBack(reply, message) {
       const result = (reply?.result ?? {}) as Rec;
       if (result.errorno !== "00") return;
-      const classId = str(((message?.tamsel ?? {}) as Rec).classId);
+      const classId = message ? str(((message.tamsel ?? {}) as Rec).classId) : state.folderClassId;
       setTamselCommunitySubFolderList(classId, asList(result.folderList));
     },
     getTamselShareDataFolderFileListCallBack(reply) {

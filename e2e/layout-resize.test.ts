@@ -8,13 +8,24 @@ const LANDSCAPE = { width: 1200, height: 800 };
 
 type W = Window & Record<string, unknown>;
 
-/** Resizes the window and waits until the viewer's document has seen the resize event. */
+/**
+ * Resizes the window and waits until the viewer's document has seen the resize event of that size
+ * (a busy browser may still deliver an event of the previous resize first).
+ */
 async function resizeTo(page: Page, width: number, height: number): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as W;
-    w.resizeSeen = false;
-    window.addEventListener("resize", () => (w.resizeSeen = true), { once: true });
-  });
+  await page.evaluate(
+    ([w0, h0]) => {
+      const w = window as unknown as W;
+      w.resizeSeen = false;
+      const seen = () => {
+        if (window.innerWidth !== w0 || window.innerHeight !== h0) return;
+        w.resizeSeen = true;
+        window.removeEventListener("resize", seen);
+      };
+      window.addEventListener("resize", seen);
+    },
+    [width, height],
+  );
   await page.setViewportSize({ width, height });
   await page.waitForFunction(() => (window as unknown as W).resizeSeen === true);
 }

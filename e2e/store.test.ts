@@ -181,9 +181,9 @@ describe("the host's share rooms", () => {
   const chromium = useBrowser();
   type Log = Awaited<ReturnType<EmulatedApp["log"]>>;
   const replyTo = (log: Log, apiName: string) => {
-    const message = log.messages.filter((m) => m.apiName === apiName).at(-1)!;
-    const reply = log.replies.find((r) => r.messageId === message.id && r.kind === "reply")!;
-    return { argument: String(reply.args[0]), json: JSON.parse(reply.text!) };
+    const message = log.messages.filter((m) => m.apiName === apiName).at(-1);
+    const reply = log.replies.find((r) => r.messageId === message?.id && r.kind === "reply");
+    return reply ? { argument: String(reply.args[0]), json: JSON.parse(reply.text!) } : undefined;
   };
   const send = (app: EmulatedApp, apiName: string, parameters: Record<string, unknown>) =>
     app.page.evaluate(
@@ -194,22 +194,23 @@ describe("the host's share rooms", () => {
         ),
       [apiName, parameters] as const,
     );
-  const answered = async (app: EmulatedApp, apiName: string, count: number) => {
-    await expect
-      .poll(
-        async () =>
-          (await app.log()).replies.filter((r) => r.apiName === apiName && r.kind === "reply").length,
-      )
-      .toBe(count);
-    return replyTo(await app.log(), apiName);
+  const sent = async (app: EmulatedApp, apiName: string) =>
+    (await app.log()).messages.filter((m) => m.apiName === apiName).length;
+  /** Sends a message and waits for the reply to it (the browser's own requests may come in between). */
+  const ask = async (app: EmulatedApp, apiName: string, parameters: Record<string, unknown>) => {
+    const before = await sent(app, apiName);
+    await send(app, apiName, parameters);
+    await expect.poll(() => sent(app, apiName)).toBeGreaterThan(before);
+    await expect.poll(async () => replyTo(await app.log(), apiName) !== undefined).toBe(true);
+    return replyTo(await app.log(), apiName)!;
   };
-
   it("android: classes of the region, a class's folders, file pages by sort and kind, open, install and upload", async () => {
     const app = await openBookshelf(chromium.browser, "android", STORE);
     await waitForShelf(app.page);
     await tab(app, "탐셀 자료보기").click();
     await app.page.selectOption("#tamsel_location2", "02");
-    const classes = await answered(app, "getTamselMyClassList", 1);
+    await expect.poll(async () => replyTo(await app.log(), "getTamselMyClassList") !== undefined).toBe(true);
+    const classes = replyTo(await app.log(), "getTamselMyClassList")!;
     expect(classes.json).toEqual({
       response: {
         result: { errorno: "00" },
@@ -222,72 +223,162 @@ describe("the host's share rooms", () => {
     expect(classes.argument).toContain("%20");
     expect(classes.argument).not.toContain("+");
 
-    await send(app, "getTamselShareDataFolderList", { classId: "G000001001", folderSeq: "", areaCode: "02" });
-    expect((await answered(app, "getTamselShareDataFolderList", 1)).json.result.folderList).toEqual([
+    expect(
+      (
+        await ask(app, "getTamselShareDataFolderList", {
+          classId: "G000001001",
+          folderSeq: "",
+          areaCode: "02",
+        })
+      ).json.result.folderList,
+    ).toEqual([
       { folderName: "수업 자료", folderSequence: "301", groupNo: "G000001001" },
       { folderName: "읽기 자료", folderSequence: "302", groupNo: "G000001001" },
     ]);
     // Not a member: the host shows no folders of another class.
-    await send(app, "getTamselShareDataFolderList", { classId: "9999", folderSeq: "", areaCode: "02" });
-    expect((await answered(app, "getTamselShareDataFolderList", 2)).json.result.folderList).toEqual([]);
+    expect(
+      (
+        await ask(app, "getTamselShareDataFolderList", {
+          classId: "G000009999",
+          folderSeq: "",
+          areaCode: "02",
+        })
+      ).json.result.folderList,
+    ).toEqual([]);
 
-    const page = (n: number, p: Record<string, unknown>) =>
-      send(app, "getTamselShareDataFolderFileList", {
-        classId: "G000001001",
-        folderSeq: "301",
-        pageNo: String(n),
-        sortType: "RS",
-        fileExts: "",
-        areaCode: "02",
-        ...p,
-      });
+    const page = async (n: number, p: Record<string, unknown>) =>
+      (
+        await ask(app, "getTamselShareDataFolderFileList", {
+          classId: "G000001001",
+          folderSeq: "301",
+          pageNo: String(n),
+          sortType: "RS",
+          fileExts: "",
+          areaCode: "02",
+          ...p,
+        })
+      ).json.result;
     // Other tests send files into this folder too: the pages follow its whole list.
     const total = (
       await (await app.context.request.get(`${app.baseURL}/host/community/files?folder=301`)).json()
     ).items.length;
     const last = Math.ceil(total / 10);
-    await page(1, {});
-    let result = (await answered(app, "getTamselShareDataFolderFileList", 1)).json.result;
+    let result = await page(1, {});
     expect([result.pageNo, result.pageMore, result.dataList.length]).toEqual(["1", "Y", 10]);
     const dates = result.dataList.map((f: { registerDate: string }) => f.registerDate);
     expect(dates).toEqual([...dates].sort().reverse());
-    await page(last, {});
-    result = (await answered(app, "getTamselShareDataFolderFileList", 2)).json.result;
+    result = await page(last, {});
     expect([result.pageNo, result.pageMore, result.dataList.length]).toEqual([
       String(last),
       "N",
       total - (last - 1) * 10,
     ]);
-    await page(1, { sortType: "FS", fileExts: "img" });
-    result = (await answered(app, "getTamselShareDataFolderFileList", 3)).json.result;
+    result = await page(1, { sortType: "FS", fileExts: "img" });
     expect(result.dataList.map((f: { originalFileName: string }) => f.originalFileName)).toEqual([
       "수업 자료 16.jpg",
       "수업 자료 17.png",
       "수업 자료 6.jpg",
       "수업 자료 7.png",
     ]);
-    await page(1, { folderSeq: "302" });
-    result = (await answered(app, "getTamselShareDataFolderFileList", 4)).json.result;
+    result = await page(1, { folderSeq: "302" });
     const hwp = result.dataList.find((f: { pdfId: string }) => f.pdfId === "9001");
     expect(decodeURIComponent(hwp.pdfFileName)).toBe("학습지.pdf");
 
-    await page(1, { fileExts: "doc" });
-    result = (await answered(app, "getTamselShareDataFolderFileList", 5)).json.result;
+    result = await page(1, { fileExts: "doc" });
     const pdf = result.dataList.find((f: { fileExts: string }) => f.fileExts === "pdf");
-    await send(app, "installTamselShareDataFolderFile", pdf);
-    await answered(app, "installTamselShareDataFolderFile", 1);
+    await ask(app, "installTamselShareDataFolderFile", pdf);
 
     // Into the club's share room, which no other test counts.
-    await send(app, "sendTamselFileUpload", { groupNo: "G000001002", folderSequence: "303", areaCode: "02" });
-    expect((await answered(app, "sendTamselFileUpload", 1)).json).toEqual({ result: { errorno: "00" } });
-    await page(1, { classId: "G000001002", folderSeq: "303" });
-    result = (await answered(app, "getTamselShareDataFolderFileList", 6)).json.result;
+    expect(
+      (
+        await ask(app, "sendTamselFileUpload", {
+          groupNo: "G000001002",
+          folderSequence: "303",
+          areaCode: "02",
+        })
+      ).json,
+    ).toEqual({ result: { errorno: "00" } });
+    result = await page(1, { classId: "G000001002", folderSeq: "303" });
     expect(result.dataList[0].originalFileName).toMatch(/^올린 자료 \d{6}\.txt$/);
-    await send(app, "sendTamselFileUpload", { groupNo: "G000001002", folderSequence: "301", areaCode: "02" });
-    expect((await answered(app, "sendTamselFileUpload", 2)).json).toEqual({ result: { errorno: "99" } });
+    expect(
+      (
+        await ask(app, "sendTamselFileUpload", {
+          groupNo: "G000001002",
+          folderSequence: "301",
+          areaCode: "02",
+        })
+      ).json,
+    ).toEqual({ result: { errorno: "99" } });
 
     await send(app, "OpenTamselShareDataFolderFile", pdf);
     await app.page.waitForURL(/\/viewer\/index\.html\?.*contentInformationType=PDF/);
+    await app.context.close();
+  });
+});
+
+describe("the store's share-room tab", () => {
+  const chromium = useBrowser();
+  const rows = (app: EmulatedApp) => app.page.locator("#tamsel_community_fileList > li.normal");
+
+  it("android: classes, folders, pages with more, a PDF row's install and open; no add control", async () => {
+    const app = await openBookshelf(chromium.browser, "android", STORE);
+    await waitForShelf(app.page);
+    await tab(app, "탐셀 자료보기").click();
+    await app.page.selectOption("#tamsel_location2", "02");
+    const classes = app.page.locator("#tamsel_community_titles > li.normal");
+    await classes.first().waitFor();
+    expect(await classes.locator(".name").allTextContents()).toEqual(["5학년 1반", "5학년 과학 동아리"]);
+    expect(await classes.first().getAttribute("class")).toContain("on");
+    const folders = app.page.locator("#tamsel_community_folderList > li.normal");
+    await folders.nth(1).waitFor();
+    expect(await folders.locator(".name").allTextContents()).toEqual(["수업 자료", "읽기 자료"]);
+    expect(await app.page.locator(".no_location").isVisible()).toBe(false);
+
+    await folders.first().click();
+    await rows(app).nth(9).waitFor();
+    expect(await rows(app).count()).toBe(10);
+    expect(await app.page.locator("#tamsel_community_folderList").isVisible()).toBe(false);
+    await app.page.locator("#tamsel_file_more").click();
+    await rows(app).nth(19).waitFor();
+    expect(await app.page.locator(".add-data").isVisible()).toBe(false);
+
+    const pdf = rows(app)
+      .filter({ hasText: /수업 자료 \d+\.pdf/ })
+      .first();
+    expect(await pdf.getAttribute("class")).toContain("fileitem");
+    await pdf.locator("a.file").click();
+    expect(await pdf.locator(".menu").isVisible()).toBe(true);
+    await pdf.locator(".menu_img_install").click();
+    const install = await app.waitForMessage("installTamselShareDataFolderFile");
+    const record = (install.data as { parameters: Record<string, unknown> }).parameters;
+    expect(Object.keys(record)[0]).toBe("dataSequence");
+    expect(record.fileName).toMatch(/\.pdf$/);
+    expect(await pdf.locator(".menu").isVisible()).toBe(false);
+    await pdf.locator("a.file").click();
+    await pdf.locator(".menu_img_open").click();
+    await app.waitForMessage("OpenTamselShareDataFolderFile");
+    await app.page.waitForURL(/\/viewer\/index\.html\?.*contentInformationType=PDF/);
+    await app.context.close();
+  });
+
+  it("win-exe: 자료추가 uploads through the host and the new file heads page 1", async () => {
+    const app = await openBookshelf(chromium.browser, "win-exe", STORE);
+    await waitForShelf(app.page);
+    await tab(app, "탐셀 자료보기").click();
+    await app.page.selectOption("#tamsel_location2", "02");
+    // The first class opens by itself; its folders are in before the club is chosen.
+    await app.page.locator("#tamsel_community_folderList > li.normal").nth(1).waitFor();
+    await app.page.locator("#tamsel_community_titles > li.normal", { hasText: "동아리" }).click();
+    await app.page.locator("#tamsel_community_folderList > li.normal", { hasText: "동아리 공유방" }).click();
+    await app.page.locator(".add-data").waitFor();
+    await app.page.locator(".add-data button").click();
+    const upload = await app.waitForMessage("sendTamselFileUpload");
+    expect(upload.text).toBe(
+      '{"apiName":"sendTamselFileUpload","callBack":"tamselFileUploadCommunityListCallBack","parameters":{"groupNo":"G000001002","folderSequence":"303","areaCode":"02"}}',
+    );
+    await expect
+      .poll(async () => (await rows(app).first().locator(".name").textContent()) ?? "")
+      .toMatch(/^올린 자료 \d{6}\.txt$/);
     await app.context.close();
   });
 });

@@ -60,14 +60,3 @@ export const AREA_CODES: readonly [string, string][] = [
   ["055", "경남"],
   ["064", "제주"],
 ];
-
-/** Sort value of the share-room file list → the host's sort type. */
-export const SORT_TYPES: Record<string, string> = { regYmdt: "RS", orFileNm: "FS" };
-/** Filter link class → the host's kind of file ("" for every kind). */
-export const FILE_KINDS: Record<string, string> = {
-  all: "",
-  text: "doc",
-  image: "img",
-  video: "media",
-  etc: "etc",
-};

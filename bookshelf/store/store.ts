@@ -11,7 +11,8 @@ import { messages } from "../foundation/messages";
 import { isYes } from "../foundation/model";
 import type { Namespace } from "../foundation/namespace";
 import type { BookItem, ShelfContentItem } from "../foundation/records";
-import { FILE_KINDS, SORT_TYPES, TAB_LOOK, TABS, type TabRow } from "./rules";
+import { TAB_LOOK, TABS, type TabRow } from "./rules";
+import { installStoreShareRoom } from "./share-room";
 
 /** The gate waits this long after its last reply before the overlay's own delay. */
 export const GATE_HIDE_MS = 50;
@@ -22,34 +23,9 @@ export interface ViewRequest {
   callBack?: () => void;
 }
 
-interface ShareRoomState {
-  selected: { folderGroupCode: string; folderSeq: string };
-  pageNo: number;
-  sortType: "RS" | "FS";
-  fileExts: string;
-  order: string;
-  filter: string;
-}
-
 export function createStore(kiv: Kiv, z: () => Namespace, win: Window = window) {
   const doc = win.document;
-  const globals = win as unknown as Record<string, unknown>;
   let communityWired = false;
-
-  /** The share-room browser's state lives on the page, where its reply functions read it. */
-  const shareRoom = (): ShareRoomState => {
-    if (!globals.selected) {
-      Object.assign(globals, {
-        selected: { folderGroupCode: "", folderSeq: "" },
-        pageNo: 1,
-        sortType: "RS",
-        fileExts: "",
-        order: "regYmdt",
-        filter: "all",
-      });
-    }
-    return globals as unknown as ShareRoomState;
-  };
 
   const region = () => (doc.getElementById("tamsel_location2") as HTMLSelectElement | null)?.value ?? "";
 
@@ -59,18 +35,6 @@ export function createStore(kiv: Kiv, z: () => Namespace, win: Window = window) 
     const json = (messages[apiName] as (p: unknown) => string)(parameters);
     if (z().core.test) return;
     z().apiBridge.sendMessageToNative(apiName, json);
-  }
-
-  function requestFilePage(pageNo: number): void {
-    const state = shareRoom();
-    sendShareRoom("getTamselShareDataFolderFileList", {
-      classId: state.selected.folderGroupCode,
-      folderSeq: state.selected.folderSeq ? String(state.selected.folderSeq) : "",
-      pageNo,
-      sortType: state.sortType,
-      fileExts: state.fileExts,
-      areaCode: region(),
-    });
   }
 
   function setTabLook(tabs: HTMLElement[], chosen: HTMLElement): void {
@@ -84,72 +48,22 @@ export function createStore(kiv: Kiv, z: () => Namespace, win: Window = window) 
       section?.classList.toggle("on", section === area);
   }
 
-  /** The share-room controls are wired once per page, however often the lists are drawn. */
+  /** The share-room browser and its controls are set up once per page, however often the lists are drawn. */
   function wireCommunity(): void {
     const panel = doc.getElementById("tamsel_community_list");
     if (!panel) return;
-    if (region()) sendShareRoom("getTamselMyClassList", { areaCode: region() });
-    else {
-      const files = panel.querySelector<HTMLElement>(".tamsel_community_file_wrap");
-      if (files) files.style.display = "none";
-    }
     if (!communityWired) {
       communityWired = true;
+      installStoreShareRoom(z, win).wire();
       const select = doc.getElementById("tamsel_location2") as HTMLSelectElement | null;
       select?.addEventListener("change", () => {
         if (select.value) sendShareRoom("getTamselMyClassList", { areaCode: select.value });
       });
-      panel.querySelector(".showfolder")?.addEventListener("click", () => {
-        const folders = panel.querySelector<HTMLElement>(".tamsel_community_folder_wrap");
-        const files = panel.querySelector<HTMLElement>(".tamsel_community_file_wrap");
-        const classes = panel.querySelector<HTMLElement>(".tams-share-list");
-        if (folders) {
-          folders.classList.add("on");
-          folders.style.display = "";
-        }
-        if (files) {
-          files.classList.remove("on");
-          files.style.display = "none";
-        }
-        if (classes) classes.style.display = "";
-      });
-      for (const radio of panel.querySelectorAll<HTMLInputElement>('input[name="order"]')) {
-        radio.addEventListener("change", () => {
-          const state = shareRoom();
-          state.order = radio.value;
-          state.sortType = (SORT_TYPES[radio.value] ?? "RS") as "RS" | "FS";
-          state.pageNo = 1;
-          requestFilePage(1);
-        });
-      }
-      const filter = panel.querySelector(".tamsel_community_file_filter");
-      for (const link of filter?.querySelectorAll<HTMLElement>("a") ?? []) {
-        link.addEventListener("click", (event) => {
-          event.preventDefault();
-          const kind = Object.keys(FILE_KINDS).find((k) => link.classList.contains(k)) ?? "all";
-          const state = shareRoom();
-          state.filter = kind;
-          for (const item of filter?.querySelectorAll("li, a") ?? []) item.classList.remove("on");
-          (link.closest("li") ?? link).classList.add("on");
-          state.fileExts = FILE_KINDS[kind] ?? "";
-          state.pageNo = 1;
-          requestFilePage(1);
-        });
-      }
-      const more = doc.getElementById("tamsel_file_more");
-      more?.addEventListener("click", () => {
-        if (more.classList.contains("disable")) return;
-        more.classList.add("disable");
-        requestFilePage(Number(shareRoom().pageNo) + 1);
-      });
-      panel.querySelector(".add-data")?.addEventListener("click", () => {
-        const { selected } = shareRoom();
-        sendShareRoom("sendTamselFileUpload", {
-          groupNo: selected.folderGroupCode,
-          folderSequence: selected.folderSeq,
-          areaCode: region(),
-        });
-      });
+    }
+    if (region()) sendShareRoom("getTamselMyClassList", { areaCode: region() });
+    else {
+      const files = panel.querySelector<HTMLElement>(".tamsel_community_file_wrap");
+      if (files) files.style.display = "none";
     }
     panel.style.display = "block";
     const add = panel.querySelector<HTMLElement>(".add-data");

@@ -7,6 +7,7 @@ import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:
 import { dirname, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
 import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
+import { noteAssetRequest } from "./assets";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 
 export type HostPlatform = "android" | "ios" | "windows" | "web";
@@ -210,6 +211,8 @@ export async function noteHostRequest(
 ): Promise<NoteHostReply> {
   const p = parameters ?? {};
   try {
+    const asset = group === "note" ? await noteAssetRequest(ctx, api, p) : undefined;
+    if (asset) return asset;
     switch (`${group}/${api}`) {
       case "api/configuration":
         return { response: hostConfiguration(ctx) };

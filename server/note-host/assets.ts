@@ -1,0 +1,93 @@
+/**
+ * The host's side of the note's own stickers and backgrounds: adding stores a picture (the
+ * emulator's stand-in for one the user picked) in the user's documents and answers its path;
+ * deleting removes it again. iOS hosts also keep the two picture lists, as the note hands them
+ * over, per user.
+ */
+import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { dirname, join, relative, resolve } from "node:path";
+import { ownPicture } from "../../scripts/note-pictures.mjs";
+import type { NoteHostContext, NoteHostReply } from "./core";
+import { hostPathOf, PathError, resolveHostPath } from "./paths";
+
+export const ASSET_APIS = ["addCustomAsset", "deleteCustomAsset", "getCustomAssetList", "setCustomAssetList"];
+const KINDS = ["sticker", "background"];
+const FOLDER = ".custom-assets";
+const LISTS = "custom-asset-lists.json";
+export const UNKNOWN_LIST = "알 수 없는 목록입니다.";
+
+type Params = Record<string, unknown>;
+
+const kindOf = (value: unknown) => (value === "background" ? "background" : "sticker");
+
+function platformPath(ctx: NoteHostContext, path: string): string {
+  return ctx.platform === "windows" ? path.replace(/\//g, "\\") : path;
+}
+
+async function readLists(ctx: NoteHostContext): Promise<Record<string, string>> {
+  try {
+    const parsed: unknown = JSON.parse(await readFile(join(dirname(ctx.roots.docs), LISTS), "utf8"));
+    return parsed && typeof parsed === "object" ? (parsed as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
+async function addAsset(ctx: NoteHostContext, p: Params): Promise<NoteHostReply> {
+  const assetType = kindOf(p.assetType);
+  const folder = join(ctx.roots.docs, FOLDER);
+  await mkdir(folder, { recursive: true });
+  const taken = new Set(await readdir(folder));
+  let n = 1;
+  while (taken.has(`${assetType}-${n}.png`)) n += 1;
+  const disk = join(folder, `${assetType}-${n}.png`);
+  await writeFile(disk, ownPicture(assetType, n));
+  return { response: { assetType, savePath: platformPath(ctx, hostPathOf(ctx.roots, "docs", disk)) } };
+}
+
+async function deleteAsset(ctx: NoteHostContext, p: Params): Promise<NoteHostReply> {
+  const assetType = kindOf(p.assetType);
+  const savePath = typeof p.savePath === "string" ? p.savePath : "";
+  // Only pictures this host stored are removed; any other path just leaves the list.
+  try {
+    const target = resolveHostPath(ctx.roots, savePath, true);
+    const inside = relative(resolve(ctx.roots.docs, FOLDER), target.disk);
+    if (target.root === "docs" && inside && !inside.startsWith("..") && !inside.includes("/")) {
+      await rm(target.disk, { force: true });
+    }
+  } catch (error) {
+    if (!(error instanceof PathError)) throw error;
+  }
+  return { response: { assetType, savePath } };
+}
+
+/** Answers the asset requests of the note group; undefined for any other request. */
+export async function noteAssetRequest(
+  ctx: NoteHostContext,
+  api: string,
+  p: Params,
+): Promise<NoteHostReply | undefined> {
+  switch (api) {
+    case "addCustomAsset":
+      return addAsset(ctx, p);
+    case "deleteCustomAsset":
+      return deleteAsset(ctx, p);
+    case "getCustomAssetList": {
+      if (!KINDS.includes(String(p.key))) return { error: UNKNOWN_LIST };
+      const key = String(p.key);
+      return { response: { key, value: (await readLists(ctx))[key] ?? "" } };
+    }
+    case "setCustomAssetList": {
+      if (!KINDS.includes(String(p.key))) return { error: UNKNOWN_LIST };
+      const key = String(p.key);
+      const lists = await readLists(ctx);
+      // The note sends the first, empty list as JSON text and later lists as objects.
+      lists[key] = typeof p.value === "string" ? p.value : JSON.stringify(p.value ?? {});
+      await mkdir(dirname(ctx.roots.docs), { recursive: true });
+      await writeFile(join(dirname(ctx.roots.docs), LISTS), JSON.stringify(lists));
+      return { response: { key } };
+    }
+    default:
+      return undefined;
+  }
+}
