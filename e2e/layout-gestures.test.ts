@@ -56,9 +56,11 @@ describe("gestures on the sample book", () => {
     const { page, cdp } = await openBook(chromium, "android");
     const start = { x: 1000, y: 400 };
     let t = Date.now() / 1000;
+    // The browser coarsens event times, so the slow stroke is judged a little after 1400 ms; the
+    // exact bound is in the unit table.
     for (const [dx, dy, ms] of [
       [-140, 0, 300],
-      [-141, 0, 1400],
+      [-141, 0, 1410],
       [-160, -150, 300],
     ]) {
       t += 5;

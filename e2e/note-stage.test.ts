@@ -103,6 +103,8 @@ describe("the editing stage", () => {
     await page.mouse.move(handle.x - 100, handle.y + handle.height / 2, { steps: 4 });
     await page.mouse.move(handle.x - 250, handle.y + handle.height / 2, { steps: 4 });
     await page.mouse.up();
+    // The size is measured on the view first, then committed.
+    await expect.poll(async () => (await css(page, U.text)).width).toBeLessThan(200);
     await settle(page);
     const resized = await css(page, U.text);
     const layer = await page
@@ -254,5 +256,28 @@ describe("the editing stage", () => {
     expect(await read<string>(page, `get("$status").get().message`)).toBe(
       "새로운 프로젝트가 생성이 취소 되었습니다.",
     );
+  });
+
+  it("win-exe: the no-background tile removes the page background; a picture tile adds its picture", async () => {
+    const { page } = await openStage(chromium.browser, "win-exe");
+    await page.locator('[tile="master-0"] .qk-content-item').dblclick();
+    await settle(page);
+    await expect
+      .poll(() => read<string>(page, `get("$documents").get("${U.page1}").value("master")`))
+      .toBe("");
+    expect(await page.locator("[master]").evaluate((n) => (n as HTMLElement).style.background)).toBe("");
+    const before = (await read<string[]>(page, `get("$documents").get("${U.page1}").elements()`)).length;
+    await page.locator('[tile="picture-1"] .qk-content-item').dblclick();
+    await expect
+      .poll(() => read<number>(page, `get("$documents").get("${U.page1}").elements().length`))
+      .toBe(before + 1);
+    await settle(page);
+    const uid = await read<string>(page, `get("$documents").get("${U.page1}").elements()[${before}]`);
+    expect(await css(page, uid)).toMatchObject({ left: 50, top: 50, width: 120, height: 124 });
+    const asset = await read<Any>(
+      page,
+      `get("$assets").get(get("$elements").get("${uid}").style().backgroundImage).copy()`,
+    );
+    expect(asset.original).toMatch(/bin\/bundle\/resource\/images\/image02\.jpg$/);
   });
 });

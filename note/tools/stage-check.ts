@@ -8,7 +8,7 @@ import type { Instance } from "../framework/kernel/class-system";
 import { get } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { materialKit, resolveComponent } from "../framework/ui/vue-host";
-import { contentItemSetting, ITEM_ORDER } from "./defaults";
+import { contentAssetSetting, contentItemSetting, ITEM_ORDER } from "./defaults";
 import { registerToolModule, startToolModule } from "./module";
 import { track } from "./view-state";
 
@@ -32,17 +32,31 @@ function mount() {
   const Tiles = defineComponent({
     setup() {
       return () =>
-        h(
-          "div",
-          { class: "stage-check-tile-list" },
-          ITEM_ORDER.map((type) =>
+        h("div", { class: "stage-check-tile-list" }, [
+          ...ITEM_ORDER.map((type) =>
             h("div", { class: "stage-check-tile", tile: type }, [
               h(resolveComponent("qkContentItem"), {
                 info: JSON.stringify(contentItemSetting.getSetting(type)),
               }),
             ]),
           ),
-        );
+          ...contentAssetSetting
+            .getImageItems()
+            .slice(0, 3)
+            .map((item, i) =>
+              h("div", { class: "stage-check-tile", tile: `picture-${i}` }, [
+                h(resolveComponent("qkContentAsset"), { info: JSON.stringify(item) }),
+              ]),
+            ),
+          ...contentAssetSetting
+            .getMasterItems()
+            .slice(0, 2)
+            .map((item, i) =>
+              h("div", { class: "stage-check-tile", tile: `master-${i}` }, [
+                h(resolveComponent("qkContentMaster"), { info: JSON.stringify(item) }),
+              ]),
+            ),
+        ]);
     },
   });
   for (const [component, selector] of [

@@ -407,13 +407,15 @@ export function transformComponents(get: Resolver) {
         holder.value.appendChild(svg);
         redraw();
       });
+      // A redraw replaces the handle set: never in the middle of a gesture, whose end redraws anyway.
+      const gestureRunning = () => frame.isDragging || frame.isResizing || frame.isRotating;
       watch(
         () => JSON.stringify(frame.boundary ?? null),
-        () => scheduler.after(0, redraw),
+        () => scheduler.after(0, () => (gestureRunning() ? undefined : redraw())),
       );
       watch(
         () => [frame.type, paper.uid()],
-        () => applyType(),
+        () => (gestureRunning() ? undefined : applyType()),
       );
       onBeforeUnmount(() => {
         handles?.unplug();

@@ -48,6 +48,29 @@ registerMigration({
   `,
 });
 
+// An earlier release seeded the demo classes as "1001" and "1002" (with subject and group numbers
+// "11", "111", "112"); class groups are numbered "G" + 9 digits now. Moving them keeps what the
+// users put in their folders, and lets the seed find its classes instead of adding them twice.
+registerMigration({
+  id: "community-003-seed-class-numbers",
+  sql: `
+    INSERT INTO community_classes (class_group_no, area_code, name, modum_category_yn, boards, position)
+      SELECT 'G00000' || class_group_no, area_code, name, modum_category_yn, boards, position
+      FROM community_classes WHERE class_group_no IN ('1001', '1002');
+    UPDATE community_members SET class_group_no = 'G00000' || class_group_no
+      WHERE class_group_no IN ('1001', '1002');
+    UPDATE community_folders SET class_group_no = 'G00000' || class_group_no
+      WHERE class_group_no IN ('1001', '1002');
+    DELETE FROM community_classes WHERE class_group_no IN ('1001', '1002');
+    UPDATE community_classes SET boards =
+      replace(replace(replace(boards,
+        '"subjectGroupNo":"11"', '"subjectGroupNo":"G000001011"'),
+        '"modumGroupNo":"111"', '"modumGroupNo":"G000001111"'),
+        '"modumGroupNo":"112"', '"modumGroupNo":"G000001112"')
+      WHERE class_group_no = 'G000001001';
+  `,
+});
+
 /** The boards of a class besides its share folders, as the send page lists them. */
 export interface ClassBoards {
   categoryList?: { categorySeq: string; categoryName: string }[];
