@@ -1,6 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { fitPicture, isLegacy, layoutBox, legacyItems, pictureFile, TransVelmorData } from "./legacy-note";
+import {
+  fitPicture,
+  isLegacy,
+  layoutBox,
+  legacyItems,
+  pictureFile,
+  stackLegacyItems,
+  TransVelmorData,
+} from "./legacy-note";
 
 const convert = (html: string, files: string[]) =>
   legacyItems(new TransVelmorData(html).convert("<p>"), files);
@@ -56,6 +64,22 @@ describe("legacy note conversion", () => {
       backgroundSize: "contain",
     });
     expect(fitPicture({ width: 300, height: 2000 }, width)).toEqual({ width: 300, height: 2000 });
+  });
+
+  it("stacks text, picture, text without gaps from the margin", async () => {
+    const items = convert('<p>위</p><img src="wide.png"><p>아래</p>', ["/n/wide.png"]);
+    const placed = await stackLegacyItems(
+      items,
+      { width: 758, height: 1024 },
+      (_html, width) => ({ width, height: 30 }),
+      async () => ({ width: 1316, height: 400 }),
+    );
+    expect(placed.map((p) => [p.kind, p.css])).toEqual([
+      ["text", { left: 50, top: 50, width: 658, height: 30 }],
+      ["image", { left: 50, top: 80, width: 658, height: 200 }],
+      ["text", { left: 50, top: 280, width: 658, height: 30 }],
+    ]);
+    expect(placed[1]).toMatchObject({ backgroundSize: "contain" });
   });
 
   it("counts a note with text as legacy whatever its type", () => {

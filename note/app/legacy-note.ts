@@ -212,3 +212,77 @@ export function layoutBox(paper: { width: number; height: number }) {
 export function isLegacy(item: { type?: unknown; note?: unknown }): boolean {
   return (typeof item.note === "string" && item.note !== "") || item.type === "old";
 }
+
+/** What a converted page holds, top to bottom. */
+export type PlacedItem =
+  | { kind: "text"; text: string; css: { left: number; top: number; width: number; height: number } }
+  | {
+      kind: "image";
+      path: string;
+      css: { left: number; top: number; width: number; height: number };
+      backgroundSize?: "contain";
+    };
+
+/**
+ * Stacks the items from the top of the paper without gaps: a text takes the size it shows when laid
+ * out at the usable width, a picture its size fitted to that width.
+ */
+export async function stackLegacyItems(
+  items: readonly LegacyItem[],
+  paper: { width: number; height: number },
+  measureText: (html: string, width: number) => { width: number; height: number },
+  pictureSize: (path: string) => Promise<{ width: number; height: number }>,
+): Promise<PlacedItem[]> {
+  const box = layoutBox(paper);
+  let y = box.y;
+  const placed: PlacedItem[] = [];
+  for (const item of items) {
+    if (item.kind === "text") {
+      const size = measureText(item.text, box.width);
+      placed.push({ kind: "text", text: item.text, css: { left: box.x, top: y, ...size } });
+      y += size.height;
+    } else {
+      const { backgroundSize, ...size } = fitPicture(await pictureSize(item.path), box.width);
+      placed.push({
+        kind: "image",
+        path: item.path,
+        css: { left: box.x, top: y, ...size },
+        ...(backgroundSize ? { backgroundSize } : {}),
+      });
+      y += size.height;
+    }
+  }
+  return placed;
+}
+
+/**
+ * Measures a text as a text element shows it, in a hidden box of the same width and font size in
+ * the page. It works at any time, also while a command runs and the element views ignore live
+ * updates.
+ */
+export function measureNoteText(
+  html: string,
+  width: number,
+  doc: Document = document,
+  fontSize = "12pt",
+): { width: number; height: number } {
+  const box = doc.createElement("div");
+  box.setAttribute("aria-hidden", "true");
+  Object.assign(box.style, {
+    position: "absolute",
+    visibility: "hidden",
+    left: "-10000px",
+    top: "0",
+    width: `${width}px`,
+    fontSize,
+    wordBreak: "break-all",
+    whiteSpace: "normal",
+  });
+  box.innerHTML = sanitizeNoteMarkup(html, doc.defaultView ?? window);
+  doc.body.appendChild(box);
+  try {
+    return { width: box.offsetWidth || width, height: box.offsetHeight };
+  } finally {
+    box.remove();
+  }
+}
