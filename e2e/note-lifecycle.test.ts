@@ -307,6 +307,25 @@ describe("a note's life in the host", () => {
       articleSeq: "12",
     });
 
+    // Unscripted, the host lists the saved archives of the documents.
+    const listed = (await page.evaluate(
+      (uid) =>
+        new Promise<unknown>((resolve) =>
+          (window as unknown as Any).__core
+            .get("noteManager")
+            .getProjectList({ project: uid }, (_e: unknown, r: unknown) => resolve(r)),
+        ),
+      project,
+    )) as Any[];
+    expect(listed).toEqual([
+      expect.objectContaining({
+        project,
+        type: "new",
+        files: [`${DOCS}/default.tpk`],
+        title: "새 프로젝트 제목",
+      }),
+    ]);
+
     // Exit without a note: the host is asked to end the app.
     expect((await macro(page, "$closeProjectMacro", { project })).status).toBe(1);
     const since = (await app.log()).messages.length;

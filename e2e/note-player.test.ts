@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { SAMPLE_NOTE_UIDS as U } from "../samples/sample-note";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { noteReady } from "./support/note";
 import { waitForCompletion } from "./support/page-engine";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
@@ -34,7 +35,8 @@ function macro(page: Page, name: string, params?: Any): Promise<Any> {
 
 async function publishSample(app: EmulatedApp): Promise<string> {
   const { page } = app;
-  expect((await macro(page, "$newApplicationMacro", { useConfiguration: true })).status).toBe(1);
+  // The page's own start-up makes the application with the host's configuration.
+  await noteReady(page);
   expect((await macro(page, "$openProjectMacro", { path: `${DOCS}/sample-note.tpk` })).status).toBe(1);
   const published = await macro(page, "$publishProjectMacro", { project: U.project });
   expect(published.status).toBe(1);

@@ -28,7 +28,8 @@ const MODIFY_RUN = `(async () => {
       const start = performance.now();
       get("$command").execute(process, () => resolve(performance.now() - start));
     });
-  get("$applications").create();
+  // The page may have made its application already.
+  if (!get("$applications").uid()) get("$applications").create();
   get("$projects").create();
   await run("AddDocumentCommand", { document: "document-bench", position: 0 });
   const elements = [];

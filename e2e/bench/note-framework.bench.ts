@@ -17,7 +17,7 @@ const QUEUE_RUN = `(async (count) => {
   const core = window.MODULE.core.instance;
   core.factory("BenchToyCommand", (get) => get("HistoryCommandBase").extend("BenchToyCommand", {}));
   const get = (n) => core.get(n);
-  get("$applications").create();
+  if (!get("$applications").uid()) get("$applications").create();
   get("$history").add("document-bench");
   get("$history").select("document-bench");
   const command = get("$command");
@@ -45,7 +45,8 @@ const QUEUE_RUN = `(async (count) => {
 
 const FLAG_RUN = `((count) => {
   const core = window.MODULE.core.instance;
-  const app = core.get("$applications").create();
+  const apps = core.get("$applications");
+  const app = apps.uid() ? apps.get() : apps.create();
   const elements = core.get("$elements");
   const records = [];
   for (let i = 0; i < count; i++) records.push(elements.add());

@@ -27,7 +27,8 @@ const RUN = `(async () => {
     });
   };
   Object.assign(get("Default"), { paperWidth: 758, paperHeight: 1024 });
-  await run("$newApplicationMacro", { useConfiguration: true });
+  // The page's own start-up makes the application with the host's configuration.
+  while (!get("$status").get().message.startsWith("새로운 Application")) await idle();
   await new Promise((r) => get("$externalAPI").outputFile("{tempRoot}/source.png", "png", {}, r));
   await run("$newProjectMacro");
   const pages = [get("$documents").uid()];

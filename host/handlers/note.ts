@@ -78,6 +78,8 @@ export default defineHandlers({
     open: forward,
     // A text's link: a real host opens the address in its browser; nothing to answer.
     link: () => null,
+    // Both forms: the note list's own (fixed reply name) and the web opening's (through the bridge).
+    getProjectList: forward,
     // No PDF conversion in this host: an answer, so that the request queue moves on.
     getPdfInfomation: forward,
     convert: forward,

@@ -147,3 +147,49 @@ describe("byte ranges of served files", () => {
     expect(byteRange(header, 1000)).toEqual(range);
   });
 });
+
+describe("the note list of the user's documents", () => {
+  it("lists each saved archive as a new note with its title, newest first, and only the asked notes", async () => {
+    const roots = setup();
+    const { mkdirSync, writeFileSync, utimesSync } = await import("node:fs");
+    const { strToU8, zipSync } = await import("fflate");
+    mkdirSync(roots.docs, { recursive: true });
+    const note = (name: string, project: string, subject: string, at: number) => {
+      const file = join(roots.docs, name);
+      writeFileSync(
+        file,
+        zipSync({
+          "manifest.json": strToU8(JSON.stringify({ project })),
+          [`_save/${project}/${project}`]: strToU8(JSON.stringify({ uid: project, subject })),
+        }),
+      );
+      utimesSync(file, at, at);
+    };
+    note("a.tpk", "project-a", "첫 노트", 1_700_000_000);
+    note("b.tpk", "project-b", "둘째", 1_700_000_100);
+    writeFileSync(join(roots.docs, "broken.tpk"), "not a zip");
+    const all = await noteHostRequest({ roots, platform: "android" }, "note", "getProjectList", {
+      config: {},
+    });
+    expect(all.response).toEqual([
+      {
+        project: "project-b",
+        type: "new",
+        files: ["/host/files/docs/b.tpk"],
+        title: "둘째",
+        date: "2023-11-14T22:15:00Z",
+      },
+      {
+        project: "project-a",
+        type: "new",
+        files: ["/host/files/docs/a.tpk"],
+        title: "첫 노트",
+        date: "2023-11-14T22:13:20Z",
+      },
+    ]);
+    const one = await noteHostRequest({ roots, platform: "web" }, "note", "getProjectList", {
+      projects: ["project-a"],
+    });
+    expect((one.response as Array<{ project: string }>).map((i) => i.project)).toEqual(["project-a"]);
+  });
+});
