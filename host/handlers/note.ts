@@ -80,8 +80,5 @@ export default defineHandlers({
     link: () => null,
     // Both forms: the note list's own (fixed reply name) and the web opening's (through the bridge).
     getProjectList: forward,
-    // No PDF conversion in this host: an answer, so that the request queue moves on.
-    getPdfInfomation: forward,
-    convert: forward,
   },
 });

@@ -9,6 +9,7 @@ import { Readable } from "node:stream";
 import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
 import { noteAssetRequest } from "./assets";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
+import { pdfRequest } from "./pdf";
 
 export type HostPlatform = "android" | "ios" | "windows" | "web";
 export const UNKNOWN_API = "지원하지 않는 요청입니다.";
@@ -24,6 +25,8 @@ export interface NoteHostContext {
   platform: HostPlatform;
   /** A scripted path for the open dialog, when a test set one. */
   openPath?: string;
+  /** The sample PDF's built content (its page images), for the pdf group. */
+  pdfSamples?: string;
 }
 
 type Params = Record<string, unknown>;
@@ -264,6 +267,9 @@ export async function noteHostRequest(
         return { response: await openArchive(ctx, (p.config ?? {}) as Params) };
       case "note/getProjectList":
         return { response: await projectList(ctx, p) };
+      case "pdf/getPdfInfomation":
+      case "pdf/convert":
+        return await pdfRequest(ctx.roots, ctx.pdfSamples, api, p);
       default:
         return { error: UNKNOWN_API };
     }

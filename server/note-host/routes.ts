@@ -10,6 +10,7 @@ import { DEFAULT_SESSION, SESSION_COOKIE, sessionName } from "../host-emulator/s
 import { demoUser } from "../host-emulator/store";
 import { byteRange, type HostPlatform, hostFile, noteHostRequest } from "./core";
 import { userRoots } from "./paths";
+import { seedSamplePdf } from "./pdf";
 import { seedSampleDocuments } from "./seed";
 import { NOTE_API_TEST_PAGE } from "./test-page";
 
@@ -81,6 +82,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       return name === DEFAULT_SESSION ? base : { ...base, temp: join(base.temp, "sessions", name) };
     };
     const sampleDocuments = resolve(config.contentDir, "notes");
+    const pdfSamples = resolve(config.contentDir, "sample-pdf");
     app.post(
       "/host/note/:group/:api",
       {
@@ -98,8 +100,10 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
         const body = request.body as { platform: HostPlatform; parameters?: Record<string, unknown> };
         const folders = roots(request);
         await seedSampleDocuments(folders, sampleDocuments);
+        // The sample PDF is only a convenience: a failed copy must not fail the user's request.
+        await seedSamplePdf(folders, pdfSamples).catch(() => undefined);
         return noteHostRequest(
-          { roots: folders, platform: body.platform },
+          { roots: folders, platform: body.platform, pdfSamples },
           group,
           api,
           body.parameters ?? {},
