@@ -298,18 +298,21 @@ describe("the pen in the host", () => {
     expect((await screenState(page)).start).toBe(5);
     await penReady(page);
     const one = await canvasSize(page);
-    // Each half stretched over the one-page canvas: the line at the middle of each page.
+    // Each half stretched over the one-page canvas: the line at the middle of each page. The stored
+    // picture is painted once it has decoded, which a busy machine may take over a second to do.
     await expect
-      .poll(() =>
-        inked(page, [
-          { x: one.w / 2, y: one.h / 2 },
-          { x: 20, y: one.h / 2 },
-        ]),
+      .poll(
+        () =>
+          inked(page, [
+            { x: one.w / 2, y: one.h / 2 },
+            { x: 20, y: one.h / 2 },
+          ]),
+        { timeout: 5000 },
       )
       .toEqual([true, false]);
     await turnNext(page);
     await penReady(page);
-    await expect.poll(() => inked(page, [{ x: one.w / 2, y: one.h / 2 }])).toEqual([true]);
+    await expect.poll(() => inked(page, [{ x: one.w / 2, y: one.h / 2 }]), { timeout: 5000 }).toEqual([true]);
 
     // A line on page 6 alone, then back to the spread: both pages' lines, and the new one on the right.
     await openPen(page);
