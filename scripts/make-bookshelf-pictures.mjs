@@ -3,7 +3,7 @@
 // node scripts/make-bookshelf-pictures.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { deflateSync } from "node:zlib";
+import { shapesPng } from "./png.mjs";
 
 const OUT = resolve(import.meta.dirname, "../bookshelf/images");
 
@@ -145,67 +145,7 @@ for (let n = 1; n <= 15; n++) {
     icons[`${name}_android.png`] = { width: 600, height: 400, shapes: helpPage(n, true) };
 }
 
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function png(shapes, width = 60, height = 60, samples = 3) {
-  const rows = [];
-  for (let py = 0; py < height; py++) {
-    const row = Buffer.alloc(1 + width * 4);
-    for (let px = 0; px < width; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let sy = 0; sy < samples; sy++) {
-        for (let sx = 0; sx < samples; sx++) {
-          const x = (px + (sx + 0.5) / samples) / width;
-          const y = (py + (sy + 0.5) / samples) / height;
-          const hit = shapes.findLast(([, inside]) => inside(x, y));
-          if (!hit) continue;
-          r += hit[0][0];
-          g += hit[0][1];
-          b += hit[0][2];
-          a += 1;
-        }
-      }
-      const o = 1 + px * 4;
-      if (a > 0) {
-        row[o] = Math.round(r / a);
-        row[o + 1] = Math.round(g / a);
-        row[o + 2] = Math.round(b / a);
-        row[o + 3] = Math.round((255 * a) / (samples * samples));
-      }
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.concat(rows))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
+const png = (shapes, width = 60, height = 60, samples = 3) => shapesPng(shapes, width, height, samples);
 
 for (const [name, picture] of Object.entries(icons)) {
   const path = resolve(OUT, name);

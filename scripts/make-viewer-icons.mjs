@@ -3,7 +3,7 @@
 // above). Run by hand when an icon changes: node scripts/make-viewer-icons.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { deflateSync } from "node:zlib";
+import { shapesPng } from "./png.mjs";
 
 const SIZE = 60;
 const SAMPLES = 4;
@@ -362,68 +362,7 @@ function eraser(colour) {
   ];
 }
 
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function png(shapes) {
-  const rows = [];
-  for (let py = 0; py < SIZE; py++) {
-    const row = Buffer.alloc(1 + SIZE * 4);
-    for (let px = 0; px < SIZE; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = (px + (sx + 0.5) / SAMPLES) / SIZE;
-          const y = (py + (sy + 0.5) / SAMPLES) / SIZE;
-          // The last shape that covers the point paints it.
-          const hit = shapes.findLast(([, inside]) => inside(x, y));
-          if (!hit) continue;
-          r += hit[0][0];
-          g += hit[0][1];
-          b += hit[0][2];
-          a += 1;
-        }
-      }
-      const o = 1 + px * 4;
-      if (a > 0) {
-        row[o] = Math.round(r / a);
-        row[o + 1] = Math.round(g / a);
-        row[o + 2] = Math.round(b / a);
-        row[o + 3] = Math.round((255 * a) / (SAMPLES * SAMPLES));
-      }
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.concat(rows))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
+const png = (shapes) => shapesPng(shapes, SIZE, SIZE, SAMPLES);
 
 for (const [name, shapes] of Object.entries(icons)) {
   mkdirSync(dirname(resolve(OUT, name)), { recursive: true });

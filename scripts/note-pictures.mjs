@@ -4,7 +4,7 @@
 // nothing depends on a font.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { deflateSync } from "node:zlib";
+import { encodePng } from "./png.mjs";
 
 export const STICKER_COUNT = 64;
 export const BACKGROUND_COUNT = 23;
@@ -12,58 +12,6 @@ export const BACKGROUND_COUNT = 23;
 const two = (n) => String(n).padStart(2, "0");
 export const stickerName = (i) => `sticker_${two(i)}.png`;
 export const backgroundName = (i) => `background_${two(i)}.png`;
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/**
- * An RGBA PNG of `width` by `height`: `paint(x, y)` gets the pixel centre in 0..1 and answers
- * [r, g, b, a] or undefined for a clear pixel.
- */
-export function encodePng(width, height, paint) {
-  const raw = Buffer.alloc(height * (1 + width * 4));
-  for (let py = 0; py < height; py++) {
-    const base = py * (1 + width * 4);
-    for (let px = 0; px < width; px++) {
-      const c = paint((px + 0.5) / width, (py + 0.5) / height);
-      if (!c) continue;
-      const o = base + 1 + px * 4;
-      raw[o] = c[0];
-      raw[o + 1] = c[1];
-      raw[o + 2] = c[2];
-      raw[o + 3] = c[3] ?? 255;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
 
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
