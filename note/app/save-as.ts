@@ -4,10 +4,11 @@
  */
 import type { FrameworkClass, Instance } from "../framework/kernel/class-system";
 import { CommandName, UIDType } from "../framework/kernel/constants";
-import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
+import type { FrameworkModule } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
 import { mapFileName, NO_SAVE_PATH, SAVE_FAILED } from "../framework/project/archive";
+import { optional } from "../framework/project/macros";
 
 export const MOVE_FAILED = "프로젝트 폴더를 옮기지 못했습니다.";
 
@@ -37,13 +38,6 @@ function moveProjectRecord(projects: Instance, from: string, to: string): Instan
 }
 
 export function registerNoteSaveAs(core: FrameworkModule): void {
-  const optional = (get: Resolver, name: string): Instance | undefined => {
-    try {
-      return get<Instance>(name);
-    } catch {
-      return undefined;
-    }
-  };
   core.factory(CommandName.PROJECT_SAVEAS, (get) =>
     get<FrameworkClass>("CommandBase").extend(CommandName.PROJECT_SAVEAS, {
       _run(this: Instance, resolve: (v: unknown) => void, reject: (v: unknown) => void) {

@@ -8,6 +8,7 @@ import type { FrameworkModule, Resolver } from "../kernel/registry";
 import type { VersionService } from "../kernel/version";
 import { CommandParam } from "../process/command-param";
 import { STATUS } from "../process/process";
+import { optional } from "./macros";
 
 export const NO_SAVE_PATH = "저장할 대상(경로)이 지정되지 않았습니다.";
 export const NO_OPEN_PATH = "불러올 대상(경로)가 지정되지 않았습니다.";
@@ -49,13 +50,6 @@ export const mapFileName = (kind: string, projectUid: string) =>
 
 export function registerProjectArchive(mod: FrameworkModule): void {
   const svc = (get: Resolver, name: string) => get<Instance>(name);
-  const optional = (get: Resolver, name: string): Instance | undefined => {
-    try {
-      return get<Instance>(name);
-    } catch {
-      return undefined;
-    }
-  };
 
   mod.factory(CommandName.PROJECT_SAVE, (get) =>
     get<FrameworkClass>("CommandBase").extend(CommandName.PROJECT_SAVE, {
@@ -192,13 +186,6 @@ export interface OpenProjectOptions {
 
 export function registerOpenProjectCommand(mod: FrameworkModule, options: OpenProjectOptions = {}): void {
   const svc = (get: Resolver, name: string) => get<Instance>(name);
-  const optional = (get: Resolver, name: string): Instance | undefined => {
-    try {
-      return get<Instance>(name);
-    } catch {
-      return undefined;
-    }
-  };
   mod.factory(CommandName.PROJECT_OPEN, (get) =>
     get<FrameworkClass>("CommandBase").extend(CommandName.PROJECT_OPEN, {
       _run(this: Instance, resolve: (v: unknown) => void, reject: (v: unknown) => void) {

@@ -6,6 +6,7 @@ import type { FrameworkClass, Instance } from "../kernel/class-system";
 import { CommandName } from "../kernel/constants";
 import type { FrameworkModule, Resolver } from "../kernel/registry";
 import type { CommandParam } from "../process/command-param";
+import { optional } from "./macros";
 
 const PAGE_SERVICES = ["$documents", "$elements", "$history", "$selects", "$assets", "$groups"];
 /** The busy overlay stays this long after a new or close command, so the change can settle. */
@@ -18,13 +19,6 @@ export interface NewProjectOptions {
   busy?: boolean;
 }
 
-const optional = (get: Resolver, name: string): Instance | undefined => {
-  try {
-    return get<Instance>(name);
-  } catch {
-    return undefined;
-  }
-};
 const emptyServices = (get: Resolver) => {
   for (const name of PAGE_SERVICES) get<Instance>(name).init();
 };
