@@ -3,6 +3,7 @@
 import { registerNoteExternalAPI } from "./app/external-api";
 import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteSaveAs } from "./app/save-as";
+import { registerNoteStage } from "./app/stage-components";
 import { installEntryPoints, registerNoteApp, startNoteApp } from "./app/startup";
 import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
@@ -48,6 +49,11 @@ runStartSteps([
   },
   { name: "tool start-up", run: () => startToolModule() },
   { name: "note app module", run: () => void registerNoteApp() },
+  {
+    // On the note's module, so only the note page runs the note's stage.
+    name: "note stage",
+    run: () => void registerNoteStage(window.MODULE.noteApp.instance),
+  },
   {
     // The application with the host's configuration; in web mode then the note the address names.
     name: "note app start",
