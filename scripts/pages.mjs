@@ -8,6 +8,7 @@ export const pages = [
   "bookshelf/lib_index.html",
   "bookshelf/makepdf_index.html",
   "note/index.html",
+  "note/tool.html",
   "note/tools/stage-check.html",
   "community/ResourceListView.html",
   "community/TamselSend.html",

@@ -87,7 +87,7 @@ describe("classic zoom", () => {
     const steps: unknown[] = [];
     for (let i = 0; i < 5; i++) {
       click("btn_zoomin");
-      expect(state().layer).toBe("");
+      expect(state().layer).toBe("auto");
       vi.advanceTimersByTime(99);
       const before = w.GLOBAL_ZOOM_VALUE;
       vi.advanceTimersByTime(1);
@@ -122,7 +122,7 @@ describe("classic zoom", () => {
     const canvas = document.getElementById("drawing")!;
     click("btn_zoomout");
     vi.advanceTimersByTime(100);
-    expect(state()).toMatchObject({ zoom: 1.5, layer: "", study: false });
+    expect(state()).toMatchObject({ zoom: 1.5, layer: "auto", study: false });
     click("btn_zoomout");
     vi.advanceTimersByTime(100);
     expect(state()).toMatchObject({ zoom: 1, count: 0, book: "", canvas: "scale(1, 1)", holder: "none" });
@@ -202,7 +202,7 @@ describe("classic zoom", () => {
     vi.advanceTimersByTime(100);
     expect(state().layer).toBe("none");
     click("btn_zoom_event");
-    expect(state()).toMatchObject({ study: false, layer: "" });
+    expect(state()).toMatchObject({ study: false, layer: "auto" });
     expect(notices().slice(1)).toEqual([
       "학습 모드로 변경되었습니다.교재 내의 아이콘을 클릭하실 수 있습니다.",
       "보기 모드로 변경되었습니다.",
