@@ -5,8 +5,9 @@ import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteCommandController } from "./app/note-commands";
 import { registerNoteNotice } from "./app/note-notice";
 import { registerNoteSaveAs } from "./app/save-as";
+import { mountNoteShell } from "./app/shell";
 import { registerSlideMenu } from "./app/slide-menu";
-import { installEntryPoints, registerNoteApp, startNoteApp } from "./app/startup";
+import { installEntryPoints, noteAppStartSteps, registerNoteApp } from "./app/startup";
 import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
@@ -65,9 +66,7 @@ runStartSteps([
     name: "note list",
     run: () => registerSlideMenu(window.MODULE.noteApp.instance as FrameworkModule, get),
   },
-  {
-    // The application with the host's configuration; in web mode then the note the address names.
-    name: "note app start",
-    run: () => startNoteApp(get),
-  },
+  // Run mode, exit handler, the application with the host's configuration, layout, templates.
+  ...noteAppStartSteps(get),
+  { name: "note page", run: () => void mountNoteShell() },
 ]);

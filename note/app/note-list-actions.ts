@@ -114,6 +114,11 @@ export function noteListActions(get: Resolver) {
       sendDirect(manager(), "getProjectList", { _pobj: "note", config: {} }, CALLBACKS.projectList);
     },
 
+    /** The list button: the list is filled from the host again. */
+    refresh() {
+      actions.requestProjectList();
+    },
+
     /** Opens a note of the list (normal mode). */
     async openItem(item: NoteListItem) {
       const m = manager();

@@ -2,7 +2,6 @@
  * `noteManager`: the note app's shared state (titles, note list, page information, run and layout
  * mode) and its popups and loading overlay on the background layer.
  */
-
 import { reactive } from "vue";
 import { DATA_MARK, NOTE_SCHEME } from "../framework/bridge/wire";
 import type { Instance } from "../framework/kernel/class-system";
@@ -74,7 +73,7 @@ export function navigateToHost(address: string): void {
 export function createNoteManager(get: Resolver) {
   const background = () => document.getElementById(BACKGROUND_ID);
   const dialogs: HTMLElement[] = [];
-  // Reactive, so that the screens follow every change, whoever makes it.
+  // Reactive, so that the bars and the footer follow the shared state.
   const documentInfo = reactive({
     documentList: [] as PageEntry[],
     currentCreateDate: "",
