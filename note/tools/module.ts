@@ -8,6 +8,7 @@ import { type Mounted, mountComponent, resolveParent } from "../framework/ui/vue
 import { contentComponents } from "./content";
 import { elementComponents } from "./elements";
 import { registerToolServices, startToolModule as startServices, TOOL_REQUIRES } from "./services";
+import { registerAuthoringComponents } from "./shell/register";
 import { stageComponents } from "./stage";
 import { transformComponents } from "./transform";
 
@@ -53,6 +54,7 @@ export function registerToolModule(): FrameworkModule {
     ...contentComponents(get),
   };
   for (const [name, component] of Object.entries(components)) mod.component(name, component);
+  registerAuthoringComponents(mod, registry.core?.instance ?? undefined, get);
   mod.run("tool start-up", () => startToolModule());
   return mod;
 }
