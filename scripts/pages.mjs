@@ -8,6 +8,7 @@ export const pages = [
   "bookshelf/makepdf_index.html",
   "note/index.html",
   "note/tools/stage-check.html",
+  "note/tools/properties/property-check.html",
   "community/ResourceListView.html",
   "community/TamselSend.html",
 ];
