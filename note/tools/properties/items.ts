@@ -3,7 +3,7 @@
  * `$formInteraction`. The item follows the subject's record (while no command runs) for as long as
  * its box lives.
  */
-import { reactive, watch } from "vue";
+import { isReactive, reactive, toRaw, watch } from "vue";
 import type { Resolver } from "../../framework/kernel/registry";
 import { recordComputed } from "../view-state";
 import type { PropertyScope } from "./scope";
@@ -35,7 +35,10 @@ export function useItem(
   itemName: string,
   options: ItemOptions,
 ): BoundItem {
-  const item = reactive({ ...(options.item ?? {}) }) as Rec;
+  // A box whose `setValue` refers to its item passes the item made beforehand.
+  const item = (
+    options.item && isReactive(options.item) ? options.item : reactive({ ...(options.item ?? {}) })
+  ) as Rec;
   const bound = get<{ input(o: Rec, s: Rec): { refresh(): unknown } }>("$formInteraction").input(
     {
       groupName: options.group,
@@ -47,7 +50,7 @@ export function useItem(
       liveUpdateBefore: options.liveUpdateBefore,
       liveUpdate: options.liveUpdate,
       invalid: options.invalid ?? false,
-      submit: (uid: string, edit: Rec) => box.submit?.(uid, edit),
+      submit: (uid: string, edit: Rec) => box.submit?.(uid, plainCopy(edit) as Rec),
     },
     box,
   );
@@ -61,6 +64,18 @@ export function useItem(
   });
   watch(live, () => bound.refresh());
   return { item, refresh: () => bound.refresh() };
+}
+
+/** A copy without the view layer's proxies (records are cloned further down); absent values kept. */
+export function plainCopy(value: unknown): unknown {
+  const raw = toRaw(value);
+  if (Array.isArray(raw)) return raw.map(plainCopy);
+  if (raw && typeof raw === "object") {
+    const out: Rec = {};
+    for (const [k, v] of Object.entries(raw as Rec)) out[k] = plainCopy(v);
+    return out;
+  }
+  return raw;
 }
 
 export type InvalidHandling = "apply" | "restore" | "ignore";

@@ -2,7 +2,7 @@
  * The option boxes: a text element's text, and a media element's source with its preview player
  * (an address or a file, replaced as a new asset).
  */
-import { onBeforeUnmount, ref, watch } from "vue";
+import { onBeforeUnmount, reactive, ref, watch } from "vue";
 import type { Instance } from "../../framework/kernel/class-system";
 import type { Resolver } from "../../framework/kernel/registry";
 import { assetAddress } from "../elements";
@@ -48,13 +48,14 @@ function mediaBox(get: Resolver, kind: "audio" | "video", name: string, template
       }
       return assetAddress(get, uid) ?? " ";
     };
+    const sourceItem = reactive<Rec>({ url: "", path: "", pathString: "", actualPath: " ", oldUrl: "" });
     const source = useItem(get, s, "sourceItem", {
       group: "option",
       property: "source",
-      item: { url: "", path: "", pathString: "", actualPath: " ", oldUrl: "" },
+      item: sourceItem,
       setValue: (v) => {
         const read = readSource(get, v);
-        Object.assign(source.item, read.item, { actualPath: actual(v) });
+        Object.assign(sourceItem, read.item, { actualPath: actual(v) });
         s.showHttpAdressBox = read.kind ? read.kind === "address" : s.showHttpAdressBox;
         return true;
       },
@@ -126,12 +127,13 @@ function mediaBox(get: Resolver, kind: "audio" | "video", name: string, template
 export function optionBoxes(get: Resolver) {
   const svc = services(get);
   const qkBoxText = boxComponent("qkBoxText", "content/property/option/qk-box-text", (s: PropertyScope) => {
+    const textItem = reactive<Rec>({ old: "" });
     const text = useItem(get, s, "textItem", {
       group: "option",
       property: "text",
-      item: { old: "" },
+      item: textItem,
       setValue: (v) => {
-        text.item.old = v ?? "";
+        textItem.old = v ?? "";
       },
     });
     text.item.old = text.item.value ?? "";

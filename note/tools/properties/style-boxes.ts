@@ -3,7 +3,7 @@
  * Each binds its controls to the subject's values; the templates (registered separately, so an
  * application can replace them) draw them.
  */
-import { computed, ref, watch } from "vue";
+import { computed, reactive, ref, watch } from "vue";
 import type { Instance } from "../../framework/kernel/class-system";
 import type { Resolver } from "../../framework/kernel/registry";
 import { recordComputed } from "../view-state";
@@ -116,11 +116,13 @@ export function styleBoxes(get: Resolver) {
     });
     useItem(get, s, "borderColorItem", { group: "style", property: "borderColor" });
     useItem(get, s, "borderStyleItem", { group: "style", property: "borderStyle" });
+    const cornerItem = reactive<Rec>({});
     const corners = useItem(get, s, "borderRadiusItem", {
       group: "style",
       property: "borderRadius",
+      item: cornerItem,
       invalid: true,
-      setValue: (v) => Object.assign(corners.item, readCorners(v)),
+      setValue: (v) => Object.assign(cornerItem, readCorners(v)),
     });
     s.borderRadiusCornerInput = (corner: string, text: string) => {
       corners.item[corner] = text;
@@ -207,13 +209,14 @@ export function styleBoxes(get: Resolver) {
     const switches = () => applicationValue<Rec>(get, "showHttpAdressBox") ?? {};
     s.showHttpAdressBox = !!switches().image;
     useItem(get, s, "backgroundColorItem", { group: "style", property: "backgroundColor" });
+    const pictureItem = reactive<Rec>({ url: "", path: "", pathString: "", oldUrl: "" });
     const picture = useItem(get, s, "backgroundImageItem", {
       group: "style",
       property: "backgroundImage",
-      item: { url: "", path: "", pathString: "", oldUrl: "" },
+      item: pictureItem,
       setValue: (v) => {
         const read = readSource(get, v);
-        Object.assign(picture.item, read.item);
+        Object.assign(pictureItem, read.item);
         if (read.kind) s.showHttpAdressBox = read.kind === "address";
         return true;
       },
@@ -221,11 +224,12 @@ export function styleBoxes(get: Resolver) {
     Object.assign(picture.item, readSource(get, picture.item.value).item);
     if (picture.item.value) s.showHttpAdressBox = !!picture.item.url;
     useItem(get, s, "backgroundSizeItem", { group: "style", property: "backgroundSize" });
+    const repeatItem = reactive<Rec>({ x: false, y: false });
     const repeat = useItem(get, s, "backgroundRepeatItem", {
       group: "style",
       property: "backgroundRepeat",
-      item: { x: false, y: false },
-      setValue: (v) => Object.assign(repeat.item, readRepeat(v)),
+      item: repeatItem,
+      setValue: (v) => Object.assign(repeatItem, readRepeat(v)),
     });
     Object.assign(repeat.item, readRepeat(repeat.item.value));
     s.backgroundRepeatTick = (axis: "x" | "y", on: boolean) => {
@@ -233,11 +237,12 @@ export function styleBoxes(get: Resolver) {
       repeat.item.value = joinRepeat(!!repeat.item.x, !!repeat.item.y);
       (s.backgroundRepeatItemChange as () => void)();
     };
+    const positionItem = reactive<Rec>({ horizontal: 0, vertical: 0 });
     const position = useItem(get, s, "backgroundPositionItem", {
       group: "style",
       property: "backgroundPosition",
-      item: { horizontal: 0, vertical: 0 },
-      setValue: (v) => Object.assign(position.item, readPosition(v)),
+      item: positionItem,
+      setValue: (v) => Object.assign(positionItem, readPosition(v)),
     });
     Object.assign(position.item, readPosition(position.item.value));
     s.backgroundPositionSlide = (axis: "horizontal" | "vertical", value: number) => {
