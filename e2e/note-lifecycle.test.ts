@@ -333,6 +333,35 @@ describe("a note's life in the host", () => {
     await app.waitForMessage("exit", { since });
     await app.context.close();
   });
+
+  it("android: the viewer in the preview reaches the host; after it has run a while a tap closes the dialog", async () => {
+    const app = await open();
+    const { page } = app;
+    await startNote(app);
+    const { project } = await twoPageNote(page);
+    expect((await macro(page, "$saveProjectMacro", { project })).status).toBe(1);
+
+    const since = (await app.log()).messages.length;
+    const preview = macro(page, "$previewProjectMacro", { project, withPreview: true });
+    const dialog = page.locator(".qk-preview");
+    await expect.poll(() => dialog.locator(".qk-preview-title").textContent()).toContain("미리보기");
+    // A web view's bridge reaches every frame: the viewer's messages come from its frame and are
+    // answered there.
+    const asked = await app.waitForMessage("getAnnotation", { since, timeout: 30_000 });
+    expect(asked.page).toMatch(/\/preview\/(.+\/)?index\.html$/);
+    expect((await app.waitForReply(asked, { timeout: 20_000 })).delivered).toBe(true);
+    const viewer = page.frames().find((f) => new URL(f.url()).pathname === asked.page);
+    expect(viewer).toBeDefined();
+    // The viewer has run for a while by its own clock before the pupil closes the dialog.
+    await expect
+      .poll(() => viewer?.evaluate(() => performance.now()), { timeout: 30_000, interval: 250 })
+      .toBeGreaterThan(3000);
+    await dialog.locator(".qk-preview-title button").tap({ timeout: 10_000 });
+    expect((await preview).status).toBe(1);
+    expect(await page.locator(".qk-preview").count()).toBe(0);
+    expect(await exist(page, `${ROOT}/preview`)).toBe(false);
+    await app.context.close();
+  });
 });
 
 /** Just enough reading of the package document for its checks. */

@@ -3,7 +3,8 @@
 import { registerNoteExternalAPI } from "./app/external-api";
 import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteSaveAs } from "./app/save-as";
-import { installEntryPoints, registerNoteApp, startNoteApp } from "./app/startup";
+import { mountNoteShell } from "./app/shell";
+import { installEntryPoints, noteAppStartSteps, registerNoteApp } from "./app/startup";
 import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
@@ -48,9 +49,7 @@ runStartSteps([
   },
   { name: "tool start-up", run: () => startToolModule() },
   { name: "note app module", run: () => void registerNoteApp() },
-  {
-    // The application with the host's configuration; in web mode then the note the address names.
-    name: "note app start",
-    run: () => startNoteApp(get),
-  },
+  // Run mode, exit handler, the application with the host's configuration, layout, templates.
+  ...noteAppStartSteps(get),
+  { name: "note page", run: () => void mountNoteShell() },
 ]);

@@ -2,11 +2,13 @@
 export const pages = [
   "viewer/index.html",
   "viewer/web.html",
+  "viewer/classic.html",
   "viewer/app-check.html",
   "bookshelf/index.html",
   "bookshelf/lib_index.html",
   "bookshelf/makepdf_index.html",
   "note/index.html",
+  "note/tool.html",
   "note/tools/stage-check.html",
   "note/tools/properties/property-check.html",
   "community/ResourceListView.html",

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
 export declare const FRAME_SOURCE: string;
-export declare function frameFor(source: string, variant: "app" | "web"): string;
+export declare function frameFor(source: string, variant: "app" | "web" | "classic"): string;
 export declare function insertFrame(html: string, source: string): string;
 export declare function viewerMarkup(): Plugin;

@@ -1,13 +1,23 @@
-// Both viewer pages (index.html for host web views, web.html for the browser) share one body markup.
-// Each page holds a placeholder `<!-- viewer-frame: app -->` or `<!-- viewer-frame: web -->`; the
+// The viewer pages (index.html for host web views, web.html for the browser, classic.html for host
+// web views in the classic layout) share one body markup. Each page holds a placeholder
+// `<!-- viewer-frame: app -->`, `<!-- viewer-frame: web -->` or `<!-- viewer-frame: classic -->`; the
 // build and the dev server put viewer/markup/frame.html in its place. Blocks between
 // `<!-- web-only -->` and `<!-- /web-only -->` stay only in the web page, blocks between
-// `<!-- app-only -->` and `<!-- /app-only -->` only in the app page.
+// `<!-- app-only -->` and `<!-- /app-only -->` only in the app pages (app and classic), blocks
+// between `<!-- classic-only -->` and `<!-- /classic-only -->` only in the classic page, and blocks
+// between `<!-- current-only -->` and `<!-- /current-only -->` in every page but the classic one.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 
 export const FRAME_SOURCE = resolve(import.meta.dirname, "../viewer/markup/frame.html");
-const PLACEHOLDER = /<!--\s*viewer-frame:\s*(app|web)\s*-->/;
+const PLACEHOLDER = /<!--\s*viewer-frame:\s*(app|web|classic)\s*-->/;
+
+/** Which marked blocks each variant keeps and drops. */
+const VARIANTS = {
+  app: { keep: ["app-only", "current-only"], drop: ["web-only", "classic-only"] },
+  web: { keep: ["web-only", "current-only"], drop: ["app-only", "classic-only"] },
+  classic: { keep: ["app-only", "classic-only"], drop: ["web-only", "current-only"] },
+};
 
 const CUT = "\u0000";
 const block = (name) => new RegExp(`<!--\\s*${name}\\s*-->[\\s\\S]*?<!--\\s*/${name}\\s*-->`, "g");
@@ -15,16 +25,13 @@ const marker = (name) => new RegExp(`<!--\\s*/?${name}\\s*-->`, "g");
 
 /** The shared markup as one variant of the page gets it. */
 export function frameFor(source, variant) {
-  const drop = variant === "web" ? "app-only" : "web-only";
-  const keep = variant === "web" ? "web-only" : "app-only";
+  const { keep, drop } = VARIANTS[variant];
   // A line left holding only cut-out parts goes away whole; other lines just lose the parts.
   // The source's own opening comment speaks to its editors, not to the page.
-  return source
-    .replace(/^\s*<!--[\s\S]*?-->[ \t]*\n/, "")
-    .replace(block(drop), CUT)
-    .replace(marker(keep), CUT)
-    .replace(new RegExp(`^[ \\t]*(?:${CUT}[ \\t]*)+\\n`, "gm"), "")
-    .replaceAll(CUT, "");
+  let out = source.replace(/^\s*<!--[\s\S]*?-->[ \t]*\n/, "");
+  for (const name of drop) out = out.replace(block(name), CUT);
+  for (const name of keep) out = out.replace(marker(name), CUT);
+  return out.replace(new RegExp(`^[ \\t]*(?:${CUT}[ \\t]*)+\\n`, "gm"), "").replaceAll(CUT, "");
 }
 
 /** The page with its placeholder replaced; a page without one comes back unchanged. */

@@ -2,6 +2,7 @@
  * `noteManager`: the note app's shared state (titles, note list, page information, run and layout
  * mode) and its popups and loading overlay on the background layer.
  */
+import { reactive } from "vue";
 import type { Instance } from "../framework/kernel/class-system";
 import type { Resolver } from "../framework/kernel/registry";
 
@@ -45,7 +46,8 @@ export interface PopupButton {
 export function createNoteManager(get: Resolver) {
   const background = () => document.getElementById(BACKGROUND_ID);
   const dialogs: HTMLElement[] = [];
-  const documentInfo = {
+  // Reactive, so that the bars and the footer follow the shared state.
+  const documentInfo = reactive({
     documentList: [] as PageEntry[],
     currentCreateDate: "",
     currentUpdateDate: "",
@@ -69,8 +71,8 @@ export function createNoteManager(get: Resolver) {
       documentInfo.currentPage = 0;
       documentInfo.totalPage = 0;
     },
-  };
-  const manager = {
+  });
+  const manager = reactive({
     languageText: {
       defaultNoteTitle: DEFAULT_NOTE_TITLE,
       currentNoteTitle: DEFAULT_NOTE_TITLE,
@@ -169,7 +171,7 @@ export function createNoteManager(get: Resolver) {
         for (const box of dialogs.splice(0)) if (box.isConnected) box.remove();
       },
     },
-  };
+  });
   return manager;
 }
 export type NoteManager = ReturnType<typeof createNoteManager>;

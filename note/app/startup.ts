@@ -5,14 +5,25 @@
  */
 import "./globals";
 import { publish } from "../../common/publish";
+import { scheduler } from "../../common/scheduler";
+import type { StartStep } from "../framework/core-startup";
 import type { Instance } from "../framework/kernel/class-system";
 import { CommandName } from "../framework/kernel/constants";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
 import { optional } from "../framework/project/macros";
+import { noteContentTemplate } from "../templates/note-content";
+import { noteFooterTemplate } from "../templates/note-footer";
+import { noteSubDetailMenuTemplate } from "../templates/note-sub-detail-menu";
+import { noteSubMenubarTemplate } from "../templates/note-sub-menubar";
+import { noteSubDetailMenu } from "./detail-menu";
+import { noteFooter } from "./footer";
 import { NOTE_PAPER } from "./lifecycle";
 import { createNoteManager, dateForNote, type NoteManager } from "./note-manager";
+import { registerShell } from "./shell";
+import { noteSubMenubar } from "./top-menu";
+import { createResponsive, createScreenZoom, type NoteResponsive } from "./zoom";
 import "../templates/note-pop.css";
 
 export const NOTE_APP_REQUIRES = ["modal", "morlix.taprok.tool", "slider"];
@@ -128,33 +139,105 @@ export function registerNoteApp(): FrameworkModule {
   const entry = registry.noteApp ?? registry.$add("noteApp");
   const mod = registry.$set(entry, NOTE_APP_REQUIRES);
   mod.service("noteManager", (get) => createNoteManager(get));
+  mod.service("$screenZoom", (get) => createScreenZoom(get<NoteManager>("noteManager").noteContainerSize));
+  mod.service("noteResponsive", (get) => createResponsive(get));
+  registerShell(mod);
+  mod.component("noteFooter", noteFooter);
+  mod.component("noteSubMenubar", noteSubMenubar);
+  mod.component("noteSubDetailMenu", noteSubDetailMenu);
   return mod;
 }
 
+/** The note app's templates; registered last, so that they win over earlier ones of the same key. */
+export function registerNoteTemplates(mod: FrameworkModule | undefined): void {
+  if (!mod) return;
+  mod.template("note-content", noteContentTemplate);
+  mod.template("note-footer", noteFooterTemplate);
+  mod.template("note-sub-menubar", noteSubMenubarTemplate);
+  mod.template("note-sub-detail-menu", noteSubDetailMenuTemplate);
+}
+
+/** The note app's start-up after its module is registered, one step per entry, in this order. */
+export function noteAppStartSteps(get: Resolver): StartStep[] {
+  const manager = () => get<NoteManager>("noteManager");
+  let handler = "";
+  const resize = () =>
+    scheduler.after(0, () => {
+      manager().noteResponsiveMode = get<NoteResponsive>("noteResponsive").getResponsiveMode();
+      scheduler.after(0, () => get<NoteResponsive>("noteResponsive").resizeEvent());
+    });
+  return [
+    {
+      name: "run mode",
+      run: () => {
+        if (location.protocol.startsWith("http")) manager().noteMode = "webForTamsel";
+      },
+    },
+    {
+      // Never removed after a call: the host may ask to leave any number of times.
+      name: "exit handler",
+      run: () => {
+        handler = get<Instance>("$communication").getCallbackMethod(
+          createExitHandler(get),
+          "registExitHandler",
+        );
+      },
+    },
+    {
+      // When it has ended: the ready text, and in web mode the note the address names.
+      name: "application",
+      run: () => {
+        const start = get<Instance>("$newApplicationMacro").getProcess(
+          new CommandParam({ useExitProcess: false, useConfiguration: true, registExitHandler: handler }),
+        );
+        execute(get, start, (process) => {
+          if (process.status !== STATUS.DONE) return;
+          get<Instance>("$status").setMessage(readyText(get<Instance>("$applications").uid()));
+          if (manager().noteMode === "webForTamsel") openFromAddress(get, manager());
+        });
+      },
+    },
+    {
+      name: "background layer",
+      run: () => {
+        const layer = document.getElementById("noteBackgroundContainer");
+        if (layer) Object.assign(layer.style, { width: "100%", height: "100%" });
+      },
+    },
+    {
+      name: "paper",
+      run: () =>
+        void Object.assign(get<Rec>("Default"), {
+          paperWidth: NOTE_PAPER.width,
+          paperHeight: NOTE_PAPER.height,
+        }),
+    },
+    {
+      name: "first layout",
+      run: () => {
+        if (document.readyState === "complete") resize();
+        else window.addEventListener("load", resize, { once: true });
+      },
+    },
+    { name: "resize", run: () => window.addEventListener("resize", resize) },
+    {
+      name: "draw data",
+      run: () => {
+        try {
+          if (localStorage.getItem("drawData") === null)
+            localStorage.setItem("drawData", JSON.stringify({ drawData: [] }));
+        } catch {
+          // a page without local storage keeps no drawings
+        }
+      },
+    },
+    { name: "note templates", run: () => registerNoteTemplates(window.MODULE.noteApp?.instance) },
+  ];
+}
+
+/** Runs the whole start-up at once (tests and pages without their own list). */
 export function startNoteApp(get: Resolver): void {
-  const manager = get<NoteManager>("noteManager");
-  if (location.protocol.startsWith("http")) manager.noteMode = "webForTamsel";
-  const handler = get<Instance>("$communication").getCallbackMethod(
-    createExitHandler(get),
-    "registExitHandler",
-  );
-  const start = get<Instance>("$newApplicationMacro").getProcess(
-    new CommandParam({ useExitProcess: false, useConfiguration: true, registExitHandler: handler }),
-  );
-  const layer = document.getElementById("noteBackgroundContainer");
-  if (layer) Object.assign(layer.style, { width: "100%", height: "100%" });
-  Object.assign(get<Rec>("Default"), { paperWidth: NOTE_PAPER.width, paperHeight: NOTE_PAPER.height });
-  try {
-    if (localStorage.getItem("drawData") === null)
-      localStorage.setItem("drawData", JSON.stringify({ drawData: [] }));
-  } catch {
-    // a page without local storage keeps no drawings
-  }
-  execute(get, start, (process) => {
-    if (process.status !== STATUS.DONE) return;
-    get<Instance>("$status").setMessage(readyText(get<Instance>("$applications").uid()));
-    if (manager.noteMode === "webForTamsel") openFromAddress(get, manager);
-  });
+  for (const step of noteAppStartSteps(get)) step.run();
 }
 
 function openFromAddress(get: Resolver, manager: NoteManager): void {

@@ -9,6 +9,7 @@ import { contentComponents } from "./content";
 import { elementComponents } from "./elements";
 import { registerPropertyPanel } from "./properties/register";
 import { registerToolServices, startToolModule as startServices, TOOL_REQUIRES } from "./services";
+import { registerAuthoringComponents } from "./shell/register";
 import { stageComponents } from "./stage";
 import { transformComponents } from "./transform";
 
@@ -55,6 +56,7 @@ export function registerToolModule(): FrameworkModule {
   };
   for (const [name, component] of Object.entries(components)) mod.component(name, component);
   registerPropertyPanel(mod, get);
+  registerAuthoringComponents(mod, registry.core?.instance ?? undefined, get);
   mod.run("tool start-up", () => startToolModule());
   return mod;
 }

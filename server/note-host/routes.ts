@@ -6,6 +6,7 @@
 import { join, resolve } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { enforceAccess, requestUser } from "../auth/access";
+import { injectFrameBridge, isPage } from "../host-emulator/pages";
 import { DEFAULT_SESSION, SESSION_COOKIE, sessionName } from "../host-emulator/session-log";
 import { demoUser } from "../host-emulator/store";
 import { byteRange, type HostPlatform, hostFile, noteHostRequest } from "./core";
@@ -114,7 +115,18 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       const path = `${EMULATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
       const folders = roots(request);
       await seedSampleDocuments(folders, sampleDocuments);
-      return sendFile(reply.type(contentType(path)), await hostFile(folders, path));
+      const file = await hostFile(folders, path);
+      if (file && isPage(path) && file.size <= NOTE_BODY_LIMIT) {
+        // A page of the host's files shown in a frame of an emulated page reaches its host.
+        const chunks: Buffer[] = [];
+        for await (const chunk of file.stream()) chunks.push(Buffer.from(chunk));
+        const html = Buffer.concat(chunks).toString("utf8");
+        return reply
+          .type(contentType(path))
+          .header("cache-control", "no-store")
+          .send(injectFrameBridge(html));
+      }
+      return sendFile(reply.type(contentType(path)), file);
     });
     app.get("/host/note-api-test.html", async (_request, reply) =>
       reply.type("text/html; charset=utf-8").send(NOTE_API_TEST_PAGE),

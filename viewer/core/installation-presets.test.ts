@@ -7,6 +7,7 @@ import type { ViewerState } from "./types";
 describe("installation presets", () => {
   it.each([
     ["a valid preset", { CONFIG_MATH_MODE: "Y" }, { CONFIG_MATH_MODE: "Y" }],
+    ["the page layout", { newUI: "N" }, { newUI: "N" }],
     ["an unknown key", { CONFIG_MATH_MODE: "Y", CONFIG_ANNOTATION: "N" }, { CONFIG_MATH_MODE: "Y" }],
     ["a value the key cannot take", { CONFIG_MEDIA_OVERLAY: "yes" }, {}],
     ["a value that is not text", { CONFIG_MATH_MODE: true }, {}],
@@ -32,6 +33,8 @@ describe("installation presets", () => {
       CONFIG_MATH_MODE: "Y",
     });
     expect(presetsFromSettings({})).toEqual({});
+    // The layout is the page's own choice, never one for every viewer page of a server.
+    expect(presetsFromSettings({ newUI: "N" })).toEqual({});
     expect(() => presetsFromSettings({ CONFIG_MEDIA_OVERLAY: "on" })).toThrow(/CONFIG_MEDIA_OVERLAY/);
   });
 });

@@ -4,8 +4,8 @@
  * values into the served viewer page; the configuration step applies them over the defaults. The
  * page's address never reaches them.
  *
- * One line per key: the key, the server setting that sets it, and the values it may take. A key
- * left unset by the installation keeps its default.
+ * One line per key: the key, the server setting that sets it (null: only a viewer page presets it),
+ * and the values it may take. A key left unset by the installation keeps its default.
  */
 export const INSTALLATION_PRESETS = {
   CONFIG_MATH_MODE: { setting: "CONFIG_MATH_MODE", values: ["Y", "N"] },
@@ -17,7 +17,9 @@ export const INSTALLATION_PRESETS = {
   CONFIG_SETTING_SHOW: { setting: "CONFIG_SETTING_SHOW", values: ["Y", "N"] },
   // The quick menu (pen, search, zoom) at the right edge of wide windows.
   CONFIG_MENU_QUICK_SHOW: { setting: "CONFIG_MENU_QUICK_SHOW", values: ["Y", "N"] },
-} as const satisfies Record<string, { setting: string; values: readonly string[] }>;
+  // The page layout: the classic viewer page presets "N" itself; the other pages keep "Y".
+  newUI: { setting: null, values: ["Y", "N"] },
+} as const satisfies Record<string, { setting: string | null; values: readonly string[] }>;
 
 export type PresetKey = keyof typeof INSTALLATION_PRESETS;
 export type InstallationPresets = Partial<Record<PresetKey, string>>;
@@ -48,6 +50,7 @@ export function presetsFromSettings(env: Record<string, string | undefined>): In
   const presets: InstallationPresets = {};
   for (const key of Object.keys(INSTALLATION_PRESETS) as PresetKey[]) {
     const { setting, values } = INSTALLATION_PRESETS[key];
+    if (setting === null) continue;
     const value = env[setting];
     if (value === undefined || value === "") continue;
     if (!allowed(key, value))
