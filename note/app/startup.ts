@@ -15,10 +15,14 @@ import { STATUS } from "../framework/process/process";
 import { optional } from "../framework/project/macros";
 import { noteContentTemplate } from "../templates/note-content";
 import { noteFooterTemplate } from "../templates/note-footer";
+import { noteSubDetailMenuTemplate } from "../templates/note-sub-detail-menu";
+import { noteSubMenubarTemplate } from "../templates/note-sub-menubar";
+import { noteSubDetailMenu } from "./detail-menu";
 import { noteFooter } from "./footer";
 import { NOTE_PAPER } from "./lifecycle";
 import { createNoteManager, dateForNote, type NoteManager } from "./note-manager";
 import { registerShell } from "./shell";
+import { noteSubMenubar } from "./top-menu";
 import { createResponsive, createScreenZoom, type NoteResponsive } from "./zoom";
 import "../templates/note-pop.css";
 
@@ -139,6 +143,8 @@ export function registerNoteApp(): FrameworkModule {
   mod.service("noteResponsive", (get) => createResponsive(get));
   registerShell(mod);
   mod.component("noteFooter", noteFooter);
+  mod.component("noteSubMenubar", noteSubMenubar);
+  mod.component("noteSubDetailMenu", noteSubDetailMenu);
   return mod;
 }
 
@@ -147,6 +153,8 @@ export function registerNoteTemplates(mod: FrameworkModule | undefined): void {
   if (!mod) return;
   mod.template("note-content", noteContentTemplate);
   mod.template("note-footer", noteFooterTemplate);
+  mod.template("note-sub-menubar", noteSubMenubarTemplate);
+  mod.template("note-sub-detail-menu", noteSubDetailMenuTemplate);
 }
 
 /** The note app's start-up after its module is registered, one step per entry, in this order. */

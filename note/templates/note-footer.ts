@@ -30,7 +30,8 @@ export function noteFooterTemplate(v: any) {
     ]),
     button("delete", "footerDeleteBtn", "페이지 삭제", s.deletePage, f.delete),
     button("next", "footerNextBtn", "다음 페이지로 이동", s.nextPage, f.next),
-    h("div", { class: "noteFooterAdd", style: px(f.add) }, [
+    // The add button's offset is taken from the footer's inner edge, 20 px in from the window's.
+    h("div", { class: "noteFooterAdd", style: { right: `${(f.add.right ?? 0) + 20}px` } }, [
       button("add", "footerAddBtn", "페이지 추가", s.addPage, {}),
     ]),
     v.controller.document

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closePen, openPen } from "../memos-pen/pen-toolbar";
 import { classicPinchSet } from "./gestures-classic";
 import { installZoom } from "./zoom";
-import { PINCH_ZOOM_UPDATE } from "./zoom-classic";
+import { type DetachBy, detachDragListeners, PINCH_ZOOM_UPDATE, ZOOM_DRAGGABLE } from "./zoom-classic";
 
 type W = Window & Record<string, unknown>;
 const w = window as unknown as W;
@@ -87,7 +87,7 @@ describe("classic zoom", () => {
     const steps: unknown[] = [];
     for (let i = 0; i < 5; i++) {
       click("btn_zoomin");
-      expect(state().layer).toBe("");
+      expect(state().layer).toBe("auto");
       vi.advanceTimersByTime(99);
       const before = w.GLOBAL_ZOOM_VALUE;
       vi.advanceTimersByTime(1);
@@ -122,7 +122,7 @@ describe("classic zoom", () => {
     const canvas = document.getElementById("drawing")!;
     click("btn_zoomout");
     vi.advanceTimersByTime(100);
-    expect(state()).toMatchObject({ zoom: 1.5, layer: "", study: false });
+    expect(state()).toMatchObject({ zoom: 1.5, layer: "auto", study: false });
     click("btn_zoomout");
     vi.advanceTimersByTime(100);
     expect(state()).toMatchObject({ zoom: 1, count: 0, book: "", canvas: "scale(1, 1)", holder: "none" });
@@ -202,7 +202,7 @@ describe("classic zoom", () => {
     vi.advanceTimersByTime(100);
     expect(state().layer).toBe("none");
     click("btn_zoom_event");
-    expect(state()).toMatchObject({ study: false, layer: "" });
+    expect(state()).toMatchObject({ study: false, layer: "auto" });
     expect(notices().slice(1)).toEqual([
       "학습 모드로 변경되었습니다.교재 내의 아이콘을 클릭하실 수 있습니다.",
       "보기 모드로 변경되었습니다.",
@@ -286,5 +286,61 @@ describe("classic pinch steps", () => {
     expect(position("drawing")).toBe(`${left - 20}px, ${top + 10}px`);
     expect(position("fixed-book-frame")).toBe(position("drawing"));
     end();
+  });
+});
+
+describe("classic drag listeners", () => {
+  beforeEach(() => {
+    buildPage();
+    Object.assign(w, { newUI: "N", DETECT_IS_RT: false, GLOBAL_ZOOM_VALUE: 2, POPUPNAME: "" });
+  });
+
+  function withTouches(type: string, x: number, y: number): Event {
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(event, "touches", { value: [{ pageX: x, pageY: y, screenX: x, screenY: y }] });
+    return event;
+  }
+
+  /** Presses on the pen canvas and moves by (−50, −30) the way the platform drags. */
+  function dragOnce(platform: "pc" | "store" | "Android"): boolean {
+    const canvas = document.getElementById("drawing")!;
+    const before = position("drawing");
+    if (platform === "Android") {
+      canvas.dispatchEvent(withTouches("touchstart", 500, 300));
+      canvas.dispatchEvent(withTouches("touchmove", 450, 270));
+      canvas.dispatchEvent(withTouches("touchend", 450, 270));
+    } else {
+      const [down, move, up] =
+        platform === "store"
+          ? ["pointerdown", "pointermove", "pointerup"]
+          : ["mousedown", "mousemove", "mouseup"];
+      mouse(canvas, down, 500, 300);
+      mouse(document, move, 450, 270);
+      mouse(canvas, up, 450, 270, 0);
+    }
+    const moved = position("drawing") !== before;
+    Object.assign(canvas.style, { left: "200px", top: "0px" });
+    return moved;
+  }
+
+  it.each([
+    ["pc", "out-at-0", false],
+    ["pc", "out-to-1", false],
+    ["pc", "pen", false],
+    ["store", "out-at-0", true],
+    ["store", "out-to-1", true],
+    ["store", "pen", false],
+    ["Android", "out-at-0", false],
+    ["Android", "out-to-1", false],
+    ["Android", "pen", false],
+  ] as const)("%s: after the detaching by %s a drag still moves the page: %s", (platform, by, still) => {
+    w.DETECTMOBILEBROWSER = platform === "Android" ? "Android" : "pc";
+    w.DETECT_IS_RT = platform === "store";
+    ZOOM_DRAGGABLE("test");
+    ZOOM_DRAGGABLE("twice attaches once");
+    expect(dragOnce(platform)).toBe(true);
+    detachDragListeners(by as DetachBy);
+    expect(dragOnce(platform)).toBe(still);
+    detachDragListeners("pen");
   });
 });

@@ -84,12 +84,13 @@ function declared(el: HTMLElement | null, prop: "left" | "top" | "width" | "heig
 
 // ---- The pen layer ----------------------------------------------------------------------------
 
-/** The pen layer either takes pointers (no setting of its own) or lets every tap through. */
+/**
+ * The pen layer either takes pointers or lets every tap through to the pages. Said outright both
+ * ways: the page's style sheet has the layer ignore pointers until a screen has loaded.
+ */
 export function setPenLayerTakesPointers(takes: boolean): void {
   const layer = byId("drawing_container");
-  if (!layer) return;
-  if (takes) layer.style.removeProperty("pointer-events");
-  else layer.style.pointerEvents = "none";
+  if (layer) layer.style.pointerEvents = takes ? "auto" : "none";
 }
 
 function ignoreLater(): void {
