@@ -149,8 +149,13 @@ async function openArchive(ctx: NoteHostContext, config: Params): Promise<unknow
 async function newestDocument(ctx: NoteHostContext, accept: string): Promise<string | undefined> {
   const docs = resolve(ctx.roots.docs);
   let best: { path: string; at: number } | undefined;
+  // A dialog's accept list names one or more endings (".png,.jpg").
+  const endings = accept
+    .split(",")
+    .map((e) => e.trim().toLowerCase())
+    .filter(Boolean);
   for (const file of await listFiles(docs)) {
-    if (accept && !file.toLowerCase().endsWith(accept.toLowerCase())) continue;
+    if (endings.length && !endings.some((e) => file.toLowerCase().endsWith(e))) continue;
     const at = (await stat(file)).mtimeMs;
     if (!best || at > best.at) best = { path: file, at };
   }
