@@ -20,6 +20,7 @@ import { noteSubMenubarTemplate } from "../templates/note-sub-menubar";
 import { noteSubDetailMenu } from "./detail-menu";
 import { noteFooter } from "./footer";
 import { NOTE_PAPER } from "./lifecycle";
+import { noteToast } from "./note-notice";
 import { createNoteManager, dateForNote, type NoteManager } from "./note-manager";
 import { registerShell } from "./shell";
 import { noteSubMenubar } from "./top-menu";
@@ -91,7 +92,7 @@ export function createExitHandler(get: Resolver) {
   const save = () => {
     const m = manager();
     if (m.languageText.currentNoteTitle === m.languageText.defaultNoteTitle) {
-      optional(get, "$toast")?.message(NO_TITLE);
+      noteToast(get, NO_TITLE);
       return;
     }
     const project = get<Instance>("$projects").uid();
