@@ -10,6 +10,7 @@ export const pages = [
   "note/index.html",
   "note/tool.html",
   "note/tools/stage-check.html",
+  "note/tools/properties/property-check.html",
   "community/ResourceListView.html",
   "community/TamselSend.html",
 ];

@@ -7,6 +7,7 @@ import { type FrameworkModule, get } from "../framework/kernel/registry";
 import { type Mounted, mountComponent, resolveParent } from "../framework/ui/vue-host";
 import { contentComponents } from "./content";
 import { elementComponents } from "./elements";
+import { registerPropertyPanel } from "./properties/register";
 import { registerToolServices, startToolModule as startServices, TOOL_REQUIRES } from "./services";
 import { registerAuthoringComponents } from "./shell/register";
 import { stageComponents } from "./stage";
@@ -54,6 +55,7 @@ export function registerToolModule(): FrameworkModule {
     ...contentComponents(get),
   };
   for (const [name, component] of Object.entries(components)) mod.component(name, component);
+  registerPropertyPanel(mod, get);
   registerAuthoringComponents(mod, registry.core?.instance ?? undefined, get);
   mod.run("tool start-up", () => startToolModule());
   return mod;
