@@ -1,5 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appAddress } from "../host/app-address";
+import { viewerParams } from "../host/handlers/apps";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
@@ -59,14 +61,20 @@ async function popupButton(page: Page, label: string) {
   return button;
 }
 
+/** The file the host's save dialog gives for a note (as a user would type its name). */
+const fileOf = (title: string) => `/host/files/docs/${encodeURIComponent(title)}.tpk`;
+
 /** A new note from the list, titled, saved and published through the host's dialogs. */
-async function newSavedNote(app: EmulatedApp, title: string) {
+async function newSavedNote(app: EmulatedApp, title: string, previous?: string) {
   const { page } = app;
   const press = pressWith(app);
   await openList(app);
   const before = await openNote(page);
   await press(page.locator(".slideMenuNewNote"));
-  if (before) await press(await popupButton(page, "확인"));
+  if (before) {
+    if (previous) await app.script("getSaveAsInformation", { response: { path: fileOf(previous) } });
+    await press(await popupButton(page, "확인"));
+  }
   await page.waitForFunction((b) => {
     const uid = (window as unknown as Any).MODULE.core.instance.get("$projects").uid();
     return !!uid && uid !== b;
@@ -79,6 +87,7 @@ async function newSavedNote(app: EmulatedApp, title: string) {
   await field.blur();
   await idle(page);
   const since = (await app.log()).messages.length;
+  await app.script("getSaveAsInformation", { response: { path: fileOf(title) } });
   await press(page.locator("[bar-button=subMenuSaveBtn]"));
   await app.waitForMessage("getSaveAsInformation", { since });
   await app.waitForMessage("getPublishInformation", { since });
@@ -107,8 +116,7 @@ describe("the note list and the menus' note actions", () => {
     const press = pressWith(app);
     await start(app);
     const science = await newSavedNote(app, "과학 Note");
-    // A second page in the first note, so that the merge has pages of both.
-    const second = await newSavedNote(app, "math note");
+    const second = await newSavedNote(app, "math note", "과학 Note");
     expect(second).not.toBe(science);
 
     await openList(app);
@@ -295,6 +303,15 @@ describe("the note list and the menus' note actions", () => {
       expect(order.indexOf("getPublishInformation")).toBeLessThan(order.indexOf("exportNoteEpub"));
       await overlayDown(page);
     }
+    // The library's copy is in the catalogue and opens in the viewer.
+    const { books } = (await (await fetch(`${server.baseURL}/host/contents`)).json()) as Any;
+    const book = books.find((b: Any) => b.contentInformationType === "NOTE" && b.name === "내보낼 노트");
+    expect(book).toBeTruthy();
+    await page.goto(appAddress("win-exe", "viewer", viewerParams(book, "demouser", server.baseURL) ?? {}));
+    await expect
+      .poll(() => page.frames().some((f) => /\.epub\/OPS\/page-1\.html$/.test(f.url())), { timeout: 30_000 })
+      .toBe(true);
+    await page.screenshot({ path: `${SHOTS}/win-viewer.png` });
     await app.context.close();
   });
 });
