@@ -74,4 +74,146 @@ describe("the property panel", () => {
     ).toBeUndefined();
     await expect.poll(() => width.inputValue()).toBe("0");
   });
+
+  it("win-exe: the Over tab edits over values; a value equal to normal stores none; two elements select no tab", async () => {
+    const { page } = await openPanel(chromium.browser);
+    await select(page, [U.button]);
+    await page.locator(".qk-property-button").waitFor();
+    const x = page.getByRole("spinbutton", { name: "x", exact: true });
+    await expect.poll(() => x.inputValue()).toBe("320");
+    await page.getByRole("tab", { name: "Over" }).click();
+    await expect
+      .poll(() => read<string>(page, `get("$elements").get("${U.button}").value("currentState")`))
+      .toBe("over");
+    // The name section is hidden in "over"; the boxes show the over values (here those of normal).
+    await expect.poll(() => page.locator('[section="button"]').count()).toBe(0);
+    await expect.poll(() => x.inputValue()).toBe("320");
+    await x.fill("330");
+    await x.press("Enter");
+    await settle(page);
+    const states = () => read<Any>(page, `get("$elements").get("${U.button}").value("state")`);
+    await expect.poll(async () => (await states()).over?.css?.left).toBe(330);
+    expect((await states()).normal.css.left).toBe(320);
+    await page.screenshot({ path: "/tmp/props-over.png" });
+    await x.fill("320");
+    await x.press("Enter");
+    await settle(page);
+    await expect.poll(async () => (await states()).over?.css?.left).toBeUndefined();
+    await page.getByRole("tab", { name: "Normal" }).click();
+    await expect.poll(() => page.locator('[section="button"]').count()).toBe(1);
+
+    await select(page, [U.image, U.text]);
+    await page.locator(".qk-property-group").waitFor();
+    await expect.poll(() => page.locator(".qk-prop-state-tabs.protect").count()).toBe(1);
+    expect(await page.locator('.qk-prop-state-tabs [role="tab"][aria-selected="true"]').count()).toBe(0);
+    expect(await page.getByRole("textbox", { name: "이 름" }).inputValue()).toBe("no name");
+    expect(await page.getByRole("textbox", { name: "이 름" }).isDisabled()).toBe(true);
+    await page.getByRole("button", { name: "그룹으로 지정" }).waitFor();
+  });
+
+  it("win-exe: the colour dialog follows the picking; cancel changes nothing, select applies once", async () => {
+    const { page } = await openPanel(chromium.browser);
+    await select(page, [U.image]);
+    const text = page.getByRole("textbox", { name: "배경색 text" });
+    await text.waitFor();
+    const before = await history(page);
+    await page.getByRole("button", { name: "배경색", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Select Color" });
+    await dialog.waitFor();
+    await dialog.getByRole("button", { name: "rgb(255, 0, 0)", exact: true }).click();
+    await expect.poll(() => text.inputValue()).toBe("rgb(255, 0, 0)");
+    await page.screenshot({ path: "/tmp/props-colour.png" });
+    await dialog.getByRole("button", { name: "cancel", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => text.inputValue()).toBe("");
+    await settle(page);
+    expect(await history(page)).toBe(before);
+    expect(
+      await read<unknown>(page, `get("$elements").get("${U.image}").style().backgroundColor`),
+    ).toBeUndefined();
+
+    await page.getByRole("button", { name: "배경색", exact: true }).click();
+    await dialog.waitFor();
+    await dialog.getByRole("button", { name: "rgb(0, 0, 255)", exact: true }).click();
+    await dialog.getByRole("button", { name: "select", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    await settle(page);
+    await expect
+      .poll(() => read<unknown>(page, `get("$elements").get("${U.image}").style().backgroundColor`))
+      .toBe("rgb(0, 0, 255)");
+    expect(await history(page)).toBe(before + 1);
+  });
+
+  it("win-exe: the picture box takes a whole web address and a file from the host's dialog", async () => {
+    const app = await openPanel(chromium.browser);
+    const { page } = app;
+    await select(page, [U.image]);
+    const picture = () => read<string>(page, `get("$elements").get("${U.image}").style().backgroundImage`);
+    const assetOf = (uid: string) => read<Any>(page, `get("$assets").get("${uid}")?.copy()`);
+    const original = await picture();
+    await page.getByRole("checkbox", { name: "URL 주소로 지정" }).check();
+    const address = page.getByRole("textbox", { name: "image address" });
+    await address.waitFor();
+    const before = await history(page);
+    const url = `${app.baseURL}/note/bin/bundle/resource/images/image01.jpg`;
+    await address.fill(`picture: ${url}`);
+    expect(await address.getAttribute("aria-invalid")).toBe("true");
+    await address.press("Enter");
+    await address.blur();
+    await settle(page);
+    expect(await history(page)).toBe(before);
+    await address.fill(url);
+    await address.press("Enter");
+    await settle(page);
+    await expect.poll(picture).not.toBe(original);
+    const byAddress = await assetOf(await picture());
+    expect(byAddress).toMatchObject({ path: url, property: { width: 240, height: 248 } });
+    expect(await assetOf(original)).toBeUndefined();
+    expect(await history(page)).toBe(before + 1);
+    await page.screenshot({ path: "/tmp/props-picture-url.png" });
+
+    await page.getByRole("checkbox", { name: "URL 주소로 지정" }).uncheck();
+    await app.script("getOpenInformation", { response: { path: "/host/files/docs/sample-picture.png" } });
+    await page.getByRole("button", { name: "이미지 선택" }).click();
+    await expect.poll(picture).not.toBe(byAddress.uid);
+    await settle(page);
+    const byFile = await assetOf(await picture());
+    expect(byFile).toMatchObject({ type: "png", property: { width: 240, height: 160 } });
+    expect(byFile.path).not.toBe(url);
+    await expect
+      .poll(() => page.getByRole("textbox", { name: "image file" }).inputValue())
+      .toBe("sample-picture.png");
+    await page.screenshot({ path: "/tmp/props-picture-file.png" });
+  });
+
+  it("win-exe: the text box shows each key on the stage and records on leaving; the media box shows its file", async () => {
+    const { page } = await openPanel(chromium.browser);
+    await select(page, [U.groupA]);
+    await select(page, [U.text]);
+    const area = page.getByRole("textbox", { name: "텍스트 입력" });
+    await area.waitFor();
+    const stored = () => read<string>(page, `get("$elements").get("${U.text}").option().text`);
+    const original = await stored();
+    expect(await area.inputValue()).toBe(original);
+    const before = await history(page);
+    await area.focus();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" END");
+    const editor = page.locator(`[qk-element-container][uid="${U.text}"] [texteditor]`);
+    await expect.poll(() => editor.textContent()).toMatch(/보세요\. END$/);
+    expect(await history(page)).toBe(before);
+    await page.getByRole("button", { name: "Font" }).click();
+    await page.getByRole("spinbutton", { name: "크기" }).waitFor();
+    await settle(page);
+    await expect.poll(() => history(page)).toBe(before + 1);
+    expect(await stored()).toBe(`${original} END`);
+    expect(await page.getByRole("spinbutton", { name: "크기" }).inputValue()).toBe("16");
+    expect(await page.getByRole("combobox", { name: "크기 unit" }).inputValue()).toBe("pt");
+    await page.screenshot({ path: "/tmp/props-text.png" });
+
+    await select(page, [U.audio]);
+    await expect.poll(() => page.getByRole("textbox", { name: "audio file" }).inputValue()).toMatch(/\.wav$/);
+    expect(await page.getByRole("checkbox", { name: "URL 주소로 지정" }).isChecked()).toBe(false);
+    await page.screenshot({ path: "/tmp/props-audio.png" });
+  });
 });

@@ -4,9 +4,11 @@ import { registerNoteExternalAPI } from "./app/external-api";
 import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteCommandController } from "./app/note-commands";
 import { registerNoteNotice } from "./app/note-notice";
+import { registerNotePen } from "./app/pen-canvas";
 import { registerNoteSaveAs } from "./app/save-as";
 import { mountNoteShell } from "./app/shell";
 import { registerSlideMenu } from "./app/slide-menu";
+import { registerNoteStage } from "./app/stage-components";
 import { installEntryPoints, noteAppStartSteps, registerNoteApp } from "./app/startup";
 import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
@@ -65,6 +67,15 @@ runStartSteps([
   {
     name: "note list",
     run: () => registerSlideMenu(window.MODULE.noteApp.instance as FrameworkModule, get),
+  },
+  {
+    // On the note's module, so only the note page runs the note's stage.
+    name: "note stage",
+    run: () => {
+      const mod = window.MODULE.noteApp.instance as FrameworkModule;
+      registerNoteStage(mod);
+      registerNotePen(mod);
+    },
   },
   // Run mode, exit handler, the application with the host's configuration, layout, templates.
   ...noteAppStartSteps(get),

@@ -2,7 +2,7 @@
  * The Event and Operation panels of the authoring shell: the event list of the page or the selected
  * element with its actions, the action dialog with one control per parameter, and the arrange tiles.
  */
-import { computed, defineComponent, h, type PropType, reactive, ref } from "vue";
+import { computed, defineComponent, h, type PropType, reactive, ref, toRaw } from "vue";
 import { arrange } from "../framework/commands/arrange";
 import type { Instance } from "../framework/kernel/class-system";
 import type { Resolver } from "../framework/kernel/registry";
@@ -345,7 +345,9 @@ export function eventEditorComponents(get: Resolver) {
       const answer = (code: number) => {
         if (answered) return;
         answered = true;
-        (props.callback as ((r?: StoredAction) => void) | undefined)?.(dialogAnswer(code, result.value));
+        // The answer leaves the dialog as plain data: records keep no view proxies.
+        const plain = JSON.parse(JSON.stringify(toRaw(result.value))) as StoredAction;
+        (props.callback as ((r?: StoredAction) => void) | undefined)?.(dialogAnswer(code, plain));
       };
       const choose = (key: string) => {
         const [group, name] = key.split(".") as [string, string];
@@ -403,7 +405,7 @@ export function eventEditorComponents(get: Resolver) {
                       index,
                       item: p,
                       submit: ({ index: i, result: entry }: { index: number; result: ParamEntry }) =>
-                        applyParam(result.value, i, entry),
+                        applyParam(result.value, i, toRaw(entry)),
                     }),
                   ],
                 ),

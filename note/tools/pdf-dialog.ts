@@ -66,7 +66,7 @@ export function pdfDialogComponents(get: Resolver) {
 
       const chooseFile = () => {
         if (model.state.convert.complete || model.state.step > 11) return;
-        api().getOpenInformation({ accept: ".pdf", task: "importPDF" }, ((_e: unknown, path: unknown) => {
+        api().getOpenInformation({ accept: ".pdf", task: "importPDF" }, ((path: unknown) => {
           if (typeof path !== "string" || !path) return;
           api().getPdfInfomation({ path }, ((error: unknown, reply: unknown) => {
             if (error || !reply) return;

@@ -94,6 +94,18 @@ export function useNumberItem(
     ...options,
     item: { unitPattern: options.unitPattern, units: options.units, ...(options.item ?? {}) },
     invalid: options.handling === "apply",
+    // A bare number (css) is stored as a number, not as the field's text.
+    liveUpdateBefore: () => {
+      const value = bound.item.value;
+      if (
+        !options.unitPattern &&
+        typeof value === "string" &&
+        value.trim() !== "" &&
+        !Number.isNaN(Number(value))
+      )
+        bound.item.value = Number(value);
+      options.liveUpdateBefore?.();
+    },
   });
   const restore = () => {
     bound.refresh();

@@ -93,7 +93,8 @@ describe("compound values", () => {
 describe("source addresses", () => {
   it.each([
     ["https://example.com/a.png", true, true],
-    ["http://localhost:8080/v.mp4", false, true],
+    ["http://media.example.com:8080/v.mp4", false, true],
+    ["http://127.0.0.1:8080/a-b.png", true, false],
     ["  https://example.com/a.png\n", true, true],
     ["see https://example.com/a.png", true, false],
     ["javascript:alert(1)//https://x.com", true, false],

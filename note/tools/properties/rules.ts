@@ -187,13 +187,17 @@ export function cleanAddress(text: unknown): string {
 const IMAGE_DATA = /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/]+=*$/i;
 
 /**
- * True when the whole text is one web address (http or https, with a host), or for pictures also an
- * image data address in Base64. Parsed with `URL`, so text around an address does not pass.
+ * True when the whole text is one web address (http or https, with a host, in the editor's address
+ * form), or for pictures also an image data address in Base64. Parsed with `URL`, so text around an
+ * address does not pass.
  */
 export function isSourceAddress(text: unknown, allowImageData: boolean, maxLength?: number): boolean {
   const t = cleanAddress(text).trim();
   if (!t || (maxLength !== undefined && t.length > maxLength)) return false;
   if (allowImageData && IMAGE_DATA.test(t)) return true;
+  // The records take an address for one only in the framework's address form: anything else would
+  // be copied as a file.
+  if (!pattern.http.test(t)) return false;
   let url: URL;
   try {
     url = new URL(t);
