@@ -4,6 +4,7 @@ import { registerNoteExternalAPI } from "./app/external-api";
 import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteCommandController } from "./app/note-commands";
 import { registerNoteNotice } from "./app/note-notice";
+import { registerNotePen } from "./app/pen-canvas";
 import { registerNoteSaveAs } from "./app/save-as";
 import { mountNoteShell } from "./app/shell";
 import { registerSlideMenu } from "./app/slide-menu";
@@ -70,7 +71,11 @@ runStartSteps([
   {
     // On the note's module, so only the note page runs the note's stage.
     name: "note stage",
-    run: () => void registerNoteStage(window.MODULE.noteApp.instance as FrameworkModule),
+    run: () => {
+      const mod = window.MODULE.noteApp.instance as FrameworkModule;
+      registerNoteStage(mod);
+      registerNotePen(mod);
+    },
   },
   // Run mode, exit handler, the application with the host's configuration, layout, templates.
   ...noteAppStartSteps(get),
