@@ -21,6 +21,7 @@ import { noteSubDetailMenu } from "./detail-menu";
 import { noteFooter } from "./footer";
 import { NOTE_PAPER } from "./lifecycle";
 import { createNoteManager, dateForNote, type NoteManager } from "./note-manager";
+import { noteToast } from "./note-notice";
 import { registerShell } from "./shell";
 import { noteSubMenubar } from "./top-menu";
 import { createResponsive, createScreenZoom, type NoteResponsive } from "./zoom";
@@ -141,7 +142,7 @@ export function createExitHandler(get: Resolver) {
   const save = () => {
     const m = manager();
     if (m.languageText.currentNoteTitle === m.languageText.defaultNoteTitle) {
-      optional(get, "$toast")?.message(NO_TITLE);
+      noteToast(get, NO_TITLE);
       return;
     }
     const project = get<Instance>("$projects").uid();
