@@ -185,4 +185,35 @@ describe("the property panel", () => {
       .toBe("sample-picture.png");
     await page.screenshot({ path: "/tmp/props-picture-file.png" });
   });
+
+  it("win-exe: the text box shows each key on the stage and records on leaving; the media box shows its file", async () => {
+    const { page } = await openPanel(chromium.browser);
+    await select(page, [U.groupA]);
+    await select(page, [U.text]);
+    const area = page.getByRole("textbox", { name: "텍스트 입력" });
+    await area.waitFor();
+    const stored = () => read<string>(page, `get("$elements").get("${U.text}").option().text`);
+    const original = await stored();
+    expect(await area.inputValue()).toBe(original);
+    const before = await history(page);
+    await area.focus();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" END");
+    const editor = page.locator(`[qk-element-container][uid="${U.text}"] [texteditor]`);
+    await expect.poll(() => editor.textContent()).toMatch(/보세요\. END$/);
+    expect(await history(page)).toBe(before);
+    await page.getByRole("button", { name: "Font" }).click();
+    await page.getByRole("spinbutton", { name: "크기" }).waitFor();
+    await settle(page);
+    await expect.poll(() => history(page)).toBe(before + 1);
+    expect(await stored()).toBe(`${original} END`);
+    expect(await page.getByRole("spinbutton", { name: "크기" }).inputValue()).toBe("16");
+    expect(await page.getByRole("combobox", { name: "크기 unit" }).inputValue()).toBe("pt");
+    await page.screenshot({ path: "/tmp/props-text.png" });
+
+    await select(page, [U.audio]);
+    await expect.poll(() => page.getByRole("textbox", { name: "audio file" }).inputValue()).toMatch(/\.wav$/);
+    expect(await page.getByRole("checkbox", { name: "URL 주소로 지정" }).isChecked()).toBe(false);
+    await page.screenshot({ path: "/tmp/props-audio.png" });
+  });
 });

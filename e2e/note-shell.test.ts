@@ -281,5 +281,39 @@ describe("note page shell", () => {
       await app.waitForMessage("exit");
       await app.context.close();
     });
+
+    it("확인 on a titled note: a cancelled save dialog keeps the app; then it saves, publishes and exits", async () => {
+      const app = await open("win-exe");
+      const { page } = app;
+      await noteReady(page);
+      await app.waitForMessage("configuration");
+      await newNote(page);
+      await page.click(".noteTitleField");
+      await page.keyboard.type("떠나기 전 노트");
+      await page.locator(".noteTitleField").blur();
+      await waitFor(page, 'get("$projects").get().value("subject") === "떠나기 전 노트"');
+      await page.waitForFunction(
+        () => !(window as unknown as Any).MODULE.core.instance.get("$command").isRunning(),
+      );
+
+      await app.script("getSaveAsInformation", { cancel: true });
+      await requestExit(page);
+      await page.click('.note-pop button:text-is("확인")');
+      await waitFor(page, 'get("$status").get().message === "저장이 취소 되었습니다."');
+      await page.waitForFunction(
+        () =>
+          getComputedStyle(document.getElementById("noteBackgroundContainer") as HTMLElement).display ===
+          "none",
+        null,
+        WAIT,
+      );
+      expect((await app.log()).messages.some((m) => m.apiName === "exit")).toBe(false);
+
+      await requestExit(page);
+      await page.click('.note-pop button:text-is("확인")');
+      await app.waitForMessage("getPublishInformation", { timeout: 20_000 });
+      await app.waitForMessage("exit", { timeout: 20_000 });
+      await app.context.close();
+    });
   });
 });

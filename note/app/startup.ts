@@ -21,6 +21,7 @@ import { noteSubDetailMenu } from "./detail-menu";
 import { noteFooter } from "./footer";
 import { NOTE_PAPER } from "./lifecycle";
 import { createNoteManager, dateForNote, type NoteManager } from "./note-manager";
+import { noteToast } from "./note-notice";
 import { registerShell } from "./shell";
 import { noteSubMenubar } from "./top-menu";
 import { createResponsive, createScreenZoom, type NoteResponsive } from "./zoom";
@@ -73,9 +74,59 @@ function execute(get: Resolver, process: Instance | undefined, done: (process: I
   get<Instance>("$command").execute(process, () => done(process));
 }
 
+/**
+ * Runs a controller operation that calls back only when it succeeded, and tells the other endings
+ * apart: by the promise it returns where it has one, else by the command queue going idle without
+ * the call.
+ */
+export function whenSettled(
+  get: Resolver,
+  start: (callback: () => void) => unknown,
+  done: () => void,
+  other: () => void,
+): void {
+  let called = false;
+  const ended = start(() => {
+    if (called) return;
+    called = true;
+    done();
+  });
+  const otherwise = () => {
+    if (!called) {
+      called = true;
+      other();
+    }
+  };
+  if (ended && typeof (ended as Promise<unknown>).then === "function") {
+    (ended as Promise<{ outcome?: string } | undefined>).then((end) => {
+      if (end?.outcome && end.outcome !== "done") otherwise();
+    }, otherwise);
+    return;
+  }
+  const queue = get<Instance>("$command");
+  const check = () => {
+    if (called) return;
+    if (queue.isRunning?.() || queue.waitingCount?.() > 0) scheduler.after(50, check);
+    else otherwise();
+  };
+  scheduler.after(0, check);
+}
+
+/** On an Android tablet the host may keep the page: its draw bar is put away after the exit request. */
+export function resetDrawBar(m: NoteManager): void {
+  if (!m.draw.checkAndroidDevice || m.noteResponsiveMode !== "tabletMode") return;
+  const picture = document.querySelector<HTMLImageElement>('[bar-button="subMenuDrawBtn"] img');
+  if (picture) picture.src = "./images/subMenuDrawBtn.png";
+  const bar = document.getElementById("subMenuDrawBox");
+  if (bar) bar.style.display = "none";
+}
+
 export function createExitHandler(get: Resolver) {
   const manager = () => get<NoteManager>("noteManager");
-  const exit = () => get<Instance>("$externalAPI").exit();
+  const exit = () => {
+    get<Instance>("$externalAPI").exit();
+    resetDrawBar(manager());
+  };
   const closeThenExit = () => {
     const project = get<Instance>("$projects").uid();
     if (!project) {
@@ -91,7 +142,7 @@ export function createExitHandler(get: Resolver) {
   const save = () => {
     const m = manager();
     if (m.languageText.currentNoteTitle === m.languageText.defaultNoteTitle) {
-      optional(get, "$toast")?.message(NO_TITLE);
+      noteToast(get, NO_TITLE);
       return;
     }
     const project = get<Instance>("$projects").uid();
@@ -102,17 +153,23 @@ export function createExitHandler(get: Resolver) {
       if (at >= 0) m.projectInfo.projectList.splice(at, 1);
     }
     m.notePop.showNoteLoading();
-    execute(get, get<Instance>("$saveAsProjectMacro").getProcess(new CommandParam(params)), (saved) => {
-      if (saved.status !== STATUS.DONE) {
-        // The save was cancelled: the app stays open, and the overlay goes.
-        m.notePop.hideNoteLoading();
-        return;
-      }
-      execute(get, get<Instance>("$publishProjectMacro").getProcess(new CommandParam({ project })), () => {
-        m.notePop.hideNoteLoading();
-        closeThenExit();
-      });
-    });
+    const controller = get<Instance>("$commandController");
+    // A cancelled or failed save never calls back: the overlay goes then, and the app stays open.
+    whenSettled(
+      get,
+      (saved) => controller.saveAsProject(params, saved),
+      () =>
+        whenSettled(
+          get,
+          (published) => controller.publish({}, published),
+          () => {
+            m.notePop.hideNoteLoading();
+            closeThenExit();
+          },
+          () => m.notePop.hideNoteLoading(),
+        ),
+      () => m.notePop.hideNoteLoading(),
+    );
   };
   return () => {
     const app = get<Instance>("$applications").get();

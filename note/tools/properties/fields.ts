@@ -88,14 +88,38 @@ export interface ListItem {
   type?: string;
 }
 
-/** A list: choosing commits. */
+/** A list: choosing commits. A plain list is a native one (small and quick to build). */
 export function listField(
   s: PropertyScope,
   name: string,
   items: ReadonlyArray<ListItem | string>,
-  o: { disabled?: boolean; title?: string; slots?: Rec } = {},
+  o: { disabled?: boolean; title?: string; slots?: Rec; grouped?: boolean } = {},
 ): VNode {
   const item = itemOf(s, name);
+  const choose = (v: unknown) => {
+    item.value = v === null ? undefined : v;
+    operation(s, `${name}Change`)();
+  };
+  if (!o.grouped) {
+    const entries = items.map((i) => (typeof i === "string" ? { title: i, value: i } : i));
+    const index = entries.findIndex((e) => String(e.value) === String(item.value ?? ""));
+    return h(
+      "select",
+      {
+        class: "qk-prop-list",
+        "aria-label": o.title ?? name,
+        disabled: o.disabled,
+        onChange: (e: Event) => {
+          const chosen = entries[(e.target as HTMLSelectElement).selectedIndex];
+          if (chosen) choose(chosen.value);
+        },
+      },
+      [
+        index < 0 ? h("option", { value: "", selected: true, disabled: true, hidden: true }, "") : null,
+        ...entries.map((e, i) => h("option", { value: String(e.value), selected: i === index }, e.title)),
+      ],
+    );
+  }
   return h(
     VSelect,
     {
@@ -109,10 +133,7 @@ export function listField(
       variant: "outlined",
       hideDetails: true,
       disabled: o.disabled,
-      "onUpdate:modelValue": (v: unknown) => {
-        item.value = v === null ? undefined : v;
-        operation(s, `${name}Change`)();
-      },
+      "onUpdate:modelValue": choose,
     },
     o.slots,
   );

@@ -291,6 +291,7 @@ function fontTemplate(s: S): VNode {
     row("글꼴", [
       listField(s, "fontFamilyItem", fontItems((s.fontList as FontEntry[]) ?? []) as never, {
         title: "글꼴",
+        grouped: true,
         slots: {
           subheader: ({ props }: { props: Rec }) => h(VListSubheader, () => String(props.title ?? "")),
         },
