@@ -59,9 +59,23 @@ function direct(page: Page, api: string, parameters: Any, callBack: string): Pro
 }
 
 /** A new note with `pages` pages and a title, saved to `file` in the documents; answers its uid. */
-async function savedNote(app: EmulatedApp, title: string, pages: number, file: string): Promise<string> {
+async function savedNote(
+  app: EmulatedApp,
+  title: string,
+  pages: number,
+  file: string,
+  text?: string,
+): Promise<string> {
   const { page } = app;
   expect((await macro(page, "$newProjectMacro")).status).toBe(1);
+  if (text) {
+    const document = await read<string>(page, "core.get('$documents').uid()");
+    const element = {
+      element: "element-text",
+      data: { type: "text", state: { normal: { option: { text } } } },
+    };
+    expect((await macro(page, "$addElementMacro", { document, elements: [element] })).status).toBe(1);
+  }
   for (let i = 1; i < pages; i += 1)
     expect((await macro(page, "$addDocumentMacro", { position: i })).status).toBe(1);
   const project = await read<string>(page, "core.get('$projects').uid()");
@@ -89,7 +103,7 @@ describe("the note's host messages in the emulator", () => {
     });
     const { page } = app;
     await noteReady(page);
-    const first = await savedNote(app, "첫 노트", 2, "first.tpk");
+    const first = await savedNote(app, "첫 노트", 2, "first.tpk", "내보낸 노트의 글");
     await app.script("getPublishInformation", { response: { path: `${DOCS}/first.epub` } });
     expect((await macro(page, "$publishProjectMacro", { project: first })).status).toBe(1);
     expect((await macro(page, "$closeProjectMacro", { project: first })).status).toBe(1);
@@ -170,14 +184,19 @@ describe("the note's host messages in the emulator", () => {
     const after = await direct(page, "getProjectList", { _pobj: "note", config: {} }, "callBackProjectList");
     expect(after.response.map((n: Any) => n.project)).not.toContain(second);
 
+    // The bookshelf lists it in the default bookcase.
+    await page.goto(appAddress("android", "bookshelf", { webpopup: "demouser" }));
+    await expect.poll(() => page.locator("body").innerText(), { timeout: 30_000 }).toContain("첫 노트");
+    await page.screenshot({ path: "/tmp/preview-shelf.png" });
+
     // The exported note opens in the viewer, started as the bookshelf's host starts it for a catalogue book.
     const params = viewerParams(book, "demouser", server.baseURL);
     await page.goto(appAddress("android", "viewer", params ?? {}));
-    await expect
-      .poll(() => page.frames().some((f) => /\/library\/.+\.epub\/OPS\/page-1\.html$/.test(f.url())), {
-        timeout: 30_000,
-      })
-      .toBe(true);
+    const shown = async () => {
+      const frame = page.frames().find((f) => /\/library\/.+\.epub\/OPS\/page-1\.html$/.test(f.url()));
+      return (await frame?.evaluate(() => document.body?.innerText ?? "").catch(() => "")) ?? "";
+    };
+    await expect.poll(shown, { timeout: 30_000 }).toContain("내보낸 노트의 글");
     await page.screenshot({ path: "/tmp/preview-viewer.png" });
     await app.context.close();
   });

@@ -169,6 +169,39 @@ describe("the authoring shell", () => {
     await app.context.close();
   });
 
+  it("the property panel in the shell: 선 두께 2 draws the border, Enter commits, the undo button reverts", async () => {
+    const app = await openShell(chromium.browser);
+    const { page } = app;
+    await newProject(app);
+    const doc = await read<string>(page, `get("$documents").uid()`);
+    await command(page, `addElement({ document: "${doc}", elements: [${JSON.stringify(text(0))}] })`);
+    const [uid] = await read<string[]>(page, `get("$documents").get("${doc}").elements()`);
+    await command(page, `selectElement({ document: "${doc}", selects: ["${uid}"] })`);
+    await panel(page).locator(".qk-property-text").waitFor(LONG);
+    await panel(page).getByRole("button", { name: "Borders" }).click();
+    const width = panel(page).getByRole("spinbutton", { name: "선 두께" });
+    await expect.poll(() => width.inputValue(), LONG).toBe("0");
+    await width.fill("2");
+    // The text view draws its border on the node that holds the text.
+    const borders = () =>
+      page
+        .locator(`.qk-tool-screen [qk-element-container][uid="${uid}"] [element="text"] *`)
+        .evaluateAll((nodes) => nodes.map((n) => getComputedStyle(n).borderTopWidth));
+    await expect.poll(async () => (await borders()).includes("2px"), LONG).toBe(true);
+    await width.press("Enter");
+    await settle(page);
+    await expect
+      .poll(() => read<string>(page, `get("$elements").get("${uid}").style().borderWidth`), LONG)
+      .toBe("2px");
+    await page.screenshot({ path: "/tmp/toolshell-border.png" });
+    await button(page, "undo").click();
+    await settle(page);
+    await expect
+      .poll(() => read<unknown>(page, `get("$elements").get("${uid}").style().borderWidth`), LONG)
+      .toBeUndefined();
+    await app.context.close();
+  });
+
   it("the page tree moves a page by its number and refuses 0", async () => {
     const app = await openShell(chromium.browser);
     const { page } = app;

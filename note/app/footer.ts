@@ -9,6 +9,7 @@ import { AnimationSpeed } from "../framework/kernel/constants";
 import { get } from "../framework/kernel/registry";
 import { optional } from "../framework/project/macros";
 import type { NoteManager } from "./note-manager";
+import { noteToast } from "./note-notice";
 import { renderTemplate, useNoteController } from "./shell";
 import type { NoteResponsive, ScreenZoom, ZoomState } from "./zoom";
 
@@ -29,7 +30,7 @@ export function gatePress(manager: NoteManager, refusal: () => string | undefine
   delay.buttonDelay = true;
   const refused = refusal();
   if (refused) {
-    optional(get, "$toast")?.message(refused);
+    noteToast(get, refused);
     scheduler.after(delay.delayValue, () => {
       delay.buttonDelay = false;
     });

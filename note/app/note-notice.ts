@@ -4,7 +4,8 @@
  * shown while another is up does not leave the earlier one on the page.
  */
 import { scheduler, type TimerHandle } from "../../common/scheduler";
-import type { FrameworkModule } from "../framework/kernel/registry";
+import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
+import { optional } from "../framework/project/macros";
 import { createNoticeService, NO_CONTROLLER, type NoticeConfig } from "../framework/ui/notice";
 import "../templates/note-toast.css";
 
@@ -130,6 +131,13 @@ export function createNoteNotice() {
   return service;
 }
 export type NoteNotice = ReturnType<typeof createNoteNotice>;
+
+/** A note toast; where the note's notices are not registered, the framework's toast. */
+export function noteToast(get: Resolver, text: string): void {
+  const notice = optional(get, "$notice");
+  if (typeof notice?.toast === "function") notice.toast(text);
+  else optional(get, "$toast")?.message(text);
+}
 
 /** Registers the note version under the framework's name, so every caller gets it. */
 export function registerNoteNotice(core: FrameworkModule): void {

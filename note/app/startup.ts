@@ -21,6 +21,7 @@ import { noteSubDetailMenu } from "./detail-menu";
 import { noteFooter } from "./footer";
 import { NOTE_PAPER } from "./lifecycle";
 import { createNoteManager, dateForNote, type NoteManager } from "./note-manager";
+import { noteToast } from "./note-notice";
 import { registerShell } from "./shell";
 import { noteSubMenubar } from "./top-menu";
 import { createResponsive, createScreenZoom, type NoteResponsive } from "./zoom";
@@ -111,9 +112,21 @@ export function whenSettled(
   scheduler.after(0, check);
 }
 
+/** On an Android tablet the host may keep the page: its draw bar is put away after the exit request. */
+export function resetDrawBar(m: NoteManager): void {
+  if (!m.draw.checkAndroidDevice || m.noteResponsiveMode !== "tabletMode") return;
+  const picture = document.querySelector<HTMLImageElement>('[bar-button="subMenuDrawBtn"] img');
+  if (picture) picture.src = "./images/subMenuDrawBtn.png";
+  const bar = document.getElementById("subMenuDrawBox");
+  if (bar) bar.style.display = "none";
+}
+
 export function createExitHandler(get: Resolver) {
   const manager = () => get<NoteManager>("noteManager");
-  const exit = () => get<Instance>("$externalAPI").exit();
+  const exit = () => {
+    get<Instance>("$externalAPI").exit();
+    resetDrawBar(manager());
+  };
   const closeThenExit = () => {
     const project = get<Instance>("$projects").uid();
     if (!project) {
@@ -129,7 +142,7 @@ export function createExitHandler(get: Resolver) {
   const save = () => {
     const m = manager();
     if (m.languageText.currentNoteTitle === m.languageText.defaultNoteTitle) {
-      optional(get, "$toast")?.message(NO_TITLE);
+      noteToast(get, NO_TITLE);
       return;
     }
     const project = get<Instance>("$projects").uid();

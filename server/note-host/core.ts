@@ -148,9 +148,14 @@ async function openArchive(ctx: NoteHostContext, config: Params): Promise<unknow
 
 async function newestDocument(ctx: NoteHostContext, accept: string): Promise<string | undefined> {
   const docs = resolve(ctx.roots.docs);
+  // A list of endings, as a file input's `accept` (".png,.jpg" for a picture).
+  const endings = accept
+    .split(",")
+    .map((e) => e.trim().toLowerCase())
+    .filter(Boolean);
   let best: { path: string; at: number } | undefined;
   for (const file of await listFiles(docs)) {
-    if (accept && !file.toLowerCase().endsWith(accept.toLowerCase())) continue;
+    if (endings.length > 0 && !endings.some((e) => file.toLowerCase().endsWith(e))) continue;
     const at = (await stat(file)).mtimeMs;
     if (!best || at > best.at) best = { path: file, at };
   }
