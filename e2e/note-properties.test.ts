@@ -60,7 +60,9 @@ describe("the property panel", () => {
     await page.screenshot({ path: "/tmp/props-border.png" });
     const before = await history(page);
     await width.fill("2");
-    const view = page.locator(`[screen-container] [qk-element-container][uid="${U.image}"] [element="image"]`);
+    const view = page.locator(
+      `[screen-container] [qk-element-container][uid="${U.image}"] [element="image"]`,
+    );
     await expect.poll(() => view.evaluate((n) => getComputedStyle(n).borderTopWidth)).toBe("2px");
     expect(await history(page)).toBe(before);
     await width.press("Enter");
