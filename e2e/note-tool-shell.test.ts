@@ -300,4 +300,30 @@ describe("the authoring shell", () => {
     await page.screenshot({ path: "/tmp/toolshell-imported.png" });
     await app.context.close();
   });
+
+  it("a conversion taken back by the host starts the dialog over; the close button ends it without pages", async () => {
+    const app = await openShell(chromium.browser);
+    const { page } = app;
+    await newProject(app);
+    await button(page, "import").click();
+    const dialog = page.locator(".qk-import-dialog");
+    await dialog.getByRole("button", { name: "파일 선택" }).click();
+    await expect.poll(() => dialog.getAttribute("step"), LONG).toBe("10");
+    await dialog.getByLabel("Select All").check();
+    expect(await dialog.getAttribute("step")).toBe("11");
+    await dialog.getByRole("button", { name: "변환 하기" }).click();
+    await expect.poll(() => dialog.getAttribute("step"), LONG).toBe("21");
+    expect(await dialog.locator(".qk-import-close").isDisabled()).toBe(true);
+    await dialog.getByRole("button", { name: "변환 취소" }).click();
+    await expect.poll(() => dialog.getAttribute("step"), LONG).toBe("0");
+    await page.locator(".qk-toast", { hasText: "변환이 취소 되었습니다." }).waitFor(LONG);
+    expect(await dialog.locator(".qk-import-tile").count()).toBe(0);
+    await dialog.locator(".qk-import-close").click();
+    await dialog.waitFor({ state: "detached", ...LONG });
+    expect(await read<number>(page, `get("$projects").get().documents().length`)).toBe(1);
+    expect(
+      await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith("$$pdf2png_")).length),
+    ).toBe(0);
+    await app.context.close();
+  });
 });
