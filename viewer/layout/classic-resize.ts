@@ -360,11 +360,9 @@ function scaleIcons(before: Box, after: Box): void {
       before,
       after,
     );
-    Object.assign(icon.style, {
-      top: px(next.top),
-      left: px(next.left),
-      width: px(next.width),
-      height: px(next.height),
-    });
+    // A size the icon takes from its style sheet stays there.
+    for (const key of ["top", "left", "width", "height"] as const) {
+      if (icon.style[key] !== "") icon.style[key] = px(next[key]);
+    }
   }
 }
