@@ -169,6 +169,39 @@ describe("the authoring shell", () => {
     await app.context.close();
   });
 
+  it("the property panel in the shell: 선 두께 2 draws the border, Enter commits, the undo button reverts", async () => {
+    const app = await openShell(chromium.browser);
+    const { page } = app;
+    await newProject(app);
+    const doc = await read<string>(page, `get("$documents").uid()`);
+    await command(page, `addElement({ document: "${doc}", elements: [${JSON.stringify(text(0))}] })`);
+    const [uid] = await read<string[]>(page, `get("$documents").get("${doc}").elements()`);
+    await command(page, `selectElement({ document: "${doc}", selects: ["${uid}"] })`);
+    await panel(page).locator(".qk-property-text").waitFor(LONG);
+    await panel(page).getByRole("button", { name: "Borders" }).click();
+    const width = panel(page).getByRole("spinbutton", { name: "선 두께" });
+    await expect.poll(() => width.inputValue(), LONG).toBe("0");
+    await width.fill("2");
+    // The text view draws its border on the node that holds the text.
+    const borders = () =>
+      page
+        .locator(`.qk-tool-screen [qk-element-container][uid="${uid}"] [element="text"] *`)
+        .evaluateAll((nodes) => nodes.map((n) => getComputedStyle(n).borderTopWidth));
+    await expect.poll(async () => (await borders()).includes("2px"), LONG).toBe(true);
+    await width.press("Enter");
+    await settle(page);
+    await expect
+      .poll(() => read<string>(page, `get("$elements").get("${uid}").style().borderWidth`), LONG)
+      .toBe("2px");
+    await page.screenshot({ path: "/tmp/toolshell-border.png" });
+    await button(page, "undo").click();
+    await settle(page);
+    await expect
+      .poll(() => read<unknown>(page, `get("$elements").get("${uid}").style().borderWidth`), LONG)
+      .toBeUndefined();
+    await app.context.close();
+  });
+
   it("the page tree moves a page by its number and refuses 0", async () => {
     const app = await openShell(chromium.browser);
     const { page } = app;
@@ -265,6 +298,32 @@ describe("the authoring shell", () => {
     }
     await expect.poll(() => page.locator(".qk-tree-item").count(), LONG).toBe(4);
     await page.screenshot({ path: "/tmp/toolshell-imported.png" });
+    await app.context.close();
+  });
+
+  it("a conversion taken back by the host starts the dialog over; the close button ends it without pages", async () => {
+    const app = await openShell(chromium.browser);
+    const { page } = app;
+    await newProject(app);
+    await button(page, "import").click();
+    const dialog = page.locator(".qk-import-dialog");
+    await dialog.getByRole("button", { name: "파일 선택" }).click();
+    await expect.poll(() => dialog.getAttribute("step"), LONG).toBe("10");
+    await dialog.getByLabel("Select All").check();
+    expect(await dialog.getAttribute("step")).toBe("11");
+    await dialog.getByRole("button", { name: "변환 하기" }).click();
+    await expect.poll(() => dialog.getAttribute("step"), LONG).toBe("21");
+    expect(await dialog.locator(".qk-import-close").isDisabled()).toBe(true);
+    await dialog.getByRole("button", { name: "변환 취소" }).click();
+    await expect.poll(() => dialog.getAttribute("step"), LONG).toBe("0");
+    await page.locator(".qk-toast", { hasText: "변환이 취소 되었습니다." }).waitFor(LONG);
+    expect(await dialog.locator(".qk-import-tile").count()).toBe(0);
+    await dialog.locator(".qk-import-close").click();
+    await dialog.waitFor({ state: "detached", ...LONG });
+    expect(await read<number>(page, `get("$projects").get().documents().length`)).toBe(1);
+    expect(
+      await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith("$$pdf2png_")).length),
+    ).toBe(0);
     await app.context.close();
   });
 });

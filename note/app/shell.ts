@@ -335,10 +335,12 @@ export const noteContent = defineComponent({
         minWidth: `${state.width * state.factor}px`,
         minHeight: `${state.height * state.factor}px`,
       })),
+      // Centred while the scaled page is narrower than the screen.
       zoomContentStyle: computed(() => ({
         width: `${state.width}px`,
         height: `${state.height}px`,
         transform: `scale(${state.factor})`,
+        marginLeft: `max(0px, calc((100% - ${state.width * state.factor}px) / 2))`,
       })),
     });
     return () => renderTemplate("note-content", view);

@@ -12,7 +12,6 @@ import { CommandName } from "../framework/kernel/constants";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
-import { optional } from "../framework/project/macros";
 import { noteContentTemplate } from "../templates/note-content";
 import { noteFooterTemplate } from "../templates/note-footer";
 import { noteSubDetailMenuTemplate } from "../templates/note-sub-detail-menu";
@@ -112,9 +111,21 @@ export function whenSettled(
   scheduler.after(0, check);
 }
 
+/** On an Android tablet the host may keep the page: its draw bar is put away after the exit request. */
+export function resetDrawBar(m: NoteManager): void {
+  if (!m.draw.checkAndroidDevice || m.noteResponsiveMode !== "tabletMode") return;
+  const picture = document.querySelector<HTMLImageElement>('[bar-button="subMenuDrawBtn"] img');
+  if (picture) picture.src = "./images/subMenuDrawBtn.png";
+  const bar = document.getElementById("subMenuDrawBox");
+  if (bar) bar.style.display = "none";
+}
+
 export function createExitHandler(get: Resolver) {
   const manager = () => get<NoteManager>("noteManager");
-  const exit = () => get<Instance>("$externalAPI").exit();
+  const exit = () => {
+    get<Instance>("$externalAPI").exit();
+    resetDrawBar(manager());
+  };
   const closeThenExit = () => {
     const project = get<Instance>("$projects").uid();
     if (!project) {

@@ -11,7 +11,7 @@ import type { CategoryMenu } from "../category";
 import { CategoryMenuController, injectCategoryMenu, useCategoryMenu } from "../category-menu";
 import { CONTENT_VIEW_NAME, contentAssetSetting, contentItemSetting, ITEM_ORDER } from "../defaults";
 import { editMenu, outputMenu, projectMenu, type ShellState, savePathText } from "../shell-rules";
-import { recordComputed, track } from "../view-state";
+import { bump, recordComputed, track } from "../view-state";
 import { icon } from "./icons";
 
 import "./shell.css";
@@ -168,7 +168,11 @@ export function shellComponents(get: Resolver) {
               class: ["qk-theme", theme],
               title: `Color Theme : ${label}`,
               "aria-label": `Color Theme : ${label}`,
-              onClick: () => svc("$applications").get()?.value("colorTheme", theme),
+              onClick: () => {
+                svc("$applications").get()?.value("colorTheme", theme);
+                // A direct record write, not a command: the views look again now.
+                bump();
+              },
             }),
           ),
           h("span", { class: "qk-status-version", title: `Version : ${version}` }, version),
@@ -251,7 +255,7 @@ export function shellComponents(get: Resolver) {
   /** The property panel comes from the property host when it is registered on the page. */
   const propertyPanel = () =>
     getComponent("qkViewContentProperty")
-      ? h(resolveComponent("qkViewContentProperty"))
+      ? h(resolveComponent("qkViewContentProperty"), { current: CONTENT_VIEW_NAME.PROPERTY })
       : panel(CONTENT_VIEW_NAME.PROPERTY, CONTENT_VIEW_NAME.PROPERTY);
 
   const PANELS: Record<string, () => unknown> = {
