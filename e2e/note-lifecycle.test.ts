@@ -247,6 +247,23 @@ describe("a note's life in the host", () => {
     await app.script("save", { error: "EPUB 파일을 쓸 수 없습니다." });
     expect((await macro(page, "$publishProjectMacro", { project })).status).not.toBe(1);
     await expect.poll(toast).toContain("EPUB 파일을 쓸 수 없습니다.");
+    // The same failure through the app's command controller, as the top bar publishes: no success text.
+    await app.script("save", { error: "EPUB 파일을 쓸 수 없습니다." });
+    const status = () => read<string>(page, "core.get('$status').get().message");
+    const ended = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const w = window as unknown as Any;
+          const controller = w.MODULE.noteApp.instance.get("$commandController");
+          const settled = controller.publish({}, () => undefined);
+          if (settled?.then) settled.then((r: Any) => resolve(r?.outcome ?? "none"));
+          else resolve("no promise");
+        }),
+    );
+    expect(ended).toBe("failed");
+    expect(await status()).not.toContain("EPUB 파일이 출판 되었습니다.");
+    await expect.poll(toast).toContain("EPUB 파일을 쓸 수 없습니다.");
+    await expect.poll(() => read(page, "core.get('$busy').isShown()")).toBe(false);
 
     // An archive whose asset leaves the note's folder, and a corrupt file.
     await read(page, `core.get('$assets').get('asset-img').value('path', '${ROOT}/work/../../../x.png')`);
@@ -331,6 +348,35 @@ describe("a note's life in the host", () => {
     const since = (await app.log()).messages.length;
     await read(page, "core.get('$exitApplicationMacro').onExit()");
     await app.waitForMessage("exit", { since });
+    await app.context.close();
+  });
+
+  it("android: the viewer in the preview reaches the host; after it has run a while a tap closes the dialog", async () => {
+    const app = await open();
+    const { page } = app;
+    await startNote(app);
+    const { project } = await twoPageNote(page);
+    expect((await macro(page, "$saveProjectMacro", { project })).status).toBe(1);
+
+    const since = (await app.log()).messages.length;
+    const preview = macro(page, "$previewProjectMacro", { project, withPreview: true });
+    const dialog = page.locator(".qk-preview");
+    await expect.poll(() => dialog.locator(".qk-preview-title").textContent()).toContain("미리보기");
+    // A web view's bridge reaches every frame: the viewer's messages come from its frame and are
+    // answered there.
+    const asked = await app.waitForMessage("getAnnotation", { since, timeout: 30_000 });
+    expect(asked.page).toMatch(/\/preview\/(.+\/)?index\.html$/);
+    expect((await app.waitForReply(asked, { timeout: 20_000 })).delivered).toBe(true);
+    const viewer = page.frames().find((f) => new URL(f.url()).pathname === asked.page);
+    expect(viewer).toBeDefined();
+    // The viewer has run for a while by its own clock before the pupil closes the dialog.
+    await expect
+      .poll(() => viewer?.evaluate(() => performance.now()), { timeout: 30_000, interval: 250 })
+      .toBeGreaterThan(3000);
+    await dialog.locator(".qk-preview-title button").tap({ timeout: 10_000 });
+    expect((await preview).status).toBe(1);
+    expect(await page.locator(".qk-preview").count()).toBe(0);
+    expect(await exist(page, `${ROOT}/preview`)).toBe(false);
     await app.context.close();
   });
 });

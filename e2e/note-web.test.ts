@@ -47,7 +47,7 @@ describe("note files in a plain browser", () => {
     expect(path).toBe("/note/files/docs/default.tpk");
     const [ok] = await callApi(page, "saveZip", [{ path, project }], 2);
     expect(ok).toBe(0);
-    expect(posts).toContain("/taprok/archive/save.do");
+    expect(posts).toContain("/note/archive/save.do");
     const archive = await page.request.get("/note/files/docs/default.tpk");
     expect(Object.keys(unzipSync(new Uint8Array(await archive.body())))).toContain(
       `_save/${project}/document-1`,
@@ -66,7 +66,7 @@ describe("note files in a plain browser", () => {
     const { context, page } = await loggedInContext(chromium.browser, baseURL(), DEMO_PUPIL);
     await page.goto("/note/index.html");
     await page.clock.install({ time: new Date("2026-03-02T09:00:00Z") });
-    await page.route("**/taprok/fs/readFile.do", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.route("**/note/fs/readFile.do", (route) => route.fulfill({ status: 404, body: "" }));
     const failed = callApi(page, "readFile", ["/note/files/temp/x.txt", undefined]);
     await expect
       .poll(() => page.locator(".qk-toast-content").innerHTML())
@@ -75,7 +75,7 @@ describe("note files in a plain browser", () => {
     expect(error).toEqual({ message: "서버 요청 실패 <br> Not found, 요청에 응답할 문서를 찾을 수 없음" });
     expect(await page.locator(".qk-toast-content").count()).toBe(1);
 
-    await page.route("**/taprok/fs/exists.do", () => {
+    await page.route("**/note/fs/exists.do", () => {
       // No answer at all.
     });
     const hung = callApi(page, "exist", ["/note/files/temp/x.txt"]);

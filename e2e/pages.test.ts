@@ -6,7 +6,7 @@ const pages = [
   ["/viewer/web.html?contentInformationURL=/contents/sample-epub/&UUID=x", "교과서 뷰어"],
   ["/bookshelf/index.html", "펜다로"],
   ["/bookshelf/makepdf_index.html", "PDF 변환"],
-  ["/note/index.html", "노트"],
+  ["/note/index.html", "Note"],
   ["/community/ResourceListView.html", "Community Resource Item List"],
   ["/community/TamselSend.html", "Community Class Group List"],
 ] as const;

@@ -35,8 +35,18 @@ function footerOpen(page: Page): Promise<boolean> {
   return page.evaluate(() => document.querySelector("#footer_menu .menu-button")!.classList.contains("on"));
 }
 
+// The page's clock runs on until paused: on a busy machine the moment read can already be past
+// by the time the pause arrives, so a later one is tried.
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  for (const ahead of [50, 200, 500]) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, ahead));
+      return;
+    } catch (error) {
+      if (!String(error).includes("to the past")) throw error;
+    }
+  }
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
 async function printsOf(app: EmulatedApp) {

@@ -150,4 +150,26 @@ describe("host emulator", () => {
       data: { AREACODE: "02" },
     });
   });
+
+  it("answers a message from a frame of the page in that frame, named by its path", async () => {
+    const { emulator, received, send } = setup();
+    const inFrame: string[] = [];
+    const frame = {
+      location: { pathname: "/host/files/temp/preview/viewer/index.html" },
+      echoCallBack: (text: string) => inFrame.push(text),
+    } as unknown as Window;
+    emulator.receiveNotify(
+      `viewerprotocol://echo?data=${enc({ apiName: "echo", parameters: { n: 1 }, callBack: "echoCallBack" })}`,
+      "nativeCall",
+      frame,
+    );
+    send("echo", { n: 2 });
+    await vi.advanceTimersByTimeAsync(emulator.replyDelayMs);
+    expect(emulator.messages.map((m) => m.page)).toEqual([
+      "/host/files/temp/preview/viewer/index.html",
+      window.location.pathname,
+    ]);
+    expect(inFrame).toEqual([enc({ response: { n: 1 } })]);
+    expect(received).toEqual([enc({ response: { n: 2 } })]);
+  });
 });

@@ -67,23 +67,26 @@ export class HostEmulator {
     return this.options.profile;
   }
 
-  /** A navigation to a scheme address; returns false when the address is not a bridge message. */
-  receiveAddress(address: string, channel: Channel = "navigation"): boolean {
+  /**
+   * A navigation to a scheme address; returns false when the address is not a bridge message.
+   * `source` is the window that sent it (a frame of the page); the reply goes back there.
+   */
+  receiveAddress(address: string, channel: Channel = "navigation", source?: Window): boolean {
     const decoded = decodeSchemeAddress(address);
     if (!decoded) return false;
-    this.accept(address, channel, decoded);
+    this.accept(address, channel, decoded, source ?? this.options.win);
     return true;
   }
 
-  /** A text handed to a notify call (Windows hosts, `NativeCall`). */
-  receiveNotify(text: unknown, channel: Channel = "notify"): void {
+  /** A text handed to a notify call (Windows hosts, `NativeCall`), from `source` (default the page). */
+  receiveNotify(text: unknown, channel: Channel = "notify", source?: Window): void {
     const address = String(text);
     const decoded = decodeNotifyText(address);
     if (!decoded) {
       this.debug(`notify text not understood: ${address.slice(0, 200)}`);
       return;
     }
-    this.accept(address, channel, decoded);
+    this.accept(address, channel, decoded, source ?? this.options.win);
   }
 
   /** Queues replies for the next messages of one name, in order. */
@@ -116,6 +119,7 @@ export class HostEmulator {
     address: string,
     channel: Channel,
     decoded: ReturnType<typeof decodeSchemeAddress> & {},
+    source: Window,
   ): void {
     this.seq += 1;
     const message: HostMessage = {
@@ -123,7 +127,7 @@ export class HostEmulator {
       seq: this.seq,
       at: scheduler.now(),
       profile: this.profile.name,
-      page: this.options.win.location.pathname,
+      page: pathOf(source),
       channel,
       scheme: decoded.scheme,
       app: decoded.app,
@@ -142,11 +146,11 @@ export class HostEmulator {
     }
     // In order: a deletion and the save that follows it must reach the stores in that order.
     this.handling = this.handling
-      .then(() => this.process(message))
+      .then(() => this.process(message, source))
       .catch((error) => this.debug(`handling ${message.apiName} failed: ${error}`));
   }
 
-  private async process(message: HostMessage): Promise<void> {
+  private async process(message: HostMessage, source: Window): Promise<void> {
     const local = this.scripts.get(message.apiName)?.shift();
     let scripted = local;
     try {
@@ -156,7 +160,7 @@ export class HostEmulator {
       this.debug(`server log unavailable: ${error}`);
     }
     const after: (() => void)[] = [];
-    const context = this.context(message, scripted, after);
+    const context = this.context(message, scripted, after, source);
     const reply = scripted?.noReply ? null : await this.decide(message, scripted, context);
     if (!reply) {
       this.record({
@@ -177,7 +181,7 @@ export class HostEmulator {
     this.pendingReplies += 1;
     scheduler.after(delay, () => {
       this.pendingReplies -= 1;
-      this.deliver(message, reply, scripted);
+      this.deliver(message, reply, scripted, source);
       for (const action of after) action();
     });
   }
@@ -202,7 +206,12 @@ export class HostEmulator {
     return (await handler(message, context)) ?? null;
   }
 
-  private deliver(message: HostMessage, reply: HostReply, scripted: ScriptedReply | undefined): void {
+  private deliver(
+    message: HostMessage,
+    reply: HostReply,
+    scripted: ScriptedReply | undefined,
+    source: Window,
+  ): void {
     const callBack = reply.callBack ?? message.callBack;
     const text = replyText(reply);
     const base = {
@@ -224,7 +233,7 @@ export class HostEmulator {
       return;
     }
     const argument = replyArgument(reply);
-    const fn = (this.options.win as unknown as Record<string, unknown>)[callBack];
+    const fn = globalOf(source, callBack);
     if (typeof fn !== "function") {
       this.debug(`reply function ${callBack} is missing; reply dropped`);
       this.record({
@@ -238,7 +247,7 @@ export class HostEmulator {
     }
     this.record({ ...base, at: scheduler.now(), args: [argument], delivered: true });
     try {
-      (fn as (text: string) => void).call(this.options.win, argument);
+      (fn as (text: string) => void).call(source, argument);
     } catch (error) {
       this.debug(`reply function ${callBack} threw: ${error}`);
     }
@@ -248,6 +257,7 @@ export class HostEmulator {
     message: HostMessage,
     scripted: ScriptedReply | undefined,
     after: (() => void)[],
+    source: Window,
   ): HostContext {
     return {
       profile: this.profile,
@@ -260,7 +270,7 @@ export class HostEmulator {
         after.push(() => this.options.go(this.options.appAddress(app, params)));
       },
       callPage: (name, ...args) => {
-        const fn = (this.options.win as unknown as Record<string, unknown>)[name];
+        const fn = globalOf(source, name);
         const delivered = typeof fn === "function";
         this.record({
           messageId: message.id,
@@ -273,7 +283,7 @@ export class HostEmulator {
         });
         if (delivered) {
           try {
-            (fn as (...a: unknown[]) => void).apply(this.options.win, args);
+            (fn as (...a: unknown[]) => void).apply(source, args);
           } catch (error) {
             this.debug(`page function ${name} threw: ${error}`);
           }
@@ -329,6 +339,23 @@ export class HostEmulator {
 
   private debug(line: string): void {
     this.options.debug?.(`[host] ${line}`);
+  }
+}
+
+/** A frame that has gone (its dialog closed) has no location worth naming and no functions to call. */
+function pathOf(win: Window): string {
+  try {
+    return win.location.pathname;
+  } catch {
+    return "";
+  }
+}
+
+function globalOf(win: Window, name: string): unknown {
+  try {
+    return (win as unknown as Record<string, unknown>)[name];
+  } catch {
+    return undefined;
   }
 }
 

@@ -18,6 +18,8 @@ declare global {
     __hostBoot?: HostBootConfig;
     /** The emulator of this page: its record of messages and replies, scripting, handlers. */
     __hostEmulator?: HostEmulator;
+    /** Takes a same-origin frame of the page into the host's bridge (called from the frame's first script). */
+    __hostAdoptFrame?: (frame: Window) => boolean;
     /** The Android host's injected object (the community send page's second channel). */
     NativeCall?: { notify(text: string): void } | null;
     /** A desktop host's request function; the note framework prefers it to every other channel. */

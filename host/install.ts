@@ -44,19 +44,8 @@ export function installEmulator(
     debug: (line) => console.debug(line),
   });
   if (typeof config.replyDelayMs === "number") emulator.replyDelayMs = config.replyDelayMs;
-  listenForNavigations(win, emulator);
   // The resource-list page has no other way out, so every host offers it the notify call.
-  if (profile.windowsNotify || config.path === COMMUNITY_LIST_PAGE) {
-    // The Windows web views put their notify call on the external host object.
-    Object.defineProperty(win, "external", {
-      value: { notify: (text: string) => emulator.receiveNotify(text, "notify") },
-      configurable: true,
-      writable: true,
-    });
-  }
-  if (profile.nativeCall) {
-    publish("NativeCall", { notify: (text: string) => emulator.receiveNotify(text, "nativeCall") }, win);
-  }
+  installChannels(win, emulator, profile.windowsNotify || config.path === COMMUNITY_LIST_PAGE);
   if (config.path.startsWith("note/")) {
     // A real host loads the note app from its bundle: the page must not take its HTTP origin for a
     // server to post to, so it is told the protocol of a bundled page and speaks the scheme.
@@ -73,7 +62,46 @@ export function installEmulator(
   if (profile.name === "android") installAndroidObject(win);
   if (config.path.startsWith("community/")) installCommunityHost(win, emulator, config.path);
   publish("__hostEmulator", emulator, win);
+  publish("__hostAdoptFrame", (frame: Window) => adoptFrame(win, frame, emulator), win);
   return emulator;
+}
+
+/**
+ * The host's channels in one window: scheme navigations, the Windows notify call, `NativeCall`.
+ * Messages from a frame are answered in that frame.
+ */
+function installChannels(win: Window, emulator: HostEmulator, notify: boolean): void {
+  listenForNavigations(win, emulator);
+  if (notify) {
+    // The Windows web views put their notify call on the external host object.
+    Object.defineProperty(win, "external", {
+      value: { notify: (text: string) => emulator.receiveNotify(text, "notify", win) },
+      configurable: true,
+      writable: true,
+    });
+  }
+  if (emulator.profile.nativeCall) {
+    publish("NativeCall", { notify: (text: string) => emulator.receiveNotify(text, "nativeCall", win) }, win);
+  }
+}
+
+/**
+ * A web view's bridge reaches every frame of its page, not only the top document: a same-origin
+ * frame (the note's preview of its book in the app's own viewer) calls this from its first script
+ * and gets the profile and the channels, so its messages reach this page's host and its replies
+ * come back to it. Frames of another origin are never taken in.
+ */
+export function adoptFrame(top: Window, frame: Window, emulator: HostEmulator): boolean {
+  try {
+    if (frame === top || frame.top !== top || frame.location.origin !== top.location.origin) return false;
+  } catch {
+    return false;
+  }
+  const profile = emulator.profile;
+  applyProfile(frame, profile);
+  installChannels(frame, emulator, profile.windowsNotify);
+  if (profile.name === "android") installAndroidObject(frame);
+  return true;
 }
 
 function listenForNavigations(win: Window, emulator: HostEmulator): void {
@@ -88,7 +116,7 @@ function listenForNavigations(win: Window, emulator: HostEmulator): void {
     if (!isBridgeAddress(url)) return;
     // The host takes the address as a message; the application's document stays loaded.
     navigate.preventDefault();
-    emulator.receiveAddress(url, "navigation");
+    emulator.receiveAddress(url, "navigation", win);
   });
 }
 

@@ -2,12 +2,19 @@
 
 import { registerNoteExternalAPI } from "./app/external-api";
 import { registerNoteLifecycle } from "./app/lifecycle";
+import { registerNoteCommandController } from "./app/note-commands";
+import { registerNoteNotice } from "./app/note-notice";
+import { registerNotePen } from "./app/pen-canvas";
 import { registerNoteSaveAs } from "./app/save-as";
-import { installEntryPoints, registerNoteApp, startNoteApp } from "./app/startup";
+import { mountNoteShell } from "./app/shell";
+import { registerSlideMenu } from "./app/slide-menu";
+import { registerNoteStage } from "./app/stage-components";
+import { installEntryPoints, noteAppStartSteps, registerNoteApp } from "./app/startup";
+import { registerNoteStickers } from "./app/sticker-panel";
 import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
-import { get } from "./framework/kernel/registry";
+import { type FrameworkModule, get } from "./framework/kernel/registry";
 import { registerToolModule, startToolModule } from "./tools/module";
 
 // The host may call these as soon as the page's script has loaded.
@@ -24,6 +31,11 @@ runStartSteps([
     // After the framework's own registration, so this one replaces it.
     name: "note file service",
     run: () => registerNoteExternalAPI(coreModule()),
+  },
+  {
+    // The note's notices and toasts, for the framework's callers too.
+    name: "note notices",
+    run: () => registerNoteNotice(coreModule()),
   },
   {
     name: "note save as",
@@ -46,11 +58,28 @@ runStartSteps([
     name: "tool module",
     run: () => void registerToolModule(),
   },
+  {
+    // Over the editor's own, for every caller.
+    name: "note command controller",
+    run: () => registerNoteCommandController(window.MODULE.tool.instance as FrameworkModule),
+  },
   { name: "tool start-up", run: () => startToolModule() },
   { name: "note app module", run: () => void registerNoteApp() },
   {
-    // The application with the host's configuration; in web mode then the note the address names.
-    name: "note app start",
-    run: () => startNoteApp(get),
+    name: "note list",
+    run: () => registerSlideMenu(window.MODULE.noteApp.instance as FrameworkModule, get),
   },
+  {
+    // On the note's module, so only the note page runs the note's stage.
+    name: "note stage",
+    run: () => {
+      const mod = window.MODULE.noteApp.instance as FrameworkModule;
+      registerNoteStage(mod);
+      registerNotePen(mod);
+      registerNoteStickers(mod);
+    },
+  },
+  // Run mode, exit handler, the application with the host's configuration, layout, templates.
+  ...noteAppStartSteps(get),
+  { name: "note page", run: () => void mountNoteShell() },
 ]);

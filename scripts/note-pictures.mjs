@@ -210,6 +210,48 @@ function button(kind, selected) {
     package: [rect(0.24, 0.34, 0.76, 0.76), rect(0.2, 0.26, 0.8, 0.36)],
     sticker: [star(0.5, 0.52, 0.3, 5)],
     bg: [rect(0.22, 0.24, 0.78, 0.76)],
+    copy: [
+      (x, y) => rect(0.36, 0.36, 0.74, 0.76)(x, y) && !rect(0.42, 0.42, 0.68, 0.7)(x, y),
+      (x, y) => rect(0.24, 0.22, 0.6, 0.62)(x, y) && !rect(0.3, 0.28, 0.54, 0.56)(x, y),
+    ],
+    cut: [
+      line(0.32, 0.24, 0.62, 0.62, 0.07),
+      line(0.68, 0.24, 0.38, 0.62, 0.07),
+      ring(0.34, 0.7, 0.1, 0.05),
+      ring(0.66, 0.7, 0.1, 0.05),
+    ],
+    paste: [
+      (x, y) => rect(0.26, 0.28, 0.74, 0.8)(x, y) && !rect(0.32, 0.36, 0.68, 0.74)(x, y),
+      rect(0.4, 0.22, 0.6, 0.32),
+    ],
+    undo: [
+      (x, y) => ring(0.54, 0.56, 0.22, 0.08)(x, y) && !(x < 0.5 && y > 0.56),
+      polygon([
+        [0.18, 0.5],
+        [0.42, 0.5],
+        [0.3, 0.68],
+      ]),
+    ],
+    redo: [
+      (x, y) => ring(0.46, 0.56, 0.22, 0.08)(x, y) && !(x > 0.5 && y > 0.56),
+      polygon([
+        [0.82, 0.5],
+        [0.58, 0.5],
+        [0.7, 0.68],
+      ]),
+    ],
+    forward: [
+      (x, y) => rect(0.22, 0.36, 0.62, 0.78)(x, y) && !rect(0.28, 0.42, 0.56, 0.72)(x, y),
+      rect(0.4, 0.22, 0.8, 0.62),
+    ],
+    backward: [
+      rect(0.22, 0.36, 0.62, 0.78),
+      (x, y) =>
+        rect(0.4, 0.22, 0.8, 0.62)(x, y) &&
+        !rect(0.46, 0.28, 0.74, 0.56)(x, y) &&
+        !rect(0.22, 0.36, 0.62, 0.78)(x, y),
+    ],
+    close: [line(0.32, 0.32, 0.68, 0.68, 0.1), line(0.68, 0.32, 0.32, 0.68, 0.1)],
   };
   const layers = [[face, circle(0.5, 0.5, 0.48)]];
   for (const g of glyphs[kind]) layers.push([WHITE, g]);
@@ -262,6 +304,16 @@ export function notePictures() {
     "images/arrow/zoomArrowRight.png": "next",
     "images/arrow/zoomArrowUp.png": "up",
     "images/arrow/zoomArrowDown.png": "down",
+    "images/subDetailMenu/subDetailCopyBtn.png": "copy",
+    "images/subDetailMenu/subDetailCutBtn.png": "cut",
+    "images/subDetailMenu/subDetailPasteBtn.png": "paste",
+    "images/subDetailMenu/subDetailUnDoBtn.png": "undo",
+    "images/subDetailMenu/subDetailReDoBtn.png": "redo",
+    "images/subDetailMenu/subDetailForwardBtn.png": "forward",
+    "images/subDetailMenu/subDetailBackwardBtn.png": "backward",
+    "images/subDetailMenu/subDetailPopupClose.png": "close",
+    "images/subDetailMenu/subDetail_Sticker_src.png": "sticker",
+    "images/subDetailMenu/subDetail_Bg_src.png": "bg",
   };
   for (const [path, kind] of Object.entries(buttons)) out.set(path, button(kind, false));
   // Top-bar and note-list buttons have a normal and a pressed ("Select") picture.

@@ -8,7 +8,9 @@ export const pages = [
   "bookshelf/lib_index.html",
   "bookshelf/makepdf_index.html",
   "note/index.html",
+  "note/tool.html",
   "note/tools/stage-check.html",
+  "note/tools/properties/property-check.html",
   "community/ResourceListView.html",
   "community/TamselSend.html",
 ];

@@ -34,7 +34,7 @@ async function serverRequest(message: HostMessage, host: HostContext) {
   const platform = host.profile.name.startsWith("win") ? "windows" : host.profile.name;
   return host.services.sendJson<{ error?: string; response?: unknown }>(
     "POST",
-    `/host/note/pdf/${encodeURIComponent(message.apiName)}`,
+    `/note/pdf/${encodeURIComponent(message.apiName)}`,
     { platform, parameters: parametersOf(message) },
   );
 }

@@ -19,20 +19,41 @@ function platformOf(host: HostContext): string {
   return host.profile.name.startsWith("win") ? "windows" : host.profile.name;
 }
 
-async function forward(message: HostMessage, host: HostContext): Promise<HostReply> {
+interface ServerReply {
+  error?: string;
+  response?: unknown;
+  /** Where an export put each book (the emulator's own record of the hand-off). */
+  placed?: unknown[];
+}
+
+async function ask(message: HostMessage, host: HostContext): Promise<ServerReply> {
   const data = (message.data ?? {}) as NoteRequest;
   const parameters = data.parameters ?? {};
   const group = typeof parameters._pobj === "string" ? parameters._pobj : "";
   try {
-    const reply = await host.services.sendJson<{ error?: string; response?: unknown }>(
+    return await host.services.sendJson<ServerReply>(
       "POST",
       `/note/${encodeURIComponent(group)}/${encodeURIComponent(message.apiName)}`,
       { platform: platformOf(host), parameters },
     );
-    return reply.error ? fail(reply.error) : ok(reply.response ?? {});
   } catch {
-    return fail("호스트가 요청을 처리하지 못했습니다.");
+    return { error: HOST_FAILED };
   }
+}
+
+const HOST_FAILED = "호스트가 요청을 처리하지 못했습니다.";
+
+async function forward(message: HostMessage, host: HostContext): Promise<HostReply> {
+  const reply = await ask(message, host);
+  return reply.error ? fail(reply.error) : ok(reply.response ?? {});
+}
+
+/** The export: the log records where each book went (the library, or the desktop when asked). */
+async function exportNoteEpub(message: HostMessage, host: HostContext): Promise<HostReply> {
+  const reply = await ask(message, host);
+  const desktop = (message.data as NoteRequest | undefined)?.parameters?.desktop === true;
+  host.note(desktop ? "desktop" : "library", reply.placed ?? []);
+  return reply.error ? fail(reply.error) : ok(reply.response ?? {});
 }
 
 let exitHandler: string | undefined;
@@ -80,5 +101,9 @@ export default defineHandlers({
     link: () => null,
     // Both forms: the note list's own (fixed reply name) and the web opening's (through the bridge).
     getProjectList: forward,
+    removeProject: forward,
+    mergeProjects: forward,
+    exportNoteEpub,
+    sendEpubToTamsel: forward,
   },
 });

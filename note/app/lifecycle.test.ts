@@ -118,3 +118,8 @@ it.each([
 ])("finds the archive in the list reply %j", (reply, path) => {
   expect(firstProjectFile(reply)).toBe(path);
 });
+
+it("sends web-mode requests to the operator's note routes", () => {
+  expect(svc("$server").getRequestURI("getProjectList", "note")).toBe("/note/note/getProjectList.do");
+  expect(svc("$server").getRequestURI("save", "archive")).toBe("/note/archive/save.do");
+});

@@ -3,7 +3,7 @@
  * overlay, opened on the app's one paper, saved without a question when it is closed, and opened
  * from the page address in web mode.
  */
-import type { Instance } from "../framework/kernel/class-system";
+import type { FrameworkClass, Instance } from "../framework/kernel/class-system";
 import { CommandName } from "../framework/kernel/constants";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
@@ -29,7 +29,19 @@ export function firstProjectFile(response: unknown): string | undefined {
   return typeof file === "string" && file ? file : undefined;
 }
 
+/** The operator's server answers the note app's requests under "/note/". */
+export function noteRequestURI(api: string, group: string): string {
+  return `/note/${group}/${api}.do`;
+}
+
 export function registerNoteLifecycle(core: FrameworkModule): void {
+  // In web mode every host request goes to the operator's note routes.
+  core.service("$server", (get) => {
+    const NoteServer = get<FrameworkClass>("ServerNote").extend("ServerNoteApp", {
+      getRequestURI: noteRequestURI,
+    });
+    return new NoteServer();
+  });
   registerNewProjectCommand(core, { busy: false });
   registerOpenProjectCommand(core, { paper: NOTE_PAPER });
 

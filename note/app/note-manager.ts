@@ -2,8 +2,24 @@
  * `noteManager`: the note app's shared state (titles, note list, page information, run and layout
  * mode) and its popups and loading overlay on the background layer.
  */
+import { reactive } from "vue";
+import { DATA_MARK, NOTE_SCHEME } from "../framework/bridge/wire";
 import type { Instance } from "../framework/kernel/class-system";
 import type { Resolver } from "../framework/kernel/registry";
+import { optional } from "../framework/project/macros";
+import {
+  isPopKind,
+  PHONE_STYLE,
+  POP_ALERT,
+  POP_CHOICE,
+  POP_CONFIRM,
+  POP_EXIT,
+  POP_INPUT,
+  type PopKind,
+  type PopScope,
+  renderNotePop,
+  TABLET_STYLE,
+} from "./note-pop";
 
 export const NOTE_RESPONSIVE_POINT = 700;
 export const NOTE_LAND_MOBILE_POINT = 425;
@@ -42,10 +58,23 @@ export interface PopupButton {
   run: () => void;
 }
 
+export interface NotePopOptions {
+  template?: unknown;
+  plain?: boolean;
+  className?: string;
+  controller?: (scope: PopScope, notice?: unknown, projects?: unknown) => void;
+}
+
+/** The page goes to the host's address; a host serving the note app catches it. */
+export function navigateToHost(address: string): void {
+  window.location.href = address;
+}
+
 export function createNoteManager(get: Resolver) {
   const background = () => document.getElementById(BACKGROUND_ID);
   const dialogs: HTMLElement[] = [];
-  const documentInfo = {
+  // Reactive, so that the bars and the footer follow the shared state.
+  const documentInfo = reactive({
     documentList: [] as PageEntry[],
     currentCreateDate: "",
     currentUpdateDate: "",
@@ -69,8 +98,8 @@ export function createNoteManager(get: Resolver) {
       documentInfo.currentPage = 0;
       documentInfo.totalPage = 0;
     },
-  };
-  const manager = {
+  });
+  const manager = reactive({
     languageText: {
       defaultNoteTitle: DEFAULT_NOTE_TITLE,
       currentNoteTitle: DEFAULT_NOTE_TITLE,
@@ -110,6 +139,10 @@ export function createNoteManager(get: Resolver) {
     addPageDefault(_controller: unknown, next?: () => void) {
       if (typeof next === "function") next();
     },
+    /** A note-only message in the direct form: no queue, at once. */
+    sendMessageToNative(api: string, message: string) {
+      navigateToHost(`${NOTE_SCHEME}${api}${DATA_MARK}${encodeURIComponent(message)}`);
+    },
     getProjectList(
       request: { project?: unknown; articleSeq?: unknown },
       callback: (e: unknown, r: unknown) => void,
@@ -122,26 +155,39 @@ export function createNoteManager(get: Resolver) {
     notePop: {
       showStickerPop: false,
       showBackgroundPop: false,
-      /** A popup with its text and buttons, shown as text, over the background layer. */
-      showNotePop(content: string, buttons: PopupButton[]) {
+      notePopTempletAlert: POP_ALERT as PopKind,
+      notePopTempletExit: POP_EXIT as PopKind,
+      notePopTemplet: POP_CONFIRM as PopKind,
+      notePopTempletInputTwo: POP_INPUT as PopKind,
+      notePopChoiceTemplet: POP_CHOICE as PopKind,
+      /** The popup style of the present layout mode. */
+      popStyle: () => (manager.noteResponsiveMode === "mobileMode" ? PHONE_STYLE : TABLET_STYLE),
+      /**
+       * A popup over the background layer. Either dialog options (`template` one of the kinds, the
+       * `controller` filling its texts and handlers), or a content text with its buttons.
+       */
+      showNotePop(options: NotePopOptions | string, buttons: PopupButton[] = []) {
         const layer = background();
         if (layer) layer.style.display = "block";
-        const box = document.createElement("div");
-        box.className = `note-pop ${manager.noteResponsiveMode === "mobileMode" ? "note-pop-phone" : "note-pop-tablet"}`;
-        box.setAttribute("role", "dialog");
-        const text = document.createElement("p");
-        text.className = "note-pop-content";
-        text.textContent = content;
-        const row = document.createElement("div");
-        row.className = "note-pop-buttons";
-        for (const button of buttons) {
-          const el = document.createElement("button");
-          el.type = "button";
-          el.textContent = button.label;
-          el.addEventListener("click", () => button.run());
-          row.append(el);
+        let box: HTMLElement;
+        if (typeof options === "string") {
+          const scope: PopScope = { config: { content: options } };
+          box = renderNotePop(POP_ALERT, scope, manager.notePop.popStyle());
+          const row = box.querySelector(".note-pop-buttons") as HTMLElement;
+          row.replaceChildren();
+          for (const b of buttons) {
+            const el = document.createElement("button");
+            el.type = "button";
+            el.textContent = b.label;
+            el.addEventListener("click", () => b.run());
+            row.append(el);
+          }
+        } else {
+          const scope: PopScope = {};
+          options.controller?.(scope, optional(get, "$notice"), optional(get, "$projects"));
+          const kind = isPopKind(options.template) ? options.template : POP_ALERT;
+          box = renderNotePop(kind, scope, options.className ?? manager.notePop.popStyle());
         }
-        box.append(document.createElement("header"), text, row);
         document.body.append(box);
         dialogs.push(box);
         return box;
@@ -165,11 +211,16 @@ export function createNoteManager(get: Resolver) {
         layer.replaceChildren();
         layer.style.zIndex = String(BACKGROUND_LEVEL);
       },
+      /** Whether a popup or the loading overlay is on the background layer. */
+      layerInUse(): boolean {
+        return dialogs.some((box) => box.isConnected) || !!background()?.querySelector(".note-loading");
+      },
       initNotepop() {
         for (const box of dialogs.splice(0)) if (box.isConnected) box.remove();
+        optional(get, "$notice")?.removeAll?.();
       },
     },
-  };
+  });
   return manager;
 }
 export type NoteManager = ReturnType<typeof createNoteManager>;

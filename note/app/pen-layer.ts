@@ -79,6 +79,8 @@ export class PenLayer {
   private points: Point[] = [];
   /** The page whose drawing the layer shows. */
   private shownPage: string | undefined;
+  /** The stored drawing being loaded for the shown page, if any. */
+  private painting: Promise<boolean> | undefined;
   /** Bumped on every clear: a drawing that loads after another page was shown is dropped. */
   private generation = 0;
   colour = START_COLOUR;
@@ -125,6 +127,11 @@ export class PenLayer {
   /** A mouse or pointer event's point: its offset within the surface. */
   static mousePoint(event: { offsetX?: number; offsetY?: number; layerX?: number; layerY?: number }): Point {
     return { x: event.offsetX ?? event.layerX ?? 0, y: event.offsetY ?? event.layerY ?? 0 };
+  }
+
+  /** The page whose drawing the layer shows. */
+  get page(): string | undefined {
+    return this.shownPage;
   }
 
   get drawing(): boolean {
@@ -216,7 +223,23 @@ export class PenLayer {
     if (this.shownPage !== undefined) this.save(this.shownPage);
   }
 
+  /**
+   * Stores the layer as that page's drawing. While the page's stored drawing is still loading the
+   * layer does not show it yet: the store waits until it has been painted.
+   */
   save(documentUID: string): boolean {
+    const painting = this.painting;
+    if (painting && documentUID === this.shownPage) {
+      const token = this.generation;
+      void painting.then(() => {
+        if (token === this.generation) this.saveNow(documentUID);
+      });
+      return true;
+    }
+    return this.saveNow(documentUID);
+  }
+
+  private saveNow(documentUID: string): boolean {
     let data: string;
     try {
       data = this.canvas.toDataURL("image/png");
@@ -231,6 +254,7 @@ export class PenLayer {
   clear(): void {
     this.endDrawMode();
     this.generation += 1;
+    this.painting = undefined;
     this.eraseAll();
   }
 
@@ -260,12 +284,18 @@ export class PenLayer {
   showPage(documentUID: string): Promise<boolean> {
     this.clear();
     this.shownPage = documentUID;
-    return this.paint(documentUID);
+    const painting = this.paint(documentUID);
+    this.painting = painting;
+    void painting.finally(() => {
+      if (this.painting === painting) this.painting = undefined;
+    });
+    return painting;
   }
 
   /** The open note changed: the layer is emptied until a page is shown again. */
   noteChanged(): void {
     this.clear();
+    this.shownPage = undefined;
   }
 
   /**

@@ -3,6 +3,7 @@ import type { Instance } from "../framework/kernel/class-system";
 import { CommandParam } from "../framework/process/command-param";
 import { fakeLifecycleHost } from "../framework/project/fake-host";
 import { freshCore } from "../framework/testing";
+import { createCommandController } from "../tools/controller";
 import { registerNoteLifecycle } from "./lifecycle";
 import { convertDateType, createNoteManager, DEFAULT_NOTE_TITLE, responsiveMode } from "./note-manager";
 import { createExitHandler, deviceInfo, EXIT_QUESTION, urlParameter } from "./startup";
@@ -46,6 +47,7 @@ describe("the exit handler", () => {
     svc = fresh.svc;
     registerNoteLifecycle(fresh.core);
     fresh.core.service("noteManager", (g) => createNoteManager(g));
+    fresh.core.service("$commandController", (g) => createCommandController(g));
     for (const name of ["$newApplicationMacro", "$newProjectMacro"]) {
       svc("$command").execute(
         svc(name).getProcess(name === "$newProjectMacro" ? undefined : new CommandParam({})),

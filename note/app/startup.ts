@@ -5,14 +5,25 @@
  */
 import "./globals";
 import { publish } from "../../common/publish";
+import { scheduler } from "../../common/scheduler";
+import type { StartStep } from "../framework/core-startup";
 import type { Instance } from "../framework/kernel/class-system";
 import { CommandName } from "../framework/kernel/constants";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
-import { optional } from "../framework/project/macros";
+import { noteContentTemplate } from "../templates/note-content";
+import { noteFooterTemplate } from "../templates/note-footer";
+import { noteSubDetailMenuTemplate } from "../templates/note-sub-detail-menu";
+import { noteSubMenubarTemplate } from "../templates/note-sub-menubar";
+import { noteSubDetailMenu } from "./detail-menu";
+import { noteFooter } from "./footer";
 import { NOTE_PAPER } from "./lifecycle";
 import { createNoteManager, dateForNote, type NoteManager } from "./note-manager";
+import { noteToast } from "./note-notice";
+import { registerShell } from "./shell";
+import { noteSubMenubar } from "./top-menu";
+import { createResponsive, createScreenZoom, type NoteResponsive } from "./zoom";
 import "../templates/note-pop.css";
 
 export const NOTE_APP_REQUIRES = ["modal", "morlix.taprok.tool", "slider"];
@@ -62,9 +73,59 @@ function execute(get: Resolver, process: Instance | undefined, done: (process: I
   get<Instance>("$command").execute(process, () => done(process));
 }
 
+/**
+ * Runs a controller operation that calls back only when it succeeded, and tells the other endings
+ * apart: by the promise it returns where it has one, else by the command queue going idle without
+ * the call.
+ */
+export function whenSettled(
+  get: Resolver,
+  start: (callback: () => void) => unknown,
+  done: () => void,
+  other: () => void,
+): void {
+  let called = false;
+  const ended = start(() => {
+    if (called) return;
+    called = true;
+    done();
+  });
+  const otherwise = () => {
+    if (!called) {
+      called = true;
+      other();
+    }
+  };
+  if (ended && typeof (ended as Promise<unknown>).then === "function") {
+    (ended as Promise<{ outcome?: string } | undefined>).then((end) => {
+      if (end?.outcome && end.outcome !== "done") otherwise();
+    }, otherwise);
+    return;
+  }
+  const queue = get<Instance>("$command");
+  const check = () => {
+    if (called) return;
+    if (queue.isRunning?.() || queue.waitingCount?.() > 0) scheduler.after(50, check);
+    else otherwise();
+  };
+  scheduler.after(0, check);
+}
+
+/** On an Android tablet the host may keep the page: its draw bar is put away after the exit request. */
+export function resetDrawBar(m: NoteManager): void {
+  if (!m.draw.checkAndroidDevice || m.noteResponsiveMode !== "tabletMode") return;
+  const picture = document.querySelector<HTMLImageElement>('[bar-button="subMenuDrawBtn"] img');
+  if (picture) picture.src = "./images/subMenuDrawBtn.png";
+  const bar = document.getElementById("subMenuDrawBox");
+  if (bar) bar.style.display = "none";
+}
+
 export function createExitHandler(get: Resolver) {
   const manager = () => get<NoteManager>("noteManager");
-  const exit = () => get<Instance>("$externalAPI").exit();
+  const exit = () => {
+    get<Instance>("$externalAPI").exit();
+    resetDrawBar(manager());
+  };
   const closeThenExit = () => {
     const project = get<Instance>("$projects").uid();
     if (!project) {
@@ -80,7 +141,7 @@ export function createExitHandler(get: Resolver) {
   const save = () => {
     const m = manager();
     if (m.languageText.currentNoteTitle === m.languageText.defaultNoteTitle) {
-      optional(get, "$toast")?.message(NO_TITLE);
+      noteToast(get, NO_TITLE);
       return;
     }
     const project = get<Instance>("$projects").uid();
@@ -91,17 +152,23 @@ export function createExitHandler(get: Resolver) {
       if (at >= 0) m.projectInfo.projectList.splice(at, 1);
     }
     m.notePop.showNoteLoading();
-    execute(get, get<Instance>("$saveAsProjectMacro").getProcess(new CommandParam(params)), (saved) => {
-      if (saved.status !== STATUS.DONE) {
-        // The save was cancelled: the app stays open, and the overlay goes.
-        m.notePop.hideNoteLoading();
-        return;
-      }
-      execute(get, get<Instance>("$publishProjectMacro").getProcess(new CommandParam({ project })), () => {
-        m.notePop.hideNoteLoading();
-        closeThenExit();
-      });
-    });
+    const controller = get<Instance>("$commandController");
+    // A cancelled or failed save never calls back: the overlay goes then, and the app stays open.
+    whenSettled(
+      get,
+      (saved) => controller.saveAsProject(params, saved),
+      () =>
+        whenSettled(
+          get,
+          (published) => controller.publish({}, published),
+          () => {
+            m.notePop.hideNoteLoading();
+            closeThenExit();
+          },
+          () => m.notePop.hideNoteLoading(),
+        ),
+      () => m.notePop.hideNoteLoading(),
+    );
   };
   return () => {
     const app = get<Instance>("$applications").get();
@@ -128,33 +195,105 @@ export function registerNoteApp(): FrameworkModule {
   const entry = registry.noteApp ?? registry.$add("noteApp");
   const mod = registry.$set(entry, NOTE_APP_REQUIRES);
   mod.service("noteManager", (get) => createNoteManager(get));
+  mod.service("$screenZoom", (get) => createScreenZoom(get<NoteManager>("noteManager").noteContainerSize));
+  mod.service("noteResponsive", (get) => createResponsive(get));
+  registerShell(mod);
+  mod.component("noteFooter", noteFooter);
+  mod.component("noteSubMenubar", noteSubMenubar);
+  mod.component("noteSubDetailMenu", noteSubDetailMenu);
   return mod;
 }
 
+/** The note app's templates; registered last, so that they win over earlier ones of the same key. */
+export function registerNoteTemplates(mod: FrameworkModule | undefined): void {
+  if (!mod) return;
+  mod.template("note-content", noteContentTemplate);
+  mod.template("note-footer", noteFooterTemplate);
+  mod.template("note-sub-menubar", noteSubMenubarTemplate);
+  mod.template("note-sub-detail-menu", noteSubDetailMenuTemplate);
+}
+
+/** The note app's start-up after its module is registered, one step per entry, in this order. */
+export function noteAppStartSteps(get: Resolver): StartStep[] {
+  const manager = () => get<NoteManager>("noteManager");
+  let handler = "";
+  const resize = () =>
+    scheduler.after(0, () => {
+      manager().noteResponsiveMode = get<NoteResponsive>("noteResponsive").getResponsiveMode();
+      scheduler.after(0, () => get<NoteResponsive>("noteResponsive").resizeEvent());
+    });
+  return [
+    {
+      name: "run mode",
+      run: () => {
+        if (location.protocol.startsWith("http")) manager().noteMode = "webForTamsel";
+      },
+    },
+    {
+      // Never removed after a call: the host may ask to leave any number of times.
+      name: "exit handler",
+      run: () => {
+        handler = get<Instance>("$communication").getCallbackMethod(
+          createExitHandler(get),
+          "registExitHandler",
+        );
+      },
+    },
+    {
+      // When it has ended: the ready text, and in web mode the note the address names.
+      name: "application",
+      run: () => {
+        const start = get<Instance>("$newApplicationMacro").getProcess(
+          new CommandParam({ useExitProcess: false, useConfiguration: true, registExitHandler: handler }),
+        );
+        execute(get, start, (process) => {
+          if (process.status !== STATUS.DONE) return;
+          get<Instance>("$status").setMessage(readyText(get<Instance>("$applications").uid()));
+          if (manager().noteMode === "webForTamsel") openFromAddress(get, manager());
+        });
+      },
+    },
+    {
+      name: "background layer",
+      run: () => {
+        const layer = document.getElementById("noteBackgroundContainer");
+        if (layer) Object.assign(layer.style, { width: "100%", height: "100%" });
+      },
+    },
+    {
+      name: "paper",
+      run: () =>
+        void Object.assign(get<Rec>("Default"), {
+          paperWidth: NOTE_PAPER.width,
+          paperHeight: NOTE_PAPER.height,
+        }),
+    },
+    {
+      name: "first layout",
+      run: () => {
+        if (document.readyState === "complete") resize();
+        else window.addEventListener("load", resize, { once: true });
+      },
+    },
+    { name: "resize", run: () => window.addEventListener("resize", resize) },
+    {
+      name: "draw data",
+      run: () => {
+        try {
+          if (localStorage.getItem("drawData") === null)
+            localStorage.setItem("drawData", JSON.stringify({ drawData: [] }));
+        } catch {
+          // a page without local storage keeps no drawings
+        }
+      },
+    },
+    { name: "note templates", run: () => registerNoteTemplates(window.MODULE.noteApp?.instance) },
+  ];
+}
+
+/** Runs the whole start-up at once (tests and pages without their own list). */
 export function startNoteApp(get: Resolver): void {
-  const manager = get<NoteManager>("noteManager");
-  if (location.protocol.startsWith("http")) manager.noteMode = "webForTamsel";
-  const handler = get<Instance>("$communication").getCallbackMethod(
-    createExitHandler(get),
-    "registExitHandler",
-  );
-  const start = get<Instance>("$newApplicationMacro").getProcess(
-    new CommandParam({ useExitProcess: false, useConfiguration: true, registExitHandler: handler }),
-  );
-  const layer = document.getElementById("noteBackgroundContainer");
-  if (layer) Object.assign(layer.style, { width: "100%", height: "100%" });
-  Object.assign(get<Rec>("Default"), { paperWidth: NOTE_PAPER.width, paperHeight: NOTE_PAPER.height });
-  try {
-    if (localStorage.getItem("drawData") === null)
-      localStorage.setItem("drawData", JSON.stringify({ drawData: [] }));
-  } catch {
-    // a page without local storage keeps no drawings
-  }
-  execute(get, start, (process) => {
-    if (process.status !== STATUS.DONE) return;
-    get<Instance>("$status").setMessage(readyText(get<Instance>("$applications").uid()));
-    if (manager.noteMode === "webForTamsel") openFromAddress(get, manager);
-  });
+  for (const step of noteAppStartSteps(get)) step.run();
 }
 
 function openFromAddress(get: Resolver, manager: NoteManager): void {

@@ -143,3 +143,12 @@ export const CONTENT_VIEW_NAME = {
 
 /** The paper's drop id; a tile's drag id must equal it. */
 export const DROP_ID = "Insert the element to the paper";
+
+/** The defaults in force on this page: an application may register its own `$defaultProperty`. */
+export function defaultsOf(get: (name: string) => unknown): DefaultProperty {
+  try {
+    return (get("$defaultProperty") as DefaultProperty | undefined) ?? DEFAULT_PROPERTY;
+  } catch {
+    return DEFAULT_PROPERTY;
+  }
+}

@@ -20,7 +20,7 @@ import type { FrameworkClass, Instance, SuperClassService } from "../framework/k
 import type { Resolver } from "../framework/kernel/registry";
 import { capturedMarkup } from "../framework/text/autolink";
 import { cssUrl, safeAddress } from "../framework/text/markup";
-import { DEFAULT_PROPERTY, plainStyleDefaults } from "./defaults";
+import { DEFAULT_PROPERTY, defaultsOf, plainStyleDefaults } from "./defaults";
 import { Touch } from "./device";
 import { panGeometry, panPosition } from "./geometry";
 import { bump, isSafe, recordComputed } from "./view-state";
@@ -262,8 +262,9 @@ export function defineElementViews(get: Resolver) {
       return !option?.text;
     },
     getDisplayOptionStyle(this: Instance) {
-      const text =
-        (this.scope.option.text as string | undefined) ?? (DEFAULT_PROPERTY.element.option.text as string);
+      // An empty text shows the application's default text.
+      const defaults = defaultsOf(get).element;
+      const text = (this.scope.option.text as string | undefined) || (defaults.option.text as string) || "";
       this.scope.displayText = svc("$autolink").create(text);
       return {};
     },
@@ -416,6 +417,7 @@ function viewComponent(
   get: Resolver,
   type: string,
   render: (scope: ElementScope, on: { focus: () => void; blur: () => void; keyup: () => void }) => VNode,
+  viewClass?: () => FrameworkClass | undefined,
 ) {
   return defineComponent({
     props: { uid: { type: String, required: true } },
@@ -437,8 +439,7 @@ function viewComponent(
       let view: Instance | undefined;
       let focused = false;
       onMounted(() => {
-        const classes = get<Record<string, FrameworkClass>>("$elementViews");
-        const View = classes[type];
+        const View = viewClass?.() ?? get<Record<string, FrameworkClass>>("$elementViews")[type];
         if (node.value && View) view = new View(scope, node.value, { [`qk-element-${type}`]: "" }, container);
         container?.setView?.(scope);
       });
@@ -470,10 +471,13 @@ function pastePlain(event: ClipboardEvent) {
   document.execCommand("insertText", false, text);
 }
 
-export function elementComponents(get: Resolver) {
+/** The element view components; `classes` gives an application's own view class per type. */
+export function elementComponents(get: Resolver, classes: Record<string, () => FrameworkClass> = {}) {
+  const view = (type: string, render: Parameters<typeof viewComponent>[2]) =>
+    viewComponent(get, type, render, classes[type]);
   const label = (text: string) => h("div", { class: "elementlabel" }, text);
   return {
-    qkElementText: viewComponent(get, "text", (s, on) =>
+    qkElementText: view("text", (s, on) =>
       h("div", { element: "text", class: { invalid: s.invalid } }, [
         h("div", {
           texteditor: "",
@@ -488,27 +492,27 @@ export function elementComponents(get: Resolver) {
         label("Text"),
       ]),
     ),
-    qkElementImage: viewComponent(get, "image", (s) =>
+    qkElementImage: view("image", (s) =>
       h("div", { element: "image", class: { invalid: s.invalid }, style: s.elementStyle }, [
         h("div", { imageeditor: "", style: s.imageStyle }),
         s.invalid ? label("Image") : null,
       ]),
     ),
-    qkElementAudio: viewComponent(get, "audio", (s) =>
+    qkElementAudio: view("audio", (s) =>
       h("div", { element: "audio", class: { invalid: s.invalid }, style: s.elementStyle }, [
         h("audio", { controls: true, preload: "none" }, "Your browser does not support HTML5 Audio."),
         h("div", { class: "qk-media-cover" }),
         label("Audio"),
       ]),
     ),
-    qkElementVideo: viewComponent(get, "video", (s) =>
+    qkElementVideo: view("video", (s) =>
       h("div", { element: "video", class: { invalid: s.invalid }, style: s.elementStyle }, [
         h("video", { controls: true, preload: "none" }, "Your browser does not support HTML5 video."),
         h("div", { class: "qk-media-cover" }),
         label("Video"),
       ]),
     ),
-    qkElementButton: viewComponent(get, "button", (s) =>
+    qkElementButton: view("button", (s) =>
       h("div", { element: "button", class: { invalid: s.invalid }, style: s.elementStyle }, [
         label("Button"),
       ]),

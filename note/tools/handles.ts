@@ -18,6 +18,8 @@ export interface HandleOptions {
   snap: { rotate: number; scale: number; drag: number };
   snapDist: { rotate: number; scale: number; drag: number };
   size: number;
+  /** The zoom the drawing is shown at; 1 until known. */
+  scaleFactor?: number;
 }
 
 export const DEFAULT_HANDLE_OPTIONS = (): HandleOptions => ({
@@ -194,12 +196,20 @@ export class FreeTransform {
     this.group.remove();
   }
 
-  /** The point of an event in the drawing's own coordinates. */
+  /**
+   * The point of an event in the drawing's own coordinates. A drawing inside a scaled box (the
+   * stage's zoom) is shown larger than its own size: the shown size over the laid-out size undoes
+   * that, whatever `scaleFactor` says.
+   */
   private point(e: PointerEvent): { x: number; y: number } {
     const r = this.svg.getBoundingClientRect();
     const vb = this.svg.viewBox?.baseVal;
-    const sx = vb?.width ? vb.width / r.width : 1;
-    const sy = vb?.height ? vb.height / r.height : 1;
+    const laidOut = { width: this.svg.clientWidth, height: this.svg.clientHeight };
+    const zoom = this.options.scaleFactor || 1;
+    const scaleX = laidOut.width ? r.width / laidOut.width : zoom;
+    const scaleY = laidOut.height ? r.height / laidOut.height : zoom;
+    const sx = vb?.width ? vb.width / r.width : 1 / scaleX;
+    const sy = vb?.height ? vb.height / r.height : 1 / scaleY;
     return { x: (e.clientX - r.left) * sx, y: (e.clientY - r.top) * sy };
   }
 

@@ -7,7 +7,7 @@ import { scheduler } from "../../common/scheduler";
 import type { Instance } from "../framework/kernel/class-system";
 import type { Resolver } from "../framework/kernel/registry";
 import { mimeType } from "../framework/util/mime";
-import { DEFAULT_PROPERTY, plainStyleDefaults } from "./defaults";
+import { DEFAULT_PROPERTY, defaultsOf, plainStyleDefaults } from "./defaults";
 import { type Box, neededImageBox, resetImageCss, type Size } from "./geometry";
 import { bump, views } from "./view-state";
 
@@ -82,7 +82,8 @@ export function createPropertyManager(get: Resolver) {
       if (!uid || !change) return;
       const element = svc("$elements").get(uid);
       if (!element) return;
-      manager._submitElement(uid, fileChange(element, change), callback);
+      const defaults = defaultsOf(get).element;
+      manager._submitElement(uid, fileChange(element, change, defaults), callback);
     },
     _submitElement(uid: string, change: Rec, callback?: Callback) {
       if (!uid || !change) return;

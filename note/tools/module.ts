@@ -7,7 +7,9 @@ import { type FrameworkModule, get } from "../framework/kernel/registry";
 import { type Mounted, mountComponent, resolveParent } from "../framework/ui/vue-host";
 import { contentComponents } from "./content";
 import { elementComponents } from "./elements";
+import { registerPropertyPanel } from "./properties/register";
 import { registerToolServices, startToolModule as startServices, TOOL_REQUIRES } from "./services";
+import { registerAuthoringComponents } from "./shell/register";
 import { stageComponents } from "./stage";
 import { transformComponents } from "./transform";
 
@@ -53,6 +55,8 @@ export function registerToolModule(): FrameworkModule {
     ...contentComponents(get),
   };
   for (const [name, component] of Object.entries(components)) mod.component(name, component);
+  registerPropertyPanel(mod, get);
+  registerAuthoringComponents(mod, registry.core?.instance ?? undefined, get);
   mod.run("tool start-up", () => startToolModule());
   return mod;
 }

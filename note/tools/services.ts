@@ -15,6 +15,7 @@ import {
   contentAssetSetting,
   contentItemSetting,
   DEFAULT_PROPERTY,
+  defaultsOf,
   shownDefault,
 } from "./defaults";
 import { createDevice, type Device, dropHoverRules, Touch } from "./device";
@@ -56,11 +57,10 @@ export function createFormInteraction(resolve: Resolver) {
       const store = (value: unknown, previous?: unknown) => {
         let v =
           typeof options.setValueBefore === "function" ? options.setValueBefore(value, previous) : value;
-        if (v === undefined || v === null)
-          v = shownDefault(
-            (DEFAULT_PROPERTY.element as Rec)[group] &&
-              (DEFAULT_PROPERTY.element as Record<string, Rec>)[group][property],
-          );
+        if (v === undefined || v === null) {
+          const defaults = defaultsOf(resolve).element as Record<string, Rec>;
+          v = shownDefault(defaults[group]?.[property]);
+        }
         if (item.unitPattern) {
           const parsed = svc("$util").parseUnit(v, item.unitPattern);
           item.value = parsed.num;

@@ -50,7 +50,16 @@ export interface PaperContext {
 
 const px = (v: unknown) => (typeof v === "number" ? `${v}px` : v);
 
-export function stageComponents(get: Resolver) {
+/** What an application changes in the paper: its edit refusals, the corner labels, when it follows records. */
+export interface PaperVariant {
+  /** Replaces the start of editing; `start` is the framework's own. */
+  startEdit?: (uids: string[] | undefined, start: (uid: string) => void, callback?: () => void) => void;
+  coordinates?: boolean;
+  /** Follow the paper and the master at once, also while a command runs. */
+  followWhileBusy?: boolean;
+}
+
+export function stageComponents(get: Resolver, variant: PaperVariant = {}) {
   const svc = (name: string) => get<Instance>(name);
   const controller = () => svc("$commandController");
   const busy = () => {
@@ -165,11 +174,19 @@ export function stageComponents(get: Resolver) {
     },
   });
 
+  const follow = <T>(getter: () => T) =>
+    variant.followWhileBusy
+      ? computed(() => {
+          track();
+          return getter();
+        })
+      : guarded(getter);
+
   const qkPaper = defineComponent({
     props: { uid: { type: String, required: true } },
     setup(props) {
-      const paper = guarded(() => (props.uid ? projectPaper() : undefined));
-      const masterStyle = guarded(() => {
+      const paper = follow(() => (props.uid ? projectPaper() : undefined));
+      const masterStyle = follow(() => {
         const page = svc("$documents").get(props.uid);
         const master = page?.value("master") as string | undefined;
         const asset = master ? svc("$assets").get(master) : undefined;
@@ -207,6 +224,15 @@ export function stageComponents(get: Resolver) {
           controller().modifyElement({ document: props.uid, elements: list }, callback),
         removeElement: (uids) => controller().removeElement({ document: props.uid, elements: uids }),
         startEdit(uids, callback) {
+          const start = (uid: string) => {
+            svc("$selects").get(props.uid)?.value("editingUID", uid);
+            bump();
+            callback?.();
+          };
+          if (variant.startEdit) {
+            variant.startEdit(uids, start, callback);
+            return;
+          }
           if (!uids || uids.length === 0) return;
           if (uids.length > 1) {
             svc("$toast").message("다중 선택(group) 상태에서는 편집할 수 없습니다.");
@@ -217,9 +243,7 @@ export function stageComponents(get: Resolver) {
             svc("$toast").message("편집할 기능이 없습니다.");
             return;
           }
-          svc("$selects").get(props.uid)?.value("editingUID", uids[0]);
-          bump();
-          callback?.();
+          start(uids[0]);
         },
         editElement(callback) {
           const sel = svc("$selects").get(props.uid);
@@ -333,7 +357,7 @@ export function stageComponents(get: Resolver) {
             editingUID.value
               ? h("div", { class: "qk-edit-panel", onClick: () => ctx.editElement() }, "편집 적용")
               : null,
-            visible
+            visible && variant.coordinates !== false
               ? h("div", { class: "qk-coordinates" }, [
                   h("div", { class: "qk-coordinates-frame" }),
                   h("span", { class: "lt" }, "(0, 0)"),

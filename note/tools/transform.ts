@@ -19,7 +19,13 @@ import type { Instance } from "../framework/kernel/class-system";
 import type { Resolver } from "../framework/kernel/registry";
 import { resolveComponent } from "../framework/ui/vue-host";
 import { angleOf, type Box, boundsOf, movedOnPaper, round2, toolPlacement } from "./geometry";
-import { DEFAULT_HANDLE_OPTIONS, FreeTransform, type HandleBox, type HandleEvent } from "./handles";
+import {
+  DEFAULT_HANDLE_OPTIONS,
+  FreeTransform,
+  type HandleBox,
+  type HandleEvent,
+  type HandleOptions,
+} from "./handles";
 import { PAPER_KEY, type PaperContext } from "./stage";
 import { bump, recordComputed, track, views } from "./view-state";
 
@@ -54,7 +60,20 @@ export interface FrameState {
   sizeResetDisplay: boolean;
 }
 
-export function transformComponents(get: Resolver) {
+/** What an application changes in the selection frame. */
+export interface FrameVariant {
+  handles?: Partial<HandleOptions>;
+  /** A single text gets both rotation handles, as every other element. */
+  textRotatesBothAxes?: boolean;
+  titles?: { delete: string; edit: string };
+  /** The stage's zoom factor, read in a view update so that a change reconfigures the handles. */
+  zoomFactor?: () => number;
+  /** Rebuild the handle set in the same update pass as a boundary change. */
+  rebuildAtOnce?: boolean;
+}
+
+export function transformComponents(get: Resolver, variant: FrameVariant = {}) {
+  const titles = variant.titles ?? { delete: "Delete", edit: "Edit" };
   const svc = (name: string) => get<Instance>(name);
   const busy = () => !!svc("$applications").isBusy();
 
@@ -205,7 +224,8 @@ export function transformComponents(get: Resolver) {
       let applies = 0;
       let lastClick = 0;
       let centre = { x: 0, y: 0 };
-      const options = DEFAULT_HANDLE_OPTIONS();
+      const options = { ...DEFAULT_HANDLE_OPTIONS(), ...variant.handles };
+      const zoom = computed(() => variant.zoomFactor?.() || 1);
 
       const isTextSingle = () =>
         frame.type === "single" && svc("$elements").get(frame.selects[0])?.type() === "text";
@@ -213,8 +233,9 @@ export function transformComponents(get: Resolver) {
         frame.movable = frame.type !== "none";
         frame.resizable = frame.type === "single";
         frame.rotatable = frame.type === "single";
-        const axes = isTextSingle() ? ["axisX"] : ["axisX", "axisY"];
+        const axes = isTextSingle() && !variant.textRotatesBothAxes ? ["axisX"] : ["axisX", "axisY"];
         handles?.setOpts({
+          scaleFactor: zoom.value,
           drag: frame.movable ? ["self"] : [],
           draw: frame.movable || (frame.resizable && frame.rotatable) ? ["bbox"] : [],
           scale: frame.resizable ? ["bboxCorners", "bboxSides"] : [],
@@ -237,7 +258,7 @@ export function transformComponents(get: Resolver) {
           rect.setAttribute("width", String(b.width ?? 0));
           rect.setAttribute("height", String(b.height ?? 0));
           svg.appendChild(rect);
-          handles = new FreeTransform(svg, rect, options, onEvents);
+          handles = new FreeTransform(svg, rect, { ...options, scaleFactor: zoom.value }, onEvents);
           handles.onClick = (event) => {
             // The box takes the press, so the page sends no double click of its own: two clicks make one.
             if (event.timeStamp - lastClick < DOUBLE_CLICK_MS) {
@@ -411,10 +432,13 @@ export function transformComponents(get: Resolver) {
       const gestureRunning = () => frame.isDragging || frame.isResizing || frame.isRotating;
       watch(
         () => JSON.stringify(frame.boundary ?? null),
-        () => scheduler.after(0, () => (gestureRunning() ? undefined : redraw())),
+        () =>
+          variant.rebuildAtOnce
+            ? gestureRunning() || redraw()
+            : scheduler.after(0, () => (gestureRunning() ? undefined : redraw())),
       );
       watch(
-        () => [frame.type, paper.uid()],
+        () => [frame.type, paper.uid(), zoom.value],
         () => (gestureRunning() ? undefined : applyType()),
       );
       onBeforeUnmount(() => {
@@ -448,13 +472,13 @@ export function transformComponents(get: Resolver) {
           let shown = false;
           if (n === 0) frame.buttons = [];
           else if (n > 1) {
-            frame.buttons = [{ id: "delete", title: "Delete" }];
+            frame.buttons = [{ id: "delete", title: titles.delete }];
             shown = !frame.isDragReady && !frame.isDragging;
           } else {
             const editable = svc("$elements").get(frame.selects[0])?.option()._$$editable === true;
             frame.buttons = [
-              { id: "delete", title: "Delete" },
-              ...(editable ? [{ id: "edit", title: "Edit" }] : []),
+              { id: "delete", title: titles.delete },
+              ...(editable ? [{ id: "edit", title: titles.edit }] : []),
             ];
             shown =
               frame.resizable &&

@@ -111,7 +111,13 @@ describe("options, logs and page links of the session's user", () => {
     );
     expect((await open()).headers.location).toBe("/login");
     expect((await open(teacher, "missing")).statusCode).toBe(404);
-    const note = await server.app.inject({ method: "GET", url: "/note", headers: { host: HOST } });
-    expect(note.headers.location).toBe("/note/index.html");
+    const note = (cookie?: string) =>
+      server.app.inject({
+        method: "GET",
+        url: "/note?project=project-1&articleSeq=7",
+        headers: { host: HOST, ...(cookie ? { cookie } : {}) },
+      });
+    expect((await note(teacher)).headers.location).toBe("/note/index.html?project=project-1&articleSeq=7");
+    expect((await note()).headers.location).toBe("/login");
   });
 });

@@ -121,9 +121,6 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  // The browser viewer's note button opens this address.
-  app.get("/note", async (_request, reply) => reply.redirect("/note/index.html", 302));
-
   // Any logged-in user may open a shared page; the access hook sends others to the login first.
   app.get("/url/:code", async (request, reply) => {
     const user = userOf(request);

@@ -44,6 +44,8 @@ export const accessRules: readonly AccessRule[] = [
   { method: "POST", path: "/login", session: "optional", origin: "same" },
   // A plain navigation (the viewer's forced logout replaces its address with it).
   { method: "GET", path: "/logOut2", session: "optional", origin: "any" },
+  // The note page of the operator's server (the browser viewer's note button, a community link).
+  { method: "GET", path: "/note", session: "page", origin: "any" },
   // The note app's host work: its routes refuse a request without a session's user themselves.
   { method: "POST", path: "/note/*", session: "optional", origin: "same" },
   { method: "POST", path: "/taprok/*", session: "optional", origin: "same" },

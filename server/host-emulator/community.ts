@@ -5,6 +5,7 @@
  * records, and the send into a share room.
  */
 import type { FastifyInstance } from "fastify";
+import type { CatalogueBook } from "../../host/types";
 import {
   classFolders,
   folderFiles,
@@ -14,6 +15,7 @@ import {
   userClasses,
 } from "../community/store";
 import type { Db } from "../data/db";
+import { emulatorLibrary } from "../note-host/routes";
 import { readCatalogue } from "./catalogue";
 import { demoUser } from "./store";
 
@@ -54,11 +56,19 @@ export function classGroupRecords(db: Db, userId: string, areaCode: string) {
 }
 
 /** The user's file behind a page address, found in the user's own folders only. */
-export function matchFileLink(db: Db, userId: string, link: string, contentDir: string) {
+export function matchFileLink(
+  db: Db,
+  userId: string,
+  link: string,
+  contentDir: string,
+  library: CatalogueBook[] = [],
+) {
   const file = findFileLink(db, userId, link);
   if (!file) return undefined;
   // The seed names its books by their folder; a sent file keeps the book's id.
-  const book = readCatalogue(contentDir).find((b) => b.bookId === file.bookId || b.name === file.bookId);
+  const book = [...readCatalogue(contentDir), ...library].find(
+    (b) => b.bookId === file.bookId || b.name === file.bookId,
+  );
   return { ...file, bookId: file.bookId === "" ? "" : (book?.bookId ?? "") };
 }
 
@@ -110,7 +120,13 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       body: { type: "object", required: ["link"], properties: { link: { type: "string", maxLength: 2048 } } },
     },
     handler: async (request) => ({
-      file: matchFileLink(db, user().userId, (request.body as { link: string }).link, config.contentDir),
+      file: matchFileLink(
+        db,
+        user().userId,
+        (request.body as { link: string }).link,
+        config.contentDir,
+        await emulatorLibrary(config, db),
+      ),
     }),
   });
   app.post("/host/community/send", {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { distFile, injectBoot } from "./pages";
+import { distFile, FRAME_BRIDGE_TAG, injectBoot, injectFrameBridge } from "./pages";
 
 const config = { profile: "ios" as const, path: "viewer/index.html" };
 const boot = "/*boot*/";
@@ -28,6 +28,12 @@ describe("emulated pages", () => {
     const out = injectBoot(html, config, boot);
     expect(out).toContain(expected);
     expect(out.indexOf(boot)).toBeLessThan(out.indexOf(pageMark));
+  });
+
+  it("puts the frame bridge of the host's own pages ahead of their scripts", () => {
+    const out = injectFrameBridge('<html><head><meta charset="utf-8"><script src="v.js"></script>');
+    expect(out.indexOf(FRAME_BRIDGE_TAG)).toBeGreaterThan(out.indexOf("utf-8"));
+    expect(out.indexOf(FRAME_BRIDGE_TAG)).toBeLessThan(out.indexOf("v.js"));
   });
 
   it("keeps markup out of the inlined profile", () => {

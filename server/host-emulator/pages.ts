@@ -61,6 +61,19 @@ export function injectBoot(html: string, config: HostBootConfig, boot: string): 
   return insertEarlyScript(html, `<script>window.__hostBoot=${json};</script><script>${boot}</script>`);
 }
 
+/**
+ * The first script of a page the emulated host serves from its own files (the note's preview of its
+ * book): inside an emulated page of the same origin it asks that page's host to take the frame into
+ * the bridge, as a web view's bridge reaches every frame; anywhere else it does nothing.
+ */
+export const FRAME_BRIDGE_TAG =
+  "<script>try{if(window.top!==window&&typeof window.top.__hostAdoptFrame==='function')window.top.__hostAdoptFrame(window)}catch(e){}</script>";
+
+/** A page of the host's files with the frame bridge ahead of its own scripts. */
+export function injectFrameBridge(html: string): string {
+  return insertEarlyScript(html, FRAME_BRIDGE_TAG);
+}
+
 /** The page with the boot script, or undefined when there is no such page. */
 export async function emulatedPage(
   distDir: string,

@@ -10,6 +10,7 @@ import type { ServerConfig } from "../config";
 import type { Db } from "../data/db";
 import { onlyDirectLocal } from "../direct-local";
 import type { HomeOptions } from "../home";
+import { emulatorLibrary } from "../note-host/routes";
 import { isViewerPage, withPresets } from "../viewer-pages";
 import { readCatalogue } from "./catalogue";
 import { communityRoutes } from "./community";
@@ -86,7 +87,10 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   });
 
   app.get("/host/user", async () => demoUser(db));
-  app.get("/host/contents", async () => ({ books: readCatalogue(config.contentDir) }));
+  // The content list's books, then the notes the user exported into the host's library.
+  app.get("/host/contents", async () => ({
+    books: [...readCatalogue(config.contentDir), ...(await emulatorLibrary(config, db))],
+  }));
   await deviceRoutes(app, config.contentDir);
   await socketEcho(app);
   await fileDataRoutes(app, config.contentDir);

@@ -193,3 +193,27 @@ describe("the note list of the user's documents", () => {
     expect((one.response as Array<{ project: string }>).map((i) => i.project)).toEqual(["project-a"]);
   });
 });
+
+describe("the host's open dialog", () => {
+  it.each([
+    [".png,.jpg", "/host/files/docs/b.jpg"],
+    [".tpk", "/host/files/docs/a.tpk"],
+    [".pdf", undefined],
+  ])("answers the newest document ending in %s", async (accept, path) => {
+    const roots = setup();
+    const { mkdirSync, writeFileSync, utimesSync } = await import("node:fs");
+    mkdirSync(roots.docs, { recursive: true });
+    for (const [name, at] of [
+      ["a.tpk", 1_700_000_300],
+      ["b.jpg", 1_700_000_200],
+      ["c.png", 1_700_000_100],
+    ] as const) {
+      writeFileSync(join(roots.docs, name), name);
+      utimesSync(join(roots.docs, name), at, at);
+    }
+    const reply = await noteHostRequest({ roots, platform: "android" }, "dialog", "getOpenInformation", {
+      config: { accept, task: "assetFile" },
+    });
+    expect(reply.response).toEqual({ path });
+  });
+});

@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
 import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
 import { noteAssetRequest } from "./assets";
+import { mergeProjects, NoteError, projectList, removeProjects } from "./notes";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 import { pdfRequest } from "./pdf";
 
@@ -147,56 +148,18 @@ async function openArchive(ctx: NoteHostContext, config: Params): Promise<unknow
 
 async function newestDocument(ctx: NoteHostContext, accept: string): Promise<string | undefined> {
   const docs = resolve(ctx.roots.docs);
+  // A list of endings, as a file input's `accept` (".png,.jpg" for a picture).
+  const endings = accept
+    .split(",")
+    .map((e) => e.trim().toLowerCase())
+    .filter(Boolean);
   let best: { path: string; at: number } | undefined;
   for (const file of await listFiles(docs)) {
-    if (accept && !file.toLowerCase().endsWith(accept.toLowerCase())) continue;
+    if (endings.length > 0 && !endings.some((e) => file.toLowerCase().endsWith(e))) continue;
     const at = (await stat(file)).mtimeMs;
     if (!best || at > best.at) best = { path: file, at };
   }
   return best ? hostPathOf(ctx.roots, "docs", best.path) : undefined;
-}
-
-/** The host's date form of a note: date, "T", time, "Z" (UTC, no fraction). */
-function noteDate(at: Date): string {
-  return `${at.toISOString().slice(0, 19)}Z`;
-}
-
-/**
- * The notes of the user's documents: every project archive is a "new" note with the title and date
- * of its last save. With `projects`, only those notes.
- */
-async function projectList(ctx: NoteHostContext, p: Params): Promise<unknown[]> {
-  const wanted = Array.isArray(p.projects) ? new Set(p.projects.map(String)) : undefined;
-  const decoder = new TextDecoder();
-  const items: Array<{ item: Record<string, unknown>; at: number }> = [];
-  for (const file of await listFiles(resolve(ctx.roots.docs))) {
-    if (!file.toLowerCase().endsWith(".tpk")) continue;
-    try {
-      const info = await stat(file);
-      const wantedNames = (name: string) => name === "manifest.json" || name.split("/").length === 3;
-      const entries = unzipSync(new Uint8Array(await readFile(file)), { filter: (f) => wantedNames(f.name) });
-      const manifest = JSON.parse(decoder.decode(entries["manifest.json"])) as { project?: unknown };
-      const project = typeof manifest.project === "string" ? manifest.project : "";
-      if (!project || (wanted && !wanted.has(project))) continue;
-      const record = entries[`_save/${project}/${project}`];
-      const subject = record
-        ? (JSON.parse(decoder.decode(record)) as { subject?: unknown }).subject
-        : undefined;
-      items.push({
-        item: {
-          project,
-          type: "new",
-          files: [hostPathOf(ctx.roots, "docs", file)],
-          title: typeof subject === "string" ? subject : "",
-          date: noteDate(info.mtime),
-        },
-        at: info.mtimeMs,
-      });
-    } catch {
-      // A file that is no note archive is not listed.
-    }
-  }
-  return items.sort((a, b) => b.at - a.at).map((e) => e.item);
 }
 
 function savePath(ctx: NoteHostContext, config: Params): string {
@@ -266,7 +229,11 @@ export async function noteHostRequest(
       case "archive/open":
         return { response: await openArchive(ctx, (p.config ?? {}) as Params) };
       case "note/getProjectList":
-        return { response: await projectList(ctx, p) };
+        return { response: await projectList(ctx.roots, p) };
+      case "note/removeProject":
+        return { response: await removeProjects(ctx.roots, p) };
+      case "api/mergeProjects":
+        return { response: await mergeProjects(ctx.roots, p) };
       case "pdf/getPdfInfomation":
       case "pdf/convert":
         return await pdfRequest(ctx.roots, ctx.pdfSamples, api, p);
@@ -274,9 +241,15 @@ export async function noteHostRequest(
         return { error: UNKNOWN_API };
     }
   } catch (error) {
-    if (error instanceof PathError) return { error: BAD_PATH };
-    return { error: CANNOT_DO };
+    return hostFailure(error);
   }
+}
+
+/** The host's words for a failed request: its own message, a refused path, or that it could not. */
+export function hostFailure(error: unknown): NoteHostReply {
+  if (error instanceof PathError) return { error: BAD_PATH };
+  if (error instanceof NoteError) return { error: error.message };
+  return { error: CANNOT_DO };
 }
 
 export interface HostFile {

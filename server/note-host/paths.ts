@@ -7,7 +7,7 @@ import { isAbsolute, join, relative, resolve } from "node:path";
 
 export const BAD_PATH = "허용되지 않는 경로입니다.";
 
-export type RootName = "temp" | "docs" | "app";
+export type RootName = "temp" | "docs" | "app" | "library";
 
 export interface UserRoots {
   /** The address prefix of the host paths, e.g. "/host/files". */
@@ -16,6 +16,8 @@ export interface UserRoots {
   docs: string;
   /** The built note app: read only. */
   app: string;
+  /** The host's own library of exported notes: read only for the page, absent where there is none. */
+  library?: string;
 }
 
 export class PathError extends Error {}
@@ -24,7 +26,13 @@ export class PathError extends Error {}
 export function userRoots(prefix: string, dataDir: string, userKey: string, appDir: string): UserRoots {
   const safeKey = userKey.replace(/[^A-Za-z0-9_-]/g, "_");
   const base = join(dataDir, "note-host", safeKey);
-  return { prefix, temp: join(base, "temp"), docs: join(base, "docs"), app: appDir };
+  return {
+    prefix,
+    temp: join(base, "temp"),
+    docs: join(base, "docs"),
+    app: appDir,
+    library: join(base, "library"),
+  };
 }
 
 export interface Resolved {
@@ -41,9 +49,12 @@ export function resolveHostPath(roots: UserRoots, hostPath: unknown, forWrite = 
   const segments = path.slice(roots.prefix.length + 1).split("/");
   if (segments.some((s) => s === "..")) throw new PathError(BAD_PATH);
   const [rootName, ...rest] = segments.filter((s) => s !== "" && s !== ".");
-  if (rootName !== "temp" && rootName !== "docs" && rootName !== "app") throw new PathError(BAD_PATH);
-  if (rootName === "app" && forWrite) throw new PathError(BAD_PATH);
-  const root = resolve(roots[rootName]);
+  if (rootName !== "temp" && rootName !== "docs" && rootName !== "app" && rootName !== "library")
+    throw new PathError(BAD_PATH);
+  if ((rootName === "app" || rootName === "library") && forWrite) throw new PathError(BAD_PATH);
+  const folder = roots[rootName];
+  if (!folder) throw new PathError(BAD_PATH);
+  const root = resolve(folder);
   const disk = resolve(root, ...rest);
   const inside = relative(root, disk);
   if (inside.startsWith("..") || isAbsolute(inside)) throw new PathError(BAD_PATH);
@@ -52,6 +63,8 @@ export function resolveHostPath(roots: UserRoots, hostPath: unknown, forWrite = 
 
 /** The host path of a disk path inside one of the roots. */
 export function hostPathOf(roots: UserRoots, root: RootName, disk: string): string {
-  const inside = relative(resolve(roots[root]), disk).split(/[\\/]/).filter(Boolean);
+  const inside = relative(resolve(roots[root] ?? ""), disk)
+    .split(/[\\/]/)
+    .filter(Boolean);
   return [roots.prefix, root, ...inside].join("/");
 }

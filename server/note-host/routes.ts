@@ -5,11 +5,18 @@
  */
 import { join, resolve } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { CatalogueBook } from "../../host/types";
 import { enforceAccess, requestUser } from "../auth/access";
+import type { ServerConfig } from "../config";
+import type { Db } from "../data/db";
+import { deviceOf } from "../host-emulator/device";
+import { injectFrameBridge, isPage } from "../host-emulator/pages";
 import { DEFAULT_SESSION, SESSION_COOKIE, sessionName } from "../host-emulator/session-log";
 import { demoUser } from "../host-emulator/store";
-import { byteRange, type HostPlatform, hostFile, noteHostRequest } from "./core";
-import { userRoots } from "./paths";
+import { byteRange, type HostPlatform, hostFailure, hostFile, noteHostRequest } from "./core";
+import { exportNoteEpub, type HandOffContext, sendEpubToTamsel } from "./hand-offs";
+import { libraryCatalogue } from "./notes";
+import { type UserRoots, userRoots } from "./paths";
 import { seedSamplePdf } from "./pdf";
 import { seedSampleDocuments } from "./seed";
 import { NOTE_API_TEST_PAGE } from "./test-page";
@@ -61,6 +68,22 @@ function contentType(path: string): string {
   return types[ext] ?? "application/octet-stream";
 }
 
+/** The emulator's one user's folders (the temp folder is per log session, see the routes). */
+export function emulatorRoots(config: ServerConfig, db: Db): UserRoots {
+  return userRoots(EMULATOR_PREFIX, config.dataDir, demoUser(db).userId, resolve(config.distDir, "note"));
+}
+
+/** The catalogue's part that the emulated host's library holds: the notes the user exported. */
+export function emulatorLibrary(config: ServerConfig, db: Db): Promise<CatalogueBook[]> {
+  return libraryCatalogue(emulatorRoots(config, db));
+}
+
+/** The note messages that hand a note's book on: the emulator plays the host's library and community. */
+const HAND_OFFS: Record<string, (ctx: HandOffContext, p: Record<string, unknown>) => Promise<unknown>> = {
+  "note/exportNoteEpub": exportNoteEpub,
+  "note/sendEpubToTamsel": sendEpubToTamsel,
+};
+
 export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
   const { config, db } = app;
   const appDir = resolve(config.distDir, "note");
@@ -75,10 +98,13 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
   if (config.hostEmulator) {
     // Each log session of the emulator (a test, a person's browser) has a temp workspace of its own:
     // a start-up in one removes the workspace, which must not reach another's open note.
-    const roots = (request: FastifyRequest) => {
-      const base = userRoots(EMULATOR_PREFIX, config.dataDir, demoUser(db).userId, appDir);
+    const sessionOf = (request: FastifyRequest) => {
       const query = request.query as { session?: unknown };
-      const name = sessionName(query.session ?? request.cookies?.[SESSION_COOKIE]);
+      return sessionName(query.session ?? request.cookies?.[SESSION_COOKIE]);
+    };
+    const roots = (request: FastifyRequest) => {
+      const base = emulatorRoots(config, db);
+      const name = sessionOf(request);
       return name === DEFAULT_SESSION ? base : { ...base, temp: join(base.temp, "sessions", name) };
     };
     const sampleDocuments = resolve(config.contentDir, "notes");
@@ -102,6 +128,12 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
         await seedSampleDocuments(folders, sampleDocuments);
         // The sample PDF is only a convenience: a failed copy must not fail the user's request.
         await seedSamplePdf(folders, pdfSamples).catch(() => undefined);
+        const handOff = HAND_OFFS[`${group}/${api}`];
+        if (handOff) {
+          const session = sessionOf(request);
+          const context = { roots: folders, db, device: () => deviceOf(session, config.contentDir) };
+          return handOff(context, body.parameters ?? {}).catch(hostFailure);
+        }
         return noteHostRequest(
           { roots: folders, platform: body.platform, pdfSamples },
           group,
@@ -114,12 +146,33 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       const path = `${EMULATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
       const folders = roots(request);
       await seedSampleDocuments(folders, sampleDocuments);
-      return sendFile(reply.type(contentType(path)), await hostFile(folders, path));
+      const file = await hostFile(folders, path);
+      if (file && isPage(path) && file.size <= NOTE_BODY_LIMIT) {
+        // A page of the host's files shown in a frame of an emulated page reaches its host.
+        const chunks: Buffer[] = [];
+        for await (const chunk of file.stream()) chunks.push(Buffer.from(chunk));
+        const html = Buffer.concat(chunks).toString("utf8");
+        return reply
+          .type(contentType(path))
+          .header("cache-control", "no-store")
+          .send(injectFrameBridge(html));
+      }
+      return sendFile(reply.type(contentType(path)), file);
     });
     app.get("/host/note-api-test.html", async (_request, reply) =>
       reply.type("text/html; charset=utf-8").send(NOTE_API_TEST_PAGE),
     );
   }
+
+  // The note page for the session's user (the access rule sends others to the login first). The
+  // address's parameters go with it: the page opens the note that `project` names.
+  app.get("/note", async (request, reply) => {
+    const query = new URLSearchParams();
+    for (const [name, value] of Object.entries((request.query ?? {}) as Record<string, unknown>))
+      if (typeof value === "string") query.append(name, value);
+    const search = query.toString();
+    return reply.redirect(`/note/index.html${search ? `?${search}` : ""}`, 302);
+  });
 
   const operatorRoots = (request: FastifyRequest) => {
     const user = requestUser(request);

@@ -19,9 +19,13 @@ describe("classic zoom rules", () => {
     ["step in, taller than the window", { kind: "in" }, { top: 0, left: -100 }],
     ["step in, shorter", { kind: "in", H: 700 }, { top: -300, left: -100 }],
     ["step out, fit width, taller", { kind: "out", fitWidth: true }, { top: 0, left: -100 }],
+    ["step out, fit width, shorter", { kind: "out", fitWidth: true, H: 700 }, { top: -300, left: -100 }],
     ["step out, height fit", { kind: "out" }, { top: -500, left: -100 }],
     ["pinch, fit width, wide window", { kind: "pinch", fitWidth: true }, { top: -800, left: -100 }],
     ["pinch, otherwise", { kind: "pinch" }, { top: -500, left: -100 }],
+    ["pinch, fit width, tall window", { kind: "pinch", fitWidth: true, VH: 1200 }, { top: -300, left: -100 }],
+    ["pinch, spread", { kind: "pinch", onePage: false, W: 1000, H: 640 }, { top: -240, left: -500 }],
+    ["step out, spread", { kind: "out", onePage: false, W: 1000, H: 640 }, { top: -240, left: -500 }],
     ["spread, any kind", { kind: "in", onePage: false, W: 1000, H: 640 }, { top: -240, left: -500 }],
   ] as const)("%s", (_label, change, placed) => {
     expect(classicPlacement({ ...one, ...change })).toEqual(placed);

@@ -9,6 +9,7 @@ import { publish } from "../../common/publish";
 import { isBoolean_FULLSCREEN_CHECK } from "../core/fullscreen";
 import { on, read, write } from "../core/named";
 import { distance, type Point, pinchFactor, swipeDecision } from "./gesture-rules";
+import { classicPinchSet } from "./gestures-classic";
 
 type Handler = (event: Event) => void;
 
@@ -274,6 +275,8 @@ export function installGestures(win: Window = window): void {
   kinds = touch
     ? { start: "touchstart", move: "touchmove", end: "touchend" }
     : { start: "mousedown", move: "mousemove", end: "mouseup" };
+  // The layout is chosen once: the classic one pinches by steps of its own.
+  if (!on("newUI")) setPinchSet(classicPinchSet);
   publish("SWIPE_LOAD", SWIPE_LOAD, win);
   publish("SET_TOUCH_SWIPE", SET_TOUCH_SWIPE, win);
   publish("SET_PINCHZOOM", SET_PINCHZOOM, win);

@@ -3,6 +3,11 @@ import type { SliderControl } from "./range-slider";
 import type { StripCarousel } from "./strip-carousel";
 
 type ZoomCentre = { x: number; y: number };
+type ClassicDrag = {
+  move(element: HTMLElement, x: number, y: number): void;
+  startMoving(element: HTMLElement, containerId: string, event: Event): void;
+  stopMoving(containerId: string): void;
+};
 
 declare global {
   interface Window {
@@ -27,5 +32,9 @@ declare global {
     SET_TOUCH_SWIPE?: (target: unknown) => void;
     SET_PINCHZOOM?: (target: unknown) => void;
     QUICK_MENU_LOAD?: () => void;
+    ZOOM_DRAGGABLE?: (reason?: unknown) => void;
+    mydraggMobile?: ClassicDrag;
+    content_drag_mobile?: { move(element: HTMLElement, x: number, y: number): void };
+    PINCH_ZOOM_UPDATE?: (zoom: number, centre?: unknown) => void;
   }
 }

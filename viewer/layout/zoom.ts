@@ -12,12 +12,19 @@ import { scheduler } from "../../common/scheduler";
 import { read, text, write } from "../core/named";
 import { delegate } from "../menus/delegation";
 import { notify } from "./notifier";
+import { classicLayout, classicZoomHandlers, publishClassicZoom, showClassicStart } from "./zoom-classic";
 import { clampZoom, isDoubleTap, type Point, readerRelative, ZOOM_STEP, zoomPlacement } from "./zoom-rules";
+import {
+  READONLY_IMAGE,
+  READONLY_NOTICE,
+  STUDY_IMAGE,
+  STUDY_NOTICE,
+  ZOOM_UI_CLOSE,
+  ZOOM_UI_SHOW,
+} from "./zoom-ui";
 
-export const READONLY_NOTICE = "보기 모드로 변경되었습니다.";
-export const STUDY_NOTICE = "학습 모드로 변경되었습니다.<br>교재 내의 아이콘을 클릭<br>하실 수 있습니다.";
-export const STUDY_IMAGE = "images/zoom/zoom_click.png";
-export const READONLY_IMAGE = "images/zoom/zoom_drag.png";
+export { READONLY_IMAGE, READONLY_NOTICE, STUDY_IMAGE, STUDY_NOTICE, ZOOM_UI_CLOSE, ZOOM_UI_SHOW };
+
 const ZOOM_BUTTON_SIZE = "65px";
 const STUDY_CLASS = "zoom_click";
 
@@ -104,16 +111,6 @@ function freeBothPages(): void {
     const body = frameDocument(id)?.body;
     if (body) freeBody(body);
   }
-}
-
-export function ZOOM_UI_SHOW(): void {
-  const holder = byId("zoom_more");
-  if (holder && factor() !== 1) holder.style.display = "block";
-}
-
-export function ZOOM_UI_CLOSE(): void {
-  const holder = byId("zoom_more");
-  if (holder) holder.style.display = "none";
 }
 
 function showMode(button: HTMLImageElement, mode: ZoomMode): void {
@@ -321,15 +318,21 @@ export function installZoomGuards(win: Window = window): void {
   PREVENT_BROWSER_PINCH_ZOOM("VIEWER");
 }
 
-function buildModeButton(): void {
+function buildModeButton(classic: boolean): void {
   const holder = byId("zoom_more");
   if (!holder) return;
   const button = document.createElement("img");
   button.id = "btn_zoom_event";
   button.alt = "zoom_event";
   Object.assign(button.style, { width: ZOOM_BUTTON_SIZE, height: ZOOM_BUTTON_SIZE, cursor: "pointer" });
-  showMode(button, "study");
   holder.replaceChildren(button);
+  if (classic) {
+    showClassicStart(button);
+    const { mode } = classicZoomHandlers();
+    button.addEventListener("click", () => mode(button));
+    return;
+  }
+  showMode(button, "study");
   button.addEventListener("click", () => {
     setZoomMode(button.classList.contains(STUDY_CLASS) ? "readonly" : "study");
   });
@@ -337,13 +340,22 @@ function buildModeButton(): void {
 
 /** Ready step 27: the zoom-mode button, the footer's zoom buttons and the zoom itself. */
 export function installZoom(win: Window = window): void {
-  buildModeButton();
+  // The layout is chosen once, at start-up.
+  const classic = classicLayout();
+  buildModeButton(classic);
   publish("ZOOM_UI_RESET", ZOOM_UI_RESET, win);
   publish("ZOOM_UI_CLOSE", ZOOM_UI_CLOSE, win);
   publish("ZOOM_UI_SHOW", ZOOM_UI_SHOW, win);
   const footer = byId("footer_menu");
-  delegate(footer, ["btn_zoomin"], () => ZOOM_UPDATE(factor() + ZOOM_STEP));
-  delegate(footer, ["btn_zoomout"], () => ZOOM_UPDATE(factor() - ZOOM_STEP));
+  if (classic) {
+    const { zoomIn, zoomOut } = classicZoomHandlers();
+    delegate(footer, ["btn_zoomin"], zoomIn);
+    delegate(footer, ["btn_zoomout"], zoomOut);
+    publishClassicZoom(win);
+  } else {
+    delegate(footer, ["btn_zoomin"], () => ZOOM_UPDATE(factor() + ZOOM_STEP));
+    delegate(footer, ["btn_zoomout"], () => ZOOM_UPDATE(factor() - ZOOM_STEP));
+  }
   publish("goZoom", goZoom, win);
   publish("ZOOM_UPDATE", ZOOM_UPDATE, win);
 }

@@ -8,6 +8,7 @@ import { scheduler } from "../../common/scheduler";
 import { type ColourPicker, colourPicker } from "../core/colour-picker";
 import { jsMsgbox } from "../core/msgbox";
 import { sliderOf } from "../layout/range-slider";
+import { classicLayout, detachDragListeners, ZOOM_DRAGGABLE } from "../layout/zoom-classic";
 import { log, penCanvas, read, text, write, zoom } from "./pen-env";
 import { tellLoadFailure } from "./pen-layer";
 import { toolOfColour, toolState } from "./pen-pairs";
@@ -161,6 +162,8 @@ function arrows(): HTMLElement[] {
 
 /** The opening, on `btn_drawing`. */
 export function openPen(): void {
+  // A zoomed classic page is dragged by the pen canvas; while the pen is open the canvas draws.
+  detachDragListeners("pen");
   toolbar()?.classList.add("on");
   const row = document.querySelector("#footer_menu .menu-button, .menu-button");
   if (row?.classList.contains("on")) byId("btn_B_menu")?.click();
@@ -191,9 +194,15 @@ export function closePen(): void {
   callIfThere("DRAWING_STOP");
   drawing_click_Function(null, CLOSED_COLOUR, OPEN_WIDTH, "pen");
   const canvas = penCanvas();
-  if (canvas) canvas.style.pointerEvents = "none";
+  const classic = classicLayout();
+  if (canvas) {
+    // In the classic layout the canvas follows its pen layer again, so a zoomed page can be dragged.
+    if (classic) canvas.style.removeProperty("pointer-events");
+    else canvas.style.pointerEvents = "none";
+  }
   const cover = byId("viewer-touch-bg");
   if (cover) cover.style.pointerEvents = "auto";
+  if (classic && zoom() > 1) ZOOM_DRAGGABLE("pen closed");
   if (typeof read("ARROW_BUTTON_LOAD") === "function") callIfThere("ARROW_BUTTON_LOAD");
   else for (const arrow of arrows()) arrow.style.display = "";
   if (zoom() !== 1) callIfThere("ZOOM_UI_SHOW");

@@ -95,6 +95,21 @@ describe("project archive", () => {
     expect(needToSave()).toBe(false);
   });
 
+  it("keeps the project unsaved when one record's step fails, and the next save writes it", async () => {
+    await twoPages();
+    const project = svc("$projects").get().uid();
+    host.recordError = "element-t";
+    const failed = await run("SaveProjectCommand", { path: "/d/a.tpk", project });
+    expect(failed.status).toBe(-1);
+    expect(toast.message).toHaveBeenCalledWith("기록을 넘기지 못했습니다.");
+    expect(svc("$applications").get().state()).not.toBe("Saved");
+    expect([needToSave(), svc("$elements").get("element-t").isChanged()]).toEqual([true, true]);
+    host.recordError = undefined;
+    await run("SaveProjectCommand", { path: "/d/a.tpk", project });
+    expect(host.files.has("element-t")).toBe(true);
+    expect(needToSave()).toBe(false);
+  });
+
   it("flags every record of an older version and falls back to the first page", async () => {
     await twoPages();
     const project = svc("$projects").get().uid();

@@ -12,7 +12,10 @@ export function fakeHost() {
     meta: {} as Rec,
     projectRoot: ROOT,
     pending: new Map<string, unknown>(),
+    /** A record whose step fails (the host could not take it). */
+    recordError: undefined as string | undefined,
     saveData(entry: Rec, ok: (v: unknown) => void) {
+      if (entry.uid === host.recordError) throw new Error("기록을 넘기지 못했습니다.");
       host.meta = { project: entry.project };
       if (entry.task === "delete") host.pending.set(entry.uid as string, undefined);
       else host.pending.set(entry.uid as string, structuredClone(entry.data));

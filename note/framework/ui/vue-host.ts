@@ -5,6 +5,7 @@
  */
 import { type App, type Component, createApp, defineComponent, h, type VNode } from "vue";
 import { createVuetify } from "vuetify";
+import { aliases, mdi } from "vuetify/iconsets/mdi-svg";
 import "vuetify/styles";
 import "./framework.css";
 import { getComponent, getTemplate } from "../kernel/registry";
@@ -13,7 +14,11 @@ let kit: ReturnType<typeof createVuetify> | undefined;
 
 /** The material kit, created once per page. */
 export function materialKit() {
-  kit ??= createVuetify({ theme: { defaultTheme: "light" } });
+  // The controls' icons are drawn as SVG paths: the pages load no icon font.
+  kit ??= createVuetify({
+    theme: { defaultTheme: "light" },
+    icons: { defaultSet: "mdi", aliases, sets: { mdi } },
+  });
   return kit;
 }
 

@@ -1,0 +1,357 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { ProfileName } from "../host/profiles";
+import { useBrowser } from "./support/browser";
+import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { noteReady } from "./support/note";
+import { type RunningServer, removeDataDir, startServer } from "./support/server";
+
+// biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
+type Any = Record<string, any>;
+const WAIT = { timeout: 20_000 };
+
+const count = (page: Page) => page.locator(".noteFooterCount").innerText();
+const footerDate = (page: Page) => page.locator(".noteFooterDateValue").innerText();
+const svc = <T>(page: Page, script: string) =>
+  page.evaluate(
+    (s) =>
+      new Function("get", `return ${s}`)((n: string) =>
+        (window as unknown as Any).MODULE.core.instance.get(n),
+      ),
+    script,
+  ) as Promise<T>;
+const waitFor = (page: Page, script: string) =>
+  page.waitForFunction(
+    (s) =>
+      new Function("get", `return ${s}`)((n: string) =>
+        (window as unknown as Any).MODULE.core.instance.get(n),
+      ),
+    script,
+    WAIT,
+  );
+const disabled = (page: Page, op: string) =>
+  page.locator(`[detail-button="${op}"]`).evaluate((b) => (b as HTMLButtonElement).disabled);
+
+/** Starts a note as the user would, and waits for its first page. */
+async function newNote(page: Page) {
+  await svc(page, 'void get("$commandController").newProject()');
+  await page.waitForFunction(
+    () => document.querySelector(".noteFooterCount")?.textContent === "1 / 1",
+    null,
+    WAIT,
+  );
+}
+
+async function press(page: Page, selector: string, touch: boolean) {
+  if (touch) await page.tap(selector);
+  else await page.click(selector);
+}
+
+describe("note page shell", () => {
+  const chromium = useBrowser();
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.stop();
+    removeDataDir(server.dataDir);
+  });
+  const open = async (profile: ProfileName, viewport?: { width: number; height: number }) => {
+    const app = await openInProfile(chromium.browser, profile, "note/index.html", {
+      baseURL: server.baseURL,
+      context: viewport ? { viewport } : undefined,
+    });
+    return app;
+  };
+
+  it.each([
+    ["android", true],
+    ["win-exe", false],
+  ] as const)(
+    "%s: start, a titled note with a text, footer pages, zoom and the detail menu",
+    async (profile, touch) => {
+      const app: EmulatedApp = await open(profile);
+      const { page } = app;
+      const ready = await noteReady(page);
+      const uid = await svc<string>(page, 'get("$applications").uid()');
+      expect(ready).toBe(`새로운 Application이 준비 되었습니다. ( ${uid} )`);
+      const configuration = await app.waitForMessage("configuration");
+      const exitName = (configuration.data as Any).parameters.config.registExitHandler;
+      expect(typeof exitName).toBe("string");
+      expect(typeof (await page.evaluate((n) => typeof (window as unknown as Any)[n], exitName))).toBe(
+        "string",
+      );
+
+      await newNote(page);
+      expect(await footerDate(page)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+      // The title: the field empties on a click, keeps what was typed (trimmed) and writes it into the note.
+      await press(page, ".noteTitleField", touch);
+      expect(await page.inputValue(".noteTitleField")).toBe("");
+      await page.keyboard.type("  우리 반 노트 ");
+      await page.locator(".noteTitleField").blur();
+      await waitFor(page, 'get("$projects").get().value("subject") === "우리 반 노트"');
+      expect(await page.inputValue(".noteTitleField")).toBe("우리 반 노트");
+
+      // A text from the top bar; the edit buttons follow the records.
+      expect([
+        await disabled(page, "subDetailMenuCopyBtn"),
+        await disabled(page, "subDetailMenuUnDoBtn"),
+      ]).toEqual([true, true]);
+      const item = '[bar-item="char"] .qk-content-item';
+      if (touch) await page.tap(item);
+      else await page.dblclick(item);
+      await page.waitForFunction(
+        () => document.querySelectorAll("[qk-element-container]").length >= 1,
+        null,
+        WAIT,
+      );
+      await page.waitForFunction(
+        () =>
+          !(document.querySelector('[detail-button="subDetailMenuCopyBtn"]') as HTMLButtonElement).disabled,
+        null,
+        WAIT,
+      );
+      expect(await disabled(page, "subDetailMenuCutBtn")).toBe(false);
+      expect(await disabled(page, "subDetailMenuPasteBtn")).toBe(true);
+      expect(await disabled(page, "subDetailMenuUnDoBtn")).toBe(false);
+      expect(await disabled(page, "subDetailMenuReDoBtn")).toBe(true);
+      await press(page, '[detail-button="subDetailMenuCopyBtn"]', touch);
+      await page.waitForFunction(
+        () =>
+          !(document.querySelector('[detail-button="subDetailMenuPasteBtn"]') as HTMLButtonElement).disabled,
+        null,
+        WAIT,
+      );
+      await press(page, '[detail-button="subDetailMenuUnDoBtn"]', touch);
+      await page.waitForFunction(
+        () =>
+          !(document.querySelector('[detail-button="subDetailMenuReDoBtn"]') as HTMLButtonElement).disabled,
+        null,
+        WAIT,
+      );
+
+      // Footer: add twice, back, forth, delete; the count and the date follow.
+      const waitCount = (text: string) =>
+        page.waitForFunction(
+          (t) => document.querySelector(".noteFooterCount")?.textContent === t,
+          text,
+          WAIT,
+        );
+      const footer = async (name: string, expected: string) => {
+        await page.waitForFunction(
+          () => !(window as unknown as Any).MODULE.core.instance.get("$command").isRunning(),
+        );
+        await press(page, `[footer-button="${name}"]`, touch);
+        await waitCount(expected);
+        // The note-wide button delay lets the next press through once it has cleared.
+        await waitFor(page, '!get("noteManager").noteDelay.buttonDelay');
+      };
+      await footer("add", "2 / 2");
+      await footer("add", "3 / 3");
+      await footer("prev", "2 / 3");
+      const second = await svc<string>(page, 'get("$documents").uid()');
+      expect(second).toBe(await svc<string>(page, 'get("$projects").get().documents()[1]'));
+      await footer("prev", "1 / 3");
+      await press(page, '[footer-button="prev"]', touch);
+      await page.waitForFunction(() => document.body.innerText.includes("첫번째 페이지 입니다."), null, WAIT);
+      await waitFor(page, '!get("noteManager").noteDelay.buttonDelay');
+      await footer("next", "2 / 3");
+      await footer("next", "3 / 3");
+      await footer("delete", "2 / 2");
+      expect(await svc<number>(page, 'get("$projects").get().documents().length')).toBe(2);
+      expect(await footerDate(page)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+      // Zoom from 1 to 3 and back; the arrows show above 1, up and left disabled at the top left.
+      const label = () => page.locator(".noteZoomLabel").innerText();
+      expect(await label()).toBe("100%");
+      expect(await page.locator(".noteZoomArrows").count()).toBe(0);
+      const labels: string[] = [];
+      for (let i = 0; i < 8; i++) {
+        await press(page, '[zoom-button="in"]', touch);
+        labels.push(await label());
+      }
+      expect(labels).toEqual(["125%", "150%", "175%", "200%", "225%", "250%", "275%", "300%"]);
+      expect(await page.locator('[zoom-button="in"]').isDisabled()).toBe(true);
+      for (let i = 0; i < 7; i++) await press(page, '[zoom-button="out"]', touch);
+      expect(await label()).toBe("125%");
+      await page.waitForFunction(() => document.querySelectorAll(".noteZoomArrow").length === 4, null, WAIT);
+      await page.waitForFunction(
+        () => document.querySelector('[zoom-arrow="down"]')?.getAttribute("aria-disabled") === "false",
+        null,
+        WAIT,
+      );
+      const arrows = await page.$$eval(".noteZoomArrow", (list) =>
+        list.map((b) => [b.getAttribute("zoom-arrow"), b.getAttribute("aria-disabled")]),
+      );
+      expect(Object.fromEntries(arrows)).toMatchObject({ up: "true", left: "true", down: "false" });
+      await press(page, '[zoom-arrow="down"]', touch);
+      await page.waitForFunction(
+        () => (document.querySelector("[screen-container]") as HTMLElement).scrollTop === 100,
+        null,
+        WAIT,
+      );
+      await page.waitForFunction(
+        () => document.querySelector('[zoom-arrow="up"]')?.getAttribute("aria-disabled") === "false",
+        null,
+        WAIT,
+      );
+      await press(page, '[zoom-button="out"]', touch);
+      expect(await label()).toBe("100%");
+      expect(await page.locator('[zoom-button="out"]').isDisabled()).toBe(true);
+      await page.waitForFunction(() => !document.querySelector(".noteZoomArrows"), null, WAIT);
+      await app.context.close();
+    },
+  );
+
+  it("android: the bar's gate without a page, and one of sticker panel, background panel and draw mode at a time", async () => {
+    const { page, context } = await open("android");
+    await noteReady(page);
+    await page.tap('[bar-button="subMenuSaveBtn"]');
+    await page.waitForFunction(
+      () => document.body.innerText.includes("새로운 문서를 생성해주세요."),
+      null,
+      WAIT,
+    );
+    await waitFor(page, '!get("noteManager").noteDelay.buttonDelay');
+    await newNote(page);
+    const picture = (op: string) =>
+      page.locator(`[bar-button="${op}"] img`).evaluate((i) => (i as HTMLImageElement).src.split("/").pop());
+    const step = async (op: string, panels: string[], draw: boolean) => {
+      await page.tap(`[bar-button="${op}"]`);
+      await page.waitForFunction(
+        (want) =>
+          [...document.querySelectorAll("[asset-panel]")].map((p) => p.getAttribute("asset-panel")).join() ===
+          want,
+        panels.join(),
+        WAIT,
+      );
+      expect(await svc<boolean>(page, 'get("noteManager").draw.drawMenu')).toBe(draw);
+      await waitFor(page, '!get("noteManager").noteDelay.buttonDelay');
+    };
+    await step("subMenuStickerBtn", ["sticker"], false);
+    expect(await page.locator('[asset-panel="sticker"] .noteAssetTitle').innerText()).toBe("스티커 설정");
+    expect(await picture("subMenuStickerBtn")).toBe("subMenuStickerBtnSelect.png");
+    await step("subMenuBgBtn", ["background"], false);
+    expect(await picture("subMenuStickerBtn")).toBe("subMenuStickerBtn.png");
+    await step("subMenuDrawBtn", [], true);
+    expect(await picture("subMenuDrawBtn")).toBe("subMenuDrawBtnSelect.png");
+    await step("subMenuStickerBtn", ["sticker"], false);
+    await page.tap('[asset-panel="sticker"] .noteAssetClose');
+    await page.waitForFunction(() => !document.querySelector("[asset-panel]"), null, WAIT);
+    await context.close();
+  });
+
+  it.each([
+    [700, 900, "mobileMode", 115],
+    [701, 426, "tabletMode", 210],
+  ])("%i × %i lays out the %s footer", async (width, height, mode, dateWidth) => {
+    const { page, context } = await open("android", { width, height });
+    await noteReady(page);
+    await page.waitForFunction(
+      (m) => document.querySelector(".noteFooter")?.classList.contains(m),
+      mode,
+      WAIT,
+    );
+    const box = await page.locator(".noteFooter").boundingBox();
+    expect([box?.width, box?.height, box && box.y + box.height]).toEqual([width, 60, height]);
+    expect(await page.locator(".noteFooterDate").evaluate((e) => (e as HTMLElement).offsetWidth)).toBe(
+      dateWidth,
+    );
+    // The phone bar folds its buttons into the "메뉴" list.
+    const menu = page.locator('[bar-button="dropDownMenuButtonClick"]');
+    expect(await menu.count()).toBe(mode === "mobileMode" ? 1 : 0);
+    await context.close();
+  });
+
+  describe("the host's exit request", () => {
+    const question = "현재 노트 프로젝트를 저장하시겠습니까?";
+    const requestExit = (page: Page) =>
+      page.evaluate(() => (window as unknown as Any).__hostEmulator.requestExit());
+    const popButtons = (page: Page) =>
+      page.$$eval(".note-pop button", (list) => list.map((b) => b.textContent));
+
+    it("exits at once while no page is shown", async () => {
+      const app = await open("win-exe");
+      await noteReady(app.page);
+      await app.waitForMessage("configuration");
+      await requestExit(app.page);
+      await app.waitForMessage("exit");
+      await app.context.close();
+    });
+
+    it("asks once the note has changes: 취소 stays, 확인 wants a title, 저장안함 exits", async () => {
+      const app = await open("android");
+      const { page } = app;
+      await noteReady(page);
+      await app.waitForMessage("configuration");
+      await newNote(page);
+      await page.tap('[bar-item="char"] .qk-content-item');
+      await page.waitForFunction(
+        () => document.querySelectorAll("[qk-element-container]").length >= 1,
+        null,
+        WAIT,
+      );
+      await page.waitForFunction(
+        () => !(window as unknown as Any).MODULE.core.instance.get("$command").isRunning(),
+      );
+
+      await requestExit(page);
+      await page.waitForFunction((q) => document.body.innerText.includes(q), question, WAIT);
+      expect(await popButtons(page)).toEqual(["확인", "저장안함", "취소"]);
+      await page.tap('.note-pop button:text-is("취소")');
+      expect(await page.locator(".note-pop").count()).toBe(0);
+      expect((await app.log()).messages.some((m) => m.apiName === "exit")).toBe(false);
+
+      // An untitled note cannot be saved: "확인" only asks for a title.
+      await requestExit(page);
+      await page.tap('.note-pop button:text-is("확인")');
+      await page.waitForFunction(
+        () => document.body.innerText.includes("노트 제목을 입력하세요."),
+        null,
+        WAIT,
+      );
+      expect(await svc<boolean>(page, '!!get("$projects").uid()')).toBe(true);
+
+      await requestExit(page);
+      await page.tap('.note-pop button:text-is("저장안함")');
+      await app.waitForMessage("exit");
+      await app.context.close();
+    });
+
+    it("확인 on a titled note: a cancelled save dialog keeps the app; then it saves, publishes and exits", async () => {
+      const app = await open("win-exe");
+      const { page } = app;
+      await noteReady(page);
+      await app.waitForMessage("configuration");
+      await newNote(page);
+      await page.click(".noteTitleField");
+      await page.keyboard.type("떠나기 전 노트");
+      await page.locator(".noteTitleField").blur();
+      await waitFor(page, 'get("$projects").get().value("subject") === "떠나기 전 노트"');
+      await page.waitForFunction(
+        () => !(window as unknown as Any).MODULE.core.instance.get("$command").isRunning(),
+      );
+
+      await app.script("getSaveAsInformation", { cancel: true });
+      await requestExit(page);
+      await page.click('.note-pop button:text-is("확인")');
+      await waitFor(page, 'get("$status").get().message === "저장이 취소 되었습니다."');
+      await page.waitForFunction(
+        () =>
+          getComputedStyle(document.getElementById("noteBackgroundContainer") as HTMLElement).display ===
+          "none",
+        null,
+        WAIT,
+      );
+      expect((await app.log()).messages.some((m) => m.apiName === "exit")).toBe(false);
+
+      await requestExit(page);
+      await page.click('.note-pop button:text-is("확인")');
+      await app.waitForMessage("getPublishInformation", { timeout: 20_000 });
+      await app.waitForMessage("exit", { timeout: 20_000 });
+      await app.context.close();
+    });
+  });
+});

@@ -1,0 +1,192 @@
+/**
+ * The note page's zoom (`$screenZoom`, factors 1 to 3 in quarter steps), the arrow flags that
+ * scroll a zoomed page, and the responsive layout (`noteResponsive`): phone or tablet mode and the
+ * placement of the bars and footer items on every resize.
+ */
+import { reactive } from "vue";
+import { scheduler } from "../../common/scheduler";
+import type { Resolver } from "../framework/kernel/registry";
+import { type NoteManager, responsiveMode } from "./note-manager";
+
+export const ZOOM_MIN = 1;
+export const ZOOM_MAX = 3;
+const STEP = 25;
+
+export interface ZoomState {
+  width: number;
+  height: number;
+  factor: number;
+  label: number;
+  isMin: boolean;
+  isMax: boolean;
+}
+
+/** The next grid factor in that direction, held within the limits; worked in hundredths. */
+export function zoomStep(factor: number, direction: 1 | -1): number {
+  const c = Math.round(factor * 10000) / 100;
+  let n = direction > 0 ? Math.ceil(c / STEP) : Math.floor(c / STEP);
+  if (Number.isInteger(c / STEP)) n += direction;
+  return Math.min(ZOOM_MAX * 100, Math.max(ZOOM_MIN * 100, STEP * n)) / 100;
+}
+
+export function createScreenZoom(size = { width: 758, height: 1024 }) {
+  const state = reactive<ZoomState>({
+    width: size.width,
+    height: size.height,
+    factor: 1,
+    label: 100,
+    isMin: true,
+    isMax: false,
+  });
+  const set = (f: number) => {
+    state.factor = f;
+    state.label = Math.round(100 * f * 100) / 100;
+    state.isMin = f <= ZOOM_MIN;
+    state.isMax = f >= ZOOM_MAX;
+  };
+  return {
+    get(name?: string) {
+      if (name === undefined) return state;
+      if (!(name in state)) throw new Error(`${name} 속성이 정의되지 않았습니다.`);
+      return state[name as keyof ZoomState];
+    },
+    zoomin: () => set(zoomStep(state.factor, 1)),
+    zoomout: () => set(zoomStep(state.factor, -1)),
+    zoom: (factor: number) => set(factor),
+  };
+}
+export type ScreenZoom = ReturnType<typeof createScreenZoom>;
+
+export const ARROW_STEP = 100;
+export const ARROW_TOLERANCE = 5;
+
+/** Which way a scrolled box can still move: back while above 0, on while more than 5 px is left. */
+export function axisFlags(position: number, scrollExtent: number, visibleExtent: number) {
+  const largest = scrollExtent - visibleExtent;
+  return { back: position > 0, on: largest - position > ARROW_TOLERANCE };
+}
+
+/** Size and offsets of the zoom arrows for a window size. */
+export function arrowMetrics(width: number, height: number) {
+  if (width <= 960 || height <= 400) return { size: 48, up: 140, left: 42 };
+  if (width <= 1280) return { size: 72, up: 160, left: 64 };
+  return { size: 96, up: 180, left: 85 };
+}
+
+export type FooterItem = Partial<Record<"left" | "marginLeft" | "right" | "width", number>>;
+export interface FooterLayout {
+  date: FooterItem;
+  prev: FooterItem;
+  count: FooterItem;
+  delete: FooterItem;
+  next: FooterItem;
+  add: FooterItem;
+  zoom: { right: number; bottom: number };
+}
+
+/** The footer items' places in each mode; items are laid out in a row, each shifted from its place. */
+export function footerLayout(mode: string, footerWidth: number): FooterLayout {
+  if (mode === "mobileMode") {
+    const spare = footerWidth - 492;
+    const f = spare > 5 ? spare : 5;
+    return {
+      date: { width: 115 },
+      prev: { left: f - 25 },
+      count: { marginLeft: f },
+      delete: { left: -10 },
+      next: { left: -10 },
+      add: { right: -15 },
+      zoom: { right: 8, bottom: 70 },
+    };
+  }
+  return {
+    date: { width: 210 },
+    prev: { left: 15 },
+    count: { marginLeft: 40, left: 40 },
+    delete: { left: 35 },
+    next: { left: 50 },
+    add: { right: 0 },
+    zoom: { right: 60, bottom: 15 },
+  };
+}
+
+/** What `resizeEvent` lays out, kept as one record that the bars, footer and stage read. */
+export interface ShellLayout {
+  width: number;
+  height: number;
+  mode: string;
+  footer: FooterLayout;
+  /** Bumped on every resize, so that drop-down lists close. */
+  resizes: number;
+}
+
+export function createResponsive(get: Resolver) {
+  const client = () => ({
+    width: document.documentElement.clientWidth,
+    height: document.documentElement.clientHeight,
+  });
+  const first = client();
+  const layout = reactive<ShellLayout>({
+    width: first.width,
+    height: first.height,
+    mode: responsiveMode(first.width, first.height),
+    footer: footerLayout(responsiveMode(first.width, first.height), first.width),
+    resizes: 0,
+  });
+  const service = {
+    layout,
+    getResponsiveMode() {
+      const { width, height } = client();
+      return responsiveMode(width, height);
+    },
+    resizeEvent() {
+      scheduler.after(0, () => {
+        const { width, height } = client();
+        const mode = service.getResponsiveMode();
+        layout.width = width;
+        layout.height = height;
+        layout.mode = mode;
+        layout.footer = footerLayout(mode, width);
+        layout.resizes++;
+        const background = document.getElementById("noteBackgroundContainer");
+        if (background) Object.assign(background.style, { width: "100%", height: "100%" });
+        get<NoteManager>("noteManager").noteResponsiveMode = mode;
+      });
+    },
+    /** Scales a panel to fill the window's width, from its top left corner. */
+    setResponsivePop(element: HTMLElement | null | undefined, kind: string) {
+      if (!element?.clientWidth) return;
+      const scale = document.documentElement.clientWidth / element.clientWidth;
+      Object.assign(element.style, {
+        transform: `scale(${scale})`,
+        transformOrigin: "0 0",
+        left: kind === "drawMenu" ? "5px" : "0px",
+        ...(kind === "drawMenu" ? {} : { top: "0px" }),
+      });
+    },
+    /** Narrows the draw bar on phones; its items sit at fixed places from the bar's left. */
+    setMobileDrawMenu() {
+      const bar = document.getElementById("subMenuDrawBox");
+      if (!bar) return;
+      bar.style.width = "302px";
+      const places: Array<[string, number, number?]> = [
+        ["[draw-item=colour]", 0],
+        ["[draw-item=minus]", 45],
+        ["[draw-item=width]", 73, 90],
+        ["[draw-item=plus]", 163],
+        ["[draw-item=pen]", 200],
+        ["[draw-item=eraser]", 232],
+        ["[draw-item=clear]", 265],
+      ];
+      for (const [selector, left, width] of places) {
+        const item = bar.querySelector<HTMLElement>(selector);
+        if (!item) continue;
+        item.style.position = "absolute";
+        item.style.left = `${left}px`;
+        if (width) item.style.width = `${width}px`;
+      }
+    },
+  };
+  return service;
+}
+export type NoteResponsive = ReturnType<typeof createResponsive>;

@@ -1,0 +1,366 @@
+/**
+ * The host's keeping of the user's notes beyond single files: the note archives of the documents
+ * (listing, removal, merging several notes into one) and the published books of the notes (found
+ * by the book's identifier, handed to the host's library or the desktop).
+ */
+import { randomUUID } from "node:crypto";
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
+import type { CatalogueBook } from "../../host/types";
+import { hostPathOf, type UserRoots } from "./paths";
+
+type Params = Record<string, unknown>;
+
+/** What a merge answers when a chosen note has no archive. */
+export const NOTE_NOT_FOUND = "노트를 찾을 수 없습니다.";
+/** A merge needs at least two notes. */
+export const MERGE_NEEDS_TWO = "합칠 노트를 두 개 이상 고르세요.";
+/** The type of an exported note in the catalogue and on the shelf. */
+export const NOTE_BOOK_TYPE = "NOTE";
+/** The project uid form of the framework: "project-" and a uuid. */
+const UID_PREFIX = "project";
+
+const decoder = new TextDecoder();
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const out: string[] = [];
+  const walk = async (dir: string) => {
+    let entries: import("node:fs").Dirent[];
+    try {
+      entries = await readdir(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else if (entry.isFile()) out.push(full);
+    }
+  };
+  await walk(folder);
+  return out;
+}
+
+/** The host's date form of a note: date, "T", time, "Z" (UTC, no fraction). */
+export function noteDate(at: Date): string {
+  return `${at.toISOString().slice(0, 19)}Z`;
+}
+
+export interface NoteArchive {
+  project: string;
+  disk: string;
+  title: string;
+  at: number;
+}
+
+/**
+ * The note archives of the documents, newest first, one per note: a note saved to two files is
+ * the note of its last save. Files that are no note archive are passed over.
+ */
+export async function noteArchives(roots: UserRoots): Promise<NoteArchive[]> {
+  const found = new Map<string, NoteArchive>();
+  for (const disk of await filesUnder(resolve(roots.docs))) {
+    if (!disk.toLowerCase().endsWith(".tpk")) continue;
+    try {
+      const info = await stat(disk);
+      const wanted = (name: string) => name === "manifest.json" || name.split("/").length === 3;
+      const entries = unzipSync(new Uint8Array(await readFile(disk)), { filter: (f) => wanted(f.name) });
+      const manifest = JSON.parse(decoder.decode(entries["manifest.json"])) as { project?: unknown };
+      const project = typeof manifest.project === "string" ? manifest.project : "";
+      if (!project) continue;
+      const record = entries[`_save/${project}/${project}`];
+      const subject = record
+        ? (JSON.parse(decoder.decode(record)) as { subject?: unknown }).subject
+        : undefined;
+      const archive = { project, disk, title: typeof subject === "string" ? subject : "", at: info.mtimeMs };
+      const known = found.get(project);
+      if (!known || known.at < archive.at) found.set(project, archive);
+    } catch {
+      // A file that is no note archive is not listed.
+    }
+  }
+  return [...found.values()].sort((a, b) => b.at - a.at);
+}
+
+/** The note list: every note of the documents as a "new" note; with `projects`, only those notes. */
+export async function projectList(roots: UserRoots, p: Params): Promise<unknown[]> {
+  const wanted = Array.isArray(p.projects) ? new Set(p.projects.map(String)) : undefined;
+  return (await noteArchives(roots))
+    .filter((a) => !wanted || wanted.has(a.project))
+    .map((a) => ({
+      project: a.project,
+      type: "new",
+      files: [hostPathOf(roots, "docs", a.disk)],
+      title: a.title,
+      date: noteDate(new Date(a.at)),
+    }));
+}
+
+function uidList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string" && v !== "") : [];
+}
+
+/** Removes every archive of the named notes; answers {uid: true} for each note that was removed. */
+export async function removeProjects(roots: UserRoots, p: Params): Promise<Record<string, true>> {
+  const wanted = new Set(uidList(p.projects));
+  const removed: Record<string, true> = {};
+  if (wanted.size === 0) return removed;
+  for (const disk of await filesUnder(resolve(roots.docs))) {
+    if (!disk.toLowerCase().endsWith(".tpk")) continue;
+    let project = "";
+    try {
+      const entries = unzipSync(new Uint8Array(await readFile(disk)), {
+        filter: (f) => f.name === "manifest.json",
+      });
+      project = String(
+        (JSON.parse(decoder.decode(entries["manifest.json"])) as { project?: unknown }).project,
+      );
+    } catch {
+      continue;
+    }
+    if (!wanted.has(project)) continue;
+    await rm(disk, { force: true });
+    removed[project] = true;
+  }
+  return removed;
+}
+
+/** The uid part after the kind ("-" and the uuid of a project uid). */
+const uuidPart = (projectUid: string) => projectUid.slice(UID_PREFIX.length);
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** A uid inside a text: not part of a longer name. */
+const uidPattern = (uid: string) =>
+  new RegExp(`(?<![A-Za-z0-9_-])${escapeRegExp(uid)}(?![A-Za-z0-9_-])`, "g");
+
+/**
+ * One note made of several: the pages of the chosen notes in the order given, under a new project
+ * uid and the typed title, written as a new archive into the documents. Records whose uids an
+ * earlier note already uses (a note and its copy saved as new) get new uids in the later note.
+ */
+export async function mergeProjects(
+  roots: UserRoots,
+  p: Params,
+): Promise<{ files: string[]; title: string }> {
+  const chosen = uidList(p.projects);
+  if (chosen.length < 2) throw new NoteError(MERGE_NEEDS_TWO);
+  const title = typeof p.title === "string" ? p.title : "";
+  const archives = new Map((await noteArchives(roots)).map((a) => [a.project, a]));
+  const project = `${UID_PREFIX}-${randomUUID()}`;
+  const folder = `_save/${project}/`;
+  const out: Zippable = { "manifest.json": strToU8(JSON.stringify({ project })) };
+  const maps: Record<"select" | "group" | "asset", Params> = { select: {}, group: {}, asset: {} };
+  const taken = new Set<string>();
+  const documents: string[] = [];
+  let head: { application?: Params; project?: Params } = {};
+  for (const uid of chosen) {
+    const archive = archives.get(uid);
+    if (!archive) throw new NoteError(NOTE_NOT_FOUND);
+    const entries = unzipSync(new Uint8Array(await readFile(archive.disk)));
+    const own = `_save/${uid}/`;
+    const records = new Map<string, string>();
+    const files = new Map<string, Uint8Array>();
+    for (const [name, data] of Object.entries(entries)) {
+      if (!name.startsWith(own) || name.endsWith("/")) continue;
+      const rest = name.slice(own.length);
+      // The records and the asset files; the export folders are made again from the records.
+      if (!rest.includes("/")) records.set(rest, decoder.decode(data));
+      else if (rest.startsWith("work/")) files.set(rest, data);
+    }
+    const projectRecord = JSON.parse(records.get(uid) ?? "{}") as Params;
+    const pages = uidList(projectRecord.documents);
+    const mapNames = {
+      select: `select${uuidPart(uid)}`,
+      group: `group${uuidPart(uid)}`,
+      asset: `asset${uuidPart(uid)}`,
+    };
+    // The uids this note brings: its pages, elements and map entries.
+    const ownUids = new Set<string>();
+    for (const name of records.keys()) {
+      if (name === uid || name.startsWith("application") || Object.values(mapNames).includes(name)) continue;
+      ownUids.add(name);
+    }
+    for (const kind of ["group", "asset"] as const) {
+      for (const key of Object.keys((JSON.parse(records.get(mapNames[kind]) ?? "{}") ?? {}) as Params))
+        ownUids.add(key);
+    }
+    const renames = new Map<string, string>();
+    for (const name of ownUids) {
+      if (!taken.has(name)) continue;
+      const kind = name.split("-")[0] || "uid";
+      renames.set(name, `${kind}-${randomUUID()}`);
+    }
+    const rewrite = (text: string) => {
+      let result = text;
+      for (const [from, to] of renames) result = result.replace(uidPattern(from), to);
+      return result;
+    };
+    for (const name of ownUids) taken.add(renames.get(name) ?? name);
+    if (!head.project) {
+      head = {
+        project: projectRecord,
+        application: [...records.entries()]
+          .filter(([name]) => name.startsWith("application"))
+          .map(([, text]) => JSON.parse(text) as Params)[0],
+      };
+    }
+    for (const page of pages) documents.push(renames.get(page) ?? page);
+    for (const [name, text] of records) {
+      if (name === uid || name.startsWith("application") || Object.values(mapNames).includes(name)) continue;
+      out[`${folder}${renames.get(name) ?? name}`] = strToU8(rewrite(text));
+    }
+    for (const kind of ["select", "group", "asset"] as const) {
+      const map = JSON.parse(rewrite(records.get(mapNames[kind]) ?? "{}")) as Params;
+      Object.assign(maps[kind], map);
+    }
+    for (const [rest, data] of files) out[`${folder}${rewrite(rest)}`] = data;
+  }
+  const fileName = `${project}.tpk`;
+  const disk = join(resolve(roots.docs), fileName);
+  const path = hostPathOf(roots, "docs", disk);
+  const first = head.project ?? {};
+  const merged: Params = { ...first, uid: project, name: project, subject: title, documents, savePath: path };
+  merged.currentDocument = documents[0];
+  delete merged.publishPath;
+  out[`${folder}${project}`] = strToU8(JSON.stringify(merged, null, 4));
+  if (head.application?.uid)
+    out[`${folder}${head.application.uid}`] = strToU8(JSON.stringify(head.application, null, 4));
+  for (const kind of ["select", "group", "asset"] as const)
+    out[`${folder}${kind}${uuidPart(project)}`] = strToU8(JSON.stringify(maps[kind], null, 4));
+  await mkdir(resolve(roots.docs), { recursive: true });
+  // Written whole, then put in place, so the list never sees half an archive.
+  await writeFile(`${disk}.part`, zipSync(out));
+  await rename(`${disk}.part`, disk);
+  return { files: [path], title };
+}
+
+/** A failure the host reports to the page in its own words. */
+export class NoteError extends Error {}
+
+/** The book identifier a note's published EPUB carries (the project uid's uuid). */
+export function noteBookIdentifier(project: string): string {
+  return `urn:uuid:${project.replace(/^project-/, "")}`;
+}
+
+const xmlText = (text: string) =>
+  text
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, "&");
+
+export interface PublishedBook {
+  disk: string;
+  title: string;
+}
+
+/** The note's last published EPUB in the documents, found by its book identifier; undefined when there is none. */
+export async function publishedEpub(roots: UserRoots, project: string): Promise<PublishedBook | undefined> {
+  const identifier = noteBookIdentifier(project);
+  let best: (PublishedBook & { at: number }) | undefined;
+  for (const disk of await filesUnder(resolve(roots.docs))) {
+    if (!disk.toLowerCase().endsWith(".epub")) continue;
+    try {
+      const info = await stat(disk);
+      if (best && best.at >= info.mtimeMs) continue;
+      const entries = unzipSync(new Uint8Array(await readFile(disk)), {
+        filter: (f) => f.name === "OPS/content.opf",
+      });
+      const opf = decoder.decode(entries["OPS/content.opf"]);
+      const id = /<dc:identifier\b[^>]*>([^<]*)<\/dc:identifier>/.exec(opf)?.[1];
+      if (!id || xmlText(id).trim() !== identifier) continue;
+      const title = xmlText(/<dc:title\b[^>]*>([^<]*)<\/dc:title>/.exec(opf)?.[1] ?? "");
+      best = { disk, title, at: info.mtimeMs };
+    } catch {
+      // Not a book: passed over.
+    }
+  }
+  return best && { disk: best.disk, title: best.title };
+}
+
+/** The catalogue id of an exported note: one per note, so a second export replaces the first. */
+export function noteBookId(project: string): string {
+  return `note-${project.replace(/^project-/, "")}`;
+}
+
+interface LibraryEntry {
+  UUID: string;
+  name: string;
+  title: string;
+  contentInformationType: string;
+  contentInformationURL: string;
+  date: string;
+}
+
+const LIBRARY_INDEX = "index.json";
+
+async function readLibrary(folder: string): Promise<LibraryEntry[]> {
+  try {
+    const list = JSON.parse(await readFile(join(folder, LIBRARY_INDEX), "utf8")) as unknown;
+    return Array.isArray(list) ? (list as LibraryEntry[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The books of the host's library, as catalogue entries. */
+export async function libraryCatalogue(roots: UserRoots): Promise<CatalogueBook[]> {
+  if (!roots.library) return [];
+  return (await readLibrary(roots.library)).map((e) => ({
+    bookId: e.UUID,
+    name: e.name,
+    contentInformationURL: e.contentInformationURL,
+    contentInformationType: e.contentInformationType,
+  }));
+}
+
+export interface LibraryBook {
+  bookId: string;
+  title: string;
+  /** The book's folder address (its entries are served from the packed file). */
+  folder: string;
+  date: string;
+}
+
+/** Copies a published book into the host's library and lists it in the catalogue. */
+export async function putInLibrary(
+  roots: UserRoots,
+  project: string,
+  book: PublishedBook,
+): Promise<LibraryBook> {
+  if (!roots.library) throw new NoteError(NOTE_NOT_FOUND);
+  const folder = resolve(roots.library);
+  await mkdir(folder, { recursive: true });
+  const bookId = noteBookId(project);
+  const disk = join(folder, `${bookId}.epub`);
+  await copyFile(book.disk, `${disk}.part`);
+  await rename(`${disk}.part`, disk);
+  const address = `${hostPathOf(roots, "library", disk)}/`;
+  const date = noteDate(new Date());
+  const entry: LibraryEntry = {
+    UUID: bookId,
+    name: book.title || bookId,
+    title: book.title,
+    contentInformationType: NOTE_BOOK_TYPE,
+    contentInformationURL: address,
+    date,
+  };
+  const list = (await readLibrary(folder)).filter((e) => e.UUID !== bookId);
+  list.push(entry);
+  await writeFile(join(folder, `${LIBRARY_INDEX}.part`), JSON.stringify(list, null, 2));
+  await rename(join(folder, `${LIBRARY_INDEX}.part`), join(folder, LIBRARY_INDEX));
+  return { bookId, title: book.title, folder: address, date };
+}
+
+/** Copies a published book to the user's desktop folder (beside the host's own folders); answers its file. */
+export async function putOnDesktop(desktop: string, book: PublishedBook, project: string): Promise<string> {
+  await mkdir(desktop, { recursive: true });
+  const safe = book.title
+    .replace(/[\\/:*?"<>|\p{Cc}]/gu, "_")
+    .trim()
+    .slice(0, 100);
+  const disk = join(desktop, `${safe || noteBookId(project)}.epub`);
+  await copyFile(book.disk, disk);
+  return disk;
+}
