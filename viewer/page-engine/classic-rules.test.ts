@@ -7,7 +7,12 @@ describe("classic page-load fit", () => {
     [
       "one page, A",
       { w: 768, h: 1024, VW: 800, VH: 1280, two: false, fitMode: "width" },
-      { fit: "A", zoom: 800 / 768, bookTop: (1280 - 1024 * (800 / 768)) / 2, canvas: { width: 800, left: 0 } },
+      {
+        fit: "A",
+        zoom: 800 / 768,
+        bookTop: (1280 - 1024 * (800 / 768)) / 2,
+        canvas: { width: 800, left: 0 },
+      },
     ],
     [
       "one page, B",
@@ -27,7 +32,12 @@ describe("classic page-load fit", () => {
     [
       "spread, A",
       { w: 768, h: 1024, VW: 1280, VH: 1800, two: true, fitMode: "width" },
-      { fit: "A", zoom: 640 / 768, bookTop: (1800 - 1024 * (640 / 768)) / 2, canvas: { width: 1280, left: 0 } },
+      {
+        fit: "A",
+        zoom: 640 / 768,
+        bookTop: (1800 - 1024 * (640 / 768)) / 2,
+        canvas: { width: 1280, left: 0 },
+      },
     ],
   ] as const)("%s", (_name, input, want) => {
     const fit = classicLoadFit(input);
@@ -89,8 +99,8 @@ describe("classic selection menu", () => {
     ],
     ["zoomed", { frame: "iframe_left", zoom: 2 }, { left: 650, top: 332 }],
   ] as const)("%s", (_name, change, want) => {
-    expect(classicMenuPlacement({ ...base, ...change } as Parameters<typeof classicMenuPlacement>[0])).toEqual(
-      want,
-    );
+    expect(
+      classicMenuPlacement({ ...base, ...change } as Parameters<typeof classicMenuPlacement>[0]),
+    ).toEqual(want);
   });
 });
