@@ -7,23 +7,23 @@ import { openInProfile } from "./support/emulator";
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
 const SAMPLE = "/host/files/docs/sample-note.tpk";
-const CHECK_PAGE = "note/tools/properties/property-check.html";
+const LONG = { timeout: 30_000 };
 
 const read = <T>(page: Page, script: string) =>
   page.evaluate(
-    (s) => new Function("get", `return ${s}`)((window as unknown as Any).__propertyCheck.get),
+    (s) => new Function("get", `return ${s}`)((window as unknown as Any).MODULE.core.instance.get),
     script,
   ) as Promise<T>;
 const settle = (page: Page) =>
   page.waitForFunction(() => {
-    const get = (window as unknown as Any).__propertyCheck.get;
+    const get = (window as unknown as Any).MODULE.core.instance.get;
     return !get("$command").isRunning() && get("$command").waitingCount() === 0;
   });
 const history = (page: Page) => read<number>(page, `get("$history").get("${U.page1}").list.length`);
 const select = async (page: Page, uids: string[]) => {
   await page.evaluate(
     ([doc, list]) =>
-      (window as unknown as Any).__propertyCheck
+      (window as unknown as Any).MODULE.core.instance
         .get("$commandController")
         .selectElement({ document: doc, selects: list }),
     [U.page1, uids] as const,
@@ -31,14 +31,18 @@ const select = async (page: Page, uids: string[]) => {
   await settle(page);
 };
 
+/** The authoring page with the sample note open through the host's open dialog. */
 async function openPanel(browser: Parameters<typeof openInProfile>[0]) {
-  const app = await openInProfile(browser, "win-exe", CHECK_PAGE);
-  const status = await app.page.evaluate(
-    (path) => (window as unknown as Any).__propertyCheck.open(path),
-    SAMPLE,
+  const app = await openInProfile(browser, "win-exe", "note/tool.html");
+  await app.page.waitForFunction(
+    () => !!(window as unknown as Any).MODULE?.core?.instance?.get("$applications").uid(),
+    undefined,
+    LONG,
   );
-  expect(status).toBe(1);
-  await app.page.locator(`[qk-element-container][uid="${U.text}"]`).waitFor();
+  await settle(app.page);
+  await app.script("getOpenInformation", { response: { path: SAMPLE } });
+  await read(app.page, `get("$commandController").openProject()`);
+  await app.page.locator(`[screen-container] [qk-element-container][uid="${U.text}"]`).waitFor(LONG);
   await settle(app.page);
   return app;
 }
@@ -56,7 +60,9 @@ describe("the property panel", () => {
     await page.screenshot({ path: "/tmp/props-border.png" });
     const before = await history(page);
     await width.fill("2");
-    const view = page.locator(`[qk-element-container][uid="${U.image}"] [element="image"]`);
+    const view = page.locator(
+      `[screen-container] [qk-element-container][uid="${U.image}"] [element="image"]`,
+    );
     await expect.poll(() => view.evaluate((n) => getComputedStyle(n).borderTopWidth)).toBe("2px");
     expect(await history(page)).toBe(before);
     await width.press("Enter");
@@ -67,7 +73,9 @@ describe("the property panel", () => {
     await settle(page);
     expect(await history(page)).toBe(before + 1);
     await page.screenshot({ path: "/tmp/props-border-2.png" });
-    await page.evaluate(() => (window as unknown as Any).__propertyCheck.get("$commandController").undo());
+    await page.evaluate(() =>
+      (window as unknown as Any).MODULE.core.instance.get("$commandController").undo(),
+    );
     await settle(page);
     expect(
       await read<unknown>(page, `get("$elements").get("${U.image}").style().borderWidth`),
@@ -109,6 +117,18 @@ describe("the property panel", () => {
     expect(await page.getByRole("textbox", { name: "이 름" }).inputValue()).toBe("no name");
     expect(await page.getByRole("textbox", { name: "이 름" }).isDisabled()).toBe(true);
     await page.getByRole("button", { name: "그룹으로 지정" }).waitFor();
+
+    await select(page, [U.groupA, U.groupB]);
+    const group = await read<string>(page, `get("$groups").findGroupUID(["${U.groupA}", "${U.groupB}"])`);
+    const groupName = await read<string>(page, `get("$groups").get("${group}").value("name")`);
+    await expect.poll(() => page.getByRole("textbox", { name: "이 름" }).inputValue()).toBe(groupName);
+    await page.getByRole("button", { name: "그룹 해지" }).click();
+    await settle(page);
+    await page.getByRole("button", { name: "그룹으로 지정" }).waitFor();
+    expect(await read<unknown>(page, `get("$groups").get("${group}")`)).toBeUndefined();
+    await page.getByRole("button", { name: "그룹으로 지정" }).click();
+    await settle(page);
+    await page.getByRole("button", { name: "그룹 해지" }).waitFor();
   });
 
   it("win-exe: the colour dialog follows the picking; cancel changes nothing, select applies once", async () => {
@@ -199,7 +219,7 @@ describe("the property panel", () => {
     await area.focus();
     await page.keyboard.press("End");
     await page.keyboard.type(" END");
-    const editor = page.locator(`[qk-element-container][uid="${U.text}"] [texteditor]`);
+    const editor = page.locator(`[screen-container] [qk-element-container][uid="${U.text}"] [texteditor]`);
     await expect.poll(() => editor.textContent()).toMatch(/보세요\. END$/);
     expect(await history(page)).toBe(before);
     await page.getByRole("button", { name: "Font" }).click();

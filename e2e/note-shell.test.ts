@@ -205,6 +205,44 @@ describe("note page shell", () => {
     },
   );
 
+  it("android: the bar's gate without a page, and one of sticker panel, background panel and draw mode at a time", async () => {
+    const { page, context } = await open("android");
+    await noteReady(page);
+    await page.tap('[bar-button="subMenuSaveBtn"]');
+    await page.waitForFunction(
+      () => document.body.innerText.includes("새로운 문서를 생성해주세요."),
+      null,
+      WAIT,
+    );
+    await waitFor(page, '!get("noteManager").noteDelay.buttonDelay');
+    await newNote(page);
+    const picture = (op: string) =>
+      page.locator(`[bar-button="${op}"] img`).evaluate((i) => (i as HTMLImageElement).src.split("/").pop());
+    const step = async (op: string, panels: string[], draw: boolean) => {
+      await page.tap(`[bar-button="${op}"]`);
+      await page.waitForFunction(
+        (want) =>
+          [...document.querySelectorAll("[asset-panel]")].map((p) => p.getAttribute("asset-panel")).join() ===
+          want,
+        panels.join(),
+        WAIT,
+      );
+      expect(await svc<boolean>(page, 'get("noteManager").draw.drawMenu')).toBe(draw);
+      await waitFor(page, '!get("noteManager").noteDelay.buttonDelay');
+    };
+    await step("subMenuStickerBtn", ["sticker"], false);
+    expect(await page.locator('[asset-panel="sticker"] .noteAssetTitle').innerText()).toBe("스티커 설정");
+    expect(await picture("subMenuStickerBtn")).toBe("subMenuStickerBtnSelect.png");
+    await step("subMenuBgBtn", ["background"], false);
+    expect(await picture("subMenuStickerBtn")).toBe("subMenuStickerBtn.png");
+    await step("subMenuDrawBtn", [], true);
+    expect(await picture("subMenuDrawBtn")).toBe("subMenuDrawBtnSelect.png");
+    await step("subMenuStickerBtn", ["sticker"], false);
+    await page.tap('[asset-panel="sticker"] .noteAssetClose');
+    await page.waitForFunction(() => !document.querySelector("[asset-panel]"), null, WAIT);
+    await context.close();
+  });
+
   it.each([
     [700, 900, "mobileMode", 115],
     [701, 426, "tabletMode", 210],

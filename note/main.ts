@@ -10,6 +10,7 @@ import { mountNoteShell } from "./app/shell";
 import { registerSlideMenu } from "./app/slide-menu";
 import { registerNoteStage } from "./app/stage-components";
 import { installEntryPoints, noteAppStartSteps, registerNoteApp } from "./app/startup";
+import { registerNoteStickers } from "./app/sticker-panel";
 import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
@@ -75,6 +76,7 @@ runStartSteps([
       const mod = window.MODULE.noteApp.instance as FrameworkModule;
       registerNoteStage(mod);
       registerNotePen(mod);
+      registerNoteStickers(mod);
     },
   },
   // Run mode, exit handler, the application with the host's configuration, layout, templates.

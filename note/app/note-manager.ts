@@ -211,6 +211,10 @@ export function createNoteManager(get: Resolver) {
         layer.replaceChildren();
         layer.style.zIndex = String(BACKGROUND_LEVEL);
       },
+      /** Whether a popup or the loading overlay is on the background layer. */
+      layerInUse(): boolean {
+        return dialogs.some((box) => box.isConnected) || !!background()?.querySelector(".note-loading");
+      },
       initNotepop() {
         for (const box of dialogs.splice(0)) if (box.isConnected) box.remove();
         optional(get, "$notice")?.removeAll?.();

@@ -10,7 +10,7 @@ import { firstLineWidth, type KeyValueStore, MAX_WIDTH, MIN_WIDTH, type PenMode 
 import type { NoteManager } from "./note-manager";
 import { CALLBACKS, type NoteNativeAPI } from "./note-native";
 import { PenLayer, START_COLOUR } from "./pen-layer";
-import { noteToast, zoomFactor } from "./stage-components";
+import { noteToast, zoomFactor } from "./stage-notice";
 import "../templates/note-pen.css";
 
 export const CONTAINER_ID = "canvasContainer";

@@ -19,6 +19,8 @@ import { stageComponents } from "../tools/stage";
 import { transformComponents } from "../tools/transform";
 import { bump, track } from "../tools/view-state";
 import type { NoteManager } from "./note-manager";
+import { noteContentItem } from "./stage-content";
+import { noteToast, refuseWithDelay, zoomFactor } from "./stage-notice";
 import { noteDefaultProperty, textEditData } from "./stage-rules";
 import "../templates/note-stage.css";
 
@@ -34,37 +36,6 @@ export const NO_IMAGE_SOURCE = "이미지 소스가 지정되지 않았습니다
 export const UNDER_WAY_POLL_MS = 50;
 export const NOTE_HANDLE_SIZE = 12;
 export const NOTE_ROTATE_DISTANCE = 1;
-
-/** A short notice of the note app (a toast that goes by itself). */
-export function noteToast(get: Resolver, text: string): void {
-  const notice = has("$notice") ? get<{ toast?: (t: string) => unknown }>("$notice") : undefined;
-  if (typeof notice?.toast === "function") notice.toast(text);
-  else get<Instance>("$toast").message(text);
-}
-
-/**
- * A refusal under the note-wide button delay: shown once, then every refusal within the delay is
- * silent.
- */
-export function refuseWithDelay(get: Resolver, text: string): void {
-  const delay = get<NoteManager>("noteManager").noteDelay;
-  if (delay.buttonDelay) return;
-  delay.buttonDelay = true;
-  noteToast(get, text);
-  scheduler.after(delay.delayValue, () => {
-    delay.buttonDelay = false;
-  });
-}
-
-/** The stage zoom factor; 1 while the zoom service is not there. */
-export function zoomFactor(get: Resolver): number {
-  if (!has("$screenZoom")) return 1;
-  try {
-    return Number(get<{ get(k?: string): unknown }>("$screenZoom").get("factor")) || 1;
-  } catch {
-    return 1;
-  }
-}
 
 function noteViewClasses(get: Resolver) {
   const svc = (name: string) => get<Instance>(name);
@@ -288,7 +259,8 @@ export function noteStageComponents(get: Resolver) {
 /** Registers the note's stage on the note's module (created after the tool module). */
 export function registerNoteStage(mod: FrameworkModule): FrameworkModule {
   mod.value("$defaultProperty", noteDefaultProperty());
-  for (const [name, component] of Object.entries(noteStageComponents((n) => mod.get(n))))
-    mod.component(name, component);
+  const get: Resolver = (n) => mod.get(n);
+  for (const [name, component] of Object.entries(noteStageComponents(get))) mod.component(name, component);
+  mod.component("qkContentItem", noteContentItem(get));
   return mod;
 }

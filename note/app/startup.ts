@@ -12,7 +12,6 @@ import { CommandName } from "../framework/kernel/constants";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
-import { optional } from "../framework/project/macros";
 import { noteContentTemplate } from "../templates/note-content";
 import { noteFooterTemplate } from "../templates/note-footer";
 import { noteSubDetailMenuTemplate } from "../templates/note-sub-detail-menu";

@@ -62,6 +62,8 @@ export interface StickerBgDeps {
   closePanel: (kind: AssetKind) => void;
   /** Runs after a zero-delay timer (the grid rebuilds on the next turn). */
   later?: (fn: () => void) => void;
+  /** Makes the grids and the selection observable for the panels. */
+  observe?: <T extends object>(state: T) => T;
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -95,10 +97,10 @@ function parse(text: unknown): unknown {
 
 export function createStickerBgService(deps: StickerBgDeps) {
   const later = deps.later ?? defer;
-  const state = {
+  const state = (deps.observe ?? ((v) => v))({
     grids: { sticker: [] as AssetItem[], background: [] as AssetItem[] },
     selectedAssetList: [] as { assetOption: AssetItem }[],
-  };
+  });
 
   const readLocal = (kind: AssetKind): AssetItem[] | undefined => {
     try {

@@ -250,7 +250,8 @@ export const noteSubMenubar = defineComponent({
         (open) => {
           state.showSlideMenu = open;
           const layer = document.getElementById("noteBackgroundContainer");
-          if (layer) layer.style.display = open ? "block" : "none";
+          // A popup or the loading overlay on the layer keeps it shown.
+          if (layer && (open || !m.notePop.layerInUse())) layer.style.display = open ? "block" : "none";
         },
       ),
       watch(

@@ -1,0 +1,144 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import { type Any, inPage, newNoteFromStage, openNoteStage, settle } from "./support/note-stage";
+
+const elementsOf = (page: Page) =>
+  inPage<Any[]>(
+    page,
+    `const doc = get("$documents").uid();
+     return get("$documents").get(doc).elements().map((u) => { const e = get("$elements").get(u);
+       return { uid: u, type: e.type(), css: e.css(), style: e.style() }; });`,
+  );
+const master = (page: Page) =>
+  inPage<string>(page, `return get("$documents").get(get("$documents").uid()).value("master") ?? "";`);
+
+describe("the note's content items, stickers and backgrounds", () => {
+  const chromium = useBrowser();
+
+  it.each(["android", "win-exe"] as const)(
+    "%s: the text item inserts at 204/195.2, the image item at 229/144.8 and fits the host's picture",
+    async (profile) => {
+      const app = await openNoteStage(chromium.browser, profile);
+      const { page } = app;
+      // Without a page the item refuses with a notice.
+      await page.locator('[bar-item="char"] .note-content-item').click();
+      await expect
+        .poll(() => page.locator(".note-toast", { hasText: "새로운 문서를 생성해주세요." }).count())
+        .toBe(1);
+      await newNoteFromStage(page);
+      await page.waitForFunction(
+        () => !(window as unknown as Any).MODULE.core.instance.get("noteManager").noteDelay.buttonDelay,
+      );
+      const text = page.locator('[bar-item="char"] .note-content-item');
+      await text.click();
+      await text.click();
+      await expect.poll(async () => (await elementsOf(page)).length).toBe(2);
+      await settle(page);
+      for (const t of await elementsOf(page)) {
+        expect(t.type).toBe("text");
+        expect(t.css).toMatchObject({ left: 204, top: 195.2, width: 350, height: 48 });
+        expect(t.style).toMatchObject({ fontSize: "24px", lineHeight: "2", color: "#000000" });
+      }
+      const since = (await app.log()).messages.length;
+      await page.locator('[bar-item="image"] .note-content-item').click();
+      const asked = await app.waitForMessage("getOpenInformation", { since });
+      expect(JSON.stringify(asked.data)).toContain('"accept":".png,.jpg"');
+      await expect
+        .poll(async () => (await elementsOf(page)).find((e) => e.type === "image")?.style.backgroundImage)
+        .toMatch(/^asset-/);
+      await settle(page);
+      const image = (await elementsOf(page)).find((e) => e.type === "image") as Any;
+      expect(image.css).toMatchObject({ left: 229, top: 144.8, width: 300, height: 300 });
+      expect(image.style.backgroundSize).toBe("contain");
+      await page.screenshot({ path: `/tmp/items-${profile}.png` });
+      await app.context.close();
+    },
+  );
+
+  it("win-exe: a sticker lands at 279/164.8; a background replaces the page's and undo restores it", async () => {
+    const app = await openNoteStage(chromium.browser, "win-exe");
+    const { page } = app;
+    await newNoteFromStage(page);
+    await page.locator('[bar-button="subMenuStickerBtn"]').first().click();
+    const tiles = page.locator('.note-asset-grid[kind="sticker"] .note-asset-tile');
+    await expect.poll(() => tiles.count()).toBe(62);
+    await tiles.nth(3).click();
+    await expect.poll(() => page.locator(".note-asset-tile.selected").count()).toBe(1);
+    await page.screenshot({ path: "/tmp/stickers-win-exe.png" });
+    await page.locator('.noteAssetButton[title="스티커 선택"]').click();
+    await expect.poll(async () => (await elementsOf(page)).length).toBe(1);
+    await settle(page);
+    const sticker = (await elementsOf(page))[0] as Any;
+    expect(sticker.type).toBe("image");
+    expect(sticker.css).toMatchObject({ left: 279, top: 164.8, width: 200, height: 200 });
+    expect(sticker.style.backgroundSize).toBe("contain");
+    await expect.poll(() => page.locator('[asset-panel="sticker"]').count()).toBe(0);
+
+    const pickBackground = async (index: number) => {
+      await page.locator('[bar-button="subMenuBgBtn"]').first().click();
+      const bg = page.locator('.note-asset-grid[kind="background"] .note-asset-tile');
+      await expect.poll(() => bg.count()).toBe(23);
+      expect(await bg.nth(0).locator(".note-asset-label").textContent()).toBe("라인1");
+      await bg.nth(index).click();
+      await page.locator('.noteAssetButton[title="배경 선택"]').click();
+      await expect.poll(() => page.locator('[asset-panel="background"]').count()).toBe(0);
+      await settle(page);
+    };
+    await pickBackground(2);
+    const first = await master(page);
+    expect(first).toMatch(/^asset-/);
+    await pickBackground(5);
+    const second = await master(page);
+    expect(second).toMatch(/^asset-/);
+    expect(second).not.toBe(first);
+    await page.screenshot({ path: "/tmp/background-win-exe.png" });
+    await inPage(page, `await new Promise((r) => get("$commandController").undo(r));`);
+    await settle(page);
+    expect(await master(page)).toBe(first);
+    await app.context.close();
+  });
+
+  it.each(["win-exe", "ios"] as const)(
+    "%s: own pictures are added, listed and deleted (local entries, or the host's lists)",
+    async (profile) => {
+      const app = await openNoteStage(chromium.browser, profile);
+      const { page } = app;
+      await newNoteFromStage(page);
+      await page.locator('[bar-button="subMenuStickerBtn"]').first().click();
+      const tiles = page.locator('.note-asset-grid[kind="sticker"] .note-asset-tile');
+      await expect.poll(() => tiles.count()).toBe(62);
+      await page.locator('.noteAssetButton[title="스티커 추가"]').click();
+      await expect.poll(() => tiles.count()).toBe(1);
+      await page.locator('.noteAssetButton[title="스티커 추가"]').click();
+      await expect.poll(() => tiles.count()).toBe(2);
+      const log = await app.log();
+      const sets = log.messages.filter((m) => m.apiName === "setCustomAssetList");
+      const local = await page.evaluate(() => localStorage.getItem("sticker"));
+      if (profile === "ios") {
+        // The first list the host stores is an empty one, as JSON text; later lists are values.
+        const values = sets.map((m) => (m.data as Any).parameters.value);
+        expect(values[0]).toBe(JSON.stringify({ sticker: [] }));
+        expect(typeof values[1]).toBe("object");
+        expect(local).toBeNull();
+      } else {
+        expect(sets).toHaveLength(0);
+        expect(JSON.parse(local ?? "{}").sticker).toHaveLength(2);
+      }
+      await tiles.nth(0).click();
+      await page.locator('.noteAssetButton[title="스티커 삭제"]').click();
+      await expect.poll(() => tiles.count()).toBe(1);
+      // A built-in sticker cannot be deleted.
+      await page.locator('.noteAssetButton[title="기본 스티커"]').click();
+      await expect.poll(() => tiles.count()).toBe(62);
+      await tiles.nth(0).click();
+      await page.locator('.noteAssetButton[title="스티커 삭제"]').click();
+      await expect
+        .poll(() =>
+          page.locator(".note-toast", { hasText: "삭제할 내 스티커/ 내 배경을 선택하세요." }).count(),
+        )
+        .toBe(1);
+      await app.context.close();
+    },
+  );
+});
