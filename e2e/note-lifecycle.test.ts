@@ -247,6 +247,23 @@ describe("a note's life in the host", () => {
     await app.script("save", { error: "EPUB 파일을 쓸 수 없습니다." });
     expect((await macro(page, "$publishProjectMacro", { project })).status).not.toBe(1);
     await expect.poll(toast).toContain("EPUB 파일을 쓸 수 없습니다.");
+    // The same failure through the app's command controller, as the top bar publishes: no success text.
+    await app.script("save", { error: "EPUB 파일을 쓸 수 없습니다." });
+    const status = () => read<string>(page, "core.get('$status').get().message");
+    const ended = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const w = window as unknown as Any;
+          const controller = w.MODULE.noteApp.instance.get("$commandController");
+          const settled = controller.publish({}, () => undefined);
+          if (settled?.then) settled.then((r: Any) => resolve(r?.outcome ?? "none"));
+          else resolve("no promise");
+        }),
+    );
+    expect(ended).toBe("failed");
+    expect(await status()).not.toContain("EPUB 파일이 출판 되었습니다.");
+    await expect.poll(toast).toContain("EPUB 파일을 쓸 수 없습니다.");
+    await expect.poll(() => read(page, "core.get('$busy').isShown()")).toBe(false);
 
     // An archive whose asset leaves the note's folder, and a corrupt file.
     await read(page, `core.get('$assets').get('asset-img').value('path', '${ROOT}/work/../../../x.png')`);

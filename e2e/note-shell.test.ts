@@ -32,9 +32,12 @@ const waitFor = (page: Page, script: string) =>
 const disabled = (page: Page, op: string) =>
   page.locator(`[detail-button="${op}"]`).evaluate((b) => (b as HTMLButtonElement).disabled);
 
-/** Starts a note as the user would, and waits for its first page. */
-async function newNote(page: Page) {
-  await svc(page, 'void get("$commandController").newProject()');
+/** Starts a note as the user would, from the empty stage, and waits for its first page. */
+async function newNote(page: Page, touch = false) {
+  const start = ".note-screen-prompt[new-note] img";
+  await page.waitForSelector(start, WAIT);
+  if (touch) await page.tap(start);
+  else await page.click(start);
   await page.waitForFunction(
     () => document.querySelector(".noteFooterCount")?.textContent === "1 / 1",
     null,
@@ -204,6 +207,44 @@ describe("note page shell", () => {
       await app.context.close();
     },
   );
+
+  it("android: the bar's gate without a page, and one of sticker panel, background panel and draw mode at a time", async () => {
+    const { page, context } = await open("android");
+    await noteReady(page);
+    await page.tap('[bar-button="subMenuSaveBtn"]');
+    await page.waitForFunction(
+      () => document.body.innerText.includes("새로운 문서를 생성해주세요."),
+      null,
+      WAIT,
+    );
+    await waitFor(page, '!get("noteManager").noteDelay.buttonDelay');
+    await newNote(page);
+    const picture = (op: string) =>
+      page.locator(`[bar-button="${op}"] img`).evaluate((i) => (i as HTMLImageElement).src.split("/").pop());
+    const step = async (op: string, panels: string[], draw: boolean) => {
+      await page.tap(`[bar-button="${op}"]`);
+      await page.waitForFunction(
+        (want) =>
+          [...document.querySelectorAll("[asset-panel]")].map((p) => p.getAttribute("asset-panel")).join() ===
+          want,
+        panels.join(),
+        WAIT,
+      );
+      expect(await svc<boolean>(page, 'get("noteManager").draw.drawMenu')).toBe(draw);
+      await waitFor(page, '!get("noteManager").noteDelay.buttonDelay');
+    };
+    await step("subMenuStickerBtn", ["sticker"], false);
+    expect(await page.locator('[asset-panel="sticker"] .noteAssetTitle').innerText()).toBe("스티커 설정");
+    expect(await picture("subMenuStickerBtn")).toBe("subMenuStickerBtnSelect.png");
+    await step("subMenuBgBtn", ["background"], false);
+    expect(await picture("subMenuStickerBtn")).toBe("subMenuStickerBtn.png");
+    await step("subMenuDrawBtn", [], true);
+    expect(await picture("subMenuDrawBtn")).toBe("subMenuDrawBtnSelect.png");
+    await step("subMenuStickerBtn", ["sticker"], false);
+    await page.tap('[asset-panel="sticker"] .noteAssetClose');
+    await page.waitForFunction(() => !document.querySelector("[asset-panel]"), null, WAIT);
+    await context.close();
+  });
 
   it.each([
     [700, 900, "mobileMode", 115],

@@ -150,11 +150,13 @@ describe("$commandController", () => {
     [
       "publish",
       [{}],
-      { publishPath: "/d/a.epub" },
+      { publishPath: "/d/a.epub", publish: step({ path: "/d/a.epub" }) },
       ["EPUB 파일이 출판 되었습니다. ( /d/a.epub )"],
       undefined,
       true,
     ],
+    // The book could not be made after the path was chosen: no success text.
+    ["publish", [{}], { publishPath: "/d/a.epub" }, [], undefined, true],
     ["publish", [{}], {}, ["출판 취소 되었습니다."], undefined, true],
   ])("%s %j ends with its text", (op, args, result, expected, toast, calls) => {
     results = result as Rec;

@@ -122,7 +122,10 @@ export const ENDINGS: Record<string, Ending> = {
   publish: {
     text: (r) => {
       const path = chosenPath(r);
-      return path ? `EPUB 파일이 출판 되었습니다. ( ${path} )` : "출판 취소 되었습니다.";
+      if (!path) return "출판 취소 되었습니다.";
+      // A path was chosen but the book was not made: the publish has said why, nothing was published.
+      if (!(r && "publish" in r)) return undefined;
+      return `EPUB 파일이 출판 되었습니다. ( ${path} )`;
     },
   },
   modifyAsset: {},
