@@ -117,6 +117,18 @@ describe("the property panel", () => {
     expect(await page.getByRole("textbox", { name: "이 름" }).inputValue()).toBe("no name");
     expect(await page.getByRole("textbox", { name: "이 름" }).isDisabled()).toBe(true);
     await page.getByRole("button", { name: "그룹으로 지정" }).waitFor();
+
+    await select(page, [U.groupA, U.groupB]);
+    const group = await read<string>(page, `get("$groups").findGroupUID(["${U.groupA}", "${U.groupB}"])`);
+    const groupName = await read<string>(page, `get("$groups").get("${group}").value("name")`);
+    await expect.poll(() => page.getByRole("textbox", { name: "이 름" }).inputValue()).toBe(groupName);
+    await page.getByRole("button", { name: "그룹 해지" }).click();
+    await settle(page);
+    await page.getByRole("button", { name: "그룹으로 지정" }).waitFor();
+    expect(await read<unknown>(page, `get("$groups").get("${group}")`)).toBeUndefined();
+    await page.getByRole("button", { name: "그룹으로 지정" }).click();
+    await settle(page);
+    await page.getByRole("button", { name: "그룹 해지" }).waitFor();
   });
 
   it("win-exe: the colour dialog follows the picking; cancel changes nothing, select applies once", async () => {

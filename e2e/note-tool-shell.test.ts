@@ -169,6 +169,40 @@ describe("the authoring shell", () => {
     await app.context.close();
   });
 
+  it("the arrange tiles follow the selection's places; a disabled tile takes no input", async () => {
+    const app = await openShell(chromium.browser);
+    const { page } = app;
+    await newProject(app);
+    const doc = await read<string>(page, `get("$documents").uid()`);
+    const three = [text(0), text(1), text(2)].map((t) => JSON.stringify(t)).join(",");
+    await command(page, `addElement({ document: "${doc}", elements: [${three}] })`);
+    const order = await read<string[]>(page, `get("$documents").get("${doc}").elements()`);
+    const select = (list: string[]) =>
+      command(page, `selectElement({ document: "${doc}", selects: ${JSON.stringify(list)} })`);
+    const disabled = () =>
+      page
+        .locator(".qk-operation-tile")
+        .evaluateAll((nodes) =>
+          nodes.filter((n) => (n as HTMLButtonElement).disabled).map((n) => n.getAttribute("position")),
+        );
+    await select([order[0] as string]);
+    await category(page, "Operation").click();
+    await page.locator(".qk-operation-basic").waitFor(LONG);
+    await expect.poll(disabled, LONG).toEqual(["back", "backward"]);
+    await page.locator('.qk-operation-tile[position="back"]').click({ force: true });
+    await settle(page);
+    expect(await read<string[]>(page, `get("$documents").get("${doc}").elements()`)).toEqual(order);
+    await select([order[0] as string, order[2] as string]);
+    await category(page, "Operation").click();
+    await expect.poll(disabled, LONG).toEqual(["back", "front"]);
+    await page.locator('.qk-operation-tile[position="forward"]').click();
+    await settle(page);
+    await expect
+      .poll(() => read<string[]>(page, `get("$documents").get("${doc}").elements()`), LONG)
+      .toEqual([order[1], order[0], order[2]]);
+    await app.context.close();
+  });
+
   it("the property panel in the shell: 선 두께 2 draws the border, Enter commits, the undo button reverts", async () => {
     const app = await openShell(chromium.browser);
     const { page } = app;

@@ -26,21 +26,17 @@ const SETUP = `(async () => {
   if (window.__allOpen) for (const key of Object.keys(slider)) slider[key] = true;
 })()`;
 
-const idle = `new Promise((resolve) => {
-  const get = window.__propertyCheck.get;
-  const check = () => (!get("$command").isRunning() && get("$command").waitingCount() === 0
-    ? requestAnimationFrame(() => setTimeout(resolve, 0)) : setTimeout(check, 1));
-  check();
-})`;
-
+// From the selection command to the new panel drawn: the queue idle, the panel there, one frame.
 const select = (uid: string, panel: string) => `(async () => {
   const get = window.__propertyCheck.get;
   const start = performance.now();
   get("$commandController").selectElement({ document: "document-bench", selects: ["${uid}"] });
-  await ${idle};
   await new Promise((resolve) => {
-    const check = () => document.querySelector(".${panel}") && document.querySelector(".qk-box")
-      ? requestAnimationFrame(() => setTimeout(resolve, 0)) : setTimeout(check, 1);
+    const check = () =>
+      !get("$command").isRunning() && get("$command").waitingCount() === 0 &&
+      document.querySelector(".${panel}") && document.querySelector(".qk-box")
+        ? requestAnimationFrame(() => setTimeout(resolve, 0))
+        : setTimeout(check, 1);
     check();
   });
   return performance.now() - start;
