@@ -32,9 +32,12 @@ const waitFor = (page: Page, script: string) =>
 const disabled = (page: Page, op: string) =>
   page.locator(`[detail-button="${op}"]`).evaluate((b) => (b as HTMLButtonElement).disabled);
 
-/** Starts a note as the user would, and waits for its first page. */
-async function newNote(page: Page) {
-  await svc(page, 'void get("$commandController").newProject()');
+/** Starts a note as the user would, from the empty stage, and waits for its first page. */
+async function newNote(page: Page, touch = false) {
+  const start = ".note-screen-prompt[new-note] img";
+  await page.waitForSelector(start, WAIT);
+  if (touch) await page.tap(start);
+  else await page.click(start);
   await page.waitForFunction(
     () => document.querySelector(".noteFooterCount")?.textContent === "1 / 1",
     null,
