@@ -254,6 +254,11 @@ describe("the note list and the menus' note actions", () => {
       .toContain("노트를 열 수 없습니다.");
     await overlayDown(page);
     await idle(page);
+    // The open note was closed before the archive failed to open: no note, and the default title.
+    expect(await openNote(page)).toBeUndefined();
+    expect(await read(page, `get("noteManager").languageText.currentNoteTitle`)).toBe(
+      " 노트 제목을 입력하세요.",
+    );
     await openList(app);
     await press(tile);
     await page.waitForFunction(
