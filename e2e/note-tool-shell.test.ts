@@ -131,9 +131,23 @@ describe("the authoring shell", () => {
     const doc = await read<string>(page, `get("$documents").uid()`);
     await command(page, `addElement({ document: "${doc}", elements: [${JSON.stringify(text(0))}] })`);
     const [uid] = await read<string[]>(page, `get("$documents").get("${doc}").elements()`);
+    // The page itself: window events only, both unfolded at first.
+    await command(page, `selectElement({ document: "${doc}", selects: [] })`);
+    await expect.poll(() => panel(page).getAttribute("content-view"), LONG).toBe("Item");
+    await category(page, "Event").click();
+    const pageEvents = page.locator('.qk-event-basic[target="document"]');
+    await pageEvents.waitFor(LONG);
+    expect(await pageEvents.locator(".qk-event-group-header").allTextContents()).toEqual(["window"]);
+    expect(
+      await pageEvents
+        .locator(".qk-event-row")
+        .evaluateAll((rows) =>
+          rows.map((r) => `${r.getAttribute("event")}:${r.classList.contains("unfolded")}`),
+        ),
+    ).toEqual(["load:true", "unload:true"]);
     await command(page, `selectElement({ document: "${doc}", selects: ["${uid}"] })`);
     await category(page, "Event").click();
-    const events = page.locator(".qk-event-basic");
+    const events = page.locator('.qk-event-basic[target="text"]');
     await events.waitFor(LONG);
     expect(await events.locator(".qk-event-group-header").allTextContents()).toEqual([
       "basic",
@@ -166,6 +180,40 @@ describe("the authoring shell", () => {
       },
     ]);
     await page.screenshot({ path: "/tmp/toolshell-event.png" });
+    await app.context.close();
+  });
+
+  it("the arrange tiles follow the selection's places; a disabled tile takes no input", async () => {
+    const app = await openShell(chromium.browser);
+    const { page } = app;
+    await newProject(app);
+    const doc = await read<string>(page, `get("$documents").uid()`);
+    const three = [text(0), text(1), text(2)].map((t) => JSON.stringify(t)).join(",");
+    await command(page, `addElement({ document: "${doc}", elements: [${three}] })`);
+    const order = await read<string[]>(page, `get("$documents").get("${doc}").elements()`);
+    const select = (list: string[]) =>
+      command(page, `selectElement({ document: "${doc}", selects: ${JSON.stringify(list)} })`);
+    const disabled = () =>
+      page
+        .locator(".qk-operation-tile")
+        .evaluateAll((nodes) =>
+          nodes.filter((n) => (n as HTMLButtonElement).disabled).map((n) => n.getAttribute("position")),
+        );
+    await select([order[0] as string]);
+    await category(page, "Operation").click();
+    await page.locator(".qk-operation-basic").waitFor(LONG);
+    await expect.poll(disabled, LONG).toEqual(["back", "backward"]);
+    await page.locator('.qk-operation-tile[position="back"]').click({ force: true });
+    await settle(page);
+    expect(await read<string[]>(page, `get("$documents").get("${doc}").elements()`)).toEqual(order);
+    await select([order[0] as string, order[2] as string]);
+    await category(page, "Operation").click();
+    await expect.poll(disabled, LONG).toEqual(["back", "front"]);
+    await page.locator('.qk-operation-tile[position="forward"]').click();
+    await settle(page);
+    await expect
+      .poll(() => read<string[]>(page, `get("$documents").get("${doc}").elements()`), LONG)
+      .toEqual([order[1], order[0], order[2]]);
     await app.context.close();
   });
 

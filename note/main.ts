@@ -8,6 +8,7 @@ import { registerNotePen } from "./app/pen-canvas";
 import { registerNoteSaveAs } from "./app/save-as";
 import { mountNoteShell } from "./app/shell";
 import { registerSlideMenu } from "./app/slide-menu";
+import { registerNoteBoxes } from "./app/stage-boxes";
 import { registerNoteStage } from "./app/stage-components";
 import { installEntryPoints, noteAppStartSteps, registerNoteApp } from "./app/startup";
 import { registerNoteStickers } from "./app/sticker-panel";
@@ -77,6 +78,7 @@ runStartSteps([
       registerNoteStage(mod);
       registerNotePen(mod);
       registerNoteStickers(mod);
+      registerNoteBoxes(mod);
     },
   },
   // Run mode, exit handler, the application with the host's configuration, layout, templates.

@@ -17,6 +17,7 @@ import {
   chooseAction,
   deleteAction,
   dialogAnswer,
+  type EditorRecord,
   type ElementEvents,
   type EventEntry,
   eventsFor,
@@ -40,6 +41,8 @@ interface Target {
   page: string;
   type: string;
   uid: string;
+  /** The selection the editor was built for: a new selection builds a new editor. */
+  key: string;
 }
 
 export function eventEditorComponents(get: Resolver) {
@@ -53,7 +56,12 @@ export function eventEditorComponents(get: Resolver) {
       if (!page) return undefined;
       const selected = [...((svc("$selects").get(page)?.get() as string[]) ?? [])];
       const type = targetType(selected, (uid) => svc("$elements").get(uid)?.type() as string | undefined);
-      return { page, type, uid: type === "document" ? page : type === "group" ? "" : (selected[0] ?? "") };
+      return {
+        page,
+        type,
+        uid: type === "document" ? page : type === "group" ? "" : (selected[0] ?? ""),
+        key: selected.join(","),
+      };
     });
 
   const header = (title: string) => h("div", { class: "qk-panel-header" }, title);
@@ -67,7 +75,7 @@ export function eventEditorComponents(get: Resolver) {
           header(CONTENT_VIEW_NAME.EVENT),
           h("div", { class: "qk-panel-body" }, [
             target.value && target.value.type !== "group"
-              ? h(qkEventBasic, { target: target.value, key: target.value.uid })
+              ? h(qkEventBasic, { target: target.value, key: `${target.value.page}|${target.value.key}` })
               : null,
           ]),
         ]);
@@ -190,18 +198,39 @@ export function eventEditorComponents(get: Resolver) {
     const page = svc("$documents").uid() as string | undefined;
     const doc = page ? svc("$documents").get(page) : undefined;
     const out: Array<{ uid: string; label: string }> = [];
+    const named = (service: string, uid: string) => {
+      const name = svc(service).get(uid)?.value("name");
+      return typeof name === "string" && name ? name : uid;
+    };
     for (const letter of letters) {
       if (letter === "E")
         for (const uid of (doc?.elements() as string[]) ?? []) {
           const type = svc("$elements").get(uid)?.type() as string | undefined;
-          if (!filter || (type && filter.includes(type))) out.push({ uid, label: `${type ?? ""} ${uid}` });
+          if (!filter || (type && filter.includes(type))) out.push({ uid, label: named("$elements", uid) });
         }
-      if (letter === "G") for (const uid of (doc?.groups() as string[]) ?? []) out.push({ uid, label: uid });
+      if (letter === "G")
+        for (const uid of (doc?.groups() as string[]) ?? []) out.push({ uid, label: named("$groups", uid) });
       if (letter === "D")
         for (const uid of (svc("$projects").get()?.documents() as string[]) ?? [])
-          out.push({ uid, label: uid });
+          out.push({ uid, label: named("$documents", uid) });
     }
     return out;
+  };
+
+  /** The named pattern of `$util` and the number bounds; an invalid value is still taken. */
+  const inputValid = (value: unknown, editor: EditorRecord) => {
+    const text = String(value ?? "");
+    if (text === "") return true;
+    const pattern = editor.pattern
+      ? (svc("$util").pattern?.[editor.pattern] as RegExp | undefined)
+      : undefined;
+    if (pattern && !pattern.test(text)) return false;
+    if (editor.inputType === "number") {
+      const n = Number(text);
+      if (editor.min !== undefined && n < editor.min) return false;
+      if (editor.max !== undefined && n > editor.max) return false;
+    }
+    return true;
   };
 
   const qkFormItem = defineComponent({
@@ -230,9 +259,15 @@ export function eventEditorComponents(get: Resolver) {
                 disabled,
                 "aria-label": item.name,
                 value: String(data.findIndex((d) => d.value === item.value)),
-                onChange: (e: Event) => set(data[Number((e.target as HTMLSelectElement).value)]?.value),
+                onChange: (e: Event) => {
+                  const at = Number((e.target as HTMLSelectElement).value);
+                  set(at < 0 ? "" : data[at]?.value);
+                },
               },
-              data.map((d, i) => h("option", { value: String(i) }, d.label)),
+              [
+                h("option", { value: "-1" }, item.desc),
+                ...data.map((d, i) => h("option", { value: String(i) }, d.label)),
+              ],
             );
           }
           case "uid": {
@@ -280,23 +315,29 @@ export function eventEditorComponents(get: Resolver) {
             return h("textarea", {
               disabled,
               "aria-label": item.name,
-              style: editor.style,
+              placeholder: editor.placeholder,
+              style: { ...editor.style, resize: "none" },
               value: String(item.value ?? ""),
               onInput: (e: Event) => set((e.target as HTMLTextAreaElement).value),
             });
           default: {
             const inputType = editor.inputType ?? "text";
             if (inputType === "checkbox")
-              return h("input", {
-                type: "checkbox",
-                disabled,
-                "aria-label": item.name,
-                checked: !!item.value,
-                onChange: (e: Event) => set((e.target as HTMLInputElement).checked),
-              });
+              return h("label", [
+                h("input", {
+                  type: "checkbox",
+                  disabled,
+                  "aria-label": item.name,
+                  checked: !!item.value,
+                  onChange: (e: Event) => set((e.target as HTMLInputElement).checked),
+                }),
+                h("span", item.label),
+              ]);
             return h("input", {
               type: inputType,
               disabled,
+              class: { invalid: !inputValid(item.value, editor) },
+              "aria-invalid": inputValid(item.value, editor) ? "false" : "true",
               "aria-label": item.name,
               placeholder: editor.placeholder,
               min: editor.min,
@@ -360,99 +401,112 @@ export function eventEditorComponents(get: Resolver) {
         const params = s.params ?? [];
         const isScript = s.group === "custom" && s.name === "script";
         return h("div", { class: "qk-dialog-layer" }, [
-          h("div", { class: "qk-action-popup", role: "dialog" }, [
-            h("div", { class: "qk-dialog-title" }, [
-              h("span", String(config.title ?? ACTION_POPUP.title)),
-              h("button", { type: "button", "aria-label": "close", onClick: () => answer(-1) }, [
-                closeGlyph(),
+          h(
+            "form",
+            {
+              class: "qk-action-popup",
+              role: "dialog",
+              // Enter in a field confirms, as the dialog's hidden default button does.
+              onSubmit: (e: Event) => {
+                e.preventDefault();
+                answer(1);
+              },
+            },
+            [
+              h("button", { type: "submit", hidden: true, "aria-hidden": "true", tabindex: -1 }),
+              h("div", { class: "qk-dialog-title" }, [
+                h("span", String(config.title ?? ACTION_POPUP.title)),
+                h("button", { type: "button", "aria-label": "close", onClick: () => answer(-1) }, [
+                  closeGlyph(),
+                ]),
               ]),
-            ]),
-            h("div", { class: "qk-dialog-body" }, [
-              h("h4", "액션"),
-              h(
-                "select",
-                {
-                  class: "qk-action-select",
-                  "aria-label": "액션",
-                  value: `${s.group}.${s.name}`,
-                  onChange: (e: Event) => choose((e.target as HTMLSelectElement).value),
-                },
-                ACTION_GROUPS.map((group) =>
-                  h(
-                    "optgroup",
-                    { label: group },
-                    Object.values(ActionPrototype[group] ?? {}).map((a) =>
-                      h("option", { value: `${group}.${a.name}` }, a.label),
+              h("div", { class: "qk-dialog-body" }, [
+                h("h4", "액션"),
+                h(
+                  "select",
+                  {
+                    class: "qk-action-select",
+                    "aria-label": "액션",
+                    value: `${s.group}.${s.name}`,
+                    onChange: (e: Event) => choose((e.target as HTMLSelectElement).value),
+                  },
+                  ACTION_GROUPS.map((group) =>
+                    h(
+                      "optgroup",
+                      { label: group },
+                      Object.values(ActionPrototype[group] ?? {}).map((a) =>
+                        h("option", { value: `${group}.${a.name}` }, a.label),
+                      ),
                     ),
                   ),
                 ),
-              ),
-              h("p", { class: "qk-action-desc" }, s.desc),
-              params.length ? h("h4", "설정값") : null,
-              ...params.map((p, index) =>
-                h(
-                  "div",
-                  {
-                    class: ["qk-param-row", { wide: p.editor?.type === "textarea" }],
-                    key: `${s.name}-${index}`,
-                  },
-                  [
-                    h("span", { class: "qk-param-name", title: p.label }, [
-                      p.name,
-                      h("span", { class: "qk-help", title: p.desc }, "?"),
-                    ]),
-                    h(qkFormItem, {
-                      index,
-                      item: p,
-                      submit: ({ index: i, result: entry }: { index: number; result: ParamEntry }) =>
-                        applyParam(result.value, i, toRaw(entry)),
-                    }),
-                  ],
-                ),
-              ),
-              isScript
-                ? h("div", { class: "qk-param-row" }, [
-                    h("label", [
-                      h("input", {
-                        type: "checkbox",
-                        "aria-label": "실행 순서",
-                        checked: result.value.asynchronous === true,
-                        onChange: (e: Event) => {
-                          result.value.asynchronous = (e.target as HTMLInputElement).checked;
-                        },
+                h("p", { class: "qk-action-desc" }, s.desc),
+                params.length ? h("h4", "설정값") : null,
+                ...params.map((p, index) =>
+                  h(
+                    "div",
+                    {
+                      class: ["qk-param-row", { wide: p.editor?.type === "textarea" }],
+                      key: `${s.name}-${index}`,
+                    },
+                    [
+                      h("span", { class: "qk-param-name", title: p.label }, [
+                        p.name,
+                        h("span", { class: "qk-help", title: p.desc }, "?"),
+                      ]),
+                      h(qkFormItem, {
+                        index,
+                        item: p,
+                        submit: ({ index: i, result: entry }: { index: number; result: ParamEntry }) =>
+                          applyParam(result.value, i, toRaw(entry)),
                       }),
-                      h("span", "실행 순서"),
-                    ]),
-                    h("span", ASYNC_TEXT),
-                  ])
-                : null,
-              isScript
-                ? h("div", { class: "qk-script-note" }, [
-                    h("p", [
-                      "체크하지 않으면 스크립트에서 직접 ",
-                      h("b", h("i", "resolve()")),
-                      " 또는 ",
-                      h("b", h("i", "reject()")),
-                      " 함수를 호출해야 합니다.",
-                    ]),
-                    h("p", "두 함수에 데이터를 전달할 수 있습니다."),
-                    h("p", [
-                      "다음 사용자 스크립트에서는 그 데이터를 ",
-                      h("b", h("i", "result")),
-                      " 이름으로 읽습니다.",
-                    ]),
-                  ])
-                : null,
-            ]),
-            h("div", { class: "qk-dialog-actions" }, [
-              h("button", { type: "button", onClick: () => answer(0) }, String(config.cancel ?? "취소")),
-              h(
-                "button",
-                { type: "button", class: "primary", onClick: () => answer(1) },
-                String(config.ok ?? "확인"),
-              ),
-            ]),
-          ]),
+                    ],
+                  ),
+                ),
+                isScript
+                  ? h("div", { class: "qk-param-row" }, [
+                      h("label", [
+                        h("input", {
+                          type: "checkbox",
+                          "aria-label": "실행 순서",
+                          checked: result.value.asynchronous === true,
+                          onChange: (e: Event) => {
+                            result.value.asynchronous = (e.target as HTMLInputElement).checked;
+                          },
+                        }),
+                        h("span", "실행 순서"),
+                      ]),
+                      h("span", ASYNC_TEXT),
+                    ])
+                  : null,
+                isScript
+                  ? h("div", { class: "qk-script-note" }, [
+                      h("p", [
+                        "체크하지 않으면 스크립트에서 직접 ",
+                        h("b", h("i", "resolve()")),
+                        " 또는 ",
+                        h("b", h("i", "reject()")),
+                        " 함수를 호출해야 합니다.",
+                      ]),
+                      h("p", "두 함수에 데이터를 전달할 수 있습니다."),
+                      h("p", [
+                        "다음 사용자 스크립트에서는 그 데이터를 ",
+                        h("b", h("i", "result")),
+                        " 이름으로 읽습니다.",
+                      ]),
+                    ])
+                  : null,
+              ]),
+              h("div", { class: "qk-dialog-actions" }, [
+                h("button", { type: "button", onClick: () => answer(0) }, String(config.cancel ?? "취소")),
+                h(
+                  "button",
+                  { type: "button", class: "primary", onClick: () => answer(1) },
+                  String(config.ok ?? "확인"),
+                ),
+              ]),
+            ],
+          ),
         ]);
       };
     },
@@ -466,17 +520,19 @@ export function eventEditorComponents(get: Resolver) {
         h("div", { class: "qk-panel", panel: CONTENT_VIEW_NAME.OPERATION }, [
           header(CONTENT_VIEW_NAME.OPERATION),
           h("div", { class: "qk-panel-body" }, [
-            target.value && target.value.type !== "document" ? h(qkOperationBasic) : null,
+            target.value && target.value.type !== "document"
+              ? h(qkOperationBasic, { key: `${target.value.page}|${target.value.key}` })
+              : null,
           ]),
         ]);
     },
   });
 
   const TILES = [
-    ["back", "맨 뒤로", "⤓"],
-    ["backward", "뒤로", "↓"],
-    ["forward", "앞으로", "↑"],
-    ["front", "맨 앞으로", "⤒"],
+    ["back", "send to back", "⤓"],
+    ["backward", "send backward", "↓"],
+    ["forward", "bring forward", "↑"],
+    ["front", "send to front", "⤒"],
   ] as const;
 
   const qkOperationBasic = defineComponent({
@@ -500,25 +556,29 @@ export function eventEditorComponents(get: Resolver) {
         controller().indexElement({ document: s.page, elements: s.selected, position });
       };
       return () =>
-        h(
-          "div",
-          { class: "qk-operation-basic" },
-          TILES.map(([position, label, mark]) => {
-            const disable = !state.value.enable[position];
-            return h(
-              "button",
-              {
-                type: "button",
-                class: ["qk-operation-tile", { disable }],
-                position,
-                title: label,
-                disabled: disable,
-                onClick: () => run(position),
-              },
-              [h("span", mark), h("span", position)],
-            );
-          }),
-        );
+        h("div", { class: "qk-operation" }, [
+          h("div", { class: "qk-operation-header" }, "Arrange"),
+          h(
+            "div",
+            { class: "qk-operation-basic" },
+            TILES.map(([position, label, mark]) => {
+              const disable = !state.value.enable[position];
+              return h(
+                "button",
+                {
+                  type: "button",
+                  class: ["qk-operation-tile", { disable }],
+                  position,
+                  title: label,
+                  disabled: disable,
+                  onClick: () => run(position),
+                },
+                [h("span", mark), h("span", position)],
+              );
+            }),
+          ),
+          h("div", { class: "qk-operation-header" }, "Align"),
+        ]);
     },
   });
 

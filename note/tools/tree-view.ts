@@ -103,6 +103,10 @@ export function treeComponents(get: Resolver) {
         scheduler.cancel(pause);
       });
       watch(projectUid, () => void nextTick(doMeasure));
+      // The list is made when the first page arrives: its window is known at once.
+      watch(list, (node) => {
+        if (node) void nextTick(doMeasure);
+      });
       watch(
         () => documents.value.length,
         () => later(COUNT_MEASURE_MS),
