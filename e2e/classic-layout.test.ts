@@ -166,7 +166,11 @@ describe("the classic viewer page", () => {
       if (mode === "2") {
         expect(await box(page, "#book_page_line")).toMatchObject({ width: 98, left: 600 - 49, height: 800 });
       }
+      // The page scrolls only while it is fitted to the width and taller than the window.
+      const bodyScroll = await page.evaluate(() => document.body.style.overflowY);
+      if (fit === "height") expect(bodyScroll).toBe("");
       if (fit === "width" && mode === "1" && book.top === 0) {
+        expect(bodyScroll).toBe("scroll");
         // Fitted to the width and taller than the window: the page scrolls, the area as high as the canvas.
         expect(await page.evaluate(() => document.getElementById("content-area")!.style.height)).toBe(
           `${canvas.h}px`,
