@@ -254,6 +254,11 @@ describe("the note list and the menus' note actions", () => {
       .toContain("노트를 열 수 없습니다.");
     await overlayDown(page);
     await idle(page);
+    // The open note was closed before the archive failed to open: no note, and the default title.
+    expect(await openNote(page)).toBeUndefined();
+    expect(await read(page, `get("noteManager").languageText.currentNoteTitle`)).toBe(
+      " 노트 제목을 입력하세요.",
+    );
     await openList(app);
     await press(tile);
     await page.waitForFunction(
@@ -280,6 +285,11 @@ describe("the note list and the menus' note actions", () => {
     const { page } = app;
     await start(app);
     const uid = await newSavedNote(app, "내보낼 노트");
+    await openList(app);
+    expect(await titles(page)).toContain("내보낼 노트");
+    await page.screenshot({ path: `${SHOTS}/win-list.png` });
+    await page.locator(".slideMenuTitleRow").click();
+    await page.waitForFunction(() => !document.querySelector(".noteSlideMenuOpen"));
     for (const [choice, desktop] of [
       ["바탕화면", true],
       ["내서재", false],

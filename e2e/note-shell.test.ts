@@ -32,9 +32,12 @@ const waitFor = (page: Page, script: string) =>
 const disabled = (page: Page, op: string) =>
   page.locator(`[detail-button="${op}"]`).evaluate((b) => (b as HTMLButtonElement).disabled);
 
-/** Starts a note as the user would, and waits for its first page. */
-async function newNote(page: Page) {
-  await svc(page, 'void get("$commandController").newProject()');
+/** Starts a note as the user would, from the empty stage, and waits for its first page. */
+async function newNote(page: Page, touch = false) {
+  const start = ".note-screen-prompt[new-note] img";
+  await page.waitForSelector(start, WAIT);
+  if (touch) await page.tap(start);
+  else await page.click(start);
   await page.waitForFunction(
     () => document.querySelector(".noteFooterCount")?.textContent === "1 / 1",
     null,
@@ -240,6 +243,42 @@ describe("note page shell", () => {
     await step("subMenuStickerBtn", ["sticker"], false);
     await page.tap('[asset-panel="sticker"] .noteAssetClose');
     await page.waitForFunction(() => !document.querySelector("[asset-panel]"), null, WAIT);
+    await context.close();
+  });
+
+  it("win-exe: the z-order steps follow the selection's place", async () => {
+    const { page, context } = await open("win-exe");
+    await noteReady(page);
+    await newNote(page);
+    expect([await disabled(page, "arrangeForward"), await disabled(page, "arrangeBackward")]).toEqual([
+      true,
+      true,
+    ]);
+    for (const n of [1, 2]) {
+      await page.click('[bar-item="char"] .qk-content-item');
+      await page.waitForFunction(
+        (k) => document.querySelectorAll("[qk-element-container]").length === k,
+        n,
+        WAIT,
+      );
+      await page.waitForFunction(
+        () => !(window as unknown as Any).MODULE.core.instance.get("$command").isRunning(),
+      );
+    }
+    // The new text is on top and selected: it can only go back.
+    await page.waitForFunction(
+      () => !(document.querySelector('[detail-button="arrangeBackward"]') as HTMLButtonElement).disabled,
+      null,
+      WAIT,
+    );
+    expect(await disabled(page, "arrangeForward")).toBe(true);
+    await page.click('[detail-button="arrangeBackward"]');
+    await page.waitForFunction(
+      () => !(document.querySelector('[detail-button="arrangeForward"]') as HTMLButtonElement).disabled,
+      null,
+      WAIT,
+    );
+    expect(await disabled(page, "arrangeBackward")).toBe(true);
     await context.close();
   });
 

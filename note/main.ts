@@ -1,6 +1,7 @@
 // Entry module of the note page: its start-up list, run in this order.
 
 import { registerNoteExternalAPI } from "./app/external-api";
+import { registerLegacyNotes } from "./app/legacy-macro";
 import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteCommandController } from "./app/note-commands";
 import { registerNoteNotice } from "./app/note-notice";
@@ -8,6 +9,7 @@ import { registerNotePen } from "./app/pen-canvas";
 import { registerNoteSaveAs } from "./app/save-as";
 import { mountNoteShell } from "./app/shell";
 import { registerSlideMenu } from "./app/slide-menu";
+import { registerNoteBoxes } from "./app/stage-boxes";
 import { registerNoteStage } from "./app/stage-components";
 import { installEntryPoints, noteAppStartSteps, registerNoteApp } from "./app/startup";
 import { registerNoteStickers } from "./app/sticker-panel";
@@ -77,6 +79,8 @@ runStartSteps([
       registerNoteStage(mod);
       registerNotePen(mod);
       registerNoteStickers(mod);
+      registerNoteBoxes(mod);
+      registerLegacyNotes(mod);
     },
   },
   // Run mode, exit handler, the application with the host's configuration, layout, templates.

@@ -123,6 +123,11 @@ export function noteListActions(get: Resolver) {
     async openItem(item: NoteListItem) {
       const m = manager();
       m.notePop.showNoteLoading();
+      const was = {
+        project: get<Instance>("$projects").uid(),
+        title: m.languageText.currentNoteTitle,
+        legacy: m.legacyNote,
+      };
       m.legacyNote = item.type === "old" ? item.project : undefined;
       m.languageText.currentNoteTitle = item.title;
       let process: Instance | undefined;
@@ -134,6 +139,11 @@ export function noteListActions(get: Resolver) {
       m.showSlideMenu = false;
       const ended = await execute(process);
       if (!opened(ended)) {
+        // The title and legacy mark go back to those of the note still open, if any.
+        const still = get<Instance>("$projects").uid();
+        m.legacyNote = still && still === was.project ? was.legacy : undefined;
+        m.languageText.currentNoteTitle =
+          still && still === was.project ? was.title : m.languageText.defaultNoteTitle;
         pop().hideNoteLoading();
         toast(CANNOT_OPEN);
         return false;

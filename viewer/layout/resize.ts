@@ -11,6 +11,7 @@ import { CHECK_FULLSCREEN_MODE, isBoolean_FULLSCREEN_CHECK } from "../core/fulls
 import { on, read } from "../core/named";
 import { UI_CHANGE_LOAD } from "../core/ui-change";
 import { viewportSize } from "../page-engine/page-state";
+import { classicResize as classicRefit, mediaOrientation } from "./classic-resize";
 import { sliderOf } from "./range-slider";
 import {
   attachAtStart,
@@ -265,6 +266,11 @@ export function installResize(win: Window = window): void {
   if (!installed) {
     installed = true;
     resizeState.orientation = displayOrientation();
+    // The classic layout re-fits by its own rules and follows the orientation by the media queries.
+    if (!on("newUI")) {
+      resizeState.orientation = mediaOrientation(win);
+      setClassicResize(classicRefit);
+    }
     // One source of orientation changes: both would report the same rotation twice.
     const orientation = win.screen?.orientation;
     if (orientation && typeof orientation.addEventListener === "function") {

@@ -12,6 +12,11 @@ const WIDE_LINE =
 const NARROW_LINE =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADIAAAABCAYAAACc0f2yAAAAZElEQVR4nEXOoQqEUBSE4W8VEWFB2HDDFovFZDJtsxlv3Gjd93+ABRlwYMpwzszPrQcatOjQY8ATI14oeGPCjAUrNnyw40DFFyd+8Zms5mbPz5aOJZ1TNko2xzAMYerC2IT50h+4OQcH/lAOAgAAAABJRU5ErkJggg==";
 
+/** The centre line's shading image, wide (98 px) or narrow (50 px). */
+export function centreLineImage(wide: boolean): string {
+  return wide ? WIDE_LINE : NARROW_LINE;
+}
+
 interface BookBox {
   width: number;
   height: number;

@@ -78,7 +78,7 @@ export function loadFailed(frame: HTMLIFrameElement): boolean {
   }
 }
 
-function isInitialBlank(frame: HTMLIFrameElement): boolean {
+export function isInitialBlank(frame: HTMLIFrameElement): boolean {
   try {
     return (
       frame.contentWindow?.location.href === "about:blank" && frame.getAttribute("src") !== "about:blank"
@@ -88,7 +88,7 @@ function isInitialBlank(frame: HTMLIFrameElement): boolean {
   }
 }
 
-function hideLoading(): void {
+export function hideLoading(): void {
   const bar = byId("loading");
   if (bar) bar.style.display = "none";
 }
@@ -300,6 +300,19 @@ export function watchReadySteps(ready: unknown): void {
   } else {
     readyStepsDone = true;
   }
+}
+
+/** Runs `fn` now when the ready steps have all run, else once they have (while `load` is current). */
+export function afterReadySteps(load: ScreenLoad, fn: () => void): void {
+  const ready = read("viewerReady") as Promise<unknown> | undefined;
+  if (readyStepsDone || !ready || typeof ready.then !== "function") {
+    fn();
+    return;
+  }
+  const finish = () => {
+    if (load.current) fn();
+  };
+  ready.then(finish, finish);
 }
 
 function completeScreen(load: ScreenLoad): void {

@@ -57,6 +57,19 @@ export class ScreenLoad {
     this.timers.add(handle);
   }
 
+  /** Like `after`, and the returned function cancels it. */
+  cancellable(ms: number, fn: () => void): () => void {
+    const handle = scheduler.after(ms, () => {
+      this.timers.delete(handle);
+      if (this.current) fn();
+    });
+    this.timers.add(handle);
+    return () => {
+      scheduler.cancel(handle);
+      this.timers.delete(handle);
+    };
+  }
+
   startWatchdog(hooks: LoadHooks): void {
     hooks.progress(false, 0);
     this.watchdog = scheduler.every(WATCHDOG_INTERVAL_MS, () => this.tick(hooks));

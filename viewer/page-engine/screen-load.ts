@@ -2,6 +2,12 @@
 
 import { CalculatePage } from "../core/paging";
 import { inMissingUnit } from "../core/unit-availability";
+import {
+  bindClassicFrames,
+  classicScreenLayout,
+  finishClassicScreenLoad,
+  keyboardShown,
+} from "./classic-frames";
 import { initWebContainer } from "./container";
 import {
   bookFolder,
@@ -218,6 +224,8 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
   );
   window.VIEWPORT_WIDTH = size.width;
   window.VIEWPORT_HEIGHT = size.height;
+  const classic = !on("newUI");
+  const keyboard = classic && keyboardShown();
   if (mobile() === "iOS") window.scrollTo(0, 0);
 
   layOutBookArea();
@@ -225,7 +233,8 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
     call("setBookMark", "iframe_left", false);
     call("setBookMark", "iframe_right", false);
   }
-  initWebContainer(true);
+  if (classic) classicScreenLayout(m === 2);
+  else initWebContainer(true);
   const book = byId("fixed-book-frame");
   if (book) book.style.display = "none";
   if (on("CONFIG_LOADING_BAR") && !on("CONFIG_FLIP_MODE")) {
@@ -264,12 +273,16 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
       border: "0",
     });
   }
-  if (load.current) initIFrame();
+  if (load.current) {
+    if (classic) bindClassicFrames(load, keyboard);
+    else initIFrame();
+  }
   call("HEADER_LOAD");
 
   if (on("CONFIG_PAGE_HISTORY")) {
     if (read("HISTORY_SAVE_FLAG") === false) write("HISTORY_SAVE_FLAG", true);
     else call("HISTORY_INSERT");
   }
+  if (classic) finishClassicScreenLoad();
   if (!(screen < window.PAGE_LAST_NUMBER)) window.PAGE_LAST_NUMBER = screen;
 }
