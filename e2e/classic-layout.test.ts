@@ -209,8 +209,20 @@ describe("the classic viewer page", () => {
       }, first);
       await page.waitForFunction(() => Number((window as unknown as W).LOADING_FLAG) === 2);
       expect(await screenState(page)).toMatchObject({ bookShown: false, loadingShown: true });
+      const asked = async () =>
+        (await app.log()).messages
+          .filter((m) => m.apiName === "getAnnotation")
+          .map((m) => (m.data as { frameId: string }).frameId);
+      if (first === "left") {
+        // The left page's reply is handled; the right page, not loaded yet, is not asked for.
+        const request = await app.waitForMessage("getAnnotation");
+        await app.waitForReply(request);
+        await page.waitForFunction(() => Number((window as unknown as W).LOADING_SUCCESS_FLAG) >= 1);
+        expect(await asked()).toEqual(["iframe_left"]);
+      } else expect(await asked()).toEqual([]);
       release();
       await waitForCompletion(page, 0);
+      await expect.poll(asked).toEqual(["iframe_left", "iframe_right"]);
       await expect.poll(() => shown(page, "loading")).toBe(false);
       expect(await globals(page, "ZOOMVALUE")).toEqual({ ZOOMVALUE: 0.7 });
       expect(await box(page, "#fixed-book-frame")).toMatchObject({ left: 50, width: 1400, height: 700 });
@@ -277,6 +289,35 @@ describe("the classic viewer page", () => {
       ["iframe_left", "3"],
       ["iframe_right", "4"],
     ]);
+    await app.context.close();
+  });
+
+  it("with annotations switched off the frames prepare their request and send nothing", async () => {
+    const app = await openEpub("win-exe", { width: 1280, height: 800 }, 3);
+    const { page } = app;
+    const before = await completions(page);
+    await page.evaluate(() => {
+      const w = window as unknown as W & { prepared: string[]; sent: string[] };
+      w.prepared = [];
+      w.sent = [];
+      const load = w.API_ANNOTATION_FULL_LOAD as (...a: unknown[]) => unknown;
+      const send = w.API_SEND_MESSAGE_To_NATIVE as (...a: unknown[]) => unknown;
+      w.API_ANNOTATION_FULL_LOAD = (...a: unknown[]) => {
+        w.prepared.push(String(a[0]));
+        return load(...a);
+      };
+      w.API_SEND_MESSAGE_To_NATIVE = (...a: unknown[]) => {
+        w.sent.push(String(a[0]));
+        return send(...a);
+      };
+      w.CONFIG_ANNOTATION = "N";
+      (w.INIT_PAGELOADING as () => void)();
+    });
+    await waitForCompletion(page, before);
+    await page.waitForFunction(() => (window as unknown as { prepared: string[] }).prepared.length === 2);
+    const { prepared, sent } = await globals(page, "prepared", "sent");
+    expect((prepared as string[]).sort()).toEqual(["iframe_left", "iframe_right"]);
+    expect(sent).not.toContain("getAnnotation");
     await app.context.close();
   });
 

@@ -285,6 +285,11 @@ describe("the note list and the menus' note actions", () => {
     const { page } = app;
     await start(app);
     const uid = await newSavedNote(app, "내보낼 노트");
+    await openList(app);
+    expect(await titles(page)).toContain("내보낼 노트");
+    await page.screenshot({ path: `${SHOTS}/win-list.png` });
+    await page.locator(".slideMenuTitleRow").click();
+    await page.waitForFunction(() => !document.querySelector(".noteSlideMenuOpen"));
     for (const [choice, desktop] of [
       ["바탕화면", true],
       ["내서재", false],

@@ -246,6 +246,42 @@ describe("note page shell", () => {
     await context.close();
   });
 
+  it("win-exe: the z-order steps follow the selection's place", async () => {
+    const { page, context } = await open("win-exe");
+    await noteReady(page);
+    await newNote(page);
+    expect([await disabled(page, "arrangeForward"), await disabled(page, "arrangeBackward")]).toEqual([
+      true,
+      true,
+    ]);
+    for (const n of [1, 2]) {
+      await page.click('[bar-item="char"] .qk-content-item');
+      await page.waitForFunction(
+        (k) => document.querySelectorAll("[qk-element-container]").length === k,
+        n,
+        WAIT,
+      );
+      await page.waitForFunction(
+        () => !(window as unknown as Any).MODULE.core.instance.get("$command").isRunning(),
+      );
+    }
+    // The new text is on top and selected: it can only go back.
+    await page.waitForFunction(
+      () => !(document.querySelector('[detail-button="arrangeBackward"]') as HTMLButtonElement).disabled,
+      null,
+      WAIT,
+    );
+    expect(await disabled(page, "arrangeForward")).toBe(true);
+    await page.click('[detail-button="arrangeBackward"]');
+    await page.waitForFunction(
+      () => !(document.querySelector('[detail-button="arrangeForward"]') as HTMLButtonElement).disabled,
+      null,
+      WAIT,
+    );
+    expect(await disabled(page, "arrangeBackward")).toBe(true);
+    await context.close();
+  });
+
   it.each([
     [700, 900, "mobileMode", 115],
     [701, 426, "tabletMode", 210],

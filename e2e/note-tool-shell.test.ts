@@ -131,9 +131,23 @@ describe("the authoring shell", () => {
     const doc = await read<string>(page, `get("$documents").uid()`);
     await command(page, `addElement({ document: "${doc}", elements: [${JSON.stringify(text(0))}] })`);
     const [uid] = await read<string[]>(page, `get("$documents").get("${doc}").elements()`);
+    // The page itself: window events only, both unfolded at first.
+    await command(page, `selectElement({ document: "${doc}", selects: [] })`);
+    await expect.poll(() => panel(page).getAttribute("content-view"), LONG).toBe("Item");
+    await category(page, "Event").click();
+    const pageEvents = page.locator('.qk-event-basic[target="document"]');
+    await pageEvents.waitFor(LONG);
+    expect(await pageEvents.locator(".qk-event-group-header").allTextContents()).toEqual(["window"]);
+    expect(
+      await pageEvents
+        .locator(".qk-event-row")
+        .evaluateAll((rows) =>
+          rows.map((r) => `${r.getAttribute("event")}:${r.classList.contains("unfolded")}`),
+        ),
+    ).toEqual(["load:true", "unload:true"]);
     await command(page, `selectElement({ document: "${doc}", selects: ["${uid}"] })`);
     await category(page, "Event").click();
-    const events = page.locator(".qk-event-basic");
+    const events = page.locator('.qk-event-basic[target="text"]');
     await events.waitFor(LONG);
     expect(await events.locator(".qk-event-group-header").allTextContents()).toEqual([
       "basic",

@@ -78,7 +78,7 @@ function button(label: string, className: string, run: () => void): HTMLButtonEl
 export function renderNotePop(kind: PopKind, scope: PopScope, style: string): HTMLElement {
   const config = scope.config ?? {};
   const box = document.createElement("div");
-  box.className = `note-pop note-pop-${kind} ${style}`;
+  box.className = `note-pop note-pop-kind-${kind} ${style}`;
   box.setAttribute("role", "dialog");
   const text = document.createElement("p");
   text.className = "note-pop-content";

@@ -97,4 +97,27 @@ describe("the exit handler", () => {
     expect([host.exits, !!svc("$projects").uid()]).toEqual([0, true]);
     expect((document.getElementById("noteBackgroundContainer") as HTMLElement).style.display).toBe("none");
   });
+
+  it("확인 with a legacy note open saves with its mark and drops its entry from the note list", async () => {
+    const m = svc("noteManager");
+    m.languageText.currentNoteTitle = "옛 노트";
+    m.legacyNote = "legacy-1";
+    m.projectInfo.projectList.push({ project: "legacy-1" }, { project: "other" });
+    const saves: unknown[] = [];
+    const controller = svc("$commandController");
+    const original = controller.saveAsProject;
+    controller.saveAsProject = (record: unknown) => {
+      saves.push(record);
+      return Promise.resolve({ outcome: "cancelled" });
+    };
+    createExitHandler(svc as never)();
+    await press("확인");
+    controller.saveAsProject = original;
+    expect(saves).toEqual([expect.objectContaining({ legacy: "legacy-1" })]);
+    expect(m.projectInfo.projectList.map((e: { project: string }) => e.project)).toEqual(["other"]);
+    expect([
+      host.exits,
+      (document.getElementById("noteBackgroundContainer") as HTMLElement).style.display,
+    ]).toEqual([0, "none"]);
+  });
 });

@@ -170,20 +170,21 @@ export function createResponsive(get: Resolver) {
       if (!bar) return;
       bar.style.width = "302px";
       const places: Array<[string, number, number?]> = [
-        ["[draw-item=colour]", 0],
-        ["[draw-item=minus]", 45],
-        ["[draw-item=width]", 73, 90],
-        ["[draw-item=plus]", 163],
-        ["[draw-item=pen]", 200],
-        ["[draw-item=eraser]", 232],
-        ["[draw-item=clear]", 265],
+        [".noteDrawColour, .noteNativeColour", 0],
+        [".noteDrawMinus", 45],
+        [".noteDrawSlider", 73, 90],
+        [".noteDrawPlus", 163],
+        ['label:has(input[value="draw"])', 200],
+        ['label:has(input[value="erase"])', 232],
+        [".noteDrawEraseAll", 265],
       ];
+      bar.style.position = bar.style.position || "relative";
       for (const [selector, left, width] of places) {
-        const item = bar.querySelector<HTMLElement>(selector);
-        if (!item) continue;
-        item.style.position = "absolute";
-        item.style.left = `${left}px`;
-        if (width) item.style.width = `${width}px`;
+        for (const item of bar.querySelectorAll<HTMLElement>(selector)) {
+          item.style.position = "absolute";
+          item.style.left = `${left}px`;
+          if (width) item.style.width = `${width}px`;
+        }
       }
     },
   };

@@ -16,6 +16,19 @@ describe("screen load watchdog", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it("a screen's pending timers go with it: a newer load cancels them, a cancelled one never runs", () => {
+    const ran: string[] = [];
+    const first = beginScreenLoad(["left"]);
+    first.after(500, () => ran.push("request of the first screen"));
+    first.cancellable(500, () => ran.push("selection watch of the first screen"));
+    const second = beginScreenLoad(["left"]);
+    const cancel = second.cancellable(500, () => ran.push("cancelled watch"));
+    second.cancellable(500, () => ran.push("watch of the second screen"));
+    cancel();
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(["watch of the second screen"]);
+  });
+
   it("a frame that never loads is reloaded three times, then reported", () => {
     const { h, reloads, failures } = hooks();
     const load = beginScreenLoad(["left"]);
