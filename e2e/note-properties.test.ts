@@ -228,10 +228,22 @@ describe("the property panel", () => {
     await expect.poll(() => history(page)).toBe(before + 1);
     expect(await stored()).toBe(`${original} END`);
     expect(await page.getByRole("spinbutton", { name: "크기" }).inputValue()).toBe("16");
+    // Edited on the stage, the box follows the typed text.
+    const box = await page
+      .locator(`[screen-container] [qk-element-container][uid="${U.text}"]`)
+      .boundingBox();
+    await page.mouse.dblclick((box?.x ?? 0) + 300, (box?.y ?? 0) + 5);
+    await expect.poll(() => editor.getAttribute("contenteditable")).toBe("true");
+    await page.keyboard.press("End");
+    await page.keyboard.type("X");
+    await expect.poll(() => area.inputValue()).toMatch(/X$/);
+    await page.locator(".qk-edit-panel").click();
+    await settle(page);
+    await expect.poll(stored).toMatch(/X$/);
     expect(await page.getByRole("combobox", { name: "크기 unit" }).inputValue()).toBe("pt");
     await page.screenshot({ path: "/tmp/props-text.png" });
-
     await select(page, [U.audio]);
+
     await expect.poll(() => page.getByRole("textbox", { name: "audio file" }).inputValue()).toMatch(/\.wav$/);
     expect(await page.getByRole("checkbox", { name: "URL 주소로 지정" }).isChecked()).toBe(false);
     await page.screenshot({ path: "/tmp/props-audio.png" });

@@ -1,6 +1,7 @@
 // Entry module of the note page: its start-up list, run in this order.
 
 import { registerNoteExternalAPI } from "./app/external-api";
+import { registerLegacyNotes } from "./app/legacy-macro";
 import { registerNoteLifecycle } from "./app/lifecycle";
 import { registerNoteCommandController } from "./app/note-commands";
 import { registerNoteNotice } from "./app/note-notice";
@@ -79,6 +80,7 @@ runStartSteps([
       registerNotePen(mod);
       registerNoteStickers(mod);
       registerNoteBoxes(mod);
+      registerLegacyNotes(mod);
     },
   },
   // Run mode, exit handler, the application with the host's configuration, layout, templates.

@@ -10,3 +10,4 @@ export declare function encodePng(
 export declare function notePictures(): Map<string, Buffer>;
 export declare function writeNotePictures(noteDir: string): void;
 export declare function ownPicture(kind: string, n: number): Buffer;
+export declare function legacyPicture(width: number, height: number, n: number): Buffer;

@@ -348,3 +348,9 @@ export function writeNotePictures(noteDir) {
     writeFileSync(target, data);
   }
 }
+
+/** A picture of a legacy note the host emulator keeps: a banded tile of the given size. */
+export function legacyPicture(width, height, n) {
+  const colour = hsl((n * 83) % 360, 0.55, 0.55);
+  return encodePng(width, height, (x, y) => (Math.floor(y * 4) % 2 === 0 || x < 0.1 ? colour : WHITE));
+}

@@ -110,13 +110,27 @@ describe("the emulated host's notes", () => {
     });
 
   it("lists each note once, as of its last save, newest first", async () => {
-    const list = (await host("note", "getProjectList", { config: {} })).response as Loose[];
+    const all = (await host("note", "getProjectList", { config: {} })).response as Loose[];
+    // The demo user's seeded legacy notes follow the archives.
+    const list = all.filter((n) => n.type === "new");
     expect(list.map((n) => [n.project, n.title, n.files, n.type])).toEqual([
       [C, "셋째", ["/host/files/docs/c.tpk"], "new"],
       [B, "둘째 & 노트", ["/host/files/docs/b.tpk"], "new"],
       [A, "첫 노트", ["/host/files/docs/a.tpk"], "new"],
     ]);
+    expect(all.slice(0, 3)).toEqual(list);
     expect(list[0]?.date).toBe("2023-11-14T22:16:40Z");
+  });
+
+  it("lists the seeded legacy notes as old notes with their HTML and picture files", async () => {
+    const all = (await host("note", "getProjectList", { config: {} })).response as Loose[];
+    const legacy = all.filter((n) => n.type === "old");
+    expect(legacy.map((n) => n.project)).toEqual(["legacy-note-0001", "legacy-note-0002"]);
+    expect(legacy[1]?.note).toContain('<img src="1.png">');
+    expect(legacy[1]?.files).toEqual([
+      "/host/files/docs/.legacy-notes/legacy-note-0002/1.png",
+      "/host/files/docs/.legacy-notes/legacy-note-0002/11.png",
+    ]);
   });
 
   it("merges notes into a new one: the pages in the chosen order, clashing uids renamed, the typed title", async () => {

@@ -8,6 +8,7 @@ import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 
 import { join, resolve } from "node:path";
 import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
 import type { CatalogueBook } from "../../host/types";
+import { legacyNotes } from "./legacy";
 import { hostPathOf, type UserRoots } from "./paths";
 
 type Params = Record<string, unknown>;
@@ -83,10 +84,13 @@ export async function noteArchives(roots: UserRoots): Promise<NoteArchive[]> {
   return [...found.values()].sort((a, b) => b.at - a.at);
 }
 
-/** The note list: every note of the documents as a "new" note; with `projects`, only those notes. */
+/**
+ * The note list: every note of the documents as a "new" note, then the legacy notes ("old"); with
+ * `projects`, only those notes.
+ */
 export async function projectList(roots: UserRoots, p: Params): Promise<unknown[]> {
   const wanted = Array.isArray(p.projects) ? new Set(p.projects.map(String)) : undefined;
-  return (await noteArchives(roots))
+  const current = (await noteArchives(roots))
     .filter((a) => !wanted || wanted.has(a.project))
     .map((a) => ({
       project: a.project,
@@ -95,6 +99,8 @@ export async function projectList(roots: UserRoots, p: Params): Promise<unknown[
       title: a.title,
       date: noteDate(new Date(a.at)),
     }));
+  const legacy = (await legacyNotes(roots)).filter((n) => !wanted || wanted.has(String(n.project)));
+  return [...current, ...legacy];
 }
 
 function uidList(value: unknown): string[] {

@@ -15,6 +15,7 @@ import { DEFAULT_SESSION, SESSION_COOKIE, sessionName } from "../host-emulator/s
 import { demoUser } from "../host-emulator/store";
 import { byteRange, type HostPlatform, hostFailure, hostFile, noteHostRequest } from "./core";
 import { exportNoteEpub, type HandOffContext, sendEpubToTamsel } from "./hand-offs";
+import { seedLegacyNotes } from "./legacy";
 import { libraryCatalogue } from "./notes";
 import { type UserRoots, userRoots } from "./paths";
 import { seedSamplePdf } from "./pdf";
@@ -126,6 +127,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
         const body = request.body as { platform: HostPlatform; parameters?: Record<string, unknown> };
         const folders = roots(request);
         await seedSampleDocuments(folders, sampleDocuments);
+        await seedLegacyNotes(folders).catch(() => undefined);
         // The sample PDF is only a convenience: a failed copy must not fail the user's request.
         await seedSamplePdf(folders, pdfSamples).catch(() => undefined);
         const handOff = HAND_OFFS[`${group}/${api}`];

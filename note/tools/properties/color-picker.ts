@@ -151,8 +151,14 @@ export function colorPickerComponent(get: Resolver) {
 }
 
 /** The face: the colour text and a swatch over a checkered square. */
+/** Only a text the browser reads as a colour paints the swatch. */
+function paintable(value: string): string {
+  return value && typeof CSS !== "undefined" && CSS.supports("color", value) ? value : "";
+}
+
 export function colorPickerTemplate(s: ColorPickerScope): VNode {
-  const empty = !s.value;
+  const paint = paintable(s.value);
+  const empty = !paint;
   return h("span", { class: ["qk-color-picker", { "qk-prop-disabled": s.disabled }] }, [
     h("input", {
       type: "text",
@@ -172,7 +178,7 @@ export function colorPickerTemplate(s: ColorPickerScope): VNode {
         disabled: s.disabled,
         onClick: () => s.open(),
       },
-      [h("span", { class: "qk-color-swatch-fill", style: { background: empty ? "" : s.value } })],
+      [h("span", { class: "qk-color-swatch-fill", style: { background: paint } })],
     ),
   ]);
 }
