@@ -23,6 +23,10 @@ export default defineConfig({
           globalSetup: ["e2e/support/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // expect.poll's own default (1 s) is far too short for a page on a busy machine: a save, a
+          // host round trip or a re-render can take several seconds there. A poll still ends as soon
+          // as its condition holds.
+          expect: { poll: { timeout: 15_000 } },
           // Each file drives its own Chromium; files run side by side.
           pool: "forks",
           maxWorkers: 6,

@@ -116,7 +116,6 @@ describe("classic zoom and drag on the sample book", () => {
     const after = await places(page);
     expect(moved(before.book, after.book)).toEqual({ x: -120, y: -80 });
     expect(after.canvas).toEqual(after.book);
-    await page.screenshot({ path: "/tmp/cb/win-dragged.png" });
 
     // A release outside the canvas ends the drag as well.
     await page.mouse.move(640, 400);
@@ -146,7 +145,6 @@ describe("classic zoom and drag on the sample book", () => {
     const fitted = await places(page);
     await mouseDrag(page, { x: 640, y: 400 }, -100, -50);
     expect(await places(page)).toEqual(fitted);
-    await page.screenshot({ path: "/tmp/cb/win-fitted.png" });
   });
 
   it("Android: every fourth spreading pinch move zooms one step, and one finger drags book and canvas", async () => {
@@ -177,11 +175,11 @@ describe("classic zoom and drag on the sample book", () => {
     await touch(cdp, "touchEnd", []);
     const after = await places(page);
     // The browser may hold back the last move or two; the page follows the finger by whole moves.
-    const { x, y } = moved(before.book, after.book);
-    expect([x / -9, y / -5]).toEqual([x / -9, x / -9]);
-    expect(x / -9).toBeGreaterThanOrEqual(7);
+    const shift = moved(before.book, after.book);
+    const moves = Math.round(shift.x / -9);
+    expect(shift).toEqual({ x: -9 * moves, y: -5 * moves });
+    expect(moves).toBeGreaterThanOrEqual(7);
     expect(after.canvas).toEqual(after.book);
-    await page.screenshot({ path: "/tmp/cb/android-dragged.png" });
 
     // After the pen the page is dragged by finger as before.
     await openPen(page);
@@ -217,6 +215,5 @@ describe("classic zoom and drag on the sample book", () => {
     expect(after.canvas).toEqual(after.book);
     await mouseDrag(page, { x: 400, y: 500 }, 0, -150);
     expect((await places(page)).book.y).toBe(after.book.y - 150);
-    await page.screenshot({ path: "/tmp/cb/win-one-page.png" });
   });
 });

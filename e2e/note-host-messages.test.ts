@@ -253,11 +253,19 @@ describe("the note's host messages in the emulator", () => {
     expect(await (await listed).json()).toEqual({ response: [] });
     expect(await read(teacher.page, "core.get('$projects').uid() ?? null")).toBeNull();
 
-    // Without a login the address leads to the login first.
+    // Without a login the address leads to the login first, and the login back to the note.
     const anonymous = await chromium.browser.newContext({ baseURL: server.baseURL });
     const page = await anonymous.newPage();
     await page.goto(`/note?project=${project}`);
     expect(new URL(page.url()).pathname).toBe("/login");
+    await page.fill("#login", DEMO_PUPIL.login);
+    await page.fill("#password", DEMO_PUPIL.password);
+    await Promise.all([page.waitForURL("**/note/index.html?**"), page.click('button[type="submit"]')]);
+    expect(new URL(page.url()).searchParams.get("project")).toBe(project);
+    await noteReady(page);
+    await expect
+      .poll(() => read(page, "core.get('$projects').uid() ?? null"), { timeout: 20_000 })
+      .toBe(project);
     await anonymous.close();
     await teacher.context.close();
     await pupil.context.close();

@@ -6,6 +6,7 @@ import { fakeLifecycleHost } from "../framework/project/fake-host";
 import { freshCore } from "../framework/testing";
 import { registerNoteLifecycle } from "./lifecycle";
 import { createNoteCommandController } from "./note-commands";
+import { noteListActions } from "./note-list-actions";
 import { createNoteManager } from "./note-manager";
 import { noteMenuActions } from "./note-menu-actions";
 import { createNoteNotice } from "./note-notice";
@@ -186,5 +187,29 @@ describe("the note command controller and the actions that save first", () => {
     expect(svc("noteManager").languageText.currentNoteTitle).toBe("");
     expect(svc("$projects").uid()).not.toBe(before);
     expect(layer().style.display).toBe("none");
+  });
+
+  it.each([
+    ["a cancelled save dialog makes no new note", [undefined], false],
+    ["a saved and published note is followed by a new one", ["/docs/a.tpk", "/docs/a.epub"], true],
+  ])("the list's new note: %s, and the overlay goes", async (_case, answers, made) => {
+    const before = svc("$projects").uid();
+    host.answers = [...answers];
+    const done = noteListActions(svc as never).newNote();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(document.querySelector(".note-pop-content")?.textContent).toBe(
+      "현재 편집 중인 노트를 저장하고, 새 노트를 작성합니다.",
+    );
+    (
+      [...document.querySelectorAll(".note-pop button")].find((b) => b.textContent === "확인") as HTMLElement
+    ).click();
+    expect(await settle(done)).toBe(made);
+    expect(svc("$projects").uid() !== before).toBe(made);
+    expect(layer().style.display).toBe("none");
+    if (made) {
+      const m = svc("noteManager");
+      expect(m.languageText.currentNoteTitle).toBe(m.languageText.defaultNoteTitle);
+      expect([m.documentInfo.currentPage, m.documentInfo.totalPage]).toEqual([1, 1]);
+    }
   });
 });

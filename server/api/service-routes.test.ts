@@ -109,7 +109,7 @@ describe("options, logs and page links of the session's user", () => {
     expect(byTeacher.headers.location).toBe(
       "/viewer/web.html?contentInformationURL=/contents/sample-pdf/book.pdf&contentInformationType=PDF&UUID=samplepdf01&logon_id=teacher&page=3",
     );
-    expect((await open()).headers.location).toBe("/login");
+    expect((await open()).headers.location).toBe(`/login?next=${encodeURIComponent(`/url/${code}`)}`);
     expect((await open(teacher, "missing")).statusCode).toBe(404);
     const note = (cookie?: string) =>
       server.app.inject({
@@ -118,6 +118,8 @@ describe("options, logs and page links of the session's user", () => {
         headers: { host: HOST, ...(cookie ? { cookie } : {}) },
       });
     expect((await note(teacher)).headers.location).toBe("/note/index.html?project=project-1&articleSeq=7");
-    expect((await note()).headers.location).toBe("/login");
+    expect((await note()).headers.location).toBe(
+      `/login?next=${encodeURIComponent("/note?project=project-1&articleSeq=7")}`,
+    );
   });
 });

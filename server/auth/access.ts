@@ -52,6 +52,36 @@ export const accessRules: readonly AccessRule[] = [
   { method: "GET", path: "/note/files/*", session: "optional", origin: "any" },
 ];
 
+/** The query parameter of the login page that names the page to go back to after the login. */
+export const RETURN_PARAMETER = "next";
+const RETURN_MAX = 2048;
+const LOCAL_BASE = "http://local.invalid";
+
+/**
+ * `value` when it is a path on this server that the login may send the browser back to, else
+ * undefined. Only a plain "/…" path: no scheme or host ("//", "/\\" and control characters are read as
+ * one by browsers), printable ASCII only (it goes into a header), and never the login pages themselves.
+ */
+export function returnPath(value: unknown): string | undefined {
+  if (typeof value !== "string" || value.length > RETURN_MAX) return undefined;
+  if (!/^\/(?![/\\])[\x21-\x7e]*$/.test(value) || value.includes("\\")) return undefined;
+  try {
+    const url = new URL(value, LOCAL_BASE);
+    if (url.origin !== LOCAL_BASE) return undefined;
+    if (url.pathname === "/login" || url.pathname === "/logOut2") return undefined;
+  } catch {
+    return undefined;
+  }
+  return value;
+}
+
+/** The login page, made to come back to the request's own address afterwards when it is one to come back to. */
+export function loginAddress(request: FastifyRequest): string {
+  const back = returnPath(request.url);
+  if (!back || back === "/library" || back === "/") return "/login";
+  return `/login?${RETURN_PARAMETER}=${encodeURIComponent(back)}`;
+}
+
 function ruleFor(method: string, path: string | undefined): AccessRule | undefined {
   if (!path) return undefined;
   return accessRules.find(
@@ -126,7 +156,7 @@ export async function enforceAccess(request: FastifyRequest, reply: FastifyReply
     return reply;
   }
   if (rule.session === "page") {
-    await reply.redirect("/login", 303);
+    await reply.redirect(loginAddress(request), 303);
     return reply;
   }
 }

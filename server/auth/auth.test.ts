@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { api, HOST, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
+import { returnPath } from "./access";
 import { hashPassword, verifyPassword } from "./password";
 import { createRateLimiter, slowdownMs } from "./rate-limit";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "./settings";
@@ -48,6 +49,51 @@ describe("login and sessions", () => {
       const reply = await postLogin(server, fields);
       expect(reply.statusCode).toBe(401);
       expect(reply.body).toContain("아이디 또는 비밀번호가 올바르지 않습니다.");
+    }
+  });
+
+  it("goes back after the login to the page of this server that sent the visitor to it", async () => {
+    const note = "/note?project=a1b2&articleSeq=7";
+    const away = await server.app.inject({ method: "GET", url: note, headers: { host: HOST } });
+    expect(away.headers.location).toBe(`/login?next=${encodeURIComponent(note)}`);
+    const page = await server.app.inject({
+      method: "GET",
+      url: away.headers.location as string,
+      headers: { host: HOST },
+    });
+    expect(page.body).toContain(`<input type="hidden" name="next" value="${note.replace("&", "&#38;")}">`);
+    const wrong = await postLogin(server, { login: "pupil", password: "wrong", next: note });
+    expect(wrong.body).toContain('name="next"');
+    const reply = await postLogin(server, {
+      login: "pupil",
+      password: DEFAULT_DEMO_PUPIL_PASSWORD,
+      next: note,
+    });
+    expect(reply.headers.location).toBe(note);
+    const cookie = `textbook_session=${reply.cookies.find((c) => c.name === "textbook_session")?.value}`;
+    const again = await server.app.inject({
+      method: "GET",
+      url: `/login?next=${encodeURIComponent(note)}`,
+      headers: { host: HOST, cookie },
+    });
+    expect(again.headers.location).toBe(note);
+  });
+
+  it("never sends the browser to another site after the login", async () => {
+    for (const next of [
+      "https://evil.example/",
+      "//evil.example/x",
+      "/\\evil.example",
+      "javascript:alert(1)",
+    ]) {
+      const page = await server.app.inject({
+        method: "GET",
+        url: `/login?next=${encodeURIComponent(next)}`,
+        headers: { host: HOST },
+      });
+      expect(page.body).not.toContain('name="next"');
+      const reply = await postLogin(server, { login: "teacher", password: "teacher1234", next });
+      expect(reply.headers.location).toBe("/library");
     }
   });
 
@@ -220,5 +266,27 @@ describe("the rate limiter", () => {
     limiter.hit("a");
     limiter.hit("a").release();
     expect(limiter.blocked("a")).toBe(false);
+  });
+});
+
+describe("the address to go back to after the login", () => {
+  it.each([
+    ["/note?project=a1b2", "/note?project=a1b2"],
+    ["/community-site/class/G1/index.do", "/community-site/class/G1/index.do"],
+    ["/url/ab%2Fcd", "/url/ab%2Fcd"],
+    ["", undefined],
+    ["note", undefined],
+    ["https://evil.example/", undefined],
+    ["//evil.example/", undefined],
+    ["/\\evil.example/", undefined],
+    ["/\tevil", undefined],
+    ["/\t/evil.example", undefined],
+    ["/노트", undefined],
+    ["/login?next=/note", undefined],
+    ["/logOut2", undefined],
+    [`/${"a".repeat(3000)}`, undefined],
+    [42, undefined],
+  ])("%j → %j", (value, expected) => {
+    expect(returnPath(value)).toBe(expected);
   });
 });

@@ -28,12 +28,14 @@ function layout(title: string, body: string): string {
 <body><main>${body}</main></body></html>`;
 }
 
-export function loginPage(options: { error?: string; login?: string } = {}): string {
+/** `next`: the page of this server to go back to after the login (already checked by the caller). */
+export function loginPage(options: { error?: string; login?: string; next?: string } = {}): string {
   const error = options.error ? `<p class="error" role="alert">${escapeHtml(options.error)}</p>` : "";
+  const next = options.next ? `\n<input type="hidden" name="next" value="${escapeHtml(options.next)}">` : "";
   return layout(
     "로그인 - 디지털 교과서",
     `<div class="card"><h1>로그인</h1>${error}
-<form method="post" action="/login">
+<form method="post" action="/login">${next}
 <label for="login">아이디</label>
 <input id="login" name="login" autocomplete="username" required value="${escapeHtml(options.login ?? "")}">
 <label for="password">비밀번호</label>

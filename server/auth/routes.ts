@@ -2,7 +2,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { scheduler } from "../../common/scheduler";
 import { loadBooks } from "../api/books";
-import { enforceAccess, requestUser, SESSION_COOKIE, sessionId, sessionPolicy } from "./access";
+import {
+  enforceAccess,
+  loginAddress,
+  RETURN_PARAMETER,
+  requestUser,
+  returnPath,
+  SESSION_COOKIE,
+  sessionId,
+  sessionPolicy,
+} from "./access";
 import { guestHomePage, libraryPage, loginPage } from "./pages";
 import { verifyAgainstNothing, verifyPassword } from "./password";
 import { createRateLimiter, slowdownMs } from "./rate-limit";
@@ -30,9 +39,14 @@ function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply
   return reply.code(status).headers(PAGE_HEADERS).type("text/html; charset=utf-8").send(html);
 }
 
-function formField(body: unknown, name: string): string {
+function formField(body: unknown, name: string, max = LOGIN_FIELD_MAX): string {
   const value = body && typeof body === "object" ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof value === "string" ? value.slice(0, LOGIN_FIELD_MAX) : "";
+  return typeof value === "string" ? value.slice(0, max) : "";
+}
+
+/** Where the browser goes after the login: the page that sent it to the login, if one of ours, else the library. */
+function afterLogin(next: unknown): string {
+  return returnPath(next) ?? "/library";
 }
 
 export async function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
@@ -64,25 +78,27 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
 
   app.get("/library", async (request, reply) => {
     const user = requestUser(request);
-    if (!user) return reply.redirect("/login", 303);
+    if (!user) return reply.redirect(loginAddress(request), 303);
     return sendPage(reply, libraryPage(user, await loadBooks(app.config.contentDir)));
   });
 
-  app.get("/login", async (request, reply) => {
-    if (requestUser(request)) return reply.redirect("/library", 303);
-    return sendPage(reply, loginPage());
+  app.get<{ Querystring: Record<string, unknown> }>("/login", async (request, reply) => {
+    const next = returnPath(request.query?.[RETURN_PARAMETER]);
+    if (requestUser(request)) return reply.redirect(afterLogin(next), 303);
+    return sendPage(reply, loginPage({ next }));
   });
 
   app.post("/login", async (request, reply) => {
     const login = formField(request.body, "login").trim().toLowerCase();
     const password = formField(request.body, "password");
+    const next = returnPath(formField(request.body, RETURN_PARAMETER, Number.POSITIVE_INFINITY));
     const pairKey = `${login}\n${request.ip}`;
     const pair = byPair.hit(pairKey);
     if (!pair.allowed) {
       const seconds = Math.max(1, Math.ceil(pair.retryAfterMs / 1000));
       return sendPage(
         reply.header("retry-after", String(seconds)),
-        loginPage({ error: Texts.tooMany, login }),
+        loginPage({ error: Texts.tooMany, login, next }),
         429,
       );
     }
@@ -93,7 +109,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     const ok = user
       ? await verifyPassword(password, user.passwordHash)
       : await verifyAgainstNothing(password);
-    if (!user || !ok) return sendPage(reply, loginPage({ error: Texts.badLogin, login }), 401);
+    if (!user || !ok) return sendPage(reply, loginPage({ error: Texts.badLogin, login, next }), 401);
     named.release();
     byPair.reset(pairKey);
     // A fresh id at every login: an id planted before the login is worth nothing after it.
@@ -101,7 +117,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     purgeExpiredSessions(app.db, policy);
     const id = createSession(app.db, user.id);
     reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
-    return reply.redirect("/library", 303);
+    return reply.redirect(afterLogin(next), 303);
   });
 
   app.get("/logOut2", async (request, reply) => {

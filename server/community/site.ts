@@ -4,7 +4,7 @@
  * classes. Posts are shown as text: whatever a member wrote is data.
  */
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { enforceAccess, requestUser } from "../auth/access";
+import { enforceAccess, loginAddress, requestUser } from "../auth/access";
 import { escapeHtml } from "../auth/pages";
 import { statement } from "../data/db";
 import { classPosts, communityUserKey } from "./boards";
@@ -45,7 +45,7 @@ export async function communitySiteRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>("/class/:id/index.do", async (request, reply) => {
     const user = requestUser(request);
-    if (!user) return reply.redirect("/login", 303);
+    if (!user) return reply.redirect(loginAddress(request), 303);
     const row = statement(
       db,
       "SELECT class_group_no, name, area_code FROM community_classes WHERE class_group_no = ?",
@@ -72,7 +72,7 @@ export async function communitySiteRoutes(app: FastifyInstance): Promise<void> {
 
   app.get("/myInfo.do", async (request, reply) => {
     const user = requestUser(request);
-    if (!user) return reply.redirect("/login", 303);
+    if (!user) return reply.redirect(loginAddress(request), 303);
     const rows = statement(
       db,
       `SELECT c.class_group_no, c.name, c.area_code FROM community_classes c JOIN community_members m

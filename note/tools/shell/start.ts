@@ -3,7 +3,9 @@
  * made with the host's configuration, and the page shows the template of its hash route.
  */
 import { createApp, defineComponent, h, onBeforeUnmount, ref, watch } from "vue";
-import { coreStartSteps, runStartSteps } from "../../framework/core-startup";
+import { registerPreview } from "../../epub/preview";
+import { registerPublish } from "../../epub/publish";
+import { coreModule, coreStartSteps, runStartSteps } from "../../framework/core-startup";
 import type { Instance } from "../../framework/kernel/class-system";
 import { get } from "../../framework/kernel/registry";
 import { CommandParam } from "../../framework/process/command-param";
@@ -64,6 +66,9 @@ function mount() {
 runStartSteps([
   ...coreStartSteps,
   { name: "key state", run: () => void get("$key") },
+  // The project's EPUB export and preview, as on every page that edits a project.
+  { name: "publish", run: () => registerPublish(coreModule()) },
+  { name: "preview", run: () => registerPreview(coreModule()) },
   { name: "tool module", run: () => void registerToolModule() },
   { name: "tool start-up", run: () => startToolModule() },
   { name: "application", run: startApplication },
