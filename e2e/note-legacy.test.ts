@@ -26,9 +26,8 @@ describe("legacy notes", () => {
          window.__statusLog = []; status.setMessage = (t, ...r) => { window.__statusLog.push(t); return set(t, ...r); };`,
       );
       await press(page.locator("[bar-button=subMenuSlideBtn]"));
-      const tile = page
-        .locator(".noteSlideMenuOpen .noteListTile", { hasText: "예전 노트: 그림과 글" })
-        .first();
+      // The legacy note itself: a note saved from it earlier may carry the same title.
+      const tile = page.locator('.noteSlideMenuOpen .noteListTile[data-project="legacy-note-0002"]').first();
       await tile.waitFor();
       await press(tile);
       await expect
