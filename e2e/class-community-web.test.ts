@@ -275,11 +275,27 @@ describe("classes and the class community in a plain browser", () => {
     await waitForCompletion(app.page, 0);
     await selectPassage(app.page, "iframe_left", 0, 10);
     await openMemoForm(app.page, false);
+    // The host answers by opening its own sending screen in place of the viewer, so whether the
+    // viewer showed its region popup is watched from the click on, not looked up afterwards on a
+    // page that is already going away.
+    let popupShown = false;
+    await app.page.exposeFunction("__tamselPopupShown", () => {
+      popupShown = true;
+    });
+    await app.page.evaluate(() => {
+      const seen = () => {
+        if (document.getElementById("tamsel_send_popup"))
+          (window as unknown as { __tamselPopupShown: () => void }).__tamselPopupShown();
+      };
+      new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
+      seen();
+    });
     await app.page.click("#memo_community_send");
     const message = await app.waitForMessage("openTamselSendMemo");
     const parameters = (message.data as { parameters: Record<string, unknown> }).parameters;
     expect(Object.keys(parameters)).toEqual(["annotationType", "memoData"]);
-    expect(await app.page.locator("#tamsel_send_popup").count()).toBe(0);
+    await app.page.waitForURL(/\/community\/TamselSend\.html\?sendType=M&/);
+    expect(popupShown).toBe(false);
     await app.context.close();
   });
 });

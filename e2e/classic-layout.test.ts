@@ -166,7 +166,11 @@ describe("the classic viewer page", () => {
       if (mode === "2") {
         expect(await box(page, "#book_page_line")).toMatchObject({ width: 98, left: 600 - 49, height: 800 });
       }
+      // The page scrolls only while it is fitted to the width and taller than the window.
+      const bodyScroll = await page.evaluate(() => document.body.style.overflowY);
+      if (fit === "height") expect(bodyScroll).toBe("");
       if (fit === "width" && mode === "1" && book.top === 0) {
+        expect(bodyScroll).toBe("scroll");
         // Fitted to the width and taller than the window: the page scrolls, the area as high as the canvas.
         expect(await page.evaluate(() => document.getElementById("content-area")!.style.height)).toBe(
           `${canvas.h}px`,
@@ -292,6 +296,45 @@ describe("the classic viewer page", () => {
     await app.context.close();
   });
 
+  it("local-only mode: a page's highlight and memo are drawn from the local store at once after a reload, nothing asked", async () => {
+    const app = await openInProfile(chromium.browser, "win-exe", BLANK, {
+      context: { viewport: { width: 1280, height: 800 } },
+    });
+    await app.context.addInitScript(() =>
+      Object.assign(window, { installationPresets: { CONFIG_LOCALSTORAGE_MODE: "Y" } }),
+    );
+    await app.goto(
+      `${CLASSIC}?${bookQuery(epub, `classic-local-${randomUUID().slice(0, 8)}`)}&page=3&isexe=Y`,
+    );
+    const { page } = app;
+    await waitForCompletion(page, 0);
+    expect(await globals(page, "newUI", "CONFIG_LOCALSTORAGE_MODE")).toEqual({
+      newUI: "N",
+      CONFIG_LOCALSTORAGE_MODE: "Y",
+    });
+    await selectSettled(page, "iframe_right", 0, 12);
+    await expect.poll(() => shown(page, "annotation")).toBe(true);
+    await page.click("#annotation_highlight");
+    await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(1);
+    await page.click("#annotation_highlight_popup_color_yellow");
+    await expect.poll(async () => (await marks(page, "iframe_right")).length).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(0);
+    await selectSettled(page, "iframe_right", 20, 30);
+    await openMemoForm(page, false);
+    await page.click("#memo_save");
+    await expect.poll(async () => (await icons(page, "memo")).length).toBe(1);
+    const since = (await app.log()).messages.length;
+    await page.reload();
+    await waitForCompletion(page, 0);
+    await expect.poll(async () => (await marks(page, "iframe_right")).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await icons(page, "memo")).map((i) => i.container))
+      .toEqual(["fixed-page-frame-right"]);
+    const asked = (await app.log()).messages.slice(since).filter((m) => m.apiName === "getAnnotation");
+    expect(asked).toEqual([]);
+    await app.context.close();
+  });
+
   it("with annotations switched off the frames prepare their request and send nothing", async () => {
     const app = await openEpub("win-exe", { width: 1280, height: 800 }, 3);
     const { page } = app;
@@ -404,6 +447,59 @@ describe("the classic viewer page", () => {
     await turnNext(tablet.page);
     expect(await completions(tablet.page)).toBe(done + 2);
     await tablet.context.close();
+  });
+
+  it("a spread re-fits in place by both pages, also while a popup holds re-layout back", async () => {
+    const app = await openEpub("win-exe", { width: 1280, height: 800 }, 3);
+    const { page } = app;
+    const count = await completions(page);
+    await page.evaluate(() =>
+      (window as unknown as { setStopResizeEvent: (on: boolean) => void }).setStopResizeEvent(true),
+    );
+    await resizeTo(page, 1200, 750);
+    const zv = 750 / 1024;
+    const width = 2 * 768 * zv;
+    const book = (await box(page, "#fixed-book-frame"))!;
+    expect(book.left).toBeCloseTo((1200 - width) / 2, 3);
+    expect(book.width).toBeCloseTo(width, 3);
+    expect(book.height).toBeCloseTo(750, 3);
+    expect(await box(page, ".fixed-page-frame-right")).toMatchObject({ left: 768 * zv, width: 768 * zv });
+    expect(await globals(page, "ZOOMVALUE", "VIEWPORT_WIDTH", "VIEWPORT_HEIGHT")).toEqual({
+      ZOOMVALUE: zv,
+      VIEWPORT_WIDTH: 1200,
+      VIEWPORT_HEIGHT: 750,
+    });
+    const line = (await box(page, "#book_page_line"))!;
+    expect(line.width).toBe(98);
+    expect(line.left).toBeCloseTo(width / 2 - 49, 3);
+    const canvas = await page.evaluate(() => {
+      const c = document.getElementById("drawing") as HTMLCanvasElement;
+      return {
+        w: c.width,
+        h: c.height,
+        left: Number.parseFloat(c.style.left),
+        top: Number.parseFloat(c.style.top),
+      };
+    });
+    expect(canvas).toEqual({ w: Math.trunc(width), h: 750, left: (1200 - width) / 2, top: 0 });
+    expect((await box(page, "#rightSideTemplet"))!.left).toBeCloseTo((1200 + width) / 2, 3);
+    expect(await completions(page)).toBe(count);
+    await app.context.close();
+  });
+
+  it("the last spread of an odd book: the book keeps its left page's size and the turn gate opens", async () => {
+    const name = `tiny-classic-${randomUUID().slice(0, 8)}`;
+    const app = await openInProfile(chromium.browser, "win-exe", BLANK, {
+      context: { viewport: { width: 1280, height: 800 } },
+    });
+    await routeTinyBook(app.page, tinyBook(name, 3));
+    await app.goto(`${CLASSIC}?contentInformationURL=/${name}/&UUID=${name}&logon_id=classic&page=3&isexe=Y`);
+    const { page } = app;
+    await waitForCompletion(page, 0);
+    expect(await screenState(page)).toMatchObject({ mode: "2", start: 3, bookShown: true });
+    expect(await box(page, "#fixed-book-frame")).toMatchObject({ left: 40, width: 1200, height: 800 });
+    await page.waitForFunction(() => Number((window as unknown as W).LOADING_SUCCESS_FLAG) >= 2);
+    await app.context.close();
   });
 
   it("pen: a drawing on page 3, a re-fit, a turn and a re-fit: every page shows only its own drawing", async () => {

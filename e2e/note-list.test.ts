@@ -324,4 +324,57 @@ describe("the note list and the menus' note actions", () => {
     await page.screenshot({ path: `${SHOTS}/win-viewer.png` });
     await app.context.close();
   });
+
+  it("android: a legacy note is never chosen, opens as a converted note, leaves the list and is saved as its replacement", async () => {
+    const app = await openInProfile(chromium.browser, "android", "note/index.html", {
+      baseURL: server.baseURL,
+    });
+    const { page } = app;
+    const press = pressWith(app);
+    await start(app);
+    const legacy = {
+      project: "legacy-note-1",
+      type: "old",
+      note: "<p>옛 노트의 글</p>",
+      files: [],
+      title: "옛 노트",
+      date: "2019-07-05T10:20:30Z",
+    };
+    await app.script("getProjectList", { response: [legacy] });
+    await openList(app);
+    const tile = page.locator(".noteSlideMenuOpen .noteListTile", { hasText: "옛 노트" });
+    expect(await tile.locator(".noteListDate").textContent()).toBe("2019-07-05 10:20:30");
+    await press(page.locator(".slideMenuDelete"));
+    expect(await tile.locator(".noteThumbImgMarkHidden").count()).toBe(1);
+    await press(tile);
+    expect(await page.locator(".slideMenuConfirm.disabled").count()).toBe(1);
+    await press(page.locator(".slideMenuCancel"));
+
+    await press(tile);
+    await page.waitForFunction(
+      () => !!(window as unknown as Any).MODULE.core.instance.get("$projects").uid(),
+    );
+    await idle(page);
+    await overlayDown(page);
+    expect(await read(page, `get("noteManager").legacyNote`)).toBe("legacy-note-1");
+    await expect.poll(() => page.locator(".noteTitleField").inputValue()).toBe("옛 노트");
+    await page.waitForFunction(
+      () =>
+        !(window as unknown as Any).MODULE.core.instance
+          .get("noteManager")
+          .projectInfo.projectList.some((e: Any) => e.project === "legacy-note-1"),
+    );
+    await expect.poll(() => page.locator("[qk-element-container]").count()).toBeGreaterThan(0);
+    await page.screenshot({ path: `${SHOTS}/android-legacy.png` });
+
+    const since = (await app.log()).messages.length;
+    await app.script("getSaveAsInformation", { response: { path: fileOf("옛 노트") } });
+    await press(page.locator("[bar-button=subMenuSaveBtn]"));
+    await app.waitForMessage("getPublishInformation", { since });
+    const save = (await app.log()).messages.slice(since).find((m) => m.apiName === "save");
+    expect((save?.data as Any)?.parameters?.config?.legacy).toBe("legacy-note-1");
+    await idle(page);
+    await overlayDown(page);
+    await app.context.close();
+  });
 });

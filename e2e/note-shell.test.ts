@@ -282,6 +282,40 @@ describe("note page shell", () => {
     await context.close();
   });
 
+  it("phone: the 메뉴 list adds a text and closes; the 편집 list holds the edit buttons", async () => {
+    const { page, context } = await open("android", { width: 700, height: 900 });
+    await noteReady(page);
+    await newNote(page);
+    await page.tap('[bar-button="dropDownMenuButtonClick"]');
+    const titles = await page.$$eval(".noteDropDownList > [title]", (list) =>
+      list.map((b) => b.getAttribute("title")),
+    );
+    expect(titles).toEqual([
+      "저장하기",
+      "다른이름으로저장하기",
+      "삭제하기",
+      "탐셀전송",
+      "내 서재로 내보내기",
+      "글자 삽입",
+      "이미지 삽입",
+      "스티커 삽입",
+      "배경 삽입",
+      "그리기 모드",
+    ]);
+    await page.tap('.noteDropDownList [bar-item="char"] .qk-content-item');
+    await page.waitForFunction(
+      () => document.querySelectorAll("[qk-element-container]").length === 1,
+      null,
+      WAIT,
+    );
+    await page.waitForFunction(() => !document.querySelector(".noteDropDownList"), null, WAIT);
+    await page.tap('[detail-button="dropDownSubButtonClick"]');
+    expect(await page.locator(".noteEditDropDown [detail-button]").count()).toBe(7);
+    await page.setViewportSize({ width: 690, height: 880 });
+    await page.waitForFunction(() => !document.querySelector(".noteEditDropDown"), null, WAIT);
+    await context.close();
+  });
+
   it.each([
     [700, 900, "mobileMode", 115],
     [701, 426, "tabletMode", 210],

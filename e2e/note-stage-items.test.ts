@@ -85,17 +85,19 @@ describe("the note's content items, stickers and backgrounds", () => {
       await expect.poll(() => page.locator('[asset-panel="background"]').count()).toBe(0);
       await settle(page);
     };
+    // The page's background changes once the picture is copied into the note, which can come
+    // after the panel has closed and the command queue was seen empty.
     await pickBackground(2);
+    await expect.poll(() => master(page)).toMatch(/^asset-/);
     const first = await master(page);
-    expect(first).toMatch(/^asset-/);
     await pickBackground(5);
+    await expect.poll(() => master(page)).not.toBe(first);
     const second = await master(page);
     expect(second).toMatch(/^asset-/);
-    expect(second).not.toBe(first);
     await page.screenshot({ path: "/tmp/background-win-exe.png" });
     await inPage(page, `await new Promise((r) => get("$commandController").undo(r));`);
     await settle(page);
-    expect(await master(page)).toBe(first);
+    await expect.poll(() => master(page)).toBe(first);
     await app.context.close();
   });
 

@@ -4,6 +4,7 @@
  * sticker and background panels, the draw bar and the property panel open.
  */
 import { computed, defineComponent, onBeforeUnmount, reactive, watch } from "vue";
+import { scheduler } from "../../common/scheduler";
 import type { Instance } from "../framework/kernel/class-system";
 import { get } from "../framework/kernel/registry";
 import { optional } from "../framework/project/macros";
@@ -145,7 +146,9 @@ export function createDetailMenuState(bar: MenubarState) {
       state.showDropDown = !state.showDropDown;
     },
     dropDownSubListClick() {
-      state.showDropDown = false;
+      scheduler.after(0, () => {
+        state.showDropDown = false;
+      });
     },
 
     subDetailMenuStickerPopupClose() {

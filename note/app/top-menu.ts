@@ -211,8 +211,11 @@ export function createMenubarState() {
       state.showDropDown = !state.showDropDown;
       if (state.showDropDown) state.drawOff();
     },
+    /** After the click's own work: the item pressed in the list still has its view then. */
     dropDownMenuListClick() {
-      state.showDropDown = false;
+      scheduler.after(0, () => {
+        state.showDropDown = false;
+      });
     },
   });
   return state;

@@ -138,7 +138,7 @@ export function noteSubDetailMenuTemplate(s: any) {
                 {
                   class: "noteEditDropDown",
                   style: { left: `${s.width - 57}px` },
-                  onClick: s.dropDownSubListClick,
+                  onClickCapture: s.dropDownSubListClick,
                 },
                 editButtons(s),
               )

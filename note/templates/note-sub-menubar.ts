@@ -116,7 +116,8 @@ export function noteSubMenubarTemplate(v: any) {
           {
             class: "noteDropDownList",
             style: { left: `${width - 102}px` },
-            onClick: () => bar.dropDownMenuListClick(),
+            // Capture: a content item may keep its click to itself.
+            onClickCapture: () => bar.dropDownMenuListClick(),
           },
           [
             ...SAVE_BUTTONS.map((b) => button(bar, b)),

@@ -4,7 +4,7 @@
  * icons); a change of mode or a rotation goes through the page-mode switch and reloads the screen.
  */
 
-import { placeBacking, placeCentreLine, removeBacking } from "../page-engine/classic-frames";
+import { placeBacking, placeCentreLine, removeBacking, unscrollBody } from "../page-engine/classic-frames";
 import { viewportSize } from "../page-engine/page-state";
 import {
   type Box,
@@ -295,6 +295,7 @@ function refit(W: number, H: number): void {
   setSize(holderOf("right"), place.rightBox);
   setSize(scalerOf("right"), place.rightScaler);
   paintCanvas(place.canvas, snapshot);
+  if (place.layout !== "one-page width") unscrollBody();
   if (place.layout === "one-page overflow") areaHeight("");
   else if (place.layout === "one-page width") {
     setSize(byId("drawing_container"), { width: place.canvas.width, height: place.canvas.height });

@@ -84,8 +84,16 @@ function numeric(v: string): boolean {
 
 // ---- The screen load's part ----------------------------------------------------------------
 
+/** The page scrolls only while a page fitted to the width is taller than the window. */
+export function unscrollBody(): void {
+  document.body.style.overflowX = "";
+  document.body.style.overflowY = "";
+  document.body.scrollTop = 0;
+}
+
 /** The classic layout's styles, given by the screen load before it creates the frames. */
 export function classicScreenLayout(two: boolean): void {
+  unscrollBody();
   const VW = window.VIEWPORT_WIDTH;
   const FW = two ? VW / 2 : VW;
   const position = two ? "fixed" : "absolute";

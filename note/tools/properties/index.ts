@@ -1,7 +1,9 @@
 /**
  * The property panel of the editor: what other screens (the authoring shell, the note app) take from
  * it. Mount `qkViewContentProperty` (by name, through `resolveComponent`) where the panel shows; give
- * it `current` = the shell's current panel name to show it only while that is "Property".
+ * it `current` = the shell's current panel name to show it only while that is "Property". A replacement
+ * of the host's template (`content/qk-view-content-property`) draws `renderPanel()` of its view state
+ * where the panel goes; replacement boxes are made with `boxComponent` and bind items with `useItem`.
  */
 export { BINDING_EVENTS, BINDING_KEYS, dispatch, qkBinding, readDescriptor, resolveHandler } from "./binding";
 export { boxComponent, renderTemplate } from "./box";
