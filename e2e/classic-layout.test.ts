@@ -296,6 +296,45 @@ describe("the classic viewer page", () => {
     await app.context.close();
   });
 
+  it("local-only mode: a page's highlight and memo are drawn from the local store at once after a reload, nothing asked", async () => {
+    const app = await openInProfile(chromium.browser, "win-exe", BLANK, {
+      context: { viewport: { width: 1280, height: 800 } },
+    });
+    await app.context.addInitScript(() =>
+      Object.assign(window, { installationPresets: { CONFIG_LOCALSTORAGE_MODE: "Y" } }),
+    );
+    await app.goto(
+      `${CLASSIC}?${bookQuery(epub, `classic-local-${randomUUID().slice(0, 8)}`)}&page=3&isexe=Y`,
+    );
+    const { page } = app;
+    await waitForCompletion(page, 0);
+    expect(await globals(page, "newUI", "CONFIG_LOCALSTORAGE_MODE")).toEqual({
+      newUI: "N",
+      CONFIG_LOCALSTORAGE_MODE: "Y",
+    });
+    await selectSettled(page, "iframe_right", 0, 12);
+    await expect.poll(() => shown(page, "annotation")).toBe(true);
+    await page.click("#annotation_highlight");
+    await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(1);
+    await page.click("#annotation_highlight_popup_color_yellow");
+    await expect.poll(async () => (await marks(page, "iframe_right")).length).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(".highlight-modal.on").count()).toBe(0);
+    await selectSettled(page, "iframe_right", 20, 30);
+    await openMemoForm(page, false);
+    await page.click("#memo_save");
+    await expect.poll(async () => (await icons(page, "memo")).length).toBe(1);
+    const since = (await app.log()).messages.length;
+    await page.reload();
+    await waitForCompletion(page, 0);
+    await expect.poll(async () => (await marks(page, "iframe_right")).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await icons(page, "memo")).map((i) => i.container))
+      .toEqual(["fixed-page-frame-right"]);
+    const asked = (await app.log()).messages.slice(since).filter((m) => m.apiName === "getAnnotation");
+    expect(asked).toEqual([]);
+    await app.context.close();
+  });
+
   it("with annotations switched off the frames prepare their request and send nothing", async () => {
     const app = await openEpub("win-exe", { width: 1280, height: 800 }, 3);
     const { page } = app;

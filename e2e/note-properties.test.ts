@@ -204,6 +204,14 @@ describe("the property panel", () => {
       .poll(() => page.getByRole("textbox", { name: "image file" }).inputValue())
       .toBe("sample-picture.png");
     await page.screenshot({ path: "/tmp/props-picture-file.png" });
+    // The alignment sliders commit at the end of a move, by keys too.
+    const thumb = page.locator(".qk-prop-slider").first().locator('[role="slider"]');
+    await thumb.focus();
+    await page.keyboard.press("ArrowRight");
+    await settle(page);
+    await expect
+      .poll(() => read<string>(page, `get("$elements").get("${U.image}").style().backgroundPosition`))
+      .toBe("1% 0%");
   });
 
   it("win-exe: the text box shows each key on the stage and records on leaving; the media box shows its file", async () => {

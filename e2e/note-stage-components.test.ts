@@ -92,6 +92,22 @@ describe("the note's stage", () => {
     },
   );
 
+  it("win-exe: a new note that fails releases the stage's under-way mark; the page picture answers", async () => {
+    const app = await openNoteStage(chromium.browser, "win-exe");
+    const { page } = app;
+    await app.script("mkdirs", { error: "디스크에 쓸 수 없습니다." });
+    const since = (await app.log()).messages.length;
+    await page.locator(".note-screen-prompt[new-note] img").click();
+    await app.waitForMessage("mkdirs", { since });
+    await settle(page);
+    // The project was made without its page: the stage offers the page, and answers at once.
+    await page.locator(".note-screen-prompt[new-page] img").click();
+    await page.locator("[screen-container] .qk-paper").waitFor();
+    await settle(page);
+    expect(await inPage<number>(page, `return get("$projects").get().documents().length;`)).toBe(1);
+    await app.context.close();
+  });
+
   it.each(["android", "win-exe"] as const)(
     "%s: edit refusals are notices once a second; an edited text never reaches below the page",
     async (profile) => {
@@ -150,6 +166,10 @@ describe("the note's stage", () => {
       const editor = page.locator(`[qk-element-container][uid="${text}"] [texteditor]`);
       await expect.poll(() => editor.getAttribute("contenteditable")).toBe("true");
       await page.keyboard.type("abc");
+      // Only a web view that identifies as IE gets the host's Enter hook.
+      expect(await page.evaluate(() => typeof (window as unknown as Any).ie_intercept_key_enter)).toBe(
+        "undefined",
+      );
       const data = await inPage<Any>(
         page,
         `return get("$selects").get(get("$documents").uid()).value("editingData");`,

@@ -160,6 +160,27 @@ describe("pen layer", () => {
     expect(content()).toEqual(["fill:#ff0000", "stroke:#ff0000"]);
   });
 
+  it("stores a page whose drawing is still loading only once it is painted, so it is not lost", async () => {
+    const store = memoryStore();
+    storeDrawing(store, "p1", "one", () => {});
+    let release: () => void = () => {};
+    const slow = (src: string) =>
+      new Promise<CanvasImageSource>((resolve) => {
+        release = () => resolve({ src } as never);
+      });
+    const { pen } = layer(store, slow);
+    const shown = pen.showPage("p1");
+    pen.startDrawMode();
+    pen.endDrawMode();
+    // Not yet: storing the empty layer now would replace the page's drawing.
+    expect(storedDrawing(store, "p1")).toBe("one");
+    release();
+    await shown;
+    await Promise.resolve();
+    expect(storedDrawing(store, "p1")).toBe("one");
+    expect(pen.page).toBe("p1");
+  });
+
   it("does not paint a drawing that finished loading after another page became current", async () => {
     const store = memoryStore();
     storeDrawing(store, "p1", "one", () => {});

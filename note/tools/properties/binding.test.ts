@@ -63,4 +63,36 @@ describe("qkBinding", () => {
     expect((scope.MAP as Record<string, unknown>).widthItem).toEqual({ keys: { 13: "op" }, events: {} });
     expect(keyCodeOf({ key: "Escape" })).toBe(27);
   });
+
+  it("tracks the pointer on a control that binds onDragging and onDrag", () => {
+    const moves: unknown[] = [];
+    const scope: Record<string, unknown> = {
+      MAP: {},
+      drag: (_c: unknown, _e: unknown, _n: string, move: unknown) => moves.push(move),
+      dropped: () => moves.push("end"),
+    };
+    const listeners = qkBinding(scope, { $property: "pan", onDragging: "drag", onDrag: "dropped" });
+    const node = document.createElement("div");
+    document.body.appendChild(node);
+    (listeners.onVnodeMounted as (v: unknown) => void)({ el: node });
+    // Whichever pointer events the page's device uses: both kinds are sent.
+    const send = (target: EventTarget, kind: "down" | "move" | "up", x: number) => {
+      for (const type of [`pointer${kind}`, `mouse${kind}`])
+        target.dispatchEvent(
+          new MouseEvent(type, {
+            bubbles: true,
+            clientX: x,
+            clientY: 0,
+            button: 0,
+            buttons: kind === "up" ? 0 : 1,
+          }),
+        );
+    };
+    send(node, "down", 0);
+    send(document, "move", 30);
+    send(document, "up", 30);
+    (listeners.onVnodeBeforeUnmount as () => void)();
+    expect(moves.at(-1)).toBe("end");
+    expect(moves.length).toBeGreaterThanOrEqual(2);
+  });
 });

@@ -3,8 +3,9 @@
  * and the control's events call them. Handler texts are only ever names looked up on the view state:
  * descriptors may come from replaceable templates, so nothing in them is evaluated.
  */
-import { markRaw } from "vue";
-import { pattern } from "../../framework/util/util";
+import { markRaw, type VNode } from "vue";
+import { createUID, pattern } from "../../framework/util/util";
+import { Touch } from "../device";
 
 type Rec = Record<string, unknown>;
 type Operation = (...args: unknown[]) => unknown;
@@ -161,6 +162,22 @@ export function qkBinding(scope: BindingScope, descriptor: Rec | undefined): Rec
     listeners.onKeydown = (event: KeyboardEvent) => {
       if (keyCodeOf(event) === ENTER) event.preventDefault();
     };
+  // Pointer tracking on the control for as long as its node lives: a move reports `onDragging` with
+  // the move, the end `onDrag`.
+  if (entry.events.dragging !== undefined || entry.events.drag !== undefined) {
+    const key = `qkBinding-${createUID()}`;
+    listeners.onVnodeMounted = (vnode: VNode) => {
+      const node = vnode.el as HTMLElement | null;
+      if (!node) return;
+      const touch = Touch.instance(key);
+      touch.preventDefault = false;
+      touch.createEvent(node, {
+        move: (event, move) => dispatch(scope, entry, { event: "dragging" }, node, event, property, move),
+        end: (event) => dispatch(scope, entry, { event: "drag" }, node, event, property),
+      });
+    };
+    listeners.onVnodeBeforeUnmount = () => Touch.remove(key);
+  }
   for (const name of ["change", "focus", "blur", "close"]) {
     if (entry.events[name] === undefined) continue;
     const prop = `on${name[0]?.toUpperCase()}${name.slice(1)}`;

@@ -456,6 +456,8 @@ function backgroundTemplate(s: S): VNode {
           modelValue: Number(position[axis] ?? 0),
           "onUpdate:modelValue": (v: number) => operation(s, "backgroundPositionSlide")(axis, v),
           onEnd: () => operation(s, "backgroundPositionItemChange")(),
+          // Arrow keys move the thumb without a drag's end: the key's release commits.
+          onKeyup: () => operation(s, "backgroundPositionItemChange")(),
         }),
         h("span", { class: "qk-prop-percent" }, `${Number(position[axis] ?? 0)}%`),
       ],
