@@ -63,12 +63,15 @@ describe("note files in the host", () => {
       const [which] = await callApi(page, "saveZip", [{ path: "", project }], 2);
       expect(which).toBe(1);
       const [savedAs] = (await callApi(page, "getSaveAsInformation", [{}])).slice(1) as [string];
-      expect(savedAs.replace(/\\/g, "/")).toBe("/host/files/docs/default.tpk");
+      // The proposed name, or the first free one when another note's archive already has it.
+      const file = savedAs.replace(/\\/g, "/");
+      expect(file).toMatch(/^\/host\/files\/docs\/default(-\d+)?\.tpk$/);
+      expect(savedAs.includes("\\")).toBe(profile === "win-exe");
       const [ok] = await callApi(page, "saveZip", [{ path: savedAs, project, title: "노트" }], 2);
       expect(ok).toBe(0);
 
       // The host serves its files by GET: the archive holds the manifest and the project's folder.
-      const archive = await fetch(`${app.baseURL}/host/files/docs/default.tpk`);
+      const archive = await fetch(`${app.baseURL}${file}`);
       const entries = Object.keys(unzipSync(new Uint8Array(await archive.arrayBuffer())));
       expect(entries).toContain("manifest.json");
       expect(entries).toContain(`_save/${project}/document-1`);

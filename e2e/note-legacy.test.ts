@@ -26,8 +26,11 @@ describe("legacy notes", () => {
          window.__statusLog = []; status.setMessage = (t, ...r) => { window.__statusLog.push(t); return set(t, ...r); };`,
       );
       await press(page.locator("[bar-button=subMenuSlideBtn]"));
+      // The seeded note itself: a converted copy saved by another test may carry the same title.
       const tile = page
-        .locator(".noteSlideMenuOpen .noteListTile", { hasText: "예전 노트: 그림과 글" })
+        .locator('.noteSlideMenuOpen .noteListTile[data-project="legacy-note-0002"]', {
+          hasText: "예전 노트: 그림과 글",
+        })
         .first();
       await tile.waitFor();
       await press(tile);

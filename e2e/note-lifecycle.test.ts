@@ -267,8 +267,9 @@ describe("a note's life in the host", () => {
 
     // An archive whose asset leaves the note's folder, and a corrupt file.
     await read(page, `core.get('$assets').get('asset-img').value('path', '${ROOT}/work/../../../x.png')`);
-    expect((await macro(page, "$saveProjectMacro", { project })).status).toBe(1);
-    expect((await macro(page, "$openProjectMacro", { path: `${DOCS}/default.tpk` })).status).not.toBe(1);
+    const odd = await macro(page, "$saveProjectMacro", { project });
+    expect(odd.status).toBe(1);
+    expect((await macro(page, "$openProjectMacro", { path: odd.response.path })).status).not.toBe(1);
     await expect.poll(toast).toBe("프로젝트 파일이 올바르지 않아 열 수 없습니다.");
     await page.evaluate(
       () =>
@@ -293,9 +294,11 @@ describe("a note's life in the host", () => {
         page,
         `[...core.get('${name}').getDatas().values()].forEach((r) => r.value('version', 'Tap-Rok 0.1.200', true))`,
       );
-    expect((await macro(page, "$saveProjectMacro", { project })).status).toBe(1);
+    const saved = await macro(page, "$saveProjectMacro", { project });
+    expect(saved.status).toBe(1);
+    const file = saved.response.path as string;
     expect((await macro(page, "$closeProjectMacro", { project })).status).toBe(1);
-    expect((await macro(page, "$openProjectMacro", { path: `${DOCS}/default.tpk` })).status).toBe(1);
+    expect((await macro(page, "$openProjectMacro", { path: file })).status).toBe(1);
     expect(await needToSave(page)).toBe(true);
     expect(await read(page, "core.get('$elements').get('element-img').isChanged()")).toBe(true);
     expect((await macro(page, "$saveProjectMacro", { project })).status).toBe(1);
@@ -313,7 +316,7 @@ describe("a note's life in the host", () => {
 
     // Web opening: the first file of the first listed note is opened.
     expect((await macro(page, "$closeProjectMacro", { project })).status).toBe(1);
-    await app.script("getProjectList", { response: [{ project, files: [`${DOCS}/default.tpk`] }] });
+    await app.script("getProjectList", { response: [{ project, files: [file] }] });
     const web = await macro(page, "$orvanaApplicationMacro", { project, articleSeq: "12" });
     expect(web.status).toBe(1);
     expect(await read(page, "core.get('$projects').uid()")).toBe(project);
@@ -338,7 +341,7 @@ describe("a note's life in the host", () => {
       expect.objectContaining({
         project,
         type: "new",
-        files: [`${DOCS}/default.tpk`],
+        files: [file],
         title: "새 프로젝트 제목",
       }),
     ]);
@@ -377,6 +380,45 @@ describe("a note's life in the host", () => {
     expect((await preview).status).toBe(1);
     expect(await page.locator(".qk-preview").count()).toBe(0);
     expect(await exist(page, `${ROOT}/preview`)).toBe(false);
+    await app.context.close();
+  });
+
+  it("android: two new notes saved and published one after the other keep a file each", async () => {
+    const app = await open();
+    const { page } = app;
+    await startNote(app);
+    const notes: { project: string; archive: string; book: string }[] = [];
+    for (let n = 0; n < 2; n++) {
+      const { project } = await twoPageNote(page);
+      const saved = await macro(page, "$saveProjectMacro", { project });
+      const published = await macro(page, "$publishProjectMacro", { project });
+      expect([saved.status, published.status]).toEqual([1, 1]);
+      notes.push({ project, archive: saved.response.path, book: published.response.path });
+      expect((await macro(page, "$closeProjectMacro", { project })).status).toBe(1);
+    }
+    const [a, b] = notes as [(typeof notes)[0], (typeof notes)[0]];
+    expect(b.archive).not.toBe(a.archive);
+    expect(b.book).not.toBe(a.book);
+    for (const note of notes) {
+      const files = unzipSync(
+        new Uint8Array(await (await fetch(`${app.baseURL}${note.book}`)).arrayBuffer()),
+      );
+      expect(new TextDecoder().decode(files["OPS/content.opf"])).toContain(
+        note.project.slice("project-".length),
+      );
+      expect((await macro(page, "$openProjectMacro", { path: note.archive })).status).toBe(1);
+      expect(await read(page, "core.get('$projects').uid()")).toBe(note.project);
+      // Saved as again, the note is offered its own file.
+      const offered = await page.evaluate(
+        (old) =>
+          new Promise((r) =>
+            (window as unknown as Any).__core.get("$externalAPI").getSaveAsInformation({ old }, r),
+          ),
+        note.archive,
+      );
+      expect(offered).toBe(note.archive);
+      expect((await macro(page, "$closeProjectMacro", { project: note.project })).status).toBe(1);
+    }
     await app.context.close();
   });
 });

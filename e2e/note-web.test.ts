@@ -43,21 +43,27 @@ describe("note files in a plain browser", () => {
     const project = "project-22222222-2222-4222-8222-222222222222";
     await callApi(page, "newData", [project]);
     await callApi(page, "saveData", [{ project, uid: "document-1", type: "json", data: { a: 1 } }], 2);
-    const [, path] = await callApi(page, "getSaveAsInformation", [{}]);
-    expect(path).toBe("/note/files/docs/default.tpk");
+    const [, path] = (await callApi(page, "getSaveAsInformation", [{}])) as [number, string];
+    // The proposed name, or the first free one when the user's documents already hold it.
+    expect(path).toMatch(/^\/note\/files\/docs\/default(-\d+)?\.tpk$/);
     const [ok] = await callApi(page, "saveZip", [{ path, project }], 2);
     expect(ok).toBe(0);
     expect(posts).toContain("/note/archive/save.do");
-    const archive = await page.request.get("/note/files/docs/default.tpk");
+    const archive = await page.request.get(path);
     expect(Object.keys(unzipSync(new Uint8Array(await archive.body())))).toContain(
       `_save/${project}/document-1`,
     );
+    // Another new note is offered a free name; this note's own file is offered to itself again.
+    const [, next] = await callApi(page, "getSaveAsInformation", [{}]);
+    expect(next).toMatch(/^\/note\/files\/docs\/default-\d+\.tpk$/);
+    expect(next).not.toBe(path);
+    expect((await callApi(page, "getSaveAsInformation", [{ old: path }]))[1]).toBe(path);
     const [opened, files] = await callApi(page, "openData", [{ path }], 2);
     expect([opened, (files as Any).document]).toEqual([0, { "document-1": { a: 1 } }]);
 
     // Another browser without a session reaches nothing.
     const anonymous = await chromium.browser.newContext({ baseURL: baseURL() });
-    expect((await anonymous.request.get("/note/files/docs/default.tpk")).status()).toBe(401);
+    expect((await anonymous.request.get(path)).status()).toBe(401);
     await anonymous.close();
     await context.close();
   });

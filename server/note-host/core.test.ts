@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { unzipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
-import { byteRange, hostConfiguration, noteHostRequest } from "./core";
+import { byteRange, firstFreeName, hostConfiguration, noteHostRequest } from "./core";
 import { BAD_PATH, resolveHostPath, userRoots } from "./paths";
 
 let dir: string;
@@ -215,5 +215,72 @@ describe("the host's open dialog", () => {
       config: { accept, task: "assetFile" },
     });
     expect(reply.response).toEqual({ path });
+  });
+});
+
+describe("the host's save dialog", () => {
+  const taken = (names: string[]) => (name: string) => names.includes(name);
+  it.each([
+    ["default.tpk", [], "default.tpk"],
+    ["default.tpk", ["default.tpk"], "default-2.tpk"],
+    ["default.tpk", ["default.tpk", "default-2.tpk"], "default-3.tpk"],
+    ["My note.epub", ["My note.epub"], "My note-2.epub"],
+    ["default", ["default"], "default-2"],
+  ])("after %s with %j taken proposes %s", (name, names, chosen) => {
+    expect(firstFreeName(name, taken(names))).toBe(chosen);
+  });
+
+  it.each([
+    ["android", "getSaveAsInformation", "default.tpk", "", [], "/host/files/docs/default.tpk"],
+    ["android", "getSaveAsInformation", "default.tpk", "", ["default.tpk"], "/host/files/docs/default-2.tpk"],
+    [
+      "android",
+      "getSaveAsInformation",
+      "default.tpk",
+      "",
+      ["default.tpk", "default-2.tpk"],
+      "/host/files/docs/default-3.tpk",
+    ],
+    [
+      "android",
+      "getSaveAsInformation",
+      "default.tpk",
+      "/host/files/docs/default.tpk",
+      ["default.tpk"],
+      "/host/files/docs/default.tpk",
+    ],
+    [
+      "android",
+      "getPublishInformation",
+      "default.epub",
+      "/host/files/docs/other.epub",
+      ["default.epub", "other.epub"],
+      "/host/files/docs/default-2.epub",
+    ],
+    [
+      "windows",
+      "getSaveAsInformation",
+      "default.tpk",
+      "\\host\\files\\docs\\default.tpk",
+      ["default.tpk"],
+      "\\host\\files\\docs\\default.tpk",
+    ],
+    [
+      "windows",
+      "getPublishInformation",
+      "default.epub",
+      "",
+      ["default.epub"],
+      "\\host\\files\\docs\\default-2.epub",
+    ],
+  ] as const)("%s %s of %s (old %j, taken %j) answers %s", async (platform, api, name, old, names, path) => {
+    const roots = setup();
+    const { mkdirSync, writeFileSync } = await import("node:fs");
+    mkdirSync(roots.docs, { recursive: true });
+    for (const file of names) writeFileSync(join(roots.docs, file), file);
+    const reply = await noteHostRequest({ roots, platform }, "dialog", api, {
+      config: { old, defaultSaveName: name, saveMode: true },
+    });
+    expect(reply).toEqual({ response: { path } });
   });
 });

@@ -162,9 +162,40 @@ async function newestDocument(ctx: NoteHostContext, accept: string): Promise<str
   return best ? hostPathOf(ctx.roots, "docs", best.path) : undefined;
 }
 
-function savePath(ctx: NoteHostContext, config: Params): string {
+/**
+ * The first of "name.ext", "name-2.ext", "name-3.ext", … that is not taken: what a person at a save
+ * dialog does when the proposed file already holds another note.
+ */
+export function firstFreeName(name: string, taken: (candidate: string) => boolean): string {
+  if (!taken(name)) return name;
+  const dot = name.lastIndexOf(".");
+  const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
+  let n = 2;
+  while (taken(`${base}-${n}${ext}`)) n += 1;
+  return `${base}-${n}${ext}`;
+}
+
+/** The disk path a host path names, or undefined for none or one outside the user's roots. */
+function diskOf(ctx: NoteHostContext, hostPath: unknown): string | undefined {
+  try {
+    return resolveHostPath(ctx.roots, hostPath).disk;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The save dialog's answer, in the documents: the proposed name, kept when it is free or is the
+ * note's own previous file (`old`); otherwise the first free name, so that a new note never silently
+ * replaces another note's file.
+ */
+async function savePath(ctx: NoteHostContext, config: Params): Promise<string> {
   const name = fileName(config.defaultSaveName) || "default";
-  const path = `${ctx.roots.prefix}/docs/${name}`;
+  const docs = resolve(ctx.roots.docs);
+  const own = diskOf(ctx, config.old);
+  const present = new Set(await readdir(docs).catch(() => [] as string[]));
+  const chosen = firstFreeName(name, (candidate) => present.has(candidate) && own !== join(docs, candidate));
+  const path = `${ctx.roots.prefix}/docs/${chosen}`;
   return ctx.platform === "windows" ? path.replace(/\//g, "\\") : path;
 }
 
@@ -186,7 +217,7 @@ export async function noteHostRequest(
         return { response: {} };
       case "dialog/getSaveAsInformation":
       case "dialog/getPublishInformation":
-        return { response: { path: savePath(ctx, (p.config ?? {}) as Params) } };
+        return { response: { path: await savePath(ctx, (p.config ?? {}) as Params) } };
       case "dialog/getOpenInformation": {
         const accept = String(((p.config ?? {}) as Params).accept ?? ".tpk");
         return { response: { path: ctx.openPath ?? (await newestDocument(ctx, accept)) } };
