@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { icons, openMemoForm, popupShown, selectPassage } from "./support/memos";
 import { waitForCompletion } from "./support/page-engine";
 import { closePen, openPen } from "./support/pen";
 
@@ -16,13 +17,14 @@ async function openClassic(
   chromium: ReturnType<typeof useBrowser>,
   profile: "android" | "win-exe",
   viewport = LANDSCAPE,
+  startPage = 3,
 ): Promise<EmulatedApp & { cdp: CDPSession }> {
   const app = await openInProfile(chromium.browser, profile, "viewer/app-check.html", {
     context: { viewport },
   });
   await app.page.clock.install();
   const exe = profile === "win-exe" ? "&isexe=Y" : "";
-  await app.goto(`viewer/classic.html?${bookQuery(epub, "classic-zoom")}&page=3${exe}`);
+  await app.goto(`viewer/classic.html?${bookQuery(epub, "classic-zoom")}&page=${startPage}${exe}`);
   await waitForCompletion(app.page, 0);
   return { ...app, cdp: await app.context.newCDPSession(app.page) };
 }
@@ -215,5 +217,24 @@ describe("classic zoom and drag on the sample book", () => {
     expect(after.canvas).toEqual(after.book);
     await mouseDrag(page, { x: 400, y: 500 }, 0, -150);
     expect((await places(page)).book.y).toBe(after.book.y - 150);
+  });
+
+  it("Windows desktop: after a tap on a memo icon the pages take taps again", async () => {
+    // The emulator keeps memos per demo user: a page no other test puts memos on.
+    const { page } = await openClassic(chromium, "win-exe", LANDSCAPE, 9);
+    await selectPassage(page, "iframe_left", 0, 12);
+    await openMemoForm(page, false);
+    // Pressed by script: this test is about the icon afterwards, not about the form.
+    await page.evaluate(() => document.getElementById("memo_save")!.click());
+    await expect.poll(async () => (await icons(page, "memo")).length).toBeGreaterThan(0);
+    await expect.poll(() => popupShown(page)).toBe(false);
+    const [icon] = await icons(page, "memo");
+    await page.mouse.click(icon!.centre.x, icon!.centre.y);
+    const underneath = () =>
+      page.evaluate(() => ({
+        at: document.elementFromPoint(300, 600)?.id,
+        cover: document.getElementById("viewer-touch-bg")!.style.zIndex,
+      }));
+    await expect.poll(underneath).toEqual({ at: "iframe_left", cover: "-1" });
   });
 });

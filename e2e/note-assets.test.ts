@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
+import { type RunningServer, removeDataDir, startServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -32,9 +33,19 @@ const pictureWidth = (page: Page, src: string) =>
 
 describe("note pictures and own pictures in the host", () => {
   const chromium = useBrowser();
+  // The emulated hosts keep own pictures and their lists per user, and every session of a server is
+  // the same demo user: on the shared server another file's note would change the lists read here.
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server?.stop();
+    if (server) removeDataDir(server.dataDir);
+  });
 
   it("ios: the bundle's stickers load; an own sticker is stored, listed per key, and deleted", async () => {
-    const app = await openInProfile(chromium.browser, "ios", "note/index.html");
+    const app = await openInProfile(chromium.browser, "ios", "note/index.html", { baseURL: server.baseURL });
     const { page } = app;
     expect(await pictureWidth(page, "bin/bundle/resource/images/sticker_63.png")).toBe(120);
     expect(await pictureWidth(page, "bin/bundle/resource/images/background_22.png")).toBeGreaterThan(0);
@@ -83,7 +94,9 @@ describe("note pictures and own pictures in the host", () => {
   });
 
   it("android: the colour picker answers a colour as plain text", async () => {
-    const app = await openInProfile(chromium.browser, "android", "note/index.html");
+    const app = await openInProfile(chromium.browser, "android", "note/index.html", {
+      baseURL: server.baseURL,
+    });
     const colour = await app.page.evaluate(
       () =>
         new Promise<string>((resolve) => {

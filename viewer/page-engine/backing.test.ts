@@ -60,6 +60,7 @@ describe("book backing and centre line", () => {
 
   it("keeps the touch cover raised while the zoom is in view mode", () => {
     book(100, 100, 0);
+    w.newUI = "Y";
     w.getZoomMode = () => "readonly";
     setViewerArea(null, false);
     expect(document.getElementById("viewer-touch-bg")?.style.zIndex).toBe("200");
@@ -69,5 +70,17 @@ describe("book backing and centre line", () => {
     setViewerArea(null, true);
     expect(document.getElementById("viewer-touch-bg")?.style.zIndex).toBe("200");
     delete w.getZoomMode;
+  });
+
+  it("in the classic layout lowers the cover again whatever the classic zoom mode says", () => {
+    book(100, 100, 0);
+    w.newUI = "N";
+    w.getZoomMode = () => "readonly";
+    setViewerArea(null, true);
+    expect(document.getElementById("viewer-touch-bg")?.style.zIndex).toBe("200");
+    setViewerArea(null, false);
+    expect(document.getElementById("viewer-touch-bg")?.style.zIndex).toBe("-1");
+    delete w.getZoomMode;
+    w.newUI = "Y";
   });
 });

@@ -2,7 +2,7 @@
 
 import { setDrawingArea, setEmptyArea, setPageCenterLine } from "./backing";
 import { initWebContainer } from "./container";
-import { browserMode, byId, call, has, twoPage } from "./env";
+import { browserMode, byId, call, has, on, twoPage } from "./env";
 import { setIframe } from "./scaling";
 
 const COVER_RAISED = "200";
@@ -28,7 +28,9 @@ export function resizeFrame(): void {
 
 export function setViewerArea(_element: unknown, raise: boolean): void {
   let up = raise;
-  if (!up && call<string>("getZoomMode") === "readonly") up = true;
+  // The classic layout's zoom mode is about dragging by the pen layer, not about the cover: its
+  // "readonly" at factor 1 would leave the cover over the pages after every icon drag.
+  if (!up && on("newUI") && call<string>("getZoomMode") === "readonly") up = true;
   const cover = byId("viewer-touch-bg");
   if (cover) cover.style.zIndex = up ? COVER_RAISED : COVER_LOWERED;
 }
