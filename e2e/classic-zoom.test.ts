@@ -17,13 +17,14 @@ async function openClassic(
   chromium: ReturnType<typeof useBrowser>,
   profile: "android" | "win-exe",
   viewport = LANDSCAPE,
+  startPage = 3,
 ): Promise<EmulatedApp & { cdp: CDPSession }> {
   const app = await openInProfile(chromium.browser, profile, "viewer/app-check.html", {
     context: { viewport },
   });
   await app.page.clock.install();
   const exe = profile === "win-exe" ? "&isexe=Y" : "";
-  await app.goto(`viewer/classic.html?${bookQuery(epub, "classic-zoom")}&page=3${exe}`);
+  await app.goto(`viewer/classic.html?${bookQuery(epub, "classic-zoom")}&page=${startPage}${exe}`);
   await waitForCompletion(app.page, 0);
   return { ...app, cdp: await app.context.newCDPSession(app.page) };
 }
@@ -219,7 +220,8 @@ describe("classic zoom and drag on the sample book", () => {
   });
 
   it("Windows desktop: after a tap on a memo icon the pages take taps again", async () => {
-    const { page } = await openClassic(chromium, "win-exe");
+    // The emulator keeps memos per demo user: a page no other test puts memos on.
+    const { page } = await openClassic(chromium, "win-exe", LANDSCAPE, 9);
     await selectPassage(page, "iframe_left", 0, 12);
     await openMemoForm(page, false);
     // Pressed by script: this test is about the icon afterwards, not about the form.

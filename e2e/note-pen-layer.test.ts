@@ -111,6 +111,16 @@ describe("the pen layer over the note's pages", () => {
       draw: 1,
       erase: 1,
     });
+    // The pen's colour changes only when the colour panel closes with "선택".
+    await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').dispatchEvent("click");
+    const panel = page.locator(".note-color-panel");
+    await panel.waitFor();
+    await panel.locator('.qk-color-palette-cell[title="rgb(255, 0, 0)"]').click();
+    expect(await inPage<string>(page, `return get("notePenLayer").layer.colour;`)).toBe("#000000");
+    await panel.locator(".qk-color-select").click();
+    await expect
+      .poll(() => inPage<string>(page, `return get("notePenLayer").layer.colour;`))
+      .toBe("rgb(255, 0, 0)");
     await context.close();
   });
 });

@@ -236,6 +236,13 @@ describe("the property panel", () => {
     await expect.poll(() => history(page)).toBe(before + 1);
     expect(await stored()).toBe(`${original} END`);
     expect(await page.getByRole("spinbutton", { name: "크기" }).inputValue()).toBe("16");
+    // The grouped font list writes the chosen family.
+    await page.locator(".qk-prop-select").click();
+    await page.getByRole("option", { name: "나눔고딕", exact: true }).click();
+    await settle(page);
+    await expect
+      .poll(() => read<string>(page, `get("$elements").get("${U.text}").style().fontFamily`))
+      .toBe("나눔고딕");
     // Edited on the stage, the box follows the typed text.
     const box = await page
       .locator(`[screen-container] [qk-element-container][uid="${U.text}"]`)

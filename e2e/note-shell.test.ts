@@ -338,6 +338,51 @@ describe("note page shell", () => {
     await context.close();
   });
 
+  it("the note list, its thumbnails and the empty stage's picture cell follow the window", async () => {
+    const sizes = (page: Page) =>
+      page.evaluate(() => {
+        const box = (s: string) => document.querySelector(s)?.getBoundingClientRect();
+        const panel = box(".noteSlideMenu");
+        const list = box(".slideMenuList");
+        const cell = box(".note-screen-prompt");
+        return {
+          panel: panel && [panel.top, panel.height],
+          list: list && [list.height, list.bottom],
+          cell: cell?.width,
+          main: box(".noteContainer")?.height,
+        };
+      });
+    const expected = (width: number, height: number, cell: number) => ({
+      panel: [0, height],
+      list: [height - 265, height],
+      cell,
+      main: height,
+    });
+    const { page, context } = await open("android", { width: 700, height: 900 });
+    await noteReady(page);
+    await page.tap("[bar-button=subMenuSlideBtn]");
+    await page.locator(".noteSlideMenuOpen").waitFor(WAIT);
+    await page.waitForFunction(() => document.querySelector(".note-screen-prompt"), null, WAIT);
+    expect(await sizes(page)).toEqual(expected(700, 900, 758));
+    // A resize lays the panels out again: this window is a tablet's.
+    await page.setViewportSize({ width: 701, height: 426 });
+    await page.waitForFunction(
+      () => document.querySelector(".noteSlideMenu")?.getBoundingClientRect().height === 426,
+      null,
+      WAIT,
+    );
+    expect(await sizes(page)).toEqual(expected(701, 426, 701));
+    await context.close();
+
+    const large = await open("win-exe", { width: 1280, height: 800 });
+    await noteReady(large.page);
+    await large.page.click("[bar-button=subMenuSlideBtn]");
+    await large.page.locator(".noteSlideMenuOpen").waitFor(WAIT);
+    await large.page.waitForFunction(() => document.querySelector(".note-screen-prompt"), null, WAIT);
+    expect(await sizes(large.page)).toEqual(expected(1280, 800, 1280));
+    await large.context.close();
+  });
+
   describe("the host's exit request", () => {
     const question = "현재 노트 프로젝트를 저장하시겠습니까?";
     const requestExit = (page: Page) =>

@@ -56,6 +56,34 @@ describe("the note's content items, stickers and backgrounds", () => {
     },
   );
 
+  it("win-exe: the image item dragged onto the paper adds an empty 300 px image at the drop, without a dialog", async () => {
+    const app = await openNoteStage(chromium.browser, "win-exe");
+    const { page } = app;
+    await newNoteFromStage(page);
+    const since = (await app.log()).messages.length;
+    const paper = (await page.locator(".qk-paper").boundingBox()) as Any;
+    const item = (await page.locator('[bar-item="image"] .note-content-item').boundingBox()) as Any;
+    await page.mouse.move(item.x + item.width / 2, item.y + item.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(paper.x + 380, paper.y + 480, { steps: 5 });
+    // The paper takes the drop once it has seen the drag come in.
+    await page.locator(".qk-paper.dragover").waitFor();
+    await page.mouse.move(paper.x + 400, paper.y + 500, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await elementsOf(page)).length).toBe(1);
+    await settle(page);
+    const image = (await elementsOf(page))[0] as Any;
+    expect(image.type).toBe("image");
+    expect(image.css).toMatchObject({ width: 300, height: 300 });
+    const scale = paper.width / 758;
+    expect(image.css.left).toBeCloseTo(400 / scale - 150, 0);
+    expect(image.css.top).toBeCloseTo(500 / scale - 150, 0);
+    expect(image.style.backgroundImage).toBeUndefined();
+    const asked = (await app.log()).messages.slice(since).filter((m) => m.apiName === "getOpenInformation");
+    expect(asked).toHaveLength(0);
+    await app.context.close();
+  });
+
   it("win-exe: a sticker lands at 279/164.8; a background replaces the page's and undo restores it", async () => {
     const app = await openNoteStage(chromium.browser, "win-exe");
     const { page } = app;

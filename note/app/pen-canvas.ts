@@ -6,6 +6,7 @@
 import { defineComponent, h, onBeforeUnmount, reactive } from "vue";
 import { scheduler, type TimerHandle } from "../../common/scheduler";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
+import { resolveComponent } from "../framework/ui/vue-host";
 import { firstLineWidth, type KeyValueStore, MAX_WIDTH, MIN_WIDTH, type PenMode } from "./draw-store";
 import type { NoteManager } from "./note-manager";
 import { CALLBACKS, type NoteNativeAPI } from "./note-native";
@@ -191,16 +192,15 @@ function drawingCanvas(get: Resolver) {
                 "▼",
               )
             : null,
-          h("input", {
-            type: "color",
+          // The note's colour button: a chosen colour counts only when its panel closes with it.
+          h(resolveComponent("qkColorPicker"), {
             class: "noteDrawColour",
-            value: state.colour,
+            modelValue: state.colour,
             title: "펜 색상",
-            // Only a confirmed choice counts.
-            onChange: (e: Event) => {
-              const value = (e.target as HTMLInputElement).value || START_COLOUR;
-              layer.setColour(value);
-              state.colour = value;
+            "onUpdate:modelValue": (value: string) => {
+              const colour = value || START_COLOUR;
+              layer.setColour(colour);
+              state.colour = colour;
             },
           }),
           button("noteDrawMinus", "펜 가늘게", () => step(-1), "−"),

@@ -353,8 +353,9 @@ export const NoteShell = defineComponent({
   setup() {
     const controller = createControllerState();
     provide(NOTE_CONTROLLER, controller);
+    const layout = get<NoteResponsive>("noteResponsive").layout;
     return () =>
-      h("div", { class: "noteContainer" }, [
+      h("div", { class: "noteContainer", style: { height: `${layout.mainHeight}px` } }, [
         mountPoint("noteSubMenubar"),
         controller.applicationPower ? h(getComponent("noteContent") ?? noteContent) : null,
         h(ZoomArrows),

@@ -22,6 +22,7 @@ import type { NoteManager } from "./note-manager";
 import { noteMenuActions } from "./note-menu-actions";
 import { registerNoteNativeAPI } from "./note-native";
 import type { PopScope } from "./note-pop";
+import type { NoteResponsive } from "./zoom";
 import "../templates/note-slide-menu.css";
 
 export const SLIDE_MENU_TEMPLATE = "note-slide-menu";
@@ -36,6 +37,8 @@ export interface SlideMenuScope {
   /** `thumbnailSelectCheck` of each shown item, by its project uid. */
   thumbnailSelectCheck: Record<string, boolean>;
   images: Record<"package" | "export" | "delete", string>;
+  /** The window's layout: the panel and its thumbnail list take their heights from it. */
+  layout?: { noteListHeight: number; thumbnailListHeight: number };
   slideMenuCloseBtn(): void;
   slideMenuDefaultSearchText(): void;
   slideMenuSearchTextChange(text: string): void;
@@ -177,6 +180,7 @@ export function slideMenuTemplate(scope: SlideMenuScope) {
     "div",
     {
       class: ["noteSlideMenu", m.showSlideMenu ? "noteSlideMenuOpen" : "", m.noteResponsiveMode],
+      style: scope.layout ? { height: `${scope.layout.noteListHeight}px` } : undefined,
       "aria-hidden": m.showSlideMenu ? "false" : "true",
     },
     [
@@ -242,7 +246,10 @@ export function slideMenuTemplate(scope: SlideMenuScope) {
       ]),
       h(
         "ul",
-        { class: "slideMenuList" },
+        {
+          class: "slideMenuList",
+          style: scope.layout ? { height: `${scope.layout.thumbnailListHeight}px` } : undefined,
+        },
         scope.projectList.map((item) =>
           h(
             "li",
@@ -280,6 +287,7 @@ export function slideMenuComponent(get: Resolver) {
     name: "noteSlideMenu",
     setup() {
       const scope = createSlideMenuScope(get);
+      scope.layout = get<NoteResponsive>("noteResponsive").layout;
       return () => {
         const template = getTemplate(SLIDE_MENU_TEMPLATE) as
           | ((s: SlideMenuScope) => ReturnType<typeof h>)

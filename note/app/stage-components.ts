@@ -22,6 +22,7 @@ import type { NoteManager } from "./note-manager";
 import { noteContentItem } from "./stage-content";
 import { noteToast, refuseWithDelay, zoomFactor } from "./stage-notice";
 import { noteDefaultProperty, textEditData } from "./stage-rules";
+import type { NoteResponsive } from "./zoom";
 import "../templates/note-stage.css";
 
 type Rec = Record<string, unknown>;
@@ -180,16 +181,21 @@ function noteScreen(get: Resolver) {
         selectElement: (list?: string[]) =>
           controller().selectElement({ document: svc("$documents").uid(), selects: list ?? [] }),
       };
+      const layout = get<NoteResponsive>("noteResponsive").layout;
       const picture = (caption: string, onClick: () => void, kind: string) =>
-        h("div", { class: "note-screen-prompt", [kind]: "" }, [
-          h("img", {
-            src: NEW_NOTE_PICTURE,
-            alt: caption,
-            draggable: "false",
-            onClick,
-          }),
-          h("p", caption),
-        ]);
+        h(
+          "div",
+          { class: "note-screen-prompt", [kind]: "", style: { width: `${layout.emptyCellWidth}px` } },
+          [
+            h("img", {
+              src: NEW_NOTE_PICTURE,
+              alt: caption,
+              draggable: "false",
+              onClick,
+            }),
+            h("p", caption),
+          ],
+        );
       return () => {
         const { project, document } = ids.value;
         const open = !!paper.value && !!document;

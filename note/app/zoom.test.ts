@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { axisFlags, createScreenZoom, footerLayout, zoomStep } from "./zoom";
+import { axisFlags, createScreenZoom, footerLayout, panelSizes, zoomStep } from "./zoom";
 
 it.each([
   [1, 1, 1.25],
@@ -53,4 +53,33 @@ it.each([
   [994, 2000, 1000, { back: true, on: true }],
 ])("at %i of %i (visible %i) the arrows are %j", (pos, extent, visible, flags) =>
   expect(axisFlags(pos, extent, visible)).toEqual(flags),
+);
+
+it.each([
+  [
+    "mobileMode",
+    700,
+    900,
+    { mainHeight: 900, noteListHeight: 900, thumbnailListHeight: 635, emptyCellWidth: 758 },
+  ],
+  [
+    "tabletMode",
+    701,
+    426,
+    { mainHeight: 426, noteListHeight: 426, thumbnailListHeight: 161, emptyCellWidth: 701 },
+  ],
+  [
+    "tabletMode",
+    1280,
+    800,
+    { mainHeight: 800, noteListHeight: 800, thumbnailListHeight: 535, emptyCellWidth: 1280 },
+  ],
+  [
+    "mobileMode",
+    900,
+    200,
+    { mainHeight: 200, noteListHeight: 200, thumbnailListHeight: 0, emptyCellWidth: 758 },
+  ],
+])("%s at %i × %i sizes the panels %j", (mode, width, height, sizes) =>
+  expect(panelSizes(mode, width, height)).toEqual(sizes),
 );

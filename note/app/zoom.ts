@@ -110,8 +110,23 @@ export function footerLayout(mode: string, footerWidth: number): FooterLayout {
   };
 }
 
+/** Room the note list's rows above its thumbnails take: the list gets the rest of the window. */
+export const NOTE_LIST_ROWS_HEIGHT = 265;
+/** The empty stage's button cell on phones: the page's width, centred by the screen's scroll. */
+export const PHONE_EMPTY_CELL_WIDTH = 758;
+
+/** Heights and widths that follow the window: the note list, its thumbnails and the empty stage. */
+export function panelSizes(mode: string, width: number, height: number) {
+  return {
+    mainHeight: height,
+    noteListHeight: height,
+    thumbnailListHeight: Math.max(0, height - NOTE_LIST_ROWS_HEIGHT),
+    emptyCellWidth: mode === "mobileMode" ? PHONE_EMPTY_CELL_WIDTH : width,
+  };
+}
+
 /** What `resizeEvent` lays out, kept as one record that the bars, footer and stage read. */
-export interface ShellLayout {
+export interface ShellLayout extends ReturnType<typeof panelSizes> {
   width: number;
   height: number;
   mode: string;
@@ -126,11 +141,13 @@ export function createResponsive(get: Resolver) {
     height: document.documentElement.clientHeight,
   });
   const first = client();
+  const firstMode = responsiveMode(first.width, first.height);
   const layout = reactive<ShellLayout>({
     width: first.width,
     height: first.height,
-    mode: responsiveMode(first.width, first.height),
-    footer: footerLayout(responsiveMode(first.width, first.height), first.width),
+    mode: firstMode,
+    footer: footerLayout(firstMode, first.width),
+    ...panelSizes(firstMode, first.width, first.height),
     resizes: 0,
   });
   const service = {
@@ -147,6 +164,7 @@ export function createResponsive(get: Resolver) {
         layout.height = height;
         layout.mode = mode;
         layout.footer = footerLayout(mode, width);
+        Object.assign(layout, panelSizes(mode, width, height));
         layout.resizes++;
         const background = document.getElementById("noteBackgroundContainer");
         if (background) Object.assign(background.style, { width: "100%", height: "100%" });

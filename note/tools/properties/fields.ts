@@ -129,6 +129,8 @@ export function listField(
       items: items as unknown[],
       itemTitle: "title",
       itemValue: "value",
+      itemProps: true,
+      listProps: { density: "compact" },
       density: "compact",
       variant: "outlined",
       hideDetails: true,
