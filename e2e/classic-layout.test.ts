@@ -3,7 +3,7 @@
 // spread, a resize re-fits in place (icons and pen drawing with it) and a rotation reloads once.
 import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
@@ -11,6 +11,7 @@ import { marks } from "./support/highlights";
 import { icons, openMemoForm, selectPassage } from "./support/memos";
 import { completions, openGate, screenState, turnNext, waitForCompletion } from "./support/page-engine";
 import { alphas, closePen, mouseStroke, openPen, penReady, toScreen, withPenButton } from "./support/pen";
+import { type RunningServer, removeDataDir, startServer } from "./support/server";
 import { routeTinyBook, tinyBook } from "./support/tiny-book";
 
 const CLASSIC = "viewer/classic.html";
@@ -86,6 +87,16 @@ async function selectSettled(page: Page, frame: "iframe_left" | "iframe_right", 
 
 describe("the classic viewer page", () => {
   const chromium = useBrowser();
+  // The emulated host keeps annotations per demo user whatever the book's user: on the shared server
+  // another file's memos on the same sample pages would be counted here.
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server?.stop();
+    if (server) removeDataDir(server.dataDir);
+  });
 
   async function openEpub(
     profile: Profile,
@@ -97,7 +108,7 @@ describe("the classic viewer page", () => {
       chromium.browser,
       profile,
       `${CLASSIC}?${bookQuery(epub, user)}&page=${startPage}${profile === "win-exe" ? "&isexe=Y" : ""}`,
-      { context: { viewport } },
+      { baseURL: server.baseURL, context: { viewport } },
     );
     await waitForCompletion(app.page, 0);
     return app;
@@ -200,6 +211,7 @@ describe("the classic viewer page", () => {
       const book = tinyBook(name, 4, { document: square, hold: (i) => (i === heldPage ? held : undefined) });
       // A page without a book first: the book's routes must be in place before the viewer opens.
       const app = await openInProfile(chromium.browser, "win-exe", BLANK, {
+        baseURL: server.baseURL,
         context: { viewport: { width: 1500, height: 700 } },
       });
       await routeTinyBook(app.page, book);
@@ -298,6 +310,7 @@ describe("the classic viewer page", () => {
 
   it("local-only mode: a page's highlight and memo are drawn from the local store at once after a reload, nothing asked", async () => {
     const app = await openInProfile(chromium.browser, "win-exe", BLANK, {
+      baseURL: server.baseURL,
       context: { viewport: { width: 1280, height: 800 } },
     });
     await app.context.addInitScript(() =>
@@ -490,6 +503,7 @@ describe("the classic viewer page", () => {
   it("the last spread of an odd book: the book keeps its left page's size and the turn gate opens", async () => {
     const name = `tiny-classic-${randomUUID().slice(0, 8)}`;
     const app = await openInProfile(chromium.browser, "win-exe", BLANK, {
+      baseURL: server.baseURL,
       context: { viewport: { width: 1280, height: 800 } },
     });
     await routeTinyBook(app.page, tinyBook(name, 3));
@@ -504,6 +518,7 @@ describe("the classic viewer page", () => {
 
   it("pen: a drawing on page 3, a re-fit, a turn and a re-fit: every page shows only its own drawing", async () => {
     const app = await openInProfile(chromium.browser, "win-exe", BLANK, {
+      baseURL: server.baseURL,
       context: { viewport: { width: 600, height: 900 } },
     });
     await withPenButton(app.context);
