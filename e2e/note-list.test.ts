@@ -313,10 +313,13 @@ describe("the note list and the menus' note actions", () => {
       expect(order.indexOf("getPublishInformation")).toBeLessThan(order.indexOf("exportNoteEpub"));
       await overlayDown(page);
     }
-    // The library's copy is in the catalogue and opens in the viewer.
-    const { books } = (await (await fetch(`${server.baseURL}/host/contents`)).json()) as Any;
-    const book = books.find((b: Any) => b.contentInformationType === "NOTE" && b.name === "내보낼 노트");
-    expect(book).toBeTruthy();
+    // The library's copy is in the catalogue (once the host has written it) and opens in the viewer.
+    const exported = async () => {
+      const { books } = (await (await fetch(`${server.baseURL}/host/contents`)).json()) as Any;
+      return books.find((b: Any) => b.contentInformationType === "NOTE" && b.name === "내보낼 노트");
+    };
+    await expect.poll(exported).toBeTruthy();
+    const book = await exported();
     await page.goto(appAddress("win-exe", "viewer", viewerParams(book, "demouser", server.baseURL) ?? {}));
     await expect
       .poll(() => page.frames().some((f) => /\.epub\/OPS\/page-1\.html$/.test(f.url())), { timeout: 30_000 })
