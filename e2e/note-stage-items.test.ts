@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
+import { openInProfile } from "./support/emulator";
+import { noteReady } from "./support/note";
 import { type Any, inPage, newNoteFromStage, openNoteStage, settle } from "./support/note-stage";
 
 const elementsOf = (page: Page) =>
@@ -168,6 +170,29 @@ describe("the note's content items, stickers and backgrounds", () => {
           page.locator(".note-toast", { hasText: "삭제할 내 스티커/ 내 배경을 선택하세요." }).count(),
         )
         .toBe(1);
+      await app.context.close();
+    },
+  );
+  it.each(["char", "image"] as const)(
+    "android phone: an insert by the %s item from the 메뉴 list hides both drop-down lists",
+    async (item) => {
+      const app = await openInProfile(chromium.browser, "android", "note/index.html", {
+        context: { viewport: { width: 700, height: 900 } },
+      });
+      const { page } = app;
+      await noteReady(page);
+      await newNoteFromStage(page);
+      await page.tap('[detail-button="dropDownSubButtonClick"]');
+      await page.locator(".noteEditDropDown").waitFor();
+      await page.tap('[bar-button="dropDownMenuButtonClick"]');
+      await page.locator(".noteDropDownList").waitFor();
+      await page.screenshot({ path: `/tmp/lists-open-${item}.png` });
+      await page.tap(`.noteDropDownList [bar-item="${item}"] .note-content-item`);
+      await expect.poll(async () => (await elementsOf(page)).length).toBe(1);
+      await page.waitForFunction(
+        () => !document.querySelector(".noteDropDownList") && !document.querySelector(".noteEditDropDown"),
+      );
+      await page.screenshot({ path: `/tmp/lists-closed-${item}.png` });
       await app.context.close();
     },
   );

@@ -198,7 +198,11 @@ export const noteSubDetailMenu = defineComponent({
         },
       ),
       watch(
-        () => props.bar && (props.bar as MenubarState).layout.resizes,
+        () =>
+          props.bar && [
+            (props.bar as MenubarState).layout.resizes,
+            (props.bar as MenubarState).layout.listCloses,
+          ],
         () => {
           state.showDropDown = false;
         },

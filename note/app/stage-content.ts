@@ -8,6 +8,7 @@ import { scheduler } from "../../common/scheduler";
 import type { Instance } from "../framework/kernel/class-system";
 import { UIDType } from "../framework/kernel/constants";
 import type { Resolver } from "../framework/kernel/registry";
+import { optional } from "../framework/project/macros";
 import { DROP_ID } from "../tools/defaults";
 import type { Device } from "../tools/device";
 import { bump } from "../tools/view-state";
@@ -160,6 +161,7 @@ export function noteContentItem(get: Resolver) {
           );
           if (type === "image" && added) requestPicture(get, added, false);
           document.querySelector("[screen-container]")?.scrollTo(0, 0);
+          optional(get, "noteResponsive")?.hideDropDownLists?.();
         });
         delay.buttonDelay = false;
       };

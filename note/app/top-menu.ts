@@ -275,9 +275,9 @@ export const noteSubMenubar = defineComponent({
           state.projectList = list;
         },
       ),
-      // A resize closes the drop-down list.
+      // A resize or an insert from the list closes the drop-down list.
       watch(
-        () => state.layout.resizes,
+        () => [state.layout.resizes, state.layout.listCloses],
         () => {
           state.showDropDown = false;
         },

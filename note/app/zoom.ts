@@ -133,6 +133,8 @@ export interface ShellLayout extends ReturnType<typeof panelSizes> {
   footer: FooterLayout;
   /** Bumped on every resize, so that drop-down lists close. */
   resizes: number;
+  /** Bumped when an insert from a drop-down list should close both lists. */
+  listCloses: number;
 }
 
 export function createResponsive(get: Resolver) {
@@ -149,6 +151,7 @@ export function createResponsive(get: Resolver) {
     footer: footerLayout(firstMode, first.width),
     ...panelSizes(firstMode, first.width, first.height),
     resizes: 0,
+    listCloses: 0,
   });
   const service = {
     layout,
@@ -170,6 +173,10 @@ export function createResponsive(get: Resolver) {
         if (background) Object.assign(background.style, { width: "100%", height: "100%" });
         get<NoteManager>("noteManager").noteResponsiveMode = mode;
       });
+    },
+    /** Hides the two drop-down lists of the narrow layout (menu and edit). */
+    hideDropDownLists() {
+      layout.listCloses++;
     },
     /** Scales a panel to fill the window's width, from its top left corner. */
     setResponsivePop(element: HTMLElement | null | undefined, kind: string) {
