@@ -108,6 +108,38 @@ describe("the note's stage", () => {
     await app.context.close();
   });
 
+  it("win-exe: on a web view that identifies as IE, an edited text offers the host its Enter hook", async () => {
+    const { page, context } = await openNoteStage(chromium.browser, "win-exe");
+    const doc = await newNoteFromStage(page);
+    // The host's web view as the device service names it.
+    await inPage(page, `get("$device").browser = () => ({ name: "IE", version: "11" });`);
+    const [text] = await addElements(page, [TEXT]);
+    await settle(page);
+    await inPage(
+      page,
+      `get("$commandController").selectElement({ document: arg.doc, selects: [arg.text] });`,
+      {
+        doc,
+        text,
+      },
+    );
+    await settle(page);
+    await page.locator('.qk-tool-buttons button[title="편집"]').click();
+    await expect
+      .poll(() => page.evaluate(() => typeof (window as unknown as Any).ie_intercept_key_enter))
+      .toBe("function");
+    await page.keyboard.type("ab");
+    await page.evaluate(() => (window as unknown as Any).ie_intercept_key_enter());
+    const data = await inPage<Any>(page, `return get("$selects").get(arg).value("editingData");`, doc);
+    expect(data.option.text).toMatch(/<br\s*\/?>/);
+    await page.locator(".qk-edit-panel").dispatchEvent("click");
+    await settle(page);
+    await expect
+      .poll(() => page.evaluate(() => typeof (window as unknown as Any).ie_intercept_key_enter))
+      .toBe("undefined");
+    await context.close();
+  });
+
   it.each(["android", "win-exe"] as const)(
     "%s: edit refusals are notices once a second; an edited text never reaches below the page",
     async (profile) => {

@@ -102,7 +102,8 @@ function noteScreen(get: Resolver) {
   const controller = () => svc("$commandController");
   const manager = () => get<NoteManager>("noteManager");
   return defineComponent({
-    props: { document: String, project: String },
+    // The shell hands its view state down as `ui`; the note's screen only reads the two uids.
+    props: { document: String, project: String, ui: { type: Object, default: undefined } },
     setup(props) {
       const ids = computed(() => {
         track();

@@ -182,6 +182,21 @@ describe("$commandController", () => {
     expect([texts, enabledWhileRunning]).toEqual([[], []]);
   });
 
+  it.each([
+    [-1, []],
+    [0, []],
+    [1, ["요소 속성이 변경 되었습니다."]],
+  ])("a change that ended with status %i says it changed only when it did", (status, expected) => {
+    services.$command = {
+      execute(process: Rec, end: (r: unknown) => void) {
+        process.status = status;
+        end({});
+      },
+    };
+    controller().modifyElement({ elements: [] });
+    expect(texts).toEqual(expected);
+  });
+
   it("an edit that changes nothing only ends the edit", () => {
     services.$modifyElementMacro = { getProcess: () => undefined };
     const callback = vi.fn();

@@ -7,6 +7,7 @@ import { scheduler } from "../../common/scheduler";
 import type { Instance } from "../framework/kernel/class-system";
 import type { Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
+import { STATUS } from "../framework/process/process";
 
 /** The project-open operation tells the busy indicator to close this long after its end. */
 export const BUSY_CLOSE_DELAY_MS = 1000;
@@ -135,6 +136,17 @@ export const ENDINGS: Record<string, Ending> = {
   importDocuments: { text: () => "문서가 변환되어 추가 되었습니다." },
 };
 
+/** Texts that say a change was made: a run that ended otherwise must not show them. */
+const CHANGE_TEXTS = new Set([
+  "modifyElement",
+  "removeElement",
+  "editElement",
+  "indexElement",
+  "modifyDocument",
+  "modifyGroup",
+  "importDocuments",
+]);
+
 /** The operations that hold the status bar while their process runs. */
 export const HELD = new Set([
   "openProject",
@@ -176,7 +188,9 @@ export function createCommandController(get: Resolver) {
       if (options.busyClose === "now") busy().close();
       if (options.busyClose === "later") scheduler.after(BUSY_CLOSE_DELAY_MS, () => busy().close());
       const ending = ENDINGS[op] ?? {};
-      const text = ending.text?.(results);
+      const ended = process.status;
+      const failed = ended !== undefined && ended !== STATUS.DONE && CHANGE_TEXTS.has(op);
+      const text = failed ? undefined : ending.text?.(results);
       if (ending.toast) svc("$toast").message(ending.toast);
       if (text) status().setMessage(text);
       options.after?.();
