@@ -427,7 +427,8 @@ describe("the classic viewer page", () => {
   );
 
   it("a same-shape resize re-fits in place and scales the memo icons with the book; a rotation reloads once", async () => {
-    const app = await openEpub("win-exe", { width: 600, height: 800 }, 3);
+    // Page 5: the emulated host keeps memos for its one demo user, and an earlier test left memos on pages 3 and 4.
+    const app = await openEpub("win-exe", { width: 600, height: 800 }, 5);
     const { page } = app;
     expect(await box(page, "#fixed-book-frame")).toMatchObject({ left: 0, top: 0, width: 600, height: 800 });
     await selectPassage(page, "iframe_left", 0, 12);

@@ -172,11 +172,13 @@ describe("host emulator channels", () => {
       const nodeApi = (window as unknown as { $$__nodeAPI: (address: string) => void }).$$__nodeAPI;
       nodeApi(`noteProtocol://exists?data=${encodeURIComponent(json)}`);
     }, JSON.stringify(request));
-    expect(await app.waitForMessage("exists")).toMatchObject({
-      app: "note",
-      channel: "nodeAPI",
-      data: request,
-    });
+    // The note page asks the host about its own files at start-up too: this request is the one with its path.
+    const ours = async () =>
+      (await app.log()).messages.find(
+        (m) => m.apiName === "exists" && JSON.stringify(m.data).includes(request.parameters.pathString),
+      );
+    await expect.poll(ours).toBeTruthy();
+    expect(await ours()).toMatchObject({ app: "note", channel: "nodeAPI", data: request });
     await app.context.close();
   });
 });
