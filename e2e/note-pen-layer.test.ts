@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
+import { openInProfile } from "./support/emulator";
+import { noteReady } from "./support/note";
 import { type Any, inPage, newNoteFromStage, openNoteStage, settle } from "./support/note-stage";
 
 /** Whether the layer holds paint at a point of the page (layer coordinates). */
@@ -39,6 +41,18 @@ async function stroke(page: Page, touch: boolean, x0: number, x1: number, y: num
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** The colour at a point of the layer as "#rrggbb", or "" where nothing is painted. */
+const colourAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      const canvas = document.getElementById("noteCanvas") as HTMLCanvasElement;
+      const [r, g, b, a] = canvas.getContext("2d")?.getImageData(px, py, 1, 1).data ?? [];
+      if (!a) return "";
+      return `#${[r, g, b].map((n) => (n ?? 0).toString(16).padStart(2, "0")).join("")}`;
+    },
+    [x, y],
+  );
 
 const drawButton = (page: Page) => page.locator('[bar-button="subMenuDrawBtn"]').first();
 const drawMenu = (page: Page) => inPage<boolean>(page, `return get("noteManager").draw.drawMenu;`);
@@ -118,9 +132,89 @@ describe("the pen layer over the note's pages", () => {
     await panel.locator('.qk-color-palette-cell[title="rgb(255, 0, 0)"]').click();
     expect(await inPage<string>(page, `return get("notePenLayer").layer.colour;`)).toBe("#000000");
     await panel.locator(".qk-color-select").click();
-    await expect
-      .poll(() => inPage<string>(page, `return get("notePenLayer").layer.colour;`))
-      .toBe("rgb(255, 0, 0)");
+    await expect.poll(() => inPage<string>(page, `return get("notePenLayer").layer.colour;`)).toBe("#ff0000");
     await context.close();
+  });
+
+  it("win-exe: a typed colour and a recent colour of the draw bar's panel colour the next strokes", async () => {
+    const { page, context } = await openNoteStage(chromium.browser, "win-exe");
+    await newNoteFromStage(page);
+    await drawButton(page).click();
+    await expect.poll(() => drawMenu(page)).toBe(true);
+    const panel = page.locator(".note-color-panel");
+    const openPanel = async () => {
+      await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').dispatchEvent("click");
+      await panel.waitFor();
+    };
+    const closed = () => panel.waitFor({ state: "detached" });
+    const penColour = () => inPage<string>(page, `return get("notePenLayer").layer.colour;`);
+    const recent = () =>
+      panel
+        .locator(".note-color-recent-cell")
+        .evaluateAll((cells) => cells.map((c) => c.getAttribute("title")));
+
+    // A typed colour that is cancelled changes nothing.
+    await openPanel();
+    expect(await panel.locator(".note-color-start").getAttribute("title")).toBe("#000000");
+    await panel.locator(".note-color-typed").fill("#3366cc");
+    expect(await panel.locator(".note-color-current").getAttribute("title")).toBe("#3366cc");
+    await panel.locator(".qk-color-cancel").click();
+    await closed();
+    expect(await penColour()).toBe("#000000");
+
+    await openPanel();
+    await panel.locator(".note-color-typed").fill("#3366cc");
+    await panel.locator(".qk-color-select").click();
+    await closed();
+    await expect.poll(penColour).toBe("#3366cc");
+    await stroke(page, false, 100, 260, 120);
+    expect(await colourAt(page, 180, 120)).toBe("#3366cc");
+
+    // The start colour is the pen's; chosen colours line up newest first.
+    await openPanel();
+    expect(await panel.locator(".note-color-start").getAttribute("title")).toBe("#3366cc");
+    expect(await recent()).toEqual(["#3366cc"]);
+    await panel.locator('.qk-color-palette-cell[title="rgb(255, 0, 0)"]').click();
+    await panel.locator(".qk-color-select").click();
+    await closed();
+    await expect.poll(penColour).toBe("#ff0000");
+
+    await openPanel();
+    expect(await recent()).toEqual(["#ff0000", "#3366cc"]);
+    await page.screenshot({ path: "/tmp/pen-colour-panel.png" });
+    await panel.locator('.note-color-recent-cell[title="#3366cc"]').click();
+    await panel.locator(".qk-color-select").click();
+    await closed();
+    await expect.poll(penColour).toBe("#3366cc");
+    await stroke(page, false, 100, 260, 300);
+    expect(await colourAt(page, 180, 300)).toBe("#3366cc");
+    await page.screenshot({ path: "/tmp/pen-colours.png" });
+    // The row outlives the app.
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem("noteDrawRecentColours") ?? "[]")),
+    ).toEqual(["#3366cc", "#ff0000"]);
+    await context.close();
+  });
+
+  it("android phone: the draw bar's colour panel is scaled to the screen's width", async () => {
+    const app = await openInProfile(chromium.browser, "android", "note/index.html", {
+      context: { viewport: { width: 700, height: 900 } },
+    });
+    const { page } = app;
+    await noteReady(page);
+    await newNoteFromStage(page);
+    await page.tap('[bar-button="dropDownMenuButtonClick"]');
+    await page.tap('.noteDropDownList [bar-button="subMenuDrawBtn"]');
+    await expect.poll(() => drawMenu(page)).toBe(true);
+    await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').dispatchEvent("click");
+    const panel = page.locator(".note-color-panel");
+    await panel.waitFor();
+    await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(700);
+    await page.screenshot({ path: "/tmp/pen-colours-phone.png" });
+    // The scaled panel's lower part, its buttons included, is reached by scrolling.
+    await panel.locator('.qk-color-palette-cell[title="rgb(255, 0, 0)"]').tap();
+    await panel.locator(".qk-color-select").tap();
+    await expect.poll(() => inPage<string>(page, `return get("notePenLayer").layer.colour;`)).toBe("#ff0000");
+    await app.context.close();
   });
 });

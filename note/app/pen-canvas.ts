@@ -12,6 +12,7 @@ import type { NoteManager } from "./note-manager";
 import { CALLBACKS, type NoteNativeAPI } from "./note-native";
 import { PenLayer, START_COLOUR } from "./pen-layer";
 import { noteToast, zoomFactor } from "./stage-notice";
+import type { NoteResponsive } from "./zoom";
 import "../templates/note-pen.css";
 
 export const CONTAINER_ID = "canvasContainer";
@@ -197,6 +198,17 @@ function drawingCanvas(get: Resolver) {
             class: "noteDrawColour",
             modelValue: state.colour,
             title: "펜 색상",
+            drawMenu: true,
+            // On phones the panel fills the screen's width.
+            onPanel: (panel: HTMLElement) => {
+              if (m.noteResponsiveMode !== "mobileMode") return;
+              // The dialog's box is taken out of its centring so that it scales from the top left;
+              // what then passes the bottom of the screen is reached by scrolling the dialog.
+              const box = panel.parentElement ?? panel;
+              Object.assign(box.style, { position: "absolute", margin: "0", top: "0", maxHeight: "none" });
+              if (box.parentElement) box.parentElement.style.overflowY = "auto";
+              get<NoteResponsive>("noteResponsive").setResponsivePop(box, "drawMenu");
+            },
             "onUpdate:modelValue": (value: string) => {
               const colour = value || START_COLOUR;
               layer.setColour(colour);

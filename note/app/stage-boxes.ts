@@ -78,8 +78,50 @@ export function noteBoxes(get: Resolver) {
   return { qkBoxFont, qkBoxParagraph, qkBoxBackground, qkColorPicker: noteColorPicker(get) };
 }
 
+/** Where the draw bar's colour panel keeps the recently chosen colours (newest first). */
+export const RECENT_COLOURS_KEY = "noteDrawRecentColours";
+const RECENT_MAX = 10;
+
+/** A colour as "#rrggbb" text, or "" when it is no colour. */
+export function hexColour(value: unknown): string {
+  const c = colourModel(colourText(value));
+  if (!c) return "";
+  return `#${[c.r, c.g, c.b].map((n) => Math.round(n).toString(16).padStart(2, "0")).join("")}`;
+}
+
+function readRecent(): string[] {
+  try {
+    const list = JSON.parse(localStorage.getItem(RECENT_COLOURS_KEY) ?? "[]");
+    return Array.isArray(list) ? list.map(hexColour).filter(Boolean).slice(0, RECENT_MAX) : [];
+  } catch {
+    return [];
+  }
+}
+
+function keepRecent(colour: string, list: string[]): string[] {
+  const next = [colour, ...list.filter((c) => c !== colour)].slice(0, RECENT_MAX);
+  try {
+    localStorage.setItem(RECENT_COLOURS_KEY, JSON.stringify(next));
+  } catch {
+    // A full store only loses the row of recent colours.
+  }
+  return next;
+}
+
 export interface NoteColorPanel extends Rec {
-  config: { uid: string; options: Rec; title: string; cancel: string; yes: string };
+  config: {
+    uid: string;
+    options: Rec;
+    title: string;
+    cancel: string;
+    yes: string;
+    /** The draw bar's form: a typed field, the start colour, recent colours, hex output. */
+    drawMenu?: boolean;
+  };
+  typed: string;
+  recent: string[];
+  type: (text: string) => void;
+  placed: (el: Element | null) => void;
   current: string;
   start: string;
   pick: (value: unknown) => void;
@@ -103,6 +145,9 @@ function noteColorPicker(get: Resolver) {
       ngCancel: { type: Function, default: undefined },
       disabled: Boolean,
       title: { type: String, default: "" },
+      drawMenu: Boolean,
+      /** Called with the panel's element as it opens (the draw bar scales it on phones). */
+      onPanel: { type: Function, default: undefined },
     },
     emits: ["update:modelValue"],
     setup(props, { emit }) {
@@ -119,18 +164,21 @@ function noteColorPicker(get: Resolver) {
         },
         open() {
           if (props.disabled || openPanel) return;
-          const start = colourText(props.modelValue);
+          const draw = props.drawMenu;
+          const start = draw ? hexColour(props.modelValue) || "#000000" : colourText(props.modelValue);
           const config = {
             uid: crypto.randomUUID(),
             options: { ...PICKER_OPTIONS, color: start },
             title: "Select Color",
             cancel: "취소",
             yes: "선택",
+            drawMenu: draw,
           };
           let panel: NoteColorPanel | undefined;
-          const ended = () => {
+          const ended = (result?: unknown) => {
             openPanel = undefined;
-            const chosen = panel ? panel.current : start;
+            // The draw bar counts only a confirmed colour.
+            const chosen = panel && (!draw || result === 1) ? panel.current : start;
             if (chosen !== (props.modelValue ?? "")) emit("update:modelValue", chosen);
             props.ngCancel?.();
           };
@@ -144,14 +192,29 @@ function noteColorPicker(get: Resolver) {
                 s.config = config;
                 s.start = start;
                 s.current = start;
+                s.typed = start;
+                s.recent = draw ? readRecent() : [];
                 s.pick = (value: unknown) => {
-                  s.current = colourText(value);
+                  s.current = draw ? hexColour(value) : colourText(value);
+                  s.typed = s.current;
+                };
+                s.type = (text: string) => {
+                  s.typed = text;
+                  const colour = CSS.supports("color", text.trim()) ? hexColour(text.trim()) : "";
+                  if (colour) s.current = colour;
+                };
+                s.placed = (el: Element | null) => {
+                  if (el instanceof HTMLElement)
+                    (props.onPanel as ((e: HTMLElement) => void) | undefined)?.(el);
                 };
                 s.cancel = () => {
                   s.current = s.start;
                   s.close(-1);
                 };
-                s.select = () => s.close(1);
+                s.select = () => {
+                  if (draw && s.current) s.recent = keepRecent(s.current, s.recent);
+                  s.close(1);
+                };
               },
             })
             .then(ended, ended);
@@ -195,7 +258,38 @@ function colorButtonTemplate(s: Rec): VNode {
   );
 }
 
+const swatch = (s: NoteColorPanel, cls: string, colour: string, title = colour) =>
+  h("button", {
+    type: "button",
+    class: cls,
+    style: { background: colour },
+    title,
+    "aria-label": title,
+    onClick: () => s.pick(colour),
+  });
+
+/** The draw bar's extra rows: the typed colour with the start and current colour beside it. */
+const drawHead = (s: NoteColorPanel) =>
+  h("div", { class: "note-color-head" }, [
+    h("input", {
+      type: "text",
+      class: "note-color-typed",
+      "aria-label": "색상 입력",
+      value: s.typed,
+      onInput: (e: Event) => s.type((e.target as HTMLInputElement).value),
+    }),
+    swatch(s, "note-color-start", s.start),
+    h("span", { class: "note-color-current", style: { background: s.current }, title: s.current }),
+  ]);
+const drawRecent = (s: NoteColorPanel) =>
+  h(
+    "div",
+    { class: "note-color-recent" },
+    s.recent.map((c) => swatch(s, "note-color-recent-cell", c)),
+  );
+
 function colorPanelTemplate(s: NoteColorPanel): VNode {
+  const draw = !!s.config.drawMenu;
   return h(
     VDialog,
     {
@@ -209,10 +303,16 @@ function colorPanelTemplate(s: NoteColorPanel): VNode {
     () =>
       h(
         VCard,
-        { class: ["qk-color-panel", "note-color-panel"], role: "dialog", "aria-label": s.config.title },
+        {
+          class: ["qk-color-panel", "note-color-panel", { "note-color-panel-draw": draw }],
+          role: "dialog",
+          "aria-label": s.config.title,
+          onVnodeMounted: (v: VNode) => s.placed?.(v.el as Element | null),
+        },
         () => [
           h(VCardTitle, { class: "qk-color-panel-title" }, () => s.config.title),
           h(VCardText, { class: "qk-color-panel-body" }, () => [
+            draw ? drawHead(s) : null,
             h(VColorPicker, {
               id: s.config.uid,
               flat: true,
@@ -233,7 +333,10 @@ function colorPanelTemplate(s: NoteColorPanel): VNode {
                   row.map((colour) =>
                     h("button", {
                       type: "button",
-                      class: ["qk-color-palette-cell", { selected: s.current === colour }],
+                      class: [
+                        "qk-color-palette-cell",
+                        { selected: (draw ? colourText(s.current) : s.current) === colour },
+                      ],
                       style: { background: colour },
                       title: colour,
                       "aria-label": colour,
@@ -243,6 +346,7 @@ function colorPanelTemplate(s: NoteColorPanel): VNode {
                 ),
               ),
             ),
+            draw ? drawRecent(s) : null,
           ]),
           h(VCardActions, { class: "note-color-actions" }, () => [
             h(VBtn, { class: "qk-color-cancel", onClick: () => s.cancel() }, () => s.config.cancel),
