@@ -8,7 +8,7 @@ import type { Instance } from "../framework/kernel/class-system";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
-import { ENDINGS, stepResponse } from "../tools/controller";
+import { ENDINGS, reportsSuccess as editorReportsSuccess } from "../tools/controller";
 
 export const COPY_TOAST = "복사하기가 실행되었습니다.";
 export const CUT_TOAST = "잘라내기가 실행되었습니다. ";
@@ -31,23 +31,12 @@ const TOASTS: Record<string, string> = { copy: COPY_TOAST, cut: CUT_TOAST, paste
 
 /** Whether an operation that reports only its success found the step it reports on. */
 export function reportsSuccess(op: string, results: Results): boolean {
-  switch (op) {
-    case "newProject":
-      return !!results && "newProject" in results;
-    case "openProject":
-      return !!stepResponse(results, "openProject")?.project;
-    case "saveProject":
-    case "saveAsProject":
-      return !!stepResponse(results, "saveProject")?.path;
-    case "closeProject":
-      return !!results && "closeProject" in results;
-    case "publish":
-      return typeof results?.publishPath === "string"
-        ? !!results.publishPath
-        : !!results && "publish" in results;
-    default:
-      return true;
+  if (op === "publish") {
+    return typeof results?.publishPath === "string"
+      ? !!results.publishPath
+      : !!results && "publish" in results;
   }
+  return editorReportsSuccess(op, results);
 }
 
 /** The ending of a process that has run: by its status, and by the step its operation reports on. */

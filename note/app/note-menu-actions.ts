@@ -69,6 +69,31 @@ export function noteMenuActions(get: Resolver) {
       });
     });
 
+  /** A yes/no question; "확인" closes it, ends draw mode and hands over to `onOk`. */
+  const confirm = (content: string, onOk: (settle: (value: boolean) => void) => void) =>
+    ask<boolean>(pop().notePopTemplet, (scope, settle) => {
+      scope.config = { content, yes: "확인", no: "취소" };
+      scope.noButton = () => {
+        pop().hideNotePop();
+        settle(false);
+      };
+      scope.okButton = () => {
+        pop().hideNotePop();
+        endDrawMode();
+        onOk(settle);
+      };
+    });
+
+  /** Save-as and publish, then, when both succeeded, the host call that takes the note on. */
+  const publishThenSend = (method: "sendEpubToTamsel" | "exportNoteEpub", params: () => Rec) =>
+    saveThenPublish({}).then((ready) => {
+      if (ready) {
+        installReply(CALLBACKS[method], () => {}, true);
+        sendDirect(manager(), method, params(), CALLBACKS[method]);
+      }
+      return ready;
+    });
+
   return {
     saveThenPublish,
 
@@ -112,64 +137,35 @@ export function noteMenuActions(get: Resolver) {
 
     /** Closes the note (saving pending changes) and has the host remove it. */
     remove(): Promise<boolean> {
-      return ask<boolean>(pop().notePopTemplet, (scope, settle) => {
-        scope.config = { content: DELETE_QUESTION, yes: "확인", no: "취소" };
-        scope.noButton = () => {
-          pop().hideNotePop();
-          settle(false);
-        };
-        scope.okButton = () => {
-          pop().hideNotePop();
-          endDrawMode();
-          const uid = openNote();
-          void controller()
-            .closeProject()
-            .then((closed) => {
-              if (closed.outcome !== "done") {
-                settle(false);
-                return;
-              }
-              const m = manager();
-              m.languageText.currentNoteTitle = m.languageText.defaultNoteTitle;
-              m.documentInfo.initDocument();
-              const project =
-                (stepResponse(closed.results, "closeProject")?.project as string | undefined) || uid;
-              get<NoteNativeAPI>("noteNativeAPI").noteAPIremoveProject([project]);
-              settle(true);
-            });
-        };
+      return confirm(DELETE_QUESTION, (settle) => {
+        const uid = openNote();
+        void controller()
+          .closeProject()
+          .then((closed) => {
+            if (closed.outcome !== "done") {
+              settle(false);
+              return;
+            }
+            const m = manager();
+            m.languageText.currentNoteTitle = m.languageText.defaultNoteTitle;
+            m.documentInfo.initDocument();
+            const project =
+              (stepResponse(closed.results, "closeProject")?.project as string | undefined) || uid;
+            get<NoteNativeAPI>("noteNativeAPI").noteAPIremoveProject([project]);
+            settle(true);
+          });
       });
     },
 
     /** Saves and publishes, then sends the note to the class community. */
     sendToCommunity(): Promise<boolean> {
-      return ask<boolean>(pop().notePopTemplet, (scope, settle) => {
-        scope.config = { content: COMMUNITY_QUESTION, yes: "확인", no: "취소" };
-        scope.noButton = () => {
-          pop().hideNotePop();
+      return confirm(COMMUNITY_QUESTION, (settle) => {
+        if (untitled()) {
+          refuse(NO_TITLE);
           settle(false);
-        };
-        scope.okButton = () => {
-          pop().hideNotePop();
-          endDrawMode();
-          if (untitled()) {
-            refuse(NO_TITLE);
-            settle(false);
-            return;
-          }
-          void saveThenPublish({}).then((ready) => {
-            if (ready) {
-              installReply(CALLBACKS.sendEpubToTamsel, () => {}, true);
-              sendDirect(
-                manager(),
-                "sendEpubToTamsel",
-                { _pobj: "note", project: openNote() },
-                CALLBACKS.sendEpubToTamsel,
-              );
-            }
-            settle(ready);
-          });
-        };
+          return;
+        }
+        void publishThenSend("sendEpubToTamsel", () => ({ _pobj: "note", project: openNote() })).then(settle);
       });
     },
 
@@ -204,18 +200,11 @@ export function noteMenuActions(get: Resolver) {
           if (windows && !choice) return;
           pop().hideNotePop();
           const desktop = windows && choice === "desktop";
-          void saveThenPublish({}).then((ready) => {
-            if (ready) {
-              installReply(CALLBACKS.exportNoteEpub, () => {}, true);
-              sendDirect(
-                manager(),
-                "exportNoteEpub",
-                { _pobj: "note", desktop, projects: [openNote()] },
-                CALLBACKS.exportNoteEpub,
-              );
-            }
-            settle(ready);
-          });
+          void publishThenSend("exportNoteEpub", () => ({
+            _pobj: "note",
+            desktop,
+            projects: [openNote()],
+          })).then(settle);
         };
       });
     },

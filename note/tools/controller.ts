@@ -161,6 +161,23 @@ export const HELD = new Set([
   "importDocuments",
 ]);
 
+/** Whether the step that an only-on-success operation reports on is there. */
+export function reportsSuccess(op: string, results: Results): boolean {
+  switch (op) {
+    case "newProject":
+      return !!results && "newProject" in results;
+    case "openProject":
+      return !!stepResponse(results, "openProject")?.project;
+    case "saveProject":
+    case "saveAsProject":
+      return !!stepResponse(results, "saveProject")?.path;
+    case "closeProject":
+      return !!results && "closeProject" in results;
+    default:
+      return true;
+  }
+}
+
 export function createCommandController(get: Resolver) {
   const svc = (name: string) => get<Instance>(name);
   const status = () => svc("$status");
@@ -198,23 +215,6 @@ export function createCommandController(get: Resolver) {
       if (typeof callback === "function") callback(results);
     };
     svc("$command").execute(process, end, undefined, options.dropWhenBusy ? true : undefined);
-  }
-
-  /** Whether the step that an only-on-success operation reports on is there. */
-  function reportsSuccess(op: string, results: Results): boolean {
-    switch (op) {
-      case "newProject":
-        return !!results && "newProject" in results;
-      case "openProject":
-        return !!stepResponse(results, "openProject")?.project;
-      case "saveProject":
-      case "saveAsProject":
-        return !!stepResponse(results, "saveProject")?.path;
-      case "closeProject":
-        return !!results && "closeProject" in results;
-      default:
-        return true;
-    }
   }
 
   const selectedUids = (): string[] => {
