@@ -3,7 +3,7 @@
 // spread, a resize re-fits in place (icons and pen drawing with it) and a rotation reloads once.
 import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
@@ -11,7 +11,7 @@ import { marks } from "./support/highlights";
 import { icons, openMemoForm, selectPassage } from "./support/memos";
 import { completions, openGate, screenState, turnNext, waitForCompletion } from "./support/page-engine";
 import { alphas, closePen, mouseStroke, openPen, penReady, toScreen, withPenButton } from "./support/pen";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 import { routeTinyBook, tinyBook } from "./support/tiny-book";
 
 const CLASSIC = "viewer/classic.html";
@@ -89,14 +89,7 @@ describe("the classic viewer page", () => {
   const chromium = useBrowser();
   // The emulated host keeps annotations per demo user whatever the book's user: on the shared server
   // another file's memos on the same sample pages would be counted here.
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-    if (server) removeDataDir(server.dataDir);
-  });
+  const server = useOwnServer();
 
   async function openEpub(
     profile: Profile,

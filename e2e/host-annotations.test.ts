@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ProfileName } from "../host/profiles";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { waitForCompletion } from "./support/page-engine";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 const BOOK = "annotbook01";
 const VIEWER = `viewer/index.html?UUID=${BOOK}&logon_id=demouser`;
@@ -109,15 +109,7 @@ async function sendAndConfirm(app: EmulatedApp, apiName: string, send: string): 
 
 describe.each<ProfileName>(["android", "ios"])("annotations through the %s host", (profile) => {
   const chromium = useBrowser();
-  let server: RunningServer;
-
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-    if (server) removeDataDir(server.dataDir);
-  });
+  const server = useOwnServer();
 
   it("a saved record comes back after a restart and is drawn; a deleted one does not", async () => {
     let app = await openViewer(chromium, profile, server.baseURL);
@@ -149,7 +141,7 @@ describe.each<ProfileName>(["android", "ios"])("annotations through the %s host"
     );
     await app.context.close();
 
-    server = await server.restart();
+    await server.restart();
     app = await openViewer(chromium, profile, server.baseURL);
     await loadPage3(app.page);
     expect(await calls(app.page)).toEqual([

@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -35,14 +35,7 @@ describe("note pictures and own pictures in the host", () => {
   const chromium = useBrowser();
   // The emulated hosts keep own pictures and their lists per user, and every session of a server is
   // the same demo user: on the shared server another file's note would change the lists read here.
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-    if (server) removeDataDir(server.dataDir);
-  });
+  const server = useOwnServer();
 
   it("ios: the bundle's stickers load; an own sticker is stored, listed per key, and deleted", async () => {
     const app = await openInProfile(chromium.browser, "ios", "note/index.html", { baseURL: server.baseURL });

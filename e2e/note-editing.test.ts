@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -51,14 +51,7 @@ const read = <T>(page: Page, script: string) =>
 describe("note editing in the host", () => {
   const chromium = useBrowser();
   // A server of its own: the emulator's user has one workspace, which other files' starts empty.
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-    removeDataDir(server.dataDir);
-  });
+  const server = useOwnServer();
 
   it("android: image files follow removal, undo, redo, cut and paste; page import and removal", async () => {
     const app = await openInProfile(chromium.browser, "android", "note/index.html", {

@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { appAddress } from "../host/app-address";
 import { viewerParams } from "../host/handlers/apps";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext } from "./support/web";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
@@ -88,14 +88,7 @@ async function savedNote(
 describe("the note's host messages in the emulator", () => {
   const chromium = useBrowser();
   // A server of its own: the emulator's user keeps one set of documents.
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-    removeDataDir(server.dataDir);
-  });
+  const server = useOwnServer();
 
   it("android: lists, merges, exports, sends and removes notes in the direct form", async () => {
     const app = await openInProfile(chromium.browser, "android", "note/index.html", {

@@ -1,10 +1,10 @@
 import { unzipSync } from "fflate";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -135,14 +135,7 @@ async function twoPageNote(page: Page) {
 describe("a note's life in the host", () => {
   const chromium = useBrowser();
   // A server of its own: the emulator's user has one workspace, which every start empties.
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-    removeDataDir(server.dataDir);
-  });
+  const server = useOwnServer();
   const open = () =>
     openInProfile(chromium.browser, "android", "note/index.html", { baseURL: server.baseURL });
 

@@ -1,11 +1,11 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { appAddress } from "../host/app-address";
 import { viewerParams } from "../host/handlers/apps";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -99,14 +99,7 @@ async function newSavedNote(app: EmulatedApp, title: string, previous?: string) 
 describe("the note list and the menus' note actions", () => {
   const chromium = useBrowser();
   // A server of its own: the emulator's user has one set of documents, which these tests change.
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-    if (server) removeDataDir(server.dataDir);
-  });
+  const server = useOwnServer();
 
   it("android: saved notes are listed newest first, searched case-sensitively, merged and deleted", async () => {
     const app = await openInProfile(chromium.browser, "android", "note/index.html", {

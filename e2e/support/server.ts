@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
+import { afterAll, beforeAll } from "vitest";
 
 const repoRoot = resolve(import.meta.dirname, "../..");
 
@@ -104,4 +105,32 @@ function stopProcess(child: ChildProcess): Promise<void> {
 
 export function removeDataDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * A server of the test file's (or describe block's) own, for tests that change what the emulated
+ * user keeps: started before the block's tests, stopped and its data folder removed after them.
+ */
+export function useOwnServer(options: ServerOptions = {}) {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startServer(options);
+  });
+  afterAll(async () => {
+    await server?.stop();
+    if (server) removeDataDir(server.dataDir);
+  });
+  const running = (): RunningServer => {
+    if (!server) throw new Error("server not started");
+    return server;
+  };
+  return {
+    get baseURL(): string {
+      return running().baseURL;
+    },
+    /** Stops and starts the server again on the same data folder; the address may change. */
+    async restart(): Promise<void> {
+      server = await running().restart();
+    },
+  };
 }

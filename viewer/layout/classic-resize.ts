@@ -4,7 +4,13 @@
  * icons); a change of mode or a rotation goes through the page-mode switch and reloads the screen.
  */
 
-import { placeBacking, placeCentreLine, removeBacking, unscrollBody } from "../page-engine/classic-frames";
+import {
+  bookBox,
+  placeBacking,
+  placeCentreLine,
+  removeBacking,
+  unscrollBody,
+} from "../page-engine/classic-frames";
 import { viewportSize } from "../page-engine/page-state";
 import {
   type Box,
@@ -74,20 +80,6 @@ export function mediaOrientation(win: Window = window): number {
 function mobilePlatform(): boolean {
   const m = text("DETECTMOBILEBROWSER");
   return m === "Android" || m === "iOS";
-}
-
-function bookBox(): Box {
-  const book = byId("fixed-book-frame");
-  const num = (v: string | undefined, fallback: number) => {
-    const n = Number.parseFloat(v ?? "");
-    return Number.isFinite(n) ? n : fallback;
-  };
-  return {
-    left: num(book?.style.left, book?.offsetLeft ?? 0),
-    top: num(book?.style.top, book?.offsetTop ?? 0),
-    width: num(book?.style.width, book?.offsetWidth ?? 0),
-    height: num(book?.style.height, book?.offsetHeight ?? 0),
-  };
 }
 
 /** The classic branch of the window-resize handler. */

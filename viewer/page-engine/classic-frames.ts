@@ -292,7 +292,8 @@ function placeCanvas(size: { width: number; height: number }, left: number, top:
   });
 }
 
-function bookBox(): { left: number; top: number; width: number; height: number } {
+/** The book frame's box: its inline style where set, else its laid-out offsets. */
+export function bookBox(): { left: number; top: number; width: number; height: number } {
   const book = byId("fixed-book-frame");
   const num = (v: string | undefined, fallback: number) => {
     const n = Number.parseFloat(v ?? "");
