@@ -10,7 +10,7 @@ import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { getTemplate } from "../framework/kernel/registry";
 import { resolveComponent } from "../framework/ui/vue-host";
 import { boxComponent } from "../tools/properties/box";
-import { colourDialog, colourWheel, paletteRows } from "../tools/properties/color-picker";
+import { COLOR_PICKER_PROPS, colourDialog, colourWheel, paletteRows } from "../tools/properties/color-picker";
 import { colourModel, colourText, PICKER_OPTIONS } from "../tools/properties/colour";
 import { useItem } from "../tools/properties/items";
 import { box } from "../tools/properties/panels";
@@ -141,11 +141,7 @@ function noteColorPicker(get: Resolver) {
   return defineComponent({
     name: "qkColorPicker",
     props: {
-      modelValue: { type: String, default: "" },
-      ngSelect: { type: Function, default: undefined },
-      ngCancel: { type: Function, default: undefined },
-      disabled: Boolean,
-      title: { type: String, default: "" },
+      ...COLOR_PICKER_PROPS,
       drawMenu: Boolean,
       /** Called with the panel's element as it opens (the draw bar scales it on phones). */
       onPanel: { type: Function, default: undefined },

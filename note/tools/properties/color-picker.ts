@@ -55,17 +55,20 @@ function template(key: string, scope: Rec): VNode {
   return t(scope) as VNode;
 }
 
+/** What a colour button takes: its value, the owner's select and cancel handlers, its face. */
+export const COLOR_PICKER_PROPS = {
+  modelValue: { type: String, default: "" },
+  ngSelect: { type: Function, default: undefined },
+  ngCancel: { type: Function, default: undefined },
+  disabled: Boolean,
+  title: { type: String, default: "" },
+} as const;
+
 /** The picker component; `ngSelect` and `ngCancel` are the owner's optional handlers. */
 export function colorPickerComponent(get: Resolver) {
   return defineComponent({
     name: "qkColorPicker",
-    props: {
-      modelValue: { type: String, default: "" },
-      ngSelect: { type: Function, default: undefined },
-      ngCancel: { type: Function, default: undefined },
-      disabled: Boolean,
-      title: { type: String, default: "" },
-    },
+    props: COLOR_PICKER_PROPS,
     emits: ["update:modelValue"],
     setup(props, { emit }) {
       let openPanel: ColorPanelScope | undefined;
