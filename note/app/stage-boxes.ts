@@ -5,12 +5,13 @@
  * show just the strips. Built on the tool module's property base; registered under its names.
  */
 import { defineComponent, h, markRaw, onBeforeUnmount, reactive, type VNode } from "vue";
-import { VBtn, VCard, VCardActions, VCardText, VCardTitle, VColorPicker, VDialog } from "vuetify/components";
+import { VBtn, VCard, VCardActions, VCardText, VCardTitle } from "vuetify/components";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { getTemplate } from "../framework/kernel/registry";
 import { resolveComponent } from "../framework/ui/vue-host";
 import { boxComponent } from "../tools/properties/box";
-import { colourModel, colourText, PALETTE, PICKER_OPTIONS } from "../tools/properties/colour";
+import { colourDialog, colourWheel, paletteRows } from "../tools/properties/color-picker";
+import { colourModel, colourText, PICKER_OPTIONS } from "../tools/properties/colour";
 import { useItem } from "../tools/properties/items";
 import { box } from "../tools/properties/panels";
 import { operation, type PropertyScope } from "../tools/properties/scope";
@@ -290,74 +291,33 @@ const drawRecent = (s: NoteColorPanel) =>
 
 function colorPanelTemplate(s: NoteColorPanel): VNode {
   const draw = !!s.config.drawMenu;
-  return h(
-    VDialog,
-    {
-      modelValue: s.shown,
-      attach: true,
-      maxWidth: 360,
-      "onUpdate:modelValue": (open: boolean) => {
-        if (!open) s.dismiss();
+  return colourDialog(s, () =>
+    h(
+      VCard,
+      {
+        class: ["qk-color-panel", "note-color-panel", { "note-color-panel-draw": draw }],
+        role: "dialog",
+        "aria-label": s.config.title,
+        onVnodeMounted: (v: VNode) => s.placed?.(v.el as Element | null),
       },
-    },
-    () =>
-      h(
-        VCard,
-        {
-          class: ["qk-color-panel", "note-color-panel", { "note-color-panel-draw": draw }],
-          role: "dialog",
-          "aria-label": s.config.title,
-          onVnodeMounted: (v: VNode) => s.placed?.(v.el as Element | null),
-        },
-        () => [
-          h(VCardTitle, { class: "qk-color-panel-title" }, () => s.config.title),
-          h(VCardText, { class: "qk-color-panel-body" }, () => [
-            draw ? drawHead(s) : null,
-            h(VColorPicker, {
-              id: s.config.uid,
-              flat: true,
-              mode: "rgba",
-              modes: ["rgba"],
-              width: 312,
-              canvasHeight: 120,
-              modelValue: colourModel(s.current) as Record<string, unknown> | null,
-              "onUpdate:modelValue": (v: unknown) => s.pick(v),
-            }),
-            h(
-              "div",
-              { class: "qk-color-palette" },
-              PALETTE.map((row, i) =>
-                h(
-                  "div",
-                  { class: ["qk-color-palette-row", `qk-color-palette-row-${i}`] },
-                  row.map((colour) =>
-                    h("button", {
-                      type: "button",
-                      class: [
-                        "qk-color-palette-cell",
-                        { selected: (draw ? colourText(s.current) : s.current) === colour },
-                      ],
-                      style: { background: colour },
-                      title: colour,
-                      "aria-label": colour,
-                      onClick: () => s.pick(colour),
-                    }),
-                  ),
-                ),
-              ),
-            ),
-            draw ? drawRecent(s) : null,
-          ]),
-          h(VCardActions, { class: "note-color-actions" }, () => [
-            h(VBtn, { class: "qk-color-cancel", onClick: () => s.cancel() }, () => s.config.cancel),
-            h(
-              VBtn,
-              { class: "qk-color-select", color: "primary", onClick: () => s.select() },
-              () => s.config.yes,
-            ),
-          ]),
-        ],
-      ),
+      () => [
+        h(VCardTitle, { class: "qk-color-panel-title" }, () => s.config.title),
+        h(VCardText, { class: "qk-color-panel-body" }, () => [
+          draw ? drawHead(s) : null,
+          colourWheel(s.config.uid, s.current, (v: unknown) => s.pick(v)),
+          paletteRows(draw ? colourText(s.current) : s.current, (colour) => s.pick(colour)),
+          draw ? drawRecent(s) : null,
+        ]),
+        h(VCardActions, { class: "note-color-actions" }, () => [
+          h(VBtn, { class: "qk-color-cancel", onClick: () => s.cancel() }, () => s.config.cancel),
+          h(
+            VBtn,
+            { class: "qk-color-select", color: "primary", onClick: () => s.select() },
+            () => s.config.yes,
+          ),
+        ]),
+      ],
+    ),
   );
 }
 

@@ -183,7 +183,8 @@ export function colorPickerTemplate(s: ColorPickerScope): VNode {
   ]);
 }
 
-function paletteRows(s: ColorPanelScope): VNode {
+/** The palette rows; the cell whose colour is `selected` is marked. */
+export function paletteRows(selected: string, pick: (colour: string) => void): VNode {
   return h(
     "div",
     { class: "qk-color-palette" },
@@ -194,11 +195,11 @@ function paletteRows(s: ColorPanelScope): VNode {
         row.map((colour) =>
           h("button", {
             type: "button",
-            class: ["qk-color-palette-cell", { selected: s.current === colour }],
+            class: ["qk-color-palette-cell", { selected: selected === colour }],
             style: { background: colour },
             title: colour,
             "aria-label": colour,
-            onClick: () => s.pick(colour),
+            onClick: () => pick(colour),
           }),
         ),
       ),
@@ -206,9 +207,22 @@ function paletteRows(s: ColorPanelScope): VNode {
   );
 }
 
-/** The dialog: the picker, the palette, no colour, the start and new colour, the rgb text, three buttons. */
-export function colorPanelTemplate(s: ColorPanelScope): VNode {
-  const options = s.config.options;
+/** The panel's rgba wheel. */
+export function colourWheel(uid: string, current: string, pick: (value: unknown) => void): VNode {
+  return h(VColorPicker, {
+    id: uid,
+    flat: true,
+    mode: "rgba",
+    modes: ["rgba"],
+    width: 312,
+    canvasHeight: 120,
+    modelValue: colourModel(current) as Record<string, unknown> | null,
+    "onUpdate:modelValue": pick,
+  });
+}
+
+/** The panel's dialog; closed any other way than by its buttons, the panel is dismissed. */
+export function colourDialog(s: { shown: boolean; dismiss: () => void }, card: () => VNode): VNode {
   return h(
     VDialog,
     {
@@ -219,59 +233,57 @@ export function colorPanelTemplate(s: ColorPanelScope): VNode {
         if (!open) s.dismiss();
       },
     },
-    () =>
-      h(VCard, { class: "qk-color-panel", role: "dialog", "aria-label": s.config.title }, () => [
-        h(VCardTitle, { class: "qk-color-panel-title" }, () => s.config.title),
-        h(VCardText, { class: ["qk-color-panel-body", options.containerClassName as string] }, () => [
-          h(VColorPicker, {
-            id: s.config.uid,
-            flat: true,
-            mode: "rgba",
-            modes: ["rgba"],
-            width: 312,
-            canvasHeight: 120,
-            modelValue: colourModel(s.current) as Record<string, unknown> | null,
-            "onUpdate:modelValue": (v: unknown) => s.pick(v),
+    card,
+  );
+}
+
+/** The dialog: the picker, the palette, no colour, the start and new colour, the rgb text, three buttons. */
+export function colorPanelTemplate(s: ColorPanelScope): VNode {
+  const options = s.config.options;
+  return colourDialog(s, () =>
+    h(VCard, { class: "qk-color-panel", role: "dialog", "aria-label": s.config.title }, () => [
+      h(VCardTitle, { class: "qk-color-panel-title" }, () => s.config.title),
+      h(VCardText, { class: ["qk-color-panel-body", options.containerClassName as string] }, () => [
+        colourWheel(s.config.uid, s.current, (v: unknown) => s.pick(v)),
+        paletteRows(s.current, (colour) => s.pick(colour)),
+        h("div", { class: "qk-color-compare" }, [
+          h("span", { class: "qk-color-compare-label" }, "start"),
+          h("span", {
+            class: ["qk-color-chip", { "qk-color-empty": !s.start }],
+            style: { background: s.start || "" },
           }),
-          paletteRows(s),
-          h("div", { class: "qk-color-compare" }, [
-            h("span", { class: "qk-color-compare-label" }, "start"),
-            h("span", {
-              class: ["qk-color-chip", { "qk-color-empty": !s.start }],
-              style: { background: s.start || "" },
-            }),
-            h("span", { class: "qk-color-compare-label" }, "new"),
-            h("span", {
-              class: ["qk-color-chip", { "qk-color-empty": !s.current }],
-              style: { background: s.current || "" },
-            }),
-            h(
-              "button",
-              { type: "button", class: "qk-color-none", title: "no colour", onClick: () => s.empty() },
-              "no colour",
-            ),
-          ]),
-          h("input", {
-            type: "text",
-            class: "qk-color-panel-text",
-            "aria-label": "rgb",
-            value: s.current,
-            onChange: (e: Event) => {
-              const text = (e.target as HTMLInputElement).value;
-              s.pick(typedColour(text) ? text : "");
-            },
+          h("span", { class: "qk-color-compare-label" }, "new"),
+          h("span", {
+            class: ["qk-color-chip", { "qk-color-empty": !s.current }],
+            style: { background: s.current || "" },
           }),
-        ]),
-        h(VCardActions, () => [
-          h(VBtn, { class: "qk-color-reset", onClick: () => s.reset() }, () => s.config.no),
-          h(VSpacer),
-          h(VBtn, { class: "qk-color-cancel", onClick: () => s.cancel() }, () => s.config.cancel),
           h(
-            VBtn,
-            { class: "qk-color-select", color: "primary", onClick: () => s.select() },
-            () => s.config.yes,
+            "button",
+            { type: "button", class: "qk-color-none", title: "no colour", onClick: () => s.empty() },
+            "no colour",
           ),
         ]),
+        h("input", {
+          type: "text",
+          class: "qk-color-panel-text",
+          "aria-label": "rgb",
+          value: s.current,
+          onChange: (e: Event) => {
+            const text = (e.target as HTMLInputElement).value;
+            s.pick(typedColour(text) ? text : "");
+          },
+        }),
       ]),
+      h(VCardActions, () => [
+        h(VBtn, { class: "qk-color-reset", onClick: () => s.reset() }, () => s.config.no),
+        h(VSpacer),
+        h(VBtn, { class: "qk-color-cancel", onClick: () => s.cancel() }, () => s.config.cancel),
+        h(
+          VBtn,
+          { class: "qk-color-select", color: "primary", onClick: () => s.select() },
+          () => s.config.yes,
+        ),
+      ]),
+    ]),
   );
 }
