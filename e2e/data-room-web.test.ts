@@ -1,26 +1,19 @@
 // The data room's deletion in a plain browser: the ticked row names only the record's keys, and the
 // server still receives the whole highlight as it was saved, marked deleted.
 import type { Request } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { sampleBook } from "./support/contents";
 import { menuShown } from "./support/highlights";
 import { selectPassage } from "./support/memos";
 import { waitForCompletion } from "./support/page-engine";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
 
 const epub = sampleBook("sample-epub");
 const browser = useBrowser();
-let server: RunningServer;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-  if (server) removeDataDir(server.dataDir);
-});
+const server = useOwnServer();
 
 type Rec = Record<string, unknown>;
 

@@ -2,24 +2,17 @@
 // memos oldest first as text, a title jumps and closes the popup, and a ticked deletion goes to the
 // host as one list, reloads the screen and asks for the list again.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { waitForCompletion } from "./support/page-engine";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 const epub = sampleBook("sample-epub");
 const browser = useBrowser();
-let server: RunningServer;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-  if (server) removeDataDir(server.dataDir);
-});
+const server = useOwnServer();
 
 async function seed(memo: Record<string, string>): Promise<void> {
   const record = {

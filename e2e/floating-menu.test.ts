@@ -1,21 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { waitForViewerReady } from "./support/book-model";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 import { DEMO_PUPIL, DEMO_TEACHER, logIn } from "./support/web";
 
 // The browser page's floating quick menu and its settings popup. A server of its own: the tests
 // change the demo pupil's options, which other files' viewers would otherwise apply.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-  if (server) removeDataDir(server.dataDir);
-});
+const server = useOwnServer();
 
 async function openViewer(page: Page, account = DEMO_PUPIL): Promise<void> {
   await logIn(page, account);

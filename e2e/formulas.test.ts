@@ -1,10 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { waitForCompletion } from "./support/page-engine";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 // Formulas of a book page typeset by the typesetter shipped in the build. Formulas are an
 // installation's setting, so the "on" cases run on a server of their own.
@@ -68,14 +68,7 @@ async function openRecorded(
 
 describe("formulas in book pages", () => {
   const chromium = useBrowser();
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer({ env: { CONFIG_MATH_MODE: "Y" } });
-  });
-  afterAll(async () => {
-    await server.stop();
-    removeDataDir(server.dataDir);
-  });
+  const server = useOwnServer({ env: { CONFIG_MATH_MODE: "Y" } });
 
   it("typesets page 7 in one-page mode, with nothing fetched from elsewhere", async () => {
     const { app, requests } = await openRecorded(chromium.browser, server.baseURL, address(1));

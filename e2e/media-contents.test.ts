@@ -2,25 +2,18 @@
 // one kind per filter, a row's jump closing the panel, the failure row of a missing file, and
 // quick filter clicks ending on the last kind clicked.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, clearContentMode, sampleBook, setContentMode } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { screenState, waitForCompletion } from "./support/page-engine";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 const epub = sampleBook("sample-epub");
 const volume = sampleBook("sample-volume");
 const browser = useBrowser();
-let server: RunningServer;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-  if (server) removeDataDir(server.dataDir);
-});
+const server = useOwnServer();
 
 const ROWS = "#toc_contents_item .contents-list-list li";
 const rows = (page: Page) =>

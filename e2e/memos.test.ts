@@ -3,7 +3,7 @@
 // 삭제 removes it; in both page modes, by touch and by mouse, in local-only mode and in a plain
 // browser; and the data-link icons that share the mechanics.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
@@ -19,7 +19,7 @@ import {
   touchDrag,
 } from "./support/memos";
 import { waitForCompletion } from "./support/page-engine";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext, openFromLibrary } from "./support/web";
 
 const epub = sampleBook("sample-epub");
@@ -31,16 +31,9 @@ const DRAW_AFTER_REPLY_MS = 400;
 const SHOW_AFTER_TAP_MS = 250;
 
 const browser = useBrowser();
-let server: RunningServer;
 
-beforeAll(async () => {
-  // A server of this file's own: the emulator keeps one user's annotations per book and page.
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-  if (server) removeDataDir(server.dataDir);
-});
+// A server of this file's own: the emulator keeps one user's annotations per book and page.
+const server = useOwnServer();
 
 type Bag = Record<string, unknown>;
 type SentMemo = { parameters: { annotationType: string; memoData: Bag } };
@@ -327,7 +320,7 @@ describe("memos in a plain browser", () => {
     await settle(page);
     await expect.poll(async () => (await icons(page, "memo")).map((i) => i.id)).toEqual([icon!.id]);
 
-    server = await server.restart();
+    await server.restart();
     const again = await loggedInContext(browser.browser, server.baseURL, DEMO_PUPIL);
     await openAtPage3(again.page);
     await expect.poll(async () => (await icons(again.page, "memo")).map((i) => i.id)).toEqual([icon!.id]);

@@ -1,23 +1,16 @@
 // The page curl in the Android host, switched on by the learner's saved setting: a turn draws 21
 // frames on the pen canvas, forward from 0.9 to −1.1 and back from −0.9 to 1.09, with ink mid-turn.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { pressTurn, screenState, waitForCompletion } from "./support/page-engine";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 const epub = sampleBook("sample-epub");
 const browser = useBrowser();
-let server: RunningServer;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-  if (server) removeDataDir(server.dataDir);
-});
+const server = useOwnServer();
 
 interface Recorded {
   progresses: number[];

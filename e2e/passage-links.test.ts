@@ -2,7 +2,7 @@
 // asks the host's recorder, 자료연결 stores the data link and asks the host's link editor; a cancel
 // leaves nothing, a kept one comes back after a reload and a tap asks the host to open it.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
@@ -10,19 +10,12 @@ import type { PageFrame } from "./support/highlights";
 import { menuShown } from "./support/highlights";
 import { icons, selectPassage } from "./support/memos";
 import { waitForCompletion } from "./support/page-engine";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 const epub = sampleBook("sample-epub");
 const browser = useBrowser();
-let server: RunningServer;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-  if (server) removeDataDir(server.dataDir);
-});
+const server = useOwnServer();
 
 type Bag = Record<string, unknown>;
 

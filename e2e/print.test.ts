@@ -2,7 +2,7 @@
 // is refused, and its pen drawing is laid over the page when the host asks; in a plain browser the
 // chosen page is printed on one sheet with its share of the pen drawing.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
@@ -17,7 +17,7 @@ import {
   touchStroke,
   withPenButton,
 } from "./support/pen";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
 
 const LANDSCAPE = { width: 1280, height: 800 };
@@ -168,15 +168,8 @@ describe("printing in the host", () => {
 
 describe("printing in a plain browser", () => {
   const browser = useBrowser();
-  let server: RunningServer;
 
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-    if (server) removeDataDir(server.dataDir);
-  });
+  const server = useOwnServer();
 
   /** Opens the book logged in, records the print frame's print() calls and draws one line. */
   async function openBook(viewport: { width: number; height: number }, init?: () => void) {

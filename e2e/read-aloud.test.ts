@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ProfileName } from "../host/profiles";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { waitForCompletion } from "./support/page-engine";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 // Read-aloud of sample-epub's media overlays (pages 1 and 2), on Playwright's clock. Read-aloud is
 // an installation's setting, so these cases run on a server of their own.
@@ -126,14 +126,7 @@ function frameOf(app: EmulatedApp, id: "iframe_left" | "iframe_right") {
 
 describe("read-aloud", () => {
   const chromium = useBrowser();
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer({ env: { CONFIG_MEDIA_OVERLAY: "Y" } });
-  });
-  afterAll(async () => {
-    await server.stop();
-    removeDataDir(server.dataDir);
-  });
+  const server = useOwnServer({ env: { CONFIG_MEDIA_OVERLAY: "Y" } });
 
   it("two-page mode reads p001, then p002, then pages on every 2500 ms to the last screen", async () => {
     const app = await openBook(chromium.browser, "android", { pageMode: 2, baseURL: server.baseURL });
