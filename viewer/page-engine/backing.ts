@@ -3,7 +3,7 @@
 import { keepOpenStrokes } from "../memos-pen/pen-layer";
 import { byId, call, has, on, px, text, twoPage, viewerPath } from "./env";
 
-const SIDE_IMAGE_WIDTH = 40;
+export const SIDE_IMAGE_WIDTH = 40;
 const WIDE_LINE_ABOVE_ZOOM = 0.7;
 
 // Shading of the centre line, 98 x 1 and 50 x 1 pixels with alpha, darkest at the fold.
@@ -57,7 +57,8 @@ export function setDrawingArea(): void {
   canvas.style.display = "block";
 }
 
-function sideImage(id: string, alt: string, file: string): HTMLImageElement {
+/** One of the side images beside the book, placed by the caller. */
+export function sideImage(id: string, alt: string, file: string): HTMLImageElement {
   const img = document.createElement("img");
   img.id = id;
   img.alt = alt;

@@ -6,7 +6,7 @@
  */
 
 import { centreLine } from "../layout/classic-fit";
-import { centreLineImage } from "./backing";
+import { centreLineImage, SIDE_IMAGE_WIDTH, sideImage } from "./backing";
 import { classicLoadFit } from "./classic-rules";
 import { armClassicSelection } from "./classic-selection";
 import { getViewPort } from "./container";
@@ -27,7 +27,6 @@ import {
   scalerOf,
   text,
   twoPage,
-  viewerPath,
   write,
 } from "./env";
 import type { Box } from "./fit";
@@ -37,7 +36,6 @@ import { preparePageDocument } from "./page-document";
 
 /** The left page asks for its annotations this long after its load. */
 export const ANNOTATION_REQUEST_DELAY_MS = 500;
-const SIDE_IMAGE_WIDTH = 40;
 // Almost transparent, so the canvas takes pointers over the whole book once the pen is open.
 const CANVAS_BACKGROUND = "rgba(255, 255, 255, 0.01)";
 
@@ -440,21 +438,6 @@ export function removeBacking(): void {
   for (const id of ["emptyPage", "leftSideTemplet", "rightSideTemplet"]) byId(id)?.remove();
 }
 
-function sideImage(id: string, file: string): HTMLImageElement {
-  const img = document.createElement("img");
-  img.id = id;
-  img.alt = "";
-  img.src = `${viewerPath()}images/common/${file}`;
-  img.draggable = false;
-  Object.assign(img.style, {
-    position: "absolute",
-    width: px(SIDE_IMAGE_WIDTH),
-    pointerEvents: "none",
-    userSelect: "none",
-  });
-  return img;
-}
-
 /** The white backing and the side images, made anew around the book. */
 export function placeBacking(): void {
   removeBacking();
@@ -473,10 +456,10 @@ export function placeBacking(): void {
     width: px(book.width),
     height: px(book.height),
   });
-  const left = sideImage("leftSideTemplet", "bookTempletLeftSide.png");
+  const left = sideImage("leftSideTemplet", "", "bookTempletLeftSide.png");
   left.style.left = px(book.left - SIDE_IMAGE_WIDTH);
   left.style.height = px(book.height);
-  const right = sideImage("rightSideTemplet", "bookTempletRightSide.png");
+  const right = sideImage("rightSideTemplet", "", "bookTempletRightSide.png");
   right.style.left = px(book.width + (window.VIEWPORT_WIDTH - book.width) / 2);
   right.style.height = px(book.height);
   readerFrame.append(backing, left, right);
