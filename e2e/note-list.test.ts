@@ -4,21 +4,13 @@ import { appAddress } from "../host/app-address";
 import { viewerParams } from "../host/handlers/apps";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
-import { noteReady } from "./support/note";
+import { noteEval, noteReady } from "./support/note";
 import { useOwnServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
 const SHOTS = "/tmp/list";
 
-const read = <T>(page: Page, script: string) =>
-  page.evaluate(
-    (s) =>
-      new Function("get", `return ${s}`)((n: string) =>
-        (window as unknown as Any).MODULE.core.instance.get(n),
-      ),
-    script,
-  ) as Promise<T>;
 const idle = (page: Page) =>
   page.waitForFunction(() => {
     const get = (n: string) => (window as unknown as Any).MODULE.core.instance.get(n);
@@ -29,7 +21,7 @@ const overlayDown = (page: Page) =>
     const layer = document.getElementById("noteBackgroundContainer") as HTMLElement;
     return !layer.querySelector(".note-loading") && getComputedStyle(layer).display === "none";
   });
-const openNote = (page: Page) => read<string | undefined>(page, `get("$projects").uid()`);
+const openNote = (page: Page) => noteEval<string | undefined>(page, `get("$projects").uid()`);
 const titles = (page: Page) => page.locator(".noteSlideMenuOpen .noteListTitle").allTextContents();
 /** The shown titles among those of the first test's notes (the host lists others too). */
 const OURS = new Set(["math note", "과학 Note"]);
@@ -172,8 +164,8 @@ describe("the note list and the menus' note actions", () => {
     );
     await idle(page);
     await overlayDown(page);
-    expect(await read(page, `get("$projects").get().documents().length`)).toBe(2);
-    expect(await read(page, `get("noteManager").languageText.currentNoteTitle`)).toBe("묶음 노트");
+    expect(await noteEval(page, `get("$projects").get().documents().length`)).toBe(2);
+    expect(await noteEval(page, `get("noteManager").languageText.currentNoteTitle`)).toBe("묶음 노트");
     await page.screenshot({ path: `${SHOTS}/android-merged.png` });
 
     // Delete mode: the chosen note goes, and the open note is closed too.
@@ -249,7 +241,7 @@ describe("the note list and the menus' note actions", () => {
     await idle(page);
     // The open note was closed before the archive failed to open: no note, and the default title.
     expect(await openNote(page)).toBeUndefined();
-    expect(await read(page, `get("noteManager").languageText.currentNoteTitle`)).toBe(
+    expect(await noteEval(page, `get("noteManager").languageText.currentNoteTitle`)).toBe(
       " 노트 제목을 입력하세요.",
     );
     await openList(app);
@@ -262,7 +254,7 @@ describe("the note list and the menus' note actions", () => {
     await overlayDown(page);
     await expect.poll(() => page.locator(".noteTitleField").inputValue()).toBe("보낼 노트");
     expect(
-      await read(
+      await noteEval(
         page,
         `[get("noteManager").documentInfo.currentPage, get("noteManager").documentInfo.totalPage]`,
       ),
@@ -352,7 +344,7 @@ describe("the note list and the menus' note actions", () => {
     );
     await idle(page);
     await overlayDown(page);
-    expect(await read(page, `get("noteManager").legacyNote`)).toBe("legacy-note-1");
+    expect(await noteEval(page, `get("noteManager").legacyNote`)).toBe("legacy-note-1");
     await expect.poll(() => page.locator(".noteTitleField").inputValue()).toBe("옛 노트");
     await page.waitForFunction(
       () =>

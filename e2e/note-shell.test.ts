@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { ProfileName } from "../host/profiles";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
-import { noteReady } from "./support/note";
+import { noteEval, noteReady } from "./support/note";
 import { useOwnServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
@@ -12,14 +12,6 @@ const WAIT = { timeout: 20_000 };
 
 const count = (page: Page) => page.locator(".noteFooterCount").innerText();
 const footerDate = (page: Page) => page.locator(".noteFooterDateValue").innerText();
-const svc = <T>(page: Page, script: string) =>
-  page.evaluate(
-    (s) =>
-      new Function("get", `return ${s}`)((n: string) =>
-        (window as unknown as Any).MODULE.core.instance.get(n),
-      ),
-    script,
-  ) as Promise<T>;
 const waitFor = (page: Page, script: string) =>
   page.waitForFunction(
     (s) =>
@@ -70,7 +62,7 @@ describe("note page shell", () => {
       const app: EmulatedApp = await open(profile);
       const { page } = app;
       const ready = await noteReady(page);
-      const uid = await svc<string>(page, 'get("$applications").uid()');
+      const uid = await noteEval<string>(page, 'get("$applications").uid()');
       expect(ready).toBe(`새로운 Application이 준비 되었습니다. ( ${uid} )`);
       const configuration = await app.waitForMessage("configuration");
       const exitName = (configuration.data as Any).parameters.config.registExitHandler;
@@ -147,8 +139,8 @@ describe("note page shell", () => {
       await footer("add", "2 / 2");
       await footer("add", "3 / 3");
       await footer("prev", "2 / 3");
-      const second = await svc<string>(page, 'get("$documents").uid()');
-      expect(second).toBe(await svc<string>(page, 'get("$projects").get().documents()[1]'));
+      const second = await noteEval<string>(page, 'get("$documents").uid()');
+      expect(second).toBe(await noteEval<string>(page, 'get("$projects").get().documents()[1]'));
       await footer("prev", "1 / 3");
       await press(page, '[footer-button="prev"]', touch);
       await page.waitForFunction(() => document.body.innerText.includes("첫번째 페이지 입니다."), null, WAIT);
@@ -156,7 +148,7 @@ describe("note page shell", () => {
       await footer("next", "2 / 3");
       await footer("next", "3 / 3");
       await footer("delete", "2 / 2");
-      expect(await svc<number>(page, 'get("$projects").get().documents().length')).toBe(2);
+      expect(await noteEval<number>(page, 'get("$projects").get().documents().length')).toBe(2);
       expect(await footerDate(page)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
       // Zoom from 1 to 3 and back; the arrows show above 1, up and left disabled at the top left.
@@ -223,7 +215,7 @@ describe("note page shell", () => {
         panels.join(),
         WAIT,
       );
-      expect(await svc<boolean>(page, 'get("noteManager").draw.drawMenu')).toBe(draw);
+      expect(await noteEval<boolean>(page, 'get("noteManager").draw.drawMenu')).toBe(draw);
       await waitFor(page, '!get("noteManager").noteDelay.buttonDelay');
     };
     await step("subMenuStickerBtn", ["sticker"], false);
@@ -423,7 +415,7 @@ describe("note page shell", () => {
         null,
         WAIT,
       );
-      expect(await svc<boolean>(page, '!!get("$projects").uid()')).toBe(true);
+      expect(await noteEval<boolean>(page, '!!get("$projects").uid()')).toBe(true);
 
       await requestExit(page);
       await page.tap('.note-pop button:text-is("저장안함")');

@@ -19,3 +19,15 @@ export async function noteReady(page: Page): Promise<string> {
         .get().message,
   );
 }
+
+/** Evaluates `script` in the note page with `get(name)` reaching the page's services. */
+export const noteEval = <T>(page: Page, script: string) =>
+  page.evaluate(
+    (s) =>
+      new Function("get", `return ${s}`)((n: string) =>
+        (
+          window as unknown as { MODULE: { core: { instance: { get(n: string): unknown } } } }
+        ).MODULE.core.instance.get(n),
+      ),
+    script,
+  ) as Promise<T>;

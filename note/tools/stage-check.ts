@@ -2,94 +2,40 @@
  * A page of the browser tests: the editing stage on its own, with the element tiles beside it. It
  * opens a note archive through the host (`window.__stageCheck.open(path)`) and shows its current page.
  */
-import { computed, createApp, defineComponent, h, reactive } from "vue";
-import { coreStartSteps, runStartSteps } from "../framework/core-startup";
-import type { Instance } from "../framework/kernel/class-system";
-import { get } from "../framework/kernel/registry";
-import { CommandParam } from "../framework/process/command-param";
-import { materialKit, resolveComponent } from "../framework/ui/vue-host";
+import { defineComponent, h } from "vue";
+import { resolveComponent } from "../framework/ui/vue-host";
+import { startCheckPage } from "./check-page";
 import { contentAssetSetting, contentItemSetting, ITEM_ORDER } from "./defaults";
-import { registerToolModule, startToolModule } from "./module";
-import { track } from "./view-state";
 
-const svc = (name: string) => get<Instance>(name);
-
-function mount() {
-  const ui = reactive({ isFold: true });
-  const Screen = defineComponent({
-    setup() {
-      const ids = computed(() => {
-        track();
-        return {
-          document: svc("$documents").uid() as string | undefined,
-          project: svc("$projects").uid() as string | undefined,
-        };
-      });
-      return () =>
-        h(resolveComponent("qkScreen"), { ui, document: ids.value.document, project: ids.value.project });
-    },
-  });
-  const Tiles = defineComponent({
-    setup() {
-      return () =>
-        h("div", { class: "stage-check-tile-list" }, [
-          ...ITEM_ORDER.map((type) =>
-            h("div", { class: "stage-check-tile", tile: type }, [
-              h(resolveComponent("qkContentItem"), {
-                info: JSON.stringify(contentItemSetting.getSetting(type)),
-              }),
+const Tiles = defineComponent({
+  setup() {
+    return () =>
+      h("div", { class: "stage-check-tile-list" }, [
+        ...ITEM_ORDER.map((type) =>
+          h("div", { class: "stage-check-tile", tile: type }, [
+            h(resolveComponent("qkContentItem"), {
+              info: JSON.stringify(contentItemSetting.getSetting(type)),
+            }),
+          ]),
+        ),
+        ...contentAssetSetting
+          .getImageItems()
+          .slice(0, 3)
+          .map((item, i) =>
+            h("div", { class: "stage-check-tile", tile: `picture-${i}` }, [
+              h(resolveComponent("qkContentAsset"), { info: JSON.stringify(item) }),
             ]),
           ),
-          ...contentAssetSetting
-            .getImageItems()
-            .slice(0, 3)
-            .map((item, i) =>
-              h("div", { class: "stage-check-tile", tile: `picture-${i}` }, [
-                h(resolveComponent("qkContentAsset"), { info: JSON.stringify(item) }),
-              ]),
-            ),
-          ...contentAssetSetting
-            .getMasterItems()
-            .slice(0, 2)
-            .map((item, i) =>
-              h("div", { class: "stage-check-tile", tile: `master-${i}` }, [
-                h(resolveComponent("qkContentMaster"), { info: JSON.stringify(item) }),
-              ]),
-            ),
-        ]);
-    },
-  });
-  for (const [component, selector] of [
-    [Screen, "[screen-container]"],
-    [Tiles, ".stage-check-tiles"],
-  ] as const) {
-    const app = createApp(component);
-    app.use(materialKit());
-    app.mount(document.querySelector(selector) as Element);
-  }
-}
-
-/** Starts against the host and opens an archive; resolves with the open command's status. */
-function open(path: string): Promise<number> {
-  return new Promise((resolve) => {
-    svc("$externalAPI").configuration({}, () => {
-      if (!svc("$applications").uid()) svc("$applications").create();
-      const process = svc("$command").define("OpenProjectCommand", new CommandParam({ path })).getProcess();
-      svc("$command").execute(process, () => resolve(process.status));
-    });
-  });
-}
-
-runStartSteps([
-  ...coreStartSteps,
-  { name: "key state", run: () => void get("$key") },
-  { name: "tool module", run: () => void registerToolModule() },
-  { name: "tool start-up", run: () => startToolModule() },
-  { name: "stage", run: mount },
-  {
-    name: "test hooks",
-    run: () => {
-      (window as unknown as Record<string, unknown>).__stageCheck = { open, get };
-    },
+        ...contentAssetSetting
+          .getMasterItems()
+          .slice(0, 2)
+          .map((item, i) =>
+            h("div", { class: "stage-check-tile", tile: `master-${i}` }, [
+              h(resolveComponent("qkContentMaster"), { info: JSON.stringify(item) }),
+            ]),
+          ),
+      ]);
   },
-]);
+});
+
+startCheckPage("__stageCheck", Tiles, ".stage-check-tiles");

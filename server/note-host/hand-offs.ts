@@ -14,6 +14,7 @@ import {
   NOTE_BOOK_TYPE,
   NoteError,
   publishedEpub,
+  publishedEpubs,
   putInLibrary,
   putOnDesktop,
 } from "./notes";
@@ -67,8 +68,10 @@ export async function exportNoteEpub(ctx: HandOffContext, p: Params) {
   const desktop = p.desktop === true;
   let missing = false;
   const placed: Array<{ project: string; place: "library" | "desktop"; at: string }> = [];
-  for (const project of uids(p.projects)) {
-    const book = await publishedEpub(ctx.roots, project);
+  const projects = uids(p.projects);
+  const books = await publishedEpubs(ctx.roots, projects);
+  for (const project of projects) {
+    const book = books.get(project);
     if (!book) {
       missing = true;
       continue;

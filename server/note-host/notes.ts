@@ -261,28 +261,42 @@ export interface PublishedBook {
   title: string;
 }
 
-/** The note's last published EPUB in the documents, found by its book identifier; undefined when there is none. */
-export async function publishedEpub(roots: UserRoots, project: string): Promise<PublishedBook | undefined> {
-  const identifier = noteBookIdentifier(project);
-  let best: (PublishedBook & { at: number }) | undefined;
+/**
+ * The last published EPUB in the documents of each named note, found by its book identifier; a note
+ * without one is not in the map. The documents are read once for all the notes.
+ */
+export async function publishedEpubs(
+  roots: UserRoots,
+  projects: readonly string[],
+): Promise<Map<string, PublishedBook>> {
+  const byIdentifier = new Map(projects.map((project) => [noteBookIdentifier(project), project]));
+  const best = new Map<string, PublishedBook & { at: number }>();
+  if (byIdentifier.size === 0) return best;
   for (const disk of await filesUnder(resolve(roots.docs))) {
     if (!disk.toLowerCase().endsWith(".epub")) continue;
     try {
       const info = await stat(disk);
-      if (best && best.at >= info.mtimeMs) continue;
       const entries = unzipSync(new Uint8Array(await readFile(disk)), {
         filter: (f) => f.name === "OPS/content.opf",
       });
       const opf = decoder.decode(entries["OPS/content.opf"]);
       const id = /<dc:identifier\b[^>]*>([^<]*)<\/dc:identifier>/.exec(opf)?.[1];
-      if (!id || xmlText(id).trim() !== identifier) continue;
+      const project = id ? byIdentifier.get(xmlText(id).trim()) : undefined;
+      if (!project) continue;
+      const known = best.get(project);
+      if (known && known.at >= info.mtimeMs) continue;
       const title = xmlText(/<dc:title\b[^>]*>([^<]*)<\/dc:title>/.exec(opf)?.[1] ?? "");
-      best = { disk, title, at: info.mtimeMs };
+      best.set(project, { disk, title, at: info.mtimeMs });
     } catch {
       // Not a book: passed over.
     }
   }
-  return best && { disk: best.disk, title: best.title };
+  return new Map([...best].map(([project, book]) => [project, { disk: book.disk, title: book.title }]));
+}
+
+/** The note's last published EPUB in the documents; undefined when there is none. */
+export async function publishedEpub(roots: UserRoots, project: string): Promise<PublishedBook | undefined> {
+  return (await publishedEpubs(roots, [project])).get(project);
 }
 
 /** The catalogue id of an exported note: one per note, so a second export replaces the first. */

@@ -1,0 +1,66 @@
+/**
+ * Start-up shared by the browser-test pages of the editor: the editing stage in `[screen-container]`,
+ * one side component beside it, and `window[hook].open(path)` to open a note archive through the host.
+ */
+import { type Component, computed, createApp, defineComponent, h, reactive } from "vue";
+import { coreStartSteps, runStartSteps } from "../framework/core-startup";
+import type { Instance } from "../framework/kernel/class-system";
+import { get } from "../framework/kernel/registry";
+import { CommandParam } from "../framework/process/command-param";
+import { materialKit, resolveComponent } from "../framework/ui/vue-host";
+import { registerToolModule, startToolModule } from "./module";
+import { track } from "./view-state";
+
+export const svc = (name: string) => get<Instance>(name);
+
+function mount(side: Component, sideSelector: string) {
+  const ui = reactive({ isFold: true });
+  const Screen = defineComponent({
+    setup() {
+      const ids = computed(() => {
+        track();
+        return {
+          document: svc("$documents").uid() as string | undefined,
+          project: svc("$projects").uid() as string | undefined,
+        };
+      });
+      return () =>
+        h(resolveComponent("qkScreen"), { ui, document: ids.value.document, project: ids.value.project });
+    },
+  });
+  for (const [component, selector] of [
+    [Screen, "[screen-container]"],
+    [side, sideSelector],
+  ] as const) {
+    const app = createApp(component);
+    app.use(materialKit());
+    app.mount(document.querySelector(selector) as Element);
+  }
+}
+
+/** Starts against the host and opens an archive; resolves with the open command's status. */
+function open(path: string): Promise<number> {
+  return new Promise((resolve) => {
+    svc("$externalAPI").configuration({}, () => {
+      if (!svc("$applications").uid()) svc("$applications").create();
+      const process = svc("$command").define("OpenProjectCommand", new CommandParam({ path })).getProcess();
+      svc("$command").execute(process, () => resolve(process.status));
+    });
+  });
+}
+
+export function startCheckPage(hook: string, side: Component, sideSelector: string) {
+  runStartSteps([
+    ...coreStartSteps,
+    { name: "key state", run: () => void get("$key") },
+    { name: "tool module", run: () => void registerToolModule() },
+    { name: "tool start-up", run: () => startToolModule() },
+    { name: "stage", run: () => mount(side, sideSelector) },
+    {
+      name: "test hooks",
+      run: () => {
+        (window as unknown as Record<string, unknown>)[hook] = { open, get };
+      },
+    },
+  ]);
+}
