@@ -3,10 +3,11 @@
  * files beside it. The emulator's demo user finds two of them in the note list (seeded once per user
  * folder, dated in the past, so they never pass for the newest picture of a dialog).
  */
-import { mkdir, readdir, readFile, stat, utimes, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { legacyPicture } from "../../scripts/note-pictures.mjs";
 import { hostPathOf, type UserRoots } from "./paths";
+import { isFile } from "./seed";
 
 export const LEGACY_FOLDER = ".legacy-notes";
 const SEEDED_MARK = ".legacy-seeded";
@@ -42,10 +43,6 @@ export const LEGACY_SEEDS: LegacySeed[] = [
     ],
   },
 ];
-
-async function isFile(path: string): Promise<boolean> {
-  return (await stat(path).catch(() => undefined))?.isFile() ?? false;
-}
 
 /** Writes the seeded legacy notes into the user's documents, the first time only. */
 export async function seedLegacyNotes(roots: UserRoots): Promise<void> {

@@ -3,10 +3,11 @@
  * user's documents) and "converts" its pages by copying the page images that the sample build made.
  */
 import { randomUUID } from "node:crypto";
-import { copyFile, mkdir, readFile, stat, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, readFile, writeFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import type { UserRoots } from "./paths";
 import { resolveHostPath } from "./paths";
+import { isFile } from "./seed";
 
 export const SAMPLE_PDF_DOCUMENT = "sample-pdf.pdf";
 export const UNKNOWN_PDF = "변환할 수 없는 PDF 문서입니다.";
@@ -17,10 +18,6 @@ const PAGE_SIZE = { width: 595, height: 842 };
 type Params = Record<string, unknown>;
 
 class UnknownPdf extends Error {}
-
-async function isFile(path: string): Promise<boolean> {
-  return (await stat(path).catch(() => undefined))?.isFile() ?? false;
-}
 
 /** Copies the sample PDF into the user's documents once (a deleted copy stays deleted). */
 export async function seedSamplePdf(roots: UserRoots, sampleDir: string): Promise<void> {

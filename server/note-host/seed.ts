@@ -12,7 +12,8 @@ const SEEDED_MARK = ".samples-seeded";
 
 const seeded = new Set<string>();
 
-async function isFile(path: string): Promise<boolean> {
+/** Whether `path` is a file (a missing path is none). */
+export async function isFile(path: string): Promise<boolean> {
   return (await stat(path).catch(() => undefined))?.isFile() ?? false;
 }
 
