@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
-import { type Any, inPage, newNoteFromStage, openNoteStage, settle } from "./support/note-stage";
+import { type Any, addSelected, inPage, newNoteFromStage, openNoteStage } from "./support/note-stage";
 
 const TEXT = {
   type: "text",
@@ -21,13 +21,7 @@ describe("the note's selection handles", () => {
     async (profile) => {
       const { page, context } = await openNoteStage(chromium.browser, profile);
       const doc = await newNoteFromStage(page);
-      const uid = await inPage<string>(
-        page,
-        `await new Promise((r) => get("$commandController").addElement({ document: arg.doc, elements: [{ data: arg.text }] }, r));
-         return get("$selects").get(arg.doc).get()[0];`,
-        { doc, text: TEXT },
-      );
-      await settle(page);
+      const uid = await addSelected(page, doc, TEXT);
       const rotate = page.locator('[qk-transform] [handle^="rotate-"]');
       await expect.poll(() => rotate.count()).toBe(2);
       // The handle set's size is the half width of a handle's square.

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
-import { type Any, inPage, newNoteFromStage, openNoteStage, settle } from "./support/note-stage";
+import { type Any, addSelected, inPage, newNoteFromStage, openNoteStage, settle } from "./support/note-stage";
 
 const TEXT = {
   type: "text",
@@ -27,13 +27,7 @@ describe("the note's property strips", () => {
     async (profile) => {
       const { page, context } = await openNoteStage(chromium.browser, profile);
       const doc = await newNoteFromStage(page);
-      const uid = await inPage<string>(
-        page,
-        `await new Promise((r) => get("$commandController").addElement({ document: arg.doc, elements: [{ data: arg.text }] }, r));
-         return get("$selects").get(arg.doc).get()[0];`,
-        { doc, text: TEXT },
-      );
-      await settle(page);
+      const uid = await addSelected(page, doc, TEXT);
       const strips = page.locator(".note-strips");
       await strips.waitFor();
       await page.screenshot({ path: `/tmp/strips-${profile}.png` });

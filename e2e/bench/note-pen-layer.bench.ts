@@ -1,6 +1,7 @@
 // The note page's pen layer: one move of a long stroke, and storing and painting a page's drawing
 // while the local store holds the drawings of 50 pages.
 import type { Page } from "playwright-core";
+import { noteReady } from "../support/note";
 import type { Benchmark } from "./types";
 
 const STROKE_POINTS = 3000;
@@ -76,16 +77,7 @@ async function notePage(browser: Parameters<Benchmark["run"]>[0]["browser"], bas
   const context = await browser.newContext({ baseURL, viewport: { width: 1366, height: 1000 } });
   const page = await context.newPage();
   await page.goto("/emu/win-exe/note/index.html");
-  await page.waitForFunction(() =>
-    (
-      window as unknown as {
-        MODULE?: { core?: { instance?: { get(n: string): { get(): { message: string } } } } };
-      }
-    ).MODULE?.core?.instance
-      ?.get("$status")
-      .get()
-      .message.startsWith("새로운 Application이 준비 되었습니다."),
-  );
+  await noteReady(page);
   await page.evaluate(OPEN_NOTE);
   return page;
 }

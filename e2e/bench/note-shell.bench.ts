@@ -1,5 +1,6 @@
 // The note page: turning to the next page of a 50-page note with the footer button.
 import type { Page } from "playwright-core";
+import { noteReady } from "../support/note";
 import type { Benchmark } from "./types";
 
 const PAGES = 50;
@@ -57,16 +58,7 @@ async function note(browser: Parameters<Benchmark["run"]>[0]["browser"], baseURL
   const context = await browser.newContext({ baseURL, viewport: { width: 1366, height: 1000 } });
   const page = await context.newPage();
   await page.goto("/emu/win-exe/note/index.html");
-  await page.waitForFunction(() =>
-    (
-      window as unknown as {
-        MODULE?: { core?: { instance?: { get(n: string): { get(): { message: string } } } } };
-      }
-    ).MODULE?.core?.instance
-      ?.get("$status")
-      .get()
-      .message.startsWith("새로운 Application이 준비 되었습니다."),
-  );
+  await noteReady(page);
   await page.evaluate(SETUP);
   return page;
 }

@@ -64,3 +64,15 @@ export async function newNoteFromStage(page: Page): Promise<string> {
   await settle(page);
   return inPage<string>(page, `return get("$documents").uid();`);
 }
+
+/** Adds one element to the note through the command controller; returns the selected element's uid. */
+export async function addSelected(page: Page, doc: string, data: Any): Promise<string> {
+  const uid = await inPage<string>(
+    page,
+    `await new Promise((r) => get("$commandController").addElement({ document: arg.doc, elements: [{ data: arg.data }] }, r));
+     return get("$selects").get(arg.doc).get()[0];`,
+    { doc, data },
+  );
+  await settle(page);
+  return uid;
+}

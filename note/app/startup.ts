@@ -291,11 +291,6 @@ export function noteAppStartSteps(get: Resolver): StartStep[] {
   ];
 }
 
-/** Runs the whole start-up at once (tests and pages without their own list). */
-export function startNoteApp(get: Resolver): void {
-  for (const step of noteAppStartSteps(get)) step.run();
-}
-
 function openFromAddress(get: Resolver, manager: NoteManager): void {
   manager.tamselInfo.projectUID = urlParameter(location.search, "project") ?? "";
   manager.tamselInfo.articleSeq = urlParameter(location.search, "articleSeq") ?? "";

@@ -55,20 +55,29 @@ export interface NoteArchive {
   at: number;
 }
 
+/** The disk paths of the note archives (".tpk") in the documents. */
+async function archiveFiles(roots: UserRoots): Promise<string[]> {
+  return (await filesUnder(resolve(roots.docs))).filter((disk) => disk.toLowerCase().endsWith(".tpk"));
+}
+
+/** The project uid an archive's manifest names ("" for none); throws when the manifest is unreadable. */
+function manifestProject(entries: Record<string, Uint8Array>): string {
+  const manifest = JSON.parse(decoder.decode(entries["manifest.json"])) as { project?: unknown };
+  return typeof manifest.project === "string" ? manifest.project : "";
+}
+
 /**
  * The note archives of the documents, newest first, one per note: a note saved to two files is
  * the note of its last save. Files that are no note archive are passed over.
  */
 export async function noteArchives(roots: UserRoots): Promise<NoteArchive[]> {
   const found = new Map<string, NoteArchive>();
-  for (const disk of await filesUnder(resolve(roots.docs))) {
-    if (!disk.toLowerCase().endsWith(".tpk")) continue;
+  for (const disk of await archiveFiles(roots)) {
     try {
       const info = await stat(disk);
       const wanted = (name: string) => name === "manifest.json" || name.split("/").length === 3;
       const entries = unzipSync(new Uint8Array(await readFile(disk)), { filter: (f) => wanted(f.name) });
-      const manifest = JSON.parse(decoder.decode(entries["manifest.json"])) as { project?: unknown };
-      const project = typeof manifest.project === "string" ? manifest.project : "";
+      const project = manifestProject(entries);
       if (!project) continue;
       const record = entries[`_save/${project}/${project}`];
       const subject = record
@@ -112,16 +121,13 @@ export async function removeProjects(roots: UserRoots, p: Params): Promise<Recor
   const wanted = new Set(uidList(p.projects));
   const removed: Record<string, true> = {};
   if (wanted.size === 0) return removed;
-  for (const disk of await filesUnder(resolve(roots.docs))) {
-    if (!disk.toLowerCase().endsWith(".tpk")) continue;
+  for (const disk of await archiveFiles(roots)) {
     let project = "";
     try {
       const entries = unzipSync(new Uint8Array(await readFile(disk)), {
         filter: (f) => f.name === "manifest.json",
       });
-      project = String(
-        (JSON.parse(decoder.decode(entries["manifest.json"])) as { project?: unknown }).project,
-      );
+      project = manifestProject(entries);
     } catch {
       continue;
     }
