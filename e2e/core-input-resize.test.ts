@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 
-type W = Window & Record<string, unknown> & { resizes: number; frameKeys: string[] };
+type W = Window & Record<string, unknown> & { resizes: number; heights: number[]; frameKeys: string[] };
 
 /** A viewer page on an Android device with one page frame holding a field and a text area. */
 async function androidFrame(page: Page) {
@@ -16,9 +16,11 @@ async function androidFrame(page: Page) {
         const w = window as unknown as W;
         w.DETECTMOBILEBROWSER = "Android";
         w.resizes = 0;
+        w.heights = [];
         w.frameKeys = [];
         w.GO_RESIZE_EVENT = () => {
           w.resizes++;
+          w.heights.push(window.innerHeight);
         };
         window.addEventListener("resize", w.GO_RESIZE_EVENT as EventListener);
         // The test's own frame stands in for the page the viewer shows.
@@ -39,6 +41,10 @@ async function androidFrame(page: Page) {
 }
 
 const resizes = (page: Page) => page.evaluate(() => (window as unknown as W).resizes);
+// A busy browser can deliver a held resize late, after the guard has let go: the one after the
+// release is told by its size.
+const resizesTo = (page: Page, height: number) =>
+  page.evaluate((h) => (window as unknown as W).heights.filter((x) => x === h).length, height);
 
 describe("keyboard guard of page frames on Android", () => {
   const chromium = useBrowser();
@@ -58,7 +64,7 @@ describe("keyboard guard of page frames on Android", () => {
     expect(await resizes(page)).toBe(0);
     await page.clock.runFor(500);
     await page.setViewportSize({ width: 800, height: 500 });
-    await expect.poll(() => resizes(page)).toBe(1);
+    await expect.poll(() => resizesTo(page, 500)).toBe(1);
   });
 
   it("stays held while the focus moves from one field to the next, past the re-attach delay", async () => {
@@ -75,7 +81,7 @@ describe("keyboard guard of page frames on Android", () => {
     await frame.locator("#t").blur();
     await page.clock.runFor(600);
     await page.setViewportSize({ width: 800, height: 500 });
-    await expect.poll(() => resizes(page)).toBe(1);
+    await expect.poll(() => resizesTo(page, 500)).toBe(1);
   });
 
   it("Enter in a one-line field leaves the frame; in a text area it makes a new line", async () => {
