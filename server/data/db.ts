@@ -12,6 +12,8 @@ export type Db = Database.Database;
 export interface Migration {
   id: string;
   sql: string;
+  /** A step that moves records as well: runs after `sql`, in the same transaction. */
+  run?: (db: Db) => void;
 }
 
 const migrations: Migration[] = [];
@@ -57,6 +59,7 @@ function migrate(db: Db): void {
     if (done.has(migration.id)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
+      migration.run?.(db);
       record.run(migration.id, new Date().toISOString());
     })();
   }
