@@ -5,7 +5,7 @@
  * board, groups, homework room and share folder of a demo class; joining makes the user a member
  * of that same record. Every read and post checks that the user is a member of the class.
  */
-import { type Db, registerMigration, statement } from "../data/db";
+import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
 import { communitySettingsFromEnv, SEED_SCHOOL } from "./settings";
 
 export { SEED_SCHOOL };
@@ -216,61 +216,59 @@ export interface NewClass {
 
 /** Makes a class with its board, groups, homework room and share folders; gives its two numbers. */
 export function createClassRecord(db: Db, c: NewClass): { classIdx: number; classGroupNo: string } {
-  return db
-    .transaction(() => {
-      const classIdx =
-        c.classIdx ??
-        Number(
-          (
-            statement(db, "SELECT COALESCE(MAX(class_idx), 0) + 1 AS next FROM community_classes").get() as {
-              next: number;
-            }
-          ).next,
-        );
-      const parts = classParts(classIdx);
-      const classGroupNo = c.classGroupNo ?? parts.classGroupNo;
-      const created = c.created ?? new Date().toISOString();
-      const position = (
-        statement(db, "SELECT COALESCE(MAX(position), -1) + 1 AS next FROM community_classes").get() as {
-          next: number;
-        }
-      ).next;
-      statement(db, "INSERT OR IGNORE INTO community_schools (school_name, area_code) VALUES (?, ?)").run(
-        c.schoolName,
-        c.areaCode,
+  return writeTransaction(db, () => {
+    const classIdx =
+      c.classIdx ??
+      Number(
+        (
+          statement(db, "SELECT COALESCE(MAX(class_idx), 0) + 1 AS next FROM community_classes").get() as {
+            next: number;
+          }
+        ).next,
       );
-      statement(
-        db,
-        `INSERT INTO community_classes (class_group_no, area_code, name, modum_category_yn, boards, position,
+    const parts = classParts(classIdx);
+    const classGroupNo = c.classGroupNo ?? parts.classGroupNo;
+    const created = c.created ?? new Date().toISOString();
+    const position = (
+      statement(db, "SELECT COALESCE(MAX(position), -1) + 1 AS next FROM community_classes").get() as {
+        next: number;
+      }
+    ).next;
+    statement(db, "INSERT OR IGNORE INTO community_schools (school_name, area_code) VALUES (?, ?)").run(
+      c.schoolName,
+      c.areaCode,
+    );
+    statement(
+      db,
+      `INSERT INTO community_classes (class_group_no, area_code, name, modum_category_yn, boards, position,
            class_idx, grade, teacher_id, teacher_name, password_hash, school_name, created)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        classGroupNo,
-        c.areaCode,
-        c.name,
-        c.modumCategoryYn ?? "",
-        JSON.stringify(c.boards ?? parts.boards),
-        position,
-        classIdx,
-        c.grade,
-        c.teacherId,
-        c.teacherName,
-        c.passwordHash,
-        c.schoolName,
-        created,
-      );
-      (c.folders ?? parts.folders).forEach((folder, folderPosition) => {
-        statement(
-          db,
-          "INSERT INTO community_folders (folder_sequence, class_group_no, name, created, position) VALUES (?, ?, ?, ?, ?)",
-        ).run(folder.folderSequence, classGroupNo, folder.name, created.slice(0, 10), folderPosition);
-        for (const f of folder.files)
-          addFile(db, { ...f, folderSequence: folder.folderSequence, created: created.slice(0, 10) }, "");
-      });
-      if (c.teacherKey) addMember(db, classGroupNo, c.teacherKey);
-      return { classIdx, classGroupNo };
-    })
-    .immediate();
+    ).run(
+      classGroupNo,
+      c.areaCode,
+      c.name,
+      c.modumCategoryYn ?? "",
+      JSON.stringify(c.boards ?? parts.boards),
+      position,
+      classIdx,
+      c.grade,
+      c.teacherId,
+      c.teacherName,
+      c.passwordHash,
+      c.schoolName,
+      created,
+    );
+    (c.folders ?? parts.folders).forEach((folder, folderPosition) => {
+      statement(
+        db,
+        "INSERT INTO community_folders (folder_sequence, class_group_no, name, created, position) VALUES (?, ?, ?, ?, ?)",
+      ).run(folder.folderSequence, classGroupNo, folder.name, created.slice(0, 10), folderPosition);
+      for (const f of folder.files)
+        addFile(db, { ...f, folderSequence: folder.folderSequence, created: created.slice(0, 10) }, "");
+    });
+    if (c.teacherKey) addMember(db, classGroupNo, c.teacherKey);
+    return { classIdx, classGroupNo };
+  });
 }
 
 /** Makes the user a member of the class; false when they already were. */
@@ -493,7 +491,7 @@ export function completeClass(
   classGroupNo: string,
   c: { grade: string; teacherId: string; teacherName: string; passwordHash: string; teacherKey?: string },
 ): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     statement(
       db,
       `UPDATE community_classes SET grade = ?, teacher_id = ?, teacher_name = ?, password_hash = ?,
@@ -510,7 +508,7 @@ export function completeClass(
       classGroupNo,
     );
     if (c.teacherKey) addMember(db, classGroupNo, c.teacherKey);
-  })();
+  });
 }
 
 /**
