@@ -9,6 +9,8 @@ const repoRoot = resolve(import.meta.dirname, "..");
 export interface ServerConfig {
   port: number;
   host: string;
+  /** Server processes sharing the port (WORKERS): one by default, the number of cores on a server. */
+  workers: number;
   /** Folder of the SQLite file and uploads. */
   dataDir: string;
   /** The built pages. */
@@ -60,6 +62,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const host = env.HOST || "127.0.0.1";
   return {
     port: portFrom(env.PORT, 8080),
+    workers: workersFrom(env.WORKERS),
     host,
     dataDir: resolve(env.DATA_DIR || resolve(repoRoot, "data")),
     distDir: resolve(env.DIST_DIR || resolve(repoRoot, "dist")),
@@ -77,6 +80,17 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     presets: presetsFromSettings(env),
   };
+}
+
+const MAX_WORKERS = 256;
+
+function workersFrom(value: string | undefined): number {
+  if (value === undefined || value === "") return 1;
+  const workers = Number(value);
+  if (!Number.isInteger(workers) || workers < 1 || workers > MAX_WORKERS) {
+    throw new Error(`WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not "${value}"`);
+  }
+  return workers;
 }
 
 function switchFrom(name: string, value: string | undefined, fallback: boolean): boolean {

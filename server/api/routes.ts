@@ -85,7 +85,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(500).send(zqError(messageCode, ResponseCode.serverError, Messages.serverError));
   });
 
-  const limiter = writeLimiter(app.config.writeLimits);
+  const limiter = writeLimiter(app.config.writeLimits, app.db);
   const route = (
     operation: keyof typeof MessageCode,
     handler: (request: FastifyRequest, reply: FastifyReply) => Promise<object | string>,

@@ -158,6 +158,50 @@ describe("login and sessions", () => {
     expect(owner.statusCode).toBe(303);
   });
 
+  it("checks a slowed name once at a time, answering the other guesses at once to try later", async () => {
+    for (let i = 0; i < 3; i++)
+      await postLogin(server, { login: "pupil", password: `wrong${i}` }, ORIGIN, `203.0.113.${i}`);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        postLogin(server, { login: "pupil", password: `guess${i}` }, ORIGIN, `198.51.100.${i}`),
+      ),
+    );
+    const codes = replies.map((reply) => reply.statusCode).sort();
+    expect(codes).toEqual([401, 429, 429, 429, 429, 429, 429, 429, 429, 429]);
+    const later = replies.find((reply) => reply.statusCode === 429);
+    expect(later?.body).toContain("잠시 후 다시 시도해 주세요.");
+    expect(Number(later?.headers["retry-after"])).toBeGreaterThanOrEqual(1);
+  });
+
+  it("does not slow a browser that logged in as the name before", async () => {
+    const first = await postLogin(server, { login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD });
+    const device = first.cookies.find((c) => c.name === "textbook_device");
+    expect(device).toMatchObject({ httpOnly: true, sameSite: "Lax" });
+    for (let i = 0; i < 4; i++)
+      await postLogin(server, { login: "pupil", password: `wrong${i}` }, ORIGIN, `203.0.113.${i}`);
+    const owner = (cookie?: string) =>
+      server.app.inject({
+        method: "POST",
+        url: "/login",
+        headers: {
+          host: HOST,
+          origin: ORIGIN,
+          "content-type": "application/x-www-form-urlencoded",
+          ...(cookie ? { cookie } : {}),
+        },
+        remoteAddress: "192.0.2.9",
+        payload: new URLSearchParams({ login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD }).toString(),
+      });
+    // While a guess holds the name's check, the owner's known browser still logs in; another does not.
+    const guess = postLogin(server, { login: "pupil", password: "guess" }, ORIGIN, "198.51.100.1");
+    const leases = server.app.db.prepare("SELECT COUNT(*) AS n FROM leases");
+    await expect.poll(() => (leases.get() as { n: number }).n).toBe(1);
+    const [known, unknown] = await Promise.all([owner(`textbook_device=${device?.value}`), owner()]);
+    expect(known.statusCode).toBe(303);
+    expect(unknown.statusCode).toBe(429);
+    expect((await guess).statusCode).toBe(401);
+  });
+
   it("slows a name's checks more with every failure across addresses, never locking it", () => {
     expect([0, 2, 3, 4, 5, 30].map((failures) => slowdownMs(failures, 3))).toEqual([
       0, 0, 500, 1000, 2000, 8000,
