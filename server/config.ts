@@ -16,7 +16,7 @@ export interface ServerConfig {
   /** The built pages. */
   distDir: string;
   repoRoot: string;
-  /** The books served under /contents/ (their index.json lists them); the generated samples by default. */
+  /** The books served under /contents/ and listed in the library (an index.json may name them); the samples by default. */
   contentDir: string;
   /** More folders of books served beside `contentDir` (on a name found twice, the first folder wins). */
   extraContentDirs: string[];

@@ -298,6 +298,17 @@ interface ModeBody {
   mode?: unknown;
 }
 
+/** Where the server's books lie: the content folder, then the extra folders. */
+export type ContentFolders = Pick<ServerConfig, "contentDir" | "extraContentDirs">;
+
+/**
+ * Every book the server serves, as /contents/ lists it. The library, the learning materials and
+ * the page links all read this one list, so a book the folder holds reaches them all.
+ */
+export function servedBooks(config: ContentFolders): ContentIndexEntry[] {
+  return contentList(config.contentDir, [config.contentDir, ...config.extraContentDirs]);
+}
+
 /** Registers the /contents/ routes. */
 export async function contentRoutes(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const roots = [config.contentDir, ...config.extraContentDirs];
@@ -306,11 +317,11 @@ export async function contentRoutes(app: FastifyInstance, config: ServerConfig):
   app.get("/contents", async (_request, reply) => reply.redirect(PREFIX, 301));
 
   app.get(PREFIX, async (_request, reply) =>
-    reply.type(`text/html${TEXT}`).send(listingPage(contentList(config.contentDir, roots))),
+    reply.type(`text/html${TEXT}`).send(listingPage(servedBooks(config))),
   );
 
   app.get(`${PREFIX}${INDEX_FILE}`, async (_request, reply) =>
-    reply.header("cache-control", "no-cache").send(contentList(config.contentDir, roots)),
+    reply.header("cache-control", "no-cache").send(servedBooks(config)),
   );
 
   if (config.contentTestModes) {
