@@ -3,6 +3,7 @@ import { type InstallationPresets, presetsFromSettings } from "../viewer/core/in
 import { type WriteLimitSettings, writeLimitsFromEnv } from "./api/write-limits";
 import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
 import { type CommunitySettings, communitySettingsFromEnv } from "./community/settings";
+import { type ArchiveLimits, archiveLimitsFromEnv } from "./note-host/zip";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 
@@ -31,6 +32,8 @@ export interface ServerConfig {
   writeLimits: WriteLimitSettings;
   /** The region and school of the classes teachers make. */
   community: CommunitySettings;
+  /** Limits on the note archives and books the note host unpacks and writes. */
+  noteArchive: ArchiveLimits;
   /**
    * The host emulator's pages (/emu) and services (/host): a development and demo tool, so mounted
    * only while the server listens on loopback, unless HOST_EMULATOR says "on" or "off", and even then
@@ -76,6 +79,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     auth: authSettingsFromEnv(env),
     writeLimits: writeLimitsFromEnv(env),
     community: communitySettingsFromEnv(env),
+    noteArchive: archiveLimitsFromEnv(env),
     hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     presets: presetsFromSettings(env),
