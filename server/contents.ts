@@ -13,6 +13,7 @@ import {
   NOT_DOWNLOADED_MARKER,
 } from "./book-folder";
 import type { ServerConfig } from "./config";
+import { onlyDirectLocal } from "./direct-local";
 import { deviceUnitState } from "./host-emulator/device";
 
 const PREFIX = "/contents/";
@@ -324,8 +325,9 @@ export async function contentRoutes(app: FastifyInstance, config: ServerConfig):
   );
 
   if (config.contentTestModes) {
-    app.get(`${PREFIX}_modes`, async () => modes.list());
-    app.post(`${PREFIX}_modes`, async (request, reply) => {
+    // They change what every client sees: only the test run on this machine may set them.
+    app.get(`${PREFIX}_modes`, { onRequest: onlyDirectLocal }, async () => modes.list());
+    app.post(`${PREFIX}_modes`, { onRequest: onlyDirectLocal }, async (request, reply) => {
       const body = (request.body ?? {}) as ModeBody;
       const path = typeof body.path === "string" ? modePath(body.path) : undefined;
       const latency = body.latencyMs ?? 0;
@@ -347,7 +349,7 @@ export async function contentRoutes(app: FastifyInstance, config: ServerConfig):
       modes.set({ path, latencyMs: latency, ...(mode ? { mode } : {}) });
       return modes.list();
     });
-    app.delete(`${PREFIX}_modes`, async (request, reply) => {
+    app.delete(`${PREFIX}_modes`, { onRequest: onlyDirectLocal }, async (request, reply) => {
       const query = request.query as { path?: unknown };
       if (typeof query.path === "string") {
         const path = modePath(query.path);
