@@ -146,6 +146,28 @@ describe("the footer and its commands in the Android host", () => {
     await expect.poll(at).toEqual({ mode: "2", screen: 2, start: 3 });
     await Promise.all([page.waitForURL(/\/note\/index\.html/), page.click("#footer_menu #btn_note")]);
   });
+
+  it("내 서재 names the furthest page read, a spread's right page, and a page-mode switch keeps it", async () => {
+    const app = await open("android", LANDSCAPE);
+    const { page } = app;
+    await turnNext(page, "wait");
+    await turnNext(page, "wait");
+    await page.click("#btn_B_menu");
+    const done = await page.evaluate(() =>
+      Number(document.getElementById("fixed-book-frame")!.dataset.completed),
+    );
+    // Spread 5–6 becomes page 5 alone.
+    await page.click("#footer_menu #btn_pagemode");
+    await waitForCompletion(page, done);
+    const before = (await app.log()).messages.length;
+    await page.click("#footer_menu #btn_mylibrary");
+    const sent = await app.waitForMessage("gotoLibrary", { since: before });
+    expect((sent.data as { parameters: Record<string, string> }).parameters).toMatchObject({
+      currentPage: "5",
+      lastPage: "6",
+      totalPage: "10",
+    });
+  });
 });
 
 describe("the more list on a narrow window", () => {

@@ -3,6 +3,7 @@
 import { scheduler } from "../../common/scheduler";
 import { fixedMarkup as fixed, jsMsgbox } from "../core/msgbox";
 import { sendMessage } from "../host-bridge/send";
+import { furthestPageShown } from "../page-engine/furthest-page";
 import { API_SEND_MESSAGE_To_NATIVE } from "../host-bridge/sender";
 import { bindOnce } from "./delegation";
 import { browserMode, byId, call, log, mobile, read, text, write } from "./env";
@@ -165,5 +166,6 @@ export function btnShare(): void {
 const whole = (name: string) => Math.trunc(Number(read(name)));
 
 export function btnMylibrary(): void {
-  call("API_MYLIBRARY", whole("PAGING_STARTNUM"), whole("PAGE_LAST_NUMBER"), whole("PAGE_TOTAL_NUMBER"));
+  // The furthest page, not the highest screen: in two-page mode a screen holds two pages.
+  call("API_MYLIBRARY", whole("PAGING_STARTNUM"), furthestPageShown(), whole("PAGE_TOTAL_NUMBER"));
 }
