@@ -122,7 +122,24 @@ export function btnSync(): void {
   });
 }
 
+export const ONE_PAGE_BOOK_TEXT = "이 책은 한 쪽씩 보도록 만들어져 양면으로 볼 수 없습니다.";
+
 export function btnPagemode(): void {
+  // The book itself declares no spreads: it stays a page at a time.
+  if (text("RENDITION_SPREAD") === "none") {
+    scheduler.after(PHONE_ONLY_NOTICE_MS, () =>
+      jsMsgbox({
+        width: "auto",
+        height: "auto",
+        type: "OK",
+        ok_event: "MSG_OPEN_APP_OK",
+        title: "알림",
+        content: ONE_PAGE_BOOK_TEXT,
+        title_background_color: BOX_TITLE_BG,
+      }),
+    );
+    return;
+  }
   const volume = text("contentInformationType") === "VOLMA";
   const s = switchPageMode(
     String(read("PAGE_MODE") ?? "1"),
