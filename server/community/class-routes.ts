@@ -76,7 +76,12 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
       settings.demoClassPassword ?? "",
     );
   // Class passwords are guessable secrets: wrong ones count per user as failed logins do.
-  const joins = createRateLimiter({ limit: settings.loginAttempts, windowMs: settings.loginWindowMs });
+  const joins = createRateLimiter({
+    limit: settings.loginAttempts,
+    windowMs: settings.loginWindowMs,
+    db,
+    scope: "class-join",
+  });
 
   app.addHook("onRequest", enforceAccess);
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {

@@ -3,7 +3,7 @@
  * share folders and their files. Every read and post checks that the user is a member of the
  * class. The seed gives the demo users one region's classes to browse and send to.
  */
-import { type Db, registerMigration, statement } from "../data/db";
+import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
 
 registerMigration({
   id: "community-001-classes-folders",
@@ -203,7 +203,7 @@ export const SEED_CLASSES: SeedClass[] = [
 
 /** Gives the users the seed's school region and classes; running it again changes nothing. */
 export function seedCommunity(db: Db, userIds: string[]): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     statement(db, "INSERT OR IGNORE INTO community_schools (school_name, area_code) VALUES (?, ?)").run(
       SEED_SCHOOL.schoolName,
       SEED_SCHOOL.areaCode,
@@ -237,7 +237,7 @@ export function seedCommunity(db: Db, userIds: string[]): void {
           addFile(db, { ...f, folderSequence: folder.folderSequence, created: SEED_DATE }, "");
       });
     });
-  })();
+  });
 }
 
 function addFile(db: Db, f: Omit<ShareFile, "fileId">, userId: string): number {

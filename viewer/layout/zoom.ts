@@ -7,11 +7,11 @@
 
 import "./globals";
 import "./layout.css";
+import { notify } from "../../common/notifier";
 import { publish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { read, text, write } from "../core/named";
 import { delegate } from "../menus/delegation";
-import { notify } from "./notifier";
 import { classicLayout, classicZoomHandlers, publishClassicZoom, showClassicStart } from "./zoom-classic";
 import { clampZoom, isDoubleTap, type Point, readerRelative, ZOOM_STEP, zoomPlacement } from "./zoom-rules";
 import {

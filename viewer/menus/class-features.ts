@@ -5,7 +5,7 @@
  */
 import "./class-globals";
 import { callGlobal, publish } from "../../common/publish";
-import { showErrorToast as showToast } from "../browser-backend/toast";
+import { showErrorToast as showToast } from "../../common/toast";
 import { decode } from "../core/text-ops";
 import { type DateRecord, datePad } from "../core/time";
 import { type ClassInfo, gradeText, joinListClasses, teacherTabs } from "./class-rules";

@@ -1,7 +1,7 @@
 /** Footer commands: community, sync, page mode, note, share and the way back to the bookshelf. */
 
+import { fixedMarkup as fixed, jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
-import { fixedMarkup as fixed, jsMsgbox } from "../core/msgbox";
 import { sendMessage } from "../host-bridge/send";
 import { furthestPageShown } from "../page-engine/furthest-page";
 import { API_SEND_MESSAGE_To_NATIVE } from "../host-bridge/sender";
