@@ -147,3 +147,44 @@ describe("any valid fixed-layout book", () => {
     await app.context.close();
   });
 });
+
+describe("a book that declares no spreads", () => {
+  const chromium = useBrowser();
+
+  it("cole-voyage-of-life-tol at 1400 × 900 opens and stays one page a screen; the page-mode switch is refused", async () => {
+    const app = await openInProfile(chromium.browser, "win-exe", "viewer/app-check.html", {
+      context: { viewport: { width: 1400, height: 900 } },
+    });
+    const { page } = app;
+    await app.goto(
+      "viewer/index.html?contentInformationURL=/contents/cole-voyage-of-life-tol/&UUID=cole-voyage&logon_id=demo&isexe=Y",
+    );
+    await waitForCompletion(page, 0);
+    const leftFrame = () =>
+      page.evaluate(() => {
+        const r = document.getElementById("iframe_left")!.getBoundingClientRect();
+        return { width: Math.round(r.width), right: document.getElementById("iframe_right") !== null };
+      });
+    // The first screen is laid out at once at the window's width, alone.
+    expect(await screenState(page)).toMatchObject({ mode: "1", start: 1, end: 1, right: null });
+    expect(await leftFrame()).toEqual({ width: 1400, right: false });
+
+    await turnNext(page, "wait");
+    expect(await screenState(page)).toMatchObject({ mode: "1", start: 2, right: null });
+    expect(await leftFrame()).toEqual({ width: 1400, right: false });
+
+    await page.click("#btn_B_menu");
+    await page.click("#footer_menu #btn_pagemode");
+    await page.locator(".popup_container .app-contents").waitFor();
+    expect(await messageText(page)).toBe("이 책은 한 쪽씩 보도록 만들어져 양면으로 볼 수 없습니다.");
+    await page.click(".popup_container #MSG_OK");
+    expect(await screenState(page)).toMatchObject({ mode: "1", start: 2, right: null });
+
+    // A wider window does not bring spreads either.
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.evaluate(() => window.FIT_SCREEN_MODE_CHANGE?.());
+    await expect.poll(leftFrame).toEqual({ width: 1600, right: false });
+    expect((await screenState(page)).mode).toBe("1");
+    await app.context.close();
+  });
+});
