@@ -154,37 +154,42 @@ describe("a picture spine item that overrides the layout to reflowable", () => {
   it.each([
     ["android", PORTRAIT],
     ["win-exe", LANDSCAPE],
-  ] as const)("reads end to end in %s, the picture shown as a fitted fixed page", async (profile, viewport) => {
-    const name = `pic-reflow-${profile}`;
-    const book = tinyBook(name, 5, {
-      picture: (i) =>
-        i === 2 ? { width: 1024, height: 683, properties: "rendition:layout-reflowable" } : undefined,
-    });
-    const app = await openInProfile(chromium.browser, profile, "viewer/app-check.html", { context: { viewport } });
-    const { page } = app;
-    await routeTinyBook(page, book);
-    await app.goto(
-      `viewer/index.html?contentInformationURL=/${name}/&UUID=${name}&logon_id=demo${profile === "win-exe" ? "&isexe=Y" : ""}`,
-    );
-    await waitForCompletion(page, 0);
-    const mode = viewport === PORTRAIT ? 1 : 2;
-    const screens = Math.ceil(5 / mode);
-    let picture: unknown;
-    const notePicture = async () => {
-      const state = await screenState(page);
-      if (state.left.endsWith("/p2.png")) picture = await shownPage(page, "iframe_left");
-      if (state.right?.endsWith("/p2.png")) picture = await shownPage(page, "iframe_right");
-    };
-    await notePicture();
-    for (let s = 2; s <= screens; s++) {
-      await turnNext(page, "wait");
-      expect(await screenState(page)).toMatchObject({ current: s, start: (s - 1) * mode + 1 });
+  ] as const)(
+    "reads end to end in %s, the picture shown as a fitted fixed page",
+    async (profile, viewport) => {
+      const name = `pic-reflow-${profile}`;
+      const book = tinyBook(name, 5, {
+        picture: (i) =>
+          i === 2 ? { width: 1024, height: 683, properties: "rendition:layout-reflowable" } : undefined,
+      });
+      const app = await openInProfile(chromium.browser, profile, "viewer/app-check.html", {
+        context: { viewport },
+      });
+      const { page } = app;
+      await routeTinyBook(page, book);
+      await app.goto(
+        `viewer/index.html?contentInformationURL=/${name}/&UUID=${name}&logon_id=demo${profile === "win-exe" ? "&isexe=Y" : ""}`,
+      );
+      await waitForCompletion(page, 0);
+      const mode = viewport === PORTRAIT ? 1 : 2;
+      const screens = Math.ceil(5 / mode);
+      let picture: unknown;
+      const notePicture = async () => {
+        const state = await screenState(page);
+        if (state.left.endsWith("/p2.png")) picture = await shownPage(page, "iframe_left");
+        if (state.right?.endsWith("/p2.png")) picture = await shownPage(page, "iframe_right");
+      };
       await notePicture();
-    }
-    expect(picture).toEqual({ width: 1024, height: 683, drawn: true });
-    await lastScreenRefuses(page, screens);
-    await app.context.close();
-  });
+      for (let s = 2; s <= screens; s++) {
+        await turnNext(page, "wait");
+        expect(await screenState(page)).toMatchObject({ current: s, start: (s - 1) * mode + 1 });
+        await notePicture();
+      }
+      expect(picture).toEqual({ width: 1024, height: 683, drawn: true });
+      await lastScreenRefuses(page, screens);
+      await app.context.close();
+    },
+  );
 });
 
 describe("a book that declares no spreads", () => {

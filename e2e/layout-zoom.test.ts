@@ -144,13 +144,17 @@ describe("the web view's double-tap guard (Android host)", () => {
     await page.tap("#btn_B_menu");
     await page.tap("#footer_menu #btn_thumbnail");
     await page.clock.runFor(1000);
-    const done = await page.evaluate(() => Number(document.getElementById("fixed-book-frame")!.dataset.completed));
+    const done = await page.evaluate(() =>
+      Number(document.getElementById("fixed-book-frame")!.dataset.completed),
+    );
     await page.tap("#input_go_pagenumber");
     await page.keyboard.type("7");
     await page.tap("#click_go_pagenumber");
     await page.clock.resume();
     await waitForCompletion(page, done);
-    expect(await page.evaluate(() => (window as unknown as { PAGING_STARTNUM: number }).PAGING_STARTNUM)).toBe(7);
+    expect(
+      await page.evaluate(() => (window as unknown as { PAGING_STARTNUM: number }).PAGING_STARTNUM),
+    ).toBe(7);
     await app.context.close();
   });
 });

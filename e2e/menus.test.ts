@@ -2,10 +2,10 @@
 // footer commands, help, the arrows and the keyboard shortcuts, in the host profiles and a browser.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { exerciseFrame } from "./support/answers";
 import { baseURL, useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
-import { exerciseFrame } from "./support/answers";
 import { messageText, turnNext, waitForCompletion } from "./support/page-engine";
 import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
 
@@ -303,7 +303,9 @@ describe("the Windows desktop shell", () => {
     );
     expect(zoomKeys).toEqual([true, true]);
     // Outside the field the same key still turns the page.
-    await exerciseFrame(page).locator("body").click({ position: { x: 5, y: 5 } });
+    await exerciseFrame(page)
+      .locator("body")
+      .click({ position: { x: 5, y: 5 } });
     await page.keyboard.press("Control+ArrowLeft");
     await page.clock.runFor(100);
     expect(await pressed(page)).toEqual(["btnSlideLeft"]);

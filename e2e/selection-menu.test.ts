@@ -73,7 +73,7 @@ describe("selection menu", () => {
     await app.context.close();
   });
 
-  it("iOS: copy hands the host the selected text whole, \"#\", \"%\" and \"&\" included", async () => {
+  it('iOS: copy hands the host the selected text whole, "#", "%" and "&" included', async () => {
     const app = await openInProfile(chromium.browser, "ios", VIEWER, {
       context: { viewport: { width: 600, height: 900 } },
     });

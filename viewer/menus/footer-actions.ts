@@ -3,8 +3,8 @@
 import { fixedMarkup as fixed, jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
 import { sendMessage } from "../host-bridge/send";
-import { furthestPageShown } from "../page-engine/furthest-page";
 import { API_SEND_MESSAGE_To_NATIVE } from "../host-bridge/sender";
+import { furthestPageShown } from "../page-engine/furthest-page";
 import { bindOnce } from "./delegation";
 import { browserMode, byId, call, log, mobile, read, text, write } from "./env";
 import { setSlider } from "./footer";
