@@ -179,7 +179,7 @@ describe("one storage quota over everything a user keeps", () => {
 });
 
 describe("the write limit on every writing route", () => {
-  const routes: Record<string, (cookie: string, n: number) => Promise<string>> = {
+  const routes: Record<string, (cookie: string, bytes: number, n: number) => Promise<string>> = {
     ...writers,
     "option change": async (cookie) =>
       (
@@ -210,8 +210,7 @@ describe("the write limit on every writing route", () => {
     const write = routes[kind];
     if (!write) throw new Error(kind);
     const codes: string[] = [];
-    for (let n = 0; n < 3; n++)
-      codes.push(await (write.length === 3 ? write(cookie, KB, n) : write(cookie, n)));
+    for (let n = 0; n < 3; n++) codes.push(await write(cookie, KB, n));
     expect(codes.slice(0, 2)).toEqual(["00", "00"]);
     expect(codes[2] === "92" || codes[2] === "refused").toBe(true);
   });
