@@ -2,6 +2,7 @@ import { delimiter, resolve } from "node:path";
 import { type InstallationPresets, presetsFromSettings } from "../viewer/core/installation-presets";
 import { type WriteLimitSettings, writeLimitsFromEnv } from "./api/write-limits";
 import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
+import { type ArchiveLimits, archiveLimitsFromEnv } from "./note-host/zip";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 
@@ -15,7 +16,7 @@ export interface ServerConfig {
   /** The built pages. */
   distDir: string;
   repoRoot: string;
-  /** The books served under /contents/ (their index.json lists them); the generated samples by default. */
+  /** The books served under /contents/ and listed in the library (an index.json may name them); the samples by default. */
   contentDir: string;
   /** More folders of books served beside `contentDir` (on a name found twice, the first folder wins). */
   extraContentDirs: string[];
@@ -28,6 +29,8 @@ export interface ServerConfig {
   auth: AuthSettings;
   /** Per-user limits on the service API's writes and stored bytes. */
   writeLimits: WriteLimitSettings;
+  /** Limits on the note archives and books the note host unpacks and writes. */
+  noteArchive: ArchiveLimits;
   /**
    * The host emulator's pages (/emu) and services (/host): a development and demo tool, so mounted
    * only while the server listens on loopback, unless HOST_EMULATOR says "on" or "off", and even then
@@ -72,6 +75,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     contentTestModes: switchFrom("CONTENT_TEST_MODES", env.CONTENT_TEST_MODES, false),
     auth: authSettingsFromEnv(env),
     writeLimits: writeLimitsFromEnv(env),
+    noteArchive: archiveLimitsFromEnv(env),
     hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     presets: presetsFromSettings(env),

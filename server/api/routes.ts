@@ -141,7 +141,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   });
 
   route("learningMaterialsList", async (request) => {
-    const books = await loadBooks(app.config.contentDir);
+    const books = await loadBooks(app.config);
     const site = `${request.protocol}://${request.host}`;
     return zqReply(MessageCode.learningMaterialsList, ResponseCode.success, {
       bookItem: books.map((book) => ({

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { api, HOST, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 import { returnPath } from "./access";
@@ -277,6 +280,52 @@ describe("the library home", () => {
       'href="/viewer/web.html?contentInformationURL=/contents/sample-epub/&#38;contentInformationType=EPUB&#38;UUID=sampleepub01&#38;logon_id=pupil"',
     );
     expect(page.body).not.toContain("logon_id=teacher");
+  });
+});
+
+describe("the library of an operator's own content folder", () => {
+  it("lists every book the folder serves, with no index.json in it", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "library-"));
+    const books = join(dir, "books");
+    mkdirSync(join(books, "my-epub", "META-INF"), { recursive: true });
+    writeFileSync(
+      join(books, "my-epub", "META-INF", "container.xml"),
+      '<container><rootfiles><rootfile full-path="content.opf"/></rootfiles></container>',
+    );
+    writeFileSync(
+      join(books, "my-epub", "content.opf"),
+      "<package><dc:title>우리 반 책</dc:title></package>",
+    );
+    writeFileSync(join(books, "handout.pdf"), "%PDF-1.7\n");
+    const server = await startTestServer({ CONTENT_DIR: books }, dir);
+    try {
+      const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+      const page = await server.app.inject({
+        method: "GET",
+        url: "/library",
+        headers: { host: HOST, cookie },
+      });
+      expect(page.body).not.toContain("아직 서재에 책이 없습니다.");
+      expect(page.body).toContain(">우리 반 책</a>");
+      expect(page.body).toContain("contentInformationURL=/contents/my-epub/&#38;contentInformationType=EPUB");
+      expect(page.body).toContain(
+        "contentInformationURL=/contents/handout/handout.pdf&#38;contentInformationType=PDF",
+      );
+      const listing = await server.app.inject({
+        method: "GET",
+        url: "/contents/index.json",
+        headers: { host: HOST },
+      });
+      expect(
+        listing
+          .json()
+          .map((book: { name: string }) => book.name)
+          .sort(),
+      ).toEqual(["handout", "my-epub"]);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

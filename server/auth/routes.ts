@@ -97,7 +97,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   app.get("/library", async (request, reply) => {
     const user = requestUser(request);
     if (!user) return reply.redirect(loginAddress(request), 303);
-    return sendPage(reply, libraryPage(user, await loadBooks(app.config.contentDir)));
+    return sendPage(reply, libraryPage(user, await loadBooks(app.config)));
   });
 
   app.get<{ Querystring: Record<string, unknown> }>("/login", async (request, reply) => {

@@ -276,9 +276,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       sortType,
       fileExts,
     });
-    const bookPaths = new Map(
-      (await loadBooks(app.config.contentDir)).map((b) => [b.name, b.contentInformationURL]),
-    );
+    const bookPaths = new Map((await loadBooks(app.config)).map((b) => [b.name, b.contentInformationURL]));
     return ok({
       pageNo: String(page),
       pageMore: more ? "Y" : "N",
