@@ -35,6 +35,8 @@ export interface PackageModel {
   thumbnailExt: string;
   /** The package's `rendition:viewport` declaration, "" when it has none. */
   renditionViewport: string;
+  /** The package's own `rendition:spread` ("none", "auto"…), "" when it has none. */
+  renditionSpread: string;
 }
 
 const THUMBNAIL_ITEM = /(?:^|\/)page_thumbnails\/[^/]+(\.(?:jpg|png|gif))$/i;
@@ -79,9 +81,10 @@ export function readPackage(tree: XmlNode, options: { mediaOverlay: boolean }): 
   const metadata = asNode(tree.metadata);
   const packageTitle = metadata ? textOf(metadata.title) : "";
   const nav = items.find((item) => item.properties.split(/\s+/).includes("nav"));
-  const viewport = asList(metadata?.meta).find(
-    (meta) => textOf(asNode(meta)?.property) === "rendition:viewport",
-  );
+  const declared = (property: string) =>
+    asList(metadata?.meta).find((meta) => textOf(asNode(meta)?.property) === property);
+  const viewport = declared("rendition:viewport");
+  const spread = declared("rendition:spread");
   return {
     version: textOf(tree.version),
     pages,
@@ -92,5 +95,6 @@ export function readPackage(tree: XmlNode, options: { mediaOverlay: boolean }): 
     navPath: nav?.href ?? "",
     thumbnailExt: items.map((item) => THUMBNAIL_ITEM.exec(item.href)?.[1]?.toLowerCase()).find(Boolean) ?? "",
     renditionViewport: viewport === undefined ? "" : textOf(viewport),
+    renditionSpread: spread === undefined ? "" : textOf(spread).trim(),
   };
 }
