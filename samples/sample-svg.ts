@@ -189,7 +189,9 @@ p { font-size: 30px; margin: 40px; }
   PAGES.forEach((_page, i) => {
     const path = `page_thumbnails/${String(i).padStart(4, "0")}.png`;
     content.set(path, encodePng(thumbnail(String(i + 1), ACCENT)));
-    items.push(`    <item id="${path.replace(/[^A-Za-z0-9]/g, "_")}" href="${path}" media-type="image/png"/>`);
+    items.push(
+      `    <item id="${path.replace(/[^A-Za-z0-9]/g, "_")}" href="${path}" media-type="image/png"/>`,
+    );
   });
 
   const files: FileMap = new Map();
