@@ -264,7 +264,61 @@ function faviconPictures() {
   ].map((p) => ({ ...p, width: 64, height: 64 }));
 }
 
+// ---- file kinds and folders of the data room, the bookshelf's units and the community list ----
+
+const FILE_KINDS = {
+  pdf: [mdi.mdiFilePdfBox, "#d64541"],
+  doc: [mdi.mdiFileWordBox, "#2b5797"],
+  hwp: [mdi.mdiFileDocument, "#1f8fb5"],
+  xls: [mdi.mdiFileExcelBox, "#1e7145"],
+  ppt: [mdi.mdiFilePowerpointBox, "#d24726"],
+  txt: [mdi.mdiFileDocumentOutline, "#5b6675"],
+  text: [mdi.mdiFileDocumentOutline, "#5b6675"],
+  html: [mdi.mdiLanguageHtml5, "#e34f26"],
+  epub: [mdi.mdiBookOpenVariant, "#7b4fb5"],
+  jpg: [mdi.mdiFileImage, "#2f8f6f"],
+  png: [mdi.mdiFileImage, "#2f8f6f"],
+  mp3: [mdi.mdiFileMusic, "#c2418f"],
+  mp4: [mdi.mdiFileVideo, "#b5452f"],
+  media: [mdi.mdiFilePlay, "#b5452f"],
+  zip: [mdi.mdiFolderZip, "#9a7b2f"],
+  etc: [mdi.mdiFileOutline, "#5b6675"],
+};
+
+function filePictures() {
+  const out = [];
+  const folders = ["viewer/images/icons/viewer", "bookshelf/images/icons/viewer", "community/pictures"];
+  for (const folder of folders) {
+    for (const [kind, [glyph, colour]] of Object.entries(FILE_KINDS)) {
+      if (folder === "community/pictures" && kind === "text") continue;
+      out.push({ file: `${folder}/${kind}.png`, svg: icon(glyph, colour, 64), width: 64, height: 64 });
+    }
+  }
+  const folderIcon = (glyph, colour) => icon(glyph, colour, 90);
+  for (const folder of folders.slice(0, 2)) {
+    out.push({ file: `${folder}/folder.png`, svg: folderIcon(mdi.mdiFolder, "#f0b429"), width: 90, height: 90 });
+    out.push({ file: `${folder}/folderopen.png`, svg: folderIcon(mdi.mdiFolderOpen, "#f0b429"), width: 90, height: 90 });
+    out.push({ file: `${folder}/filedown.png`, svg: icon(mdi.mdiDownloadCircle, ACCENT, 64), width: 64, height: 64 });
+  }
+  const c = (name) => `community/pictures/${name}`;
+  out.push(
+    { file: c("folder.png"), svg: folderIcon(mdi.mdiFolder, "#f0b429"), width: 90, height: 90 },
+    { file: c("folder_on.png"), svg: folderIcon(mdi.mdiFolderOpen, "#f0b429"), width: 90, height: 90 },
+    { file: c("folder_press.png"), svg: folderIcon(mdi.mdiFolderOpen, "#d99a12"), width: 90, height: 90 },
+    { file: c("bt_filedown_nor.png"), svg: icon(mdi.mdiDownloadCircleOutline, ACCENT, 43), width: 43, height: 43 },
+    { file: c("bt_filedown_over.png"), svg: icon(mdi.mdiDownloadCircle, ACCENT, 43), width: 43, height: 43 },
+    { file: c("bt_folderopen_nor.png"), svg: icon(mdi.mdiFolderOpenOutline, ACCENT, 43), width: 43, height: 43 },
+    { file: c("bt_folderopen_over.png"), svg: icon(mdi.mdiFolderOpen, ACCENT, 43), width: 43, height: 43 },
+    { file: c("file-back.png"), svg: icon(mdi.mdiArrowLeftCircleOutline, INK, 36), width: 36, height: 36 },
+    { file: c("icon-file.png"), svg: icon(mdi.mdiPaperclip, INK, 24), width: 24, height: 24 },
+  );
+  // The bookshelf header's mark before its title.
+  out.push({ file: "bookshelf/images/icons/shelf.svg", text: icon(mdi.mdiBookshelf, "#fff") });
+  return out;
+}
+
 export const groups = {
+  files: filePictures,
   viewer: viewerPictures,
   favicons: faviconPictures,
   note: notePictures,
