@@ -1,6 +1,6 @@
 /** The learner's annotations, one row per (user, book, kind, record key), each row the whole record. */
 import "../auth/store";
-import { type Db, registerMigration, statement } from "../data/db";
+import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
 import {
   ANNOTATION_KINDS,
   type AnnotationKind,
@@ -83,7 +83,7 @@ export function saveRecords(
   const limited = Number.isFinite(quotaBytes);
   const now = new Date().toISOString();
   let count = 0;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const before = limited ? storedBytes(db, userId) : 0;
     for (const { kind, records } of lists) {
       for (const record of records) {
@@ -107,7 +107,7 @@ export function saveRecords(
       const after = storedBytes(db, userId);
       if (after > quotaBytes && after > before) throw new QuotaExceeded("over the storage quota");
     }
-  })();
+  });
   return count;
 }
 
@@ -193,10 +193,10 @@ export function listRecords(
 }
 
 export function deleteBookRecords(db: Db, userId: number, bookId: string): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare("DELETE FROM annotations WHERE user_id = ? AND book_id = ?").run(userId, bookId);
     db.prepare("DELETE FROM last_access_pages WHERE user_id = ? AND book_id = ?").run(userId, bookId);
-  })();
+  });
 }
 
 export function setLastAccessPage(db: Db, userId: number, bookId: string, page: string): void {

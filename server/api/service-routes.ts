@@ -112,7 +112,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     const bookId = requiredText(body, "bookId");
     const pageNumber = requiredText(body, "pageNumber");
     if (!/^-?\d{1,6}$/.test(pageNumber)) throw new InvalidRequest("pageNumber is not a page");
-    const books = await loadBooks(app.config.contentDir);
+    const books = await loadBooks(app.config);
     if (!books.some((b) => b.UUID === bookId)) {
       return zqError(MessageCode.bookUrlMake, ResponseCode.invalidRequest, BOOK_NOT_FOUND);
     }
@@ -125,7 +125,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   app.get("/url/:code", async (request, reply) => {
     const user = userOf(request);
     const link = pageLink(app.db, String((request.params as { code?: unknown }).code ?? ""));
-    const book = link && (await loadBooks(app.config.contentDir)).find((b) => b.UUID === link.bookId);
+    const book = link && (await loadBooks(app.config)).find((b) => b.UUID === link.bookId);
     if (!link || !book) return reply.code(404).type("text/plain; charset=utf-8").send(LINK_NOT_FOUND);
     return reply.redirect(`${viewerAddress(book, user)}&page=${link.pageNumber}`, 303);
   });

@@ -1,6 +1,6 @@
 /** Per-user option records, activity and analytics logs, and the coded page links of shared pages. */
 import { randomBytes } from "node:crypto";
-import { type Db, registerMigration } from "../data/db";
+import { type Db, registerMigration, writeTransaction } from "../data/db";
 
 registerMigration({
   id: "api-010-services",
@@ -82,9 +82,9 @@ export function userOptions(db: Db, userId: number): OptionMenuItem[] {
   const insert = db.prepare(
     "INSERT OR IGNORE INTO user_options (user_id, option_code, menu_nm, option_yn) VALUES (?, ?, ?, ?)",
   );
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const o of DEFAULT_OPTIONS) insert.run(userId, o.optionCode, o.menuNm, o.optionYn);
-  })();
+  });
   return read();
 }
 
@@ -96,9 +96,9 @@ export function setUserOptions(
 ): void {
   userOptions(db, userId);
   const update = db.prepare("UPDATE user_options SET option_yn = ? WHERE user_id = ? AND option_code = ?");
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const c of changes) update.run(c.optionYn, userId, c.optionCode);
-  })();
+  });
 }
 
 export function appendActivity(db: Db, userId: number, kind: "activity" | "caliper", payload: string): void {

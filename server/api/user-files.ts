@@ -8,7 +8,7 @@ import { mkdirSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import "../auth/store";
-import { type Db, registerMigration, statement } from "../data/db";
+import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
 
 registerMigration({
   id: "api-003-user-files",
@@ -83,7 +83,7 @@ function fromRow(row: Row | undefined): StoredFile | undefined {
 /** Keeps a stored file; a recording replaces the one of the same annotation, whose id comes back. */
 export function putFile(db: Db, file: StoredFile): string | undefined {
   let replaced: string | undefined;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     if (file.kind === "record") {
       const old = recordingOf(db, file.userId, file.bookId, file.annotationId);
       if (old) {
@@ -105,7 +105,7 @@ export function putFile(db: Db, file: StoredFile): string | undefined {
       file.size,
       new Date().toISOString(),
     );
-  })();
+  });
   return replaced;
 }
 

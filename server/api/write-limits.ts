@@ -4,7 +4,8 @@
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { requestUser } from "../auth/access";
-import { createRateLimiter } from "../auth/rate-limit";
+import { beginWrite, endWrite } from "../auth/counter-store";
+import type { Db } from "../data/db";
 import { Messages, ResponseCode, zqError } from "./envelope";
 
 const MINUTE_MS = 60 * 1000;
@@ -35,10 +36,14 @@ export function writeLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): WriteL
   };
 }
 
-/** The onRequest hook of the write operations, after the access hook has found the user. */
-export function writeLimiter(settings: WriteLimitSettings) {
-  const inFlight = new Map<number, number>();
-  const perMinute = createRateLimiter({ limit: settings.perMinute, windowMs: MINUTE_MS });
+/** A write slot left by a process that died runs out after this long. */
+const SLOT_MS = 5 * MINUTE_MS;
+
+/**
+ * The onRequest hook of the write operations, after the access hook has found the user. The counts
+ * are in the database, so every server process on it limits the user together.
+ */
+export function writeLimiter(settings: WriteLimitSettings, db: Db) {
   const releases = new WeakMap<FastifyRequest, () => void>();
 
   async function refuse(request: FastifyRequest, reply: FastifyReply, retryAfterS: number) {
@@ -54,19 +59,18 @@ export function writeLimiter(settings: WriteLimitSettings) {
     async onRequest(request: FastifyRequest, reply: FastifyReply): Promise<void> {
       const user = requestUser(request);
       if (!user || reply.sent) return;
-      const running = inFlight.get(user.id) ?? 0;
-      if (running >= settings.concurrent) return refuse(request, reply, 1);
-      const attempt = perMinute.hit(String(user.id));
-      if (!attempt.allowed)
-        return refuse(request, reply, Math.max(1, Math.ceil(attempt.retryAfterMs / 1000)));
-      inFlight.set(user.id, running + 1);
+      const slot = beginWrite(
+        db,
+        user.id,
+        { concurrent: settings.concurrent, perMinute: settings.perMinute, slotMs: SLOT_MS },
+        Date.now(),
+      );
+      if (!slot.allowed) return refuse(request, reply, Math.max(1, Math.ceil(slot.retryAfterMs / 1000)));
       let done = false;
       releases.set(request, () => {
         if (done) return;
         done = true;
-        const left = (inFlight.get(user.id) ?? 1) - 1;
-        if (left > 0) inFlight.set(user.id, left);
-        else inFlight.delete(user.id);
+        endWrite(db, slot.slotId);
       });
     },
     /** onResponse and onRequestAbort: the write is over either way. */

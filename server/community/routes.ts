@@ -30,7 +30,7 @@ import {
   type ShareFileRow,
   shareUploadOf,
 } from "./boards";
-import { classFolders, isMember, seedCommunity, userClasses } from "./store";
+import { classFolders, isMember, userClasses } from "./store";
 
 /** Uploads to a board, a homework room or a share room. */
 export const COMMUNITY_UPLOAD_LIMIT = 50_000_000;
@@ -261,9 +261,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       sortType,
       fileExts,
     });
-    const bookPaths = new Map(
-      (await loadBooks(app.config.contentDir)).map((b) => [b.name, b.contentInformationURL]),
-    );
+    const bookPaths = new Map((await loadBooks(app.config)).map((b) => [b.name, b.contentInformationURL]));
     return ok({
       pageNo: String(page),
       pageMore: more ? "Y" : "N",
@@ -414,11 +412,6 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       .header("content-disposition", `attachment; filename*=UTF-8''${encodeURIComponent(found.fileName)}`);
     return reply.send(createReadStream(filePath(dataDir, found.storedId)));
   });
-}
-
-/** The seeded classes for the demo logins as well as for the host emulator's user. */
-export function seedCommunityUsers(db: Db, users: (User | undefined)[]): void {
-  seedCommunity(db, users.filter((u): u is User => u !== undefined).map(communityUserKey));
 }
 
 declare module "fastify" {

@@ -6,11 +6,22 @@ import { createReadStream } from "node:fs";
 import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
-import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
 import { noteAssetRequest } from "./assets";
 import { mergeProjects, NoteError, projectList, removeProjects } from "./notes";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 import { pdfRequest } from "./pdf";
+import {
+  ArchiveError,
+  type ArchiveLimits,
+  ByteCache,
+  DEFAULT_ARCHIVE_LIMITS,
+  extractArchive,
+  readDirectory,
+  readEntry,
+  writeArchive,
+  type ZipDirectory,
+  type ZipInput,
+} from "./zip";
 
 export type HostPlatform = "android" | "ios" | "windows" | "web";
 export const UNKNOWN_API = "지원하지 않는 요청입니다.";
@@ -28,6 +39,8 @@ export interface NoteHostContext {
   openPath?: string;
   /** The sample PDF's built content (its page images), for the pdf group. */
   pdfSamples?: string;
+  /** Limits on the archives the host unpacks and writes. */
+  archiveLimits?: ArchiveLimits;
 }
 
 type Params = Record<string, unknown>;
@@ -90,12 +103,13 @@ async function saveArchive(ctx: NoteHostContext, config: Params): Promise<unknow
   const folders = Object.values(tasks.archive ?? {}).map((t) => resolveHostPath(ctx.roots, t.origin).disk);
   const base = resolveHostPath(ctx.roots, config.base).disk;
   const dest = write(config.dest);
+  const limits = ctx.archiveLimits ?? DEFAULT_ARCHIVE_LIMITS;
   for (const c of creates) {
     await mkdir(dirname(c.disk), { recursive: true });
     await writeFile(c.disk, c.data, "utf8");
   }
   for (const r of removes) await rm(r, { recursive: true, force: true });
-  const entries = new Map<string, Uint8Array>();
+  const entries = new Map<string, ZipInput>();
   for (const folder of folders) {
     const files = (await stat(folder).catch(() => undefined))?.isDirectory()
       ? await listFiles(folder)
@@ -103,20 +117,22 @@ async function saveArchive(ctx: NoteHostContext, config: Params): Promise<unknow
     for (const file of files) {
       const name = relative(base, file).split(/[\\/]/).join("/");
       if (!name || name.startsWith("..")) continue;
-      entries.set(name, new Uint8Array(await readFile(file)));
+      entries.set(name, { name, file });
     }
   }
-  const zippable: Zippable = {};
-  const epub = dest.toLowerCase().endsWith(".epub");
-  if (epub) {
+  const inputs: ZipInput[] = [];
+  if (dest.toLowerCase().endsWith(".epub")) {
     // An OCF container: "mimetype" first and stored, as readers look for it at a fixed offset.
-    const mimetype = entries.get("mimetype") ?? strToU8("application/epub+zip");
-    zippable.mimetype = [mimetype, { level: 0 }];
+    const own = entries.get("mimetype");
+    inputs.push(
+      own
+        ? { ...own, store: true }
+        : { name: "mimetype", data: new TextEncoder().encode("application/epub+zip"), store: true },
+    );
     entries.delete("mimetype");
   }
-  for (const [name, data] of entries) zippable[name] = [data, { level: 6 }];
-  await mkdir(dirname(dest), { recursive: true });
-  await writeFile(dest, zipSync(zippable));
+  inputs.push(...entries.values());
+  await writeArchive(dest, inputs, limits);
   return {
     path: hostPathOf(ctx.roots, resolveHostPath(ctx.roots, config.dest).root, dest),
     size: entries.size,
@@ -127,21 +143,23 @@ async function openArchive(ctx: NoteHostContext, config: Params): Promise<unknow
   const source = resolveHostPath(ctx.roots, config.source).disk;
   const dest = resolveHostPath(ctx.roots, config.dest, true).disk;
   const dataFolder = String(config.dataFolderName ?? "_save");
-  const unpacked = unzipSync(new Uint8Array(await readFile(source)));
+  // Record files lie directly in the project's folder under the data folder.
+  const isRecord = (name: string) => {
+    const parts = name.split("/");
+    return parts[0] === dataFolder && parts.length === 3;
+  };
+  const kept = await extractArchive(
+    source,
+    dest,
+    ctx.archiveLimits ?? DEFAULT_ARCHIVE_LIMITS,
+    (name) => name === "manifest.json" || isRecord(name),
+  );
   const decoder = new TextDecoder();
   let meta = "";
   const files: Record<string, string> = {};
-  for (const [name, data] of Object.entries(unpacked)) {
-    if (name.endsWith("/")) continue;
-    const target = resolve(dest, name);
-    const inside = relative(dest, target);
-    if (inside.startsWith("..") || resolve(target) === dest) throw new PathError(BAD_PATH);
-    await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, data);
-    const parts = name.split("/");
+  for (const [name, data] of kept) {
     if (name === "manifest.json") meta = decoder.decode(data);
-    // Record files lie directly in the project's folder under the data folder.
-    if (parts[0] === dataFolder && parts.length === 3) files[name] = decoder.decode(data);
+    if (isRecord(name)) files[name] = decoder.decode(data);
   }
   return { meta, files };
 }
@@ -260,11 +278,11 @@ export async function noteHostRequest(
       case "archive/open":
         return { response: await openArchive(ctx, (p.config ?? {}) as Params) };
       case "note/getProjectList":
-        return { response: await projectList(ctx.roots, p) };
+        return { response: await projectList(ctx.roots, p, ctx.archiveLimits) };
       case "note/removeProject":
-        return { response: await removeProjects(ctx.roots, p) };
+        return { response: await removeProjects(ctx.roots, p, ctx.archiveLimits) };
       case "api/mergeProjects":
-        return { response: await mergeProjects(ctx.roots, p) };
+        return { response: await mergeProjects(ctx.roots, p, ctx.archiveLimits) };
       case "pdf/getPdfInfomation":
       case "pdf/convert":
         return await pdfRequest(ctx.roots, ctx.pdfSamples, api, p);
@@ -279,7 +297,7 @@ export async function noteHostRequest(
 /** The host's words for a failed request: its own message, a refused path, or that it could not. */
 export function hostFailure(error: unknown): NoteHostReply {
   if (error instanceof PathError) return { error: BAD_PATH };
-  if (error instanceof NoteError) return { error: error.message };
+  if (error instanceof NoteError || error instanceof ArchiveError) return { error: error.message };
   return { error: CANNOT_DO };
 }
 
@@ -307,7 +325,11 @@ export function byteRange(header: unknown, size: number): { start: number; end: 
  * A file of the user's roots for GET, or undefined when the path is refused or absent. Below an
  * `.epub` file the path names an entry of that book, as hosts serve books unpacked under a folder.
  */
-export async function hostFile(roots: UserRoots, hostPath: string): Promise<HostFile | undefined> {
+export async function hostFile(
+  roots: UserRoots,
+  hostPath: string,
+  limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS,
+): Promise<HostFile | undefined> {
   try {
     const { disk } = resolveHostPath(roots, hostPath);
     const info = await stat(disk).catch(() => undefined);
@@ -317,41 +339,56 @@ export async function hostFile(roots: UserRoots, hostPath: string): Promise<Host
         ? undefined
         : { size: info.size, stream: (start, end) => createReadStream(disk, { start, end }) };
     if (info) return undefined;
-    return await bookEntry(roots, hostPath);
+    return await bookEntry(roots, hostPath, limits);
   } catch {
     return undefined;
   }
 }
 
-async function bookEntry(roots: UserRoots, hostPath: string): Promise<HostFile | undefined> {
+async function bookEntry(
+  roots: UserRoots,
+  hostPath: string,
+  limits: ArchiveLimits,
+): Promise<HostFile | undefined> {
   const path = hostPath.replace(/\\/g, "/");
   const at = path.toLowerCase().indexOf(".epub/");
   if (at < 0) return undefined;
-  const entry = path.slice(at + ".epub/".length);
-  if (entry === "" || entry.split("/").some((s) => s === ".." || s === "")) return undefined;
+  const name = path.slice(at + ".epub/".length);
+  if (name === "" || name.split("/").some((s) => s === ".." || s === "")) return undefined;
   const { disk } = resolveHostPath(roots, path.slice(0, at + ".epub".length));
-  const data = (await bookEntries(disk))?.get(entry);
-  if (!data) return undefined;
+  const directory = await bookDirectory(disk, limits);
+  const entry = directory?.byName.get(name);
+  if (!directory || !entry) return undefined;
+  const key = `${disk}\0${directory.stamp}\0${name}`;
+  let data = unpacked.get(key);
+  if (!data) {
+    data = await readEntry(directory, entry);
+    unpacked.set(key, data, data.byteLength, limits.bookCacheBytes);
+  }
+  const bytes = data;
   return {
-    size: data.byteLength,
-    stream: (start = 0, end = data.byteLength - 1) =>
-      Readable.from([Buffer.from(data.subarray(start, end + 1))]),
+    size: bytes.byteLength,
+    stream: (start = 0, end = bytes.byteLength - 1) =>
+      Readable.from([Buffer.from(bytes.subarray(start, end + 1))]),
   };
 }
 
-/** The last books read, unpacked, by disk path; a book written again is read again. */
-const books = new Map<string, { stamp: string; entries: Map<string, Uint8Array> }>();
-const BOOKS_KEPT = 4;
+/**
+ * Published books are served entry by entry: their directories and their most read entries are
+ * kept by bytes, whatever the number of books; a book written again is read again.
+ */
+const directories = new ByteCache<ZipDirectory & { byName: Map<string, ZipDirectory["entries"][number]> }>();
+const unpacked = new ByteCache<Uint8Array>();
 
-async function bookEntries(disk: string): Promise<Map<string, Uint8Array> | undefined> {
+async function bookDirectory(disk: string, limits: ArchiveLimits) {
   const info = await stat(disk).catch(() => undefined);
   if (!info?.isFile()) return undefined;
   const stamp = `${info.mtimeMs}:${info.size}`;
-  const kept = books.get(disk);
-  if (kept?.stamp === stamp) return kept.entries;
-  const entries = new Map(Object.entries(unzipSync(new Uint8Array(await readFile(disk)))));
-  books.delete(disk);
-  books.set(disk, { stamp, entries });
-  while (books.size > BOOKS_KEPT) books.delete(books.keys().next().value as string);
-  return entries;
+  const kept = directories.get(disk);
+  if (kept?.stamp === stamp) return kept;
+  const read = await readDirectory(disk, limits);
+  const directory = { ...read, stamp, byName: new Map(read.entries.map((e) => [e.name, e])) };
+  const bytes = read.entries.reduce((sum, e) => sum + 64 + e.name.length * 2, 0);
+  directories.set(disk, directory, bytes, limits.bookCacheBytes);
+  return directory;
 }

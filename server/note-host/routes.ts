@@ -9,6 +9,7 @@ import type { CatalogueBook } from "../../host/types";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { ServerConfig } from "../config";
 import type { Db } from "../data/db";
+import { onlyDirectLocal } from "../direct-local";
 import { deviceOf } from "../host-emulator/device";
 import { injectFrameBridge, isPage } from "../host-emulator/pages";
 import { DEFAULT_SESSION, SESSION_COOKIE, sessionName } from "../host-emulator/session-log";
@@ -94,6 +95,11 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     { parseAs: "string", bodyLimit: NOTE_BODY_LIMIT },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
+  // The emulator's routes answer nothing to anyone but a direct local browser, before any other check.
+  app.addHook("onRequest", async (request, reply) => {
+    if ((request.routeOptions.config as { directLocal?: boolean }).directLocal)
+      return onlyDirectLocal(request, reply);
+  });
   app.addHook("onRequest", enforceAccess);
 
   if (config.hostEmulator) {
@@ -113,6 +119,8 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     app.post(
       "/host/note/:group/:api",
       {
+        // The emulator's user is no account: like the rest of /host, for a browser on this machine only.
+        config: { directLocal: true },
         bodyLimit: NOTE_BODY_LIMIT,
         schema: {
           body: {
@@ -137,18 +145,18 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
           return handOff(context, body.parameters ?? {}).catch(hostFailure);
         }
         return noteHostRequest(
-          { roots: folders, platform: body.platform, pdfSamples },
+          { roots: folders, platform: body.platform, pdfSamples, archiveLimits: config.noteArchive },
           group,
           api,
           body.parameters ?? {},
         );
       },
     );
-    app.get(`${EMULATOR_PREFIX}/*`, async (request, reply) => {
+    app.get(`${EMULATOR_PREFIX}/*`, { config: { directLocal: true } }, async (request, reply) => {
       const path = `${EMULATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
       const folders = roots(request);
       await seedSampleDocuments(folders, sampleDocuments);
-      const file = await hostFile(folders, path);
+      const file = await hostFile(folders, path, config.noteArchive);
       if (file && isPage(path) && file.size <= NOTE_BODY_LIMIT) {
         // A page of the host's files shown in a frame of an emulated page reaches its host.
         const chunks: Buffer[] = [];
@@ -161,7 +169,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       }
       return sendFile(reply.type(contentType(path)), file);
     });
-    app.get("/host/note-api-test.html", async (_request, reply) =>
+    app.get("/host/note-api-test.html", { config: { directLocal: true } }, async (_request, reply) =>
       reply.type("text/html; charset=utf-8").send(NOTE_API_TEST_PAGE),
     );
   }
@@ -192,7 +200,12 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     } catch {
       return reply.code(400).send({ error: "요청을 읽을 수 없습니다." });
     }
-    return noteHostRequest({ roots, platform: "web" }, group, file.slice(0, -3), parameters);
+    return noteHostRequest(
+      { roots, platform: "web", archiveLimits: config.noteArchive },
+      group,
+      file.slice(0, -3),
+      parameters,
+    );
   };
   app.post("/note/:group/:file", { bodyLimit: NOTE_BODY_LIMIT }, form);
   app.post("/taprok/:group/:file", { bodyLimit: NOTE_BODY_LIMIT }, form);
@@ -200,6 +213,6 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     const roots = operatorRoots(request);
     if (!roots) return reply.code(401).type("text/plain; charset=utf-8").send(LOGIN_NEEDED);
     const path = `${OPERATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
-    return sendFile(reply.type(contentType(path)), await hostFile(roots, path));
+    return sendFile(reply.type(contentType(path)), await hostFile(roots, path, config.noteArchive));
   });
 }
