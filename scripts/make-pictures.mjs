@@ -88,17 +88,21 @@ function notePictures() {
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 150 200" width="150" height="200"><rect x="1" y="1" width="148" height="198" rx="6" fill="#f4f6f9" stroke="#c8d0dc" stroke-width="2"/>${inner}</svg>`;
   out.push({
     file: at("images/slideMenu/slideMenuEmptyThumbnail.png"),
-    svg: tile(`<g transform="translate(51 76) scale(2)" opacity="0.35"><path fill="${INK}" d="${mdi.mdiFileOutline}"/></g>`),
+    svg: tile(
+      `<g transform="translate(51 76) scale(2)" opacity="0.35"><path fill="${INK}" d="${mdi.mdiFileOutline}"/></g>`,
+    ),
     width: 150,
     height: 200,
   });
   out.push({
     file: at("images/slideMenu/slideMenuAddNewNoteProjectThumbnail.png"),
-    svg: tile(`<g transform="translate(45 70) scale(2.5)"><path fill="${ACCENT}" d="${mdi.mdiPlusCircleOutline}"/></g>`),
+    svg: tile(
+      `<g transform="translate(45 70) scale(2.5)"><path fill="${ACCENT}" d="${mdi.mdiPlusCircleOutline}"/></g>`,
+    ),
     width: 150,
     height: 200,
   });
-  out.push({ file: "note/images/search.svg", text: icon(mdi.mdiMagnify, INK) });
+  out.push({ file: "note/images/search.svg", text: icon(mdi.mdiMagnify, INK, 24, "<title>검색</title>") });
   return out;
 }
 
@@ -106,17 +110,75 @@ function notePictures() {
 
 export const STICKERS = [
   // faces
-  "1f600", "1f603", "1f60a", "1f60d", "1f60e", "1f914", "1f622", "1f62e", "1f929", "1f973", "1f607", "1f917",
+  "1f600",
+  "1f603",
+  "1f60a",
+  "1f60d",
+  "1f60e",
+  "1f914",
+  "1f622",
+  "1f62e",
+  "1f929",
+  "1f973",
+  "1f607",
+  "1f917",
   // stars, marks and prizes
-  "2b50", "1f31f", "2728", "1f4af", "2714", "2705", "274c", "2753", "2757", "2764", "1f496", "1f3c6", "1f947", "1f389",
+  "2b50",
+  "1f31f",
+  "2728",
+  "1f4af",
+  "2714",
+  "2705",
+  "274c",
+  "2753",
+  "2757",
+  "2764",
+  "1f496",
+  "1f3c6",
+  "1f947",
+  "1f389",
   // hands
-  "1f44d", "1f44f", "270b", "1f44c", "270c", "1f64c", "1f4aa", "1f91d",
+  "1f44d",
+  "1f44f",
+  "270b",
+  "1f44c",
+  "270c",
+  "1f64c",
+  "1f4aa",
+  "1f91d",
   // school things
-  "1f4da", "1f4d6", "270f", "1f58d", "1f4dd", "1f4cf", "1f392", "1f3eb", "1f52c", "1f30d", "1f3a8", "1f3b5", "23f0", "1f4a1",
+  "1f4da",
+  "1f4d6",
+  "270f",
+  "1f58d",
+  "1f4dd",
+  "1f4cf",
+  "1f392",
+  "1f3eb",
+  "1f52c",
+  "1f30d",
+  "1f3a8",
+  "1f3b5",
+  "23f0",
+  "1f4a1",
   // animals
-  "1f436", "1f431", "1f430", "1f43b", "1f43c", "1f98a", "1f427", "1f98b",
+  "1f436",
+  "1f431",
+  "1f430",
+  "1f43b",
+  "1f43c",
+  "1f98a",
+  "1f427",
+  "1f98b",
   // nature and weather
-  "1f33b", "1f333", "1f340", "1f34e", "2600", "1f308", "2601", "2744",
+  "1f33b",
+  "1f333",
+  "1f340",
+  "1f34e",
+  "2600",
+  "1f308",
+  "2601",
+  "2744",
 ];
 
 // The size a sticker takes on the page (its record's width and height).
@@ -235,8 +297,18 @@ function viewerPictures() {
   const deleteButton = `<div style="box-sizing:border-box;width:102px;height:38px;border:2px solid #c8d0dc;border-radius:19px;background:#fff;display:flex;align-items:center;justify-content:center;gap:4px;font:500 22px/1 'Noto Sans KR';color:${INK}">${icon(mdi.mdiDeleteOutline, "#d64541", 26)}<span>삭제</span></div>`;
   return [
     { file: v("popup/viewer_sub_con_deletBtn1.png"), html: deleteButton, width: 102, height: 38 },
-    { file: v("popup/viewer_sub_con_openBtn.png"), svg: icon(mdi.mdiPlusBoxOutline, ACCENT, 48), width: 48, height: 48 },
-    { file: v("popup/viewer_sub_con_closeBtn.png"), svg: icon(mdi.mdiMinusBoxOutline, ACCENT, 48), width: 48, height: 48 },
+    {
+      file: v("popup/viewer_sub_con_openBtn.png"),
+      svg: icon(mdi.mdiPlusBoxOutline, ACCENT, 48),
+      width: 48,
+      height: 48,
+    },
+    {
+      file: v("popup/viewer_sub_con_closeBtn.png"),
+      svg: icon(mdi.mdiMinusBoxOutline, ACCENT, 48),
+      width: 48,
+      height: 48,
+    },
     { file: v("menu/viewer_bottom_thumbPagebarBalloon.png"), svg: bubble, width: 100, height: 84 },
     ...backgroundTiles(),
   ];
@@ -247,12 +319,26 @@ function backgroundTiles() {
   const tile = (inner) =>
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40" width="40" height="40" shape-rendering="crispEdges">${inner}</svg>`;
   const tiles = [
-    tile('<rect width="40" height="40" fill="#f7f3ea"/><rect x="7" y="9" width="1" height="1" fill="#e6dfcf"/><rect x="29" y="23" width="1" height="1" fill="#e6dfcf"/><rect x="17" y="33" width="1" height="1" fill="#e6dfcf"/>'),
-    tile('<rect width="40" height="40" fill="#eef3f9"/><rect x="9" y="9" width="2" height="2" fill="#cfdced"/><rect x="29" y="29" width="2" height="2" fill="#cfdced"/>'),
-    tile('<rect width="40" height="40" fill="#f2f6ef"/><rect x="0" y="0" width="40" height="6" fill="#e1ebda"/><rect x="0" y="20" width="40" height="6" fill="#e1ebda"/>'),
-    tile('<rect width="40" height="40" fill="#f6f1f7"/><rect width="20" height="20" fill="#ece2ef"/><rect x="20" y="20" width="20" height="20" fill="#ece2ef"/>'),
+    tile(
+      '<rect width="40" height="40" fill="#f7f3ea"/><rect x="7" y="9" width="1" height="1" fill="#e6dfcf"/><rect x="29" y="23" width="1" height="1" fill="#e6dfcf"/><rect x="17" y="33" width="1" height="1" fill="#e6dfcf"/>',
+    ),
+    tile(
+      '<rect width="40" height="40" fill="#eef3f9"/><rect x="9" y="9" width="2" height="2" fill="#cfdced"/><rect x="29" y="29" width="2" height="2" fill="#cfdced"/>',
+    ),
+    tile(
+      '<rect width="40" height="40" fill="#f2f6ef"/><rect x="0" y="0" width="40" height="6" fill="#e1ebda"/><rect x="0" y="20" width="40" height="6" fill="#e1ebda"/>',
+    ),
+    tile(
+      '<rect width="40" height="40" fill="#f6f1f7"/><rect width="20" height="20" fill="#ece2ef"/><rect x="20" y="20" width="20" height="20" fill="#ece2ef"/>',
+    ),
   ];
-  return tiles.map((svg, i) => ({ file: `viewer/images/bg/bg${i + 1}.gif`, svg, width: 40, height: 40, gif: true }));
+  return tiles.map((svg, i) => ({
+    file: `viewer/images/bg/bg${i + 1}.gif`,
+    svg,
+    width: 40,
+    height: 40,
+    gif: true,
+  }));
 }
 
 function faviconPictures() {
@@ -296,24 +382,52 @@ function filePictures() {
   }
   const folderIcon = (glyph, colour) => icon(glyph, colour, 90);
   for (const folder of folders.slice(0, 2)) {
-    out.push({ file: `${folder}/folder.png`, svg: folderIcon(mdi.mdiFolder, "#f0b429"), width: 90, height: 90 });
-    out.push({ file: `${folder}/folderopen.png`, svg: folderIcon(mdi.mdiFolderOpen, "#f0b429"), width: 90, height: 90 });
-    out.push({ file: `${folder}/filedown.png`, svg: icon(mdi.mdiDownloadCircle, ACCENT, 64), width: 64, height: 64 });
+    out.push({
+      file: `${folder}/folder.png`,
+      svg: folderIcon(mdi.mdiFolder, "#f0b429"),
+      width: 90,
+      height: 90,
+    });
+    out.push({
+      file: `${folder}/folderopen.png`,
+      svg: folderIcon(mdi.mdiFolderOpen, "#f0b429"),
+      width: 90,
+      height: 90,
+    });
+    out.push({
+      file: `${folder}/filedown.png`,
+      svg: icon(mdi.mdiDownloadCircle, ACCENT, 64),
+      width: 64,
+      height: 64,
+    });
   }
   const c = (name) => `community/pictures/${name}`;
   out.push(
     { file: c("folder.png"), svg: folderIcon(mdi.mdiFolder, "#f0b429"), width: 90, height: 90 },
     { file: c("folder_on.png"), svg: folderIcon(mdi.mdiFolderOpen, "#f0b429"), width: 90, height: 90 },
     { file: c("folder_press.png"), svg: folderIcon(mdi.mdiFolderOpen, "#d99a12"), width: 90, height: 90 },
-    { file: c("bt_filedown_nor.png"), svg: icon(mdi.mdiDownloadCircleOutline, ACCENT, 43), width: 43, height: 43 },
+    {
+      file: c("bt_filedown_nor.png"),
+      svg: icon(mdi.mdiDownloadCircleOutline, ACCENT, 43),
+      width: 43,
+      height: 43,
+    },
     { file: c("bt_filedown_over.png"), svg: icon(mdi.mdiDownloadCircle, ACCENT, 43), width: 43, height: 43 },
-    { file: c("bt_folderopen_nor.png"), svg: icon(mdi.mdiFolderOpenOutline, ACCENT, 43), width: 43, height: 43 },
+    {
+      file: c("bt_folderopen_nor.png"),
+      svg: icon(mdi.mdiFolderOpenOutline, ACCENT, 43),
+      width: 43,
+      height: 43,
+    },
     { file: c("bt_folderopen_over.png"), svg: icon(mdi.mdiFolderOpen, ACCENT, 43), width: 43, height: 43 },
     { file: c("file-back.png"), svg: icon(mdi.mdiArrowLeftCircleOutline, INK, 36), width: 36, height: 36 },
     { file: c("icon-file.png"), svg: icon(mdi.mdiPaperclip, INK, 24), width: 24, height: 24 },
   );
   // The bookshelf header's mark before its title.
-  out.push({ file: "bookshelf/images/icons/shelf.svg", text: icon(mdi.mdiBookshelf, "#fff") });
+  out.push({
+    file: "bookshelf/images/icons/shelf.svg",
+    text: icon(mdi.mdiBookshelf, "#fff", 24, "<title>내 서재</title>"),
+  });
   return out;
 }
 

@@ -21,7 +21,8 @@ function hsl(h, s, l) {
 export function ownPicture(kind, n) {
   // Stickers from the end of the set and maps of the provinces, so the user's own tiles differ
   // from the first ones of the built-in grid.
-  const name = kind === "sticker" ? `sticker_${two(63 - (n % 32))}.png` : `background_${two(5 + (n % 17))}.png`;
+  const name =
+    kind === "sticker" ? `sticker_${two(63 - (n % 32))}.png` : `background_${two(5 + (n % 17))}.png`;
   return readFileSync(resolve(RESOURCE, name));
 }
 

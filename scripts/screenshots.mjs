@@ -32,7 +32,9 @@ try {
         await app.context.close();
         console.log(file);
       } catch (error) {
-        console.error(`${screen.name} ${profile} ${size.name}: ${error.message.split("\n").slice(0, 12).join("\n")}`);
+        console.error(
+          `${screen.name} ${profile} ${size.name}: ${error.message.split("\n").slice(0, 12).join("\n")}`,
+        );
       }
     }
   }

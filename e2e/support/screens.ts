@@ -4,8 +4,8 @@
  */
 import type { Browser, Page } from "playwright-core";
 import type { ProfileName } from "../../host/profiles";
-import { bookQuery, sampleIndex } from "./contents";
 import { baseURL as sharedBaseURL } from "./browser";
+import { bookQuery, sampleIndex } from "./contents";
 import { type EmulatedApp, openInProfile } from "./emulator";
 import { DEMO_TEACHER, logIn, openFromLibrary } from "./web";
 
@@ -37,18 +37,28 @@ export interface Screen {
 const epub = () => sampleIndex().find((s) => s.name === "sample-epub");
 
 async function waitViewer(page: Page) {
-  await page.waitForFunction(() => (window as unknown as { PAGE_COMPLETE?: unknown }).PAGE_COMPLETE !== undefined, null, {
-    timeout: 30_000,
-  }).catch(() => undefined);
+  await page
+    .waitForFunction(
+      () => (window as unknown as { PAGE_COMPLETE?: unknown }).PAGE_COMPLETE !== undefined,
+      null,
+      {
+        timeout: 30_000,
+      },
+    )
+    .catch(() => undefined);
   await page.locator("#btn_B_menu").waitFor({ timeout: 30_000 });
 }
 
 /** Opens the footer and presses one of its buttons (through the more list when it is folded away). */
 async function footer(page: Page, id: string) {
-  const open = await page.evaluate(() => document.querySelector("#footer_menu .menu-button")?.classList.contains("on"));
+  const open = await page.evaluate(() =>
+    document.querySelector("#footer_menu .menu-button")?.classList.contains("on"),
+  );
   if (!open) await page.locator("#btn_B_menu").click();
   // The row slides open; its buttons are shown once it stands.
-  await page.waitForFunction(() => document.querySelector<HTMLElement>("#footer_menu .menu-button")?.offsetHeight === 100);
+  await page.waitForFunction(
+    () => document.querySelector<HTMLElement>("#footer_menu .menu-button")?.offsetHeight === 100,
+  );
   const button = page.locator(`#footer_menu #${id}`).first();
   if (await button.isVisible()) await button.click();
   else {
@@ -58,7 +68,12 @@ async function footer(page: Page, id: string) {
 }
 
 export const SCREENS: Screen[] = [
-  { name: "viewer-footer", app: "viewer", show: (p) => p.locator("#btn_B_menu").click(), controls: ["#btn_B_menu"] },
+  {
+    name: "viewer-footer",
+    app: "viewer",
+    show: (p) => p.locator("#btn_B_menu").click(),
+    controls: ["#btn_B_menu"],
+  },
   { name: "viewer-contents", app: "viewer", show: (p) => footer(p, "btn_toc") },
   { name: "viewer-data-room", app: "viewer", show: (p) => footer(p, "btn_folder") },
   { name: "viewer-settings", app: "web", show: (p) => footer(p, "btn_setting") },
