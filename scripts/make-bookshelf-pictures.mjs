@@ -1,5 +1,6 @@
-// Draws the bookshelf's placeholder pictures for the side menu, the popups and the help pages as
-// small PNG files into bookshelf/images/. Run by hand when a picture changes:
+// Draws the bookshelf's small pictures for the side menu, the popups and the help arrows as PNG
+// files into bookshelf/images/ (the help pages are screenshots: make-help-pictures.mjs). Run by
+// hand when a picture changes:
 // node scripts/make-bookshelf-pictures.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -11,7 +12,6 @@ const ink = [70, 78, 90];
 const blue = [47, 111, 181];
 const white = [255, 255, 255];
 const grey = [214, 220, 230];
-const orange = [251, 134, 39];
 
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
@@ -24,32 +24,6 @@ function line(ax, ay, bx, by, w) {
     const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
     return Math.hypot(x - ax - t * dx, y - ay - t * dy) <= w / 2;
   };
-}
-
-// Seven-segment digits, so the help pages show their number without any font.
-const SEGMENTS = {
-  0: "abcdef",
-  1: "bc",
-  2: "abged",
-  3: "abgcd",
-  4: "fgbc",
-  5: "afgcd",
-  6: "afgedc",
-  7: "abc",
-  8: "abcdefg",
-  9: "abcdfg",
-};
-function digit(d, x0, y0, w, h, t) {
-  const seg = {
-    a: rect(x0, y0, x0 + w, y0 + t),
-    b: rect(x0 + w - t, y0, x0 + w, y0 + h / 2),
-    c: rect(x0 + w - t, y0 + h / 2, x0 + w, y0 + h),
-    d: rect(x0, y0 + h - t, x0 + w, y0 + h),
-    e: rect(x0, y0 + h / 2, x0 + t, y0 + h),
-    f: rect(x0, y0, x0 + t, y0 + h / 2),
-    g: rect(x0, y0 + h / 2 - t / 2, x0 + w, y0 + h / 2 + t / 2),
-  };
-  return [...SEGMENTS[d]].map((s) => seg[s]);
 }
 
 const icons = {
@@ -123,27 +97,6 @@ const icons = {
     [white, line(0.7, 0.5, 0.35, 0.85, 0.1)],
   ],
 };
-
-// Help pages: a card with a title band, the page's number and, for the Android variants, a corner mark.
-function helpPage(n, android) {
-  const tens = Math.floor(n / 10);
-  const ones = n % 10;
-  return [
-    [white, rect(0, 0, 1, 1)],
-    [blue, rect(0, 0, 1, 0.14)],
-    [grey, rect(0.08, 0.22, 0.92, 0.28)],
-    [grey, rect(0.08, 0.84, 0.6, 0.9)],
-    ...digit(tens, 0.3, 0.36, 0.16, 0.4, 0.04).map((s) => [ink, s]),
-    ...digit(ones, 0.54, 0.36, 0.16, 0.4, 0.04).map((s) => [ink, s]),
-    ...(android ? [[orange, circle(0.88, 0.86, 0.07)]] : []),
-  ];
-}
-for (let n = 1; n <= 15; n++) {
-  const name = `help/help_content${String(n).padStart(2, "0")}`;
-  icons[`${name}.png`] = { width: 600, height: 400, shapes: helpPage(n, false) };
-  if (n === 5 || n === 6)
-    icons[`${name}_android.png`] = { width: 600, height: 400, shapes: helpPage(n, true) };
-}
 
 const png = (shapes, width = 60, height = 60, samples = 3) => shapesPng(shapes, width, height, samples);
 

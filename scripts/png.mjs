@@ -1,6 +1,6 @@
 // The PNG encoder of the scripts that draw the project's placeholder pictures (no image library:
 // the pictures are shapes, and the files must come out the same on every machine).
-import { deflateSync } from "node:zlib";
+import { deflateSync, inflateSync } from "node:zlib";
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -92,4 +92,103 @@ export function shapesPng(shapes, width, height, samples) {
     }
   }
   return rgbaPng(width, height, raw);
+}
+
+/** Reads an 8-bit, non-interlaced RGB or RGBA PNG (as a browser's screenshot is) into RGB pixels. */
+export function readPng(png) {
+  let pos = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const data = [];
+  while (pos < png.length) {
+    const length = png.readUInt32BE(pos);
+    const type = png.toString("ascii", pos + 4, pos + 8);
+    const body = png.subarray(pos + 8, pos + 8 + length);
+    if (type === "IHDR") {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[12] !== 0 || (body[9] !== 2 && body[9] !== 6))
+        throw new Error("only 8-bit RGB/RGBA PNGs without interlace are read");
+      channels = body[9] === 6 ? 4 : 3;
+    } else if (type === "IDAT") data.push(body);
+    pos += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const out = new Uint8Array(width * height * 3);
+  let prev = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const cur = new Uint8Array(stride);
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? cur[i - channels] : 0;
+      const b = prev[i];
+      const c = i >= channels ? prev[i - channels] : 0;
+      let p = 0;
+      if (filter === 1) p = a;
+      else if (filter === 2) p = b;
+      else if (filter === 3) p = (a + b) >> 1;
+      else if (filter === 4) {
+        const pa = Math.abs(b - c);
+        const pb = Math.abs(a - c);
+        const pc = Math.abs(a + b - 2 * c);
+        p = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      cur[i] = (line[i] + p) & 0xff;
+    }
+    for (let x = 0; x < width; x++)
+      out.set(cur.subarray(x * channels, x * channels + 3), (y * width + x) * 3);
+    prev = cur;
+  }
+  return { width, height, pixels: out };
+}
+
+/**
+ * A screenshot made small: its colours cut to the 256 most used (by 5-bit colour boxes, each
+ * pixel mapped to the nearest kept colour) and written as a palette PNG.
+ */
+export function compactPng(png) {
+  const { width, height, pixels } = readPng(png);
+  const count = new Map();
+  const box = (i) => ((pixels[i] >> 3) << 10) | ((pixels[i + 1] >> 3) << 5) | (pixels[i + 2] >> 3);
+  for (let i = 0; i < pixels.length; i += 3) count.set(box(i), (count.get(box(i)) ?? 0) + 1);
+  const palette = [...count.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 256)
+    .map(([k]) => [((k >> 10) << 3) | 4, (((k >> 5) & 31) << 3) | 4, ((k & 31) << 3) | 4]);
+  const nearest = new Map();
+  const raw = Buffer.alloc(height * (1 + width));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 3;
+      const k = box(i);
+      let index = nearest.get(k);
+      if (index === undefined) {
+        let best = Number.POSITIVE_INFINITY;
+        palette.forEach(([r, g, b], j) => {
+          const d = (r - pixels[i]) ** 2 + (g - pixels[i + 1]) ** 2 + (b - pixels[i + 2]) ** 2;
+          if (d < best) {
+            best = d;
+            index = j;
+          }
+        });
+        nearest.set(k, index);
+      }
+      raw[y * (1 + width) + 1 + x] = index;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 3;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("PLTE", Buffer.from(palette.flat())),
+    chunk("IDAT", deflateSync(raw, { level: 9 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
