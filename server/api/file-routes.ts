@@ -18,7 +18,15 @@ import {
   type Upload,
   uploadText,
 } from "./multipart-upload";
-import { filePath, filesFolder, linkFileOf, putFile, recordingOf, removeBytes } from "./user-files";
+import {
+  clearStaleParts,
+  filePath,
+  filesFolder,
+  linkFileOf,
+  putFile,
+  recordingOf,
+  removeBytes,
+} from "./user-files";
 
 /** The viewer refuses larger files before sending; the server holds to the same limit. */
 export const MAX_UPLOAD_BYTES = 20_000_000;
@@ -48,6 +56,8 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   );
   const dataDir = app.config.dataDir;
   filesFolder(dataDir);
+  // Uploads a crash cut off: never listed, so only their bytes are left to remove.
+  clearStaleParts(dataDir);
 
   const refusal = (reply: FastifyReply, messageCode: string, error: unknown) => {
     if (!(error instanceof Refused)) throw error;
