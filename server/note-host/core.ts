@@ -3,7 +3,7 @@
  * operator's routes. Requests carry the note bridge's group and api names and parameters.
  */
 import { createReadStream } from "node:fs";
-import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { chmod, cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
 import { noteAssetRequest } from "./assets";
@@ -44,6 +44,24 @@ export interface NoteHostContext {
 }
 
 type Params = Record<string, unknown>;
+
+/** A user's folders and files are theirs alone: no other account of the machine reads them. */
+const OWN_FOLDER = { recursive: true, mode: 0o700 } as const;
+const OWN_TEXT = { encoding: "utf8", mode: 0o600 } as const;
+const ownBases = new Set<string>();
+
+/**
+ * The user's base folder (above temp, docs and the library), made or narrowed to its owner once:
+ * nothing below it can then be reached by another account, whatever mode a copy brought along.
+ */
+export async function ownBase(roots: UserRoots): Promise<void> {
+  const base = dirname(resolve(roots.docs));
+  if (ownBases.has(base)) return;
+  await mkdir(base, OWN_FOLDER);
+  await chmod(dirname(base), 0o700).catch(() => undefined);
+  await chmod(base, 0o700);
+  ownBases.add(base);
+}
 
 /** The configuration the host answers: windows hosts name their roots with backslashes. */
 export function hostConfiguration(ctx: NoteHostContext) {
@@ -105,8 +123,8 @@ async function saveArchive(ctx: NoteHostContext, config: Params): Promise<unknow
   const dest = write(config.dest);
   const limits = ctx.archiveLimits ?? DEFAULT_ARCHIVE_LIMITS;
   for (const c of creates) {
-    await mkdir(dirname(c.disk), { recursive: true });
-    await writeFile(c.disk, c.data, "utf8");
+    await mkdir(dirname(c.disk), OWN_FOLDER);
+    await writeFile(c.disk, c.data, OWN_TEXT);
   }
   for (const r of removes) await rm(r, { recursive: true, force: true });
   const entries = new Map<string, ZipInput>();
@@ -226,6 +244,7 @@ export async function noteHostRequest(
 ): Promise<NoteHostReply> {
   const p = parameters ?? {};
   try {
+    await ownBase(ctx.roots);
     const asset = group === "note" ? await noteAssetRequest(ctx, api, p) : undefined;
     if (asset) return asset;
     switch (`${group}/${api}`) {
@@ -243,20 +262,20 @@ export async function noteHostRequest(
       case "fs/exists":
         return { response: await exists(resolveHostPath(ctx.roots, p.pathString).disk) };
       case "fs/mkdirs":
-        await mkdir(resolveHostPath(ctx.roots, p.pathString, true).disk, { recursive: true });
+        await mkdir(resolveHostPath(ctx.roots, p.pathString, true).disk, OWN_FOLDER);
         return { response: {} };
       case "fs/copy": {
         const src = resolveHostPath(ctx.roots, p.src).disk;
         const dest = resolveHostPath(ctx.roots, p.dest, true).disk;
         const clobber = (p.option as { clobber?: unknown } | undefined)?.clobber !== false;
-        await mkdir(dirname(dest), { recursive: true });
+        await mkdir(dirname(dest), OWN_FOLDER);
         await cp(src, dest, { recursive: true, force: clobber, errorOnExist: false });
         return { response: {} };
       }
       case "fs/move": {
         const src = resolveHostPath(ctx.roots, p.src, true).disk;
         const dest = resolveHostPath(ctx.roots, p.dest, true).disk;
-        await mkdir(dirname(dest), { recursive: true });
+        await mkdir(dirname(dest), OWN_FOLDER);
         await rename(src, dest);
         return { response: {} };
       }
@@ -269,8 +288,8 @@ export async function noteHostRequest(
         return { response: await readFile(resolveHostPath(ctx.roots, p.pathString).disk, "utf8") };
       case "fs/outputFile": {
         const dest = resolveHostPath(ctx.roots, p.dest, true).disk;
-        await mkdir(dirname(dest), { recursive: true });
-        await writeFile(dest, String(p.content ?? ""), "utf8");
+        await mkdir(dirname(dest), OWN_FOLDER);
+        await writeFile(dest, String(p.content ?? ""), OWN_TEXT);
         return { response: {} };
       }
       case "archive/save":
