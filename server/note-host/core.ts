@@ -18,6 +18,7 @@ import {
   extractArchive,
   readDirectory,
   readEntry,
+  storedEntryStart,
   writeArchive,
   type ZipDirectory,
   type ZipInput,
@@ -378,6 +379,15 @@ async function bookEntry(
   const directory = await bookDirectory(disk, limits);
   const entry = directory?.byName.get(name);
   if (!directory || !entry) return undefined;
+  if (entry.method === 0 && entry.size > 0) {
+    // Stored media (a video, a sound) is read in place, range by range, never held.
+    const offset = await storedEntryStart(directory, entry);
+    return {
+      size: entry.size,
+      stream: (start = 0, end = entry.size - 1) =>
+        createReadStream(disk, { start: offset + start, end: offset + end }),
+    };
+  }
   const key = `${disk}\0${directory.stamp}\0${name}`;
   let data = unpacked.get(key);
   if (!data) {
