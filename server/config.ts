@@ -2,6 +2,7 @@ import { delimiter, resolve } from "node:path";
 import { type InstallationPresets, presetsFromSettings } from "../viewer/core/installation-presets";
 import { type WriteLimitSettings, writeLimitsFromEnv } from "./api/write-limits";
 import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
+import { type CommunitySettings, communitySettingsFromEnv } from "./community/settings";
 import { type ArchiveLimits, archiveLimitsFromEnv } from "./note-host/zip";
 
 const repoRoot = resolve(import.meta.dirname, "..");
@@ -29,6 +30,8 @@ export interface ServerConfig {
   auth: AuthSettings;
   /** Per-user limits on the service API's writes and stored bytes. */
   writeLimits: WriteLimitSettings;
+  /** The region and school of the classes teachers make. */
+  community: CommunitySettings;
   /** Limits on the note archives and books the note host unpacks and writes. */
   noteArchive: ArchiveLimits;
   /**
@@ -77,6 +80,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     contentTestModes: switchFrom("CONTENT_TEST_MODES", env.CONTENT_TEST_MODES, false),
     auth: authSettingsFromEnv(env),
     writeLimits: writeLimitsFromEnv(env),
+    community: communitySettingsFromEnv(env),
     noteArchive: archiveLimitsFromEnv(env),
     hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),

@@ -19,6 +19,7 @@ import {
   searchClasses,
   seedClasses,
 } from "./classes";
+import { communityUserKey } from "./store";
 
 const MessageCode = {
   searchClassInfo: "SCI",
@@ -70,14 +71,16 @@ const classIndex = (body: unknown) => {
 export async function classRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const settings = app.config.auth;
-  const accounts = settings.demoAccounts.map((a) => findUserForLogin(db, a.login));
-  if (settings.seedDemoUsers)
-    await seedClasses(
-      db,
-      accounts.find((u) => u?.role === "teacher"),
-      accounts.find((u) => u?.role === "pupil"),
-      settings.demoClassPassword ?? "",
-    );
+  if (settings.seedDemoUsers) {
+    const accounts = settings.demoAccounts
+      .map((a): User | undefined => findUserForLogin(db, a.login))
+      .filter((u) => u !== undefined);
+    await seedClasses(db, {
+      teacher: accounts.find((u) => u.role === "teacher"),
+      memberKeys: accounts.filter((u) => u.role !== "teacher").map(communityUserKey),
+      password: settings.demoClassPassword ?? "",
+    });
+  }
   // Class passwords are guessable secrets: wrong ones count per user as failed logins do.
   const joins = createRateLimiter({
     limit: settings.loginAttempts,
@@ -151,7 +154,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     if (name === "") return zqError(code, ResponseCode.invalidRequest, ClassMessages.badName);
     if (!CLASS_GRADE.test(grade)) return zqError(code, ResponseCode.invalidRequest, ClassMessages.badGrade);
     if (password === "") return zqError(code, ResponseCode.invalidRequest, ClassMessages.badPassword);
-    const classIdx = await createClass(db, user, { name, grade, password });
+    const classIdx = await createClass(db, user, { name, grade, password }, app.config.community);
     return zqReply(code, ResponseCode.success, { classIdx });
   });
 

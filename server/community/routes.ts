@@ -31,7 +31,7 @@ import {
   type ShareFileRow,
   shareUploadOf,
 } from "./boards";
-import { classFolders, isMember, seedCommunity, userClasses } from "./store";
+import { classFolders, isMember, userClasses } from "./store";
 
 /** Uploads to a board, a homework room or a share room. */
 export const COMMUNITY_UPLOAD_LIMIT = 50_000_000;
@@ -419,11 +419,6 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       .header("content-disposition", `attachment; filename*=UTF-8''${encodeURIComponent(found.fileName)}`);
     return reply.send(createReadStream(filePath(dataDir, found.storedId)));
   });
-}
-
-/** The seeded classes for the demo logins as well as for the host emulator's user. */
-export function seedCommunityUsers(db: Db, users: (User | undefined)[]): void {
-  seedCommunity(db, users.filter((u): u is User => u !== undefined).map(communityUserKey));
 }
 
 declare module "fastify" {

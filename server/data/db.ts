@@ -12,6 +12,8 @@ export type Db = Database.Database;
 export interface Migration {
   id: string;
   sql: string;
+  /** A step that moves records as well: runs after `sql`, in the same transaction. */
+  run?: (db: Db) => void;
 }
 
 const migrations: Migration[] = [];
@@ -74,6 +76,7 @@ function migrate(db: Db): void {
       // Another process on the same file may have run the step since the list above was read.
       if (applied.get(migration.id)) return;
       db.exec(migration.sql);
+      migration.run?.(db);
       record.run(migration.id, new Date().toISOString());
     });
   }
