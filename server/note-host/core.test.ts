@@ -144,9 +144,10 @@ describe("published books' stored entries", () => {
       zipSync({ "OPS/a.mp3": [strToU8("0123456789"), { level: 0 }], "OPS/b.txt": strToU8("b") }),
     );
     const file = await hostFile(roots, "/host/files/docs/media.epub/OPS/a.mp3");
+    if (!file) throw new Error("the stored entry is not served");
     const chunks: Buffer[] = [];
-    for await (const chunk of file?.stream(2, 5) as AsyncIterable<Buffer>) chunks.push(chunk);
-    expect([file?.size, Buffer.concat(chunks).toString()]).toEqual([10, "2345"]);
+    for await (const chunk of file.stream(2, 5) as AsyncIterable<Buffer>) chunks.push(chunk);
+    expect([file.size, Buffer.concat(chunks).toString()]).toEqual([10, "2345"]);
   });
 });
 
