@@ -18,6 +18,7 @@ import {
   type Upload,
   uploadText,
 } from "./multipart-upload";
+import { addCountedBytes, QuotaExceeded, quotaMessage, storeWithinQuota } from "./storage-quota";
 import {
   clearStaleParts,
   filePath,
@@ -27,6 +28,7 @@ import {
   recordingOf,
   removeBytes,
 } from "./user-files";
+import { limitWrites } from "./write-limits";
 
 /** The viewer refuses larger files before sending; the server holds to the same limit. */
 export const MAX_UPLOAD_BYTES = 20_000_000;
@@ -59,7 +61,14 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   // Uploads a crash cut off: never listed, so only their bytes are left to remove.
   clearStaleParts(dataDir);
 
+  const quotaBytes = app.config.writeLimits.quotaBytes;
+  limitWrites(
+    app,
+    (request) => request.method === "POST" && request.routeOptions.url !== "/api/userFileDownload",
+  );
   const refusal = (reply: FastifyReply, messageCode: string, error: unknown) => {
+    if (error instanceof QuotaExceeded)
+      return reply.send(zqError(messageCode, ResponseCode.quotaExceeded, quotaMessage(quotaBytes)));
     if (!(error instanceof Refused)) throw error;
     return reply.send(zqError(messageCode, error.code, `${Messages.invalidRequest} (${error.message})`));
   };
@@ -79,15 +88,19 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         if (!ANNOTATION_ID.test(annotationId)) throw new Refused("annotationId is not 17 digits");
         if (text(upload.fields, "filePath") !== `record/${annotationId}.mp3`)
           throw new Refused("filePath does not name the annotation's recording");
-        const replaced = putFile(app.db, {
-          id: upload.id,
-          userId: user.id,
-          kind: "record",
-          bookId,
-          annotationId,
-          fileName: `${annotationId}.mp3`,
-          size: upload.size,
-        });
+        const replaced = putFile(
+          app.db,
+          {
+            id: upload.id,
+            userId: user.id,
+            kind: "record",
+            bookId,
+            annotationId,
+            fileName: `${annotationId}.mp3`,
+            size: upload.size,
+          },
+          quotaBytes,
+        );
         if (replaced) await removeBytes(dataDir, replaced);
         return zqReply(MessageCode.userDataFileUpload, ResponseCode.success, {});
       } catch (error) {
@@ -132,12 +145,11 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
           },
         });
         if (shareRoom && upload.id) {
-          const stored = storeShareUpload(
-            app.db,
-            user,
-            upload as Upload & { id: string },
-            text(upload.fields, "folderSequence"),
-          );
+          const received = upload as Upload & { id: string };
+          const stored = storeWithinQuota(app.db, user.id, received.size, quotaBytes, () => {
+            addCountedBytes(app.db, user.id, "community", received.size);
+            return storeShareUpload(app.db, user, received, text(upload?.fields ?? {}, "folderSequence"));
+          });
           return {
             result: {
               errorno: ResponseCode.success,
@@ -149,15 +161,19 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         }
         if (!upload.id) throw new Refused("attachFile is missing");
         const name = text(upload.fields, "filePath").replace(/[\\/]/g, "_").trim() || "file";
-        putFile(app.db, {
-          id: upload.id,
-          userId: user.id,
-          kind: "link",
-          bookId: "",
-          annotationId: "",
-          fileName: name,
-          size: upload.size,
-        });
+        putFile(
+          app.db,
+          {
+            id: upload.id,
+            userId: user.id,
+            kind: "link",
+            bookId: "",
+            annotationId: "",
+            fileName: name,
+            size: upload.size,
+          },
+          quotaBytes,
+        );
         return {
           result: {
             errorno: ResponseCode.success,
@@ -171,6 +187,10 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         };
       } catch (error) {
         if (upload?.id) await removeBytes(dataDir, upload.id);
+        if (error instanceof QuotaExceeded)
+          return reply.send({
+            result: { errorno: ResponseCode.quotaExceeded, errormessage: quotaMessage(quotaBytes) },
+          });
         if (!(error instanceof Refused)) throw error;
         return reply.send({ result: { errorno: error.code, errormessage: error.message } });
       }

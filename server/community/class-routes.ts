@@ -6,6 +6,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { bodyRefusal, refuseDeepBodies } from "../api/body-guards";
 import { Messages, ResponseCode, zqError, zqReply } from "../api/envelope";
+import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
 import { createRateLimiter } from "../auth/rate-limit";
 import { findUserForLogin, type User } from "../auth/store";
@@ -91,6 +92,8 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
 
   app.addHook("onRequest", enforceAccess);
   refuseDeepBodies(app);
+  const writes = ["/joinClassMember", "/createClassInfo"];
+  limitWrites(app, (request) => writes.some((path) => request.routeOptions.url?.endsWith(path)));
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const messageCode = (request.routeOptions.config as { messageCode?: string }).messageCode ?? "";
     const refused = bodyRefusal(error, CLASS_BODY_LIMIT);
