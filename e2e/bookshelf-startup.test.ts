@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BOOKSHELF, openBookshelf, pressNoticeButton, shelfState, waitForShelf } from "./support/bookshelf";
 import { useBrowser } from "./support/browser";
-import { openInProfile } from "./support/emulator";
 import { sampleBook } from "./support/contents";
+import { openInProfile } from "./support/emulator";
 
 const START_UP = ["configuration", "getSliderMenuInfo", "getContentList", "getInstalledContentUpdate"];
 

@@ -163,7 +163,10 @@ describe("PDF conversion page", () => {
       void (window as unknown as { makePDFData(u: string, a: string): unknown }).makePDFData(u, "X64");
     }, missing);
     await expect
-      .poll(() => logged.filter((line) => line.startsWith("-> makePDFData: the document cannot be opened")).length)
+      .poll(
+        () =>
+          logged.filter((line) => line.startsWith("-> makePDFData: the document cannot be opened")).length,
+      )
       .toBe(2);
     await app.page.waitForTimeout(300);
     expect(pageErrors).toEqual([]);
