@@ -8,6 +8,7 @@ import {
   printedPageBefore,
   recordKey,
 } from "./annotation-kinds";
+import { QuotaExceeded, userStoredBytes } from "./storage-quota";
 
 registerMigration({
   id: "api-001-annotations",
@@ -49,9 +50,9 @@ export interface KindRecords {
   records: AnnotationRecord[];
 }
 
-export class QuotaExceeded extends Error {}
+export { QuotaExceeded };
 
-/** Bytes the user's records take, as the quota counts them. */
+/** Bytes the user's records take. */
 export function storedBytes(db: Db, userId: number): number {
   const row = statement(
     db,
@@ -84,7 +85,7 @@ export function saveRecords(
   const now = new Date().toISOString();
   let count = 0;
   writeTransaction(db, () => {
-    const before = limited ? storedBytes(db, userId) : 0;
+    const before = limited ? userStoredBytes(db, userId) : 0;
     for (const { kind, records } of lists) {
       for (const record of records) {
         const book = typeof record.subBookId === "string" && record.subBookId ? record.subBookId : bookId;
@@ -104,8 +105,8 @@ export function saveRecords(
       }
     }
     if (limited) {
-      const after = storedBytes(db, userId);
-      if (after > quotaBytes && after > before) throw new QuotaExceeded("over the storage quota");
+      const after = userStoredBytes(db, userId);
+      if (after > quotaBytes && after > before) throw new QuotaExceeded();
     }
   });
   return count;

@@ -17,6 +17,8 @@ import {
   setUserOptions,
   userOptions,
 } from "./service-store";
+import { QuotaExceeded, quotaMessage } from "./storage-quota";
+import { limitWrites } from "./write-limits";
 
 const MessageCode = {
   getOptionMenuInfo: "GOM",
@@ -69,9 +71,21 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
           zqError(messageCode, ResponseCode.invalidRequest, `${Messages.invalidRequest} (${error.message})`),
         );
     }
+    if (error instanceof QuotaExceeded)
+      return reply.send(
+        zqError(messageCode, ResponseCode.quotaExceeded, quotaMessage(app.config.writeLimits.quotaBytes)),
+      );
     request.log.error(error);
     return reply.code(500).send(zqError(messageCode, ResponseCode.serverError, Messages.serverError));
   });
+  const logLimits = {
+    keepBytes: app.config.writeLimits.activityKeepBytes,
+    quotaBytes: app.config.writeLimits.quotaBytes,
+  };
+  limitWrites(
+    app,
+    (request) => request.method === "POST" && request.routeOptions.url !== "/api/getOptionMenuInfo",
+  );
   const route = (
     operation: keyof typeof MessageCode,
     handler: (request: FastifyRequest) => Promise<object>,
@@ -96,13 +110,13 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
 
   route("userActivityLogs", async (request) => {
     const list = jsonText(bodyOf(request.body), "userActivityList");
-    appendActivity(app.db, userOf(request).id, "activity", JSON.stringify(list));
+    appendActivity(app.db, userOf(request).id, "activity", JSON.stringify(list), logLimits);
     return zqReply(MessageCode.userActivityLogs, ResponseCode.success, {});
   });
 
   route("caliperSensorUpload", async (request) => {
     const event = jsonText(bodyOf(request.body), "caliperSensorData");
-    appendActivity(app.db, userOf(request).id, "caliper", JSON.stringify(event));
+    appendActivity(app.db, userOf(request).id, "caliper", JSON.stringify(event), logLimits);
     return zqReply(MessageCode.caliperSensorUpload, ResponseCode.success, {});
   });
 
@@ -117,7 +131,13 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
       return zqError(MessageCode.bookUrlMake, ResponseCode.invalidRequest, BOOK_NOT_FOUND);
     }
     return zqReply(MessageCode.bookUrlMake, ResponseCode.success, {
-      bookUrl: makePageLink(app.db, userOf(request).id, bookId, pageNumber),
+      bookUrl: makePageLink(
+        app.db,
+        userOf(request).id,
+        bookId,
+        pageNumber,
+        app.config.writeLimits.quotaBytes,
+      ),
     });
   });
 

@@ -5,6 +5,7 @@
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Messages, ResponseCode, zqError, zqReply } from "../api/envelope";
+import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
 import { createRateLimiter } from "../auth/rate-limit";
 import { findUserForLogin, type User } from "../auth/store";
@@ -42,6 +43,7 @@ export const ClassMessages = {
   badName: "클래스 이름을 입력하세요.",
   badGrade: "학년을 선택하세요.",
   badPassword: "비밀번호를 입력하세요.",
+  tooManyClasses: "클래스를 더 만들 수 없습니다. 만든 클래스가 너무 많습니다.",
 } as const;
 
 class Invalid extends Error {}
@@ -87,6 +89,8 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.addHook("onRequest", enforceAccess);
+  const writes = ["/joinClassMember", "/createClassInfo"];
+  limitWrites(app, (request) => writes.some((path) => request.routeOptions.url?.endsWith(path)));
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const messageCode = (request.routeOptions.config as { messageCode?: string }).messageCode ?? "";
     if (error instanceof Invalid || error.statusCode === 400 || error.statusCode === 415)
@@ -149,6 +153,8 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     if (!CLASS_GRADE.test(grade)) return zqError(code, ResponseCode.invalidRequest, ClassMessages.badGrade);
     if (password === "") return zqError(code, ResponseCode.invalidRequest, ClassMessages.badPassword);
     const classIdx = await createClass(db, user, { name, grade, password }, app.config.community);
+    if (classIdx === undefined)
+      return zqError(code, ResponseCode.invalidRequest, ClassMessages.tooManyClasses);
     return zqReply(code, ResponseCode.success, { classIdx });
   });
 

@@ -39,8 +39,72 @@ export interface NoteHostContext {
   openPath?: string;
   /** The sample PDF's built content (its page images), for the pdf group. */
   pdfSamples?: string;
+  /** The user's storage quota, where the user has one. */
+  quota?: NoteQuota;
   /** Limits on the archives the host unpacks and writes. */
   archiveLimits?: ArchiveLimits;
+}
+
+/**
+ * Runs a write that adds about `bytes` to the user's files: refused before it (with the host's
+ * message) when it would not fit, and the user's files counted again after it.
+ */
+export interface NoteQuota {
+  write<T>(bytes: number, work: () => Promise<T>): Promise<T>;
+}
+
+/** Bytes of a file or a folder's files; nothing for a missing path. */
+export async function bytesOn(disk: string): Promise<number> {
+  const info = await stat(disk).catch(() => undefined);
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.size;
+  let total = 0;
+  for (const entry of await readdir(disk)) total += await bytesOn(join(disk, entry));
+  return total;
+}
+
+/** The requests that change the user's files, which the per-user write limits cover. */
+export const WRITING_REQUESTS: ReadonlySet<string> = new Set([
+  "fs/mkdirs",
+  "fs/copy",
+  "fs/move",
+  "fs/remove",
+  "fs/outputFile",
+  "archive/save",
+  "archive/open",
+  "note/removeProject",
+  "api/mergeProjects",
+  "pdf/convert",
+]);
+
+/** The write groups and apis, with what each adds at most before it runs (at least a byte). */
+async function writeEstimate(ctx: NoteHostContext, op: string, p: Params): Promise<number | undefined> {
+  const disk = (path: unknown) => resolveHostPath(ctx.roots, path).disk;
+  const config = (p.config ?? {}) as Params;
+  switch (op) {
+    case "fs/outputFile":
+      return Buffer.byteLength(String(p.content ?? ""));
+    case "fs/copy":
+      return bytesOn(disk(p.src));
+    case "archive/save": {
+      const tasks = (config.tasks ?? {}) as { archive?: Record<string, { origin?: unknown }> };
+      let total = 1;
+      for (const t of Object.values(tasks.archive ?? {})) total += await bytesOn(disk(t.origin));
+      return total;
+    }
+    case "archive/open":
+      return bytesOn(disk(config.source));
+    case "api/mergeProjects":
+    case "pdf/convert":
+      return 1;
+    // What only moves or removes files is counted again afterwards, so that freed bytes count.
+    case "fs/move":
+    case "fs/remove":
+    case "note/removeProject":
+      return 0;
+    default:
+      return undefined;
+  }
 }
 
 type Params = Record<string, unknown>;
@@ -225,6 +289,22 @@ export async function noteHostRequest(
   parameters: Params,
 ): Promise<NoteHostReply> {
   const p = parameters ?? {};
+  try {
+    const estimate = ctx.quota ? await writeEstimate(ctx, `${group}/${api}`, p) : undefined;
+    if (ctx.quota && estimate !== undefined)
+      return await ctx.quota.write(estimate, () => noteHostWork(ctx, group, api, p));
+    return await noteHostWork(ctx, group, api, p);
+  } catch (error) {
+    return hostFailure(error);
+  }
+}
+
+async function noteHostWork(
+  ctx: NoteHostContext,
+  group: string,
+  api: string,
+  p: Params,
+): Promise<NoteHostReply> {
   try {
     const asset = group === "note" ? await noteAssetRequest(ctx, api, p) : undefined;
     if (asset) return asset;

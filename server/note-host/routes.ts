@@ -6,6 +6,8 @@
 import { join, resolve } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { CatalogueBook } from "../../host/types";
+import { endHold, holdStorage, QuotaExceeded, quotaMessage } from "../api/storage-quota";
+import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { ServerConfig } from "../config";
 import type { Db } from "../data/db";
@@ -14,10 +16,19 @@ import { deviceOf } from "../host-emulator/device";
 import { injectFrameBridge, isPage } from "../host-emulator/pages";
 import { DEFAULT_SESSION, SESSION_COOKIE, sessionName } from "../host-emulator/session-log";
 import { demoUser } from "../host-emulator/store";
-import { byteRange, type HostPlatform, hostFailure, hostFile, noteHostRequest } from "./core";
+import {
+  byteRange,
+  bytesOn,
+  type HostPlatform,
+  hostFailure,
+  hostFile,
+  type NoteQuota,
+  noteHostRequest,
+  WRITING_REQUESTS,
+} from "./core";
 import { exportNoteEpub, type HandOffContext, sendEpubToTamsel } from "./hand-offs";
 import { seedLegacyNotes } from "./legacy";
-import { libraryCatalogue } from "./notes";
+import { libraryCatalogue, NoteError } from "./notes";
 import { type UserRoots, userRoots } from "./paths";
 import { seedSamplePdf } from "./pdf";
 import { seedSampleDocuments } from "./seed";
@@ -86,6 +97,28 @@ const HAND_OFFS: Record<string, (ctx: HandOffContext, p: Record<string, unknown>
   "note/sendEpubToTamsel": sendEpubToTamsel,
 };
 
+/** The user's note files under the storage quota: held before a write, counted again after it. */
+function noteQuota(db: Db, userId: number, roots: UserRoots, quotaBytes: number): NoteQuota {
+  return {
+    async write(bytes, work) {
+      let hold: number;
+      try {
+        hold = holdStorage(db, userId, bytes, quotaBytes);
+      } catch (error) {
+        if (error instanceof QuotaExceeded) throw new NoteError(quotaMessage(quotaBytes));
+        throw error;
+      }
+      try {
+        return await work();
+      } finally {
+        const used =
+          (await bytesOn(roots.temp)) + (await bytesOn(roots.docs)) + (await bytesOn(roots.library ?? ""));
+        endHold(db, hold, { userId, area: "notes", bytes: used });
+      }
+    },
+  };
+}
+
 export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
   const { config, db } = app;
   const appDir = resolve(config.distDir, "note");
@@ -101,6 +134,16 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       return onlyDirectLocal(request, reply);
   });
   app.addHook("onRequest", enforceAccess);
+  limitWrites(
+    app,
+    (request) => {
+      const url = request.routeOptions.url;
+      if (url !== "/note/:group/:file" && url !== "/taprok/:group/:file") return false;
+      const { group, file } = request.params as { group?: string; file?: string };
+      return WRITING_REQUESTS.has(`${group}/${String(file).replace(/\.do$/, "")}`);
+    },
+    "note",
+  );
 
   if (config.hostEmulator) {
     // Each log session of the emulator (a test, a person's browser) has a temp workspace of its own:
@@ -200,8 +243,10 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     } catch {
       return reply.code(400).send({ error: "요청을 읽을 수 없습니다." });
     }
+    const user = requestUser(request);
+    const quota = user ? noteQuota(db, user.id, roots, config.writeLimits.quotaBytes) : undefined;
     return noteHostRequest(
-      { roots, platform: "web", archiveLimits: config.noteArchive },
+      { roots, platform: "web", archiveLimits: config.noteArchive, quota },
       group,
       file.slice(0, -3),
       parameters,
