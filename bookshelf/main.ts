@@ -2,6 +2,7 @@
  * The bookshelf's start-up: one list of steps, each its own task with its own error guard, each
  * continuing the chain when it has done its part (often in a host reply's callback).
  */
+import "../common/look.css";
 import "./foundation/globals";
 import { installIndexedDb, installKiv } from "./foundation/install";
 import { debugLog } from "./foundation/log";
@@ -114,6 +115,14 @@ runSteps([
     },
   ],
   ["page loaded", (next) => kiv.documentOnloaded(next)],
+  [
+    "start-up watchdog",
+    (next) => {
+      // A host that never answers the start-up would leave the overlay up for ever.
+      z.session.mainError();
+      next();
+    },
+  ],
   [
     "pageMode",
     (next) => {
