@@ -16,7 +16,8 @@ import {
 } from "pdf-lib";
 import { COVER_FILE, coverJpeg } from "./lib/cover";
 import type { FileMap } from "./lib/files";
-import { encodePng, Raster } from "./lib/raster";
+import type { PageItem } from "./lib/page-picture";
+import { encodePng, Raster, type Rgb } from "./lib/raster";
 import { thumbnail } from "./lib/thumbnail";
 import { esc } from "./lib/xml";
 
@@ -193,6 +194,22 @@ function pageImage(): Raster {
   return r;
 }
 
+/** The page as drawn into the PDF (band, rule, lines), for its thumbnail. */
+function pdfPageItems(lines: PlacedLine[]): PageItem[] {
+  return [
+    { fill: [0, 0, WIDTH, 64], colour: ACCENT },
+    { fill: [MARGIN, HEIGHT - 72, WIDTH - 2 * MARGIN, 1], colour: [180, 180, 180] },
+    ...lines.map((line) => ({
+      text: line.text,
+      x: line.x,
+      y: line.top - line.size,
+      size: line.size,
+      bold: line.bold,
+      colour: (line.onBand ? [255, 255, 255] : [31, 31, 31]) as Rgb,
+    })),
+  ];
+}
+
 function pageHtml(n: number, lines: PlacedLine[]): string {
   const spans = lines
     .map(
@@ -243,6 +260,7 @@ export async function buildSamplePdf(): Promise<FileMap> {
 
   const files: FileMap = new Map();
   const pages: PDFPage[] = [];
+  let firstPage: PageItem[] = [];
   PAGES.forEach((text, i) => {
     const n = i + 1;
     const page = doc.addPage([WIDTH, HEIGHT]);
@@ -268,9 +286,11 @@ export async function buildSamplePdf(): Promise<FileMap> {
     // As the host converts a page: the drawing becomes the page image, the text its text layer.
     files.set(`${n}.html`, pageHtml(n, lines));
     files.set(`page_images/${n}.png`, encodePng(pageImage()));
-    files.set(`page_thumbnails/${n}.png`, encodePng(thumbnail(String(n), ACCENT)));
+    const items = pdfPageItems(lines);
+    if (n === 1) firstPage = items;
+    files.set(`page_thumbnails/${n}.png`, encodePng(thumbnail(items, WIDTH)));
   });
-  files.set(COVER_FILE, coverJpeg(ACCENT, "5"));
+  files.set(COVER_FILE, coverJpeg(firstPage, WIDTH));
   addOutline(doc, pages);
   files.set(SAMPLE_PDF_FILE, await doc.save({ useObjectStreams: false }));
 

@@ -5,7 +5,8 @@
 import { bookId } from "../server/book-folder";
 import type { FileMap } from "./lib/files";
 import { bookFont } from "./lib/font";
-import { encodePng, Raster, type Rgb } from "./lib/raster";
+import { hexColour, type PageItem } from "./lib/page-picture";
+import { encodePng, Raster } from "./lib/raster";
 import { thumbnail } from "./lib/thumbnail";
 import { esc, XML_HEAD } from "./lib/xml";
 
@@ -13,7 +14,6 @@ export const SAMPLE_SVG = "sample-svg";
 export const SVG_PAGE_WIDTH = 600;
 export const SVG_PAGE_HEIGHT = 800;
 const TITLE = "그림으로 보는 우리 동네";
-const ACCENT: Rgb = [214, 120, 40];
 
 interface SvgPage {
   file: string;
@@ -75,6 +75,26 @@ ${text}
   <text x="${W / 2}" y="${H - 40}" text-anchor="middle" font-size="20">${index + 1}</text>
 </svg>
 `;
+}
+
+/** What a page shows, for its thumbnail: the drawing itself, the map picture, or the text page's lines. */
+function svgPageItems(page: SvgPage, index: number, content: FileMap): PageItem[] {
+  const data = content.get(page.file);
+  if (page.size === "picture") return [{ raster: mapPicture() }];
+  if (page.size !== "package" && typeof data === "string")
+    return [{ svg: data, x: 0, y: 0, width: W, height: H }];
+  const colour = hexColour(page.colour) ?? [255, 255, 255];
+  return [
+    { fill: [0, 0, W, H], colour },
+    ...page.lines.map((text, i) => ({
+      text,
+      x: 40,
+      y: 40 + i * 76,
+      size: 30,
+      colour: [51, 51, 51] as const,
+    })),
+    { text: String(index + 1), x: W / 2 - 6, y: H - 60, size: 20, colour: [51, 51, 51] as const },
+  ];
 }
 
 function xhtmlPage(page: SvgPage, index: number): string {
@@ -188,7 +208,7 @@ p { font-size: 30px; margin: 40px; }
   content.set("nav.xhtml", nav());
   PAGES.forEach((_page, i) => {
     const path = `page_thumbnails/${String(i).padStart(4, "0")}.png`;
-    content.set(path, encodePng(thumbnail(String(i + 1), ACCENT)));
+    content.set(path, encodePng(thumbnail(svgPageItems(PAGES[i]!, i, content), W)));
     items.push(
       `    <item id="${path.replace(/[^A-Za-z0-9]/g, "_")}" href="${path}" media-type="image/png"/>`,
     );

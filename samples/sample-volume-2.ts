@@ -70,7 +70,7 @@ export function buildSampleVolume2(): FileMap {
         modified: "2026-01-05T00:00:00Z",
         pages,
         nav: pages.map((p) => ({ title: p.title, href: `xhtml/${p.file}` })),
-        thumbnails: { ext: "jpg", accent: [91, 111, 214], labels: printed.map(String) },
+        thumbnails: { ext: "jpg", accent: [91, 111, 214] },
       }),
     );
     manifest.push(`    <epubItem id="${unit.id}" href="${folder}"/>`);

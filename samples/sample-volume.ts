@@ -3,8 +3,9 @@
 // marked as not downloaded, so the server answers 404 for its files.
 import { bookId, NOT_DOWNLOADED_MARKER } from "../server/book-folder";
 import { COVER_FILE, coverJpeg } from "./lib/cover";
-import { buildEpub, type EpubPage } from "./lib/epub";
+import { buildEpub, type EpubPage, PAGE_HEIGHT, PAGE_WIDTH } from "./lib/epub";
 import { type FileMap, mergeUnder } from "./lib/files";
+import { epubPageItems } from "./lib/page-picture";
 import { esc, XML_HEAD } from "./lib/xml";
 
 export const SAMPLE_VOLUME = "sample-volume";
@@ -19,6 +20,8 @@ interface Unit {
   pages: { title: string; texts: string[] }[];
 }
 
+const COVER_TITLE = "표지";
+
 const UNITS: Unit[] = [
   {
     id: "u01",
@@ -27,7 +30,7 @@ const UNITS: Unit[] = [
     downloaded: true,
     pages: [
       {
-        title: "표지",
+        title: COVER_TITLE,
         texts: ["초등학교 4학년 1학기 사회 교과서입니다.", "우리 고장과 지역을 함께 살펴봅시다."],
       },
       {
@@ -109,7 +112,16 @@ function unitPages(unit: Unit, printed: number[]): EpubPage[] {
   return unit.pages.map((p, i) => ({
     file: `p${String(i + 1).padStart(3, "0")}.xhtml`,
     title: p.title,
-    body: `<div class="page" style="--accent:${ACCENT}">
+    // The cover page is set as a cover: the book's title large, its lines under it.
+    body:
+      p.title === COVER_TITLE
+        ? `<div class="page cover" style="--accent:${ACCENT}">
+  <div class="band">${esc(unit.title)}</div>
+  <h1>${esc(TITLE)}</h1>
+${p.texts.map((t, k) => `  <p id="${unit.id}_p${i + 1}_${k + 1}">${esc(t)}</p>`).join("\n")}
+  <div class="folio">${printed[i]}</div>
+</div>`
+        : `<div class="page" style="--accent:${ACCENT}">
   <div class="band">${esc(TITLE)} · ${esc(unit.title)}</div>
   <h1>${esc(p.title)}</h1>
 ${p.texts.map((t, k) => `  <p id="${unit.id}_p${i + 1}_${k + 1}">${esc(t)}</p>`).join("\n")}
@@ -188,9 +200,11 @@ export function buildSampleVolume(): FileMap {
   const files: FileMap = new Map();
   const manifest: string[] = [];
   const spine: string[] = [];
+  let firstPage: EpubPage | undefined;
   for (const unit of UNITS) {
     const printed = printedNumbers(unit.startPageNumber, unit.pages.length);
     const pages = unitPages(unit, printed);
+    firstPage ??= pages[0];
     const folder = `${unit.id}.epub`;
     const epub = buildEpub({
       title: `${TITLE} ${unit.title}`,
@@ -202,7 +216,7 @@ export function buildSampleVolume(): FileMap {
       modified: "2026-01-05T00:00:00Z",
       pages,
       nav: pages.map((p) => ({ title: p.title, href: `xhtml/${p.file}` })),
-      thumbnails: { ext: "jpg", accent: [58, 138, 91], labels: printed.map(String) },
+      thumbnails: { ext: "jpg", accent: [58, 138, 91] },
     });
     mergeUnder(files, folder, epub);
     if (!unit.downloaded) files.set(`${folder}/${NOT_DOWNLOADED_MARKER}`, "");
@@ -233,7 +247,12 @@ ${spine.join("\n")}
 </fendaro>
 `,
   );
-  files.set(COVER_FILE, coverJpeg([58, 138, 91], "4"));
+  const cover = epubPageItems(firstPage?.body ?? "", {
+    width: PAGE_WIDTH,
+    height: PAGE_HEIGHT,
+    accent: [58, 138, 91],
+  });
+  files.set(COVER_FILE, coverJpeg(cover, PAGE_WIDTH));
   files.set("fendaro-toc.xml", FENDARO_TOC);
   files.set("full_toc_media.xml", FULL_TOC_MEDIA);
   return files;

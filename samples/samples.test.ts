@@ -8,6 +8,7 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, type PDFRef } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bookId, NOT_DOWNLOADED_MARKER } from "../server/book-folder";
 import { parseRanges } from "./lib/font";
+import { THUMB_HEIGHT, THUMB_WIDTH } from "./lib/thumbnail";
 import { OUT_DIR, prepareSamples, TEST_BOOKS, TEST_BOOKS_DIR } from "./make";
 import { buildSampleLarge, LARGE_PAGE_COUNT } from "./sample-large";
 
@@ -117,8 +118,15 @@ describe("sample-epub", () => {
     );
   });
 
-  it("has at least nine fixed-layout pages of 768 x 1024, each with a thumbnail", () => {
+  it("has at least nine fixed-layout pages of 768 x 1024, each with a thumbnail of its own", () => {
     expect(pages.length).toBeGreaterThanOrEqual(9);
+    // Each thumbnail is drawn from its page, at the thumbnails' size: no two pages share one.
+    const thumbnails = pages.map((_href, i) =>
+      readFileSync(join(book, contentFolder, "page_thumbnails", `${String(i).padStart(4, "0")}.png`)),
+    );
+    for (const png of thumbnails)
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([THUMB_WIDTH, THUMB_HEIGHT]);
+    expect(new Set(thumbnails.map((png) => png.toString("base64"))).size).toBe(pages.length);
     pages.forEach((href, i) => {
       const doc = parse(join(book, contentFolder, href), "application/xhtml+xml");
       const viewport = all(doc, "meta").find((meta) => meta.getAttribute("name") === "viewport");

@@ -4,7 +4,7 @@
 import { type FileMap, pad4 } from "./files";
 import { bookFont } from "./font";
 import { encodeJpeg, encodePng, type Rgb } from "./raster";
-import { thumbnail } from "./thumbnail";
+import { epubThumbnail } from "./thumbnail";
 import { toneWav } from "./wav";
 import { esc, XML_HEAD } from "./xml";
 
@@ -49,7 +49,7 @@ export interface EpubSpec {
   modified: string;
   pages: EpubPage[];
   nav: NavEntry[];
-  thumbnails: { ext: "png" | "jpg"; accent: Rgb; labels?: string[] };
+  thumbnails: { ext: "png" | "jpg"; accent: Rgb };
   /** More files of the content folder (pictures, scripts, the media table of contents). */
   extra?: FileMap;
 }
@@ -258,9 +258,15 @@ export function buildEpub(spec: EpubSpec): FileMap {
     }
   });
   content.set("toc.xhtml", navDocument(spec));
-  const { ext, accent, labels } = spec.thumbnails;
-  spec.pages.forEach((_page, i) => {
-    const picture = thumbnail(labels?.[i] ?? String(i + 1), accent);
+  const { ext, accent } = spec.thumbnails;
+  spec.pages.forEach((page, i) => {
+    const picture = epubThumbnail(page.body, {
+      width: PAGE_WIDTH,
+      height: PAGE_HEIGHT,
+      accent,
+      files: content,
+      pageFolder: "xhtml",
+    });
     content.set(
       `page_thumbnails/${pad4(i)}.${ext}`,
       ext === "png" ? encodePng(picture) : encodeJpeg(picture),

@@ -48,6 +48,14 @@ function allFaces(): Face[] {
   return faces;
 }
 
+/** The WOFF file (zlib-packed tables, for the sample maker's own text drawing) holding a character. */
+export function faceFileFor(code: number, weight: 400 | 700): string | undefined {
+  const face = allFaces().find(
+    (f) => f.weight === weight && f.ranges.some(([a, b]) => code >= a && code <= b),
+  );
+  return face && join(packageDir(), "files", face.file.replace(/\.woff2$/, ".woff"));
+}
+
 /**
  * The font files (under `fonts/`) and `@font-face` rules for the text given; `fromCss` is the
  * path from the style sheet's folder to the book folder's `fonts/`.

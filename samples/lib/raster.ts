@@ -32,6 +32,14 @@ export class Raster {
     }
   }
 
+  /** Mixes `colour` into one pixel by `alpha` (0..1). */
+  blend(x: number, y: number, alpha: number, colour: Rgb): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const i = (y * this.width + x) * 3;
+    for (let c = 0; c < 3; c++)
+      this.pixels[i + c] = Math.round(this.pixels[i + c]! * (1 - alpha) + colour[c]! * alpha);
+  }
+
   /** Writes `text` (digits, "-", ".", " ") in a 3 x 5 block font, each font dot `dot` pixels wide. */
   digits(x: number, y: number, text: string, dot: number, colour: Rgb): void {
     let left = x;
@@ -117,16 +125,24 @@ export function encodePng(raster: Raster): Buffer {
   ]);
 }
 
-// ---- JPEG (baseline, DC only) ----------------------------------------------------------------
+// ---- JPEG (baseline) ---------------------------------------------------------------------------
 
-// The standard luminance DC table, used for all three components.
+// The standard luminance DC table, used for all three components; the AC table is made for each
+// picture from the symbols it holds.
 const DC_BITS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
 const DC_VALUES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
-// Every block ends right after its DC value, so the AC table needs the end-of-block code only.
-const AC_BITS = [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
-const AC_VALUES = [0x00];
-// DC coefficient = 8 x (mean - 128); dividing by 8 keeps whole colour levels.
-const QUANT = 8;
+/** One step for every coefficient: fine enough for the small type of thumbnails. */
+const QUANT = 6;
+const ZIGZAG = [
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7,
+  14, 21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46,
+  53, 60, 61, 54, 47, 55, 62, 63,
+];
+const COS = Array.from({ length: 64 }, (_, i) => {
+  const u = i >> 3;
+  const x = i & 7;
+  return (u === 0 ? Math.SQRT1_2 : 1) * Math.cos(((2 * x + 1) * u * Math.PI) / 16) * 0.5;
+});
 
 function huffmanCodes(bits: number[], values: number[]): Map<number, { code: number; length: number }> {
   const codes = new Map<number, { code: number; length: number }>();
@@ -137,6 +153,40 @@ function huffmanCodes(bits: number[], values: number[]): Map<number, { code: num
     code <<= 1;
   });
   return codes;
+}
+
+/**
+ * A Huffman table (counts by length, symbols) for the symbols' frequencies, no code longer than
+ * 16 bits and none all ones: a reserved symbol of the lowest weight takes the last longest code.
+ */
+function huffmanTable(frequencies: Map<number, number>): { bits: number[]; values: number[] } {
+  const RESERVED = 256;
+  let weights = new Map(frequencies);
+  for (;;) {
+    weights.set(RESERVED, 0.5);
+    let nodes = [...weights.entries()].map(([symbol, weight]) => ({ weight, symbols: [symbol] }));
+    const length = new Map<number, number>([...weights.keys()].map((s) => [s, 0]));
+    while (nodes.length > 1) {
+      nodes.sort((a, b) => a.weight - b.weight);
+      const [a, b] = nodes as [(typeof nodes)[0], (typeof nodes)[0]];
+      for (const s of [...a.symbols, ...b.symbols]) length.set(s, length.get(s)! + 1);
+      nodes = [{ weight: a.weight + b.weight, symbols: [...a.symbols, ...b.symbols] }, ...nodes.slice(2)];
+    }
+    if (weights.size === 1) length.set(RESERVED, 1);
+    if (Math.max(...length.values()) <= 16) {
+      const order = [...length.entries()].sort((x, y) => x[1] - y[1] || x[0] - y[0]);
+      const bits = new Array(16).fill(0);
+      const values: number[] = [];
+      for (const [symbol, l] of order) {
+        if (symbol === RESERVED) continue;
+        bits[l - 1]++;
+        values.push(symbol);
+      }
+      return { bits, values };
+    }
+    weights = new Map([...frequencies.entries()].map(([s, w]) => [s, Math.max(1, Math.floor(w / 2))]));
+    frequencies = weights;
+  }
 }
 
 class BitWriter {
@@ -169,41 +219,89 @@ function segment(marker: number, body: number[]): number[] {
   return [0xff, marker, length >> 8, length & 0xff, ...body];
 }
 
-export function encodeJpeg(raster: Raster): Buffer {
+const category = (v: number) => (v === 0 ? 0 : Math.floor(Math.log2(Math.abs(v))) + 1);
+const bitsOf = (v: number, c: number) => (v < 0 ? v + (1 << c) - 1 : v);
+
+/** The quantised coefficients of every 8 x 8 block, in zig-zag order, Y Cb Cr for each block. */
+function blocks(raster: Raster): Int32Array[] {
   const { width, height, pixels } = raster;
-  const dcCodes = huffmanCodes(DC_BITS, DC_VALUES);
-  const eob = huffmanCodes(AC_BITS, AC_VALUES).get(0)!;
-  const out = new BitWriter();
-  const predictors = [0, 0, 0];
+  const out: Int32Array[] = [];
+  const plane = [new Float64Array(64), new Float64Array(64), new Float64Array(64)];
   for (let by = 0; by < height; by += 8) {
     for (let bx = 0; bx < width; bx += 8) {
-      const sums = [0, 0, 0];
-      let n = 0;
-      for (let y = by; y < Math.min(by + 8, height); y++) {
-        for (let x = bx; x < Math.min(bx + 8, width); x++) {
-          const i = (y * width + x) * 3;
-          const r = pixels[i]!;
-          const g = pixels[i + 1]!;
-          const b = pixels[i + 2]!;
-          sums[0]! += 0.299 * r + 0.587 * g + 0.114 * b;
-          sums[1]! += -0.168736 * r - 0.331264 * g + 0.5 * b + 128;
-          sums[2]! += 0.5 * r - 0.418688 * g - 0.081312 * b + 128;
-          n++;
-        }
+      for (let k = 0; k < 64; k++) {
+        const x = Math.min(width - 1, bx + (k & 7));
+        const y = Math.min(height - 1, by + (k >> 3));
+        const i = (y * width + x) * 3;
+        const r = pixels[i]!;
+        const g = pixels[i + 1]!;
+        const b = pixels[i + 2]!;
+        plane[0]![k] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
+        plane[1]![k] = -0.168736 * r - 0.331264 * g + 0.5 * b;
+        plane[2]![k] = 0.5 * r - 0.418688 * g - 0.081312 * b;
       }
-      for (let c = 0; c < 3; c++) {
-        const dc = Math.round(((sums[c]! / n - 128) * 8) / QUANT);
-        const diff = dc - predictors[c]!;
-        predictors[c] = dc;
-        const magnitude = Math.abs(diff);
-        const category = magnitude === 0 ? 0 : Math.floor(Math.log2(magnitude)) + 1;
-        const code = dcCodes.get(category)!;
-        out.write(code.code, code.length);
-        if (category > 0) out.write(diff < 0 ? diff + (1 << category) - 1 : diff, category);
-        out.write(eob.code, eob.length);
+      for (const p of plane) {
+        const coefficients = new Int32Array(64);
+        for (let n = 0; n < 64; n++) {
+          const v = n >> 3;
+          const u = n & 7;
+          let sum = 0;
+          for (let k = 0; k < 64; k++) sum += p[k]! * COS[u * 8 + (k & 7)]! * COS[v * 8 + (k >> 3)]!;
+          coefficients[ZIGZAG.indexOf(n)] = Math.round(sum / QUANT);
+        }
+        out.push(coefficients);
       }
     }
   }
+  return out;
+}
+
+/** Each block's AC symbols (run and size) with their extra bits, end-of-block where zeros end it. */
+function acSymbols(block: Int32Array, emit: (symbol: number, value: number, size: number) => void): void {
+  let run = 0;
+  let last = 63;
+  while (last > 0 && block[last] === 0) last--;
+  for (let k = 1; k <= last; k++) {
+    const v = block[k]!;
+    if (v === 0) {
+      run++;
+      continue;
+    }
+    while (run > 15) {
+      emit(0xf0, 0, 0);
+      run -= 16;
+    }
+    const c = category(v);
+    emit((run << 4) | c, bitsOf(v, c), c);
+    run = 0;
+  }
+  if (last < 63) emit(0x00, 0, 0);
+}
+
+export function encodeJpeg(raster: Raster): Buffer {
+  const { width, height } = raster;
+  const all = blocks(raster);
+  const frequencies = new Map<number, number>();
+  for (const block of all) acSymbols(block, (s) => frequencies.set(s, (frequencies.get(s) ?? 0) + 1));
+  const ac = huffmanTable(frequencies);
+  const dcCodes = huffmanCodes(DC_BITS, DC_VALUES);
+  const acCodes = huffmanCodes(ac.bits, ac.values);
+  const out = new BitWriter();
+  const predictors = [0, 0, 0];
+  all.forEach((block, n) => {
+    const c = n % 3;
+    const diff = block[0]! - predictors[c]!;
+    predictors[c] = block[0]!;
+    const size = category(diff);
+    const code = dcCodes.get(size)!;
+    out.write(code.code, code.length);
+    if (size > 0) out.write(bitsOf(diff, size), size);
+    acSymbols(block, (symbol, value, bits) => {
+      const h = acCodes.get(symbol)!;
+      out.write(h.code, h.length);
+      if (bits > 0) out.write(value, bits);
+    });
+  });
   const entropy = out.finish();
   const dht = (tableClass: number, id: number, bits: number[], values: number[]) => [
     (tableClass << 4) | id,
@@ -232,7 +330,7 @@ export function encodeJpeg(raster: Raster): Buffer {
       0x11,
       0,
     ]),
-    ...segment(0xc4, [...dht(0, 0, DC_BITS, DC_VALUES), ...dht(1, 0, AC_BITS, AC_VALUES)]),
+    ...segment(0xc4, [...dht(0, 0, DC_BITS, DC_VALUES), ...dht(1, 0, ac.bits, ac.values)]),
     ...segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
   ];
   return Buffer.concat([Buffer.from(bytes), Buffer.from(entropy), Buffer.from([0xff, 0xd9])]);
