@@ -8,6 +8,7 @@ import type { Instance } from "../framework/kernel/class-system";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
+import { optional } from "../framework/project/macros";
 import { ENDINGS, reportsSuccess as editorReportsSuccess } from "../tools/controller";
 
 export const COPY_TOAST = "복사하기가 실행되었습니다.";
@@ -117,7 +118,7 @@ export function createNoteCommandController(get: Resolver) {
 
   /** A text still in edit is kept before the note or its page changes under it. */
   const keepEdit = () => {
-    (svc("$selectManager") as { applyEdit?: () => boolean }).applyEdit?.();
+    (optional(get, "$selectManager") as { applyEdit?: () => boolean } | undefined)?.applyEdit?.();
   };
 
   const controller = {
