@@ -126,7 +126,7 @@ describe("the pen layer over the note's pages", () => {
       erase: 1,
     });
     // The pen's colour changes only when the colour panel closes with "선택".
-    await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').dispatchEvent("click");
+    await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').tap();
     const panel = page.locator(".note-color-panel");
     await panel.waitFor();
     await panel.locator('.qk-color-palette-cell[title="rgb(255, 0, 0)"]').click();
@@ -143,7 +143,7 @@ describe("the pen layer over the note's pages", () => {
     await expect.poll(() => drawMenu(page)).toBe(true);
     const panel = page.locator(".note-color-panel");
     const openPanel = async () => {
-      await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').dispatchEvent("click");
+      await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').click();
       await panel.waitFor();
     };
     const closed = () => panel.waitFor({ state: "detached" });
@@ -206,7 +206,7 @@ describe("the pen layer over the note's pages", () => {
     await page.tap('[bar-button="dropDownMenuButtonClick"]');
     await page.tap('.noteDropDownList [bar-button="subMenuDrawBtn"]');
     await expect.poll(() => drawMenu(page)).toBe(true);
-    await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').dispatchEvent("click");
+    await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').tap();
     const panel = page.locator(".note-color-panel");
     await panel.waitFor();
     await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(700);

@@ -87,10 +87,14 @@ export function registerNoteLifecycle(core: FrameworkModule): void {
       requestProjectList(get, project, params.getParam("articleSeq"), done);
     });
     process.add("openProject", (resolve: Resolve, reject: Resolve, path: unknown) =>
-      runInStep(get<Instance>("$openProjectMacro").getProcess(new CommandParam({ path })), resolve, (e?: unknown) => {
-        optional(get, "$toast")?.message(NOTE_CANNOT_OPEN);
-        reject(e);
-      }),
+      runInStep(
+        get<Instance>("$openProjectMacro").getProcess(new CommandParam({ path })),
+        resolve,
+        (e?: unknown) => {
+          optional(get, "$toast")?.message(NOTE_CANNOT_OPEN);
+          reject(e);
+        },
+      ),
     );
     return process;
   });
