@@ -2,8 +2,9 @@
  * The browser viewer's community-class popup `tamsel_community_popup`: the user's community classes
  * of the chosen region; OK opens the chosen class's page of the community site in a new window.
  */
+
+import { jsMsgbox } from "../common/msgbox";
 import { callGlobal } from "../common/publish";
-import { jsMsgbox } from "../viewer/core/msgbox";
 
 export const NO_CLASS_TEXT = "해당 지역에 클래스가 없습니다.";
 export const CHOOSE_CLASS_TEXT = "이동할 클래스를 선택하세요.";

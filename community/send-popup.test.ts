@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { communityUpload } from "../viewer/browser-backend/community-operations";
 import { bindSendPopup, keepSendPopupData, setTamselSendPopup } from "./send-popup";
-
-const forms: { url: string }[] = [];
-vi.mock("../viewer/browser-backend/transport", () => ({
-  callApi: () => {},
-  callApiForm: (request: { url: string }) => forms.push(request),
-}));
 
 const CLASSES = {
   errorno: "00",
@@ -25,7 +18,6 @@ const CLASSES = {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  forms.length = 0;
   document.body.innerHTML = `<div id="loading1"></div><div id="msg_box"></div>
     <div id="tamsel_send_popup" class="on"><select id="tamsel_location"><option value="02" selected>서울</option></select>
       <input class="attachFileName input-box"><ul class="tamsel_wrap"></ul><div class="tamsel_wrap no_location"></div>
@@ -57,25 +49,5 @@ describe("the community send popup", () => {
   it("shows the no-class text for a region without classes", () => {
     setTamselSendPopup({ errorno: "00", class: [] });
     expect(document.querySelector(".noData")?.textContent).toBe("해당 지역에 클래스가 없습니다.");
-  });
-});
-
-describe("community upload limits", () => {
-  it.each([
-    ["community", 50_000_000, 1],
-    ["community", 50_000_001, 0],
-    ["link", 20_000_000, 1],
-    ["link", 20_000_001, 0],
-  ] as const)("%s upload of %d bytes: %d request", (variant, size, requests) => {
-    communityUpload(
-      { tamsel: { folderGroupCode: "G1", folderSeq: "3" } },
-      { size, name: "a" } as unknown as File,
-      variant,
-    );
-    vi.advanceTimersByTime(100);
-    expect(forms).toHaveLength(requests);
-    expect(document.body.textContent ?? "").toContain(
-      requests ? "" : variant === "link" ? "20MB 입니다." : "50MB 입니다.",
-    );
   });
 });

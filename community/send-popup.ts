@@ -6,7 +6,7 @@
  */
 import { callGlobal } from "../common/publish";
 import { scheduler } from "../common/scheduler";
-import { showErrorToast as showToast } from "../viewer/browser-backend/toast";
+import { showErrorToast as showToast } from "../common/toast";
 import { linkPageNumber, postText, recordingFileName } from "./send-rules";
 
 export const LOADING_DELAY_MS = 50;

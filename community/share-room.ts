@@ -3,7 +3,7 @@
  * page (sorted and filtered by the server), and an upload into the open folder. One module for the
  * viewer's panel and the bookshelf's store tab; what differs between them is the adapter.
  */
-import { decodeString } from "../viewer/book-model/decodeString";
+import { decodeString } from "../common/decodeString";
 import { extensionOf, FILTERS, fileAddress, getFileImage, getFileType } from "./share-room-rules";
 
 type Rec = Record<string, unknown>;

@@ -147,3 +147,88 @@ describe("any valid fixed-layout book", () => {
     await app.context.close();
   });
 });
+
+describe("a picture spine item that overrides the layout to reflowable", () => {
+  const chromium = useBrowser();
+
+  it.each([
+    ["android", PORTRAIT],
+    ["win-exe", LANDSCAPE],
+  ] as const)(
+    "reads end to end in %s, the picture shown as a fitted fixed page",
+    async (profile, viewport) => {
+      const name = `pic-reflow-${profile}`;
+      const book = tinyBook(name, 5, {
+        picture: (i) =>
+          i === 2 ? { width: 1024, height: 683, properties: "rendition:layout-reflowable" } : undefined,
+      });
+      const app = await openInProfile(chromium.browser, profile, "viewer/app-check.html", {
+        context: { viewport },
+      });
+      const { page } = app;
+      await routeTinyBook(page, book);
+      await app.goto(
+        `viewer/index.html?contentInformationURL=/${name}/&UUID=${name}&logon_id=demo${profile === "win-exe" ? "&isexe=Y" : ""}`,
+      );
+      await waitForCompletion(page, 0);
+      const mode = viewport === PORTRAIT ? 1 : 2;
+      const screens = Math.ceil(5 / mode);
+      let picture: unknown;
+      const notePicture = async () => {
+        const state = await screenState(page);
+        if (state.left.endsWith("/p2.png")) picture = await shownPage(page, "iframe_left");
+        if (state.right?.endsWith("/p2.png")) picture = await shownPage(page, "iframe_right");
+      };
+      await notePicture();
+      for (let s = 2; s <= screens; s++) {
+        await turnNext(page, "wait");
+        expect(await screenState(page)).toMatchObject({ current: s, start: (s - 1) * mode + 1 });
+        await notePicture();
+      }
+      expect(picture).toEqual({ width: 1024, height: 683, drawn: true });
+      await lastScreenRefuses(page, screens);
+      await app.context.close();
+    },
+  );
+});
+
+describe("a book that declares no spreads", () => {
+  const chromium = useBrowser();
+
+  it("cole-voyage-of-life-tol at 1400 × 900 opens and stays one page a screen; the page-mode switch is refused", async () => {
+    const app = await openInProfile(chromium.browser, "win-exe", "viewer/app-check.html", {
+      context: { viewport: { width: 1400, height: 900 } },
+    });
+    const { page } = app;
+    await app.goto(
+      "viewer/index.html?contentInformationURL=/contents/cole-voyage-of-life-tol/&UUID=cole-voyage&logon_id=demo&isexe=Y",
+    );
+    await waitForCompletion(page, 0);
+    const leftFrame = () =>
+      page.evaluate(() => {
+        const r = document.getElementById("iframe_left")!.getBoundingClientRect();
+        return { width: Math.round(r.width), right: document.getElementById("iframe_right") !== null };
+      });
+    // The first screen is laid out at once at the window's width, alone.
+    expect(await screenState(page)).toMatchObject({ mode: "1", start: 1, end: 1, right: null });
+    expect(await leftFrame()).toEqual({ width: 1400, right: false });
+
+    await turnNext(page, "wait");
+    expect(await screenState(page)).toMatchObject({ mode: "1", start: 2, right: null });
+    expect(await leftFrame()).toEqual({ width: 1400, right: false });
+
+    await page.click("#btn_B_menu");
+    await page.click("#footer_menu #btn_pagemode");
+    await page.locator(".popup_container .app-contents").waitFor();
+    expect(await messageText(page)).toBe("이 책은 한 쪽씩 보도록 만들어져 양면으로 볼 수 없습니다.");
+    await page.click(".popup_container #MSG_OK");
+    expect(await screenState(page)).toMatchObject({ mode: "1", start: 2, right: null });
+
+    // A wider window does not bring spreads either.
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.evaluate(() => window.FIT_SCREEN_MODE_CHANGE?.());
+    await expect.poll(leftFrame).toEqual({ width: 1600, right: false });
+    expect((await screenState(page)).mode).toBe("1");
+    await app.context.close();
+  });
+});

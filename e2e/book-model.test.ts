@@ -3,12 +3,10 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { addContentsPopup, readBookModel, waitForViewerReady } from "./support/book-model";
 import { useBrowser } from "./support/browser";
-import { sharedSamplesDir } from "./support/server";
 
 // The book model runs in real Chromium (blocking requests, XML parsing) against small books served
-// by route, and against the real-world EPUB 3 samples of the shared folder, which the server serves
+// by route, and against the two real-world EPUB 3 books of samples/test-books, which the server serves
 // under /contents/ beside the generated ones.
-const sharedRoot = sharedSamplesDir();
 
 const volumeFiles: Record<string, string> = {
   "fendaro.xml": `<?xml version="1.0" encoding="UTF-8"?>
@@ -169,7 +167,7 @@ describe("book model in Chromium", () => {
     await page.close();
   });
 
-  it.runIf(sharedRoot).each([
+  it.each([
     ["sous-le-vent", 13, "Sous le vent", [["Commencer la lecture", "7쪽"]]],
     [
       "cole-voyage-of-life-tol",

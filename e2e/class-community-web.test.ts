@@ -11,7 +11,7 @@ import { menuShown } from "./support/highlights";
 import { openMemoForm, selectPassage } from "./support/memos";
 import { waitForCompletion } from "./support/page-engine";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
-import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
+import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext, openFromLibrary } from "./support/web";
 
 let browser: Browser;
 let server: RunningServer;
@@ -30,8 +30,8 @@ afterAll(async () => {
   if (server) removeDataDir(server.dataDir);
 });
 
-async function openBook(name: string): Promise<Page> {
-  const { page } = await loggedInContext(browser, server.baseURL, DEMO_PUPIL);
+async function openBook(name: string, account = DEMO_PUPIL): Promise<Page> {
+  const { page } = await loggedInContext(browser, server.baseURL, account);
   await openFromLibrary(page, name);
   await waitForCompletion(page, 0);
   const question = page.locator("#MSG_OK");
@@ -43,6 +43,24 @@ async function openBook(name: string): Promise<Page> {
   )
     await question.click();
   return page;
+}
+
+/** Selects three characters of the volume's first page, whose texts are all short. */
+async function selectFirstWords(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // The first text of four characters or more.
+    const doc = (document.getElementById("iframe_left") as HTMLIFrameElement).contentDocument as Document;
+    const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+    let node = walker.nextNode();
+    while (node && (node.textContent ?? "").trim().length < 4) node = walker.nextNode();
+    const range = doc.createRange();
+    const start = (node?.textContent ?? "").search(/\S/);
+    range.setStart(node as Node, start);
+    range.setEnd(node as Node, start + 3);
+    doc.getSelection()?.removeAllRanges();
+    doc.getSelection()?.addRange(range);
+  });
+  await expect.poll(() => menuShown(page)).toBe(true);
 }
 
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
@@ -61,15 +79,22 @@ describe("classes and the class community in a plain browser", () => {
     await page.locator("#class-list").waitFor();
     expect(await texts(page, "#myClassList .list-td > li span")).toEqual([
       "5학년",
-      "5학년 1반 과학",
+      "5학년 1반",
+      "체험 선생님",
+      "5학년",
+      "5학년 과학 동아리",
       "체험 선생님",
     ]);
     expect(await texts(page, "#joinlist .classroom-teacher button")).toEqual(["체험 선생님", "박선생"]);
     await page.click("#myClassList .btn-join-class");
     const rows = page.locator("#joinlist .list-td > li");
-    expect(await rows.locator(".grade").allTextContents()).toEqual(["5학년", "모든 학년"]);
+    expect(await rows.locator(".grade").allTextContents()).toEqual(["5학년", "5학년", "모든 학년"]);
     await page.click("#joinlist .list-th > :nth-child(2)");
-    expect(await rows.locator(".classname").allTextContents()).toEqual(["모두의 독서반", "5학년 1반 과학"]);
+    expect(await rows.locator(".classname").allTextContents()).toEqual([
+      "모두의 독서반",
+      "5학년 과학 동아리",
+      "5학년 1반",
+    ]);
     await page.fill("#joinlist .search-input", "독서");
     expect(await rows.locator(".classname").allTextContents()).toEqual(["모두의 독서반"]);
     await rows.locator(".btn.class.join").click();
@@ -84,6 +109,7 @@ describe("classes and the class community in a plain browser", () => {
     await expect.poll(() => page.locator("#web_api_toast").textContent()).toBe("클래스에 가입되었습니다.");
     expect(await rows.locator(".memberCnt span").allTextContents()).toEqual(["1"]);
     expect(await rows.locator(".btn.class").getAttribute("class")).toContain("joined");
+    expect(await rows.locator(".btn.class").textContent()).toBe("가입함");
     await page.context().close();
   });
 
@@ -91,33 +117,21 @@ describe("classes and the class community in a plain browser", () => {
     const page = await openBook("sample-volume");
     const posts = requests(page, "/api/addArticle");
     const saves = requests(page, "/api/setAnnotationList");
-    await page.evaluate(() => {
-      // The volume's first page has short texts only: the first one of four characters or more.
-      const doc = (document.getElementById("iframe_left") as HTMLIFrameElement).contentDocument as Document;
-      const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
-      let node = walker.nextNode();
-      while (node && (node.textContent ?? "").trim().length < 4) node = walker.nextNode();
-      const range = doc.createRange();
-      const start = (node?.textContent ?? "").search(/\S/);
-      range.setStart(node as Node, start);
-      range.setEnd(node as Node, start + 3);
-      doc.getSelection()?.removeAllRanges();
-      doc.getSelection()?.addRange(range);
-    });
-    await expect.poll(() => menuShown(page)).toBe(true);
+    await selectFirstWords(page);
     await openMemoForm(page, false);
     await page.fill("#memo_contents", "오늘 배운 것");
     await page.click("#memo_community_send");
     await expect.poll(() => page.locator("#tamsel_send_popup .no_location").isVisible()).toBe(true);
     await page.selectOption("#tamsel_location", "02");
     const tree = page.locator("#tamsel_send_popup .tamsel_tree");
+    // The last class is chosen: the class of all grades the pupil joined above.
     await expect
       .poll(() => tree.locator(":scope > li.row.on .name").first().textContent())
-      .toBe("5학년 과학 동아리");
+      .toBe("모두의 독서반");
     await page.selectOption("#tamsel_location", "051");
     await expect.poll(() => tree.locator(".noData").textContent()).toBe("해당 지역에 클래스가 없습니다.");
     await page.selectOption("#tamsel_location", "02");
-    await expect.poll(() => tree.locator(":scope > li.row").count()).toBe(2);
+    await expect.poll(() => tree.locator(":scope > li.row").count()).toBe(3);
     await tree.locator(":scope > li.row").first().locator("label.dep1").click();
     await tree.locator(":scope > li.row.on label.dep2").first().click();
     expect(await page.locator("#tamsel_send_popup .okey").getAttribute("class")).not.toContain("disable");
@@ -203,7 +217,7 @@ describe("classes and the class community in a plain browser", () => {
     await page.selectOption("#tamsel_location2", "02");
     await expect
       .poll(() => texts(page, "#tamsel_community_titles > .normal .name"))
-      .toEqual(["5학년 1반", "5학년 과학 동아리"]);
+      .toEqual(["5학년 1반", "5학년 과학 동아리", "모두의 독서반"]);
     await page.locator("#tamsel_community_folderList > .normal").first().click();
     const files = page.locator("#tamsel_community_fileList > .normal");
     await expect.poll(() => files.count()).toBe(20);
@@ -256,7 +270,7 @@ describe("classes and the class community in a plain browser", () => {
     await page.selectOption("#tamsel_location3", "02");
     await expect
       .poll(() => texts(page, "#tamsel_dep1 > .normal .name"))
-      .toEqual(["5학년 1반", "5학년 과학 동아리"]);
+      .toEqual(["5학년 1반", "5학년 과학 동아리", "모두의 독서반"]);
     const [opened] = await Promise.all([
       page.context().waitForEvent("page"),
       page.click("#tamsel_community_popup .okey"),
@@ -267,6 +281,58 @@ describe("classes and the class community in a plain browser", () => {
     );
     expect(await page.locator("#tamsel_community_popup").isVisible()).toBe(false);
     await page.context().close();
+  });
+
+  it("a class the teacher makes is the class a pupil joins and sends a memo to, and its site page shows it", async () => {
+    const teacher = await openBook("sample-epub", DEMO_TEACHER);
+    await teacher.click("#btn_B_menu");
+    await teacher.click("#footer_menu #btn_class");
+    await teacher.locator("#class-list").waitFor();
+    await teacher.click("#myClassList .btn-make-class");
+    await teacher.fill("#className", "탐구 5반");
+    await teacher.selectOption("#select-student", "5");
+    await teacher.fill("#password", "tamgu55");
+    await teacher.click("#popup-class-make .popupBtnArea .btn");
+    await expect.poll(() => texts(teacher, "#myClassList .list-td > li .classname")).toContain("탐구 5반");
+
+    const pupil = await openBook("sample-volume");
+    await pupil.click("#btn_B_menu");
+    await pupil.click("#footer_menu #btn_class");
+    await pupil.click("#myClassList .btn-join-class");
+    const row = pupil.locator("#joinlist .list-td > li").filter({ hasText: "탐구 5반" });
+    await row.locator(".btn.class").click();
+    await pupil.fill("#join-password", "tamgu5");
+    await pupil.click("#class-join .join .btn.box");
+    await expect
+      .poll(() => pupil.locator("#web_api_toast").textContent())
+      .toBe("비밀번호가 일치하지 않습니다.");
+    await pupil.fill("#join-password", "tamgu55");
+    await pupil.click("#class-join .join .btn.box");
+    await expect.poll(() => pupil.locator("#web_api_toast").textContent()).toBe("클래스에 가입되었습니다.");
+    await expect.poll(() => row.locator(".btn.class").textContent()).toBe("가입함");
+    await pupil.click("#class-join .close-blue");
+    await pupil.click("#class-list .close-blue");
+    await pupil.click("#class-list .close-blue");
+
+    await selectFirstWords(pupil);
+    await openMemoForm(pupil, false);
+    await pupil.fill("#memo_contents", "새 반에 보내는 메모");
+    await pupil.click("#memo_community_send");
+    await pupil.selectOption("#tamsel_location", "02");
+    const tree = pupil.locator("#tamsel_send_popup .tamsel_tree");
+    const made = tree.locator(":scope > li.row").filter({ hasText: "탐구 5반" });
+    await made.locator("label.dep1").first().click();
+    await made.locator("label.dep2").first().click();
+    await pupil.click("#tamsel_send_popup .okey");
+    await expect.poll(() => pupil.locator("#web_api_toast").textContent()).toBe("전송이 완료되었습니다.");
+
+    const site = await teacher.context().newPage();
+    await site.goto("/community-site/myInfo.do");
+    await site.getByRole("link", { name: "탐구 5반" }).click();
+    await expect.poll(() => site.locator(".post pre").first().textContent()).toContain("새 반에 보내는 메모");
+    expect(await site.locator(".post .meta").first().textContent()).toContain("체험 학생");
+    await pupil.context().close();
+    await teacher.context().close();
   });
 
   it("Android app: the memo goes to the host at once, without a region", async () => {

@@ -6,7 +6,7 @@ import { logInPupil, messageText, screenState, waitForCompletion } from "./suppo
 describe("sample books in the browser", () => {
   const chromium = useBrowser();
 
-  it("lists the generated and the shared books with their kind", async () => {
+  it("lists the generated and the real-world test books with their kind", async () => {
     const page = await chromium.newPage();
     await page.goto("/contents/");
     const rows = await page

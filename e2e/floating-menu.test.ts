@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { waitForViewerReady } from "./support/book-model";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
+import { keepScreenshot } from "./support/screenshots";
 import { useOwnServer } from "./support/server";
 import { DEMO_PUPIL, DEMO_TEACHER, logIn } from "./support/web";
 
@@ -42,7 +43,7 @@ describe("the floating quick menu", () => {
     const button = page.locator(".custom-quick-menu > .floating_menu");
     await button.click();
     expect(await ringTitles(page)).toEqual(["내 서재", "차례", "내 자료함", "펜 쓰기", "검색", "확대"]);
-    await page.screenshot({ path: "/tmp/s19-floating-ring.png" });
+    await keepScreenshot(page, "s19-floating-ring.png");
     await button.click();
     await expect.poll(() => page.locator(".bar").isVisible()).toBe(true);
 
@@ -95,7 +96,7 @@ describe("the floating quick menu", () => {
     await box("207").click();
     expect(await box("207").isChecked()).toBe(false);
     expect(await popup.locator(".settingTotal").textContent()).toBe("바로가기(6/6)");
-    await page.screenshot({ path: "/tmp/s19-settings.png" });
+    await keepScreenshot(page, "s19-settings.png");
 
     const change = async () => {
       await box("213").click();
@@ -137,7 +138,7 @@ describe("the floating quick menu", () => {
     expect(
       await page.evaluate(() => (window as unknown as Record<string, unknown>).CONFIG_PAGELINE_IMG_SHOW),
     ).toBe("N");
-    await page.screenshot({ path: "/tmp/s19-simple.png" });
+    await keepScreenshot(page, "s19-simple.png");
 
     // Kept by the server for this user only.
     await page.reload();

@@ -4,6 +4,7 @@ import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { openGate, pressTurn, waitForCompletion } from "./support/page-engine";
+import { touchStroke } from "./support/pen";
 
 const LANDSCAPE = { width: 1280, height: 800 };
 const epub = sampleBook("sample-epub");
@@ -87,5 +88,73 @@ describe("zoom on a spread of the sample book (Android host)", () => {
     expect(await page.evaluate(() => document.getElementById("fixed-book-frame")!.style.transform)).toBe(
       "scale(1, 1)",
     );
+  });
+});
+
+describe("the web view's double-tap guard (Android host)", () => {
+  const chromium = useBrowser();
+
+  /** Records, per document, whether each touch end left for the web view was cancelled. */
+  async function watchTouchEnds(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const w = window as unknown as { __ends: string[] };
+      w.__ends = [];
+      const watch = (win: Window, name: string) =>
+        win.addEventListener("touchend", (e) => w.__ends.push(`${name}:${e.defaultPrevented}`));
+      watch(window, "viewer");
+      watch((document.getElementById("iframe_left") as HTMLIFrameElement).contentWindow!, "page");
+    });
+  }
+  const ends = (page: Page) => page.evaluate(() => (window as unknown as { __ends: string[] }).__ends);
+
+  it("cancels a quick second tap on the page, but not a quick tap on the pen bar's 닫기 or on GO", async () => {
+    const app = await openInProfile(chromium.browser, "android", "viewer/app-check.html", {
+      context: { viewport: LANDSCAPE },
+    });
+    const { page } = app;
+    await app.goto(`viewer/index.html?${bookQuery(epub, "tap-guard")}&page=3`);
+    await waitForCompletion(page, 0);
+    await watchTouchEnds(page);
+    // The clock stands still from here: every second tap comes within the 300 ms.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+
+    const box = await page.locator("#iframe_left").boundingBox();
+    const inPage = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+    await page.touchscreen.tap(inPage.x, inPage.y);
+    await page.touchscreen.tap(inPage.x, inPage.y);
+    expect(await ends(page)).toEqual(["page:false", "page:true"]);
+
+    // 펜쓰기, a stroke, and 닫기 at once.
+    await page.tap("#btn_B_menu");
+    await page.locator("#btn_drawing").first().tap();
+    await page.locator(".pen-modal.on").waitFor();
+    await page.clock.runFor(1000);
+    await page.waitForFunction(() => document.getElementById("drawing")?.dataset.pen === "ready");
+    await touchStroke(page, [
+      { x: inPage.x - 60, y: inPage.y },
+      { x: inPage.x, y: inPage.y + 20 },
+      { x: inPage.x + 60, y: inPage.y },
+    ]);
+    await page.tap("#btn_draw_close");
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator(".pen-modal.on").count()).toBe(0);
+
+    // The go-to box, a page number, and GO at once.
+    await page.tap("#btn_B_menu");
+    await page.tap("#footer_menu #btn_thumbnail");
+    await page.clock.runFor(1000);
+    const done = await page.evaluate(() =>
+      Number(document.getElementById("fixed-book-frame")!.dataset.completed),
+    );
+    await page.tap("#input_go_pagenumber");
+    await page.keyboard.type("7");
+    await page.tap("#click_go_pagenumber");
+    await page.clock.resume();
+    await waitForCompletion(page, done);
+    expect(
+      await page.evaluate(() => (window as unknown as { PAGING_STARTNUM: number }).PAGING_STARTNUM),
+    ).toBe(7);
+    await app.context.close();
   });
 });

@@ -2,6 +2,7 @@
 // footer commands, help, the arrows and the keyboard shortcuts, in the host profiles and a browser.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { exerciseFrame } from "./support/answers";
 import { baseURL, useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
@@ -146,6 +147,28 @@ describe("the footer and its commands in the Android host", () => {
     await expect.poll(at).toEqual({ mode: "2", screen: 2, start: 3 });
     await Promise.all([page.waitForURL(/\/note\/index\.html/), page.click("#footer_menu #btn_note")]);
   });
+
+  it("내 서재 names the furthest page read, a spread's right page, and a page-mode switch keeps it", async () => {
+    const app = await open("android", LANDSCAPE);
+    const { page } = app;
+    await turnNext(page, "wait");
+    await turnNext(page, "wait");
+    await page.click("#btn_B_menu");
+    const done = await page.evaluate(() =>
+      Number(document.getElementById("fixed-book-frame")!.dataset.completed),
+    );
+    // Spread 5–6 becomes page 5 alone.
+    await page.click("#footer_menu #btn_pagemode");
+    await waitForCompletion(page, done);
+    const before = (await app.log()).messages.length;
+    await page.click("#footer_menu #btn_mylibrary");
+    const sent = await app.waitForMessage("gotoLibrary", { since: before });
+    expect((sent.data as { parameters: Record<string, string> }).parameters).toMatchObject({
+      currentPage: "5",
+      lastPage: "6",
+      totalPage: "10",
+    });
+  });
 });
 
 describe("the more list on a narrow window", () => {
@@ -249,6 +272,43 @@ describe("the Windows desktop shell", () => {
     await page.keyboard.press("Enter");
     expect((await pressed(page)).at(-1)).toBe("btn_mylibrary");
     expect((await pressed(page)).length).toBe(11);
+  });
+
+  it("in a page's answer field the editing keys edit the text and leave the book alone", async () => {
+    const app = await openInProfile(browser.browser, "win-exe", "viewer/app-check.html", {
+      context: { viewport: LANDSCAPE },
+    });
+    const { page } = app;
+    await app.goto(`viewer/index.html?${bookQuery(epub, "demo")}&page=6&isexe=Y`);
+    await waitForCompletion(page, 0);
+    await watchButtons(page);
+    const field = exerciseFrame(page).locator("#q1_answer");
+    await field.click();
+    await page.keyboard.type("물이 얼음으로");
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    // A word back, the word before it deleted, a word on, and the menu key: all the field's own.
+    for (const combo of ["Control+ArrowLeft", "Control+Backspace", "Control+ArrowRight", "Control+m"])
+      await page.keyboard.press(combo);
+    await page.clock.runFor(200);
+    expect(await pressed(page)).toEqual([]);
+    // (An XHTML page: the field's value is read by script.)
+    expect(await field.evaluate((input) => (input as HTMLInputElement).value)).toBe("얼음으로");
+    const zoomKeys = await field.evaluate((input) =>
+      [109, 107].map((keyCode) => {
+        const e = new KeyboardEvent("keydown", { ctrlKey: true, keyCode, bubbles: true, cancelable: true });
+        input.dispatchEvent(e);
+        return e.defaultPrevented;
+      }),
+    );
+    expect(zoomKeys).toEqual([true, true]);
+    // Outside the field the same key still turns the page.
+    await exerciseFrame(page)
+      .locator("body")
+      .click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press("Control+ArrowLeft");
+    await page.clock.runFor(100);
+    expect(await pressed(page)).toEqual(["btnSlideLeft"]);
   });
 
   it("CONFIG_SHORT_CUT N binds no shortcut", async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { type Any, addSelected, inPage, newNoteFromStage, openNoteStage } from "./support/note-stage";
+import { keepScreenshot } from "./support/screenshots";
 
 const TEXT = {
   type: "text",
@@ -34,7 +35,7 @@ describe("the note's selection handles", () => {
         .toBeGreaterThan(1500);
       // The selection stays; the handles are set up again with the new factor.
       expect(await inPage<string[]>(page, `return get("$selects").get(arg).get();`, doc)).toEqual([uid]);
-      await page.screenshot({ path: `/tmp/handles-${profile}-zoom2.png` });
+      await keepScreenshot(page, `handles-${profile}-zoom2.png`);
       const handle = page.locator('[qk-transform] [handle="rotate-axisX"]');
       await handle.scrollIntoViewIfNeeded();
       const hb = (await handle.boundingBox()) as Any;

@@ -5,6 +5,7 @@ import { viewerParams } from "../host/handlers/apps";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
+import { keepScreenshot } from "./support/screenshots";
 import { useOwnServer } from "./support/server";
 import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext } from "./support/web";
 
@@ -180,7 +181,7 @@ describe("the note's host messages in the emulator", () => {
     // The bookshelf lists it in the default bookcase.
     await page.goto(appAddress("android", "bookshelf", { webpopup: "demouser" }));
     await expect.poll(() => page.locator("body").innerText(), { timeout: 30_000 }).toContain("첫 노트");
-    await page.screenshot({ path: "/tmp/preview-shelf.png" });
+    await keepScreenshot(page, "preview-shelf.png");
 
     // The exported note opens in the viewer, started as the bookshelf's host starts it for a catalogue book.
     const params = viewerParams(book, "demouser", server.baseURL);
@@ -190,7 +191,7 @@ describe("the note's host messages in the emulator", () => {
       return (await frame?.evaluate(() => document.body?.innerText ?? "").catch(() => "")) ?? "";
     };
     await expect.poll(shown, { timeout: 30_000 }).toContain("내보낸 노트의 글");
-    await page.screenshot({ path: "/tmp/preview-viewer.png" });
+    await keepScreenshot(page, "preview-viewer.png");
     await app.context.close();
   });
 

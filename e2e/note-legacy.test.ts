@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { type Any, inPage, openNoteStage, settle } from "./support/note-stage";
+import { keepScreenshot } from "./support/screenshots";
 
 const pageElements = (page: Parameters<typeof inPage>[0]) =>
   inPage<Any[]>(
@@ -40,7 +41,7 @@ describe("legacy notes", () => {
         })
         .toContain("프로젝트 변환이 완료 되었습니다.");
       await settle(page);
-      await page.screenshot({ path: `/tmp/legacy-${profile}.png` });
+      await keepScreenshot(page, `legacy-${profile}.png`);
       const els = await pageElements(page);
       expect(els.map((e) => e.type)).toEqual(["text", "image", "text", "image", "text"]);
       // Stacked without gaps from (50, 50), each as wide as the usable width or the fitted picture.

@@ -5,11 +5,11 @@ import { viewerParams } from "../host/handlers/apps";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { noteEval, noteReady } from "./support/note";
+import { keepScreenshot } from "./support/screenshots";
 import { useOwnServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
-const SHOTS = "/tmp/list";
 
 const idle = (page: Page) =>
   page.waitForFunction(() => {
@@ -105,7 +105,7 @@ describe("the note list and the menus' note actions", () => {
     expect(second).not.toBe(science);
 
     await openList(app);
-    await page.screenshot({ path: `${SHOTS}/android-list.png` });
+    await keepScreenshot(page, `list-android-list.png`);
     expect(await ours(page)).toEqual(["math note", "과학 Note"]);
     const search = page.locator(".slideMenuSearch");
     await press(search);
@@ -127,7 +127,7 @@ describe("the note list and the menus' note actions", () => {
     await expect.poll(() => page.locator(".slideMenuConfirm.enabled").count()).toBe(1);
     await press(tile("math note"));
     expect(await page.locator(".noteListMark.noteThumbImgMarkVisible.checked").count()).toBe(2);
-    await page.screenshot({ path: `${SHOTS}/android-package.png` });
+    await keepScreenshot(page, `list-android-package.png`);
     // A reply without a file: the note cannot be opened, and nothing is left waiting.
     await app.script("mergeProjects", { response: { files: [], title: "x" } });
     await press(page.locator(".slideMenuConfirm"));
@@ -146,7 +146,7 @@ describe("the note list and the menus' note actions", () => {
     const input = page.locator(".note-pop .notePopInput");
     expect(await input.inputValue()).toBe("새로운 노트");
     await input.fill("묶음 노트");
-    await page.screenshot({ path: `${SHOTS}/android-merge-title.png` });
+    await keepScreenshot(page, `list-android-merge-title.png`);
     const since = (await app.log()).messages.length;
     await press(await popupButton(page, "확인"));
     const merge = await app.waitForMessage("mergeProjects", { since });
@@ -166,7 +166,7 @@ describe("the note list and the menus' note actions", () => {
     await overlayDown(page);
     expect(await noteEval(page, `get("$projects").get().documents().length`)).toBe(2);
     expect(await noteEval(page, `get("noteManager").languageText.currentNoteTitle`)).toBe("묶음 노트");
-    await page.screenshot({ path: `${SHOTS}/android-merged.png` });
+    await keepScreenshot(page, `list-android-merged.png`);
 
     // Delete mode: the chosen note goes, and the open note is closed too.
     await openList(app);
@@ -259,7 +259,7 @@ describe("the note list and the menus' note actions", () => {
         `[get("noteManager").documentInfo.currentPage, get("noteManager").documentInfo.totalPage]`,
       ),
     ).toEqual([1, 1]);
-    await page.screenshot({ path: `${SHOTS}/android-opened.png` });
+    await keepScreenshot(page, `list-android-opened.png`);
     await app.context.close();
   });
 
@@ -272,7 +272,7 @@ describe("the note list and the menus' note actions", () => {
     const uid = await newSavedNote(app, "내보낼 노트");
     await openList(app);
     expect(await titles(page)).toContain("내보낼 노트");
-    await page.screenshot({ path: `${SHOTS}/win-list.png` });
+    await keepScreenshot(page, `list-win-list.png`);
     await page.locator(".slideMenuTitleRow").click();
     await page.waitForFunction(() => !document.querySelector(".noteSlideMenuOpen"));
     for (const [choice, desktop] of [
@@ -290,7 +290,7 @@ describe("the note list and the menus' note actions", () => {
       await (await popupButton(page, "확인")).click();
       expect(await page.locator(".note-pop").count()).toBe(1);
       await page.locator(".note-pop .note-pop-choice", { hasText: choice }).click();
-      await page.screenshot({ path: `${SHOTS}/win-export-${desktop}.png` });
+      await keepScreenshot(page, `list-win-export-${desktop}.png`);
       await (await popupButton(page, "확인")).click();
       const sent = await app.waitForMessage("exportNoteEpub", { since });
       expect((sent.data as Any).parameters).toEqual({ _pobj: "note", desktop, projects: [uid] });
@@ -309,7 +309,7 @@ describe("the note list and the menus' note actions", () => {
     await expect
       .poll(() => page.frames().some((f) => /\.epub\/OPS\/page-1\.html$/.test(f.url())), { timeout: 30_000 })
       .toBe(true);
-    await page.screenshot({ path: `${SHOTS}/win-viewer.png` });
+    await keepScreenshot(page, `list-win-viewer.png`);
     await app.context.close();
   });
 
@@ -353,7 +353,7 @@ describe("the note list and the menus' note actions", () => {
           .projectInfo.projectList.some((e: Any) => e.project === "legacy-note-1"),
     );
     await expect.poll(() => page.locator("[qk-element-container]").count()).toBeGreaterThan(0);
-    await page.screenshot({ path: `${SHOTS}/android-legacy.png` });
+    await keepScreenshot(page, `list-android-legacy.png`);
 
     const since = (await app.log()).messages.length;
     await app.script("getSaveAsInformation", { response: { path: fileOf("옛 노트") } });

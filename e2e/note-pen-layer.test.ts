@@ -4,6 +4,7 @@ import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
 import { type Any, inPage, newNoteFromStage, openNoteStage, settle } from "./support/note-stage";
+import { keepScreenshot } from "./support/screenshots";
 
 /** Whether the layer holds paint at a point of the page (layer coordinates). */
 const painted = (page: Page, x: number, y: number) =>
@@ -79,7 +80,7 @@ describe("the pen layer over the note's pages", () => {
     await expect.poll(() => drawMenu(page)).toBe(true);
     await stroke(page, touch, 100, 260, 120);
     expect(await painted(page, 180, 120)).toBe(true);
-    await page.screenshot({ path: `/tmp/pen-${profile}-drawn.png` });
+    await keepScreenshot(page, `pen-${profile}-drawn.png`);
     // The page turns while draw mode is on: page 1 keeps its drawing, page 2 shows none.
     await page.locator('[footer-button="next"]').click();
     await expect.poll(() => currentPage(page)).toBe(second);
@@ -114,7 +115,7 @@ describe("the pen layer over the note's pages", () => {
     await inPage(page, `get("$screenZoom").zoom(2);`);
     await expect.poll(async () => (await page.locator("#noteCanvas").boundingBox())?.width).toBe(1516);
     await stroke(page, true, 60, 140, 90);
-    await page.screenshot({ path: "/tmp/pen-android-zoom2.png" });
+    await keepScreenshot(page, "pen-android-zoom2.png");
     expect(await painted(page, 100, 90)).toBe(true);
     expect(await painted(page, 100, 180)).toBe(false);
     await page.locator('#subMenuDrawBox input[value="erase"]').check();
@@ -181,14 +182,14 @@ describe("the pen layer over the note's pages", () => {
 
     await openPanel();
     expect(await recent()).toEqual(["#ff0000", "#3366cc"]);
-    await page.screenshot({ path: "/tmp/pen-colour-panel.png" });
+    await keepScreenshot(page, "pen-colour-panel.png");
     await panel.locator('.note-color-recent-cell[title="#3366cc"]').click();
     await panel.locator(".qk-color-select").click();
     await closed();
     await expect.poll(penColour).toBe("#3366cc");
     await stroke(page, false, 100, 260, 300);
     expect(await colourAt(page, 180, 300)).toBe("#3366cc");
-    await page.screenshot({ path: "/tmp/pen-colours.png" });
+    await keepScreenshot(page, "pen-colours.png");
     // The row outlives the app.
     expect(
       await page.evaluate(() => JSON.parse(localStorage.getItem("noteDrawRecentColours") ?? "[]")),
@@ -210,7 +211,7 @@ describe("the pen layer over the note's pages", () => {
     const panel = page.locator(".note-color-panel");
     await panel.waitFor();
     await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(700);
-    await page.screenshot({ path: "/tmp/pen-colours-phone.png" });
+    await keepScreenshot(page, "pen-colours-phone.png");
     // The scaled panel's lower part, its buttons included, is reached by scrolling.
     await panel.locator('.qk-color-palette-cell[title="rgb(255, 0, 0)"]').tap();
     await panel.locator(".qk-color-select").tap();

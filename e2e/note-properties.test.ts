@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SAMPLE_NOTE_UIDS as U } from "../samples/sample-note";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
+import { keepScreenshot } from "./support/screenshots";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -57,7 +58,7 @@ describe("the property panel", () => {
     await page.getByRole("button", { name: "Borders" }).click();
     const width = page.getByRole("spinbutton", { name: "선 두께" });
     await expect.poll(() => width.inputValue()).toBe("0");
-    await page.screenshot({ path: "/tmp/props-border.png" });
+    await keepScreenshot(page, "props-border.png");
     const before = await history(page);
     await width.fill("2");
     const view = page.locator(
@@ -72,7 +73,7 @@ describe("the property panel", () => {
     await width.blur();
     await settle(page);
     expect(await history(page)).toBe(before + 1);
-    await page.screenshot({ path: "/tmp/props-border-2.png" });
+    await keepScreenshot(page, "props-border-2.png");
     await page.evaluate(() =>
       (window as unknown as Any).MODULE.core.instance.get("$commandController").undo(),
     );
@@ -102,7 +103,7 @@ describe("the property panel", () => {
     const states = () => read<Any>(page, `get("$elements").get("${U.button}").value("state")`);
     await expect.poll(async () => (await states()).over?.css?.left).toBe(330);
     expect((await states()).normal.css.left).toBe(320);
-    await page.screenshot({ path: "/tmp/props-over.png" });
+    await keepScreenshot(page, "props-over.png");
     await x.fill("320");
     await x.press("Enter");
     await settle(page);
@@ -142,7 +143,7 @@ describe("the property panel", () => {
     await dialog.waitFor();
     await dialog.getByRole("button", { name: "rgb(255, 0, 0)", exact: true }).click();
     await expect.poll(() => text.inputValue()).toBe("rgb(255, 0, 0)");
-    await page.screenshot({ path: "/tmp/props-colour.png" });
+    await keepScreenshot(page, "props-colour.png");
     await dialog.getByRole("button", { name: "cancel", exact: true }).click();
     await dialog.waitFor({ state: "detached" });
     await expect.poll(() => text.inputValue()).toBe("");
@@ -190,7 +191,7 @@ describe("the property panel", () => {
     expect(byAddress).toMatchObject({ path: url, property: { width: 240, height: 248 } });
     expect(await assetOf(original)).toBeUndefined();
     expect(await history(page)).toBe(before + 1);
-    await page.screenshot({ path: "/tmp/props-picture-url.png" });
+    await keepScreenshot(page, "props-picture-url.png");
 
     await page.getByRole("checkbox", { name: "URL 주소로 지정" }).uncheck();
     await app.script("getOpenInformation", { response: { path: "/host/files/docs/sample-picture.png" } });
@@ -203,7 +204,7 @@ describe("the property panel", () => {
     await expect
       .poll(() => page.getByRole("textbox", { name: "image file" }).inputValue())
       .toBe("sample-picture.png");
-    await page.screenshot({ path: "/tmp/props-picture-file.png" });
+    await keepScreenshot(page, "props-picture-file.png");
     // The alignment sliders commit at the end of a move, by keys too.
     const thumb = page.locator(".qk-prop-slider").first().locator('[role="slider"]');
     await thumb.focus();
@@ -256,11 +257,11 @@ describe("the property panel", () => {
     await settle(page);
     await expect.poll(stored).toMatch(/X$/);
     expect(await page.getByRole("combobox", { name: "크기 unit" }).inputValue()).toBe("pt");
-    await page.screenshot({ path: "/tmp/props-text.png" });
+    await keepScreenshot(page, "props-text.png");
     await select(page, [U.audio]);
 
     await expect.poll(() => page.getByRole("textbox", { name: "audio file" }).inputValue()).toMatch(/\.wav$/);
     expect(await page.getByRole("checkbox", { name: "URL 주소로 지정" }).isChecked()).toBe(false);
-    await page.screenshot({ path: "/tmp/props-audio.png" });
+    await keepScreenshot(page, "props-audio.png");
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { type Any, addSelected, inPage, newNoteFromStage, openNoteStage, settle } from "./support/note-stage";
+import { keepScreenshot } from "./support/screenshots";
 
 const TEXT = {
   type: "text",
@@ -30,7 +31,7 @@ describe("the note's property strips", () => {
       const uid = await addSelected(page, doc, TEXT);
       const strips = page.locator(".note-strips");
       await strips.waitFor();
-      await page.screenshot({ path: `/tmp/strips-${profile}.png` });
+      await keepScreenshot(page, `strips-${profile}.png`);
       const size = page.locator('select[aria-label="글자 크기 선택"]');
       const spacing = page.locator('select[aria-label="줄간격"]');
       // 12pt is not in the list and no line height is stored: neither list shows a choice.
@@ -51,7 +52,7 @@ describe("the note's property strips", () => {
       await colour.click();
       const panel = page.locator(".note-color-panel");
       await panel.waitFor();
-      await page.screenshot({ path: `/tmp/colour-panel-${profile}.png` });
+      await keepScreenshot(page, `colour-panel-${profile}.png`);
       expect(await panel.locator(".note-color-actions .v-btn").allTextContents()).toEqual(["취소", "선택"]);
       await panel.locator('.qk-color-palette-cell[title="rgb(255, 0, 0)"]').click();
       await panel.locator(".qk-color-cancel").click();

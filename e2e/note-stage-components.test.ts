@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { type Any, inPage, newNoteFromStage, openNoteStage, settle } from "./support/note-stage";
+import { keepScreenshot } from "./support/screenshots";
 
 const TEXT = {
   type: "text",
@@ -55,7 +56,7 @@ describe("the note's stage", () => {
       } else await picture.click({ clickCount: 2 });
       await page.locator("[screen-container] .qk-paper").waitFor();
       await settle(page);
-      await page.screenshot({ path: `/tmp/stage-${profile}-new-note.png` });
+      await keepScreenshot(page, `stage-${profile}-new-note.png`);
       const made = await inPage<Any>(
         page,
         `return { projects: get("$projects").getDatas().size, pages: get("$projects").get().documents().length,
@@ -76,7 +77,7 @@ describe("the note's stage", () => {
       );
       await settle(page);
       await expect.poll(() => prompt.allTextContents()).toEqual(["새로운 문서를 생성합니다."]);
-      await page.screenshot({ path: `/tmp/stage-${profile}-new-page.png` });
+      await keepScreenshot(page, `stage-${profile}-new-page.png`);
       await page.locator(".note-screen-prompt[new-page] img").click();
       await page.locator("[screen-container] .qk-paper").waitFor();
       await settle(page);
@@ -172,7 +173,7 @@ describe("the note's stage", () => {
       await expect
         .poll(() => toasts(page, "다중 선택(group) 상태에서는 편집할 수 없습니다.").count())
         .toBe(1);
-      await page.screenshot({ path: `/tmp/stage-${profile}-group-toast.png` });
+      await keepScreenshot(page, `stage-${profile}-group-toast.png`);
       await expect.poll(() => toasts(page, "다중 선택").count(), { timeout: 5000 }).toBe(0);
       await page.waitForFunction(
         () => !(window as unknown as Any).MODULE.core.instance.get("noteManager").noteDelay.buttonDelay,

@@ -4,6 +4,7 @@ import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
 import { type Any, inPage, newNoteFromStage, openNoteStage, settle } from "./support/note-stage";
+import { keepScreenshot } from "./support/screenshots";
 
 const elementsOf = (page: Page) =>
   inPage<Any[]>(
@@ -53,7 +54,7 @@ describe("the note's content items, stickers and backgrounds", () => {
       const image = (await elementsOf(page)).find((e) => e.type === "image") as Any;
       expect(image.css).toMatchObject({ left: 229, top: 144.8, width: 300, height: 300 });
       expect(image.style.backgroundSize).toBe("contain");
-      await page.screenshot({ path: `/tmp/items-${profile}.png` });
+      await keepScreenshot(page, `items-${profile}.png`);
       await app.context.close();
     },
   );
@@ -95,7 +96,7 @@ describe("the note's content items, stickers and backgrounds", () => {
     await expect.poll(() => tiles.count()).toBe(62);
     await tiles.nth(3).click();
     await expect.poll(() => page.locator(".note-asset-tile.selected").count()).toBe(1);
-    await page.screenshot({ path: "/tmp/stickers-win-exe.png" });
+    await keepScreenshot(page, "stickers-win-exe.png");
     await page.locator('.noteAssetButton[title="스티커 선택"]').click();
     await expect.poll(async () => (await elementsOf(page)).length).toBe(1);
     await settle(page);
@@ -124,7 +125,7 @@ describe("the note's content items, stickers and backgrounds", () => {
     await expect.poll(() => master(page)).not.toBe(first);
     const second = await master(page);
     expect(second).toMatch(/^asset-/);
-    await page.screenshot({ path: "/tmp/background-win-exe.png" });
+    await keepScreenshot(page, "background-win-exe.png");
     await inPage(page, `await new Promise((r) => get("$commandController").undo(r));`);
     await settle(page);
     await expect.poll(() => master(page)).toBe(first);
@@ -186,13 +187,13 @@ describe("the note's content items, stickers and backgrounds", () => {
       await page.locator(".noteEditDropDown").waitFor();
       await page.tap('[bar-button="dropDownMenuButtonClick"]');
       await page.locator(".noteDropDownList").waitFor();
-      await page.screenshot({ path: `/tmp/lists-open-${item}.png` });
+      await keepScreenshot(page, `lists-open-${item}.png`);
       await page.tap(`.noteDropDownList [bar-item="${item}"] .note-content-item`);
       await expect.poll(async () => (await elementsOf(page)).length).toBe(1);
       await page.waitForFunction(
         () => !document.querySelector(".noteDropDownList") && !document.querySelector(".noteEditDropDown"),
       );
-      await page.screenshot({ path: `/tmp/lists-closed-${item}.png` });
+      await keepScreenshot(page, `lists-closed-${item}.png`);
       await app.context.close();
     },
   );

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SAMPLE_NOTE_UIDS as U } from "../samples/sample-note";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
+import { keepScreenshot } from "./support/screenshots";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -47,7 +48,7 @@ describe("the editing stage", () => {
 
   it("win-exe: shows the page in z-order and selects by click and Ctrl-click with groups", async () => {
     const { page } = await openStage(chromium.browser, "win-exe");
-    await page.screenshot({ path: "/tmp/u43-stage.png" });
+    await keepScreenshot(page, "u43-stage.png");
     const order = await page.$$eval("[page-container] [qk-element-container]", (nodes) =>
       nodes.map((n) => n.getAttribute("uid")),
     );

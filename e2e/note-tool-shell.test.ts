@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { keepScreenshot } from "./support/screenshots";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -103,7 +104,7 @@ describe("the authoring shell", () => {
     await select([a as string]);
     await expect.poll(() => panel(page).getAttribute("content-view"), LONG).toBe("Property");
     expect(await panel(page).getAttribute("level")).toBe("4");
-    await page.screenshot({ path: "/tmp/toolshell-property.png" });
+    await keepScreenshot(page, "toolshell-property.png");
     await select([a as string, b as string]);
     await expect.poll(() => panel(page).getAttribute("level"), LONG).toBe("3");
     expect(await panel(page).getAttribute("content-view")).toBe("Property");
@@ -161,7 +162,7 @@ describe("the authoring shell", () => {
     await popup.waitFor(LONG);
     await popup.locator(".qk-action-select").selectOption("common.toggleVisible");
     await popup.locator('.qk-param-row [param="target"]').waitFor(LONG);
-    await page.screenshot({ path: "/tmp/toolshell-action.png" });
+    await keepScreenshot(page, "toolshell-action.png");
     await popup.locator("button", { hasText: "확인" }).click();
     await popup.waitFor({ state: "detached", ...LONG });
     await settle(page);
@@ -179,7 +180,7 @@ describe("the authoring shell", () => {
         ],
       },
     ]);
-    await page.screenshot({ path: "/tmp/toolshell-event.png" });
+    await keepScreenshot(page, "toolshell-event.png");
     await app.context.close();
   });
 
@@ -241,7 +242,7 @@ describe("the authoring shell", () => {
     await expect
       .poll(() => read<string>(page, `get("$elements").get("${uid}").style().borderWidth`), LONG)
       .toBe("2px");
-    await page.screenshot({ path: "/tmp/toolshell-border.png" });
+    await keepScreenshot(page, "toolshell-border.png");
     await button(page, "undo").click();
     await settle(page);
     await expect
@@ -286,7 +287,7 @@ describe("the authoring shell", () => {
       .toEqual([before[0], before[2], before[3], before[4], before[1]]);
     await expect.poll(() => field(4).inputValue(), LONG).toBe("5");
     await expect.poll(() => page.locator(".qk-tree-entry").nth(4).getAttribute("uid"), LONG).toBe(before[1]);
-    await page.screenshot({ path: "/tmp/toolshell-tree.png" });
+    await keepScreenshot(page, "toolshell-tree.png");
     await app.context.close();
   });
 
@@ -326,7 +327,7 @@ describe("the authoring shell", () => {
     await prev.press("Enter");
     await prev.blur();
     expect(await prev.inputValue()).toBe("1");
-    await page.screenshot({ path: "/tmp/toolshell-import.png" });
+    await keepScreenshot(page, "toolshell-import.png");
     await dialog.getByRole("button", { name: "문서에 삽입" }).click();
     await dialog.waitFor({ state: "detached", ...LONG });
     await expect
@@ -345,7 +346,7 @@ describe("the authoring shell", () => {
       );
     }
     await expect.poll(() => page.locator(".qk-tree-item").count(), LONG).toBe(4);
-    await page.screenshot({ path: "/tmp/toolshell-imported.png" });
+    await keepScreenshot(page, "toolshell-imported.png");
     await app.context.close();
   });
 

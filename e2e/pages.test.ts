@@ -35,12 +35,20 @@ describe("served pages", () => {
     const links = await page.locator("a").evaluateAll((as) => as.map((a) => a.getAttribute("href")));
     for (const [path] of pages) expect(links).toContain(path.replace(/\?.*$/, ""));
     expect(links).toEqual(expect.arrayContaining(["/library", "/contents/", "/login"]));
-    // Every link leads to a page that answers (the not-built apps say so beside their links).
+    // Every link leads to a page that answers.
     for (const href of new Set(links)) {
       const response = await page.request.get(href!);
       expect(response.status(), href!).toBe(200);
     }
-    expect(await page.locator(".todo").count()).toBeGreaterThan(0);
+    expect(await page.locator("body").textContent()).not.toContain("아직 만드는 중");
+    const tests = page
+      .locator("h2", { hasText: "점검용 페이지 (테스트)" })
+      .locator("xpath=following-sibling::ul[1]//a");
+    expect(await tests.evaluateAll((as) => as.map((a) => a.getAttribute("href")))).toEqual([
+      "/viewer/app-check.html",
+      "/note/tools/stage-check.html",
+      "/note/tools/properties/property-check.html",
+    ]);
   });
 
   it("the browser viewer opened without a book goes to the library (the login first)", async () => {

@@ -72,4 +72,28 @@ describe("selection menu", () => {
     expect(after).toEqual({ text: "", ranges: 0 });
     await app.context.close();
   });
+
+  it('iOS: copy hands the host the selected text whole, "#", "%" and "&" included', async () => {
+    const app = await openInProfile(chromium.browser, "ios", VIEWER, {
+      context: { viewport: { width: 600, height: 900 } },
+    });
+    const { page } = app;
+    await waitForCompletion(page, 0);
+    const text = "50% 할인 & 무료 #1 + more";
+    await page.evaluate((t) => {
+      const doc = (document.getElementById("iframe_left") as HTMLIFrameElement).contentDocument!;
+      const p = Array.from(doc.querySelectorAll("p")).find((el) => (el.textContent ?? "").length > 80)!;
+      p.textContent = `${t} ${"가".repeat(80)}`;
+    }, text);
+    await selectAndWaitForMenu(page, text.length);
+    const before = (await app.log()).messages.length;
+    await page.tap("#annotation_copy");
+    const copy = await app.waitForMessage("copyClipboard", { since: before });
+    expect(copy.data).toEqual({
+      apiName: "copyClipboard",
+      parameters: { selectionText: text },
+      callBack: "copyClipboardCallBack",
+    });
+    await app.context.close();
+  });
 });

@@ -3,6 +3,7 @@ import { waitForViewerReady } from "./support/book-model";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { logInPupil } from "./support/page-engine";
+import { keepScreenshot } from "./support/screenshots";
 import { DEMO_TEACHER, logIn } from "./support/web";
 
 // The browser backend's own work for the footer buttons, against the test server.
@@ -57,7 +58,7 @@ describe("the browser viewer's services", () => {
     expect(title).toMatch(/ 3페이지$/);
     const link = (await box.locator(".linkurl").textContent()) ?? "";
     expect(link).toMatch(/^http:\/\/[^/]+\/url\/[A-Za-z0-9_-]+$/);
-    await page.screenshot({ path: "/tmp/k19-share.png" });
+    await keepScreenshot(page, "k19-share.png");
     await box.locator(".okey").click();
     await expect.poll(() => box.evaluate((b) => (b as HTMLElement).style.display)).toBe("none");
     const warning = await box.locator(".linkwarning").textContent();

@@ -1,5 +1,5 @@
 /** Every bookshelf message the emulator answers is first checked against the bookshelf's catalogue. */
-import { catalogueMismatch } from "../bookshelf/foundation/catalogue";
+import { catalogueMismatch } from "../common/bookshelf-catalogue";
 import type { Handler } from "./types";
 
 /** Logs where the message leaves its catalogue row, then answers. */

@@ -3,7 +3,7 @@
  * seeded from the content list. Pure: the server keeps one copy per log session, and the
  * bookshelf's built-in sample replies come from the same seed.
  */
-import type { BookItem, ContentUpdateItem, EpubItem, ShelfItem } from "../bookshelf/foundation/records";
+import type { BookItem, ContentUpdateItem, EpubItem, ShelfItem } from "../common/book-records";
 
 /** A unit of a whole-volume book, as the content list names it. */
 export interface ContentUnit {

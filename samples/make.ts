@@ -1,6 +1,7 @@
 // Makes the sample books under samples/out/<name>/ when a book is missing or older than the
 // scripts that make it. Run by the prepare step of npm start, test, build and bench, and by tests.
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -94,6 +95,14 @@ export const OTHER_SAMPLES: Array<Pick<Sample, "name" | "build">> = [
   { name: SAMPLE_NOTE_FOLDER, build: buildSampleNote },
 ];
 
+/**
+ * Books made by others, kept unmodified in test-books/ (licences and sources in its README). They are
+ * copied beside the made books, so that the server serves them as any book of its content folder;
+ * the content list (index.json) leaves them out, as it would an operator's unlisted books.
+ */
+export const TEST_BOOKS_DIR = join(SAMPLES_DIR, "test-books");
+export const TEST_BOOKS = ["sous-le-vent", "cole-voyage-of-life-tol"] as const;
+
 /** The content list of the folder (`index.json`), which the server and the host emulator read. */
 export const INDEX_FILE = "index.json";
 
@@ -138,37 +147,54 @@ export async function prepareSamples(options: PrepareOptions = {}): Promise<stri
     Pick<Sample, "name" | "build" | "benchOnly">
   >) {
     if (sample.benchOnly && !options.bench) continue;
-    const target = join(outDir, sample.name);
-    if (!options.force && isFresh(target, newest)) continue;
+    if (!options.force && isFresh(join(outDir, sample.name), newest)) continue;
     const started = Date.now();
     const files = await sample.build();
-    // Built aside and moved in whole, so a reader (or a second maker running at the same time)
-    // never sees half a book.
-    const temp = join(outDir, `.tmp-${sample.name}-${process.pid}-${Date.now()}`);
-    writeFiles(temp, files);
-    writeFileSync(join(temp, STAMP_FILE), `${new Date().toISOString()}\n`);
-    rmSync(target, { recursive: true, force: true });
-    try {
-      renameSync(temp, target);
-    } catch (error) {
-      rmSync(temp, { recursive: true, force: true });
-      // Another maker moved its copy in first; that one is as good as ours.
-      if (!isFresh(target, newest)) throw error;
-    }
+    moveInWhole(outDir, sample.name, newest, (temp) => writeFiles(temp, files));
     made.push(sample.name);
     log(`sample book ${sample.name}: ${files.size} files in ${Date.now() - started} ms`);
+  }
+  for (const name of TEST_BOOKS) {
+    if (!options.force && isFresh(join(outDir, name), newest)) continue;
+    moveInWhole(outDir, name, newest, (temp) =>
+      cpSync(join(TEST_BOOKS_DIR, name), temp, { recursive: true }),
+    );
+    made.push(name);
+    log(`test book ${name}: copied`);
   }
   writeIndex(outDir);
   return made;
 }
 
+/**
+ * Fills a folder aside and moves it in whole, so a reader (or a second maker running at the same
+ * time) never sees half a book.
+ */
+function moveInWhole(outDir: string, name: string, newest: number, fill: (temp: string) => void): void {
+  const target = join(outDir, name);
+  const temp = join(outDir, `.tmp-${name}-${process.pid}-${Date.now()}`);
+  fill(temp);
+  writeFileSync(join(temp, STAMP_FILE), `${new Date().toISOString()}\n`);
+  rmSync(target, { recursive: true, force: true });
+  try {
+    renameSync(temp, target);
+  } catch (error) {
+    rmSync(temp, { recursive: true, force: true });
+    // Another maker moved its copy in first; that one is as good as ours.
+    if (!isFresh(target, newest)) throw error;
+  }
+}
+
 /** Lists the books the folder holds now, in the same form as /contents/index.json. */
 function writeIndex(outDir: string): void {
   const metadata = new Map(SAMPLES.map((sample) => [sample.name, sample.metadata]));
-  const entries: ContentIndexEntry[] = listBooks([outDir]).map((book) => ({
-    ...indexEntry(book),
-    ...contentListEntry(book.name, metadata.get(book.name)),
-  }));
+  const copied = new Set<string>(TEST_BOOKS);
+  const entries: ContentIndexEntry[] = listBooks([outDir])
+    .filter((book) => !copied.has(book.name))
+    .map((book) => ({
+      ...indexEntry(book),
+      ...contentListEntry(book.name, metadata.get(book.name)),
+    }));
   const text = `${JSON.stringify(entries, null, 2)}\n`;
   const target = join(outDir, INDEX_FILE);
   if (existsSync(target) && readFileSync(target, "utf8") === text) return;

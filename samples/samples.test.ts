@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 // Reads each sample book's description files with a plain XML parser, the way the viewer will,
 // and checks that every page, thumbnail, overlay and audio file they name is there.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { type Dirent, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, posix } from "node:path";
 import { PDFArray, PDFDict, PDFDocument, PDFName, type PDFRef } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bookId, NOT_DOWNLOADED_MARKER } from "../server/book-folder";
 import { parseRanges } from "./lib/font";
-import { OUT_DIR, prepareSamples } from "./make";
+import { OUT_DIR, prepareSamples, TEST_BOOKS, TEST_BOOKS_DIR } from "./make";
 import { buildSampleLarge, LARGE_PAGE_COUNT } from "./sample-large";
 
 beforeAll(async () => {
@@ -353,6 +353,7 @@ describe("prepareSamples", () => {
       "sample-pdf",
       "sample-svg",
       "notes",
+      ...TEST_BOOKS,
     ]);
     const index = JSON.parse(read(join(outDir, "index.json")));
     expect(index.map((entry: { name: string }) => entry.name)).toEqual([
@@ -369,6 +370,21 @@ describe("prepareSamples", () => {
     expect(await prepareSamples({ outDir, log })).toEqual([]);
     rmSync(join(outDir, "sample-pdf"), { recursive: true });
     expect(await prepareSamples({ outDir, log })).toEqual(["sample-pdf"]);
-    expect(await prepareSamples({ outDir, log, force: true })).toHaveLength(6);
+    expect(await prepareSamples({ outDir, log, force: true })).toHaveLength(8);
+  });
+
+  it("copies the test books unchanged, file for file", () => {
+    for (const name of TEST_BOOKS) {
+      const source = join(TEST_BOOKS_DIR, name);
+      const files = (readdirSync(source, { recursive: true, withFileTypes: true }) as Dirent[])
+        .filter((entry) => entry.isFile())
+        .map((entry) => posix.relative(source, join(entry.parentPath, entry.name)));
+      expect(files.length).toBeGreaterThan(10);
+      for (const file of files) {
+        expect(readFileSync(join(outDir, name, file)).equals(readFileSync(join(source, file))), file).toBe(
+          true,
+        );
+      }
+    }
   });
 });

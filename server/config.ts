@@ -2,18 +2,22 @@ import { delimiter, resolve } from "node:path";
 import { type InstallationPresets, presetsFromSettings } from "../viewer/core/installation-presets";
 import { type WriteLimitSettings, writeLimitsFromEnv } from "./api/write-limits";
 import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
+import { type CommunitySettings, communitySettingsFromEnv } from "./community/settings";
+import { type ArchiveLimits, archiveLimitsFromEnv } from "./note-host/zip";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 
 export interface ServerConfig {
   port: number;
   host: string;
+  /** Server processes sharing the port (WORKERS): one by default, the number of cores on a server. */
+  workers: number;
   /** Folder of the SQLite file and uploads. */
   dataDir: string;
   /** The built pages. */
   distDir: string;
   repoRoot: string;
-  /** The books served under /contents/ (their index.json lists them); the generated samples by default. */
+  /** The books served under /contents/ and listed in the library (an index.json may name them); the samples by default. */
   contentDir: string;
   /** More folders of books served beside `contentDir` (on a name found twice, the first folder wins). */
   extraContentDirs: string[];
@@ -26,6 +30,10 @@ export interface ServerConfig {
   auth: AuthSettings;
   /** Per-user limits on the service API's writes and stored bytes. */
   writeLimits: WriteLimitSettings;
+  /** The region and school of the classes teachers make. */
+  community: CommunitySettings;
+  /** Limits on the note archives and books the note host unpacks and writes. */
+  noteArchive: ArchiveLimits;
   /**
    * The host emulator's pages (/emu) and services (/host): a development and demo tool, so mounted
    * only while the server listens on loopback, unless HOST_EMULATOR says "on" or "off", and even then
@@ -57,6 +65,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const host = env.HOST || "127.0.0.1";
   return {
     port: portFrom(env.PORT, 8080),
+    workers: workersFrom(env.WORKERS),
     host,
     dataDir: resolve(env.DATA_DIR || resolve(repoRoot, "data")),
     distDir: resolve(env.DIST_DIR || resolve(repoRoot, "dist")),
@@ -69,10 +78,23 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     contentTestModes: switchFrom("CONTENT_TEST_MODES", env.CONTENT_TEST_MODES, false),
     auth: authSettingsFromEnv(env),
     writeLimits: writeLimitsFromEnv(env),
+    community: communitySettingsFromEnv(env),
+    noteArchive: archiveLimitsFromEnv(env),
     hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     presets: presetsFromSettings(env),
   };
+}
+
+const MAX_WORKERS = 256;
+
+function workersFrom(value: string | undefined): number {
+  if (value === undefined || value === "") return 1;
+  const workers = Number(value);
+  if (!Number.isInteger(workers) || workers < 1 || workers > MAX_WORKERS) {
+    throw new Error(`WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not "${value}"`);
+  }
+  return workers;
 }
 
 function switchFrom(name: string, value: string | undefined, fallback: boolean): boolean {

@@ -13,6 +13,7 @@ import {
   NOT_DOWNLOADED_MARKER,
 } from "./book-folder";
 import type { ServerConfig } from "./config";
+import { onlyDirectLocal } from "./direct-local";
 import { deviceUnitState } from "./host-emulator/device";
 
 const PREFIX = "/contents/";
@@ -297,6 +298,17 @@ interface ModeBody {
   mode?: unknown;
 }
 
+/** Where the server's books lie: the content folder, then the extra folders. */
+export type ContentFolders = Pick<ServerConfig, "contentDir" | "extraContentDirs">;
+
+/**
+ * Every book the server serves, as /contents/ lists it. The library, the learning materials and
+ * the page links all read this one list, so a book the folder holds reaches them all.
+ */
+export function servedBooks(config: ContentFolders): ContentIndexEntry[] {
+  return contentList(config.contentDir, [config.contentDir, ...config.extraContentDirs]);
+}
+
 /** Registers the /contents/ routes. */
 export async function contentRoutes(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const roots = [config.contentDir, ...config.extraContentDirs];
@@ -305,16 +317,17 @@ export async function contentRoutes(app: FastifyInstance, config: ServerConfig):
   app.get("/contents", async (_request, reply) => reply.redirect(PREFIX, 301));
 
   app.get(PREFIX, async (_request, reply) =>
-    reply.type(`text/html${TEXT}`).send(listingPage(contentList(config.contentDir, roots))),
+    reply.type(`text/html${TEXT}`).send(listingPage(servedBooks(config))),
   );
 
   app.get(`${PREFIX}${INDEX_FILE}`, async (_request, reply) =>
-    reply.header("cache-control", "no-cache").send(contentList(config.contentDir, roots)),
+    reply.header("cache-control", "no-cache").send(servedBooks(config)),
   );
 
   if (config.contentTestModes) {
-    app.get(`${PREFIX}_modes`, async () => modes.list());
-    app.post(`${PREFIX}_modes`, async (request, reply) => {
+    // They change what every client sees: only the test run on this machine may set them.
+    app.get(`${PREFIX}_modes`, { onRequest: onlyDirectLocal }, async () => modes.list());
+    app.post(`${PREFIX}_modes`, { onRequest: onlyDirectLocal }, async (request, reply) => {
       const body = (request.body ?? {}) as ModeBody;
       const path = typeof body.path === "string" ? modePath(body.path) : undefined;
       const latency = body.latencyMs ?? 0;
@@ -336,7 +349,7 @@ export async function contentRoutes(app: FastifyInstance, config: ServerConfig):
       modes.set({ path, latencyMs: latency, ...(mode ? { mode } : {}) });
       return modes.list();
     });
-    app.delete(`${PREFIX}_modes`, async (request, reply) => {
+    app.delete(`${PREFIX}_modes`, { onRequest: onlyDirectLocal }, async (request, reply) => {
       const query = request.query as { path?: unknown };
       if (typeof query.path === "string") {
         const path = modePath(query.path);

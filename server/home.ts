@@ -4,18 +4,77 @@ import { profileNames, profiles } from "../host/profiles";
 import type { CatalogueBook } from "../host/types";
 import { pages } from "../scripts/pages.mjs";
 
+export interface ServedPage {
+  path: string;
+  label: string;
+  /** What the page opens, in a sentence. */
+  opens: string;
+  /** A page for checking one piece by hand, no app of its own. */
+  test?: boolean;
+}
+
+const PAGE_TEXTS: Record<string, Omit<ServedPage, "path">> = {
+  "viewer/index.html": {
+    label: "교과서 뷰어 (호스트 웹뷰용)",
+    opens:
+      "네이티브 앱의 웹뷰가 여는 뷰어입니다. 책과 사용자는 호스트가 주므로 호스트 에뮬레이터의 링크로 엽니다.",
+  },
+  "viewer/web.html": {
+    label: "교과서 뷰어 (브라우저)",
+    opens: "서재에서 고른 책을 운영 서버와 함께 엽니다. 책 없이 열면 서재로 갑니다.",
+  },
+  "viewer/classic.html": {
+    label: "교과서 뷰어 (옛 화면 배치)",
+    opens: "펜이 페이지 위 따로 된 층에 있고 정해진 단계로 확대하는 뷰어입니다.",
+  },
+  "bookshelf/index.html": {
+    label: "내 서재 (책장 앱)",
+    opens: "호스트 웹뷰에서 책장, 책 내려받기와 스토어를 보여 주고 책을 뷰어로 엽니다.",
+  },
+  "bookshelf/lib_index.html": {
+    label: "서재 로그아웃 페이지",
+    opens: "앱이 로그아웃할 때 여는 페이지입니다 (?logout=true).",
+  },
+  "bookshelf/makepdf_index.html": {
+    label: "PDF 변환 (Windows 호스트용)",
+    opens: "Windows 호스트가 PDF 책을 페이지 그림으로 바꿀 때 여는 페이지입니다.",
+  },
+  "note/index.html": {
+    label: "노트",
+    opens: "페이지에 글, 그림, 펜, 스티커를 놓아 노트를 만들고 서재로 내보내는 노트 앱입니다.",
+  },
+  "note/tool.html": {
+    label: "저작 도구",
+    opens: "노트 프로젝트를 속성 패널, 이벤트·동작 편집, 페이지 트리로 고치는 편집 화면입니다.",
+  },
+  "community/ResourceListView.html": {
+    label: "클래스 커뮤니티 자료 목록",
+    opens: "호스트가 여는 클래스 공유 자료 목록입니다.",
+  },
+  "community/TamselSend.html": {
+    label: "클래스 커뮤니티 보내기",
+    opens: "메모나 녹음을 클래스 게시판, 모둠, 숙제방, 공유방으로 보내는 페이지입니다 (호스트가 엶).",
+  },
+  "viewer/app-check.html": {
+    label: "앱 설치 확인",
+    opens: "이 기기에 앱이 설치되어 있는지 알아보는 작은 페이지입니다.",
+    test: true,
+  },
+  "note/tools/stage-check.html": {
+    label: "편집 화면 점검",
+    opens: "노트 편집기의 무대와 선택 틀만 띄워 손으로 확인하는 페이지입니다.",
+    test: true,
+  },
+  "note/tools/properties/property-check.html": {
+    label: "속성 패널 점검",
+    opens: "노트 편집기의 속성 패널만 띄워 손으로 확인하는 페이지입니다.",
+    test: true,
+  },
+};
+
 /** The pages the server serves, for the home page and the start-up banner. */
-export function servedPages(): { path: string; label: string }[] {
-  const labels: Record<string, string> = {
-    "viewer/index.html": "교과서 뷰어 (호스트 웹뷰용)",
-    "viewer/web.html": "교과서 뷰어 (브라우저)",
-    "bookshelf/index.html": "내 서재",
-    "bookshelf/makepdf_index.html": "PDF 변환 (Windows 호스트용)",
-    "note/index.html": "노트",
-    "community/ResourceListView.html": "클래스 커뮤니티 자료 목록",
-    "community/TamselSend.html": "클래스 커뮤니티 보내기",
-  };
-  return pages.map((path) => ({ path: `/${path}`, label: labels[path] ?? path }));
+export function servedPages(): ServedPage[] {
+  return pages.map((path) => ({ path: `/${path}`, ...(PAGE_TEXTS[path] ?? { label: path, opens: "" }) }));
 }
 
 /** The bookshelf in each host profile, for the start-up banner. */
@@ -47,14 +106,11 @@ function emulatorSection({ books, userId }: NonNullable<HomeOptions["emulator"]>
         })
       : [link(appAddress(name, "viewer"), "교과서 뷰어")];
     const items = [
-      link(appAddress(name, "bookshelf", bookshelfStart(name, userId)), "내 서재") +
-        status("/bookshelf/index.html"),
+      link(appAddress(name, "bookshelf", bookshelfStart(name, userId)), "내 서재"),
       ...viewerLinks,
-      link(appAddress(name, "note"), "노트") + status("/note/index.html"),
-      link(`/emu/${name}/community/ResourceListView.html`, "커뮤니티 자료 목록") +
-        status("/community/ResourceListView.html"),
-      link(`/emu/${name}/community/TamselSend.html`, "커뮤니티 보내기") +
-        status("/community/TamselSend.html"),
+      link(appAddress(name, "note"), "노트"),
+      link(`/emu/${name}/community/ResourceListView.html`, "커뮤니티 자료 목록"),
+      link(`/emu/${name}/community/TamselSend.html`, "커뮤니티 보내기"),
     ];
     const note = PROFILE_NOTES[name]
       ? `<br><span class="profile-note">${escapeHtml(PROFILE_NOTES[name])}</span>`
@@ -68,19 +124,6 @@ ${rows.join("\n")}
 </ul>`;
 }
 
-/**
- * Apps served but not built yet (empty or unfinished), so that the home page says so next to their links.
- * Drop a page from this list once it does its work.
- */
-export const NOT_BUILT_YET = new Set(["/note/index.html"]);
-
-const NOT_BUILT_NOTE = "아직 만드는 중";
-
-function status(path: string): string {
-  const bare = path.replace(/^\/emu\/[^/]+/, "").replace(/\?.*$/, "");
-  return NOT_BUILT_YET.has(bare) ? ` <span class="todo">(${NOT_BUILT_NOTE})</span>` : "";
-}
-
 /** What each host profile is, in a sentence. */
 const PROFILE_NOTES: Record<string, string> = {
   android: "안드로이드 태블릿 앱의 웹뷰처럼 메시지를 주고받습니다.",
@@ -90,25 +133,32 @@ const PROFILE_NOTES: Record<string, string> = {
     "Windows 10 스토어 앱입니다. 뷰어의 설정이 이 앱으로 가는 메시지 전달을 꺼 두므로, 뷰어는 호스트에 아무것도 보내지 않습니다: 필기·답안은 호스트에 저장되지 않고, 호스트가 있어야 하는 책(PDF)은 열리지 않고 그렇다고 알려 줍니다.",
 };
 
+const pageItem = ({ path, label, opens }: ServedPage) =>
+  `<li>${link(path, label)} <code>${escapeHtml(path)}</code>${opens ? `<br><span class="opens">${escapeHtml(opens)}</span>` : ""}</li>`;
+
 /** The home page's body, so that another view (a library list) can be put beside it. */
 export function homeBody(options: HomeOptions = {}): string {
-  const all = servedPages()
-    .map(({ path, label }) => `<li>${link(path, label)} <code>${escapeHtml(path)}</code>${status(path)}</li>`)
-    .join("\n");
+  const served = servedPages();
+  const apps = served.filter((page) => !page.test).map(pageItem);
+  const tests = served.filter((page) => page.test).map(pageItem);
   return `<h1>디지털 교과서 플랫폼</h1>
 <p>학생과 교사를 위한 디지털 교과서: 교과서 뷰어, 내 서재, 노트, 클래스 커뮤니티 화면과 운영 서버입니다.</p>
 <h2>브라우저에서 읽기</h2>
 <ul>
 <li>${link("/login", "로그인")}: 운영 서버의 계정으로 로그인합니다 (시작할 때 화면에 나온 견본 계정).</li>
-<li>${link("/library", "서재 (책 목록)")}: 로그인한 사용자의 책입니다. 책을 누르면 브라우저용 교과서 뷰어가 열립니다.</li>
-<li>${link("/contents/", "견본 책 목록")}: 서버가 가진 견본 책과 그 파일, 책마다 브라우저 뷰어로 여는 링크가 있습니다.</li>
-<li>${link("/note/index.html", "노트")}${status("/note/index.html")}</li>
+<li>${link("/library", "서재 (책 목록)")}: 서버가 가진 책을 보여 줍니다. 책을 누르면 브라우저용 교과서 뷰어가 열립니다.</li>
+<li>${link("/contents/", "책 파일 목록")}: 서버가 내주는 모든 책과 그 파일입니다. 책마다 브라우저 뷰어로 여는 링크가 있습니다.</li>
 </ul>
 ${options.emulator ? emulatorSection(options.emulator) : ""}
-<h2>모든 페이지</h2>
-<p>"${NOT_BUILT_NOTE}"이라고 적힌 앱은 아직 제 기능을 하지 않습니다. 책 없이 열린 브라우저 뷰어는 서재로 보냅니다.</p>
+<h2>앱 페이지</h2>
+${options.emulator ? "<p>여기 주소는 호스트 없이 앱만 엽니다. 호스트가 하는 일까지 보려면 위의 호스트 에뮬레이터 링크로 엽니다.</p>" : ""}
 <ul>
-${all}
+${apps.join("\n")}
+</ul>
+<h2>점검용 페이지 (테스트)</h2>
+<p>앱이 아니라, 한 부분만 띄워 손으로 확인하거나 브라우저 테스트가 쓰는 페이지입니다.</p>
+<ul>
+${tests.join("\n")}
 </ul>`;
 }
 
@@ -116,7 +166,7 @@ const STYLE = `body { font-family: system-ui, "Malgun Gothic", "Apple SD Gothic 
 main { max-width: 880px; margin: 32px auto; padding: 0 20px 32px; }
 h1 { font-size: 28px; } h2 { font-size: 20px; margin-top: 28px; border-bottom: 1px solid #d0d7de; }
 li { margin: 6px 0; } code { font-size: 13px; color: #555; }
-.todo { color: #8a5a00; font-size: 14px; } .profile-note { color: #444; font-size: 14px; }
+.opens, .profile-note { color: #444; font-size: 14px; }
 .login-link { text-align: right; }`;
 
 export function homePage(options: HomeOptions = {}): string {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 // happy-dom walks DOMPurify's node iterator wrongly; jsdom sanitises as a browser does.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ShelfContentItem } from "../../common/book-records";
 import { createNamespace } from "../foundation/app";
 import { createKiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
-import type { ShelfContentItem } from "../foundation/records";
 import { transport } from "../foundation/transport";
 import { createAnimator } from "../foundation/tween";
 

@@ -3,10 +3,11 @@
  * table's place; faded in and out over 400 ms. Values go in as text; the description is markup
  * from the book and is sanitised.
  */
+
+import type { ShelfContentItem } from "../../common/book-records";
 import { MODAL_CLASS, OK_LABEL } from "../foundation/core";
 import type { Kiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
-import type { ShelfContentItem } from "../foundation/records";
 import { readReply } from "../foundation/reply";
 import { LIST_BREAKPOINTS } from "../foundation/responsive";
 import { DEFAULT_COVER } from "./draw";

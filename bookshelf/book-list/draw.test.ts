@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { ShelfContentItem } from "../../common/book-records";
 import { createNamespace } from "../foundation/app";
 import { createKiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
-import type { ShelfContentItem } from "../foundation/records";
 
 let z: Namespace;
 const q = (selector: string) => document.querySelector(selector) as HTMLElement | null;

@@ -3,9 +3,10 @@
  * buttons, the store's top bar, and the empty states. Every value from a book record goes in as
  * text.
  */
+
+import type { ShelfContentItem } from "../../common/book-records";
 import type { Kiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
-import type { ShelfContentItem } from "../foundation/records";
 
 export const DEFAULT_COVER = "./images/default_cover.jpg";
 export const NBSP = "\u00a0";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ShelfContentItem } from "../foundation/records";
+import type { ShelfContentItem } from "../../common/book-records";
 import { matchBooks } from "./match";
 
 const book = (bookId: string, metadata: Record<string, string>): ShelfContentItem => ({

@@ -1,5 +1,5 @@
 /** The book search's matcher. Pure. */
-import type { ShelfContentItem } from "../foundation/records";
+import type { ShelfContentItem } from "../../common/book-records";
 
 const FIELDS = ["title", "lesson", "description", "courseName"] as const;
 

@@ -2,9 +2,10 @@
  * `search`: the bookshelf's search overlay over every book of every bookcase, and the matching
  * that the store's list bar uses too. It never talks to the host and changes no list.
  */
+
+import type { ShelfContentItem } from "../../common/book-records";
 import type { Kiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
-import type { ShelfContentItem } from "../foundation/records";
 import { matchBooks } from "./match";
 
 export const SEARCH_TITLE = "내 서재에서 검색";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { EpubItem, ShelfContentItem } from "../foundation/records";
+import type { EpubItem, ShelfContentItem } from "../../common/book-records";
 import {
   allUnitsUpdate,
   doneIds,

@@ -1,8 +1,8 @@
 /** The unit table's rules: row states, the request forms and the completion reading. Pure. */
 
+import type { ContentUpdateItem, EpubItem, ShelfContentItem } from "../../common/book-records";
 import type { MessageParameters } from "../foundation/messages";
 import { sameId } from "../foundation/model";
-import type { ContentUpdateItem, EpubItem, ShelfContentItem } from "../foundation/records";
 
 export interface DownloadItem {
   subBookId: string;

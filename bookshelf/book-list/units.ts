@@ -5,12 +5,13 @@
  * Only one download request is outstanding at a time: until its reply the status cells and the
  * buttons take no clicks, so a second request never takes over the reply function.
  */
+
+import type { EpubItem, ShelfContentItem } from "../../common/book-records";
 import { MODAL_CLASS, OK_LABEL } from "../foundation/core";
 import type { Kiv } from "../foundation/kiv";
 import type { MessageParameters } from "../foundation/messages";
 import { sameId } from "../foundation/model";
 import type { Namespace } from "../foundation/namespace";
-import type { EpubItem, ShelfContentItem } from "../foundation/records";
 import { errorText } from "../foundation/reply";
 import {
   allUnitsUpdate,

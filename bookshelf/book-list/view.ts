@@ -2,10 +2,11 @@
  * `view`: the book list of the bookshelf and the store (drawing, reload, refresh), the tiles'
  * click actions and badges, and the detail page.
  */
+
+import type { ContentListResponse, EpubItem, ShelfContentItem } from "../../common/book-records";
 import type { Kiv } from "../foundation/kiv";
 import { isYes } from "../foundation/model";
 import type { Namespace } from "../foundation/namespace";
-import type { ContentListResponse, EpubItem, ShelfContentItem } from "../foundation/records";
 import { LIST_BREAKPOINTS } from "../foundation/responsive";
 import { clickAction, shelfBadge } from "./badges";
 import { createDetailView } from "./detail";

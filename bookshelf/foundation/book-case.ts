@@ -2,11 +2,12 @@
  * `bookCase`: the bookcase navigator in the header's tab row (name and count, the two arrows and
  * the neighbours' names), the shown bookcase, and the list of its books to draw.
  */
+
+import type { ShelfItem } from "../../common/book-records";
 import { MODAL_CLASS, OK_LABEL } from "./core";
 import type { Kiv } from "./kiv";
 import { isYes } from "./model";
 import type { Namespace } from "./namespace";
-import type { ShelfItem } from "./records";
 import { shownList } from "./shown-list";
 
 export const FIRST_BOOKCASE = "첫 번째 책장입니다!";

@@ -3,6 +3,8 @@
  * two page switches. Every request installs its reply function just before it sends; the function
  * removes itself after one reply. A reply that cannot be read is logged and handled as an error.
  */
+
+import type { FaqEntry, UserInfo } from "../../common/book-records";
 import { scheduler } from "../../common/scheduler";
 import type { Core } from "./core";
 import { MODAL_CLASS, OK_LABEL } from "./core";
@@ -10,7 +12,6 @@ import type { Dialogs } from "./dialogs";
 import type { Kiv } from "./kiv";
 import { debugLog } from "./log";
 import { type ApiName, type MessageParameters, messages } from "./messages";
-import type { FaqEntry, UserInfo } from "./records";
 import { errorText, type ReadReply, readReply } from "./reply";
 import { testReply } from "./test-replies";
 import { deliver, schemeAddress } from "./transport";

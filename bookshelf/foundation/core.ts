@@ -2,9 +2,7 @@
  * `core`, the bookshelf's one state object, and its operations on the content lists. The rules
  * themselves are in `model.ts`; here they meet the page (the notice, the tiles' `bookData` copies).
  */
-import type { Dialogs } from "./dialogs";
-import type { Kiv } from "./kiv";
-import * as model from "./model";
+
 import type {
   BookItem,
   ContentUpdateItem,
@@ -14,7 +12,10 @@ import type {
   ShelfContentItem,
   ShelfItem,
   UserInfo,
-} from "./records";
+} from "../../common/book-records";
+import type { Dialogs } from "./dialogs";
+import type { Kiv } from "./kiv";
+import * as model from "./model";
 
 export const BUILD_VERSION = "0.1.0";
 export const NO_CONTENTS = "컨텐츠가 없습니다!";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { catalogue, catalogueMismatch } from "./catalogue";
+import { catalogue, catalogueMismatch } from "../../common/bookshelf-catalogue";
 import { type ApiName, messages } from "./messages";
 
 const share = {

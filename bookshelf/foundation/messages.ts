@@ -2,8 +2,9 @@
  * One typed builder per catalogue row. Each gives the message's JSON text with the members in the
  * catalogue's order; a member without a value is left out, fixed values are filled in.
  */
-import { type BookshelfForm, catalogue } from "./catalogue";
-import type { ShelfItem } from "./records";
+
+import type { ShelfItem } from "../../common/book-records";
+import { type BookshelfForm, catalogue } from "../../common/bookshelf-catalogue";
 
 type None = Record<string, never>;
 type Unit = { fullBookId: string; contentsSeq: string | number | undefined };

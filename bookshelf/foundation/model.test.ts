@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ContentUpdateItem, ShelfContentItem } from "../../common/book-records";
 import {
   addUpdateDataToContentList,
   applyDelete,
@@ -10,7 +11,6 @@ import {
   getAddUpdateInfo,
   getMaterialType,
 } from "./model";
-import type { ContentUpdateItem, ShelfContentItem } from "./records";
 
 describe("size and date texts", () => {
   it.each([

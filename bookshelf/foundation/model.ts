@@ -3,7 +3,13 @@
  * update report, applying downloads and deletions, and the size and date texts. Pure: the state
  * object calls these on its own lists.
  */
-import type { BookItem, ContentUpdateItem, EpubItem, ShelfContentItem, UpdateSubRecord } from "./records";
+import type {
+  BookItem,
+  ContentUpdateItem,
+  EpubItem,
+  ShelfContentItem,
+  UpdateSubRecord,
+} from "../../common/book-records";
 
 /** Flags are compared trimmed and lower-cased. */
 export const isYes = (flag: unknown): boolean =>

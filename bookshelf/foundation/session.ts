@@ -2,11 +2,12 @@
  * `session`: the data steps of the start-up (the content list or the store's book list) and the
  * closing steps after the first screen.
  */
+
+import type { BookItem, ContentListResponse, StoreListResponse } from "../../common/book-records";
 import { scheduler } from "../../common/scheduler";
 import { MODAL_CLASS, OK_LABEL } from "./core";
 import { ownText } from "./dialogs";
 import type { Namespace } from "./namespace";
-import type { BookItem, ContentListResponse, StoreListResponse } from "./records";
 
 export const MAIN_INIT_HIDE_DELAY_MS = 50;
 export const MAIN_ERROR_WATCH_MS = 10_000;

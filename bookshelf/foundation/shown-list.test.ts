@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ShelfContentItem } from "./records";
+import type { ShelfContentItem } from "../../common/book-records";
 import { shownList } from "./shown-list";
 
 const item = (bookId: string, title?: string): ShelfContentItem => ({

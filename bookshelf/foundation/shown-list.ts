@@ -1,5 +1,5 @@
 /** Building a bookcase's shown list from a category list. Pure. */
-import type { ShelfContentItem } from "./records";
+import type { ShelfContentItem } from "../../common/book-records";
 
 /**
  * The entries of `source` whose ids stand in `bookGroup`, in the source's order, each as often as

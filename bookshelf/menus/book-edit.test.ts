@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { ShelfItem } from "../../common/book-records";
 import { createNamespace } from "../foundation/app";
 import { createKiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
-import type { ShelfItem } from "../foundation/records";
 import { moveBooks, sendable, storageBadge } from "./book-edit";
 
 let z: Namespace;

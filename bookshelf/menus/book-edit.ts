@@ -2,11 +2,12 @@
  * `bookEdit`: the selection modes over the shown bookcase's tiles (move or delete, send to the
  * class community, change the storage place), and the one sender of the bookcase list.
  */
+
+import type { ContentListResponse, ShelfItem } from "../../common/book-records";
 import { MODAL_CLASS, OK_LABEL } from "../foundation/core";
 import { ownText } from "../foundation/dialogs";
 import type { Kiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
-import type { ContentListResponse, ShelfItem } from "../foundation/records";
 
 export type EditMode = "moveDelete" | "tamsel" | "moveStorage";
 

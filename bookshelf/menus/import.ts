@@ -2,11 +2,12 @@
  * The import dialog of the more menu: the bookcase first, then on the file-list hosts the file;
  * the host answers with the whole content list, from which the shelf is rebuilt.
  */
+
+import type { ContentListResponse } from "../../common/book-records";
 import { MODAL_CLASS, OK_LABEL } from "../foundation/core";
 import type { ImportSelection } from "../foundation/import-file";
 import type { Kiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
-import type { ContentListResponse } from "../foundation/records";
 
 export const NO_FILE_CHOSEN = "불러올 책을 선택하세요!";
 export const IMPORT_FAILED = "파일을 불러오지 못했습니다!";

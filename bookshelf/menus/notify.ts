@@ -3,10 +3,11 @@
  * steps to its neighbours; and `firstPop`, the start-up's promotion, newest notice and badge.
  * Titles and contents are the operator's markup: they pass the notice allow-list first.
  */
+
+import type { FaqEntry, NoticeEntry } from "../../common/book-records";
 import { scheduler } from "../../common/scheduler";
 import type { Kiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
-import type { FaqEntry, NoticeEntry } from "../foundation/records";
 import {
   leadingNumber,
   newestIndex,

@@ -2,10 +2,11 @@
  * `slide`: the side menu with the user's profile, the seven entries and the customer-centre line,
  * and the settings exchange that may change the profile. Every opening rebuilds it from `core`.
  */
+
+import type { UserInfo } from "../../common/book-records";
 import { MODAL_CLASS, OK_LABEL } from "../foundation/core";
 import type { Kiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
-import type { UserInfo } from "../foundation/records";
 
 /** The customer centre's number shown under the entries. */
 export const CUSTOMER_CENTRE_NUMBER = "1588-0000";

@@ -2,12 +2,13 @@
  * `sub`, bookcase half: the bookcase management screen (create, rename, delete, switch) and the
  * bookcase picker other dialogs embed. Names are the user's text: shown as text, compared exactly.
  */
+
+import type { ShelfItem } from "../../common/book-records";
 import { MODAL_CLASS, OK_LABEL } from "../foundation/core";
 import { ownText } from "../foundation/dialogs";
 import type { Kiv } from "../foundation/kiv";
 import { isYes } from "../foundation/model";
 import type { Namespace } from "../foundation/namespace";
-import type { ShelfItem } from "../foundation/records";
 
 export const NAME_LIMIT = 30;
 export const LENGTH_NOTICE = "책장 이름은 30자로 제한되어 있습니다.";

@@ -2,9 +2,10 @@
  * The store's share-room tab on the shared share-room browser: requests become host messages,
  * replies arrive as URI-encoded text, and PDF and EPUB rows offer "열기" and "설치" to the host.
  */
+
+import { decodeString } from "../../common/decodeString";
 import { publish } from "../../common/publish";
 import { createShareRoomBrowser, type ShareRoomBrowser } from "../../community/share-room";
-import { decodeString } from "../../viewer/book-model/decodeString";
 import { debugLog } from "../foundation/log";
 import { messages } from "../foundation/messages";
 import type { Namespace } from "../foundation/namespace";

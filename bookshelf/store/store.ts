@@ -3,6 +3,8 @@
  * switching, the two store lists, the share-room controls of the third tab, the type badges, the
  * empty-store texts, and the store's requests to the host (unit lists, materials, downloads).
  */
+
+import type { BookItem, ShelfContentItem } from "../../common/book-records";
 import { scheduler } from "../../common/scheduler";
 import { storeBadge, typeKey } from "../book-list/badges";
 import { PORTAL_HOME, STORE_EMPTY_TITLE } from "../book-list/draw";
@@ -10,7 +12,6 @@ import type { Kiv } from "../foundation/kiv";
 import { messages } from "../foundation/messages";
 import { isYes } from "../foundation/model";
 import type { Namespace } from "../foundation/namespace";
-import type { BookItem, ShelfContentItem } from "../foundation/records";
 import { TAB_LOOK, TABS, type TabRow } from "./rules";
 import { installStoreShareRoom } from "./share-room";
 

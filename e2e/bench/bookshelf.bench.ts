@@ -21,24 +21,33 @@ async function openShelf({
   return { context, page };
 }
 
-/** Puts `count` generated books into the content list. */
-function seedBooks(page: Page, count: number) {
-  return page.evaluate((n) => {
-    const core = window.$ZQ2017!.core;
-    core.contentsList = Array.from({ length: n }, (_, i) => ({
-      bookId: `bench-${i}`,
-      type: i % 3 === 0 ? "ZQPCONTENTS" : i % 3 === 1 ? "EPUB" : "PDF",
-      extractPath: `/contents/bench-${i}/`,
-      metadata: {
-        title: `교과서 ${String((i * 7919) % n).padStart(5, "0")}`,
-        gradeGroup: "초등학교",
-        schoolGrade: i % 2 ? "5학년" : "",
-        producer: "열린 교과서 출판",
-        creator: "열린 교과서 만들기 모임",
-        coverImage: "",
-      },
-    }));
-  }, count);
+const COVERS = [
+  "/contents/sample-epub/OPS/images/cover.svg",
+  "/contents/sample-pdf/page_thumbnails/1.png",
+  "/contents/sample-volume/u01/ops/page_thumbnails/0000.jpg",
+];
+
+/** Puts `count` generated books into the content list, with real covers when `covers`. */
+function seedBooks(page: Page, count: number, covers = false) {
+  return page.evaluate(
+    ({ n, pictures }) => {
+      const core = window.$ZQ2017!.core;
+      core.contentsList = Array.from({ length: n }, (_, i) => ({
+        bookId: `bench-${i}`,
+        type: i % 3 === 0 ? "ZQPCONTENTS" : i % 3 === 1 ? "EPUB" : "PDF",
+        extractPath: `/contents/bench-${i}/`,
+        metadata: {
+          title: `교과서 ${String((i * 7919) % n).padStart(5, "0")}`,
+          gradeGroup: "초등학교",
+          schoolGrade: i % 2 ? "5학년" : "",
+          producer: "열린 교과서 출판",
+          creator: "열린 교과서 만들기 모임",
+          coverImage: pictures[i % pictures.length] ?? "",
+        },
+      }));
+    },
+    { n: count, pictures: covers ? COVERS : [] },
+  );
 }
 
 const benchmarks: Benchmark[] = [
@@ -58,6 +67,34 @@ const benchmarks: Benchmark[] = [
         const drawn = document.querySelectorAll(".bookThumbnailBox").length;
         if (drawn !== 500) throw new Error(`drew ${drawn} tiles`);
         return work;
+      });
+      await context.close();
+      return ms;
+    },
+  },
+  {
+    name: "bookshelf: reload of a 500-book bookcase with covers to its painted frame",
+    unit: "ms",
+    async run(bench) {
+      const { context, page } = await openShelf(bench);
+      await seedBooks(page, 500, true);
+      const ms = await page.evaluate(async () => {
+        const z = window.$ZQ2017!;
+        z.core.selectedBookCase.currentBookList = z.core.contentsList;
+        const t0 = performance.now();
+        z.view.reload();
+        // The frame's callbacks run before its paint; the task posted from them runs after it.
+        await new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(0);
+          }),
+        );
+        const painted = performance.now() - t0;
+        const drawn = document.querySelectorAll(".bookThumbnailBox").length;
+        if (drawn !== 500) throw new Error(`drew ${drawn} tiles`);
+        return painted;
       });
       await context.close();
       return ms;

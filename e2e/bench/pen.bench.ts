@@ -2,6 +2,7 @@
 // paints it, over moves 1900 to 2000 of a 2000-point mouse stroke of width 40 on a two-page spread,
 // with the pen and with the marker. Moves come every 4 ms, as a fast pointer sends them.
 import { waitForCompletion } from "../support/page-engine";
+import { openPen, penReady } from "../support/pen";
 import type { Benchmark } from "./types";
 
 const VIEWER =
@@ -20,20 +21,12 @@ function latency(tool: "pen" | "marker"): Benchmark {
       const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 } });
       // The bench runs through tsx, whose transform names inner functions with a helper the page lacks.
       await context.addInitScript("globalThis.__name = (f) => f;");
-      await context.addInitScript(() => {
-        document.addEventListener("DOMContentLoaded", () => {
-          if (document.getElementById("btn_drawing")) return;
-          const footer = document.createElement("div");
-          footer.id = "footer_menu";
-          footer.innerHTML = '<button id="btn_drawing">펜쓰기</button>';
-          document.body.append(footer);
-        });
-      });
       const page = await context.newPage();
       await page.goto(VIEWER);
       await waitForCompletion(page, 0);
-      await page.click("#btn_drawing");
-      await page.waitForFunction(() => document.getElementById("drawing")?.dataset.pen === "ready");
+      // 펜쓰기 sits in the folded footer menu of this profile: open it first, as a pupil does.
+      await openPen(page);
+      await penReady(page);
       const ms = await page.evaluate(
         async ({ tool, points, from, every, width }) => {
           const w = window as unknown as {

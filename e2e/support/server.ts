@@ -1,22 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { afterAll, beforeAll } from "vitest";
 
 const repoRoot = resolve(import.meta.dirname, "../..");
-
-/**
- * The real-world EPUB samples of the shared folder, which lies beside the repository (`../shared`
- * of a clone, further up for a work tree inside the workplace); the nearest one upwards is taken.
- */
-export function sharedSamplesDir(): string | undefined {
-  for (let dir = dirname(repoRoot); ; dir = dirname(dir)) {
-    const candidate = join(dir, "shared", "samples");
-    if (existsSync(candidate)) return candidate;
-    if (dirname(dir) === dir) return undefined;
-  }
-}
 
 export interface RunningServer {
   baseURL: string;
@@ -38,7 +26,6 @@ export interface ServerOptions {
 /** Starts the real server process on a free loopback port with its own data folder. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "textbook-e2e-"));
-  const sharedSamples = sharedSamplesDir();
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: repoRoot,
     env: {
@@ -48,8 +35,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       DATA_DIR: dataDir,
       // The tests switch latency and missing files per path.
       CONTENT_TEST_MODES: "on",
-      // The tests read the shared real-world books beside the generated ones.
-      ...(sharedSamples ? { EXTRA_CONTENT_DIRS: sharedSamples } : {}),
       ...options.env,
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -1,4 +1,5 @@
 import type { Page, Route } from "playwright-core";
+import { encodePng, Raster } from "../../samples/lib/raster";
 
 /**
  * A small fixed-layout EPUB served through Playwright's routing, for page-engine tests that need
@@ -18,6 +19,13 @@ export interface TinyBook {
   document?: (page: number) => string | undefined;
   /** Per page: the answer waits for this promise. */
   hold?: (page: number) => Promise<void> | undefined;
+  /**
+   * Per page: a picture spine item (PNG of this size) instead of an XHTML page, with the itemref's
+   * `properties` (e.g. a layout override) when given.
+   */
+  picture?: (page: number) => { width: number; height: number; properties?: string } | undefined;
+  /** Package-level `rendition:spread`, when the book declares one. */
+  spread?: string;
   /** Counts of requests per page file name. */
   requests: Map<string, number>;
 }
@@ -26,8 +34,14 @@ export function tinyBook(name: string, pages: number, options: Partial<TinyBook>
   return { name, pages, requests: new Map(), ...options };
 }
 
-function pageFile(i: number): string {
-  return `p${i}.xhtml`;
+function pageFile(book: TinyBook, i: number): string {
+  return book.picture?.(i) ? `p${i}.png` : `p${i}.xhtml`;
+}
+
+function pictureOf(width: number, height: number, i: number): Buffer {
+  const raster = new Raster(width, height, [250, 240, 200]);
+  raster.digits(20, 20, String(i), 12, [40, 60, 120]);
+  return encodePng(raster);
 }
 
 function reflowDoc(i: number): string {
@@ -51,9 +65,19 @@ function opf(book: TinyBook): string {
 <package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">
 <metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">${book.name}</dc:identifier>
 <dc:title>${book.name}</dc:title><dc:language>ko</dc:language>
-<meta property="rendition:layout">pre-paginated</meta></metadata>
-<manifest>${items.map((i) => `<item id="p${i}" href="${pageFile(i)}" media-type="application/xhtml+xml"/>`).join("")}</manifest>
-<spine>${items.map((i) => `<itemref idref="p${i}"/>`).join("")}</spine></package>`;
+<meta property="rendition:layout">pre-paginated</meta>${book.spread ? `<meta property="rendition:spread">${book.spread}</meta>` : ""}</metadata>
+<manifest>${items
+    .map((i) => {
+      const type = book.picture?.(i) ? "image/png" : "application/xhtml+xml";
+      return `<item id="p${i}" href="${pageFile(book, i)}" media-type="${type}"/>`;
+    })
+    .join("")}</manifest>
+<spine>${items
+    .map((i) => {
+      const properties = book.picture?.(i)?.properties;
+      return `<itemref idref="p${i}"${properties ? ` properties="${properties}"` : ""}/>`;
+    })
+    .join("")}</spine></package>`;
 }
 
 const CONTAINER = `<?xml version="1.0"?>
@@ -73,14 +97,22 @@ export async function routeTinyBook(page: Page, book: TinyBook): Promise<void> {
       if (url.pathname.endsWith("content.opf")) {
         return route.fulfill({ contentType: "application/oebps-package+xml", body: opf(book) });
       }
-      const m = /^p(\d+)\.xhtml$/.exec(file);
+      const m = /^p(\d+)\.(xhtml|png)$/.exec(file);
       if (!m) return route.fulfill({ status: 404, body: "not found" });
       const i = Number(m[1]);
+      const picture = book.picture?.(i);
+      if ((m[2] === "png") !== Boolean(picture)) return route.fulfill({ status: 404, body: "not found" });
       const delay = book.delay?.(i) ?? 0;
       if (delay > 0) await new Promise((r) => setTimeout(r, delay));
       await book.hold?.(i);
       const status = book.status?.(i) ?? 200;
       if (status !== 200) return route.fulfill({ status, contentType: "text/plain", body: "not found" });
+      if (picture) {
+        return route.fulfill({
+          contentType: "image/png",
+          body: pictureOf(picture.width, picture.height, i),
+        });
+      }
       return route.fulfill({
         contentType: "application/xhtml+xml",
         body: book.document?.(i) ?? (book.reflow ? reflowDoc(i) : pageDoc(i)),
@@ -89,13 +121,13 @@ export async function routeTinyBook(page: Page, book: TinyBook): Promise<void> {
   );
   // Until the book model reads it, the page list is given as the book model would build it.
   await page.addInitScript(
-    ({ pages }) => {
+    ({ files }) => {
       const w = window as unknown as Record<string, unknown>;
-      w.opf_xml2json_data_Array = Array.from({ length: pages }, (_, k) => `p${k + 1}.xhtml`);
-      w.opf_xml2json_total_len = pages;
+      w.opf_xml2json_data_Array = files;
+      w.opf_xml2json_total_len = files.length;
       w.ops_name = ["OEBPS"];
     },
-    { pages: book.pages },
+    { files: Array.from({ length: book.pages }, (_, k) => pageFile(book, k + 1)) },
   );
 }
 

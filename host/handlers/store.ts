@@ -3,7 +3,7 @@
  * existence check, the material list (the device's sample PDF and EPUB and a whole-volume book
  * offered as a zip), a zip material's units, and the download of a one-file material.
  */
-import type { BookItem } from "../../bookshelf/foundation/records";
+import type { BookItem } from "../../common/book-records";
 import { checkedBookshelf } from "../bookshelf-check";
 import { DEFAULT_SHELF, type DeviceState } from "../device-seed";
 import { defineHandlers } from "../registry";

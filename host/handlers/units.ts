@@ -4,7 +4,7 @@
  * update report); a deletion marks them not downloaded. The download shows the host's own bar
  * while it runs; its "취소" answers as the host does when the user cancels.
  */
-import type { BookItem } from "../../bookshelf/foundation/records";
+import type { BookItem } from "../../common/book-records";
 import { checkedBookshelf } from "../bookshelf-check";
 import type { DeviceState } from "../device-seed";
 import { defineHandlers } from "../registry";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { catalogue, messageNames } from "../../viewer/host-bridge/catalogue";
+import { catalogue, messageNames } from "../../common/viewer-catalogue";
 import { catalogueCases } from "../../viewer/host-bridge/catalogue.fixtures";
 import { HostEmulator, UNKNOWN_MESSAGE } from "../emulator";
 import { profiles } from "../profiles";

@@ -5,7 +5,7 @@
  * whose members are not the catalogue's shows up in the log. Annotation, PDF and moving between the
  * applications are other areas.
  */
-import { catalogue, formsOf } from "../../viewer/host-bridge/catalogue";
+import { catalogue, formsOf } from "../../common/viewer-catalogue";
 import { defineHandlers } from "../registry";
 import { ok } from "../reply";
 import type { Handler, HostMessage } from "../types";

@@ -1,6 +1,6 @@
 /** The learner's annotations, one row per (user, book, kind, record key), each row the whole record. */
 import "../auth/store";
-import { type Db, registerMigration, statement } from "../data/db";
+import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
 import {
   ANNOTATION_KINDS,
   type AnnotationKind,
@@ -8,6 +8,7 @@ import {
   printedPageBefore,
   recordKey,
 } from "./annotation-kinds";
+import { QuotaExceeded, userStoredBytes } from "./storage-quota";
 
 registerMigration({
   id: "api-001-annotations",
@@ -49,9 +50,9 @@ export interface KindRecords {
   records: AnnotationRecord[];
 }
 
-export class QuotaExceeded extends Error {}
+export { QuotaExceeded };
 
-/** Bytes the user's records take, as the quota counts them. */
+/** Bytes the user's records take. */
 export function storedBytes(db: Db, userId: number): number {
   const row = statement(
     db,
@@ -83,8 +84,8 @@ export function saveRecords(
   const limited = Number.isFinite(quotaBytes);
   const now = new Date().toISOString();
   let count = 0;
-  db.transaction(() => {
-    const before = limited ? storedBytes(db, userId) : 0;
+  writeTransaction(db, () => {
+    const before = limited ? userStoredBytes(db, userId) : 0;
     for (const { kind, records } of lists) {
       for (const record of records) {
         const book = typeof record.subBookId === "string" && record.subBookId ? record.subBookId : bookId;
@@ -104,10 +105,10 @@ export function saveRecords(
       }
     }
     if (limited) {
-      const after = storedBytes(db, userId);
-      if (after > quotaBytes && after > before) throw new QuotaExceeded("over the storage quota");
+      const after = userStoredBytes(db, userId);
+      if (after > quotaBytes && after > before) throw new QuotaExceeded();
     }
-  })();
+  });
   return count;
 }
 
@@ -193,10 +194,10 @@ export function listRecords(
 }
 
 export function deleteBookRecords(db: Db, userId: number, bookId: string): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare("DELETE FROM annotations WHERE user_id = ? AND book_id = ?").run(userId, bookId);
     db.prepare("DELETE FROM last_access_pages WHERE user_id = ? AND book_id = ?").run(userId, bookId);
-  })();
+  });
 }
 
 export function setLastAccessPage(db: Db, userId: number, bookId: string, page: string): void {

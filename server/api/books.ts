@@ -1,6 +1,5 @@
-/** The books of the library home and of the learning-materials list: the sample books' index. */
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+/** The books of the library home and of the learning-materials list: every book the server serves. */
+import { type ContentFolders, servedBooks } from "../contents";
 
 export interface LibraryBook {
   name: string;
@@ -14,7 +13,6 @@ export interface LibraryBook {
 // Ids and addresses go into the viewer's address, which it reads without decoding: plain ones only,
 // percent-escapes included (a folder address keeps them when the viewer fetches it).
 const PLAIN_VALUE = /^(?:[A-Za-z0-9._~/:-]|%[0-9A-Fa-f]{2})*$/;
-const INDEX_FILE = "index.json";
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -46,11 +44,7 @@ export function booksFromIndex(index: unknown): LibraryBook[] {
   return books;
 }
 
-/** Reads the index anew each time: the samples are rebuilt while the server runs. No index, no books. */
-export async function loadBooks(contentDir: string): Promise<LibraryBook[]> {
-  try {
-    return booksFromIndex(JSON.parse(await readFile(join(contentDir, INDEX_FILE), "utf8")));
-  } catch {
-    return [];
-  }
+/** The served books, as the content listing finds them now (the samples are rebuilt while the server runs). */
+export async function loadBooks(folders: ContentFolders): Promise<LibraryBook[]> {
+  return booksFromIndex(servedBooks(folders));
 }

@@ -18,7 +18,9 @@ import {
   type Upload,
   uploadText,
 } from "./multipart-upload";
+import { addCountedBytes, QuotaExceeded, quotaMessage, storeWithinQuota } from "./storage-quota";
 import { filePath, filesFolder, linkFileOf, putFile, recordingOf, removeBytes } from "./user-files";
+import { limitWrites } from "./write-limits";
 
 /** The viewer refuses larger files before sending; the server holds to the same limit. */
 export const MAX_UPLOAD_BYTES = 20_000_000;
@@ -49,7 +51,14 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   const dataDir = app.config.dataDir;
   filesFolder(dataDir);
 
+  const quotaBytes = app.config.writeLimits.quotaBytes;
+  limitWrites(
+    app,
+    (request) => request.method === "POST" && request.routeOptions.url !== "/api/userFileDownload",
+  );
   const refusal = (reply: FastifyReply, messageCode: string, error: unknown) => {
+    if (error instanceof QuotaExceeded)
+      return reply.send(zqError(messageCode, ResponseCode.quotaExceeded, quotaMessage(quotaBytes)));
     if (!(error instanceof Refused)) throw error;
     return reply.send(zqError(messageCode, error.code, `${Messages.invalidRequest} (${error.message})`));
   };
@@ -69,15 +78,19 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         if (!ANNOTATION_ID.test(annotationId)) throw new Refused("annotationId is not 17 digits");
         if (text(upload.fields, "filePath") !== `record/${annotationId}.mp3`)
           throw new Refused("filePath does not name the annotation's recording");
-        const replaced = putFile(app.db, {
-          id: upload.id,
-          userId: user.id,
-          kind: "record",
-          bookId,
-          annotationId,
-          fileName: `${annotationId}.mp3`,
-          size: upload.size,
-        });
+        const replaced = putFile(
+          app.db,
+          {
+            id: upload.id,
+            userId: user.id,
+            kind: "record",
+            bookId,
+            annotationId,
+            fileName: `${annotationId}.mp3`,
+            size: upload.size,
+          },
+          quotaBytes,
+        );
         if (replaced) await removeBytes(dataDir, replaced);
         return zqReply(MessageCode.userDataFileUpload, ResponseCode.success, {});
       } catch (error) {
@@ -122,12 +135,11 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
           },
         });
         if (shareRoom && upload.id) {
-          const stored = storeShareUpload(
-            app.db,
-            user,
-            upload as Upload & { id: string },
-            text(upload.fields, "folderSequence"),
-          );
+          const received = upload as Upload & { id: string };
+          const stored = storeWithinQuota(app.db, user.id, received.size, quotaBytes, () => {
+            addCountedBytes(app.db, user.id, "community", received.size);
+            return storeShareUpload(app.db, user, received, text(upload?.fields ?? {}, "folderSequence"));
+          });
           return {
             result: {
               errorno: ResponseCode.success,
@@ -139,15 +151,19 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         }
         if (!upload.id) throw new Refused("attachFile is missing");
         const name = text(upload.fields, "filePath").replace(/[\\/]/g, "_").trim() || "file";
-        putFile(app.db, {
-          id: upload.id,
-          userId: user.id,
-          kind: "link",
-          bookId: "",
-          annotationId: "",
-          fileName: name,
-          size: upload.size,
-        });
+        putFile(
+          app.db,
+          {
+            id: upload.id,
+            userId: user.id,
+            kind: "link",
+            bookId: "",
+            annotationId: "",
+            fileName: name,
+            size: upload.size,
+          },
+          quotaBytes,
+        );
         return {
           result: {
             errorno: ResponseCode.success,
@@ -161,6 +177,10 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         };
       } catch (error) {
         if (upload?.id) await removeBytes(dataDir, upload.id);
+        if (error instanceof QuotaExceeded)
+          return reply.send({
+            result: { errorno: ResponseCode.quotaExceeded, errormessage: quotaMessage(quotaBytes) },
+          });
         if (!(error instanceof Refused)) throw error;
         return reply.send({ result: { errorno: error.code, errormessage: error.message } });
       }

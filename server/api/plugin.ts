@@ -2,9 +2,8 @@
 import type { FastifyInstance } from "fastify";
 import { type AuthRoutesOptions, authRoutes } from "../auth/routes";
 import { seedDemoUsers } from "../auth/seed";
-import { findUserForLogin } from "../auth/store";
 import { classRoutes } from "../community/class-routes";
-import { communityRoutes, seedCommunityUsers } from "../community/routes";
+import { communityRoutes } from "../community/routes";
 import { COMMUNITY_SITE_PATH, communitySiteRoutes } from "../community/site";
 import { fileRoutes } from "./file-routes";
 import { apiRoutes } from "./routes";
@@ -21,11 +20,6 @@ export async function operatorServer(app: FastifyInstance, options: AuthRoutesOp
   await app.register(fileRoutes, { prefix: `${CONTEXT_ROOT}/api` });
   await app.register(serviceRoutes, { prefix: CONTEXT_ROOT });
   await app.register(userDataFormRoutes, { prefix: `${CONTEXT_ROOT}/zqp/api` });
-  if (app.config.auth.seedDemoUsers)
-    seedCommunityUsers(
-      app.db,
-      app.config.auth.demoAccounts.map((a) => findUserForLogin(app.db, a.login)),
-    );
   await app.register(communityRoutes, { prefix: `${CONTEXT_ROOT}/api` });
   await app.register(classRoutes, { prefix: `${CONTEXT_ROOT}/api` });
   await app.register(communitySiteRoutes, { prefix: COMMUNITY_SITE_PATH.replace(/\/$/, "") });

@@ -85,7 +85,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(500).send(zqError(messageCode, ResponseCode.serverError, Messages.serverError));
   });
 
-  const limiter = writeLimiter(app.config.writeLimits);
+  const limiter = writeLimiter(app.config.writeLimits, app.db);
   const route = (
     operation: keyof typeof MessageCode,
     handler: (request: FastifyRequest, reply: FastifyReply) => Promise<object | string>,
@@ -141,7 +141,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   });
 
   route("learningMaterialsList", async (request) => {
-    const books = await loadBooks(app.config.contentDir);
+    const books = await loadBooks(app.config);
     const site = `${request.protocol}://${request.host}`;
     return zqReply(MessageCode.learningMaterialsList, ResponseCode.success, {
       bookItem: books.map((book) => ({

@@ -10,6 +10,12 @@ export interface SaveJob {
   quotaBytes: number;
 }
 
+/** Asks the worker how its connection is set up (journal, synchronisation). */
+export interface SettingsQuery {
+  id: number;
+  settings: true;
+}
+
 export type SaveOutcome =
   { id: number; ok: true } | { id: number; ok: false; kind: "invalid" | "quota" | "server"; message: string };
 

@@ -4,12 +4,13 @@
  */
 import { parentPort, workerData } from "node:worker_threads";
 import "./annotation-store";
-import { openDatabase } from "../data/db";
-import { runSave, type SaveJob } from "./save-work";
+import { connectionSettings, openDatabase } from "../data/db";
+import { runSave, type SaveJob, type SettingsQuery } from "./save-work";
 
 const { dataDir } = workerData as { dataDir: string };
 const db = openDatabase(dataDir);
 
-parentPort?.on("message", (job: SaveJob) => {
-  parentPort?.postMessage(runSave(db, job));
+parentPort?.on("message", (job: SaveJob | SettingsQuery) => {
+  if ("settings" in job) parentPort?.postMessage({ id: job.id, settings: connectionSettings(db) });
+  else parentPort?.postMessage(runSave(db, job));
 });

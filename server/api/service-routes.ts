@@ -17,6 +17,8 @@ import {
   setUserOptions,
   userOptions,
 } from "./service-store";
+import { QuotaExceeded, quotaMessage } from "./storage-quota";
+import { limitWrites } from "./write-limits";
 
 const MessageCode = {
   getOptionMenuInfo: "GOM",
@@ -69,9 +71,21 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
           zqError(messageCode, ResponseCode.invalidRequest, `${Messages.invalidRequest} (${error.message})`),
         );
     }
+    if (error instanceof QuotaExceeded)
+      return reply.send(
+        zqError(messageCode, ResponseCode.quotaExceeded, quotaMessage(app.config.writeLimits.quotaBytes)),
+      );
     request.log.error(error);
     return reply.code(500).send(zqError(messageCode, ResponseCode.serverError, Messages.serverError));
   });
+  const logLimits = {
+    keepBytes: app.config.writeLimits.activityKeepBytes,
+    quotaBytes: app.config.writeLimits.quotaBytes,
+  };
+  limitWrites(
+    app,
+    (request) => request.method === "POST" && request.routeOptions.url !== "/api/getOptionMenuInfo",
+  );
   const route = (
     operation: keyof typeof MessageCode,
     handler: (request: FastifyRequest) => Promise<object>,
@@ -96,13 +110,13 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
 
   route("userActivityLogs", async (request) => {
     const list = jsonText(bodyOf(request.body), "userActivityList");
-    appendActivity(app.db, userOf(request).id, "activity", JSON.stringify(list));
+    appendActivity(app.db, userOf(request).id, "activity", JSON.stringify(list), logLimits);
     return zqReply(MessageCode.userActivityLogs, ResponseCode.success, {});
   });
 
   route("caliperSensorUpload", async (request) => {
     const event = jsonText(bodyOf(request.body), "caliperSensorData");
-    appendActivity(app.db, userOf(request).id, "caliper", JSON.stringify(event));
+    appendActivity(app.db, userOf(request).id, "caliper", JSON.stringify(event), logLimits);
     return zqReply(MessageCode.caliperSensorUpload, ResponseCode.success, {});
   });
 
@@ -112,12 +126,18 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     const bookId = requiredText(body, "bookId");
     const pageNumber = requiredText(body, "pageNumber");
     if (!/^-?\d{1,6}$/.test(pageNumber)) throw new InvalidRequest("pageNumber is not a page");
-    const books = await loadBooks(app.config.contentDir);
+    const books = await loadBooks(app.config);
     if (!books.some((b) => b.UUID === bookId)) {
       return zqError(MessageCode.bookUrlMake, ResponseCode.invalidRequest, BOOK_NOT_FOUND);
     }
     return zqReply(MessageCode.bookUrlMake, ResponseCode.success, {
-      bookUrl: makePageLink(app.db, userOf(request).id, bookId, pageNumber),
+      bookUrl: makePageLink(
+        app.db,
+        userOf(request).id,
+        bookId,
+        pageNumber,
+        app.config.writeLimits.quotaBytes,
+      ),
     });
   });
 
@@ -125,7 +145,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   app.get("/url/:code", async (request, reply) => {
     const user = userOf(request);
     const link = pageLink(app.db, String((request.params as { code?: unknown }).code ?? ""));
-    const book = link && (await loadBooks(app.config.contentDir)).find((b) => b.UUID === link.bookId);
+    const book = link && (await loadBooks(app.config)).find((b) => b.UUID === link.bookId);
     if (!link || !book) return reply.code(404).type("text/plain; charset=utf-8").send(LINK_NOT_FOUND);
     return reply.redirect(`${viewerAddress(book, user)}&page=${link.pageNumber}`, 303);
   });

@@ -1,6 +1,7 @@
 /** Per-user option records, activity and analytics logs, and the coded page links of shared pages. */
 import { randomBytes } from "node:crypto";
-import { type Db, registerMigration } from "../data/db";
+import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
+import { PAGE_LINK_ROW_BYTES, storeWithinQuota } from "./storage-quota";
 
 registerMigration({
   id: "api-010-services",
@@ -26,6 +27,17 @@ registerMigration({
       created_by INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       created_at TEXT NOT NULL
     );
+  `,
+});
+
+// Each log row's size, for the quota and for the bound on what one user's logs may take.
+registerMigration({
+  id: "api-011-activity-size",
+  sql: `
+    ALTER TABLE activity_logs ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+    UPDATE activity_logs SET size = length(CAST(payload AS BLOB));
+    CREATE INDEX activity_logs_user ON activity_logs(user_id, id);
+    CREATE INDEX page_links_user ON page_links(created_by);
   `,
 });
 
@@ -82,9 +94,9 @@ export function userOptions(db: Db, userId: number): OptionMenuItem[] {
   const insert = db.prepare(
     "INSERT OR IGNORE INTO user_options (user_id, option_code, menu_nm, option_yn) VALUES (?, ?, ?, ?)",
   );
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const o of DEFAULT_OPTIONS) insert.run(userId, o.optionCode, o.menuNm, o.optionYn);
-  })();
+  });
   return read();
 }
 
@@ -96,18 +108,55 @@ export function setUserOptions(
 ): void {
   userOptions(db, userId);
   const update = db.prepare("UPDATE user_options SET option_yn = ? WHERE user_id = ? AND option_code = ?");
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const c of changes) update.run(c.optionYn, userId, c.optionCode);
-  })();
+  });
 }
 
-export function appendActivity(db: Db, userId: number, kind: "activity" | "caliper", payload: string): void {
-  db.prepare("INSERT INTO activity_logs (user_id, kind, payload, created_at) VALUES (?, ?, ?, ?)").run(
-    userId,
-    kind,
-    payload,
-    new Date().toISOString(),
-  );
+/**
+ * Adds a log entry within the user's storage quota; past `keepBytes` of the user's logs the oldest
+ * entries are dropped, so that the logs of one user stay bounded however long they run.
+ */
+export function appendActivity(
+  db: Db,
+  userId: number,
+  kind: "activity" | "caliper",
+  payload: string,
+  limits: { keepBytes: number; quotaBytes: number } = {
+    keepBytes: Number.POSITIVE_INFINITY,
+    quotaBytes: Number.POSITIVE_INFINITY,
+  },
+): void {
+  const size = Buffer.byteLength(payload);
+  storeWithinQuota(db, userId, size, limits.quotaBytes, () => {
+    statement(
+      db,
+      "INSERT INTO activity_logs (user_id, kind, payload, created_at, size) VALUES (?, ?, ?, ?, ?)",
+    ).run(userId, kind, payload, new Date().toISOString(), size);
+    const kept = statement(
+      db,
+      "SELECT COALESCE(SUM(size), 0) AS bytes FROM activity_logs WHERE user_id = ?",
+    ).get(userId) as { bytes: number };
+    if (kept.bytes <= limits.keepBytes) return;
+    // The newest entries that fit stay; everything older goes.
+    statement(
+      db,
+      `DELETE FROM activity_logs WHERE user_id = @user AND id < (
+         SELECT MIN(id) FROM (
+           SELECT id, SUM(size) OVER (ORDER BY id DESC) AS running FROM activity_logs WHERE user_id = @user
+         ) WHERE running <= @keep)`,
+    ).run({ user: userId, keep: limits.keepBytes });
+  });
+}
+
+export function activityBytes(db: Db, userId: number): number {
+  return (
+    statement(db, "SELECT COALESCE(SUM(size), 0) AS bytes FROM activity_logs WHERE user_id = ?").get(
+      userId,
+    ) as {
+      bytes: number;
+    }
+  ).bytes;
 }
 
 export function activityCount(db: Db, userId: number, kind: "activity" | "caliper"): number {
@@ -121,11 +170,21 @@ export function activityCount(db: Db, userId: number, kind: "activity" | "calipe
 }
 
 /** A short unguessable code for a book page; the same page shared again gets a new code. */
-export function makePageLink(db: Db, userId: number, bookId: string, pageNumber: string): string {
+export function makePageLink(
+  db: Db,
+  userId: number,
+  bookId: string,
+  pageNumber: string,
+  quotaBytes = Number.POSITIVE_INFINITY,
+): string {
   const code = randomBytes(9).toString("base64url");
-  db.prepare(
-    "INSERT INTO page_links (code, book_id, page_number, created_by, created_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(code, bookId, pageNumber, userId, new Date().toISOString());
+  const bytes = Buffer.byteLength(code + bookId + pageNumber) + PAGE_LINK_ROW_BYTES;
+  storeWithinQuota(db, userId, bytes, quotaBytes, () => {
+    statement(
+      db,
+      "INSERT INTO page_links (code, book_id, page_number, created_by, created_at) VALUES (?, ?, ?, ?, ?)",
+    ).run(code, bookId, pageNumber, userId, new Date().toISOString());
+  });
   return code;
 }
 

@@ -6,7 +6,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { AnnotationKind } from "./annotation-kinds";
-import { deleteBookRecords, listRecords, saveRecords } from "./annotation-store";
+import { deleteBookRecords, listRecords, QuotaExceeded, saveRecords } from "./annotation-store";
+import { ResponseCode } from "./envelope";
+import { limitWrites } from "./write-limits";
 
 export const USER_DATA_PATHS = {
   dataRoom: "/myDataRoomView",
@@ -47,6 +49,12 @@ function field(request: FastifyRequest, name: string): string {
 
 export async function userDataFormRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", enforceAccess);
+  const reads = [USER_DATA_PATHS.dataRoom, USER_DATA_PATHS.pageView];
+  limitWrites(
+    app,
+    (request) => request.method === "POST" && !reads.some((path) => request.routeOptions.url?.endsWith(path)),
+    "form",
+  );
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string", bodyLimit: BODY_LIMIT },
@@ -103,7 +111,12 @@ export async function userDataFormRoutes(app: FastifyInstance): Promise<void> {
       const records = list.filter(
         (r): r is Record<string, unknown> => !!r && typeof r === "object" && typeof r.subBookId === "string",
       );
-      saveRecords(app.db, userId(request), "", [{ kind, records }], app.config.writeLimits.quotaBytes);
+      try {
+        saveRecords(app.db, userId(request), "", [{ kind, records }], app.config.writeLimits.quotaBytes);
+      } catch (error) {
+        if (error instanceof QuotaExceeded) return reply(ResponseCode.quotaExceeded);
+        throw error;
+      }
       return reply("00");
     });
   }

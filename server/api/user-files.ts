@@ -9,6 +9,7 @@ import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import "../auth/store";
 import { type Db, registerMigration, statement } from "../data/db";
+import { storeWithinQuota } from "./storage-quota";
 
 registerMigration({
   id: "api-003-user-files",
@@ -25,6 +26,11 @@ registerMigration({
     );
     CREATE UNIQUE INDEX user_files_recording ON user_files(user_id, book_id, annotation_id) WHERE kind = 'record';
   `,
+});
+
+registerMigration({
+  id: "api-004-user-files-owner",
+  sql: "CREATE INDEX user_files_user ON user_files(user_id);",
 });
 
 export type FileKind = "record" | "link";
@@ -80,10 +86,15 @@ function fromRow(row: Row | undefined): StoredFile | undefined {
   };
 }
 
-/** Keeps a stored file; a recording replaces the one of the same annotation, whose id comes back. */
-export function putFile(db: Db, file: StoredFile): string | undefined {
+/**
+ * Keeps a stored file within the user's storage quota (`QuotaExceeded` past it, keeping nothing); a
+ * recording replaces the one of the same annotation, whose id comes back.
+ */
+export function putFile(db: Db, file: StoredFile, quotaBytes = Number.POSITIVE_INFINITY): string | undefined {
   let replaced: string | undefined;
-  db.transaction(() => {
+  const old =
+    file.kind === "record" ? recordingOf(db, file.userId, file.bookId, file.annotationId) : undefined;
+  storeWithinQuota(db, file.userId, file.size - (old?.size ?? 0), quotaBytes, () => {
     if (file.kind === "record") {
       const old = recordingOf(db, file.userId, file.bookId, file.annotationId);
       if (old) {
@@ -105,7 +116,7 @@ export function putFile(db: Db, file: StoredFile): string | undefined {
       file.size,
       new Date().toISOString(),
     );
-  })();
+  });
   return replaced;
 }
 

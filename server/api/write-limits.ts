@@ -2,9 +2,10 @@
  * Per-user limits on the service API's writes, so that one account (a script, a stuck client)
  * cannot take the server from everyone else: writes at once, writes per minute, stored bytes.
  */
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requestUser } from "../auth/access";
-import { createRateLimiter } from "../auth/rate-limit";
+import { beginWrite, endWrite } from "../auth/counter-store";
+import type { Db } from "../data/db";
 import { Messages, ResponseCode, zqError } from "./envelope";
 
 const MINUTE_MS = 60 * 1000;
@@ -14,8 +15,10 @@ export interface WriteLimitSettings {
   /** Writes of one user being received or stored at the same time. */
   concurrent: number;
   perMinute: number;
-  /** Bytes of records one user may keep. */
+  /** Bytes one user may keep, of every kind together. */
   quotaBytes: number;
+  /** Bytes of one user's activity logs kept; older entries are dropped. */
+  activityKeepBytes: number;
 }
 
 function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -32,21 +35,57 @@ export function writeLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): WriteL
     concurrent: positiveNumber(env, "API_WRITES_AT_ONCE", 4),
     perMinute: positiveNumber(env, "API_WRITES_PER_MINUTE", 600),
     quotaBytes: positiveNumber(env, "USER_QUOTA_MB", 200) * MB,
+    activityKeepBytes: positiveNumber(env, "ACTIVITY_LOG_KB_PER_USER", 1024) * 1024,
   };
 }
 
-/** The onRequest hook of the write operations, after the access hook has found the user. */
-export function writeLimiter(settings: WriteLimitSettings) {
-  const inFlight = new Map<number, number>();
-  const perMinute = createRateLimiter({ limit: settings.perMinute, windowMs: MINUTE_MS });
+/** How a refusal is answered: the service API's envelope (or a route's own), or the note host's form. */
+export type RefusalForm = "envelope" | "note" | "form";
+
+/**
+ * Puts the writing routes of a plugin under the per-user write limits: call after the plugin's access
+ * hook, with what tells a writing request from a reading one.
+ */
+export function limitWrites(
+  app: FastifyInstance,
+  writes: (request: FastifyRequest) => boolean,
+  form: RefusalForm = "envelope",
+): void {
+  const limiter = writeLimiter(app.config.writeLimits, app.db, form);
+  app.addHook("onRequest", async (request, reply) => {
+    if (writes(request)) await limiter.onRequest(request, reply);
+  });
+  app.addHook("onResponse", limiter.onDone);
+  app.addHook("onRequestAbort", limiter.onDone);
+}
+
+/** A write slot left by a process that died runs out after this long. */
+const SLOT_MS = 5 * MINUTE_MS;
+
+/**
+ * The onRequest hook of the write operations, after the access hook has found the user. The counts
+ * are in the database, so every server process on it limits the user together.
+ */
+export function writeLimiter(settings: WriteLimitSettings, db: Db, form: RefusalForm = "envelope") {
   const releases = new WeakMap<FastifyRequest, () => void>();
 
   async function refuse(request: FastifyRequest, reply: FastifyReply, retryAfterS: number) {
-    const messageCode = (request.routeOptions.config as { messageCode?: string }).messageCode ?? "";
+    reply.header("retry-after", String(retryAfterS));
+    if (form === "note") {
+      await reply.code(429).send({ error: Messages.tooManyWrites });
+      return reply;
+    }
+    if (form === "form") {
+      await reply.send([{ cmHeader: { responseCode: ResponseCode.tooManyWrites }, cmBody: {} }]);
+      return reply;
+    }
+    const config = request.routeOptions.config as { messageCode?: string; envelope?: string };
     // 200, as for "99": the viewer reads the envelope of a 200 only, and shows its message then.
-    await reply
-      .header("retry-after", String(retryAfterS))
-      .send(zqError(messageCode, ResponseCode.tooManyWrites, Messages.tooManyWrites));
+    const result = { errorno: ResponseCode.tooManyWrites, errormessage: Messages.tooManyWrites };
+    if (config.envelope === "result") await reply.send({ result });
+    else if (config.envelope === "response") await reply.send({ response: { result } });
+    else
+      await reply.send(zqError(config.messageCode ?? "", ResponseCode.tooManyWrites, Messages.tooManyWrites));
     return reply;
   }
 
@@ -54,19 +93,18 @@ export function writeLimiter(settings: WriteLimitSettings) {
     async onRequest(request: FastifyRequest, reply: FastifyReply): Promise<void> {
       const user = requestUser(request);
       if (!user || reply.sent) return;
-      const running = inFlight.get(user.id) ?? 0;
-      if (running >= settings.concurrent) return refuse(request, reply, 1);
-      const attempt = perMinute.hit(String(user.id));
-      if (!attempt.allowed)
-        return refuse(request, reply, Math.max(1, Math.ceil(attempt.retryAfterMs / 1000)));
-      inFlight.set(user.id, running + 1);
+      const slot = beginWrite(
+        db,
+        user.id,
+        { concurrent: settings.concurrent, perMinute: settings.perMinute, slotMs: SLOT_MS },
+        Date.now(),
+      );
+      if (!slot.allowed) return refuse(request, reply, Math.max(1, Math.ceil(slot.retryAfterMs / 1000)));
       let done = false;
       releases.set(request, () => {
         if (done) return;
         done = true;
-        const left = (inFlight.get(user.id) ?? 1) - 1;
-        if (left > 0) inFlight.set(user.id, left);
-        else inFlight.delete(user.id);
+        endWrite(db, slot.slotId);
       });
     },
     /** onResponse and onRequestAbort: the write is over either way. */

@@ -50,6 +50,10 @@ export const accessRules: readonly AccessRule[] = [
   { method: "POST", path: "/note/*", session: "optional", origin: "same" },
   { method: "POST", path: "/taprok/*", session: "optional", origin: "same" },
   { method: "GET", path: "/note/files/*", session: "optional", origin: "any" },
+  // The host emulator's note services, for its demo user (a browser on this machine only, see there).
+  { method: "POST", path: "/host/note/*", session: "optional", origin: "same" },
+  { method: "GET", path: "/host/files/*", session: "optional", origin: "any" },
+  { method: "GET", path: "/host/note-api-test.html", session: "optional", origin: "any" },
 ];
 
 /** The query parameter of the login page that names the page to go back to after the login. */

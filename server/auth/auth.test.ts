@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { api, HOST, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 import { returnPath } from "./access";
@@ -158,6 +161,50 @@ describe("login and sessions", () => {
     expect(owner.statusCode).toBe(303);
   });
 
+  it("checks a slowed name once at a time, answering the other guesses at once to try later", async () => {
+    for (let i = 0; i < 3; i++)
+      await postLogin(server, { login: "pupil", password: `wrong${i}` }, ORIGIN, `203.0.113.${i}`);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        postLogin(server, { login: "pupil", password: `guess${i}` }, ORIGIN, `198.51.100.${i}`),
+      ),
+    );
+    const codes = replies.map((reply) => reply.statusCode).sort();
+    expect(codes).toEqual([401, 429, 429, 429, 429, 429, 429, 429, 429, 429]);
+    const later = replies.find((reply) => reply.statusCode === 429);
+    expect(later?.body).toContain("잠시 후 다시 시도해 주세요.");
+    expect(Number(later?.headers["retry-after"])).toBeGreaterThanOrEqual(1);
+  });
+
+  it("does not slow a browser that logged in as the name before", async () => {
+    const first = await postLogin(server, { login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD });
+    const device = first.cookies.find((c) => c.name === "textbook_device");
+    expect(device).toMatchObject({ httpOnly: true, sameSite: "Lax" });
+    for (let i = 0; i < 4; i++)
+      await postLogin(server, { login: "pupil", password: `wrong${i}` }, ORIGIN, `203.0.113.${i}`);
+    const owner = (cookie?: string) =>
+      server.app.inject({
+        method: "POST",
+        url: "/login",
+        headers: {
+          host: HOST,
+          origin: ORIGIN,
+          "content-type": "application/x-www-form-urlencoded",
+          ...(cookie ? { cookie } : {}),
+        },
+        remoteAddress: "192.0.2.9",
+        payload: new URLSearchParams({ login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD }).toString(),
+      });
+    // While a guess holds the name's check, the owner's known browser still logs in; another does not.
+    const guess = postLogin(server, { login: "pupil", password: "guess" }, ORIGIN, "198.51.100.1");
+    const leases = server.app.db.prepare("SELECT COUNT(*) AS n FROM leases");
+    await expect.poll(() => (leases.get() as { n: number }).n).toBe(1);
+    const [known, unknown] = await Promise.all([owner(`textbook_device=${device?.value}`), owner()]);
+    expect(known.statusCode).toBe(303);
+    expect(unknown.statusCode).toBe(429);
+    expect((await guess).statusCode).toBe(401);
+  });
+
   it("slows a name's checks more with every failure across addresses, never locking it", () => {
     expect([0, 2, 3, 4, 5, 30].map((failures) => slowdownMs(failures, 3))).toEqual([
       0, 0, 500, 1000, 2000, 8000,
@@ -233,6 +280,52 @@ describe("the library home", () => {
       'href="/viewer/web.html?contentInformationURL=/contents/sample-epub/&#38;contentInformationType=EPUB&#38;UUID=sampleepub01&#38;logon_id=pupil"',
     );
     expect(page.body).not.toContain("logon_id=teacher");
+  });
+});
+
+describe("the library of an operator's own content folder", () => {
+  it("lists every book the folder serves, with no index.json in it", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "library-"));
+    const books = join(dir, "books");
+    mkdirSync(join(books, "my-epub", "META-INF"), { recursive: true });
+    writeFileSync(
+      join(books, "my-epub", "META-INF", "container.xml"),
+      '<container><rootfiles><rootfile full-path="content.opf"/></rootfiles></container>',
+    );
+    writeFileSync(
+      join(books, "my-epub", "content.opf"),
+      "<package><dc:title>우리 반 책</dc:title></package>",
+    );
+    writeFileSync(join(books, "handout.pdf"), "%PDF-1.7\n");
+    const server = await startTestServer({ CONTENT_DIR: books }, dir);
+    try {
+      const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+      const page = await server.app.inject({
+        method: "GET",
+        url: "/library",
+        headers: { host: HOST, cookie },
+      });
+      expect(page.body).not.toContain("아직 서재에 책이 없습니다.");
+      expect(page.body).toContain(">우리 반 책</a>");
+      expect(page.body).toContain("contentInformationURL=/contents/my-epub/&#38;contentInformationType=EPUB");
+      expect(page.body).toContain(
+        "contentInformationURL=/contents/handout/handout.pdf&#38;contentInformationType=PDF",
+      );
+      const listing = await server.app.inject({
+        method: "GET",
+        url: "/contents/index.json",
+        headers: { host: HOST },
+      });
+      expect(
+        listing
+          .json()
+          .map((book: { name: string }) => book.name)
+          .sort(),
+      ).toEqual(["handout", "my-epub"]);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

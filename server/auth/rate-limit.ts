@@ -1,6 +1,10 @@
+import type { Db } from "../data/db";
+import { countEvent, countedEvents, dropEvent, dropEvents } from "./counter-store";
+
 /**
- * A small sliding-window limiter for guessable secrets (passwords, class passwords). In memory: a
- * restart forgets the counts, which only gives an attacker one more window.
+ * A small sliding-window limiter for guessable secrets (passwords, class passwords). With a database
+ * the counts are shared by every server process on it (and outlive a restart); without one they are
+ * the process's own.
  *
  * An attempt is counted when it starts, before the slow check of the secret, so guesses sent in
  * parallel meet the limit exactly like guesses sent one after another; a successful attempt is
@@ -29,12 +33,45 @@ export interface RateLimiterOptions {
   limit: number;
   windowMs: number;
   now?: () => number;
+  /** Where the counts are kept; with it, `scope` names this limiter's counts. */
+  db?: Db;
+  scope?: string;
 }
 
 // Past this many tracked keys, keys whose attempts are all old are dropped on the next hit.
 const PRUNE_AT = 10_000;
 
-export function createRateLimiter({ limit, windowMs, now = Date.now }: RateLimiterOptions): RateLimiter {
+export function createRateLimiter(options: RateLimiterOptions): RateLimiter {
+  if (options.db) return sharedRateLimiter(options.db, options.scope ?? "default", options);
+  return localRateLimiter(options);
+}
+
+function sharedRateLimiter(db: Db, scope: string, { limit, windowMs, now = Date.now }: RateLimiterOptions) {
+  return {
+    hit(key: string): Attempt {
+      const counted = countEvent(db, scope, key, limit, windowMs, now());
+      let released = false;
+      return {
+        allowed: counted.allowed,
+        retryAfterMs: counted.retryAfterMs,
+        before: counted.before,
+        release() {
+          if (released || counted.id === undefined) return;
+          released = true;
+          dropEvent(db, counted.id);
+        },
+      };
+    },
+    blocked(key: string): boolean {
+      return countedEvents(db, scope, key, windowMs, now()) >= limit;
+    },
+    reset(key: string): void {
+      dropEvents(db, scope, key);
+    },
+  };
+}
+
+function localRateLimiter({ limit, windowMs, now = Date.now }: RateLimiterOptions): RateLimiter {
   const attempts = new Map<string, number[]>();
 
   function recent(key: string, at: number): number[] {

@@ -1,4 +1,5 @@
 /** Login, logout, the library home and the site root. */
+import { randomBytes, randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { scheduler } from "../../common/scheduler";
 import { loadBooks } from "../api/books";
@@ -12,6 +13,7 @@ import {
   sessionId,
   sessionPolicy,
 } from "./access";
+import { giveLease, knownDevice, rememberDevice, takeLease } from "./counter-store";
 import { guestHomePage, libraryPage, loginPage } from "./pages";
 import { verifyAgainstNothing, verifyPassword } from "./password";
 import { createRateLimiter, slowdownMs } from "./rate-limit";
@@ -23,6 +25,12 @@ export interface AuthRoutesOptions {
 }
 
 const LOGIN_FIELD_MAX = 256;
+/** Marks a browser that logged in before; the server keeps only its hash, with the name. */
+export const DEVICE_COOKIE = "textbook_device";
+const DEVICE_TOKEN_BYTES = 24;
+const DEVICE_COOKIE_MAX_AGE_S = 180 * 24 * 60 * 60;
+/** A lease outlives its wait by this much, for the password check; a dead holder's lease runs out. */
+const LEASE_SLACK_MS = 5000;
 const Texts = {
   badLogin: "아이디 또는 비밀번호가 올바르지 않습니다.",
   tooMany: "로그인 시도가 너무 많습니다. 잠시 후 다시 시도해 주세요.",
@@ -54,8 +62,18 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   const policy = sessionPolicy(settings);
   // Blocking is per (name, address): one address can't lock a name for everyone, nor can one
   // pupil's typos lock out a school behind one address. Across addresses a name is only slowed.
-  const byPair = createRateLimiter({ limit: settings.loginAttempts, windowMs: settings.loginWindowMs });
-  const byLogin = createRateLimiter({ limit: Number.POSITIVE_INFINITY, windowMs: settings.loginWindowMs });
+  const byPair = createRateLimiter({
+    limit: settings.loginAttempts,
+    windowMs: settings.loginWindowMs,
+    db: app.db,
+    scope: "login-pair",
+  });
+  const byLogin = createRateLimiter({
+    limit: Number.POSITIVE_INFINITY,
+    windowMs: settings.loginWindowMs,
+    db: app.db,
+    scope: "login-name",
+  });
   app.addHook("onRequest", enforceAccess);
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -79,7 +97,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   app.get("/library", async (request, reply) => {
     const user = requestUser(request);
     if (!user) return reply.redirect(loginAddress(request), 303);
-    return sendPage(reply, libraryPage(user, await loadBooks(app.config.contentDir)));
+    return sendPage(reply, libraryPage(user, await loadBooks(app.config)));
   });
 
   app.get<{ Querystring: Record<string, unknown> }>("/login", async (request, reply) => {
@@ -102,16 +120,38 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
         429,
       );
     }
+    // A browser that logged in as this name before is its owner's: others' guesses do not slow it.
+    const trusted = knownDevice(app.db, login, request.cookies[DEVICE_COOKIE], Date.now());
     const named = byLogin.hit(login);
-    const wait = slowdownMs(named.before, settings.loginAttempts);
-    if (wait > 0) await scheduler.sleep(wait);
-    const user = login ? findUserForLogin(app.db, login) : undefined;
-    const ok = user
-      ? await verifyPassword(password, user.passwordHash)
-      : await verifyAgainstNothing(password);
+    const wait = trusted ? 0 : slowdownMs(named.before, settings.loginAttempts);
+    // A slowed name is checked once at a time across every process: the others are told at once to
+    // try later, so the wait limits the rate of guesses instead of only delaying each of them.
+    const holder = randomUUID();
+    const leaseName = `login-check\n${login}`;
+    if (wait > 0 && !takeLease(app.db, leaseName, holder, wait + LEASE_SLACK_MS, Date.now())) {
+      named.release();
+      pair.release();
+      return sendPage(
+        reply.header("retry-after", String(Math.max(1, Math.ceil(wait / 1000)))),
+        loginPage({ error: Texts.tooMany, login, next }),
+        429,
+      );
+    }
+    let user: ReturnType<typeof findUserForLogin>;
+    let ok: boolean;
+    try {
+      if (wait > 0) await scheduler.sleep(wait);
+      user = login ? findUserForLogin(app.db, login) : undefined;
+      ok = user ? await verifyPassword(password, user.passwordHash) : await verifyAgainstNothing(password);
+    } finally {
+      if (wait > 0) giveLease(app.db, leaseName, holder);
+    }
     if (!user || !ok) return sendPage(reply, loginPage({ error: Texts.badLogin, login, next }), 401);
     named.release();
     byPair.reset(pairKey);
+    const device = randomBytes(DEVICE_TOKEN_BYTES).toString("base64url");
+    rememberDevice(app.db, login, device, Date.now());
+    reply.setCookie(DEVICE_COOKIE, device, { ...cookieOptions(request), maxAge: DEVICE_COOKIE_MAX_AGE_S });
     // A fresh id at every login: an id planted before the login is worth nothing after it.
     endSession(app.db, sessionId(request));
     purgeExpiredSessions(app.db, policy);

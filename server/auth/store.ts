@@ -92,6 +92,32 @@ export function createSession(db: Db, userId: number, now = Date.now()): string 
   return id;
 }
 
+/**
+ * How long a process may answer from the session it looked up last: a logout, lock-out or password
+ * change made through another process holds everywhere within this time.
+ */
+export const SESSION_CACHE_MS = 2000;
+const SESSION_CACHE_MAX = 20_000;
+
+interface CachedSession {
+  user: User;
+  createdAt: number;
+  lastSeenAt: number;
+  readAt: number;
+}
+
+// Per database connection: each process (and each test's database) has its own.
+const sessionCaches = new WeakMap<Db, Map<string, CachedSession>>();
+
+function sessionCache(db: Db): Map<string, CachedSession> {
+  let cache = sessionCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    sessionCaches.set(db, cache);
+  }
+  return cache;
+}
+
 /** The session's user, or undefined for an unknown, ended or expired session. */
 export function sessionUser(
   db: Db,
@@ -100,6 +126,17 @@ export function sessionUser(
   now = Date.now(),
 ): User | undefined {
   if (!id || id.length > 128) return undefined;
+  const cache = sessionCache(db);
+  const cached = cache.get(id);
+  if (
+    cached &&
+    now - cached.readAt < SESSION_CACHE_MS &&
+    now >= cached.readAt &&
+    now - cached.lastSeenAt <= policy.idleMs &&
+    now - cached.createdAt <= policy.maxMs
+  )
+    return cached.user;
+  cache.delete(id);
   const idHash = hashId(id);
   const row = statement(
     db,
@@ -111,14 +148,20 @@ export function sessionUser(
     statement(db, "DELETE FROM sessions WHERE id_hash = ?").run(idHash);
     return undefined;
   }
+  let lastSeenAt = row.last_seen_at;
   if (now - row.last_seen_at > TOUCH_INTERVAL_MS) {
     statement(db, "UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?").run(now, idHash);
+    lastSeenAt = now;
   }
-  return toUser(row);
+  const user = toUser(row);
+  if (cache.size >= SESSION_CACHE_MAX) cache.clear();
+  cache.set(id, { user, createdAt: row.created_at, lastSeenAt, readAt: now });
+  return user;
 }
 
 export function endSession(db: Db, id: string | undefined): void {
   if (!id) return;
+  sessionCache(db).delete(id);
   statement(db, "DELETE FROM sessions WHERE id_hash = ?").run(hashId(id));
 }
 

@@ -5,7 +5,7 @@
  * that reads or writes for a user checks that user's right to the place first.
  */
 import { type Db, registerMigration, statement } from "../data/db";
-import { type ClassBoards, isMember } from "./store";
+import { type ClassBoards, communityUserKey, isMember } from "./store";
 
 registerMigration({
   id: "community-002-posts-attachments",
@@ -42,10 +42,7 @@ registerMigration({
   `,
 });
 
-/** The community's key of a login of the operator's server (the host emulator's user has its own). */
-export function communityUserKey(user: { id: number }): string {
-  return `web:${user.id}`;
-}
+export { communityUserKey };
 
 /** The user's own space: "M" and nine digits. */
 export function myGroupNo(user: { id: number }): string {

@@ -5,6 +5,7 @@
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Messages, ResponseCode, zqError, zqReply } from "../api/envelope";
+import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
 import { createRateLimiter } from "../auth/rate-limit";
 import { findUserForLogin, type User } from "../auth/store";
@@ -18,6 +19,7 @@ import {
   searchClasses,
   seedClasses,
 } from "./classes";
+import { communityUserKey } from "./store";
 
 const MessageCode = {
   searchClassInfo: "SCI",
@@ -67,18 +69,27 @@ const classIndex = (body: unknown) => {
 export async function classRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const settings = app.config.auth;
-  const accounts = settings.demoAccounts.map((a) => findUserForLogin(db, a.login));
-  if (settings.seedDemoUsers)
-    await seedClasses(
-      db,
-      accounts.find((u) => u?.role === "teacher"),
-      accounts.find((u) => u?.role === "pupil"),
-      settings.demoClassPassword ?? "",
-    );
+  if (settings.seedDemoUsers) {
+    const accounts = settings.demoAccounts
+      .map((a): User | undefined => findUserForLogin(db, a.login))
+      .filter((u) => u !== undefined);
+    await seedClasses(db, {
+      teacher: accounts.find((u) => u.role === "teacher"),
+      memberKeys: accounts.filter((u) => u.role !== "teacher").map(communityUserKey),
+      password: settings.demoClassPassword ?? "",
+    });
+  }
   // Class passwords are guessable secrets: wrong ones count per user as failed logins do.
-  const joins = createRateLimiter({ limit: settings.loginAttempts, windowMs: settings.loginWindowMs });
+  const joins = createRateLimiter({
+    limit: settings.loginAttempts,
+    windowMs: settings.loginWindowMs,
+    db,
+    scope: "class-join",
+  });
 
   app.addHook("onRequest", enforceAccess);
+  const writes = ["/joinClassMember", "/createClassInfo"];
+  limitWrites(app, (request) => writes.some((path) => request.routeOptions.url?.endsWith(path)));
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const messageCode = (request.routeOptions.config as { messageCode?: string }).messageCode ?? "";
     if (error instanceof Invalid || error.statusCode === 400 || error.statusCode === 415)
@@ -140,7 +151,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     if (name === "") return zqError(code, ResponseCode.invalidRequest, ClassMessages.badName);
     if (!CLASS_GRADE.test(grade)) return zqError(code, ResponseCode.invalidRequest, ClassMessages.badGrade);
     if (password === "") return zqError(code, ResponseCode.invalidRequest, ClassMessages.badPassword);
-    const classIdx = await createClass(db, user, { name, grade, password });
+    const classIdx = await createClass(db, user, { name, grade, password }, app.config.community);
     return zqReply(code, ResponseCode.success, { classIdx });
   });
 

@@ -1,40 +1,26 @@
 /**
- * The viewer's classes: a teacher's class with its grade, join password (scrypt hash), members and
- * the annotations shared in it. Any user may list every class; joining needs the password; only
- * teachers create classes.
+ * The viewer's side of the classes: the class list in the viewer's form, joining with the class
+ * password, creating a class (teachers only) and the annotations shared in a class. The classes
+ * themselves are the community's class records (see store.ts), so a class made or joined here has
+ * its board, groups, homework room and share folder at once.
  */
 import { hashPassword, verifyPassword } from "../auth/password";
 import type { User } from "../auth/store";
-import { type Db, registerMigration, statement } from "../data/db";
-
-registerMigration({
-  id: "classes-001",
-  sql: `
-    CREATE TABLE classes (
-      class_idx INTEGER PRIMARY KEY AUTOINCREMENT,
-      name TEXT NOT NULL,
-      grade TEXT NOT NULL,
-      teacher_id TEXT NOT NULL,
-      teacher_name TEXT NOT NULL,
-      password_hash TEXT NOT NULL,
-      created TEXT NOT NULL,
-      seed_key TEXT UNIQUE
-    );
-    CREATE TABLE class_members (
-      class_idx INTEGER NOT NULL REFERENCES classes(class_idx) ON DELETE CASCADE,
-      user_id INTEGER NOT NULL,
-      PRIMARY KEY (class_idx, user_id)
-    );
-    CREATE TABLE class_annotations (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      class_idx INTEGER NOT NULL REFERENCES classes(class_idx) ON DELETE CASCADE,
-      book_name TEXT NOT NULL,
-      annotation_name TEXT NOT NULL,
-      teacher_name TEXT NOT NULL,
-      created TEXT NOT NULL
-    );
-  `,
-});
+import { type Db, statement } from "../data/db";
+import type { CommunitySettings } from "./settings";
+import {
+  addMember,
+  allClassRecords,
+  classByNumber,
+  communityUserKey,
+  completeClass,
+  createClassRecord,
+  GUEST_TEACHER,
+  isMember,
+  SEED_CLASSES,
+  SEED_SCHOOL,
+  seededClass,
+} from "./store";
 
 /** A grade is "A" (all grades) or a school grade. */
 export const CLASS_GRADE = /^(A|[1-9]|1[0-2])$/;
@@ -54,74 +40,55 @@ const base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 
 /** Every class, with the user's relation to it; names Base64-encoded, as the viewer decodes them. */
 export function searchClasses(db: Db, user: User): ClassInfo[] {
-  const rows = statement(
-    db,
-    `SELECT c.class_idx, c.name, c.grade, c.teacher_id, c.teacher_name,
-       (SELECT COUNT(*) FROM class_members m WHERE m.class_idx = c.class_idx) AS member_cnt,
-       EXISTS (SELECT 1 FROM class_members m WHERE m.class_idx = c.class_idx AND m.user_id = ?) AS is_member
-     FROM classes c ORDER BY c.class_idx`,
-  ).all(user.id) as Record<string, string | number>[];
-  return rows.map((r) => ({
-    classIdx: Number(r.class_idx),
-    className: base64(String(r.name)),
-    classGrade: String(r.grade),
-    teacherId: String(r.teacher_id),
-    teacherName: String(r.teacher_name),
-    memberCnt: Number(r.member_cnt),
-    memberAuth: String(r.teacher_id) === String(user.id) ? "A" : Number(r.is_member) ? "M" : "N",
+  return allClassRecords(db, communityUserKey(user)).map((c) => ({
+    classIdx: c.classIdx,
+    className: base64(c.name),
+    classGrade: c.grade,
+    teacherId: c.teacherId,
+    teacherName: c.teacherName,
+    memberCnt: c.memberCount,
+    memberAuth: c.teacherId === String(user.id) ? "A" : c.isMember ? "M" : "N",
   }));
 }
 
 export type JoinOutcome = "joined" | "already" | "wrong-password" | "no-class";
 
+/** Joins the class with its password: the user becomes a member of the class's boards and rooms too. */
 export async function joinClass(
   db: Db,
   user: User,
   classIdx: number,
   password: string,
 ): Promise<JoinOutcome> {
-  const row = statement(db, "SELECT password_hash FROM classes WHERE class_idx = ?").get(classIdx) as
-    | { password_hash: string }
-    | undefined;
-  if (!row) return "no-class";
-  if (!(await verifyPassword(password, row.password_hash))) return "wrong-password";
-  const added = statement(db, "INSERT OR IGNORE INTO class_members (class_idx, user_id) VALUES (?, ?)").run(
-    classIdx,
-    user.id,
-  );
-  return added.changes > 0 ? "joined" : "already";
+  const c = classByNumber(db, classIdx);
+  if (!c) return "no-class";
+  if (!(await verifyPassword(password, c.passwordHash))) return "wrong-password";
+  return addMember(db, c.classGroupNo, communityUserKey(user)) ? "joined" : "already";
 }
 
+/** A teacher's new class, in the installation's region and school; gives its viewer number. */
 export async function createClass(
   db: Db,
   teacher: User,
-  c: { name: string; grade: string; password: string; seedKey?: string },
+  c: { name: string; grade: string; password: string },
+  where: CommunitySettings,
 ): Promise<number> {
-  const hash = await hashPassword(c.password);
-  const result = statement(
-    db,
-    `INSERT INTO classes (name, grade, teacher_id, teacher_name, password_hash, created, seed_key)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    c.name,
-    c.grade,
-    String(teacher.id),
-    teacher.displayName,
-    hash,
-    new Date().toISOString(),
-    c.seedKey ?? null,
-  );
-  return Number(result.lastInsertRowid);
+  const passwordHash = await hashPassword(c.password);
+  return createClassRecord(db, {
+    name: c.name,
+    grade: c.grade,
+    teacherId: String(teacher.id),
+    teacherName: teacher.displayName,
+    teacherKey: communityUserKey(teacher),
+    passwordHash,
+    areaCode: where.areaCode,
+    schoolName: where.schoolName,
+  }).classIdx;
 }
 
 export function isClassMember(db: Db, user: User, classIdx: number): boolean {
-  return (
-    statement(
-      db,
-      `SELECT 1 FROM classes c WHERE c.class_idx = ? AND (c.teacher_id = ? OR EXISTS
-         (SELECT 1 FROM class_members m WHERE m.class_idx = c.class_idx AND m.user_id = ?))`,
-    ).get(classIdx, String(user.id), user.id) !== undefined
-  );
+  const c = classByNumber(db, classIdx);
+  return c !== undefined && isMember(db, communityUserKey(user), c.classGroupNo);
 }
 
 /** A date as the viewer's date record: years since 1900, months from 0. */
@@ -150,60 +117,76 @@ export function classAnnotations(db: Db, classIdx: number) {
   }));
 }
 
+function addSeedAnnotations(db: Db, classIdx: number, teacherName: string): void {
+  const has = statement(db, "SELECT 1 FROM class_annotations WHERE class_idx = ? LIMIT 1").get(classIdx);
+  if (has) return;
+  for (const [book, name] of [
+    ["함께 배우는 과학 5-1", "1단원 정리"],
+    ["함께 배우는 사회 4-1", "지도 읽기 메모"],
+  ])
+    statement(
+      db,
+      "INSERT INTO class_annotations (class_idx, book_name, annotation_name, teacher_name, created) VALUES (?, ?, ?, ?, ?)",
+    ).run(classIdx, book, name, teacherName, "2026-03-02T09:30:00");
+}
+
+/** The seed's teacher when the demo teacher has no login (the demo users turned off). */
+const STAND_IN_TEACHER = { id: "demo-teacher", name: "체험 선생님" };
+
 /**
- * The demo classes: the teacher's grade-5 class with the pupil in it and two shared annotations, the
- * teacher's class of all grades that the pupil has not joined, and a class of another teacher.
+ * The demo classes, made as a teacher's classes are: the teacher's grade-5 class with two shared
+ * annotations and its science club, both with the given members; the teacher's class of all grades
+ * and a class of another teacher, which they have not joined. Running it again adds only members.
  */
 export async function seedClasses(
   db: Db,
-  teacher: User | undefined,
-  pupil: User | undefined,
-  password: string,
-) {
-  if (!teacher) return;
-  const seeded = (key: string) =>
-    (
-      statement(db, "SELECT class_idx FROM classes WHERE seed_key = ?").get(key) as
-        | { class_idx: number }
-        | undefined
-    )?.class_idx;
-  if (seeded("grade5") === undefined) {
-    const idx = await createClass(db, teacher, {
-      name: "5학년 1반 과학",
-      grade: "5",
-      password,
-      seedKey: "grade5",
-    });
-    if (pupil)
-      statement(db, "INSERT OR IGNORE INTO class_members (class_idx, user_id) VALUES (?, ?)").run(
-        idx,
-        pupil.id,
-      );
-    for (const [book, name] of [
-      ["함께 배우는 과학 5-1", "1단원 정리"],
-      ["함께 배우는 사회 4-1", "지도 읽기 메모"],
-    ])
-      statement(
-        db,
-        "INSERT INTO class_annotations (class_idx, book_name, annotation_name, teacher_name, created) VALUES (?, ?, ?, ?, ?)",
-      ).run(idx, book, name, teacher.displayName, "2026-03-02T09:30:00");
-  }
-  if (seeded("all-grades") === undefined)
-    await createClass(db, teacher, { name: "모두의 독서반", grade: "A", password, seedKey: "all-grades" });
-  if (seeded("other-teacher") === undefined) {
-    const hash = await hashPassword(password);
-    statement(
-      db,
-      `INSERT INTO classes (name, grade, teacher_id, teacher_name, password_hash, created, seed_key)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      "6학년 수학 [심화]",
-      "6",
-      "guest-teacher",
-      "박선생",
-      hash,
-      new Date().toISOString(),
-      "other-teacher",
-    );
+  seed: { teacher?: User; memberKeys: string[]; password: string },
+): Promise<void> {
+  let hash: string | undefined;
+  const passwordHash = async () => {
+    hash ??= await hashPassword(seed.password);
+    return hash;
+  };
+  for (const s of SEED_CLASSES) {
+    const teacher =
+      s.teacher === "guest"
+        ? { ...GUEST_TEACHER, key: undefined }
+        : seed.teacher
+          ? {
+              id: String(seed.teacher.id),
+              name: seed.teacher.displayName,
+              key: communityUserKey(seed.teacher),
+            }
+          : { ...STAND_IN_TEACHER, key: undefined };
+    const found = seededClass(db, s.classGroupNo);
+    if (!found)
+      createClassRecord(db, {
+        classGroupNo: s.classGroupNo,
+        name: s.name,
+        grade: s.grade,
+        teacherId: teacher.id,
+        teacherName: teacher.name,
+        teacherKey: teacher.key,
+        passwordHash: await passwordHash(),
+        areaCode: SEED_SCHOOL.areaCode,
+        schoolName: SEED_SCHOOL.schoolName,
+        modumCategoryYn: s.modumCategoryYn,
+        boards: s.boards,
+        folders: s.folders,
+        created: "2026-03-02T09:00:00",
+      });
+    else if (found.teacherId === "")
+      completeClass(db, s.classGroupNo, {
+        grade: s.grade,
+        teacherId: teacher.id,
+        teacherName: teacher.name,
+        teacherKey: teacher.key,
+        passwordHash: await passwordHash(),
+      });
+    if (s.members !== "none") for (const key of seed.memberKeys) addMember(db, s.classGroupNo, key);
+    if (s.classGroupNo === SEED_CLASSES[0]?.classGroupNo) {
+      const number = seededClass(db, s.classGroupNo)?.classIdx;
+      if (number) addSeedAnnotations(db, number, teacher.name);
+    }
   }
 }

@@ -259,11 +259,12 @@ describe("the viewer's classes on the operator's server", () => {
       c.memberAuth,
     ]);
     expect(decoded).toEqual([
-      ["5학년 1반 과학", "5", "M"],
+      ["5학년 1반", "5", "M"],
+      ["5학년 과학 동아리", "5", "M"],
+      ["6학년 2반", "6", "N"],
       ["모두의 독서반", "A", "N"],
-      ["6학년 수학 [심화]", "6", "N"],
     ]);
-    const allGrades = classes[1].classIdx;
+    const allGrades = classes[3].classIdx;
     const join = (classPasswd: string) =>
       api(
         server.app,
@@ -282,7 +283,7 @@ describe("the viewer's classes on the operator's server", () => {
       "00",
       "클래스에 가입되었습니다.",
     ]);
-    expect((await list(pupil))[1]).toMatchObject({ memberAuth: "M", memberCnt: 1 });
+    expect((await list(pupil))[3]).toMatchObject({ memberAuth: "M", memberCnt: 1 });
     const create = (cookie: string) =>
       api(
         server.app,
@@ -311,5 +312,208 @@ describe("the viewer's classes on the operator's server", () => {
       createDate: { year: 126, month: 2, date: 2, hours: 9 },
     });
     expect((await annotations(classes[2].classIdx)).json.zqHeader.responseCode).toBe("90");
+  });
+});
+
+describe("a class a teacher makes is one class for the viewer and the community", () => {
+  it("refuses a pupil who has not joined on every community read and write of it, and lets a member in on each", async () => {
+    const created = await api(
+      server.app,
+      "createClassInfo",
+      { platform: "web", className: "과학 탐구반", classPasswd: "tamgu55", classGrade: "5" },
+      { cookie: teacher },
+    );
+    expect(created.json.zqHeader.responseCode).toBe("00");
+    const classIdx = created.json.zqBody.classIdx;
+    // The teacher's tree of the installation's region gives the class's board, rooms and folder.
+    const teacherTree = (
+      await api(server.app, "dataToJson", { SelectType: "R", areaCode: "02" }, { cookie: teacher })
+    ).json.result;
+    const made = teacherTree.class.find((c: Loose) => c.classGroupName === "과학 탐구반");
+    expect(made).toMatchObject({
+      categoryList: [{ categoryName: "알림" }, { categoryName: "자유" }],
+      subjectList: [{ modumList: [{ modumGroupName: "1모둠" }, { modumGroupName: "2모둠" }] }],
+      hmwkList: [{ hmwkTitle: "과제방" }],
+      folderList: [{ folderName: "수업 자료" }],
+    });
+    const group = made.classGroupNo as string;
+    const folder = made.folderList[0].folderSeq as string;
+    const hmwkSeq = made.hmwkList[0].hmwkSeq as string;
+    const modum = made.subjectList[0].modumList[0].modumGroupNo as string;
+    const shared = await upload("folderDataUpload", teacher, [
+      ["groupNo", group],
+      ["folderSequence", folder],
+    ]);
+    const sharedFile = String(shared.result.fileInfo.url);
+
+    const ok = (json: Loose) => json.result.errorno === "00";
+    const checks: [string, (cookie: string) => Promise<boolean>][] = [
+      [
+        "dataToJson",
+        async (cookie) =>
+          (
+            await api(server.app, "dataToJson", { SelectType: "R", areaCode: "02" }, { cookie })
+          ).json.result.class.some((c: Loose) => c.classGroupNo === group && c.folderList.length === 1),
+      ],
+      [
+        "myClassList",
+        async (cookie) =>
+          (
+            await api(server.app, "myClassList", { areaCode: "02" }, { cookie })
+          ).json.response.classlist.class.some((c: Loose) => c.classId === group),
+      ],
+      [
+        "shareDataFolderList",
+        async (cookie) =>
+          ok((await api(server.app, "shareDataFolderList", { classId: group }, { cookie })).json),
+      ],
+      [
+        "shareDataFolderFileList",
+        async (cookie) =>
+          ok(
+            (
+              await api(
+                server.app,
+                "shareDataFolderFileList",
+                { classId: group, folderSeq: folder, pageNo: "1", sortType: "RS", fileExts: "" },
+                { cookie },
+              )
+            ).json,
+          ),
+      ],
+      [
+        "addArticle",
+        async (cookie) =>
+          ok(
+            (
+              await api(
+                server.app,
+                "addArticle",
+                { groupNo: group, content: "탐구 일지", attachCode: "U", areaCode: "02" },
+                { cookie },
+              )
+            ).json,
+          ),
+      ],
+      [
+        "addArticle to a group",
+        async (cookie) =>
+          ok(
+            (
+              await api(
+                server.app,
+                "addArticle",
+                { groupNo: modum, content: "모둠 일지", attachCode: "U", areaCode: "02" },
+                { cookie },
+              )
+            ).json,
+          ),
+      ],
+      [
+        "hwkappRegSync",
+        async (cookie) =>
+          ok(
+            (
+              await api(
+                server.app,
+                "hwkappRegSync",
+                { groupNo: group, hmwkSeq, title: "과제", cont: "냈어요", areaCode: "02" },
+                { cookie },
+              )
+            ).json,
+          ),
+      ],
+      ["fileUpload", async (cookie) => ok(await upload("fileUpload", cookie, [["groupNo", group]]))],
+      [
+        "hmwkppfileUpload",
+        async (cookie) => ok(await upload("hmwkppfileUpload", cookie, [["groupNo", group]])),
+      ],
+      [
+        "folderDataUpload",
+        async (cookie) =>
+          ok(
+            await upload("folderDataUpload", cookie, [
+              ["groupNo", group],
+              ["folderSequence", folder],
+            ]),
+          ),
+      ],
+      [
+        "folderDataUpload2",
+        async (cookie) =>
+          ok(
+            await upload("folderDataUpload2", cookie, [
+              ["groupNo", group],
+              ["folderSequence", folder],
+            ]),
+          ),
+      ],
+      [
+        "a share-room file",
+        async (cookie) =>
+          (await server.app.inject({ url: sharedFile, headers: { host: HOST, cookie } })).statusCode === 200,
+      ],
+      [
+        "classAnnotationInfoList",
+        async (cookie) =>
+          (
+            await api(
+              server.app,
+              "classAnnotationInfoList",
+              { platform: "web", classIdx: String(classIdx) },
+              { cookie },
+            )
+          ).json.zqHeader.responseCode === "00",
+      ],
+      [
+        "the class's page on the community site",
+        async (cookie) =>
+          (
+            await server.app.inject({
+              url: `/community-site/class/${group}/index.do`,
+              headers: { host: HOST, cookie },
+            })
+          ).statusCode === 200,
+      ],
+    ];
+    const before = storedFiles();
+    for (const [name, allowed] of checks) expect(await allowed(pupil), `${name}, not a member`).toBe(false);
+    expect(storedFiles()).toBe(before);
+
+    const join = (classPasswd: string) =>
+      api(
+        server.app,
+        "joinClassMember",
+        { platform: "web", classIdx: String(classIdx), classPasswd },
+        { cookie: pupil },
+      );
+    expect((await join("tamgu")).json.zqBody.DetailErrMessage).toBe("비밀번호가 일치하지 않습니다.");
+    expect((await join("tamgu55")).json.zqBody.rtnMessage).toBe("클래스에 가입되었습니다.");
+    for (const [name, allowed] of checks) expect(await allowed(pupil), `${name}, a member`).toBe(true);
+
+    // What the member sent is on the class's page for the teacher, and in its share room.
+    const site = await server.app.inject({
+      url: `/community-site/class/${group}/index.do`,
+      headers: { host: HOST, cookie: teacher },
+    });
+    expect(site.body).toContain("탐구 일지");
+    expect(site.body).toContain("모둠 일지");
+    expect(site.body).toContain("<h3>수업 자료</h3><ul><li");
+    expect(site.body).toContain('녹음.mp3<span class="meta"> · 체험 학생');
+    const files = (
+      await api(
+        server.app,
+        "shareDataFolderFileList",
+        { classId: group, folderSeq: folder, pageNo: "1", sortType: "RS", fileExts: "" },
+        { cookie: teacher },
+      )
+    ).json.result.dataList;
+    expect(files.map((f: Loose) => f.registrantMemberNm)).toEqual(["체험 학생", "체험 학생", "체험 선생님"]);
+    const listed = (await api(server.app, "searchClassInfo", {}, { cookie: teacher })).json.zqBody
+      .classInfoList;
+    expect(listed.find((c: Loose) => c.classIdx === classIdx)).toMatchObject({
+      memberAuth: "A",
+      memberCnt: 1,
+    });
   });
 });

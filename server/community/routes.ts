@@ -10,7 +10,9 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { loadBooks } from "../api/books";
 import { Messages, ResponseCode } from "../api/envelope";
 import { Refused, readUpload, type Upload, uploadText } from "../api/multipart-upload";
+import { addCountedBytes, QuotaExceeded, quotaMessage, storeWithinQuota } from "../api/storage-quota";
 import { filePath, filesFolder, removeBytes } from "../api/user-files";
+import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { User } from "../auth/store";
 import type { Db } from "../data/db";
@@ -30,7 +32,7 @@ import {
   type ShareFileRow,
   shareUploadOf,
 } from "./boards";
-import { classFolders, isMember, seedCommunity, userClasses } from "./store";
+import { classFolders, isMember, userClasses } from "./store";
 
 /** Uploads to a board, a homework room or a share room. */
 export const COMMUNITY_UPLOAD_LIMIT = 50_000_000;
@@ -162,12 +164,25 @@ export function storeShareUpload(
 export async function communityRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   app.addHook("onRequest", enforceAccess);
+  // Everything posted here writes but the lists of a class's rooms and files.
+  const reads = ["/dataToJson", "/shareDataFolderList", "/shareDataFolderFileList"];
+  limitWrites(
+    app,
+    (request) => request.method === "POST" && !reads.some((path) => request.routeOptions.url?.endsWith(path)),
+  );
   await app.register(fastifyMultipart);
   const dataDir = app.config.dataDir;
   filesFolder(dataDir);
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const envelope = (request.routeOptions.config as { envelope?: string }).envelope;
+    if (error instanceof QuotaExceeded) {
+      const result = {
+        errorno: ResponseCode.quotaExceeded,
+        errormessage: quotaMessage(app.config.writeLimits.quotaBytes),
+      };
+      return reply.send(envelope === "response" ? { response: { result } } : { result });
+    }
     const bad = error instanceof Refused || error.statusCode === 400 || error.statusCode === 415;
     const code =
       error instanceof Refused ? error.code : bad ? ResponseCode.invalidRequest : ResponseCode.serverError;
@@ -261,9 +276,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       sortType,
       fileExts,
     });
-    const bookPaths = new Map(
-      (await loadBooks(app.config.contentDir)).map((b) => [b.name, b.contentInformationURL]),
-    );
+    const bookPaths = new Map((await loadBooks(app.config)).map((b) => [b.name, b.contentInformationURL]));
     return ok({
       pageNo: String(page),
       pageMore: more ? "Y" : "N",
@@ -335,7 +348,13 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       });
       if (!received.id) throw new Refused("attachFile is missing");
       try {
-        return ok(store(user, received as Upload & { id: string }));
+        const kept = received as Upload & { id: string };
+        return ok(
+          storeWithinQuota(db, user.id, kept.size, app.config.writeLimits.quotaBytes, () => {
+            addCountedBytes(db, user.id, "community", kept.size);
+            return store(user, kept);
+          }),
+        );
       } catch (error) {
         await removeBytes(dataDir, received.id);
         throw error;
@@ -414,11 +433,6 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       .header("content-disposition", `attachment; filename*=UTF-8''${encodeURIComponent(found.fileName)}`);
     return reply.send(createReadStream(filePath(dataDir, found.storedId)));
   });
-}
-
-/** The seeded classes for the demo logins as well as for the host emulator's user. */
-export function seedCommunityUsers(db: Db, users: (User | undefined)[]): void {
-  seedCommunity(db, users.filter((u): u is User => u !== undefined).map(communityUserKey));
 }
 
 declare module "fastify" {

@@ -1,14 +1,16 @@
 /**
  * A small stand-in of the class community's web site, which the browser viewer opens in a new
- * window: a class's page with its posts (to members only) and the user's own page with their
+ * window: a class's page with its posts and share rooms (to members only) and the user's own page with their
  * classes. Posts are shown as text: whatever a member wrote is data.
  */
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { enforceAccess, loginAddress, requestUser } from "../auth/access";
 import { escapeHtml } from "../auth/pages";
-import { statement } from "../data/db";
-import { classPosts, communityUserKey } from "./boards";
-import { isMember } from "./store";
+import { classPosts, folderFilePage } from "./boards";
+import { classByGroupNo, classFolders, communityUserKey, isMember, memberClasses } from "./store";
+
+/** The newest files of each share room the class page shows; the share-room browser pages the rest. */
+const ROOM_FILES_SHOWN = 20;
 
 /** Where the site is mounted; the viewer's `vrelUrl` points here unless an installation says otherwise. */
 export const COMMUNITY_SITE_PATH = "/community-site/";
@@ -21,7 +23,9 @@ const HEADERS = {
 
 const STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#f4f6f8;color:#222}
 main{max-width:760px;margin:32px auto;padding:0 16px}.post{background:#fff;border-radius:8px;padding:16px;margin:12px 0;box-shadow:0 1px 3px rgba(0,0,0,.12)}
-.post pre{white-space:pre-wrap;font:inherit;margin:8px 0 0}.meta{color:#666;font-size:13px}`;
+.post pre{white-space:pre-wrap;font:inherit;margin:8px 0 0}.meta{color:#666;font-size:13px}
+.room{background:#fff;border-radius:8px;padding:12px 16px;margin:12px 0;box-shadow:0 1px 3px rgba(0,0,0,.12)}
+.room h3{margin:0 0 8px;font-size:16px}.room ul{margin:0;padding-left:20px}.room li{margin:4px 0}`;
 
 function page(reply: FastifyReply, title: string, body: string, status = 200) {
   return reply
@@ -33,12 +37,6 @@ function page(reply: FastifyReply, title: string, body: string, status = 200) {
     );
 }
 
-interface ClassRow {
-  class_group_no: string;
-  name: string;
-  area_code: string;
-}
-
 export async function communitySiteRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   app.addHook("onRequest", enforceAccess);
@@ -46,13 +44,11 @@ export async function communitySiteRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>("/class/:id/index.do", async (request, reply) => {
     const user = requestUser(request);
     if (!user) return reply.redirect(loginAddress(request), 303);
-    const row = statement(
-      db,
-      "SELECT class_group_no, name, area_code FROM community_classes WHERE class_group_no = ?",
-    ).get(request.params.id) as ClassRow | undefined;
-    if (!row || !isMember(db, communityUserKey(user), row.class_group_no))
+    const classGroupNo = request.params.id;
+    const row = classByGroupNo(db, classGroupNo);
+    if (!row || !isMember(db, communityUserKey(user), classGroupNo))
       return page(reply, "클래스", "<p>이 클래스의 회원만 볼 수 있습니다.</p>", 403);
-    const posts = classPosts(db, row.class_group_no);
+    const posts = classPosts(db, classGroupNo);
     const items = posts
       .map(
         (p) =>
@@ -63,25 +59,42 @@ export async function communitySiteRoutes(app: FastifyInstance): Promise<void> {
           `<pre>${escapeHtml(p.content)}</pre></article>`,
       )
       .join("");
+    const rooms = classFolders(db, communityUserKey(user), classGroupNo)
+      .map((folder) => {
+        const { files, more } = folderFilePage(db, folder.folderSequence, {
+          page: 1,
+          pageSize: ROOM_FILES_SHOWN,
+          sortType: "RS",
+          fileExts: "",
+        });
+        const rows = files
+          .map(
+            (f) =>
+              `<li data-file="${f.fileId}">${escapeHtml(f.title)}<span class="meta">${
+                f.userName ? ` · ${escapeHtml(f.userName)}` : ""
+              } · ${escapeHtml(f.created.slice(0, 10))}</span></li>`,
+          )
+          .join("");
+        return `<section class="room"><h3>${escapeHtml(folder.name)}</h3>${
+          rows ? `<ul>${rows}</ul>` : '<p class="meta">아직 올라온 파일이 없습니다.</p>'
+        }${more ? `<p class="meta">최근 파일 ${ROOM_FILES_SHOWN}개만 보입니다.</p>` : ""}</section>`;
+      })
+      .join("");
     return page(
       reply,
       row.name,
-      `<h1>${escapeHtml(row.name)}</h1>${items || "<p>아직 올라온 글이 없습니다.</p>"}`,
+      `<h1>${escapeHtml(row.name)}</h1><h2>게시판</h2>${items || "<p>아직 올라온 글이 없습니다.</p>"}` +
+        (rooms ? `<h2>공유방</h2>${rooms}` : ""),
     );
   });
 
   app.get("/myInfo.do", async (request, reply) => {
     const user = requestUser(request);
     if (!user) return reply.redirect(loginAddress(request), 303);
-    const rows = statement(
-      db,
-      `SELECT c.class_group_no, c.name, c.area_code FROM community_classes c JOIN community_members m
-       ON m.class_group_no = c.class_group_no WHERE m.user_id = ? ORDER BY c.position`,
-    ).all(communityUserKey(user)) as ClassRow[];
-    const list = rows
+    const list = memberClasses(db, communityUserKey(user))
       .map(
-        (r) =>
-          `<li><a href="class/${encodeURIComponent(r.class_group_no)}/index.do">${escapeHtml(r.name)}</a></li>`,
+        (c) =>
+          `<li><a href="class/${encodeURIComponent(c.classGroupNo)}/index.do">${escapeHtml(c.name)}</a></li>`,
       )
       .join("");
     return page(

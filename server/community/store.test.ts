@@ -1,48 +1,165 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import type { User } from "../auth/store";
 import { openDatabase } from "../data/db";
 import "./boards";
-import { classFolders, seedCommunity, userClasses } from "./store";
+import {
+  classAnnotations,
+  createClass,
+  isClassMember,
+  joinClass,
+  searchClasses,
+  seedClasses,
+} from "./classes";
+import { classFolders, isMember, userClasses } from "./store";
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
+const tempDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), "community-"));
+  dirs.push(dir);
+  return dir;
+};
 
-describe("the community seed on a database of the earlier numbering", () => {
-  it("moves the old demo classes with their members, folders and files, and seeds again without failing", () => {
-    const dir = mkdtempSync(join(tmpdir(), "community-"));
-    dirs.push(dir);
-    // A database as the earlier release left it: its demo classes numbered "1001" and "1002".
-    let db = openDatabase(dir);
-    db.exec("DELETE FROM schema_migrations WHERE id = 'community-003-seed-class-numbers'");
-    const boards = JSON.stringify({
-      subjectList: [
-        {
-          subjectGroupNo: "11",
-          subjectName: "과학",
-          modumList: [{ modumGroupNo: "111", modumGroupName: "1모둠" }],
-        },
-      ],
-    });
-    db.prepare("INSERT INTO community_schools VALUES ('체험초등학교', '02')").run();
-    db.prepare("INSERT INTO community_classes VALUES ('1001', '02', '5학년 1반', '', ?, 0)").run(boards);
-    db.prepare(
-      "INSERT INTO community_classes VALUES ('1002', '02', '5학년 과학 동아리', 'N', '{}', 1)",
-    ).run();
-    db.prepare("INSERT INTO community_members VALUES ('1001', 'pupil'), ('1002', 'pupil')").run();
-    db.prepare(
-      "INSERT INTO community_folders VALUES ('301', '1001', '수업 자료', '2026-03-02', 0), ('303', '1002', '동아리 공유방', '2026-03-02', 0)",
-    ).run();
-    db.prepare(
-      "INSERT INTO community_files (folder_sequence, type, title, created) VALUES ('303', 'txt', '내 파일.txt', '2026-03-03')",
-    ).run();
+const teacher: User = { id: 7, login: "kim", displayName: "김선생", role: "teacher" };
+const pupil: User = { id: 8, login: "lee", displayName: "이학생", role: "pupil" };
+const other: User = { id: 9, login: "park", displayName: "박학생", role: "pupil" };
+
+// The tables as the release before one class record left them: the viewer's classes apart.
+const EARLIER_SCHEMA = `
+  CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL);
+  INSERT INTO schema_migrations VALUES ('community-001-classes-folders', '2026-03-01'),
+    ('community-003-seed-class-numbers', '2026-03-01'), ('classes-001', '2026-03-01'),
+    ('community-002-posts-attachments', '2026-03-01');
+  CREATE TABLE community_schools (school_name TEXT PRIMARY KEY, area_code TEXT NOT NULL);
+  CREATE TABLE community_classes (class_group_no TEXT PRIMARY KEY, area_code TEXT NOT NULL, name TEXT NOT NULL,
+    modum_category_yn TEXT NOT NULL DEFAULT '', boards TEXT NOT NULL DEFAULT '{}', position INTEGER NOT NULL);
+  CREATE TABLE community_members (class_group_no TEXT NOT NULL REFERENCES community_classes(class_group_no)
+    ON DELETE CASCADE, user_id TEXT NOT NULL, PRIMARY KEY (class_group_no, user_id));
+  CREATE TABLE community_folders (folder_sequence TEXT PRIMARY KEY, class_group_no TEXT NOT NULL
+    REFERENCES community_classes(class_group_no) ON DELETE CASCADE, name TEXT NOT NULL, created TEXT NOT NULL,
+    position INTEGER NOT NULL);
+  CREATE TABLE community_files (file_id INTEGER PRIMARY KEY AUTOINCREMENT, folder_sequence TEXT NOT NULL
+    REFERENCES community_folders(folder_sequence) ON DELETE CASCADE, type TEXT NOT NULL, title TEXT NOT NULL,
+    created TEXT NOT NULL, book_id TEXT NOT NULL DEFAULT '', pdf_id TEXT NOT NULL DEFAULT '',
+    pdf_file_name TEXT NOT NULL DEFAULT '', pdf_book_id TEXT NOT NULL DEFAULT '', user_id TEXT NOT NULL DEFAULT '',
+    stored_id TEXT NOT NULL DEFAULT '', size INTEGER NOT NULL DEFAULT 0, user_name TEXT NOT NULL DEFAULT '');
+  CREATE TABLE community_posts (post_id INTEGER PRIMARY KEY AUTOINCREMENT, class_group_no TEXT NOT NULL,
+    group_no TEXT NOT NULL, kind TEXT NOT NULL, category TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL,
+    attach_code TEXT NOT NULL, attach_seqs TEXT NOT NULL, area_code TEXT NOT NULL, user_id TEXT NOT NULL,
+    user_name TEXT NOT NULL, created TEXT NOT NULL);
+  CREATE TABLE community_attachments (attach_seq INTEGER PRIMARY KEY AUTOINCREMENT, stored_id TEXT NOT NULL,
+    user_id TEXT NOT NULL, place TEXT NOT NULL, group_no TEXT NOT NULL, file_name TEXT NOT NULL,
+    size INTEGER NOT NULL, created TEXT NOT NULL);
+  CREATE TABLE classes (class_idx INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, grade TEXT NOT NULL,
+    teacher_id TEXT NOT NULL, teacher_name TEXT NOT NULL, password_hash TEXT NOT NULL, created TEXT NOT NULL,
+    seed_key TEXT UNIQUE);
+  CREATE TABLE class_members (class_idx INTEGER NOT NULL REFERENCES classes(class_idx) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL, PRIMARY KEY (class_idx, user_id));
+  CREATE TABLE class_annotations (id INTEGER PRIMARY KEY AUTOINCREMENT, class_idx INTEGER NOT NULL
+    REFERENCES classes(class_idx) ON DELETE CASCADE, book_name TEXT NOT NULL, annotation_name TEXT NOT NULL,
+    teacher_name TEXT NOT NULL, created TEXT NOT NULL);
+`;
+
+describe("the one class store", () => {
+  it("keeps the classes and members of a database made before it, and makes them community classes", async () => {
+    const dir = tempDir();
+    const { hashPassword } = await import("../auth/password");
+    const hash = await hashPassword("old-pw");
+    const old = new Database(join(dir, "platform.sqlite"));
+    old.exec(EARLIER_SCHEMA);
+    // The community's demo class and its science club, with a member's file; the viewer's demo class
+    // (which is that same class now) and a class a teacher made, with their members.
+    old.exec(`
+      INSERT INTO community_schools VALUES ('체험초등학교', '02');
+      INSERT INTO community_classes VALUES ('G000001001', '02', '5학년 1반', '', '{"hmwkList":[{"hmwkSeq":"21","hmwkTitle":"숙제"}]}', 0),
+        ('G000001002', '02', '5학년 과학 동아리', 'N', '{}', 1);
+      INSERT INTO community_members VALUES ('G000001001', 'web:8'), ('G000001002', 'web:8');
+      INSERT INTO community_folders VALUES ('301', 'G000001001', '수업 자료', '2026-03-02', 0);
+      INSERT INTO community_files (folder_sequence, type, title, created, user_id) VALUES ('301', 'txt', '내 파일.txt', '2026-03-03', 'web:8');
+      INSERT INTO community_posts (class_group_no, group_no, kind, category, title, content, attach_code, attach_seqs, area_code, user_id, user_name, created)
+        VALUES ('G000001001', 'G000001001', 'article', '', '글', '지난 글', 'U', '', '02', 'web:8', '이학생', '2026-03-04');
+    `);
+    const addClass = old.prepare(
+      "INSERT INTO classes (class_idx, name, grade, teacher_id, teacher_name, password_hash, created, seed_key) VALUES (?, ?, ?, '7', '김선생', ?, '2026-03-01', ?)",
+    );
+    addClass.run(1, "5학년 1반 과학", "5", hash, "grade5");
+    addClass.run(2, "우리 반", "3", hash, null);
+    old.exec(`
+      INSERT INTO class_members VALUES (1, 8), (2, 8), (2, 9);
+      INSERT INTO class_annotations (class_idx, book_name, annotation_name, teacher_name, created)
+        VALUES (2, '함께 배우는 과학 5-1', '실험 정리', '김선생', '2026-03-05T10:00:00');
+    `);
+    old.close();
+
+    const db = openDatabase(dir);
+    const listed = (user: User) =>
+      searchClasses(db, user).map((c) => [
+        c.classIdx,
+        Buffer.from(c.className, "base64").toString("utf8"),
+        c.memberAuth,
+        c.memberCnt,
+      ]);
+    expect(listed(pupil)).toEqual([
+      [1, "5학년 1반", "M", 1],
+      [2, "우리 반", "M", 2],
+      [3, "5학년 과학 동아리", "M", 1],
+    ]);
+    expect(listed(teacher).map((c) => c[2])).toEqual(["A", "A", "N"]);
+    expect(listed(other).map((c) => c[2])).toEqual(["N", "M", "N"]);
+    // The moved class is a community class of the installation's region, with its parts.
+    const ours = userClasses(db, "web:9", "02");
+    expect(ours.map((c) => c.name)).toEqual(["우리 반"]);
+    expect(ours[0]?.boards.hmwkList).toHaveLength(1);
+    expect(classFolders(db, "web:9", ours[0]?.classGroupNo ?? "").map((f) => f.name)).toEqual(["수업 자료"]);
+    expect(isMember(db, "web:7", ours[0]?.classGroupNo ?? "")).toBe(true);
+    // What was there stays: the first class's folder, file and post, the shared annotation, the password.
+    expect(classFolders(db, "web:8", "G000001001").map((f) => f.folderSequence)).toEqual(["301"]);
+    expect(db.prepare("SELECT title FROM community_files").all()).toEqual([{ title: "내 파일.txt" }]);
+    expect(db.prepare("SELECT content FROM community_posts").all()).toEqual([{ content: "지난 글" }]);
+    expect(classAnnotations(db, 2).map((a) => a.annotationName)).toEqual(["실험 정리"]);
+    expect(isClassMember(db, other, 1)).toBe(false);
+    expect(await joinClass(db, other, 1, "wrong")).toBe("wrong-password");
+    expect(await joinClass(db, other, 1, "old-pw")).toBe("joined");
+    expect(isMember(db, "web:9", "G000001001")).toBe(true);
+    // The seed finds its classes and fills in the teacher it did not know.
+    await seedClasses(db, { teacher, memberKeys: ["web:8"], password: "class1234" });
+    expect(listed(teacher).map((c) => [c[1], c[2]])).toEqual([
+      ["5학년 1반", "A"],
+      ["우리 반", "A"],
+      ["5학년 과학 동아리", "A"],
+      ["6학년 2반", "N"],
+      ["모두의 독서반", "A"],
+    ]);
     db.close();
+    const again = openDatabase(dir);
+    expect(searchClasses(again, pupil)).toHaveLength(5);
+    again.close();
+  });
 
-    db = openDatabase(dir);
-    expect(() => seedCommunity(db, ["pupil"])).not.toThrow();
+  it("moves the demo classes of the earlier numbering with their members, folders and files, and seeds again", async () => {
+    const dir = tempDir();
+    const old = new Database(join(dir, "platform.sqlite"));
+    old.exec(EARLIER_SCHEMA);
+    old.exec(`
+      DELETE FROM schema_migrations WHERE id = 'community-003-seed-class-numbers';
+      INSERT INTO community_schools VALUES ('체험초등학교', '02');
+      INSERT INTO community_classes VALUES ('1001', '02', '5학년 1반', '',
+        '{"subjectList":[{"subjectGroupNo":"11","subjectName":"과학","modumList":[{"modumGroupNo":"111","modumGroupName":"1모둠"}]}]}', 0),
+        ('1002', '02', '5학년 과학 동아리', 'N', '{}', 1);
+      INSERT INTO community_members VALUES ('1001', 'pupil'), ('1002', 'pupil');
+      INSERT INTO community_folders VALUES ('301', '1001', '수업 자료', '2026-03-02', 0),
+        ('303', '1002', '동아리 공유방', '2026-03-02', 0);
+      INSERT INTO community_files (folder_sequence, type, title, created) VALUES ('303', 'txt', '내 파일.txt', '2026-03-03');
+    `);
+    old.close();
+    const db = openDatabase(dir);
+    await seedClasses(db, { teacher, memberKeys: ["pupil"], password: "class1234" });
     const classes = userClasses(db, "pupil", "02");
     expect(classes.map((c) => c.classGroupNo)).toEqual(["G000001001", "G000001002"]);
     expect(classes[0]?.boards.subjectList?.[0]).toMatchObject({
@@ -57,6 +174,39 @@ describe("the community seed on a database of the earlier numbering", () => {
     ).toEqual({
       n: 0,
     });
+    db.close();
+  });
+
+  it("makes a teacher's class in the installation's region and school, the teacher its first member", async () => {
+    const db = openDatabase(tempDir());
+    const idx = await createClass(
+      db,
+      teacher,
+      { name: "바다반", grade: "A", password: "pw" },
+      { areaCode: "051", schoolName: "바다초등학교" },
+    );
+    const [made] = userClasses(db, "web:7", "051");
+    expect(made?.name).toBe("바다반");
+    expect(userClasses(db, "web:7", "02")).toEqual([]);
+    expect(searchClasses(db, teacher)).toMatchObject([{ classIdx: idx, memberAuth: "A", memberCnt: 0 }]);
+    expect(
+      db.prepare("SELECT area_code FROM community_schools WHERE school_name = '바다초등학교'").get(),
+    ).toEqual({ area_code: "051" });
+    // A second class gets numbers of its own for every part.
+    await createClass(
+      db,
+      teacher,
+      { name: "산반", grade: "2", password: "pw" },
+      { areaCode: "051", schoolName: "바다초등학교" },
+    );
+    const parts = userClasses(db, "web:7", "051").flatMap((c) => [
+      c.classGroupNo,
+      ...(c.boards.subjectList ?? []).flatMap((s) => [
+        s.subjectGroupNo,
+        ...s.modumList.map((m) => m.modumGroupNo),
+      ]),
+    ]);
+    expect(new Set(parts).size).toBe(parts.length);
     db.close();
   });
 });

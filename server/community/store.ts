@@ -1,9 +1,14 @@
 /**
- * The class community's records: schools and their regions, classes with their boards, members,
- * share folders and their files. Every read and post checks that the user is a member of the
- * class. The seed gives the demo users one region's classes to browse and send to.
+ * The one store of classes: each class record carries the viewer's number (`classIdx`) and the
+ * community's group number (`classGroupNo`), its grade, teacher and join password, its region and
+ * school, its boards, members, share folders and their files. A class a teacher makes gets the
+ * board, groups, homework room and share folder of a demo class; joining makes the user a member
+ * of that same record. Every read and post checks that the user is a member of the class.
  */
-import { type Db, registerMigration, statement } from "../data/db";
+import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
+import { communitySettingsFromEnv, SEED_SCHOOL } from "./settings";
+
+export { SEED_SCHOOL };
 
 registerMigration({
   id: "community-001-classes-folders",
@@ -109,22 +114,272 @@ export interface ShareFile {
   pdfBookId: string;
 }
 
-export const SEED_SCHOOL = { schoolName: "체험초등학교", areaCode: "02" };
-const SEED_DATE = "2026-03-02";
+// The viewer's classes had tables of their own; they are moved into the one store below.
+registerMigration({
+  id: "classes-001",
+  sql: `
+    CREATE TABLE classes (
+      class_idx INTEGER PRIMARY KEY AUTOINCREMENT,
+      name TEXT NOT NULL,
+      grade TEXT NOT NULL,
+      teacher_id TEXT NOT NULL,
+      teacher_name TEXT NOT NULL,
+      password_hash TEXT NOT NULL,
+      created TEXT NOT NULL,
+      seed_key TEXT UNIQUE
+    );
+    CREATE TABLE class_members (
+      class_idx INTEGER NOT NULL REFERENCES classes(class_idx) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL,
+      PRIMARY KEY (class_idx, user_id)
+    );
+    CREATE TABLE class_annotations (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      class_idx INTEGER NOT NULL REFERENCES classes(class_idx) ON DELETE CASCADE,
+      book_name TEXT NOT NULL,
+      annotation_name TEXT NOT NULL,
+      teacher_name TEXT NOT NULL,
+      created TEXT NOT NULL
+    );
+  `,
+});
+
+// One class record: the community's classes take the viewer's number, grade, teacher and join
+// password; the viewer's classes and members move in, and the shared annotations follow the number.
+registerMigration({
+  id: "community-004-one-class",
+  sql: `
+    ALTER TABLE community_classes ADD COLUMN class_idx INTEGER;
+    ALTER TABLE community_classes ADD COLUMN grade TEXT NOT NULL DEFAULT '';
+    ALTER TABLE community_classes ADD COLUMN teacher_id TEXT NOT NULL DEFAULT '';
+    ALTER TABLE community_classes ADD COLUMN teacher_name TEXT NOT NULL DEFAULT '';
+    ALTER TABLE community_classes ADD COLUMN password_hash TEXT NOT NULL DEFAULT '';
+    ALTER TABLE community_classes ADD COLUMN school_name TEXT NOT NULL DEFAULT '';
+    ALTER TABLE community_classes ADD COLUMN created TEXT NOT NULL DEFAULT '';
+    CREATE UNIQUE INDEX community_classes_number ON community_classes(class_idx);
+  `,
+  run: moveViewerClasses,
+});
+
+/** Group numbers of a class ("G" and nine digits), of its subject group and its groups. */
+const groupNumber = (n: number) => `G${String(n).padStart(9, "0")}`;
+// Classes made by teachers number their parts from here, clear of the demo seed's numbers.
+const MADE_NUMBER_BASE = 100_000_000;
+
+/** A class's parts as a demo class has them: a board with two categories, a subject with two groups, a homework room and a share folder. */
+function classParts(classIdx: number) {
+  const n = (k: number) => MADE_NUMBER_BASE + classIdx * 10 + k;
+  const boards: ClassBoards = {
+    categoryList: [
+      { categorySeq: String(n(1)), categoryName: "알림" },
+      { categorySeq: String(n(2)), categoryName: "자유" },
+    ],
+    subjectList: [
+      {
+        subjectGroupNo: groupNumber(n(3)),
+        subjectName: "모둠 활동",
+        modumList: [
+          { modumGroupNo: groupNumber(n(4)), modumGroupName: "1모둠" },
+          { modumGroupNo: groupNumber(n(5)), modumGroupName: "2모둠" },
+        ],
+      },
+    ],
+    hmwkList: [{ hmwkSeq: String(n(6)), hmwkTitle: "과제방" }],
+  };
+  return {
+    classGroupNo: groupNumber(n(0)),
+    boards,
+    folders: [{ folderSequence: String(n(7)), name: "수업 자료", files: [] as SeedFile[] }],
+  };
+}
+
+type SeedFile = Omit<ShareFile, "fileId" | "folderSequence" | "created">;
+
+export interface NewClass {
+  name: string;
+  grade: string;
+  teacherId: string;
+  teacherName: string;
+  passwordHash: string;
+  areaCode: string;
+  schoolName: string;
+  /** The teacher's community key: the teacher is the class's first member. */
+  teacherKey?: string;
+  /** A number and parts of its own (the demo seed's, or a moved class's number). */
+  classIdx?: number;
+  classGroupNo?: string;
+  modumCategoryYn?: string;
+  boards?: ClassBoards;
+  folders?: { folderSequence: string; name: string; files: SeedFile[] }[];
+  created?: string;
+}
+
+/** Makes a class with its board, groups, homework room and share folders; gives its two numbers. */
+export function createClassRecord(db: Db, c: NewClass): { classIdx: number; classGroupNo: string } {
+  return writeTransaction(db, () => {
+    const classIdx =
+      c.classIdx ??
+      Number(
+        (
+          statement(db, "SELECT COALESCE(MAX(class_idx), 0) + 1 AS next FROM community_classes").get() as {
+            next: number;
+          }
+        ).next,
+      );
+    const parts = classParts(classIdx);
+    const classGroupNo = c.classGroupNo ?? parts.classGroupNo;
+    const created = c.created ?? new Date().toISOString();
+    const position = (
+      statement(db, "SELECT COALESCE(MAX(position), -1) + 1 AS next FROM community_classes").get() as {
+        next: number;
+      }
+    ).next;
+    statement(db, "INSERT OR IGNORE INTO community_schools (school_name, area_code) VALUES (?, ?)").run(
+      c.schoolName,
+      c.areaCode,
+    );
+    statement(
+      db,
+      `INSERT INTO community_classes (class_group_no, area_code, name, modum_category_yn, boards, position,
+           class_idx, grade, teacher_id, teacher_name, password_hash, school_name, created)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      classGroupNo,
+      c.areaCode,
+      c.name,
+      c.modumCategoryYn ?? "",
+      JSON.stringify(c.boards ?? parts.boards),
+      position,
+      classIdx,
+      c.grade,
+      c.teacherId,
+      c.teacherName,
+      c.passwordHash,
+      c.schoolName,
+      created,
+    );
+    (c.folders ?? parts.folders).forEach((folder, folderPosition) => {
+      statement(
+        db,
+        "INSERT INTO community_folders (folder_sequence, class_group_no, name, created, position) VALUES (?, ?, ?, ?, ?)",
+      ).run(folder.folderSequence, classGroupNo, folder.name, created.slice(0, 10), folderPosition);
+      for (const f of folder.files)
+        addFile(db, { ...f, folderSequence: folder.folderSequence, created: created.slice(0, 10) }, "");
+    });
+    if (c.teacherKey) addMember(db, classGroupNo, c.teacherKey);
+    return { classIdx, classGroupNo };
+  });
+}
+
+/** Makes the user a member of the class; false when they already were. */
+export function addMember(db: Db, classGroupNo: string, userKey: string): boolean {
+  return (
+    statement(db, "INSERT OR IGNORE INTO community_members (class_group_no, user_id) VALUES (?, ?)").run(
+      classGroupNo,
+      userKey,
+    ).changes > 0
+  );
+}
+
+export interface ClassRecord {
+  classIdx: number;
+  classGroupNo: string;
+  name: string;
+  grade: string;
+  teacherId: string;
+  teacherName: string;
+  areaCode: string;
+  /** Members besides the teacher. */
+  memberCount: number;
+  isMember: boolean;
+}
+
+/** Every class, in the viewer's numbering, with the user's membership. */
+export function allClassRecords(db: Db, userKey: string): ClassRecord[] {
+  const rows = statement(
+    db,
+    `SELECT c.class_idx, c.class_group_no, c.name, c.grade, c.teacher_id, c.teacher_name, c.area_code,
+       (SELECT COUNT(*) FROM community_members m WHERE m.class_group_no = c.class_group_no
+          AND m.user_id <> ('web:' || c.teacher_id)) AS member_cnt,
+       EXISTS (SELECT 1 FROM community_members m WHERE m.class_group_no = c.class_group_no AND m.user_id = ?)
+         AS is_member
+     FROM community_classes c WHERE c.class_idx IS NOT NULL ORDER BY c.class_idx`,
+  ).all(userKey) as Record<string, string | number>[];
+  return rows.map((r) => ({
+    classIdx: Number(r.class_idx),
+    classGroupNo: String(r.class_group_no),
+    name: String(r.name),
+    grade: String(r.grade),
+    teacherId: String(r.teacher_id),
+    teacherName: String(r.teacher_name),
+    areaCode: String(r.area_code),
+    memberCount: Number(r.member_cnt),
+    isMember: Number(r.is_member) === 1,
+  }));
+}
+
+/** A class by the viewer's number: its group number, join password hash and teacher. */
+export function classByNumber(
+  db: Db,
+  classIdx: number,
+): { classGroupNo: string; passwordHash: string; teacherId: string } | undefined {
+  const row = statement(
+    db,
+    "SELECT class_group_no, password_hash, teacher_id FROM community_classes WHERE class_idx = ?",
+  ).get(classIdx) as { class_group_no: string; password_hash: string; teacher_id: string } | undefined;
+  return (
+    row && { classGroupNo: row.class_group_no, passwordHash: row.password_hash, teacherId: row.teacher_id }
+  );
+}
+
+/** A class by its group number, for its page. */
+export function classByGroupNo(
+  db: Db,
+  classGroupNo: string,
+): { classIdx: number; name: string; areaCode: string; teacherId: string } | undefined {
+  const row = statement(
+    db,
+    "SELECT class_idx, name, area_code, teacher_id FROM community_classes WHERE class_group_no = ?",
+  ).get(classGroupNo) as
+    | { class_idx: number | null; name: string; area_code: string; teacher_id: string }
+    | undefined;
+  return (
+    row && {
+      classIdx: Number(row.class_idx ?? 0),
+      name: row.name,
+      areaCode: row.area_code,
+      teacherId: row.teacher_id,
+    }
+  );
+}
+
+/** Every class the user is a member of, in every region, in their order. */
+export function memberClasses(db: Db, userKey: string): { classGroupNo: string; name: string }[] {
+  const rows = statement(
+    db,
+    `SELECT c.class_group_no, c.name FROM community_classes c JOIN community_members m
+     ON m.class_group_no = c.class_group_no WHERE m.user_id = ? ORDER BY c.position, c.class_group_no`,
+  ).all(userKey) as { class_group_no: string; name: string }[];
+  return rows.map((r) => ({ classGroupNo: r.class_group_no, name: r.name }));
+}
 
 interface SeedClass {
   classGroupNo: string;
   name: string;
+  grade: string;
+  /** "guest": a teacher who has no login here. */
+  teacher: "demo" | "guest";
+  /** The key of the viewer's earlier demo class that is this class now. */
+  legacyKey?: string;
   modumCategoryYn?: string;
   /** "none": the seeded users are not members. */
   members?: "none";
-  boards: ClassBoards;
-  folders: {
-    folderSequence: string;
-    name: string;
-    files: Omit<ShareFile, "fileId" | "folderSequence" | "created">[];
-  }[];
+  boards?: ClassBoards;
+  folders?: { folderSequence: string; name: string; files: SeedFile[] }[];
 }
+
+/** The seed's teacher who has no login: classes of another teacher to browse. */
+export const GUEST_TEACHER = { id: "guest-teacher", name: "박선생" };
 
 const file = (
   type: string,
@@ -146,6 +401,9 @@ export const SEED_CLASSES: SeedClass[] = [
   {
     classGroupNo: "G000001001",
     name: "5학년 1반",
+    grade: "5",
+    teacher: "demo",
+    legacyKey: "grade5",
     boards: {
       categoryList: [
         { categorySeq: "1", categoryName: "알림" },
@@ -187,6 +445,8 @@ export const SEED_CLASSES: SeedClass[] = [
   {
     classGroupNo: "G000001002",
     name: "5학년 과학 동아리",
+    grade: "5",
+    teacher: "demo",
     modumCategoryYn: "N",
     boards: { categoryList: [], subjectList: [], hmwkList: [] },
     folders: [{ folderSequence: "303", name: "동아리 공유방", files: [] }],
@@ -195,49 +455,153 @@ export const SEED_CLASSES: SeedClass[] = [
     // A class of the same region whose members are none of the seeded users.
     classGroupNo: "G000001003",
     name: "6학년 2반",
+    grade: "6",
+    teacher: "guest",
+    legacyKey: "other-teacher",
     members: "none",
     boards: { categoryList: [{ categorySeq: "3", categoryName: "알림" }], subjectList: [], hmwkList: [] },
     folders: [{ folderSequence: "304", name: "6학년 공유방", files: [file("txt", "안내.txt")] }],
   },
+  {
+    // The teacher's class of all grades that the pupil has not joined: parts as a teacher's class has them.
+    classGroupNo: "G000001004",
+    name: "모두의 독서반",
+    grade: "A",
+    teacher: "demo",
+    legacyKey: "all-grades",
+    members: "none",
+  },
 ];
 
-/** Gives the users the seed's school region and classes; running it again changes nothing. */
-export function seedCommunity(db: Db, userIds: string[]): void {
-  db.transaction(() => {
-    statement(db, "INSERT OR IGNORE INTO community_schools (school_name, area_code) VALUES (?, ?)").run(
+/** A seeded class as the store has it: a number, and whether its teacher is known yet. */
+export function seededClass(
+  db: Db,
+  classGroupNo: string,
+): { classIdx: number; teacherId: string } | undefined {
+  const row = statement(
+    db,
+    "SELECT class_idx, teacher_id FROM community_classes WHERE class_group_no = ?",
+  ).get(classGroupNo) as { class_idx: number; teacher_id: string } | undefined;
+  return row && { classIdx: Number(row.class_idx), teacherId: row.teacher_id };
+}
+
+/** Gives a class whose teacher is not known (one of an earlier seed) its grade, teacher and password. */
+export function completeClass(
+  db: Db,
+  classGroupNo: string,
+  c: { grade: string; teacherId: string; teacherName: string; passwordHash: string; teacherKey?: string },
+): void {
+  writeTransaction(db, () => {
+    statement(
+      db,
+      `UPDATE community_classes SET grade = ?, teacher_id = ?, teacher_name = ?, password_hash = ?,
+         school_name = CASE school_name WHEN '' THEN ? ELSE school_name END,
+         created = CASE created WHEN '' THEN ? ELSE created END
+       WHERE class_group_no = ? AND teacher_id = ''`,
+    ).run(
+      c.grade,
+      c.teacherId,
+      c.teacherName,
+      c.passwordHash,
       SEED_SCHOOL.schoolName,
-      SEED_SCHOOL.areaCode,
+      new Date().toISOString(),
+      classGroupNo,
     );
-    SEED_CLASSES.forEach((seed, position) => {
-      const added = statement(
-        db,
-        `INSERT OR IGNORE INTO community_classes (class_group_no, area_code, name, modum_category_yn, boards, position)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+    if (c.teacherKey) addMember(db, classGroupNo, c.teacherKey);
+  });
+}
+
+/**
+ * Moves the viewer's classes of an earlier release into the one store: each keeps its number, name,
+ * grade, teacher and password, and its members become members of the same record. The viewer's
+ * demo classes become the demo classes the community already had; community classes without a
+ * number get the next ones, their teacher left to the seed.
+ */
+function moveViewerClasses(db: Db): void {
+  const settings = communitySettingsFromEnv();
+  const viewerClasses = db
+    .prepare(
+      "SELECT class_idx, name, grade, teacher_id, teacher_name, password_hash, created, seed_key FROM classes ORDER BY class_idx",
+    )
+    .all() as {
+    class_idx: number;
+    name: string;
+    grade: string;
+    teacher_id: string;
+    teacher_name: string;
+    password_hash: string;
+    created: string;
+    seed_key: string | null;
+  }[];
+  const members = db.prepare("SELECT user_id FROM class_members WHERE class_idx = ?");
+  for (const v of viewerClasses) {
+    const seed = SEED_CLASSES.find((s) => s.legacyKey !== undefined && s.legacyKey === v.seed_key);
+    const existing = seed && seededClass(db, seed.classGroupNo);
+    let classGroupNo: string;
+    if (seed && existing) {
+      db.prepare(
+        `UPDATE community_classes SET class_idx = ?, grade = ?, teacher_id = ?, teacher_name = ?,
+           password_hash = ?, school_name = ?, created = ? WHERE class_group_no = ?`,
       ).run(
+        v.class_idx,
+        v.grade,
+        v.teacher_id,
+        v.teacher_name,
+        v.password_hash,
+        SEED_SCHOOL.schoolName,
+        v.created,
         seed.classGroupNo,
-        SEED_SCHOOL.areaCode,
-        seed.name,
-        seed.modumCategoryYn ?? "",
-        JSON.stringify(seed.boards),
-        position,
       );
-      for (const userId of seed.members === "none" ? [] : userIds) {
-        statement(db, "INSERT OR IGNORE INTO community_members (class_group_no, user_id) VALUES (?, ?)").run(
-          seed.classGroupNo,
-          userId,
-        );
-      }
-      if (added.changes === 0) return;
-      seed.folders.forEach((folder, folderPosition) => {
-        statement(
-          db,
-          "INSERT INTO community_folders (folder_sequence, class_group_no, name, created, position) VALUES (?, ?, ?, ?, ?)",
-        ).run(folder.folderSequence, seed.classGroupNo, folder.name, SEED_DATE, folderPosition);
-        for (const f of folder.files)
-          addFile(db, { ...f, folderSequence: folder.folderSequence, created: SEED_DATE }, "");
-      });
-    });
-  })();
+      classGroupNo = seed.classGroupNo;
+    } else {
+      classGroupNo = createClassRecord(db, {
+        classIdx: v.class_idx,
+        name: v.name,
+        grade: v.grade,
+        teacherId: v.teacher_id,
+        teacherName: v.teacher_name,
+        passwordHash: v.password_hash,
+        created: v.created,
+        ...(seed
+          ? {
+              classGroupNo: seed.classGroupNo,
+              areaCode: SEED_SCHOOL.areaCode,
+              schoolName: SEED_SCHOOL.schoolName,
+              boards: seed.boards,
+              folders: seed.folders,
+              modumCategoryYn: seed.modumCategoryYn,
+            }
+          : settings),
+      }).classGroupNo;
+    }
+    if (/^\d+$/.test(v.teacher_id)) addMember(db, classGroupNo, `web:${v.teacher_id}`);
+    for (const m of members.all(v.class_idx) as { user_id: number }[])
+      addMember(db, classGroupNo, `web:${m.user_id}`);
+  }
+  const unnumbered = db
+    .prepare("SELECT class_group_no FROM community_classes WHERE class_idx IS NULL ORDER BY position")
+    .all() as { class_group_no: string }[];
+  for (const c of unnumbered)
+    db.prepare(
+      "UPDATE community_classes SET class_idx = (SELECT COALESCE(MAX(class_idx), 0) + 1 FROM community_classes) WHERE class_group_no = ?",
+    ).run(c.class_group_no);
+  db.exec(`
+    CREATE TABLE class_annotations_moved (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      class_idx INTEGER NOT NULL REFERENCES community_classes(class_idx) ON DELETE CASCADE,
+      book_name TEXT NOT NULL,
+      annotation_name TEXT NOT NULL,
+      teacher_name TEXT NOT NULL,
+      created TEXT NOT NULL
+    );
+    INSERT INTO class_annotations_moved (id, class_idx, book_name, annotation_name, teacher_name, created)
+      SELECT id, class_idx, book_name, annotation_name, teacher_name, created FROM class_annotations
+      WHERE class_idx IN (SELECT class_idx FROM community_classes);
+    DROP TABLE class_annotations;
+    DROP TABLE class_members;
+    DROP TABLE classes;
+    ALTER TABLE class_annotations_moved RENAME TO class_annotations;
+  `);
 }
 
 function addFile(db: Db, f: Omit<ShareFile, "fileId">, userId: string): number {
@@ -247,6 +611,11 @@ function addFile(db: Db, f: Omit<ShareFile, "fileId">, userId: string): number {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(f.folderSequence, f.type, f.title, f.created, f.bookId, f.pdfId, f.pdfFileName, f.pdfBookId, userId);
   return Number(result.lastInsertRowid);
+}
+
+/** The community's key of a login of the operator's server (the host emulator's user has its own). */
+export function communityUserKey(user: { id: number }): string {
+  return `web:${user.id}`;
 }
 
 /** The region of the user's school: the region of the user's first class when the school is unknown. */

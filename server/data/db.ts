@@ -12,6 +12,8 @@ export type Db = Database.Database;
 export interface Migration {
   id: string;
   sql: string;
+  /** A step that moves records as well: runs after `sql`, in the same transaction. */
+  run?: (db: Db) => void;
 }
 
 const migrations: Migration[] = [];
@@ -36,7 +38,8 @@ export function openDatabase(dataDir: string, fileName = "platform.sqlite"): Db 
   chmodSync(file, OWNER_ONLY_FILE);
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
+  // An acknowledged save must survive a power cut too, not only a crash of the process.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   // Reads are most of the load (every page turn): pages served from the mapped file and a larger
@@ -47,19 +50,46 @@ export function openDatabase(dataDir: string, fileName = "platform.sqlite"): Db 
   return db;
 }
 
+export interface ConnectionSettings {
+  journalMode: string;
+  /** 0 off, 1 normal, 2 full, 3 extra. */
+  synchronous: number;
+}
+
+export function connectionSettings(db: Db): ConnectionSettings {
+  return {
+    journalMode: String(db.pragma("journal_mode", { simple: true })),
+    synchronous: Number(db.pragma("synchronous", { simple: true })),
+  };
+}
+
 function migrate(db: Db): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
   const done = new Set(
     (db.prepare("SELECT id FROM schema_migrations").all() as { id: string }[]).map((row) => row.id),
   );
   const record = db.prepare("INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)");
+  const applied = db.prepare("SELECT 1 FROM schema_migrations WHERE id = ?");
   for (const migration of migrations) {
     if (done.has(migration.id)) continue;
-    db.transaction(() => {
+    writeTransaction(db, () => {
+      // Another process on the same file may have run the step since the list above was read.
+      if (applied.get(migration.id)) return;
       db.exec(migration.sql);
+      migration.run?.(db);
       record.run(migration.id, new Date().toISOString());
-    })();
+    });
   }
+}
+
+/**
+ * Runs `work` as one write transaction that takes the write lock at its start. A deferred one reads
+ * under a shared lock and then asks to write; when another process wrote meanwhile, SQLite cannot
+ * wait for it and refuses at once ("database is locked"). Taken first, the lock is waited for
+ * (busy_timeout) like any other.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();

@@ -3,7 +3,7 @@
  * in the emulator's generic store. Each operation takes a message's `parameters` and gives the
  * reply a native host sends, `{response}` or `{error}`.
  */
-import type { Db } from "../data/db";
+import { type Db, writeTransaction } from "../data/db";
 import { deleteAnnotations, listAnnotations, putAnnotation, type StoredAnnotation } from "./store";
 
 export const KINDS = [
@@ -145,11 +145,11 @@ export function saveRecord(db: Db, userId: string, parameters: Params): HostAnsw
   if (record.action === "delete") return remove(db, userId, bookId, kind, page, record);
   const stored: Params = { ...record, pageNumber: page };
   if (kind === "datalinkData" && !Array.isArray(stored.attachedFileListV2)) stored.attachedFileListV2 = [];
-  db.transaction(() => {
+  writeTransaction(db, () => {
     // A record moved to another page (an icon dragged over the spread) lives on one page only.
     if (key !== PAGE_KEY) deleteAnnotations(db, { userId, bookId, kind, key });
     putAnnotation(db, { userId, bookId, kind, page, key }, stored, text(record.modified) || undefined);
-  })();
+  });
   return answer(kind, "create", page, text(record.timestamp), stored);
 }
 
@@ -216,7 +216,7 @@ export function deleteInputControl(db: Db, userId: string, parameters: Params): 
   if (!bookId || inputId === "" || pages.length === 0 || pages.some((p) => p === undefined)) {
     return { error: BAD_REQUEST };
   }
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const page of pages as string[]) {
       const row = listAnnotations(db, { userId, bookId, kind: "inputData", page, key: PAGE_KEY })[0];
       if (!row || !isObject(row.record) || !Array.isArray(row.record.inputData)) continue;
@@ -227,7 +227,7 @@ export function deleteInputControl(db: Db, userId: string, parameters: Params): 
         { ...row.record, inputData: list },
       );
     }
-  })();
+  });
   return { response: { result: "delete", pageNumber: text(parameters.pageNumber), inputId } };
 }
 
@@ -254,12 +254,12 @@ export function deleteList(db: Db, userId: string, parameters: Params): HostAnsw
   const bookId = bookOf(parameters);
   const records = isKind(kind) ? parameters[kind] : undefined;
   if (!isKind(kind) || !bookId || !Array.isArray(records)) return { error: BAD_REQUEST };
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const record of records) {
       if (!isObject(record)) continue;
       const page = pageText(record.pageNumber);
       if (page) remove(db, userId, bookId, kind, page, record);
     }
-  })();
+  });
   return { response: { annotationType: kind } };
 }

@@ -6,14 +6,9 @@
  */
 import type { FastifyInstance } from "fastify";
 import type { CatalogueBook } from "../../host/types";
-import {
-  classFolders,
-  folderFiles,
-  postShareFile,
-  schoolArea,
-  seedCommunity,
-  userClasses,
-} from "../community/store";
+import { findUserForLogin } from "../auth/store";
+import { seedClasses } from "../community/classes";
+import { classFolders, folderFiles, postShareFile, schoolArea, userClasses } from "../community/store";
 import type { Db } from "../data/db";
 import { emulatorLibrary } from "../note-host/routes";
 import { readCatalogue } from "./catalogue";
@@ -89,7 +84,15 @@ function findFileLink(db: Db, userId: string, link: string) {
 
 export async function communityRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
-  seedCommunity(db, [demoUser(db).userId]);
+  // After the operator's server has made the demo classes with their teacher: the user joins them.
+  app.addHook("onReady", async () => {
+    const teacher = config.auth.demoAccounts.find((a) => a.role === "teacher");
+    await seedClasses(db, {
+      teacher: teacher && config.auth.seedDemoUsers ? findUserForLogin(db, teacher.login) : undefined,
+      memberKeys: [demoUser(db).userId],
+      password: config.auth.demoClassPassword ?? "",
+    });
+  });
   const user = () => demoUser(db);
 
   app.get("/host/community/folders", async () => {

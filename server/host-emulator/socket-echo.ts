@@ -1,7 +1,7 @@
 /**
  * The Windows store host's optional text channel: a WebSocket end at "/" that echoes every text and
  * keeps it for the tests (GET /host/socket). Only the upgrade is taken; what "/" serves over HTTP
- * stays as it is. Mounted with the emulator, for direct local connections only.
+ * stays as it is. Mounted with the emulator, for direct local connections from its own pages only.
  */
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
@@ -11,6 +11,27 @@ import { isLoopbackAddress, isLoopbackHost } from "../direct-local";
 
 /** The texts received, oldest first; a long-running demo keeps only the latest. */
 const KEPT_TEXTS = 200;
+/** The kept texts' bytes together. */
+export const KEPT_BYTES = 64 * 1024;
+/** The channel carries short notices: a longer text closes the connection (1009) unread. */
+export const TEXT_MAX_BYTES = 4 * 1024;
+
+/**
+ * A page of this server itself: any other site's page could otherwise talk to the channel through
+ * the visitor's browser, and browsers always send `Origin` with a WebSocket upgrade.
+ */
+function ownOrigin(request: IncomingMessage): boolean {
+  const { origin, host } = request.headers;
+  if (!origin || !host) return false;
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === "http:" || url.protocol === "https:") && url.host === new URL(`http://${host}`).host
+    );
+  } catch {
+    return false;
+  }
+}
 
 function directLocal(request: IncomingMessage): boolean {
   if (!isLoopbackAddress(request.socket.remoteAddress)) return false;
@@ -21,13 +42,18 @@ function directLocal(request: IncomingMessage): boolean {
 
 export async function socketEcho(app: FastifyInstance): Promise<void> {
   const received: string[] = [];
-  const wss = new WebSocketServer({ noServer: true });
+  let keptBytes = 0;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: TEXT_MAX_BYTES });
   wss.on("connection", (socket) => {
+    // An oversize or malformed frame: ws closes the connection itself; unheard, it would end the server.
+    socket.on("error", () => socket.terminate());
     socket.on("message", (data, isBinary) => {
       if (isBinary) return;
       const text = data.toString();
       received.push(text);
-      if (received.length > KEPT_TEXTS) received.shift();
+      keptBytes += Buffer.byteLength(text);
+      while (received.length > KEPT_TEXTS || keptBytes > KEPT_BYTES)
+        keptBytes -= Buffer.byteLength(received.shift() ?? "");
       socket.send(text);
     });
   });
@@ -35,6 +61,10 @@ export async function socketEcho(app: FastifyInstance): Promise<void> {
     const path = (request.url ?? "").split("?")[0];
     if (path !== "/" || !directLocal(request)) {
       socket.destroy();
+      return;
+    }
+    if (!ownOrigin(request)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit("connection", ws, request));
@@ -46,6 +76,7 @@ export async function socketEcho(app: FastifyInstance): Promise<void> {
   app.get("/host/socket", async () => ({ received }));
   app.delete("/host/socket", async () => {
     received.length = 0;
+    keptBytes = 0;
     return { ok: true };
   });
 }

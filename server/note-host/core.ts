@@ -6,11 +6,22 @@ import { createReadStream } from "node:fs";
 import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
-import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
 import { noteAssetRequest } from "./assets";
 import { mergeProjects, NoteError, projectList, removeProjects } from "./notes";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 import { pdfRequest } from "./pdf";
+import {
+  ArchiveError,
+  type ArchiveLimits,
+  ByteCache,
+  DEFAULT_ARCHIVE_LIMITS,
+  extractArchive,
+  readDirectory,
+  readEntry,
+  writeArchive,
+  type ZipDirectory,
+  type ZipInput,
+} from "./zip";
 
 export type HostPlatform = "android" | "ios" | "windows" | "web";
 export const UNKNOWN_API = "지원하지 않는 요청입니다.";
@@ -28,6 +39,72 @@ export interface NoteHostContext {
   openPath?: string;
   /** The sample PDF's built content (its page images), for the pdf group. */
   pdfSamples?: string;
+  /** The user's storage quota, where the user has one. */
+  quota?: NoteQuota;
+  /** Limits on the archives the host unpacks and writes. */
+  archiveLimits?: ArchiveLimits;
+}
+
+/**
+ * Runs a write that adds about `bytes` to the user's files: refused before it (with the host's
+ * message) when it would not fit, and the user's files counted again after it.
+ */
+export interface NoteQuota {
+  write<T>(bytes: number, work: () => Promise<T>): Promise<T>;
+}
+
+/** Bytes of a file or a folder's files; nothing for a missing path. */
+export async function bytesOn(disk: string): Promise<number> {
+  const info = await stat(disk).catch(() => undefined);
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.size;
+  let total = 0;
+  for (const entry of await readdir(disk)) total += await bytesOn(join(disk, entry));
+  return total;
+}
+
+/** The requests that change the user's files, which the per-user write limits cover. */
+export const WRITING_REQUESTS: ReadonlySet<string> = new Set([
+  "fs/mkdirs",
+  "fs/copy",
+  "fs/move",
+  "fs/remove",
+  "fs/outputFile",
+  "archive/save",
+  "archive/open",
+  "note/removeProject",
+  "api/mergeProjects",
+  "pdf/convert",
+]);
+
+/** The write groups and apis, with what each adds at most before it runs (at least a byte). */
+async function writeEstimate(ctx: NoteHostContext, op: string, p: Params): Promise<number | undefined> {
+  const disk = (path: unknown) => resolveHostPath(ctx.roots, path).disk;
+  const config = (p.config ?? {}) as Params;
+  switch (op) {
+    case "fs/outputFile":
+      return Buffer.byteLength(String(p.content ?? ""));
+    case "fs/copy":
+      return bytesOn(disk(p.src));
+    case "archive/save": {
+      const tasks = (config.tasks ?? {}) as { archive?: Record<string, { origin?: unknown }> };
+      let total = 1;
+      for (const t of Object.values(tasks.archive ?? {})) total += await bytesOn(disk(t.origin));
+      return total;
+    }
+    case "archive/open":
+      return bytesOn(disk(config.source));
+    case "api/mergeProjects":
+    case "pdf/convert":
+      return 1;
+    // What only moves or removes files is counted again afterwards, so that freed bytes count.
+    case "fs/move":
+    case "fs/remove":
+    case "note/removeProject":
+      return 0;
+    default:
+      return undefined;
+  }
 }
 
 type Params = Record<string, unknown>;
@@ -90,12 +167,13 @@ async function saveArchive(ctx: NoteHostContext, config: Params): Promise<unknow
   const folders = Object.values(tasks.archive ?? {}).map((t) => resolveHostPath(ctx.roots, t.origin).disk);
   const base = resolveHostPath(ctx.roots, config.base).disk;
   const dest = write(config.dest);
+  const limits = ctx.archiveLimits ?? DEFAULT_ARCHIVE_LIMITS;
   for (const c of creates) {
     await mkdir(dirname(c.disk), { recursive: true });
     await writeFile(c.disk, c.data, "utf8");
   }
   for (const r of removes) await rm(r, { recursive: true, force: true });
-  const entries = new Map<string, Uint8Array>();
+  const entries = new Map<string, ZipInput>();
   for (const folder of folders) {
     const files = (await stat(folder).catch(() => undefined))?.isDirectory()
       ? await listFiles(folder)
@@ -103,20 +181,22 @@ async function saveArchive(ctx: NoteHostContext, config: Params): Promise<unknow
     for (const file of files) {
       const name = relative(base, file).split(/[\\/]/).join("/");
       if (!name || name.startsWith("..")) continue;
-      entries.set(name, new Uint8Array(await readFile(file)));
+      entries.set(name, { name, file });
     }
   }
-  const zippable: Zippable = {};
-  const epub = dest.toLowerCase().endsWith(".epub");
-  if (epub) {
+  const inputs: ZipInput[] = [];
+  if (dest.toLowerCase().endsWith(".epub")) {
     // An OCF container: "mimetype" first and stored, as readers look for it at a fixed offset.
-    const mimetype = entries.get("mimetype") ?? strToU8("application/epub+zip");
-    zippable.mimetype = [mimetype, { level: 0 }];
+    const own = entries.get("mimetype");
+    inputs.push(
+      own
+        ? { ...own, store: true }
+        : { name: "mimetype", data: new TextEncoder().encode("application/epub+zip"), store: true },
+    );
     entries.delete("mimetype");
   }
-  for (const [name, data] of entries) zippable[name] = [data, { level: 6 }];
-  await mkdir(dirname(dest), { recursive: true });
-  await writeFile(dest, zipSync(zippable));
+  inputs.push(...entries.values());
+  await writeArchive(dest, inputs, limits);
   return {
     path: hostPathOf(ctx.roots, resolveHostPath(ctx.roots, config.dest).root, dest),
     size: entries.size,
@@ -127,21 +207,23 @@ async function openArchive(ctx: NoteHostContext, config: Params): Promise<unknow
   const source = resolveHostPath(ctx.roots, config.source).disk;
   const dest = resolveHostPath(ctx.roots, config.dest, true).disk;
   const dataFolder = String(config.dataFolderName ?? "_save");
-  const unpacked = unzipSync(new Uint8Array(await readFile(source)));
+  // Record files lie directly in the project's folder under the data folder.
+  const isRecord = (name: string) => {
+    const parts = name.split("/");
+    return parts[0] === dataFolder && parts.length === 3;
+  };
+  const kept = await extractArchive(
+    source,
+    dest,
+    ctx.archiveLimits ?? DEFAULT_ARCHIVE_LIMITS,
+    (name) => name === "manifest.json" || isRecord(name),
+  );
   const decoder = new TextDecoder();
   let meta = "";
   const files: Record<string, string> = {};
-  for (const [name, data] of Object.entries(unpacked)) {
-    if (name.endsWith("/")) continue;
-    const target = resolve(dest, name);
-    const inside = relative(dest, target);
-    if (inside.startsWith("..") || resolve(target) === dest) throw new PathError(BAD_PATH);
-    await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, data);
-    const parts = name.split("/");
+  for (const [name, data] of kept) {
     if (name === "manifest.json") meta = decoder.decode(data);
-    // Record files lie directly in the project's folder under the data folder.
-    if (parts[0] === dataFolder && parts.length === 3) files[name] = decoder.decode(data);
+    if (isRecord(name)) files[name] = decoder.decode(data);
   }
   return { meta, files };
 }
@@ -208,6 +290,22 @@ export async function noteHostRequest(
 ): Promise<NoteHostReply> {
   const p = parameters ?? {};
   try {
+    const estimate = ctx.quota ? await writeEstimate(ctx, `${group}/${api}`, p) : undefined;
+    if (ctx.quota && estimate !== undefined)
+      return await ctx.quota.write(estimate, () => noteHostWork(ctx, group, api, p));
+    return await noteHostWork(ctx, group, api, p);
+  } catch (error) {
+    return hostFailure(error);
+  }
+}
+
+async function noteHostWork(
+  ctx: NoteHostContext,
+  group: string,
+  api: string,
+  p: Params,
+): Promise<NoteHostReply> {
+  try {
     const asset = group === "note" ? await noteAssetRequest(ctx, api, p) : undefined;
     if (asset) return asset;
     switch (`${group}/${api}`) {
@@ -260,11 +358,11 @@ export async function noteHostRequest(
       case "archive/open":
         return { response: await openArchive(ctx, (p.config ?? {}) as Params) };
       case "note/getProjectList":
-        return { response: await projectList(ctx.roots, p) };
+        return { response: await projectList(ctx.roots, p, ctx.archiveLimits) };
       case "note/removeProject":
-        return { response: await removeProjects(ctx.roots, p) };
+        return { response: await removeProjects(ctx.roots, p, ctx.archiveLimits) };
       case "api/mergeProjects":
-        return { response: await mergeProjects(ctx.roots, p) };
+        return { response: await mergeProjects(ctx.roots, p, ctx.archiveLimits) };
       case "pdf/getPdfInfomation":
       case "pdf/convert":
         return await pdfRequest(ctx.roots, ctx.pdfSamples, api, p);
@@ -279,7 +377,7 @@ export async function noteHostRequest(
 /** The host's words for a failed request: its own message, a refused path, or that it could not. */
 export function hostFailure(error: unknown): NoteHostReply {
   if (error instanceof PathError) return { error: BAD_PATH };
-  if (error instanceof NoteError) return { error: error.message };
+  if (error instanceof NoteError || error instanceof ArchiveError) return { error: error.message };
   return { error: CANNOT_DO };
 }
 
@@ -307,7 +405,11 @@ export function byteRange(header: unknown, size: number): { start: number; end: 
  * A file of the user's roots for GET, or undefined when the path is refused or absent. Below an
  * `.epub` file the path names an entry of that book, as hosts serve books unpacked under a folder.
  */
-export async function hostFile(roots: UserRoots, hostPath: string): Promise<HostFile | undefined> {
+export async function hostFile(
+  roots: UserRoots,
+  hostPath: string,
+  limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS,
+): Promise<HostFile | undefined> {
   try {
     const { disk } = resolveHostPath(roots, hostPath);
     const info = await stat(disk).catch(() => undefined);
@@ -317,41 +419,56 @@ export async function hostFile(roots: UserRoots, hostPath: string): Promise<Host
         ? undefined
         : { size: info.size, stream: (start, end) => createReadStream(disk, { start, end }) };
     if (info) return undefined;
-    return await bookEntry(roots, hostPath);
+    return await bookEntry(roots, hostPath, limits);
   } catch {
     return undefined;
   }
 }
 
-async function bookEntry(roots: UserRoots, hostPath: string): Promise<HostFile | undefined> {
+async function bookEntry(
+  roots: UserRoots,
+  hostPath: string,
+  limits: ArchiveLimits,
+): Promise<HostFile | undefined> {
   const path = hostPath.replace(/\\/g, "/");
   const at = path.toLowerCase().indexOf(".epub/");
   if (at < 0) return undefined;
-  const entry = path.slice(at + ".epub/".length);
-  if (entry === "" || entry.split("/").some((s) => s === ".." || s === "")) return undefined;
+  const name = path.slice(at + ".epub/".length);
+  if (name === "" || name.split("/").some((s) => s === ".." || s === "")) return undefined;
   const { disk } = resolveHostPath(roots, path.slice(0, at + ".epub".length));
-  const data = (await bookEntries(disk))?.get(entry);
-  if (!data) return undefined;
+  const directory = await bookDirectory(disk, limits);
+  const entry = directory?.byName.get(name);
+  if (!directory || !entry) return undefined;
+  const key = `${disk}\0${directory.stamp}\0${name}`;
+  let data = unpacked.get(key);
+  if (!data) {
+    data = await readEntry(directory, entry);
+    unpacked.set(key, data, data.byteLength, limits.bookCacheBytes);
+  }
+  const bytes = data;
   return {
-    size: data.byteLength,
-    stream: (start = 0, end = data.byteLength - 1) =>
-      Readable.from([Buffer.from(data.subarray(start, end + 1))]),
+    size: bytes.byteLength,
+    stream: (start = 0, end = bytes.byteLength - 1) =>
+      Readable.from([Buffer.from(bytes.subarray(start, end + 1))]),
   };
 }
 
-/** The last books read, unpacked, by disk path; a book written again is read again. */
-const books = new Map<string, { stamp: string; entries: Map<string, Uint8Array> }>();
-const BOOKS_KEPT = 4;
+/**
+ * Published books are served entry by entry: their directories and their most read entries are
+ * kept by bytes, whatever the number of books; a book written again is read again.
+ */
+const directories = new ByteCache<ZipDirectory & { byName: Map<string, ZipDirectory["entries"][number]> }>();
+const unpacked = new ByteCache<Uint8Array>();
 
-async function bookEntries(disk: string): Promise<Map<string, Uint8Array> | undefined> {
+async function bookDirectory(disk: string, limits: ArchiveLimits) {
   const info = await stat(disk).catch(() => undefined);
   if (!info?.isFile()) return undefined;
   const stamp = `${info.mtimeMs}:${info.size}`;
-  const kept = books.get(disk);
-  if (kept?.stamp === stamp) return kept.entries;
-  const entries = new Map(Object.entries(unzipSync(new Uint8Array(await readFile(disk)))));
-  books.delete(disk);
-  books.set(disk, { stamp, entries });
-  while (books.size > BOOKS_KEPT) books.delete(books.keys().next().value as string);
-  return entries;
+  const kept = directories.get(disk);
+  if (kept?.stamp === stamp) return kept;
+  const read = await readDirectory(disk, limits);
+  const directory = { ...read, stamp, byName: new Map(read.entries.map((e) => [e.name, e])) };
+  const bytes = read.entries.reduce((sum, e) => sum + 64 + e.name.length * 2, 0);
+  directories.set(disk, directory, bytes, limits.bookCacheBytes);
+  return directory;
 }

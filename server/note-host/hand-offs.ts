@@ -4,7 +4,7 @@
  * session's device) or onto the desktop, and to the class community as the user's post.
  */
 import { dirname, join, resolve } from "node:path";
-import type { BookItem } from "../../bookshelf/foundation/records";
+import type { BookItem } from "../../common/book-records";
 import type { DeviceState } from "../../host/device-seed";
 import { classFolders, postShareFile, schoolArea, userClasses } from "../community/store";
 import type { Db } from "../data/db";

@@ -97,7 +97,7 @@ describe("the emulated host's notes", () => {
     const reply = await server.app.inject({
       method: "POST",
       url: `/host/note/${group}/${api}?session=${SESSION}`,
-      headers: { host: HOST },
+      headers: { host: HOST, origin: ORIGIN },
       payload: { platform, parameters: { _pobj: group, ...parameters } },
     });
     return reply.json() as Loose;

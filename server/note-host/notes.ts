@@ -6,10 +6,17 @@
 import { randomUUID } from "node:crypto";
 import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
-import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
 import type { CatalogueBook } from "../../host/types";
 import { legacyNotes } from "./legacy";
 import { hostPathOf, type UserRoots } from "./paths";
+import {
+  ARCHIVE_TOO_BIG,
+  ArchiveError,
+  type ArchiveLimits,
+  DEFAULT_ARCHIVE_LIMITS,
+  readEntries,
+  writeArchive,
+} from "./zip";
 
 type Params = Record<string, unknown>;
 
@@ -23,6 +30,7 @@ export const NOTE_BOOK_TYPE = "NOTE";
 const UID_PREFIX = "project";
 
 const decoder = new TextDecoder();
+const encoder = new TextEncoder();
 
 async function filesUnder(folder: string): Promise<string[]> {
   const out: string[] = [];
@@ -61,8 +69,8 @@ async function archiveFiles(roots: UserRoots): Promise<string[]> {
 }
 
 /** The project uid an archive's manifest names ("" for none); throws when the manifest is unreadable. */
-function manifestProject(entries: Record<string, Uint8Array>): string {
-  const manifest = JSON.parse(decoder.decode(entries["manifest.json"])) as { project?: unknown };
+function manifestProject(entries: Map<string, Uint8Array>): string {
+  const manifest = JSON.parse(decoder.decode(entries.get("manifest.json"))) as { project?: unknown };
   return typeof manifest.project === "string" ? manifest.project : "";
 }
 
@@ -70,16 +78,19 @@ function manifestProject(entries: Record<string, Uint8Array>): string {
  * The note archives of the documents, newest first, one per note: a note saved to two files is
  * the note of its last save. Files that are no note archive are passed over.
  */
-export async function noteArchives(roots: UserRoots): Promise<NoteArchive[]> {
+export async function noteArchives(
+  roots: UserRoots,
+  limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS,
+): Promise<NoteArchive[]> {
   const found = new Map<string, NoteArchive>();
   for (const disk of await archiveFiles(roots)) {
     try {
       const info = await stat(disk);
       const wanted = (name: string) => name === "manifest.json" || name.split("/").length === 3;
-      const entries = unzipSync(new Uint8Array(await readFile(disk)), { filter: (f) => wanted(f.name) });
+      const entries = await readEntries(disk, limits, wanted);
       const project = manifestProject(entries);
       if (!project) continue;
-      const record = entries[`_save/${project}/${project}`];
+      const record = entries.get(`_save/${project}/${project}`);
       const subject = record
         ? (JSON.parse(decoder.decode(record)) as { subject?: unknown }).subject
         : undefined;
@@ -97,9 +108,13 @@ export async function noteArchives(roots: UserRoots): Promise<NoteArchive[]> {
  * The note list: every note of the documents as a "new" note, then the legacy notes ("old"); with
  * `projects`, only those notes.
  */
-export async function projectList(roots: UserRoots, p: Params): Promise<unknown[]> {
+export async function projectList(
+  roots: UserRoots,
+  p: Params,
+  limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS,
+): Promise<unknown[]> {
   const wanted = Array.isArray(p.projects) ? new Set(p.projects.map(String)) : undefined;
-  const current = (await noteArchives(roots))
+  const current = (await noteArchives(roots, limits))
     .filter((a) => !wanted || wanted.has(a.project))
     .map((a) => ({
       project: a.project,
@@ -117,17 +132,18 @@ function uidList(value: unknown): string[] {
 }
 
 /** Removes every archive of the named notes; answers {uid: true} for each note that was removed. */
-export async function removeProjects(roots: UserRoots, p: Params): Promise<Record<string, true>> {
+export async function removeProjects(
+  roots: UserRoots,
+  p: Params,
+  limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS,
+): Promise<Record<string, true>> {
   const wanted = new Set(uidList(p.projects));
   const removed: Record<string, true> = {};
   if (wanted.size === 0) return removed;
   for (const disk of await archiveFiles(roots)) {
     let project = "";
     try {
-      const entries = unzipSync(new Uint8Array(await readFile(disk)), {
-        filter: (f) => f.name === "manifest.json",
-      });
-      project = manifestProject(entries);
+      project = manifestProject(await readEntries(disk, limits, (name) => name === "manifest.json"));
     } catch {
       continue;
     }
@@ -153,14 +169,17 @@ const uidPattern = (uid: string) =>
 export async function mergeProjects(
   roots: UserRoots,
   p: Params,
+  limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS,
 ): Promise<{ files: string[]; title: string }> {
   const chosen = uidList(p.projects);
   if (chosen.length < 2) throw new NoteError(MERGE_NEEDS_TWO);
   const title = typeof p.title === "string" ? p.title : "";
-  const archives = new Map((await noteArchives(roots)).map((a) => [a.project, a]));
+  const archives = new Map((await noteArchives(roots, limits)).map((a) => [a.project, a]));
   const project = `${UID_PREFIX}-${randomUUID()}`;
   const folder = `_save/${project}/`;
-  const out: Zippable = { "manifest.json": strToU8(JSON.stringify({ project })) };
+  const out = new Map<string, Uint8Array>([["manifest.json", encoder.encode(JSON.stringify({ project }))]]);
+  // The merged note is held while it is made: all the chosen notes together within one archive's limit.
+  let held = 0;
   const maps: Record<"select" | "group" | "asset", Params> = { select: {}, group: {}, asset: {} };
   const taken = new Set<string>();
   const documents: string[] = [];
@@ -168,12 +187,13 @@ export async function mergeProjects(
   for (const uid of chosen) {
     const archive = archives.get(uid);
     if (!archive) throw new NoteError(NOTE_NOT_FOUND);
-    const entries = unzipSync(new Uint8Array(await readFile(archive.disk)));
     const own = `_save/${uid}/`;
+    const entries = await readEntries(archive.disk, limits, (name) => name.startsWith(own));
     const records = new Map<string, string>();
     const files = new Map<string, Uint8Array>();
-    for (const [name, data] of Object.entries(entries)) {
-      if (!name.startsWith(own) || name.endsWith("/")) continue;
+    for (const [name, data] of entries) {
+      held += data.byteLength;
+      if (held > limits.totalBytes) throw new ArchiveError(ARCHIVE_TOO_BIG);
       const rest = name.slice(own.length);
       // The records and the asset files; the export folders are made again from the records.
       if (!rest.includes("/")) records.set(rest, decoder.decode(data));
@@ -219,13 +239,13 @@ export async function mergeProjects(
     for (const page of pages) documents.push(renames.get(page) ?? page);
     for (const [name, text] of records) {
       if (name === uid || name.startsWith("application") || Object.values(mapNames).includes(name)) continue;
-      out[`${folder}${renames.get(name) ?? name}`] = strToU8(rewrite(text));
+      out.set(`${folder}${renames.get(name) ?? name}`, encoder.encode(rewrite(text)));
     }
     for (const kind of ["select", "group", "asset"] as const) {
       const map = JSON.parse(rewrite(records.get(mapNames[kind]) ?? "{}")) as Params;
       Object.assign(maps[kind], map);
     }
-    for (const [rest, data] of files) out[`${folder}${rewrite(rest)}`] = data;
+    for (const [rest, data] of files) out.set(`${folder}${rewrite(rest)}`, data);
   }
   const fileName = `${project}.tpk`;
   const disk = join(resolve(roots.docs), fileName);
@@ -234,15 +254,17 @@ export async function mergeProjects(
   const merged: Params = { ...first, uid: project, name: project, subject: title, documents, savePath: path };
   merged.currentDocument = documents[0];
   delete merged.publishPath;
-  out[`${folder}${project}`] = strToU8(JSON.stringify(merged, null, 4));
+  out.set(`${folder}${project}`, encoder.encode(JSON.stringify(merged, null, 4)));
   if (head.application?.uid)
-    out[`${folder}${head.application.uid}`] = strToU8(JSON.stringify(head.application, null, 4));
+    out.set(`${folder}${head.application.uid}`, encoder.encode(JSON.stringify(head.application, null, 4)));
   for (const kind of ["select", "group", "asset"] as const)
-    out[`${folder}${kind}${uuidPart(project)}`] = strToU8(JSON.stringify(maps[kind], null, 4));
-  await mkdir(resolve(roots.docs), { recursive: true });
+    out.set(`${folder}${kind}${uuidPart(project)}`, encoder.encode(JSON.stringify(maps[kind], null, 4)));
   // Written whole, then put in place, so the list never sees half an archive.
-  await writeFile(`${disk}.part`, zipSync(out));
-  await rename(`${disk}.part`, disk);
+  await writeArchive(
+    disk,
+    [...out].map(([name, data]) => ({ name, data })),
+    limits,
+  );
   return { files: [path], title };
 }
 
@@ -274,6 +296,7 @@ export interface PublishedBook {
 export async function publishedEpubs(
   roots: UserRoots,
   projects: readonly string[],
+  limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS,
 ): Promise<Map<string, PublishedBook>> {
   const byIdentifier = new Map(projects.map((project) => [noteBookIdentifier(project), project]));
   const best = new Map<string, PublishedBook & { at: number }>();
@@ -282,10 +305,8 @@ export async function publishedEpubs(
     if (!disk.toLowerCase().endsWith(".epub")) continue;
     try {
       const info = await stat(disk);
-      const entries = unzipSync(new Uint8Array(await readFile(disk)), {
-        filter: (f) => f.name === "OPS/content.opf",
-      });
-      const opf = decoder.decode(entries["OPS/content.opf"]);
+      const entries = await readEntries(disk, limits, (name) => name === "OPS/content.opf");
+      const opf = decoder.decode(entries.get("OPS/content.opf"));
       const id = /<dc:identifier\b[^>]*>([^<]*)<\/dc:identifier>/.exec(opf)?.[1];
       const project = id ? byIdentifier.get(xmlText(id).trim()) : undefined;
       if (!project) continue;

@@ -6,17 +6,29 @@
 import { join, resolve } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { CatalogueBook } from "../../host/types";
+import { endHold, holdStorage, QuotaExceeded, quotaMessage } from "../api/storage-quota";
+import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { ServerConfig } from "../config";
 import type { Db } from "../data/db";
+import { onlyDirectLocal } from "../direct-local";
 import { deviceOf } from "../host-emulator/device";
 import { injectFrameBridge, isPage } from "../host-emulator/pages";
 import { DEFAULT_SESSION, SESSION_COOKIE, sessionName } from "../host-emulator/session-log";
 import { demoUser } from "../host-emulator/store";
-import { byteRange, type HostPlatform, hostFailure, hostFile, noteHostRequest } from "./core";
+import {
+  byteRange,
+  bytesOn,
+  type HostPlatform,
+  hostFailure,
+  hostFile,
+  type NoteQuota,
+  noteHostRequest,
+  WRITING_REQUESTS,
+} from "./core";
 import { exportNoteEpub, type HandOffContext, sendEpubToTamsel } from "./hand-offs";
 import { seedLegacyNotes } from "./legacy";
-import { libraryCatalogue } from "./notes";
+import { libraryCatalogue, NoteError } from "./notes";
 import { type UserRoots, userRoots } from "./paths";
 import { seedSamplePdf } from "./pdf";
 import { seedSampleDocuments } from "./seed";
@@ -85,6 +97,28 @@ const HAND_OFFS: Record<string, (ctx: HandOffContext, p: Record<string, unknown>
   "note/sendEpubToTamsel": sendEpubToTamsel,
 };
 
+/** The user's note files under the storage quota: held before a write, counted again after it. */
+function noteQuota(db: Db, userId: number, roots: UserRoots, quotaBytes: number): NoteQuota {
+  return {
+    async write(bytes, work) {
+      let hold: number;
+      try {
+        hold = holdStorage(db, userId, bytes, quotaBytes);
+      } catch (error) {
+        if (error instanceof QuotaExceeded) throw new NoteError(quotaMessage(quotaBytes));
+        throw error;
+      }
+      try {
+        return await work();
+      } finally {
+        const used =
+          (await bytesOn(roots.temp)) + (await bytesOn(roots.docs)) + (await bytesOn(roots.library ?? ""));
+        endHold(db, hold, { userId, area: "notes", bytes: used });
+      }
+    },
+  };
+}
+
 export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
   const { config, db } = app;
   const appDir = resolve(config.distDir, "note");
@@ -94,7 +128,22 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     { parseAs: "string", bodyLimit: NOTE_BODY_LIMIT },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
+  // The emulator's routes answer nothing to anyone but a direct local browser, before any other check.
+  app.addHook("onRequest", async (request, reply) => {
+    if ((request.routeOptions.config as { directLocal?: boolean }).directLocal)
+      return onlyDirectLocal(request, reply);
+  });
   app.addHook("onRequest", enforceAccess);
+  limitWrites(
+    app,
+    (request) => {
+      const url = request.routeOptions.url;
+      if (url !== "/note/:group/:file" && url !== "/taprok/:group/:file") return false;
+      const { group, file } = request.params as { group?: string; file?: string };
+      return WRITING_REQUESTS.has(`${group}/${String(file).replace(/\.do$/, "")}`);
+    },
+    "note",
+  );
 
   if (config.hostEmulator) {
     // Each log session of the emulator (a test, a person's browser) has a temp workspace of its own:
@@ -113,6 +162,8 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     app.post(
       "/host/note/:group/:api",
       {
+        // The emulator's user is no account: like the rest of /host, for a browser on this machine only.
+        config: { directLocal: true },
         bodyLimit: NOTE_BODY_LIMIT,
         schema: {
           body: {
@@ -137,18 +188,18 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
           return handOff(context, body.parameters ?? {}).catch(hostFailure);
         }
         return noteHostRequest(
-          { roots: folders, platform: body.platform, pdfSamples },
+          { roots: folders, platform: body.platform, pdfSamples, archiveLimits: config.noteArchive },
           group,
           api,
           body.parameters ?? {},
         );
       },
     );
-    app.get(`${EMULATOR_PREFIX}/*`, async (request, reply) => {
+    app.get(`${EMULATOR_PREFIX}/*`, { config: { directLocal: true } }, async (request, reply) => {
       const path = `${EMULATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
       const folders = roots(request);
       await seedSampleDocuments(folders, sampleDocuments);
-      const file = await hostFile(folders, path);
+      const file = await hostFile(folders, path, config.noteArchive);
       if (file && isPage(path) && file.size <= NOTE_BODY_LIMIT) {
         // A page of the host's files shown in a frame of an emulated page reaches its host.
         const chunks: Buffer[] = [];
@@ -161,7 +212,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       }
       return sendFile(reply.type(contentType(path)), file);
     });
-    app.get("/host/note-api-test.html", async (_request, reply) =>
+    app.get("/host/note-api-test.html", { config: { directLocal: true } }, async (_request, reply) =>
       reply.type("text/html; charset=utf-8").send(NOTE_API_TEST_PAGE),
     );
   }
@@ -192,7 +243,14 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     } catch {
       return reply.code(400).send({ error: "요청을 읽을 수 없습니다." });
     }
-    return noteHostRequest({ roots, platform: "web" }, group, file.slice(0, -3), parameters);
+    const user = requestUser(request);
+    const quota = user ? noteQuota(db, user.id, roots, config.writeLimits.quotaBytes) : undefined;
+    return noteHostRequest(
+      { roots, platform: "web", archiveLimits: config.noteArchive, quota },
+      group,
+      file.slice(0, -3),
+      parameters,
+    );
   };
   app.post("/note/:group/:file", { bodyLimit: NOTE_BODY_LIMIT }, form);
   app.post("/taprok/:group/:file", { bodyLimit: NOTE_BODY_LIMIT }, form);
@@ -200,6 +258,6 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     const roots = operatorRoots(request);
     if (!roots) return reply.code(401).type("text/plain; charset=utf-8").send(LOGIN_NEEDED);
     const path = `${OPERATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
-    return sendFile(reply.type(contentType(path)), await hostFile(roots, path));
+    return sendFile(reply.type(contentType(path)), await hostFile(roots, path, config.noteArchive));
   });
 }

@@ -133,6 +133,9 @@ function loadEpub(deps: LoaderDeps): void {
   const model = readPackage(pkg.tree, { mediaOverlay });
   writeGlobal("epubVersion", model.version);
   writeGlobal("RENDITION_VIEWPORT", model.renditionViewport);
+  writeGlobal("RENDITION_SPREAD", model.renditionSpread);
+  // A book that declares no spreads is read a page at a time, as a one-page book id forces.
+  if (model.renditionSpread === "none") writeGlobal("CONFIG_PAGE_MODE", "1");
   writeGlobal("opf_title", model.packageTitle);
   writeGlobal("CONFIG_METADATA", model.metadata);
   writeGlobal("media_overlay_xml2json_data_Array", model.mediaOverlays);

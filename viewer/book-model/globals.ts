@@ -23,6 +23,8 @@ declare global {
     epubVersion?: string;
     /** The single EPUB's `rendition:viewport` declaration: the size of pages that declare none. */
     RENDITION_VIEWPORT?: string;
+    /** The single EPUB's own `rendition:spread` declaration ("none": one page at a time). */
+    RENDITION_SPREAD?: string;
     THUMBNAILEXT?: string;
     media_overlay_xml2json_data_Array?: string[];
     fendaro_thumbnail_Array?: string[];

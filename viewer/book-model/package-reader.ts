@@ -33,6 +33,8 @@ export interface PackageModel {
   navPath: string;
   /** The package's `rendition:viewport` declaration, "" when it has none. */
   renditionViewport: string;
+  /** The package's own `rendition:spread` ("none", "auto"…), "" when it has none. */
+  renditionSpread: string;
 }
 
 interface ManifestItem {
@@ -75,9 +77,10 @@ export function readPackage(tree: XmlNode, options: { mediaOverlay: boolean }): 
   const metadata = asNode(tree.metadata);
   const packageTitle = metadata ? textOf(metadata.title) : "";
   const nav = items.find((item) => item.properties.split(/\s+/).includes("nav"));
-  const viewport = asList(metadata?.meta).find(
-    (meta) => textOf(asNode(meta)?.property) === "rendition:viewport",
-  );
+  const declared = (property: string) =>
+    asList(metadata?.meta).find((meta) => textOf(asNode(meta)?.property) === property);
+  const viewport = declared("rendition:viewport");
+  const spread = declared("rendition:spread");
   return {
     version: textOf(tree.version),
     pages,
@@ -87,5 +90,6 @@ export function readPackage(tree: XmlNode, options: { mediaOverlay: boolean }): 
     metadata,
     navPath: nav?.href ?? "",
     renditionViewport: viewport === undefined ? "" : textOf(viewport),
+    renditionSpread: spread === undefined ? "" : textOf(spread).trim(),
   };
 }

@@ -2,8 +2,9 @@
  * PDF book access inside the host app and the desktop host: the host keeps the PDF's information and
  * serves one converted page file and one thumbnail per page beside it.
  */
+
+import { decodeString } from "../../common/decodeString";
 import { callGlobal } from "../../common/publish";
-import { decodeString } from "./decodeString";
 import { debugLog, readText } from "./env";
 import {
   convertPDFjsFormat,

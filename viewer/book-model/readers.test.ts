@@ -122,6 +122,17 @@ describe("single EPUB reader", () => {
     expect(readPackage(opf("", ""), { mediaOverlay: false }).renditionViewport).toBe("");
   });
 
+  it.each([
+    ['<meta property="rendition:spread">none</meta>', "none"],
+    ['<meta property="rendition:spread"> auto </meta>', "auto"],
+    ["", ""],
+  ])("reads the package's own rendition:spread (%s), not an item's override", (meta, expected) => {
+    const tree = xmlToTree(
+      `<package xmlns="http://www.idpf.org/2007/opf" version="3.0"><metadata>${meta}</metadata><manifest><item id="a" href="a.xhtml"/></manifest><spine><itemref idref="a" properties="rendition:spread-both"/></spine></package>`,
+    );
+    expect(readPackage(tree, { mediaOverlay: false }).renditionSpread).toBe(expected);
+  });
+
   it("reads a one-page spine", () => {
     const tree = opf(
       `<itemref idref="a"/>`,

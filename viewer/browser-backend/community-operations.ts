@@ -3,11 +3,12 @@
  * their files, text posts and uploads to the class community, and the openers of the send popup
  * and the community-class popup. The popups themselves are the community code's.
  */
+
+import { fixedMarkup, jsMsgbox } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { setTamselCommunityPopup } from "../../community/class-popup";
 import { keepSendPopupData, setTamselSendPopup } from "../../community/send-popup";
-import { fixedMarkup, jsMsgbox } from "../core/msgbox";
 import { API_ANNOTATION_INSERT } from "../host-bridge/annotation-save";
 import type { AnnotationRecordValue } from "../host-bridge/messages";
 import { copyMessage } from "./envelope";

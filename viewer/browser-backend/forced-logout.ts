@@ -1,6 +1,7 @@
 /** The forced logout: the server no longer knows the session, so the learner must log in again. */
+
+import { currentMsgbox, jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
-import { currentMsgbox, jsMsgbox } from "../core/msgbox";
 import { forgetUser } from "../core/user-leaving";
 
 export const FORCED_LOGOUT_DELAY_MS = 100;

@@ -1,4 +1,6 @@
 /** The two transports: `callApi` (JSON) and `callApiForm` (multipart upload), and the dispatch of a reply. */
+
+import { showErrorToast } from "../../common/toast";
 import {
   copyMessage,
   debugFields,
@@ -10,7 +12,6 @@ import {
 } from "./envelope";
 import { forcedLogout } from "./forced-logout";
 import { callPageFunction, hideLoading } from "./page";
-import { showErrorToast } from "./toast";
 import type { ApiRequest, BackendMessage, JsonRecord, ServerReplyEnvelope } from "./types";
 import { WebAPICB } from "./web-api-cb";
 

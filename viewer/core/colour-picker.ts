@@ -8,7 +8,7 @@
  * outside go back to the colour the popup opened with. Every close reports the colour then held.
  */
 
-import { parseColour, type Rgba, rgbText } from "./colour-text";
+import { parseColour, type Rgba, rgbText } from "../../common/colour-text";
 
 export interface ColourPickerOptions {
   /** The colour the picker starts with. */

@@ -1,3 +1,4 @@
+import type { center, jsMsgbox, MsgboxRecord, msgbox } from "../../common/msgbox";
 import type { getCookie, setCookie } from "./cookies";
 import type { CHECK_FULLSCREEN_MODE, isBoolean_FULLSCREEN_CHECK } from "./fullscreen";
 import type {
@@ -12,7 +13,6 @@ import type {
 import type { INPUT_RESIZE_BLOCK_EVENT } from "./input-resize-block";
 import type { LocaleKey } from "./locale";
 import type { MATH_LOAD } from "./math";
-import type { center, jsMsgbox, MsgboxRecord, msgbox } from "./msgbox";
 import type {
   GET_PAGE_TONG_BOOK_NUMBER,
   GET_PAGE_TONG_CURRENT_NUMBER,

@@ -1,5 +1,6 @@
 import "./globals";
 import "./selection-globals";
+import { center, jsMsgbox, msgbox } from "../../common/msgbox";
 import { publish } from "../../common/publish";
 import { getCookie, setCookie } from "./cookies";
 import { CHECK_FULLSCREEN_MODE, isBoolean_FULLSCREEN_CHECK } from "./fullscreen";
@@ -17,7 +18,6 @@ import { INPUT_RESIZE_BLOCK_EVENT } from "./input-resize-block";
 import { loadLocaleTexts } from "./locale";
 import { log, logi } from "./log";
 import { MATH_LOAD } from "./math";
-import { center, jsMsgbox, msgbox } from "./msgbox";
 import {
   GET_PAGE_TONG_BOOK_NUMBER,
   GET_PAGE_TONG_CURRENT_NUMBER,

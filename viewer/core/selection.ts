@@ -140,7 +140,7 @@ export function getFindText(text: string, frameId: string): void {
   doc.head?.appendChild(style);
 }
 
-/** The host's clipboard message: JSON text, members in this order, not URI-encoded. */
+/** The host's clipboard message: JSON text, members in this order. */
 export function copyClipboardMessage(text: string): string {
   return JSON.stringify({
     apiName: "copyClipboard",
@@ -184,8 +184,9 @@ export function copy_to_clipboard(frameId: string, text: string): void {
     }
     if (win.DETECTISWEBVIEW) {
       if (win.DETECTMOBILEBROWSER === "Android" || win.DETECTMOBILEBROWSER === "iOS") {
-        // The host reads the message as it stands; it leaves at once on every platform.
-        win.location.href = COPY_CLIPBOARD_ADDRESS + copyClipboardMessage(text);
+        // URI-encoded like every other message: a raw "#" would cut the address, a raw "%" break it.
+        // It leaves at once on every platform.
+        win.location.href = COPY_CLIPBOARD_ADDRESS + encodeURIComponent(copyClipboardMessage(text));
       }
       return;
     }

@@ -3,11 +3,11 @@
  * configuration. Saving or resetting reloads the viewer page, which starts again under them.
  */
 
+import { jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
 import { delegate } from "../menus/delegation";
 import { type ColourPicker, colourPicker } from "./colour-picker";
 import { log } from "./log";
-import { jsMsgbox } from "./msgbox";
 import { read, text, write } from "./named";
 import { entryToSave, membersToApply, parseEntry, SETTING_ENTRY, settingPopupWidth } from "./settings-data";
 

@@ -73,10 +73,11 @@ export function isKeypadZoom(e: Pick<KeyboardEvent, "ctrlKey" | "keyCode">): boo
 /** Typing targets: a shortcut there would act on the viewer behind an unsaved text. */
 export function isTextField(el: Element | null): boolean {
   if (!el) return false;
-  const tag = el.tagName;
-  if (tag === "TEXTAREA" || tag === "SELECT") return true;
+  // Book pages are XHTML, where tag names keep their lower case.
+  const tag = el.localName;
+  if (tag === "textarea" || tag === "select") return true;
   if ((el as HTMLElement).isContentEditable) return true;
-  if (tag !== "INPUT") return false;
+  if (tag !== "input") return false;
   const type = ((el as HTMLInputElement).type || "text").toLowerCase();
   return !["button", "submit", "reset", "checkbox", "radio", "range", "color", "file", "image"].includes(
     type,
@@ -128,7 +129,8 @@ export function SHORT_CUT_EVENT(frameId: string, win: Window = window): void {
   const doc = frame?.contentDocument;
   if (!doc || !isOn(read("CONFIG_SHORT_CUT", win))) return;
   doc.addEventListener("keydown", (e) => {
-    if (e.ctrlKey) {
+    // In a page's answer field Ctrl+Left, Ctrl+Backspace… edit the text; they must not also act on the book.
+    if (e.ctrlKey && !isTextField(doc.activeElement)) {
       for (const [code, id] of FRAME_COMBINATIONS) if (e.keyCode === code) clickLater(win.document, id);
     }
     if (isKeypadZoom(e)) {

@@ -1,4 +1,4 @@
-import { decodeString } from "../book-model/decodeString";
+import { decodeString } from "../../common/decodeString";
 import { log } from "./log";
 import type { ViewerState } from "./types";
 

@@ -1,7 +1,7 @@
+import { okNotice } from "../../common/msgbox";
 import { FOREIGN_BOOK_TEXT, isSameOriginBook } from "./book-origin";
 import { applyConfiguration } from "./config";
 import { getCookie } from "./cookies";
-import { okNotice } from "./msgbox";
 import { applyStartParameters } from "./start-params";
 import { startFor } from "./user-leaving";
 

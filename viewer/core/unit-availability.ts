@@ -3,9 +3,9 @@
  * been downloaded, the learner is taken back (or to a downloaded unit) and told why.
  */
 
+import { jsMsgbox } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
-import { jsMsgbox } from "./msgbox";
 import { GET_PAGE_TONG_BOOK_NUMBER, GET_PAGE_TONG_CURRENT_NUMBER, GET_PAGE_TOTAL_NUMBER } from "./page-hooks";
 import { startPageNumber, stateOf, textKey } from "./viewer-state";
 

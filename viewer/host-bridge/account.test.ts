@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { currentMsgbox } from "../core/msgbox";
+import { currentMsgbox } from "../../common/msgbox";
 import {
   API_MYLIBRARY,
   API_SYNC_DELETE_USER_DATA,

@@ -4,9 +4,9 @@
  * (bytes or page images); with the reply handlers that only write the reply to the debug log.
  */
 
+import { jsMsgbox } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
-import { jsMsgbox } from "../core/msgbox";
 import { yyyymmddhhmmss_iso8601 } from "../core/time";
 import { bridgeLog, errorLine } from "./debug-log";
 import { API_PAGE_CALC_AFTER, GO_PAGE_LOAD } from "./page-jump";

@@ -3,9 +3,9 @@
  * jumps and slide buttons, and the deletion of ticked rows. The popup and its tabs are the menus'.
  */
 
+import { fixedMarkup, jsMsgbox } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
-import { fixedMarkup, jsMsgbox } from "../core/msgbox";
 import { yyyymmdd, yyyymmddhhmmss_iso8601 } from "../core/time";
 import { clearAnnotationEntries } from "../page-engine/local-store";
 import { API_ANNOTATION_DELETE } from "./annotation-save";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as msgbox from "../core/msgbox";
+import * as msgbox from "../../common/msgbox";
 import {
   contentRelativePath,
   existFileCallBack,

@@ -7,11 +7,12 @@
  * stay inside the book's unit or content folder, and a layer is an http(s) page, sandboxed when it
  * comes from another origin.
  */
+
+import { jsMsgbox, type MsgboxText } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
+import { showErrorToast as showToast } from "../../common/toast";
 import { blockingGet } from "../book-model/request";
-import { showErrorToast as showToast } from "../browser-backend/toast";
-import { jsMsgbox, type MsgboxText } from "../core/msgbox";
 import { bridgeLog, errorLine } from "./debug-log";
 import { schemeAddress } from "./envelope";
 import { buildMessage } from "./messages";

@@ -3,6 +3,13 @@
  * host and the page frames reach the published globals by name.
  */
 
+export {
+  type CatalogueForm,
+  catalogue,
+  directBackendNames,
+  formsOf,
+  messageNames,
+} from "../../common/viewer-catalogue";
 // Annotations: the shared types, the page entries, the senders and the marks' markup.
 export {
   appendRecord,
@@ -51,7 +58,6 @@ export {
   STORE_KIND,
   type StoreKind,
 } from "./annotation-types";
-export { type CatalogueForm, catalogue, directBackendNames, formsOf, messageNames } from "./catalogue";
 export { chooseDelivery, HOST_DELIVERY_DELAY_MS, isPlainBrowser } from "./delivery";
 export { type BridgeMessage, browserCopy, schemeAddress, VIEWER_SCHEME } from "./envelope";
 export { appendMarks, lowerOldMarkZIndex, sanitiseMarkMarkup } from "./mark-markup";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { catalogue, directBackendNames, messageNames } from "./catalogue";
+import { catalogue, directBackendNames, messageNames } from "../../common/viewer-catalogue";
 import { catalogueCases as cases } from "./catalogue.fixtures";
 import { buildMessage } from "./messages";
 

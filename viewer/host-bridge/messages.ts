@@ -2,7 +2,7 @@
  * Typed builders for every catalogue form. Each returns the message as JSON text with its members
  * in the catalogue's order, whatever order the caller wrote its values in.
  */
-import { type CatalogueForm, catalogue, type MemberSpec } from "./catalogue";
+import { type CatalogueForm, catalogue, type MemberSpec } from "../../common/viewer-catalogue";
 
 export type AnnotationType =
   "highlightData" | "memoData" | "recordData" | "datalinkData" | "bookmarkData" | "drawingData" | "inputData";

@@ -4,9 +4,9 @@
  * page content or a host may. The addresses are paths on the serving origin.
  */
 
+import { jsMsgbox } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
-import { jsMsgbox } from "../core/msgbox";
 import { yyyymmddhhmmss_iso8601 } from "../core/time";
 import { deleteUserDataCallBack } from "./account";
 import { bridgeLog, errorLine } from "./debug-log";

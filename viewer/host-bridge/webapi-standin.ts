@@ -1,5 +1,5 @@
-import { showErrorToast } from "../browser-backend/toast";
-import { directBackendNames, messageNames } from "./catalogue";
+import { showErrorToast } from "../../common/toast";
+import { directBackendNames, messageNames } from "../../common/viewer-catalogue";
 
 /**
  * A stand-in for the browser backend until the real one is built: one operation per message the

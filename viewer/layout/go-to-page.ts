@@ -3,8 +3,8 @@
  * range check) and the page bar's drag, which only shows where a page lies and never loads one.
  */
 
+import { okNotice } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
-import { okNotice } from "../core/msgbox";
 import { call, log, read, text, write } from "./env";
 import { barPlace, labelInBook, readGoToText } from "./paging-rules";
 import { SLIDE_SPEED_MS, showBarAt } from "./thumbnails";

@@ -6,6 +6,7 @@
  */
 
 import "./globals";
+import { notify } from "../../common/notifier";
 import { publish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { on, read, text, write } from "../core/named";
@@ -19,7 +20,6 @@ import {
   dragTarget,
   scalerSize,
 } from "./classic-zoom-rules";
-import { notify } from "./notifier";
 import {
   READONLY_IMAGE,
   READONLY_NOTICE,

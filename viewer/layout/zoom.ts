@@ -7,11 +7,11 @@
 
 import "./globals";
 import "./layout.css";
+import { notify } from "../../common/notifier";
 import { publish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { read, text, write } from "../core/named";
 import { delegate } from "../menus/delegation";
-import { notify } from "./notifier";
 import { classicLayout, classicZoomHandlers, publishClassicZoom, showClassicStart } from "./zoom-classic";
 import { clampZoom, isDoubleTap, type Point, readerRelative, ZOOM_STEP, zoomPlacement } from "./zoom-rules";
 import {
@@ -273,10 +273,22 @@ function cancelTwoFingers(event: Event): void {
   if (mobile() && touches && touches.length >= 2) event.preventDefault();
 }
 
+/**
+ * The viewer's own controls: a quick second tap there is a press, not a zoom, and cancelling its
+ * touch end would drop the click (닫기 right after a pen stroke, GO right after the page box).
+ */
+const CONTROLS =
+  "button, input, select, textarea, label, a[href], [role='button'], .pen-modal, .popup-modal, .viewer-popup, .popup_container";
+
+function onControl(event: Event): boolean {
+  const target = event.target as Element | null;
+  return typeof target?.closest === "function" && target.closest(CONTROLS) !== null;
+}
+
 function cancelDoubleTap(doc: Document, event: Event): void {
   if (!mobile()) return;
   const now = scheduler.now();
-  if (isDoubleTap(lastEnd.get(doc) ?? 0, now)) event.preventDefault();
+  if (isDoubleTap(lastEnd.get(doc) ?? 0, now) && !onControl(event)) event.preventDefault();
   lastEnd.set(doc, now);
 }
 

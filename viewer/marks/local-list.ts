@@ -3,8 +3,8 @@
  * select-all box and a delete button over one row per item, each row a jump to its page.
  */
 
+import { jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
-import { jsMsgbox } from "../core/msgbox";
 import { yyyymmddhhmmss_yyyymmdd } from "../core/time";
 import { API_PAGE_CALC_AFTER } from "../host-bridge/page-jump";
 import { call, log, read, text } from "./env";

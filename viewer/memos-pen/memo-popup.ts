@@ -3,8 +3,8 @@
  * edited. Its buttons choose the page and frame the memo belongs to and hand it to the store.
  */
 
+import { jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
-import { jsMsgbox } from "../core/msgbox";
 import {
   call,
   endPage,

@@ -9,7 +9,7 @@
  * Until then a save would send a blank image over the host's drawing.
  */
 
-import { okNotice } from "../core/msgbox";
+import { okNotice } from "../../common/msgbox";
 import { yyyymmddhhmmss_iso8601 } from "../core/time";
 import {
   API_ANNOTATION_DELETE,

@@ -4,9 +4,9 @@
  * erase-all. While it is open `POPUPNAME` is "DRAWING", which refuses page turns.
  */
 
+import { jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
 import { type ColourPicker, colourPicker } from "../core/colour-picker";
-import { jsMsgbox } from "../core/msgbox";
 import { sliderOf } from "../layout/range-slider";
 import { classicLayout, detachDragListeners, ZOOM_DRAGGABLE } from "../layout/zoom-classic";
 import { log, penCanvas, read, text, write, zoom } from "./pen-env";

@@ -4,8 +4,8 @@
  * host calls `DRAWING_COPY_ANDROID` to have the pen drawing laid over a PDF page as an image first.
  */
 
+import { jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
-import { jsMsgbox } from "../core/msgbox";
 import { isPdf, read } from "../core/named";
 import { API_SEND_MESSAGE_To_NATIVE, messages } from "../host-bridge";
 import { log, penCanvas } from "./pen-env";

@@ -4,7 +4,7 @@
  * printed from the hidden print frame `printHtml`.
  */
 
-import { okNotice } from "../core/msgbox";
+import { okNotice } from "../../common/msgbox";
 import { isPdf, read, text } from "../core/named";
 import { log, penCanvas, twoPage } from "./pen-env";
 import { renderToCanvas } from "./render-to-canvas";

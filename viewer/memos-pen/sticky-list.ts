@@ -1,7 +1,7 @@
 /** The data room's memo list of the sticky-note memo, in local-only mode. */
 
+import { jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
-import { jsMsgbox } from "../core/msgbox";
 import { yyyymmddhhmmss_iso8601, yyyymmddhhmmss_yyyymmdd } from "../core/time";
 import { API_ANNOTATION_DELETE } from "../host-bridge/annotation-save";
 import type { AnnotationRecordValue } from "../host-bridge/messages";

@@ -4,8 +4,8 @@
  * and host records as the default memo, and is chosen by the installation (`CONFIG_STICKY_MEMO`).
  */
 
+import { jsMsgbox, okNotice } from "../../common/msgbox";
 import { scheduler, type TimerHandle } from "../../common/scheduler";
-import { jsMsgbox, okNotice } from "../core/msgbox";
 import { yyyymmddhhmmss, yyyymmddhhmmss_iso8601 } from "../core/time";
 import { API_ANNOTATION_DELETE, API_ANNOTATION_INSERT } from "../host-bridge/annotation-save";
 import { appendMarks } from "../host-bridge/mark-markup";

@@ -5,7 +5,7 @@
  */
 import "./class-globals";
 import { callGlobal, publish } from "../../common/publish";
-import { showErrorToast as showToast } from "../browser-backend/toast";
+import { showErrorToast as showToast } from "../../common/toast";
 import { decode } from "../core/text-ops";
 import { type DateRecord, datePad } from "../core/time";
 import { type ClassInfo, gradeText, joinListClasses, teacherTabs } from "./class-rules";
@@ -152,7 +152,10 @@ export function func_classlist(teacherId: unknown, stext: unknown, sort?: number
       } else if (c.memberAuth === "N") {
         button.classList.add("join");
         button.textContent = "가입";
-        button.addEventListener("click", () => openJoin(button, c));
+        // Once joined, the row's button no longer opens the join dialog.
+        button.addEventListener("click", () => {
+          if (classOf.get(button)?.memberAuth === "N") openJoin(button, c);
+        });
       }
       classOf.set(button, c);
     }
@@ -207,6 +210,7 @@ export function joinClassMemberCallBack(rep: Reply, _origin?: unknown): void {
   if (c) [c.memberCnt, c.memberAuth] = [Number(c.memberCnt) + 1, "M"];
   button.classList.remove("join", "on");
   button.classList.add("joined");
+  button.textContent = "가입함";
 }
 
 function create(): void {

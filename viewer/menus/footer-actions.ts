@@ -1,9 +1,10 @@
 /** Footer commands: community, sync, page mode, note, share and the way back to the bookshelf. */
 
+import { fixedMarkup as fixed, jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
-import { fixedMarkup as fixed, jsMsgbox } from "../core/msgbox";
 import { sendMessage } from "../host-bridge/send";
 import { API_SEND_MESSAGE_To_NATIVE } from "../host-bridge/sender";
+import { furthestPageShown } from "../page-engine/furthest-page";
 import { bindOnce } from "./delegation";
 import { browserMode, byId, call, log, mobile, read, text, write } from "./env";
 import { setSlider } from "./footer";
@@ -121,7 +122,24 @@ export function btnSync(): void {
   });
 }
 
+export const ONE_PAGE_BOOK_TEXT = "이 책은 한 쪽씩 보도록 만들어져 양면으로 볼 수 없습니다.";
+
 export function btnPagemode(): void {
+  // The book itself declares no spreads: it stays a page at a time.
+  if (text("RENDITION_SPREAD") === "none") {
+    scheduler.after(PHONE_ONLY_NOTICE_MS, () =>
+      jsMsgbox({
+        width: "auto",
+        height: "auto",
+        type: "OK",
+        ok_event: "MSG_OPEN_APP_OK",
+        title: "알림",
+        content: ONE_PAGE_BOOK_TEXT,
+        title_background_color: BOX_TITLE_BG,
+      }),
+    );
+    return;
+  }
   const volume = text("contentInformationType") === "VOLMA";
   const s = switchPageMode(
     String(read("PAGE_MODE") ?? "1"),
@@ -165,5 +183,6 @@ export function btnShare(): void {
 const whole = (name: string) => Math.trunc(Number(read(name)));
 
 export function btnMylibrary(): void {
-  call("API_MYLIBRARY", whole("PAGING_STARTNUM"), whole("PAGE_LAST_NUMBER"), whole("PAGE_TOTAL_NUMBER"));
+  // The furthest page, not the highest screen: in two-page mode a screen holds two pages.
+  call("API_MYLIBRARY", whole("PAGING_STARTNUM"), furthestPageShown(), whole("PAGE_TOTAL_NUMBER"));
 }

@@ -4,8 +4,8 @@
  * and the popup name other code reads.
  */
 
+import { jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
-import { jsMsgbox } from "../core/msgbox";
 import { bindOnce, delegate } from "./delegation";
 import { browserMode, byId, call, isPdf, localOnly, on, read, text, viewerImage, write } from "./env";
 

@@ -3,7 +3,7 @@
  * load, draws browser-mode PDF pages into their frames, and completes the screen.
  */
 
-import { okNotice } from "../core/msgbox";
+import { okNotice } from "../../common/msgbox";
 import { setDrawingArea, setEmptyArea, setPageCenterLine } from "./backing";
 import {
   bookFolder,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   chooseMode,
+  furthestPage,
   restamp,
   rightFrameKind,
   screenFromHistory,
@@ -85,5 +86,20 @@ describe("frame addresses and the gate", () => {
     [undefined, 1, false, false],
   ] as const)("gate %s in mode %i (local %s) open: %s", (flag, mode, local, open) => {
     expect(turnAllowed(flag, mode, local)).toBe(open);
+  });
+});
+
+describe("furthestPage", () => {
+  it.each([
+    // previous, last page of the screen, page count, furthest
+    [0, 6, 10, 6],
+    [6, 4, 10, 6],
+    [6, 8, 10, 8],
+    // The blank right page of a book of odd length.
+    [8, 12, 11, 11],
+    [0, 1, 1, 1],
+    [3, Number.NaN, 10, 3],
+  ])("after %i, a screen ending at %i of %i pages: %i", (previous, last, total, expected) => {
+    expect(furthestPage(previous, last, total)).toBe(expected);
   });
 });

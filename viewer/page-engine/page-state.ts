@@ -14,6 +14,15 @@ export function screenPages(screen: number, mode: Mode): { start: number; end: n
   return { start: (screen - 1) * mode + 1, end: screen * mode };
 }
 
+/**
+ * The furthest page index after a screen ending at `lastShown` (a spread's right page) is shown;
+ * a blank right page past the book's end counts as its last page.
+ */
+export function furthestPage(previous: number, lastShown: number, total: number): number {
+  const shown = total > 0 ? Math.min(lastShown, total) : lastShown;
+  return Number.isFinite(shown) && shown > previous ? shown : previous;
+}
+
 /** Page mode at start-up: "1"/"2" as configured, else by the window's shape (square is a spread). */
 export function chooseMode(configured: unknown, width: number, height: number): "1" | "2" {
   const c = String(configured ?? "");

@@ -32,6 +32,7 @@ import {
   write,
 } from "./env";
 import { initIFrame } from "./frame-load";
+import { notePagesShown } from "./furthest-page";
 import { beginScreenLoad, type Side } from "./load-cycle";
 import { modeOf, rightFrameKind, screenPages, viewportSize } from "./page-state";
 
@@ -285,4 +286,5 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
   }
   if (classic) finishClassicScreenLoad();
   if (!(screen < window.PAGE_LAST_NUMBER)) window.PAGE_LAST_NUMBER = screen;
+  notePagesShown(end, Number(total));
 }

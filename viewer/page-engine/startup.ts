@@ -1,7 +1,7 @@
 /** The page engine's start-up step: page count, page mode, first screen, and the turn wiring. */
 
+import { jsMsgbox } from "../../common/msgbox";
 import { publish } from "../../common/publish";
-import { jsMsgbox } from "../core/msgbox";
 import { GET_PAGE_TONG_CURRENT_NUMBER, GET_PAGE_TOTAL_NUMBER } from "../core/page-hooks";
 import { setEmptyArea, setPageCenterLine } from "./backing";
 import { call, has, isPdf, isVolume, localOnly, log, on, read, text, write } from "./env";

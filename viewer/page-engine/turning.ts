@@ -1,7 +1,7 @@
 /** Turning to the next or previous screen through the two turn buttons. */
 
+import { okNotice } from "../../common/msgbox";
 import { scheduler, type TimerHandle } from "../../common/scheduler";
-import { okNotice } from "../core/msgbox";
 import { byId, call, frameOf, has, localOnly, log, mobile, on, read, write } from "./env";
 import { currentLoad } from "./load-cycle";
 import { modeOf, turnAllowed } from "./page-state";

@@ -1,5 +1,5 @@
 /** The colour dialog's palette and options, and how colour texts are read and written. */
-import { parseColour, type Rgba, rgbText } from "../../../viewer/core/colour-text";
+import { parseColour, type Rgba, rgbText } from "../../../common/colour-text";
 
 export type { Rgba };
 

@@ -4,10 +4,10 @@
  */
 
 import { callGlobal } from "../../../common/publish";
+import { showErrorToast } from "../../../common/toast";
 import { yyyymmddhhmmss_iso8601 } from "../../core/time";
 import { mergeToAnnotions } from "../annotation-cache";
 import { getAnnotationList, saveAnnotation } from "../annotation-operations";
-import { showErrorToast } from "../toast";
 import type { BackendMessage, JsonRecord, ServerReplyEnvelope } from "../types";
 
 type SlideType = "memoData" | "highlightData";

@@ -3,16 +3,16 @@
  * edited here and saved into its record. Files upload one at a time through the community upload.
  */
 
+import { fixedMarkup, jsMsgbox } from "../../../common/msgbox";
 import { callGlobal } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
+import { showErrorToast } from "../../../common/toast";
 import { INSTALLATION } from "../../core/installation";
-import { fixedMarkup, jsMsgbox } from "../../core/msgbox";
 import { yyyymmddhhmmss_iso8601 } from "../../core/time";
 import { deleteAnnotation, saveAnnotation } from "../annotation-operations";
 import { communityUpload } from "../community-operations";
 import { copyMessage } from "../envelope";
 import { apiAddress, hideLoading } from "../page";
-import { showErrorToast } from "../toast";
 import type { BackendMessage, JsonRecord, ServerReplyEnvelope } from "../types";
 import {
   completeAddress,

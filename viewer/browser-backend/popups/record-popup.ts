@@ -3,14 +3,14 @@
  * uploads it and saves the annotation with its file; or plays a stored one, which it downloads.
  */
 
+import { fixedMarkup, jsMsgbox } from "../../../common/msgbox";
 import { callGlobal } from "../../../common/publish";
 import { scheduler, type TimerHandle } from "../../../common/scheduler";
-import { fixedMarkup, jsMsgbox } from "../../core/msgbox";
+import { showErrorToast } from "../../../common/toast";
 import { yyyymmddhhmmss_iso8601 } from "../../core/time";
 import { deleteAnnotation, saveAnnotation } from "../annotation-operations";
 import { copyMessage, GENERIC_ERROR_TEXT } from "../envelope";
 import { apiAddress, hideLoading } from "../page";
-import { showErrorToast } from "../toast";
 import { callApiForm } from "../transport";
 import type { BackendMessage, JsonRecord, ServerReplyEnvelope } from "../types";
 import { MP3_TYPE, type Recorder, requestRecorder } from "./recorder";

@@ -3,7 +3,7 @@
  * action and the share service's button. Titles and links come from book data and the server, so
  * they are set as text and attributes only.
  */
-import { showErrorToast as showToast } from "../toast";
+import { showErrorToast as showToast } from "../../../common/toast";
 import type { BackendMessage, ReplyAdapter, ServerReplyEnvelope } from "../types";
 
 export const PAGE_COPIED_TEXT = "현재 페이지가 복사되었습니다.";

@@ -1,5 +1,14 @@
-import { callGlobal } from "../../common/publish";
-import { stateOf, textKey } from "./viewer-state";
+import { callGlobal } from "./publish";
+
+/** Keys of the top document that other pieces own, read by name when used. */
+function stateOf(): Record<string, unknown> {
+  return window as unknown as Record<string, unknown>;
+}
+
+function textKey(name: string): string {
+  const value = stateOf()[name];
+  return value === undefined || value === null ? "" : String(value);
+}
 
 /**
  * The viewer's one message box: a notice or a yes/no question over the dimmed viewer. Opening a

@@ -1,5 +1,5 @@
 /** The backend's error notice, on the viewer's one notifier; the newest one carries the id. */
-import { notify } from "../layout/notifier";
+import { notify } from "./notifier";
 
 export const TOAST_ID = "web_api_toast";
 

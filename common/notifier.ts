@@ -5,7 +5,7 @@
  * server and host texts reach it.
  */
 
-import { scheduler, type TimerHandle } from "../../common/scheduler";
+import { scheduler, type TimerHandle } from "./scheduler";
 
 export type NoticeKind = "info" | "success" | "error";
 

@@ -1,0 +1,215 @@
+// The first page as a school tablet sees it: navigation to the first screen completed and a turn
+// with the CPU slowed four times (Chromium's CPU throttling through the page's devtools session),
+// and what the page fetches before its first screen: the requests (all frames) and the gzip size
+// of the viewer page's own scripts. For the sample EPUB, the whole-volume book and the PDF, in the
+// Android host profile and in a plain browser. BENCH_LIST_REQUESTS=1 prints each request.
+import { gzipSync } from "node:zlib";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Benchmark } from "./types";
+
+type Where = "android" | "browser";
+type Book = "sample-epub" | "sample-volume" | "sample-pdf";
+
+// The catalogue's own ids: the Android host finds a PDF's converted pages by the book's id.
+const BOOKS: Record<Book, string> = {
+  "sample-epub":
+    "contentInformationURL=/contents/sample-epub/&contentInformationType=EPUB&UUID=urn:uuid:845eddc8-4861-5778-ac1f-e3f14ca6652c",
+  "sample-volume":
+    "contentInformationURL=/contents/sample-volume/&contentInformationType=VOLMA&UUID=furn:uuid:3c31c5a3-38b7-5f92-a5fa-b5ecea435f07",
+  "sample-pdf":
+    "contentInformationURL=/contents/sample-pdf/sample.pdf&contentInformationType=PDF&UUID=pdf:uuid:28bf93d0-c3c6-5d8d-892c-f6e0a9f9ce34",
+};
+const VIEWPORT = { width: 1280, height: 800 };
+const MARK = "page-engine:screen-complete";
+
+interface Opened {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+  /** Requests made so far, with their wall-clock time. */
+  requests: { url: string; type: string; at: number; main: boolean }[];
+}
+
+async function open(browser: Browser, baseURL: string, where: Where, throttle: number): Promise<Opened> {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+  const page = await context.newPage();
+  if (where === "browser") {
+    // The plain-browser backend wants a session; logging in is not part of the figures.
+    await page.goto("/login");
+    await page.fill("#login", "pupil");
+    await page.fill("#password", "pupil1234");
+    await Promise.all([page.waitForURL("**/library"), page.click('button[type="submit"]')]);
+  }
+  const requests: Opened["requests"] = [];
+  page.on("request", (r) =>
+    requests.push({
+      url: r.url(),
+      type: r.resourceType(),
+      at: Date.now(),
+      main: r.frame() === page.mainFrame(),
+    }),
+  );
+  const cdp = await context.newCDPSession(page);
+  if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  return { page, cdp, requests, close: () => context.close() };
+}
+
+function viewerURL(where: Where, book: Book): string {
+  return where === "android"
+    ? `/emu/android/viewer/index.html?${BOOKS[book]}&logon_id=demo`
+    : `/viewer/web.html?${BOOKS[book]}&logon_id=pupil`;
+}
+
+/** Opens the book; returns the first screen's time from navigation start and its wall-clock time. */
+async function firstScreen(opened: Opened, where: Where, book: Book) {
+  const { page } = opened;
+  opened.requests.length = 0;
+  await page.goto(viewerURL(where, book));
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, {
+    polling: 20,
+    timeout: 60_000,
+  });
+  return page.evaluate((mark) => {
+    const at = performance.getEntriesByName(mark)[0]!.startTime;
+    return { ms: at, wall: performance.timeOrigin + at };
+  }, MARK);
+}
+
+function turn(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const book = document.getElementById("fixed-book-frame")!;
+        const before = Number(book.dataset.completed);
+        (window as unknown as Record<string, unknown>).LOADING_SUCCESS_FLAG = 2;
+        const observer = new MutationObserver(() => {
+          if (Number(book.dataset.completed) > before) {
+            observer.disconnect();
+            resolve(performance.now() - started);
+          }
+        });
+        observer.observe(book, { attributes: true, attributeFilter: ["data-completed"] });
+        const started = performance.now();
+        document.getElementById("btnSlideRight")!.click();
+      }),
+  );
+}
+
+function throttled(where: Where, book: Book): Benchmark[] {
+  return [
+    {
+      name: `first page, CPU 4x slower: ${book} ${where}, navigation to first screen completed`,
+      unit: "ms",
+      runs: 5,
+      async run({ browser, baseURL }) {
+        const opened = await open(browser, baseURL, where, 4);
+        try {
+          return (await firstScreen(opened, where, book)).ms;
+        } finally {
+          await opened.close();
+        }
+      },
+    },
+    {
+      name: `first page, CPU 4x slower: ${book} ${where}, turn click to next screen completed`,
+      unit: "ms",
+      runs: 5,
+      async run({ browser, baseURL }) {
+        const opened = await open(browser, baseURL, where, 4);
+        try {
+          await firstScreen(opened, where, book);
+          // Past the completion's own re-layout, so the figure is the turn alone.
+          await opened.page.waitForTimeout(1000);
+          return await turn(opened.page);
+        } finally {
+          await opened.close();
+        }
+      },
+    },
+  ];
+}
+
+const scriptSizes = new Map<string, number>();
+
+async function gzipSize(url: string): Promise<number> {
+  const known = scriptSizes.get(url);
+  if (known !== undefined) return known;
+  const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+  const size = gzipSync(body).length;
+  scriptSizes.set(url, size);
+  return size;
+}
+
+function before(opened: Opened, wall: number) {
+  return opened.requests.filter((r) => r.at <= wall && !r.url.startsWith("data:"));
+}
+
+function fetched(where: Where, book: Book): Benchmark[] {
+  return [
+    {
+      name: `first page: ${book} ${where}, requests before the first screen (all frames)`,
+      unit: "requests",
+      runs: 3,
+      async run({ browser, baseURL }) {
+        const opened = await open(browser, baseURL, where, 1);
+        try {
+          const { wall } = await firstScreen(opened, where, book);
+          const list = before(opened, wall);
+          if (process.env.BENCH_LIST_REQUESTS === "1") {
+            for (const r of list) console.log(`  ${r.type.padEnd(10)} ${r.url.replace(baseURL, "")}`);
+          }
+          return list.length;
+        } finally {
+          await opened.close();
+        }
+      },
+    },
+    {
+      name: `first page: ${book} ${where}, the viewer page's scripts before the first screen, gzip`,
+      unit: "bytes",
+      runs: 1,
+      async run({ browser, baseURL }) {
+        const opened = await open(browser, baseURL, where, 1);
+        try {
+          const { wall } = await firstScreen(opened, where, book);
+          const scripts = before(opened, wall).filter((r) => r.main && r.type === "script");
+          let total = 0;
+          for (const s of new Set(scripts.map((r) => r.url))) total += await gzipSize(s);
+          return total;
+        } finally {
+          await opened.close();
+        }
+      },
+    },
+  ];
+}
+
+/** The note app's and the bookshelf's scripts fetched until their page's load event, gzip. */
+function appScripts(app: "note" | "bookshelf"): Benchmark {
+  return {
+    name: `first screen: the ${app} page's scripts until its load event (android), gzip`,
+    unit: "bytes",
+    runs: 1,
+    async run({ browser, baseURL }) {
+      const opened = await open(browser, baseURL, "android", 1);
+      try {
+        await opened.page.goto(`/emu/android/${app}/index.html`, { waitUntil: "load" });
+        const scripts = opened.requests.filter((r) => r.main && r.type === "script");
+        let total = 0;
+        for (const s of new Set(scripts.map((r) => r.url))) total += await gzipSize(s);
+        return total;
+      } finally {
+        await opened.close();
+      }
+    },
+  };
+}
+
+const benchmarks: Benchmark[] = [appScripts("note"), appScripts("bookshelf")];
+for (const where of ["android", "browser"] as const) {
+  for (const book of ["sample-epub", "sample-volume", "sample-pdf"] as const) {
+    benchmarks.push(...fetched(where, book), ...throttled(where, book));
+  }
+}
+
+export default benchmarks;

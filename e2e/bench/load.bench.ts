@@ -1,0 +1,211 @@
+// A school's morning on the operator's server: many pupils turning pages at once. Annotation reads
+// and book-page reads at 10 and 50 clients, with one server process and with eight (WORKERS), each
+// figure as reads/s and p95. Loopback only, bounded in requests and time.
+import { mkdtempSync, readdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { Worker } from "node:worker_threads";
+import { saveRecords } from "../../server/api/annotation-store";
+import { hashPassword } from "../../server/auth/password";
+import { createSession, createUser } from "../../server/auth/store";
+import { openDatabase } from "../../server/data/db";
+import { removeDataDir, startServer } from "../support/server";
+import type { Benchmark } from "./types";
+
+const USERS = 100;
+const PAGES = 100;
+const RECORDS_PER_PAGE = 10;
+const BOOK = "load-book";
+const CLIENT_THREADS = 4;
+const DURATION_MS = 5000;
+const WARM_UP_MS = 1500;
+const MAX_REQUESTS = 200_000;
+const BOOK_DIR = "sample-epub";
+const repoRoot = resolve(import.meta.dirname, "../..");
+
+interface RequestSpec {
+  method: string;
+  path: string;
+  headers: Record<string, string | number>;
+  body?: string;
+}
+
+interface Figure {
+  rps: number;
+  p95: number;
+  failures: number;
+}
+
+async function seed(dataDir: string): Promise<string[]> {
+  const db = openDatabase(dataDir);
+  const passwordHash = await hashPassword("bench-only");
+  const cookies: string[] = [];
+  for (let u = 0; u < USERS; u++) {
+    const user = createUser(db, { login: `load${u}`, displayName: `학생 ${u}`, role: "pupil", passwordHash });
+    cookies.push(`textbook_session=${createSession(db, user.id)}`);
+    const records = [];
+    for (let page = 1; page <= PAGES; page++)
+      for (let n = 0; n < RECORDS_PER_PAGE; n++)
+        records.push({
+          subBookId: BOOK,
+          pageNumber: String(page),
+          modified: "2026-03-01T09:00:00Z",
+          action: "create",
+          timestamp: `2026030100${String(page).padStart(4, "0")}${String(n).padStart(3, "0")}`,
+          selectionText: `쪽 ${page}의 ${n}번째 문장`,
+          highlight: `<span class="hl" style="background:#ffe066">쪽 ${page}의 ${n}번째 문장</span>`,
+        });
+    saveRecords(db, user.id, BOOK, [{ kind: "highlightData", records }]);
+  }
+  db.close();
+  return cookies;
+}
+
+function annotationReads(base: string, cookies: string[]): RequestSpec[] {
+  const specs: RequestSpec[] = [];
+  for (const cookie of cookies)
+    for (let i = 0; i < 5; i++) {
+      const body = JSON.stringify({
+        platform: "web",
+        bookId: BOOK,
+        pageNumber: String(1 + Math.floor(Math.random() * PAGES)),
+      });
+      specs.push({
+        method: "POST",
+        path: "/api/getAnnotationList",
+        headers: {
+          "content-type": "application/json",
+          "content-length": Buffer.byteLength(body),
+          origin: base,
+          cookie,
+        },
+        body,
+      });
+    }
+  return specs;
+}
+
+/** Every file of one sample book, as its pages ask for them (a browser accepts compression). */
+function bookReads(): RequestSpec[] {
+  const root = join(repoRoot, "samples/out", BOOK_DIR);
+  const files = readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !entry.name.startsWith("."))
+    .map((entry) => join(entry.parentPath, entry.name).slice(root.length + 1));
+  return files.map((file) => ({
+    method: "GET",
+    path: `/contents/${BOOK_DIR}/${file.split("/").map(encodeURIComponent).join("/")}`,
+    headers: { "accept-encoding": "gzip, deflate, br" },
+  }));
+}
+
+function runClients(
+  base: string,
+  requests: RequestSpec[],
+  clients: number,
+  expect?: string,
+): Promise<Figure> {
+  const { hostname, port } = new URL(base);
+  const threads = Math.min(CLIENT_THREADS, clients);
+  const runs = Array.from({ length: threads }, (_, t) => {
+    const connections = Math.floor(clients / threads) + (t < clients % threads ? 1 : 0);
+    return new Promise<{ latencies: Float64Array; failures: number; seconds: number }>((done, fail) => {
+      const worker = new Worker(join(import.meta.dirname, "load-client.mjs"), {
+        workerData: {
+          host: hostname,
+          port: Number(port),
+          requests,
+          connections,
+          durationMs: DURATION_MS,
+          warmUpMs: WARM_UP_MS,
+          maxRequests: Math.ceil(MAX_REQUESTS / threads),
+          expect,
+        },
+      });
+      worker.once("message", done);
+      worker.once("error", fail);
+    });
+  });
+  return Promise.all(runs).then((results) => {
+    const all = results.flatMap((r) => [...r.latencies]).sort((a, b) => a - b);
+    const seconds = Math.max(...results.map((r) => r.seconds));
+    return {
+      rps: all.length / seconds,
+      p95: all[Math.floor(all.length * 0.95)] ?? Number.NaN,
+      failures: results.reduce((sum, r) => sum + r.failures, 0),
+    };
+  });
+}
+
+const WORKER_COUNTS = [1, 8] as const;
+const CLIENT_COUNTS = [10, 50] as const;
+type Key = `${"annotations" | "pages"} W${number} C${number}`;
+
+let measured: Promise<Map<Key, Figure>> | undefined;
+
+function measure(): Promise<Map<Key, Figure>> {
+  measured ??= (async () => {
+    const figures = new Map<Key, Figure>();
+    const dataDir = mkdtempSync(join(tmpdir(), "textbook-load-"));
+    try {
+      const cookies = await seed(dataDir);
+      for (const workers of WORKER_COUNTS) {
+        const server = await startServer({
+          dataDir,
+          env: { WORKERS: String(workers), CONTENT_TEST_MODES: "off" },
+        });
+        try {
+          const annotations = annotationReads(server.baseURL, cookies);
+          const pages = bookReads();
+          for (const clients of CLIENT_COUNTS) {
+            const a = await runClients(server.baseURL, annotations, clients, '"responseCode":"00"');
+            figures.set(`annotations W${workers} C${clients}`, a);
+            const p = await runClients(server.baseURL, pages, clients);
+            figures.set(`pages W${workers} C${clients}`, p);
+            for (const [what, f] of [
+              ["annotation reads", a],
+              ["book-page reads", p],
+            ] as const)
+              console.log(
+                `WORKERS=${workers}, ${clients} clients: ${what} ${f.rps.toFixed(0)}/s, p95 ${f.p95.toFixed(1)} ms, ${f.failures} failed`,
+              );
+          }
+        } finally {
+          await server.stop();
+        }
+      }
+    } finally {
+      removeDataDir(dataDir);
+    }
+    return figures;
+  })();
+  return measured;
+}
+
+const benchmarks: Benchmark[] = [];
+for (const workers of WORKER_COUNTS)
+  for (const clients of CLIENT_COUNTS)
+    for (const what of ["annotations", "pages"] as const) {
+      const label = what === "annotations" ? "annotation reads" : "book-page reads";
+      const key: Key = `${what} W${workers} C${clients}`;
+      benchmarks.push(
+        {
+          name: `load: ${label}, WORKERS=${workers}, ${clients} clients: reads per second`,
+          unit: "req/s",
+          runs: 1,
+          run: async () => {
+            const figure = (await measure()).get(key);
+            if (!figure) throw new Error(`no figure for ${key}`);
+            if (figure.failures) throw new Error(`${key}: ${figure.failures} reads failed`);
+            return figure.rps;
+          },
+        },
+        {
+          name: `load: ${label}, WORKERS=${workers}, ${clients} clients: p95 latency`,
+          unit: "ms",
+          runs: 1,
+          run: async () => (await measure()).get(key)?.p95 ?? Number.NaN,
+        },
+      );
+    }
+
+export default benchmarks;

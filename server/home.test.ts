@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { pages } from "../scripts/pages.mjs";
+import { homePage, servedPages } from "./home";
+
+const EMULATOR = {
+  books: [
+    {
+      bookId: "b1",
+      name: "sample-epub",
+      contentInformationURL: "/contents/sample-epub/",
+      contentInformationType: "EPUB",
+    },
+  ],
+  userId: "pupil",
+};
+
+/** The links of a section, from its heading to the next one. */
+function section(html: string, heading: string): string[] {
+  const start = html.indexOf(`<h2>${heading}</h2>`);
+  expect(start, heading).toBeGreaterThan(-1);
+  const rest = html.slice(start + 1);
+  const end = rest.indexOf("<h2>");
+  return [...(end < 0 ? rest : rest.slice(0, end)).matchAll(/<a href="([^"]+)"/g)].map((m) => m[1] as string);
+}
+
+describe("the home page", () => {
+  it.each([
+    ["on loopback, with the host emulator", { emulator: EMULATOR }],
+    ["without the host emulator", {}],
+  ])("%s: says what each page opens, and lists the check pages apart as tests", (_, options) => {
+    const html = homePage(options);
+    expect(html).not.toContain("아직 만드는 중");
+    const tests = [
+      "/viewer/app-check.html",
+      "/note/tools/stage-check.html",
+      "/note/tools/properties/property-check.html",
+    ];
+    expect(section(html, "점검용 페이지 (테스트)")).toEqual(tests);
+    const apps = section(html, "앱 페이지");
+    expect(apps).toContain("/note/index.html");
+    expect([...apps, ...tests].sort()).toEqual(pages.map((path) => `/${path}`).sort());
+    for (const page of servedPages()) expect(page.opens, page.path).not.toBe("");
+  });
+
+  it("links every host profile's apps when the host emulator is mounted", () => {
+    const links = section(homePage({ emulator: EMULATOR }), "호스트 에뮬레이터");
+    for (const profile of ["android", "ios", "win-exe", "win-store"]) {
+      expect(links.filter((href) => href.startsWith(`/emu/${profile}/`)).length, profile).toBe(5);
+    }
+  });
+});
