@@ -11,6 +11,7 @@ import type { ProfileName } from "../host/profiles";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { noteEval, noteReady } from "./support/note";
+import { keepScreenshot } from "./support/screenshots";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -58,7 +59,7 @@ describe("the note app keeps what a teacher types", () => {
       const { page } = app;
       const touch = size.profile === "android";
       const press = (target: Locator) => (touch ? target.tap() : target.click());
-      const shots = `/tmp/typed-text-${size.profile}-${size.viewport?.width ?? 1280}`;
+      const shots = `typed-text-${size.profile}-${size.viewport?.width ?? 1280}`;
       const id = randomUUID().slice(0, 8);
       const title = `수업 ${id}`;
       const file = `lesson-${id}`;
@@ -105,7 +106,7 @@ describe("the note app keeps what a teacher types", () => {
       // Left by a tap on the paper: kept.
       const first = await addText();
       await page.keyboard.type("오늘은 분수를 배웁니다.");
-      await page.screenshot({ path: `${shots}-editing.png` });
+      await keepScreenshot(page, `${shots}-editing.png`);
       await tapPaper();
       await idle(page);
       await expect.poll(() => first.getAttribute("contenteditable")).toBe("false");
@@ -128,7 +129,7 @@ describe("the note app keeps what a teacher types", () => {
       await press(editButton);
       await expect.poll(() => first.getAttribute("contenteditable")).toBe("true");
       await page.keyboard.type(" 둘째 문장.");
-      await page.screenshot({ path: `${shots}-apply-panel.png` });
+      await keepScreenshot(page, `${shots}-apply-panel.png`);
       await press(applyPanel);
       await idle(page);
       await expect.poll(() => first.getAttribute("contenteditable")).toBe("false");
@@ -188,7 +189,7 @@ describe("the note app keeps what a teacher types", () => {
       await overlayDown(page);
       const boxes = page.locator("[qk-element-container] [texteditor]");
       await expect.poll(() => shownText(boxes.first())).toBe("오늘은 분수를 배웁니다. 둘째 문장.");
-      await page.screenshot({ path: `${shots}-reopened.png` });
+      await keepScreenshot(page, `${shots}-reopened.png`);
       await press(page.locator('[footer-button="next"]'));
       await idle(page);
       await expect.poll(() => shownText(boxes.first())).toBe("둘째 쪽의 숙제입니다.");
