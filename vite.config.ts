@@ -6,7 +6,6 @@ import vuetify from "vite-plugin-vuetify";
 import { buildHostBoot } from "./scripts/build-host.mjs";
 import { writeFlipSound } from "./scripts/flip-sound.mjs";
 import { buildNoteBundle } from "./scripts/note-bundle.mjs";
-import { writeNotePictures } from "./scripts/note-pictures.mjs";
 import { pages, staticCopies } from "./scripts/pages.mjs";
 import { viewerMarkup } from "./scripts/viewer-markup.mjs";
 
@@ -48,17 +47,6 @@ function flipSound(): Plugin {
   };
 }
 
-// The note app's placeholder pictures (stickers, backgrounds, buttons), drawn at build time.
-function notePictures(): Plugin {
-  return {
-    name: "note-pictures",
-    apply: "build",
-    writeBundle() {
-      writeNotePictures(resolve(root, "dist/note"));
-    },
-  };
-}
-
 // The note app's EPUB skeleton and preview viewer, made from the finished build of the other pages.
 function noteBundle(): Plugin {
   return {
@@ -88,7 +76,6 @@ export default defineConfig({
     copyStatic(),
     hostBoot(),
     flipSound(),
-    notePictures(),
     noteBundle(),
   ],
   build: {

@@ -43,6 +43,7 @@ export const ClassMessages = {
   badName: "클래스 이름을 입력하세요.",
   badGrade: "학년을 선택하세요.",
   badPassword: "비밀번호를 입력하세요.",
+  tooManyClasses: "클래스를 더 만들 수 없습니다. 만든 클래스가 너무 많습니다.",
 } as const;
 
 class Invalid extends Error {}
@@ -152,6 +153,8 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     if (!CLASS_GRADE.test(grade)) return zqError(code, ResponseCode.invalidRequest, ClassMessages.badGrade);
     if (password === "") return zqError(code, ResponseCode.invalidRequest, ClassMessages.badPassword);
     const classIdx = await createClass(db, user, { name, grade, password }, app.config.community);
+    if (classIdx === undefined)
+      return zqError(code, ResponseCode.invalidRequest, ClassMessages.tooManyClasses);
     return zqReply(code, ResponseCode.success, { classIdx });
   });
 
