@@ -243,7 +243,6 @@ describe("the note's host messages in the emulator", () => {
     const teacher = await loggedInContext(chromium.browser, server.baseURL, DEMO_TEACHER);
     const listed = teacher.page.waitForResponse((r) => r.url().endsWith("/note/note/getProjectList.do"));
     await teacher.page.goto(`/note?project=${project}`);
-    await noteReady(teacher.page);
     expect(await (await listed).json()).toEqual({ response: [] });
     // Not the teacher's note: the page says so and starts a new note instead of an empty screen.
     await expect
