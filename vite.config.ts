@@ -1,5 +1,5 @@
 import { cpSync, existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { basename, resolve } from "node:path";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
 import vuetify from "vite-plugin-vuetify";
@@ -18,7 +18,12 @@ function copyStatic(): Plugin {
     writeBundle() {
       for (const { from, to } of staticCopies) {
         const src = resolve(root, from);
-        if (existsSync(src)) cpSync(src, resolve(root, "dist", to), { recursive: true });
+        // Dot-files (folder keepers) are no part of the site.
+        if (existsSync(src))
+          cpSync(src, resolve(root, "dist", to), {
+            recursive: true,
+            filter: (path) => !basename(path).startsWith("."),
+          });
       }
     },
   };
@@ -62,7 +67,7 @@ function noteBundle(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root,
   // Relative asset addresses: host web views load the pages from a folder, and the host emulator
   // serves the same build under /emu/<profile>/.
@@ -82,9 +87,10 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    sourcemap: true,
+    // Maps only for a development build ("vite build --mode development"): they hold the whole source.
+    sourcemap: mode === "development",
     rollupOptions: {
       input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ""), resolve(root, p)])),
     },
   },
-});
+}));

@@ -21,6 +21,16 @@ declare module "fastify" {
   }
 }
 
+/**
+ * Whether a file of the build may be served: no dot-file (a folder keeper, an editor's file) and,
+ * outside development, no source map, which would hand out the whole source.
+ */
+export function builtFileServed(pathname: string, sourceMaps: boolean): boolean {
+  const segments = pathname.split("/");
+  if (segments.some((segment) => segment.startsWith("."))) return false;
+  return sourceMaps || !pathname.toLowerCase().endsWith(".map");
+}
+
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -48,6 +58,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // Pages change with every build; the browser must not keep an old viewer.
     cacheControl: false,
     etag: true,
+    dotfiles: "ignore",
+    allowedPath: (pathname) => builtFileServed(pathname, config.sourceMaps),
   });
 
   await app.register(viewerPageRoutes);
