@@ -1,12 +1,11 @@
 import { cpSync, existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { basename, resolve } from "node:path";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
 import vuetify from "vite-plugin-vuetify";
 import { buildHostBoot } from "./scripts/build-host.mjs";
 import { writeFlipSound } from "./scripts/flip-sound.mjs";
 import { buildNoteBundle } from "./scripts/note-bundle.mjs";
-import { writeNotePictures } from "./scripts/note-pictures.mjs";
 import { pages, staticCopies } from "./scripts/pages.mjs";
 import { viewerMarkup } from "./scripts/viewer-markup.mjs";
 
@@ -19,7 +18,12 @@ function copyStatic(): Plugin {
     writeBundle() {
       for (const { from, to } of staticCopies) {
         const src = resolve(root, from);
-        if (existsSync(src)) cpSync(src, resolve(root, "dist", to), { recursive: true });
+        // Dot-files (folder keepers) are no part of the site.
+        if (existsSync(src))
+          cpSync(src, resolve(root, "dist", to), {
+            recursive: true,
+            filter: (path) => !basename(path).startsWith("."),
+          });
       }
     },
   };
@@ -48,17 +52,6 @@ function flipSound(): Plugin {
   };
 }
 
-// The note app's placeholder pictures (stickers, backgrounds, buttons), drawn at build time.
-function notePictures(): Plugin {
-  return {
-    name: "note-pictures",
-    apply: "build",
-    writeBundle() {
-      writeNotePictures(resolve(root, "dist/note"));
-    },
-  };
-}
-
 // The note app's EPUB skeleton and preview viewer, made from the finished build of the other pages.
 function noteBundle(): Plugin {
   return {
@@ -74,7 +67,7 @@ function noteBundle(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root,
   // Relative asset addresses: host web views load the pages from a folder, and the host emulator
   // serves the same build under /emu/<profile>/.
@@ -88,16 +81,16 @@ export default defineConfig({
     copyStatic(),
     hostBoot(),
     flipSound(),
-    notePictures(),
     noteBundle(),
   ],
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    sourcemap: true,
+    // Maps only for a development build ("vite build --mode development"): they hold the whole source.
+    sourcemap: mode === "development",
     rollupOptions: {
       input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ""), resolve(root, p)])),
     },
   },
-});
+}));

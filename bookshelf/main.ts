@@ -115,6 +115,14 @@ runSteps([
   ],
   ["page loaded", (next) => kiv.documentOnloaded(next)],
   [
+    "start-up watchdog",
+    (next) => {
+      // A host that never answers the start-up would leave the overlay up for ever.
+      z.session.mainError();
+      next();
+    },
+  ],
+  [
     "pageMode",
     (next) => {
       pageMode = kiv.getURLParameter("pageMode");

@@ -238,7 +238,11 @@ describe("send page", () => {
     page.OnClickSubKind(0);
     page.OnClickCategory(5);
     chooseArea("");
-    expect(last()).toEqual({ SOURCE: "#QX7_HTML_TAMSEL_AREA#", AREACODE: "" });
+    // The area notice, then the send notice of a fresh page: the host can no longer send.
+    expect(notices.slice(-2)).toEqual([
+      { SOURCE: "#QX7_HTML_TAMSEL_AREA#", AREACODE: "" },
+      { ...send("no", "", "-1"), AREACODE: "" },
+    ]);
     expect(document.getElementById("div_sequence_list")!.style.display).toBe("none");
     expect(document.getElementById("div_sub_kind")!.style.display).toBe("none");
     expect(document.getElementById("notdiv")!.style.display).toBe("block");

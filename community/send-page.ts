@@ -278,6 +278,8 @@ export function onSelArea(): void {
   // class the user can no longer see.
   clearAllChoices();
   state.can_send = "no";
+  // The host's 보내기 follows the send notice: without one it would still send to the old room.
+  _QX7_Notify();
   byId("tbl_class_list")?.replaceChildren();
   ShowItem("notdiv", true);
   ShowItem("notexistdiv", false);

@@ -48,7 +48,10 @@ describe("editing the bookshelf", () => {
     expect(parametersOf(removal).isSaveAnnotation).toBe("no");
     await app.page.waitForFunction(() => !document.getElementById("comboBoxSelectMenu"));
     await waitForShelf(app.page);
-    expect((await tiles(app.page)).map((t) => t.title)).toEqual(["함께 배우는 사회 4-1"]);
+    // The other textbook keeps its pending update: its mark and its 전체 업데이트 button.
+    expect((await tiles(app.page)).map((t) => [t.title, t.update])).toEqual([
+      ["함께 배우는 사회 4-1", "+ 업데이트"],
+    ]);
 
     await app.page.locator(".headerShelfListRightArrow").click();
     await app.page.locator(".headerShelfListRightArrow").click();
@@ -143,6 +146,12 @@ describe("editing the bookshelf", () => {
     await store.page.waitForFunction(
       () => document.querySelector(".topMenubarBottomShelfListText")?.textContent === "기본 책장 (4권)",
     );
+    // After the import the textbook's update is still pending: its mark opens 전체 업데이트.
+    expect((await tiles(store.page)).filter((t) => t.update !== "").map((t) => t.update)).toEqual([
+      "+ 업데이트",
+    ]);
+    await store.page.locator(".updateIcon").click();
+    await store.page.locator(".allUpdateBtn").waitFor();
     await store.context.close();
   });
 });

@@ -191,7 +191,7 @@ describe("the bookshelf screen", () => {
     await app.context.close();
   });
 
-  it("refresh with a content list shows the default bookcase at index 0, textbooks first, no update marks", async () => {
+  it("refresh with a content list shows the default bookcase at index 0, textbooks first, the pending update still marked", async () => {
     const app = await openBookshelf(chromium.browser, "android");
     await waitForShelf(app.page);
     await next(app);
@@ -213,7 +213,7 @@ describe("the bookshelf screen", () => {
     expect((await navigatorText(app.page)).caption).toBe("기본 책장 (3권)");
     const shown = await tiles(app.page);
     expect(shown.map((t) => t.badge)).toEqual(["교과서", "전자책", "PDF"]);
-    expect(shown.every((t) => t.update === "")).toBe(true);
+    expect(shown.map((t) => t.update)).toEqual(["+ 업데이트", "", ""]);
     await app.context.close();
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BOOKSHELF, openBookshelf, pressNoticeButton, shelfState, waitForShelf } from "./support/bookshelf";
 import { useBrowser } from "./support/browser";
 import { sampleBook } from "./support/contents";
+import { openInProfile } from "./support/emulator";
 
 const START_UP = ["configuration", "getSliderMenuInfo", "getContentList", "getInstalledContentUpdate"];
 
@@ -66,6 +67,33 @@ describe("bookshelf start-up in the host", () => {
     expect(state.settings).toBe("{not json");
     expect(state.currentSortType).toBe(false);
     await app.context.close();
+  });
+
+  it("a host that never answers: after 10 s the unstable-connection notice, whose 확 인 lifts the overlay", async () => {
+    const app = await openInProfile(chromium.browser, "android", "bookshelf/lib_index.html");
+    await app.script("getContentList", { noReply: true });
+    await app.page.clock.install();
+    await app.goto(BOOKSHELF);
+    await app.waitForMessage("getContentList");
+    const notice = app.page.locator("#noticeBodyText");
+    await app.page.clock.runFor(9_000);
+    expect(await notice.count()).toBe(0);
+    await app.page.clock.runFor(1_000);
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe("[!] 서버의 연결 상태가 불안정합니다.\n다시 시도해주세요.");
+    expect(await app.page.locator("#noticeButton").textContent()).toBe("확 인");
+    await pressNoticeButton(app.page);
+    await waitForShelf(app.page);
+    await app.context.close();
+
+    // A start-up that completes is never told so.
+    const fine = await openInProfile(chromium.browser, "android", "bookshelf/lib_index.html");
+    await fine.page.clock.install();
+    await fine.goto(BOOKSHELF);
+    await waitForShelf(fine.page);
+    await fine.page.clock.runFor(11_000);
+    expect(await fine.page.locator("#noticeBodyText").count()).toBe(0);
+    await fine.context.close();
   });
 
   it("offline: no update query, and the start-up completes", async () => {

@@ -53,6 +53,16 @@ function places(page: Page) {
   });
 }
 
+/** The page boxes' (scalers') declared sizes. */
+function pageBoxes(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>("[class^='fixed-page-frame-'] #scaler"), (s) => [
+      s.style.width,
+      s.style.height,
+    ]),
+  );
+}
+
 async function press(page: Page, id: "btn_zoomin" | "btn_zoomout"): Promise<void> {
   await page.evaluate(
     (button) => document.querySelector<HTMLElement>(`#footer_menu #${button}`)!.click(),
@@ -93,6 +103,8 @@ describe("classic zoom and drag on the sample book", () => {
   it("Windows desktop: steps, mouse drags of book and canvas together, also after the pen, and back to 1", async () => {
     const { page } = await openClassic(chromium, "win-exe");
     expect(await zoomState(page)).toMatchObject({ newUI: "N", zoom: 1, study: false, holder: "none" });
+    const fittedBoxes = await pageBoxes(page);
+    expect(fittedBoxes.length).toBe(2);
     await page.click("#btn_B_menu");
     await page.clock.pauseAt(Date.now() + 60_000);
 
@@ -144,6 +156,8 @@ describe("classic zoom and drag on the sample book", () => {
     expect(await step(page, "btn_zoomout")).toEqual([2, 1.5]);
     expect(await step(page, "btn_zoomout")).toEqual([1.5, 1]);
     expect(await zoomState(page)).toMatchObject({ zoom: 1, count: 0, holder: "none" });
+    // Back at 1 the page boxes have their fitted size again.
+    expect(await pageBoxes(page)).toEqual(fittedBoxes);
     const fitted = await places(page);
     await mouseDrag(page, { x: 640, y: 400 }, -100, -50);
     expect(await places(page)).toEqual(fitted);

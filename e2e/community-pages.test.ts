@@ -100,6 +100,24 @@ describe("the community pages in the host emulator", () => {
         SEQUENCE_NO: "301",
         AREACODE: "02",
       });
+      if (profile === "ios") {
+        // Back to "지역선택": the host is told there is nowhere to send, and 보내기 greys.
+        const before = (await app.log()).messages.length;
+        await page.selectOption("#selectarea", "");
+        // The select's input and change events each give the area notice, now followed by the
+        // send notice of a fresh page.
+        const fresh =
+          '{"SOURCE":"#QX7_HTML_TAMSEL_SEND#","CAN_SEND":"no","CLASS_GROUP_NO":"","SUB_KIND_INDEX":"-1","CATEGORY_SEQ":"","SEQUENCE_NO":"","AREACODE":""}';
+        const area = '{"SOURCE":"#QX7_HTML_TAMSEL_AREA#","AREACODE":""}';
+        await expect
+          .poll(async () => (await app.log()).messages.slice(before).map((m) => m.text))
+          .toEqual([area, fresh, area, fresh]);
+        await expect.poll(() => send.isEnabled()).toBe(false);
+        await page.selectOption("#selectarea", "02");
+        await page.locator("#tbl_class_list .list-row").first().click();
+        await page.locator("#div_sequence_list .list-row").first().click();
+        await expect.poll(() => send.isEnabled()).toBe(true);
+      }
       await send.click();
       await page.waitForURL(/bookshelf\/index\.html/);
       const files = await (

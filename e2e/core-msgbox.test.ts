@@ -17,9 +17,10 @@ async function loadLocale(page: Page, language: string) {
   await page.addScriptTag({
     content: await bundleForPage(`
       import { loadLocaleTexts } from "./viewer/core/locale";
-      loadLocaleTexts();
+      window.localeLoaded = loadLocaleTexts();
     `),
   });
+  await page.evaluate(() => (window as unknown as { localeLoaded: Promise<void> }).localeLoaded);
 }
 
 function buttonLabels(page: Page) {

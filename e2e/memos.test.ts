@@ -202,6 +202,30 @@ describe("memos in the host", () => {
     await app.context.close();
   });
 
+  it("Windows desktop, local-only mode: 탐셀전송 keeps the memo and says sending needs the community", async () => {
+    const app = await open("win-exe", LANDSCAPE, 9, { CONFIG_LOCALSTORAGE_MODE: "Y" });
+    const { page } = app;
+    await selectPassage(page, "iframe_left", 0, 12);
+    await openMemoForm(page, false);
+    await page.fill("#memo_contents", "반 친구들에게 보낼 메모");
+    const before = await count(app);
+    await page.click("#memo_community_send");
+    const box = page.locator(".popup_container .app-contents");
+    await box.waitFor();
+    expect(await box.textContent()).toBe(
+      "클래스 커뮤니티에 연결되어 있지 않아 메모를 보낼 수 없습니다. 메모는 저장되었습니다.",
+    );
+    await page.click(".popup_container #MSG_OK");
+    await expect.poll(async () => (await icons(page, "memo")).length).toBe(1);
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => localStorage.getItem(k)?.includes("반 친구들에게 보낼 메모")),
+    );
+    expect(stored.length).toBeGreaterThan(0);
+    const names = (await app.log()).messages.slice(before).map((m) => m.apiName);
+    expect(names).not.toContain("openTamselSendMemo");
+    await app.context.close();
+  });
+
   it("Windows desktop, local-only mode, by mouse: saves stay local, moves and deletes are sent, memos last over a restart", async () => {
     const app = await open("win-exe", LANDSCAPE, 9, { CONFIG_LOCALSTORAGE_MODE: "Y" });
     const { page } = app;

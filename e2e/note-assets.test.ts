@@ -40,8 +40,8 @@ describe("note pictures and own pictures in the host", () => {
   it("ios: the bundle's stickers load; an own sticker is stored, listed per key, and deleted", async () => {
     const app = await openInProfile(chromium.browser, "ios", "note/index.html", { baseURL: server.baseURL });
     const { page } = app;
-    expect(await pictureWidth(page, "bin/bundle/resource/images/sticker_63.png")).toBe(120);
-    expect(await pictureWidth(page, "bin/bundle/resource/images/background_22.png")).toBeGreaterThan(0);
+    expect(await pictureWidth(page, "bin/bundle/resource/images/sticker_63.png")).toBe(200);
+    expect(await pictureWidth(page, "bin/bundle/resource/images/background_22.png")).toBe(758);
     expect(
       await pictureWidth(page, "images/slideMenu/slideMenuAddNewNoteProjectThumbnail.png"),
     ).toBeGreaterThan(0);
@@ -55,7 +55,7 @@ describe("note pictures and own pictures in the host", () => {
       savePath: string;
     };
     expect(added.assetType).toBe("sticker");
-    expect(await pictureWidth(page, added.savePath)).toBe(120);
+    expect(await pictureWidth(page, added.savePath)).toBe(200);
 
     expect(await ask(page, "getCustomAssetList", { _pobj: "note", key: "sticker" })).toEqual({
       key: "sticker",

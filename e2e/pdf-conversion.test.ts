@@ -138,24 +138,38 @@ describe("PDF conversion page", () => {
     await app.context.close();
   });
 
-  it("rejects a malformed address and a document that cannot be opened, sending nothing", async () => {
+  it("rejects a malformed address; a missing PDF ends the conversion with its log line, sending nothing", async () => {
     const app = await openInProfile(chromium.browser, "win-store", CONVERSION_PAGE);
+    const logged: string[] = [];
+    const pageErrors: string[] = [];
+    app.page.on("console", (m) => logged.push(m.text()));
+    app.page.on("pageerror", (e) => pageErrors.push(e.message));
     const outcome = (url: string) =>
       app.page.evaluate(
         (u) =>
           (window as unknown as { makePDFData(u: string, a: string): Promise<unknown> })
             .makePDFData(u, "X64")
             .then(
-              () => "opened",
+              (doc) => (doc ? "opened" : "ended"),
               (e: unknown) => (e instanceof Error ? e.name : String(e)),
             ),
         url,
       );
     expect(await outcome("http%3A%2F%2Fh%2F%E0%A4%A.pdf")).toBe("URIError");
-    expect(await outcome(encodeURIComponent(new URL("/contents/no-such.pdf", baseURL()).href))).not.toBe(
-      "opened",
-    );
+    const missing = encodeURIComponent(new URL("/contents/no-such.pdf", baseURL()).href);
+    expect(await outcome(missing)).toBe("ended");
+    // As the host calls it: the result is left alone, and nothing is left unhandled.
+    await app.page.evaluate((u) => {
+      void (window as unknown as { makePDFData(u: string, a: string): unknown }).makePDFData(u, "X64");
+    }, missing);
+    await expect
+      .poll(
+        () =>
+          logged.filter((line) => line.startsWith("-> makePDFData: the document cannot be opened")).length,
+      )
+      .toBe(2);
     await app.page.waitForTimeout(300);
+    expect(pageErrors).toEqual([]);
     expect(await app.page.evaluate(() => window.__hostEmulator?.messages.length)).toBe(0);
     await app.context.close();
   });

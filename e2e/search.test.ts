@@ -133,6 +133,31 @@ describe("search in the host emulator", () => {
     await app.context.close();
   });
 
+  it("shows the rows of the pages read so far while a later page's text is still on its way", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const app = await openBook(chromium.browser, "sample-epub", async (a) => {
+      await a.context.route("**/sample-epub/OPS/xhtml/p010.xhtml", async (route) => {
+        // Only the search's text read is held; the page engine's own loads pass.
+        if (route.request().resourceType() === "fetch") await held;
+        await route.continue();
+      });
+    });
+    const { page } = app;
+    await openPopup(page);
+    await search(page, "과학");
+    await waitForCount(page, "9");
+    expect((await rows(page)).labels).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9"]);
+    release();
+    await waitForCount(page, "10");
+    expect((await rows(page)).labels.at(-1)).toBe("10");
+    // One run, one log line, however the texts came.
+    await expect.poll(() => activityLogs(app, "ZQ000007").then((l) => l.length)).toBe(1);
+    await app.context.close();
+  });
+
   it("labels a whole volume's first unit -3, -2, -1, 1 and shows page 4 for the row labelled 1", async () => {
     const app = await openBook(chromium.browser, "sample-volume");
     const { page } = app;

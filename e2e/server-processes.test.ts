@@ -108,7 +108,7 @@ describe("two server processes on one database", () => {
     const cookie = await sessionCookie(a);
     expect(await api(b, "getOptionMenuInfo", cookie, {})).toBe("00");
     const out = await fetch(`${a}/logOut2`, { redirect: "manual", headers: { cookie } });
-    expect(out.status).toBe(303);
+    expect(out.status).toBe(200);
     expect(await api(a, "getOptionMenuInfo", cookie, {})).toBe("99");
     // The bound itself is what is checked: past it the other process must have let the session go.
     await new Promise((resolve) => setTimeout(resolve, SESSION_CACHE_MS + 200));

@@ -143,7 +143,8 @@ describe("the viewer in a plain browser", () => {
     await openBook(page);
     const other = await context.newPage();
     await other.goto("/logOut2");
-    expect(new URL(other.url()).pathname).toBe("/login");
+    // The logout page empties the browser's viewer entries, then opens the login.
+    await other.waitForURL("**/login");
 
     await page.evaluate((message) => {
       (window as unknown as Record<string, unknown>).getAnnotationCallBack = () => {

@@ -163,7 +163,8 @@ describe("a learner's session in a plain browser", () => {
     // The pupil logs out in another tab; the viewer's next request learns it from the server.
     const other = await pupil.context.newPage();
     await other.goto("/logOut2");
-    expect(new URL(other.url()).pathname).toBe("/login");
+    // The logout page empties the browser's viewer entries, then opens the login.
+    await other.waitForURL("**/login");
     const refused = page.waitForResponse((r) => r.url().includes("/api/"));
     await pressTurn(page, "#btnSlideRight");
     expect(await (await refused).json()).toMatchObject({ zqHeader: { responseCode: "99" } });

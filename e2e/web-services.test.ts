@@ -59,6 +59,15 @@ describe("the browser viewer's services", () => {
     const link = (await box.locator(".linkurl").textContent()) ?? "";
     expect(link).toMatch(/^http:\/\/[^/]+\/url\/[A-Za-z0-9_-]+$/);
     await keepScreenshot(page, "k19-share.png");
+    // The share service's button, here its local stand-in: pressed, it shows the card it would send.
+    const share = box.locator("#kakao-link-btn .kakao-share");
+    expect(await share.textContent()).toBe("카카오톡으로 공유");
+    await share.click();
+    const preview = box.locator(".kakao-preview");
+    await preview.waitFor();
+    expect(await preview.locator(".kakao-preview__title").textContent()).toBe(title);
+    expect(await preview.locator(".kakao-preview__link").textContent()).toBe(link);
+    await keepScreenshot(page, "share-card.png");
     await box.locator(".okey").click();
     await expect.poll(() => box.evaluate((b) => (b as HTMLElement).style.display)).toBe("none");
     const warning = await box.locator(".linkwarning").textContent();

@@ -187,9 +187,10 @@ p { font-size: 30px; margin: 40px; }
     );
   content.set("nav.xhtml", nav());
   PAGES.forEach((_page, i) => {
-    content.set(
-      `page_thumbnails/${String(i).padStart(4, "0")}.png`,
-      encodePng(thumbnail(String(i + 1), ACCENT)),
+    const path = `page_thumbnails/${String(i).padStart(4, "0")}.png`;
+    content.set(path, encodePng(thumbnail(String(i + 1), ACCENT)));
+    items.push(
+      `    <item id="${path.replace(/[^A-Za-z0-9]/g, "_")}" href="${path}" media-type="image/png"/>`,
     );
   });
 

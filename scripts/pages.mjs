@@ -27,8 +27,10 @@ export const staticCopies = [
   // The bookshelf loads its application style sheet by address and names its pictures in code.
   { from: "bookshelf/css", to: "bookshelf/css" },
   { from: "bookshelf/images", to: "bookshelf/images" },
-  // The note editor's sample tiles name the bundle's pictures by address.
+  // The note editor's sample tiles name the bundle's pictures by address, as the app names its
+  // stickers, backgrounds and buttons.
   { from: "note/bin/bundle/resource", to: "note/bin/bundle/resource" },
+  { from: "note/images", to: "note/images" },
   // The community pages name their pictures beside the page; their face is one file per format.
   { from: "community/pictures", to: "community" },
   {

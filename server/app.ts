@@ -22,6 +22,16 @@ declare module "fastify" {
   }
 }
 
+/**
+ * Whether a file of the build may be served: no dot-file (a folder keeper, an editor's file) and,
+ * outside development, no source map, which would hand out the whole source.
+ */
+export function builtFileServed(pathname: string, sourceMaps: boolean): boolean {
+  const segments = pathname.split("/");
+  if (segments.some((segment) => segment.startsWith("."))) return false;
+  return sourceMaps || !pathname.toLowerCase().endsWith(".map");
+}
+
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -48,6 +58,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     index: false,
     cacheControl: false,
     etag: true,
+    dotfiles: "ignore",
+    allowedPath: (pathname) => builtFileServed(pathname, config.sourceMaps),
     // A hashed asset never changes under its name; everything else changes with every build, and
     // the browser must not keep an old viewer: it asks again each time (a 304 when unchanged).
     setHeaders: (response, path) => {

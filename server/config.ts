@@ -45,6 +45,8 @@ export interface ServerConfig {
    * nearest hop is the proxy) or the proxies' addresses. Set only behind a proxy of one's own.
    */
   trustProxy: boolean | string;
+  /** Source maps of the build are served only in development (NODE_ENV=development). */
+  sourceMaps: boolean;
   /** Configuration keys written into the served viewer pages (CONFIG_MATH_MODE, …). */
   presets: InstallationPresets;
 }
@@ -83,6 +85,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     presets: presetsFromSettings(env),
+    sourceMaps: env.NODE_ENV === "development",
   };
 }
 

@@ -98,6 +98,8 @@ export function createView(kiv: Kiv, z: () => Namespace, win: Window = window) {
         VolmaData: response?.VolmaBook?.BookList?.bookItem,
         UserData: response?.UserData?.BookList?.bookItem,
         callBack: () => {
+          // The rebuilt list still has its books' pending updates.
+          core.addUpdateDataToContentList();
           bookCase.currentBookCaseIndex = 0;
           if (defaultShelf) bookCase.selectBookCaseName(defaultShelf);
           view.reload();

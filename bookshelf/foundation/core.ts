@@ -88,14 +88,17 @@ export function createCore(kiv: Kiv, dialogs: () => Dialogs, win: Window = windo
     emptyCheck: model.emptyCheck,
     convertByte: model.convertByte,
     convertDate: model.convertDate,
+    /** Units whose update marks `refreshUpdateList` cleared; a later merge keeps them cleared. */
+    clearedUpdates: [] as { bookId: string; subBookId: string }[],
     addUpdateDataToContentList(): void {
-      model.addUpdateDataToContentList(core.contentsList, core.updateList);
+      model.mergeUpdates(core.contentsList, core.updateList, core.clearedUpdates);
     },
     updateContentsList({ bookId, subBookId }: { bookId: string; subBookId: string }): void {
       model.applyDownload(core.contentsList, bookId, subBookId);
       core.updateAttributeData({ bookId });
     },
     refreshUpdateList({ bookId, subBookId }: { bookId: string; subBookId: string }): void {
+      core.clearedUpdates.push({ bookId, subBookId });
       model.clearUnitUpdate(core.contentsList, bookId, subBookId);
       core.updateAttributeData({ bookId });
     },

@@ -123,11 +123,11 @@ const cases: [ApiName, unknown, string][] = [
   ],
   [
     "getTamselShareDataFolderFileList",
-    { classId: "c", folderSeq: "2", pageNo: 1, sortType: "RS", fileExts: "", areaCode: "1" },
+    { classId: "c", folderSeq: "2", pageNo: "1", sortType: "RS", fileExts: "", areaCode: "1" },
     room(
       "getTamselShareDataFolderFileList",
       "getTamselShareDataFolderFileListCallBack",
-      '{"classId":"c","folderSeq":"2","pageNo":1,"sortType":"RS","fileExts":"","areaCode":"1"}',
+      '{"classId":"c","folderSeq":"2","pageNo":"1","sortType":"RS","fileExts":"","areaCode":"1"}',
     ),
   ],
   [

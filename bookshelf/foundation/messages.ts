@@ -90,7 +90,7 @@ export interface MessageParameters {
   getTamselShareDataFolderFileList: {
     classId: string;
     folderSeq: string;
-    pageNo: string | number;
+    pageNo: string;
     sortType: "RS" | "FS";
     fileExts: string;
     areaCode: string;

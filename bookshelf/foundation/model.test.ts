@@ -10,6 +10,7 @@ import {
   convertDate,
   getAddUpdateInfo,
   getMaterialType,
+  mergeUpdates,
 } from "./model";
 
 describe("size and date texts", () => {
@@ -114,6 +115,23 @@ describe("update merge", () => {
       ],
     );
     expect(entry._updateData?.downloadUrl).toBe("second");
+  });
+
+  it("the merge over a rebuilt list marks the pending updates again and keeps cleared units cleared", () => {
+    const updates = [
+      {
+        fullBookId: "B1",
+        epubItem: [
+          { subBookId: "u1", isUpdate: "yes" },
+          { subBookId: "u2", isUpdate: "yes" },
+        ],
+      },
+    ];
+    const rebuilt = volume();
+    mergeUpdates([rebuilt], updates, [{ bookId: "B1", subBookId: "u1" }]);
+    expect(rebuilt._update).toBe(true);
+    expect(rebuilt.epubItem![0]).toMatchObject({ _update: null, _updateData: null });
+    expect(rebuilt.epubItem![1]).toMatchObject({ _update: true });
   });
 
   it("download, clear and delete keep what they should", () => {

@@ -155,6 +155,19 @@ export function applyDelete(contents: ShelfContentItem[], bookId: string, subBoo
   }
 }
 
+/**
+ * The update merge again over a rebuilt content list, leaving cleared the units whose update marks
+ * were cleared since the host's update list came.
+ */
+export function mergeUpdates(
+  contents: ShelfContentItem[],
+  updates: ContentUpdateItem[],
+  cleared: readonly { bookId: string; subBookId: string }[],
+): void {
+  addUpdateDataToContentList(contents, updates);
+  for (const { bookId, subBookId } of cleared) clearUnitUpdate(contents, bookId, subBookId);
+}
+
 export function clearUnitUpdate(contents: ShelfContentItem[], bookId: string, subBookId: string): void {
   for (const unit of unitsOf(contents, bookId)) {
     if (!sameId(unit.subBookId, subBookId)) continue;

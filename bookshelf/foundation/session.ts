@@ -14,6 +14,7 @@ export const MAIN_ERROR_WATCH_MS = 10_000;
 export const UNSTABLE_CONNECTION = "[!] 서버의 연결 상태가 불안정합니다. <br> 다시 시도해주세요.";
 
 export function createSession(z: () => Namespace, win: Window = window) {
+  let started = false;
   const session = {
     init(callBack?: () => void): void {
       const { apiBridge, core } = z();
@@ -82,6 +83,7 @@ export function createSession(z: () => Namespace, win: Window = window) {
     },
 
     mainInit(): void {
+      started = true;
       const { core, loading, header, notify, help } = z();
       if (core.currentPageMode !== "store") scheduler.after(MAIN_INIT_HIDE_DELAY_MS, () => loading.hide());
       if (core.isOfflineMode) header.setOfflineMode();
@@ -96,6 +98,8 @@ export function createSession(z: () => Namespace, win: Window = window) {
 
     mainError(): void {
       scheduler.after(MAIN_ERROR_WATCH_MS, () => {
+        // A start-up that finished has had its replies; a later overlay is another task's.
+        if (started) return;
         const overlay = win.document.getElementById("loadingContainer");
         if (!overlay || overlay.style.display === "none") return;
         const { notice, loading } = z();

@@ -21,8 +21,12 @@ const state = {
   watch: null as MutationObserver | null,
 };
 
-/** The host's entry. The promise is of no use to the host; it fails when nothing can start. */
-export function makePDFData(url: string, arch?: string): Promise<PDFDocumentProxy> {
+/**
+ * The host's entry. The promise is of no use to the host, which never handles it: a document that
+ * cannot be opened ends the conversion with its log line and resolves to nothing; only an address
+ * that cannot be read fails.
+ */
+export function makePDFData(url: string, arch?: string): Promise<PDFDocumentProxy | undefined> {
   try {
     state.pdfscale = conversionScale(arch);
     const address = decodeString(url);
@@ -36,7 +40,7 @@ export function makePDFData(url: string, arch?: string): Promise<PDFDocumentProx
       },
       (error: unknown) => {
         debugLog(`-> makePDFData: the document cannot be opened: ${String(error)}`);
-        throw error;
+        return undefined;
       },
     );
   } catch (error) {

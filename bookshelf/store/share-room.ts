@@ -63,7 +63,8 @@ export function hostMessage(message: Rec): { apiName: string; json: string } | u
         json: messages.getTamselShareDataFolderFileList({
           classId: str(t.classId),
           folderSeq: str(t.folderSeq),
-          pageNo: t.pageNo as number,
+          // The message table has the page as text ("1"), whatever the browser counted with.
+          pageNo: str(t.pageNo),
           sortType: t.sortType === "FS" ? "FS" : "RS",
           fileExts: str(t.fileExts),
           areaCode: str(t.areaCode),

@@ -4,7 +4,7 @@
 // of the viewer page's own scripts. For the sample EPUB, the whole-volume book and the PDF, in the
 // Android host profile and in a plain browser. BENCH_LIST_REQUESTS=1 prints each request.
 import { gzipSync } from "node:zlib";
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, CDPSession, Page, Request } from "playwright-core";
 import type { Benchmark } from "./types";
 
 type Where = "android" | "browser";
@@ -27,7 +27,7 @@ interface Opened {
   cdp: CDPSession;
   close(): Promise<void>;
   /** Requests made so far, with their wall-clock time. */
-  requests: { url: string; type: string; at: number; main: boolean }[];
+  requests: { url: string; type: string; at: number; main: boolean; request: Request }[];
 }
 
 async function open(browser: Browser, baseURL: string, where: Where, throttle: number): Promise<Opened> {
@@ -47,6 +47,7 @@ async function open(browser: Browser, baseURL: string, where: Where, throttle: n
       type: r.resourceType(),
       at: Date.now(),
       main: r.frame() === page.mainFrame(),
+      request: r,
     }),
   );
   const cdp = await context.newCDPSession(page);
@@ -156,7 +157,10 @@ function fetched(where: Where, book: Book): Benchmark[] {
           const { wall } = await firstScreen(opened, where, book);
           const list = before(opened, wall);
           if (process.env.BENCH_LIST_REQUESTS === "1") {
-            for (const r of list) console.log(`  ${r.type.padEnd(10)} ${r.url.replace(baseURL, "")}`);
+            for (const r of list) {
+              const status = (await r.request.response().catch(() => null))?.status() ?? "-";
+              console.log(`  ${status} ${r.type.padEnd(10)} ${r.url.replace(baseURL, "")}`);
+            }
           }
           return list.length;
         } finally {

@@ -195,7 +195,8 @@ function packageDocument(spec: EpubSpec, content: FileMap): string {
   }
   for (const path of content.keys()) {
     if (path.startsWith("xhtml/") || path.startsWith("smil/") || path.startsWith("audio/")) continue;
-    if (path === "toc.xhtml" || path.startsWith("page_thumbnails/") || path === "toc_media.xml") continue;
+    // The page thumbnails are listed too, so a reader learns their type without probing for it.
+    if (path === "toc.xhtml" || path === "toc_media.xml") continue;
     manifest.push(`    <item id="${itemId(path)}" href="${esc(path)}" media-type="${mediaType(path)}"/>`);
   }
   const spine = spec.pages.map((page) => `    <itemref idref="${page.file.replace(/\.xhtml$/, "")}"/>`);

@@ -53,6 +53,7 @@ export const Messages = {
   foreignOrigin: "허용되지 않은 곳에서 보낸 요청입니다.",
   invalidRequest: "요청 내용이 올바르지 않습니다.",
   tooLarge: (limitMb: number) => `요청 데이터가 너무 큽니다. 최대 ${limitMb}MB까지 보낼 수 있습니다.`,
+  tooLargeOf: (limit: string) => `요청 데이터가 너무 큽니다. 최대 ${limit}까지 보낼 수 있습니다.`,
   serverError: "서버에서 처리 중 오류가 발생하였습니다.",
   tooManyWrites: "저장 요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.",
   quotaExceeded: (limitMb: number) =>

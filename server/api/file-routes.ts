@@ -19,7 +19,15 @@ import {
   uploadText,
 } from "./multipart-upload";
 import { addCountedBytes, QuotaExceeded, quotaMessage, storeWithinQuota } from "./storage-quota";
-import { filePath, filesFolder, linkFileOf, putFile, recordingOf, removeBytes } from "./user-files";
+import {
+  clearStaleParts,
+  filePath,
+  filesFolder,
+  linkFileOf,
+  putFile,
+  recordingOf,
+  removeBytes,
+} from "./user-files";
 import { limitWrites } from "./write-limits";
 
 /** The viewer refuses larger files before sending; the server holds to the same limit. */
@@ -50,6 +58,8 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   );
   const dataDir = app.config.dataDir;
   filesFolder(dataDir);
+  // Uploads a crash cut off: never listed, so only their bytes are left to remove.
+  clearStaleParts(dataDir);
 
   const quotaBytes = app.config.writeLimits.quotaBytes;
   limitWrites(

@@ -3,12 +3,12 @@
  * to disk under a server-made name, and its size is held to the route's limit while it streams.
  */
 import { createWriteStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { rename, stat } from "node:fs/promises";
 import { pipeline } from "node:stream/promises";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyRequest } from "fastify";
 import { Messages, ResponseCode } from "./envelope";
-import { filePath, newFileId, removeBytes } from "./user-files";
+import { filePath, newFileId, partPath, removeBytes } from "./user-files";
 
 const MAX_FIELDS = 16;
 export const MAX_FIELD_BYTES = 4096;
@@ -68,12 +68,11 @@ export async function readUpload(
         }
         upload.id = newFileId();
         upload.partName = (part as MultipartFile).filename;
-        await pipeline(
-          (part as MultipartFile).file,
-          createWriteStream(filePath(dataDir, upload.id), { mode: 0o600 }),
-        );
+        const receiving = partPath(dataDir, upload.id);
+        await pipeline((part as MultipartFile).file, createWriteStream(receiving, { mode: 0o600 }));
         if ((part as MultipartFile).file.truncated) throw tooLarge();
-        upload.size = (await stat(filePath(dataDir, upload.id))).size;
+        upload.size = (await stat(receiving)).size;
+        await rename(receiving, filePath(dataDir, upload.id));
       } else if (typeof part.value === "string") {
         upload.fields[part.fieldname] = part.value;
       }

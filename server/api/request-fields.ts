@@ -4,7 +4,7 @@ import type { KindRecords } from "./annotation-store";
 import { nestedDeeperThan } from "./json-depth";
 
 /** Records are shallow; anything nested deeper is refused before it reaches a recursive serializer. */
-const MAX_JSON_DEPTH = 32;
+export const MAX_JSON_DEPTH = 32;
 
 export class InvalidRequest extends Error {}
 

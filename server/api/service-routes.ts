@@ -6,6 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { enforceAccess, requestUser } from "../auth/access";
 import { viewerAddress } from "../auth/pages";
 import type { User } from "../auth/store";
+import { bodyRefusal, refuseDeepBodies } from "./body-guards";
 import { loadBooks } from "./books";
 import { Messages, ResponseCode, zqError, zqReply } from "./envelope";
 import { bodyOf, InvalidRequest, requiredText } from "./request-fields";
@@ -62,8 +63,11 @@ function optionChanges(value: unknown): { optionCode: string; optionYn: string }
 
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", enforceAccess);
+  refuseDeepBodies(app);
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const messageCode = (request.routeOptions.config as { messageCode?: string }).messageCode ?? "";
+    const refused = bodyRefusal(error, BODY_LIMIT);
+    if (refused) return reply.code(refused.status).send(zqError(messageCode, refused.code, refused.message));
     if (error instanceof InvalidRequest || error.statusCode === 400 || error.statusCode === 415) {
       return reply
         .code(400)

@@ -4,7 +4,7 @@
  * file, and under what, is kept here. No name a request gives ever becomes a path.
  */
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import "../auth/store";
@@ -61,6 +61,33 @@ export function newFileId(): string {
 export function filePath(dataDir: string, id: string): string {
   if (!/^[0-9a-f]{32}$/.test(id)) throw new Error("not a file id");
   return join(filesFolder(dataDir), id);
+}
+
+const PART = ".part";
+/** An upload being received: renamed to its id only when complete, so no half file is ever served. */
+export function partPath(dataDir: string, id: string): string {
+  return `${filePath(dataDir, id)}${PART}`;
+}
+
+/** An upload still receiving writes to its file; one untouched this long was cut off. */
+export const STALE_PART_MS = 60 * 60 * 1000;
+
+/** Removes the uploads a crash or a cut connection left half received. */
+export function clearStaleParts(dataDir: string, now = Date.now()): number {
+  const dir = filesFolder(dataDir);
+  let removed = 0;
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith(PART)) continue;
+    const path = join(dir, name);
+    try {
+      if (now - statSync(path).mtimeMs < STALE_PART_MS) continue;
+      rmSync(path, { force: true });
+      removed += 1;
+    } catch {
+      // Gone meanwhile: finished by another process.
+    }
+  }
+  return removed;
 }
 
 interface Row {
@@ -146,4 +173,5 @@ export function linkFileOf(db: Db, userId: number, id: string): StoredFile | und
 
 export async function removeBytes(dataDir: string, id: string): Promise<void> {
   await rm(filePath(dataDir, id), { force: true });
+  await rm(partPath(dataDir, id), { force: true });
 }

@@ -28,6 +28,8 @@ export const accessRules: readonly AccessRule[] = [
   { method: "POST", path: "/api/*", session: "api", origin: "same" },
   // The encyclopedia relay's local stand-in answers host web views too, which have no session here.
   { method: "POST", path: "/zqp/api/naverDictionarySearch", session: "optional", origin: "same" },
+  // The e-learning search's local stand-in, likewise.
+  { method: "POST", path: "/cyber/api/srchcntnts.do", session: "optional", origin: "same" },
   // The viewer's form-post user data: the session's user only.
   { method: "POST", path: "/zqp/api/*", session: "api", origin: "same" },
   // A data link's file, opened from its link: its owner's session only.

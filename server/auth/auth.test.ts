@@ -233,8 +233,10 @@ describe("login and sessions", () => {
     const before = await api(server.app, "getAnnotationList", { platform: "web", bookId: "b" }, { cookie });
     expect(before.json.zqHeader.responseCode).toBe("00");
     const out = await server.app.inject({ method: "GET", url: "/logOut2", headers: { host: HOST, cookie } });
-    expect(out.statusCode).toBe(303);
-    expect(out.headers.location).toBe("/login");
+    // The page that empties the user's viewer entries in the browser, then opens the login.
+    expect(out.statusCode).toBe(200);
+    expect(out.body).toContain('id="logout" data-user="pupil"');
+    expect(out.body).toContain('<script src="/logOut2.js"></script>');
     const after = await api(server.app, "getAnnotationList", { platform: "web", bookId: "b" }, { cookie });
     expect(after.json.zqHeader.responseCode).toBe("99");
   });

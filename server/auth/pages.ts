@@ -62,6 +62,17 @@ export function viewerAddress(book: LibraryBook, user: User): string {
   return `/viewer/web.html?${query}`;
 }
 
+/** The page of a logout: it empties `login`'s viewer entries in the browser, then opens the login. */
+export function logoutPage(login: string, script: string): string {
+  return layout(
+    "로그아웃 - 디지털 교과서",
+    `<div class="card" id="logout" data-user="${escapeHtml(login)}"><h1>로그아웃</h1>
+<p>로그아웃하는 중입니다. 잠시 후 로그인 화면으로 이동합니다.</p>
+<p><a href="/login">로그인 화면으로</a></p></div>
+<script src="${escapeHtml(script)}"></script>`,
+  );
+}
+
 export function libraryPage(user: User, books: LibraryBook[]): string {
   const items = books.length
     ? books

@@ -14,7 +14,8 @@ import {
   sessionPolicy,
 } from "./access";
 import { giveLease, knownDevice, rememberDevice, takeLease } from "./counter-store";
-import { guestHomePage, libraryPage, loginPage } from "./pages";
+import { LOGOUT_SCRIPT, LOGOUT_SCRIPT_PATH } from "./logout-page";
+import { guestHomePage, libraryPage, loginPage, logoutPage } from "./pages";
 import { verifyAgainstNothing, verifyPassword } from "./password";
 import { createRateLimiter, slowdownMs } from "./rate-limit";
 import { createSession, endSession, findUserForLogin, purgeExpiredSessions } from "./store";
@@ -164,8 +165,12 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     // A plain navigation, so another site could link or frame it: only our own pages (or an address
     // typed by the user, which sends no site) end the session.
     if (request.headers["sec-fetch-site"] === "cross-site") return reply.redirect("/login", 303);
+    const user = requestUser(request);
     endSession(app.db, sessionId(request));
     reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
-    return reply.redirect("/login", 303);
+    return sendPage(reply, logoutPage(user?.login ?? "", LOGOUT_SCRIPT_PATH));
   });
+  app.get(LOGOUT_SCRIPT_PATH, async (_request, reply) =>
+    reply.type("text/javascript; charset=utf-8").header("cache-control", "no-cache").send(LOGOUT_SCRIPT),
+  );
 }

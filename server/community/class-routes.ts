@@ -4,6 +4,7 @@
  * shared annotations (members only). The class password is read from the body and never logged.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { bodyRefusal, refuseDeepBodies } from "../api/body-guards";
 import { Messages, ResponseCode, zqError, zqReply } from "../api/envelope";
 import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
@@ -43,9 +44,12 @@ export const ClassMessages = {
   badName: "클래스 이름을 입력하세요.",
   badGrade: "학년을 선택하세요.",
   badPassword: "비밀번호를 입력하세요.",
+  tooManyClasses: "클래스를 더 만들 수 없습니다. 만든 클래스가 너무 많습니다.",
 } as const;
 
 class Invalid extends Error {}
+
+const CLASS_BODY_LIMIT = 16 * 1024;
 
 function userOf(request: FastifyRequest): User {
   const user = requestUser(request);
@@ -88,10 +92,13 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.addHook("onRequest", enforceAccess);
+  refuseDeepBodies(app);
   const writes = ["/joinClassMember", "/createClassInfo"];
   limitWrites(app, (request) => writes.some((path) => request.routeOptions.url?.endsWith(path)));
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const messageCode = (request.routeOptions.config as { messageCode?: string }).messageCode ?? "";
+    const refused = bodyRefusal(error, CLASS_BODY_LIMIT);
+    if (refused) return reply.code(refused.status).send(zqError(messageCode, refused.code, refused.message));
     if (error instanceof Invalid || error.statusCode === 400 || error.statusCode === 415)
       return reply.send(
         zqError(messageCode, ResponseCode.invalidRequest, `${Messages.invalidRequest} (${error.message})`),
@@ -105,7 +112,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
   ) =>
     app.post(
       `/${operation}`,
-      { bodyLimit: 16 * 1024, config: { messageCode: MessageCode[operation] } },
+      { bodyLimit: CLASS_BODY_LIMIT, config: { messageCode: MessageCode[operation] } },
       handler,
     );
 
@@ -152,6 +159,8 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     if (!CLASS_GRADE.test(grade)) return zqError(code, ResponseCode.invalidRequest, ClassMessages.badGrade);
     if (password === "") return zqError(code, ResponseCode.invalidRequest, ClassMessages.badPassword);
     const classIdx = await createClass(db, user, { name, grade, password }, app.config.community);
+    if (classIdx === undefined)
+      return zqError(code, ResponseCode.invalidRequest, ClassMessages.tooManyClasses);
     return zqReply(code, ResponseCode.success, { classIdx });
   });
 

@@ -20,11 +20,14 @@ import {
   SEED_CLASSES,
   SEED_SCHOOL,
   seededClass,
+  teacherClassCount,
 } from "./store";
 
 /** A grade is "A" (all grades) or a school grade. */
 export const CLASS_GRADE = /^(A|[1-9]|1[0-2])$/;
 export const CLASS_NAME_MAX = 60;
+/** Each class brings its board, rooms and folder: a teacher makes at most this many. */
+export const CLASSES_PER_TEACHER = 100;
 
 export interface ClassInfo {
   classIdx: number;
@@ -66,13 +69,14 @@ export async function joinClass(
   return addMember(db, c.classGroupNo, communityUserKey(user)) ? "joined" : "already";
 }
 
-/** A teacher's new class, in the installation's region and school; gives its viewer number. */
+/** A teacher's new class, in the installation's region and school; gives its viewer number, or undefined at the limit. */
 export async function createClass(
   db: Db,
   teacher: User,
   c: { name: string; grade: string; password: string },
   where: CommunitySettings,
-): Promise<number> {
+): Promise<number | undefined> {
+  if (teacherClassCount(db, String(teacher.id)) >= CLASSES_PER_TEACHER) return undefined;
   const passwordHash = await hashPassword(c.password);
   return createClassRecord(db, {
     name: c.name,

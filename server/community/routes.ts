@@ -7,6 +7,7 @@
 import { createReadStream } from "node:fs";
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { bodyRefusal, refuseDeepBodies } from "../api/body-guards";
 import { loadBooks } from "../api/books";
 import { Messages, ResponseCode } from "../api/envelope";
 import { Refused, readUpload, type Upload, uploadText } from "../api/multipart-upload";
@@ -174,8 +175,14 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   const dataDir = app.config.dataDir;
   filesFolder(dataDir);
 
+  refuseDeepBodies(app);
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const envelope = (request.routeOptions.config as { envelope?: string }).envelope;
+    const refused = bodyRefusal(error, app.initialConfig.bodyLimit ?? 1024 * 1024);
+    if (refused) {
+      const result = { errorno: refused.code, errormessage: refused.message };
+      return reply.code(refused.status).send(envelope === "response" ? { response: { result } } : { result });
+    }
     if (error instanceof QuotaExceeded) {
       const result = {
         errorno: ResponseCode.quotaExceeded,

@@ -7,6 +7,7 @@ import type { User } from "../auth/store";
 import { openDatabase } from "../data/db";
 import "./boards";
 import {
+  CLASSES_PER_TEACHER,
   classAnnotations,
   createClass,
   isClassMember,
@@ -14,7 +15,7 @@ import {
   searchClasses,
   seedClasses,
 } from "./classes";
-import { classFolders, isMember, userClasses } from "./store";
+import { classFolders, createClassRecord, isMember, userClasses } from "./store";
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -207,6 +208,24 @@ describe("the one class store", () => {
       ]),
     ]);
     expect(new Set(parts).size).toBe(parts.length);
+    // A teacher's classes are bounded: each brings its board, rooms and folder.
+    for (let i = 2; i < CLASSES_PER_TEACHER; i++)
+      createClassRecord(db, {
+        name: `반 ${i}`,
+        grade: "1",
+        teacherId: "7",
+        teacherName: "김선생",
+        passwordHash: "",
+        areaCode: "051",
+        schoolName: "바다초등학교",
+      });
+    const where = { areaCode: "051", schoolName: "바다초등학교" };
+    expect(
+      await createClass(db, teacher, { name: "하나 더", grade: "1", password: "pw" }, where),
+    ).toBeUndefined();
+    expect(
+      await createClass(db, other, { name: "다른 선생님 반", grade: "1", password: "pw" }, where),
+    ).toBeTypeOf("number");
     db.close();
   });
 });

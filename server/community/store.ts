@@ -353,6 +353,15 @@ export function classByGroupNo(
   );
 }
 
+/** How many classes a teacher has made. */
+export function teacherClassCount(db: Db, teacherId: string): number {
+  return (
+    statement(db, "SELECT COUNT(*) AS n FROM community_classes WHERE teacher_id = ?").get(teacherId) as {
+      n: number;
+    }
+  ).n;
+}
+
 /** Every class the user is a member of, in every region, in their order. */
 export function memberClasses(db: Db, userKey: string): { classGroupNo: string; name: string }[] {
   const rows = statement(

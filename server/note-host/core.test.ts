@@ -132,6 +132,25 @@ describe("published books as folders", () => {
   });
 });
 
+describe("published books' stored entries", () => {
+  it("are read in place, by byte range", async () => {
+    const roots = setup();
+    const { mkdirSync, writeFileSync } = await import("node:fs");
+    const { zipSync, strToU8 } = await import("fflate");
+    const { hostFile } = await import("./core");
+    mkdirSync(roots.docs, { recursive: true });
+    writeFileSync(
+      join(roots.docs, "media.epub"),
+      zipSync({ "OPS/a.mp3": [strToU8("0123456789"), { level: 0 }], "OPS/b.txt": strToU8("b") }),
+    );
+    const file = await hostFile(roots, "/host/files/docs/media.epub/OPS/a.mp3");
+    if (!file) throw new Error("the stored entry is not served");
+    const chunks: Buffer[] = [];
+    for await (const chunk of file.stream(2, 5) as AsyncIterable<Buffer>) chunks.push(chunk);
+    expect([file.size, Buffer.concat(chunks).toString()]).toEqual([10, "2345"]);
+  });
+});
+
 describe("byte ranges of served files", () => {
   it.each([
     ["bytes=0-99", { start: 0, end: 99 }],

@@ -3,7 +3,7 @@
  * operator's routes. Requests carry the note bridge's group and api names and parameters.
  */
 import { createReadStream } from "node:fs";
-import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { chmod, cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
 import { noteAssetRequest } from "./assets";
@@ -18,6 +18,7 @@ import {
   extractArchive,
   readDirectory,
   readEntry,
+  storedEntryStart,
   writeArchive,
   type ZipDirectory,
   type ZipInput,
@@ -109,6 +110,24 @@ async function writeEstimate(ctx: NoteHostContext, op: string, p: Params): Promi
 
 type Params = Record<string, unknown>;
 
+/** A user's folders and files are theirs alone: no other account of the machine reads them. */
+const OWN_FOLDER = { recursive: true, mode: 0o700 } as const;
+const OWN_TEXT = { encoding: "utf8", mode: 0o600 } as const;
+const ownBases = new Set<string>();
+
+/**
+ * The user's base folder (above temp, docs and the library), made or narrowed to its owner once:
+ * nothing below it can then be reached by another account, whatever mode a copy brought along.
+ */
+export async function ownBase(roots: UserRoots): Promise<void> {
+  const base = dirname(resolve(roots.docs));
+  if (ownBases.has(base)) return;
+  await mkdir(base, OWN_FOLDER);
+  await chmod(dirname(base), 0o700).catch(() => undefined);
+  await chmod(base, 0o700);
+  ownBases.add(base);
+}
+
 /** The configuration the host answers: windows hosts name their roots with backslashes. */
 export function hostConfiguration(ctx: NoteHostContext) {
   const { prefix } = ctx.roots;
@@ -169,8 +188,8 @@ async function saveArchive(ctx: NoteHostContext, config: Params): Promise<unknow
   const dest = write(config.dest);
   const limits = ctx.archiveLimits ?? DEFAULT_ARCHIVE_LIMITS;
   for (const c of creates) {
-    await mkdir(dirname(c.disk), { recursive: true });
-    await writeFile(c.disk, c.data, "utf8");
+    await mkdir(dirname(c.disk), OWN_FOLDER);
+    await writeFile(c.disk, c.data, OWN_TEXT);
   }
   for (const r of removes) await rm(r, { recursive: true, force: true });
   const entries = new Map<string, ZipInput>();
@@ -290,6 +309,7 @@ export async function noteHostRequest(
 ): Promise<NoteHostReply> {
   const p = parameters ?? {};
   try {
+    await ownBase(ctx.roots);
     const estimate = ctx.quota ? await writeEstimate(ctx, `${group}/${api}`, p) : undefined;
     if (ctx.quota && estimate !== undefined)
       return await ctx.quota.write(estimate, () => noteHostWork(ctx, group, api, p));
@@ -323,20 +343,20 @@ async function noteHostWork(
       case "fs/exists":
         return { response: await exists(resolveHostPath(ctx.roots, p.pathString).disk) };
       case "fs/mkdirs":
-        await mkdir(resolveHostPath(ctx.roots, p.pathString, true).disk, { recursive: true });
+        await mkdir(resolveHostPath(ctx.roots, p.pathString, true).disk, OWN_FOLDER);
         return { response: {} };
       case "fs/copy": {
         const src = resolveHostPath(ctx.roots, p.src).disk;
         const dest = resolveHostPath(ctx.roots, p.dest, true).disk;
         const clobber = (p.option as { clobber?: unknown } | undefined)?.clobber !== false;
-        await mkdir(dirname(dest), { recursive: true });
+        await mkdir(dirname(dest), OWN_FOLDER);
         await cp(src, dest, { recursive: true, force: clobber, errorOnExist: false });
         return { response: {} };
       }
       case "fs/move": {
         const src = resolveHostPath(ctx.roots, p.src, true).disk;
         const dest = resolveHostPath(ctx.roots, p.dest, true).disk;
-        await mkdir(dirname(dest), { recursive: true });
+        await mkdir(dirname(dest), OWN_FOLDER);
         await rename(src, dest);
         return { response: {} };
       }
@@ -349,8 +369,8 @@ async function noteHostWork(
         return { response: await readFile(resolveHostPath(ctx.roots, p.pathString).disk, "utf8") };
       case "fs/outputFile": {
         const dest = resolveHostPath(ctx.roots, p.dest, true).disk;
-        await mkdir(dirname(dest), { recursive: true });
-        await writeFile(dest, String(p.content ?? ""), "utf8");
+        await mkdir(dirname(dest), OWN_FOLDER);
+        await writeFile(dest, String(p.content ?? ""), OWN_TEXT);
         return { response: {} };
       }
       case "archive/save":
@@ -439,6 +459,15 @@ async function bookEntry(
   const directory = await bookDirectory(disk, limits);
   const entry = directory?.byName.get(name);
   if (!directory || !entry) return undefined;
+  if (entry.method === 0 && entry.size > 0) {
+    // Stored media (a video, a sound) is read in place, range by range, never held.
+    const offset = await storedEntryStart(directory, entry);
+    return {
+      size: entry.size,
+      stream: (start = 0, end = entry.size - 1) =>
+        createReadStream(disk, { start: offset + start, end: offset + end }),
+    };
+  }
   const key = `${disk}\0${directory.stamp}\0${name}`;
   let data = unpacked.get(key);
   if (!data) {

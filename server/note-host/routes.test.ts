@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { crc32, deflateRawSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HOST, type Loose, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
+import { HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
+import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
 import { emulatorRoots } from "./routes";
 import { ARCHIVE_TOO_BIG } from "./zip";
 
@@ -134,5 +135,77 @@ describe("the note host's emulator routes", () => {
       payload: { platform: "android", parameters: { config: {} } },
     });
     expect((list.json() as Loose).error).toBeUndefined();
+  });
+
+  const host = (group: string, api: string, parameters: Loose) =>
+    server.app.inject({
+      method: "POST",
+      url: `/host/note/${group}/${api}`,
+      headers: { host: HOST, origin: ORIGIN },
+      payload: { platform: "android", parameters },
+    });
+  const get = (url: string, cookie?: string) =>
+    server.app.inject({ method: "GET", url, headers: { host: HOST, ...(cookie ? { cookie } : {}) } });
+  const PAGE =
+    "<!doctype html><html><head><meta charset='utf-8'></head><body><script>1</script></body></html>";
+
+  it.each([
+    ["a page written into the documents", "/host/files/docs/planted.html", false],
+    ["a picture with scripts in the documents", "/host/files/docs/planted.svg", false],
+    ["a page in the workspace outside the app's folders", "/host/files/temp/ws/work/OPS/x.html", false],
+    ["the preview's page", "/host/files/temp/ws/preview/index.html", true],
+    ["a page of the book being made", "/host/files/temp/ws/epub/OPS/page-1.html", true],
+  ])("serves %s as %s", async (_label, path, asPage) => {
+    expect((await host("fs", "outputFile", { dest: path, content: PAGE })).json()).toEqual({ response: {} });
+    const reply = await get(path);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+    if (asPage) {
+      expect(reply.headers["content-security-policy"]).toBeUndefined();
+      expect(reply.headers["content-disposition"]).toBeUndefined();
+    } else {
+      expect(reply.headers["content-security-policy"]).toMatch(/^sandbox;/);
+      expect(reply.headers["content-disposition"]).toBe("attachment");
+    }
+  });
+
+  it("keeps a user's pictures shown in place, under the sandbox", async () => {
+    await host("fs", "outputFile", { dest: "/host/files/docs/a.png", content: "png" });
+    const reply = await get("/host/files/docs/a.png");
+    expect([reply.headers["content-type"], reply.headers["content-disposition"]]).toEqual([
+      "image/png",
+      undefined,
+    ]);
+    expect(reply.headers["content-security-policy"]).toMatch(/^sandbox;/);
+  });
+
+  it("serves the operator's user files the same way", async () => {
+    const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const form = await server.app.inject({
+      method: "POST",
+      url: "/note/fs/outputFile.do",
+      headers: { host: HOST, origin: ORIGIN, cookie, "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({
+        parameters: JSON.stringify({ dest: "/note/files/docs/planted.html", content: PAGE }),
+      }).toString(),
+    });
+    expect(form.json()).toEqual({ response: {} });
+    const reply = await get("/note/files/docs/planted.html", cookie);
+    expect(reply.headers["content-disposition"]).toBe("attachment");
+    expect(reply.headers["content-security-policy"]).toMatch(/^sandbox;/);
+  });
+
+  it("makes the user's folders and files for their owner only", async () => {
+    await host("fs", "outputFile", { dest: "/host/files/temp/own/deep/file.json", content: "{}" });
+    await host("fs", "mkdirs", { pathString: "/host/files/docs/made" });
+    const roots = emulatorRoots(server.app.config, server.app.db);
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect([
+      mode(join(roots.docs, "..")),
+      mode(join(roots.docs, "..", "..")),
+      mode(join(roots.temp, "own", "deep")),
+      mode(join(roots.temp, "own", "deep", "file.json")),
+      mode(join(roots.docs, "made")),
+    ]).toEqual([0o700, 0o700, 0o700, 0o600, 0o700]);
   });
 });

@@ -41,6 +41,36 @@ export const OPERATOR_PREFIX = "/note/files";
 export const LOGIN_NEEDED = "로그인이 필요합니다.";
 const PLATFORMS: HostPlatform[] = ["android", "ios", "windows", "web"];
 
+/** Types a browser runs scripts in when it opens them. */
+const ACTIVE_TYPE = /\.(?:html?|xhtml|svg|xml|xsl|xslt|opf|ncx)$/i;
+
+/**
+ * Pages the note app makes and shows itself: the build, the preview and book folders of its temp
+ * workspace, and the entries of published books. Anything else a user wrote (an upload, a file's
+ * content) is the user's data, never a page of this site.
+ */
+export function appPage(prefix: string, hostPath: string): boolean {
+  const segments = hostPath
+    .replace(/\\/g, "/")
+    .slice(prefix.length + 1)
+    .split("/");
+  if (segments[0] === "app") return true;
+  if (/\.epub\//i.test(hostPath)) return true;
+  return segments[0] === "temp" && segments.some((s) => s === "preview" || s === "epub");
+}
+
+/** A user's own file: opened, it runs nothing on this site's origin, and one that could is saved. */
+function asUserData(reply: FastifyReply, prefix: string, hostPath: string): FastifyReply {
+  reply.header("x-content-type-options", "nosniff");
+  if (appPage(prefix, hostPath)) return reply;
+  reply.header(
+    "content-security-policy",
+    "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'",
+  );
+  if (ACTIVE_TYPE.test(hostPath)) reply.header("content-disposition", "attachment");
+  return reply;
+}
+
 function sendFile(reply: FastifyReply, file: Awaited<ReturnType<typeof hostFile>>) {
   if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 파일입니다.");
   reply.header("cache-control", "no-store").header("accept-ranges", "bytes");
@@ -200,7 +230,8 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       const folders = roots(request);
       await seedSampleDocuments(folders, sampleDocuments);
       const file = await hostFile(folders, path, config.noteArchive);
-      if (file && isPage(path) && file.size <= NOTE_BODY_LIMIT) {
+      asUserData(reply, EMULATOR_PREFIX, path);
+      if (file && isPage(path) && appPage(EMULATOR_PREFIX, path) && file.size <= NOTE_BODY_LIMIT) {
         // A page of the host's files shown in a frame of an emulated page reaches its host.
         const chunks: Buffer[] = [];
         for await (const chunk of file.stream()) chunks.push(Buffer.from(chunk));
@@ -258,6 +289,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     const roots = operatorRoots(request);
     if (!roots) return reply.code(401).type("text/plain; charset=utf-8").send(LOGIN_NEEDED);
     const path = `${OPERATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
+    asUserData(reply, OPERATOR_PREFIX, path);
     return sendFile(reply.type(contentType(path)), await hostFile(roots, path, config.noteArchive));
   });
 }

@@ -167,15 +167,31 @@ export async function readDirectory(disk: string, limits: ArchiveLimits): Promis
   }
 }
 
+async function dataStart(fh: FileHandle, directory: ZipDirectory, entry: ZipEntry): Promise<number> {
+  const header = await readAt(fh, entry.headerOffset, 30);
+  if (header.readUInt32LE(0) !== LOCAL) throw new ArchiveError(ARCHIVE_UNREADABLE);
+  const start = entry.headerOffset + 30 + header.readUInt16LE(26) + header.readUInt16LE(28);
+  if (start + entry.compressedSize > directory.dataEnd) throw new ArchiveError(ARCHIVE_UNREADABLE);
+  return start;
+}
+
+/** Where a stored (uncompressed) entry's bytes lie in the file, to be read in place. */
+export async function storedEntryStart(directory: ZipDirectory, entry: ZipEntry): Promise<number> {
+  if (entry.method !== 0) throw new ArchiveError(ARCHIVE_UNREADABLE);
+  const fh = await open(directory.disk, "r");
+  try {
+    return await dataStart(fh, directory, entry);
+  } finally {
+    await fh.close();
+  }
+}
+
 /** One entry's bytes; an entry that inflates past its declared size, or to other bytes, is refused. */
 export async function readEntry(directory: ZipDirectory, entry: ZipEntry): Promise<Uint8Array> {
   const fh = await open(directory.disk, "r");
   let packed: Buffer;
   try {
-    const header = await readAt(fh, entry.headerOffset, 30);
-    if (header.readUInt32LE(0) !== LOCAL) throw new ArchiveError(ARCHIVE_UNREADABLE);
-    const start = entry.headerOffset + 30 + header.readUInt16LE(26) + header.readUInt16LE(28);
-    if (start + entry.compressedSize > directory.dataEnd) throw new ArchiveError(ARCHIVE_UNREADABLE);
+    const start = await dataStart(fh, directory, entry);
     packed = entry.compressedSize === 0 ? Buffer.alloc(0) : await readAt(fh, start, entry.compressedSize);
   } finally {
     await fh.close();

@@ -6,6 +6,7 @@
  */
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { INSTALLATION } from "../../viewer/core/installation";
+import { enforceAccess } from "../auth/access";
 import {
   ARTICLE_COUNT,
   articlePage,
@@ -46,6 +47,8 @@ function entryNumber(text: string, count: number, suffix = ""): number | null {
 }
 
 export async function searchServiceRoutes(app: FastifyInstance): Promise<void> {
+  // Their posts answer only this server's own pages, by the access table's rows.
+  app.addHook("onRequest", enforceAccess);
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string", bodyLimit: FORM_LIMIT },

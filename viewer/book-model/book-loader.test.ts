@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadBookModel } from "./book-loader";
-import type { BlockingGet } from "./request";
+import type { AsyncGet } from "./request";
 
 const w = window as unknown as Record<string, unknown>;
 
-function files(map: Record<string, string>): { get: BlockingGet; asked: string[] } {
+function files(map: Record<string, string>): { get: AsyncGet; asked: string[] } {
   const asked: string[] = [];
-  const get: BlockingGet = (url) => {
+  const get: AsyncGet = async (url) => {
     asked.push(url);
     const text = map[url];
     return text === undefined
@@ -30,12 +30,12 @@ describe("book description loader", () => {
     w.cntsFilePathNm = "/b/";
   });
 
-  it("reads a whole volume and probes each unit's first page", () => {
+  it("reads a whole volume and probes each unit's first page", async () => {
     w.contentInformationType = "VOLMA";
     w.DETECTISWEBVIEW = true;
     w.DETECTMOBILEBROWSER = "Android";
     const { get, asked } = files({ "/b/fendaro.xml": fendaro, "/b/u1.epub/ops/p1.xhtml": "<html/>" });
-    loadBookModel({ get, alert: vi.fn() });
+    await loadBookModel({ get, alert: vi.fn() });
     expect(w.opf_xml2json_data_Array).toEqual([
       "u1.epub/ops/p1.xhtml",
       "u1.epub/ops/p2.xhtml",
@@ -50,33 +50,33 @@ describe("book description loader", () => {
     expect(asked.slice(1)).toEqual(["/b/u1.epub/ops/p1.xhtml", "/b/u2.epub/ops/q1.xhtml"]);
   });
 
-  it("counts an empty successful answer as missing on iOS only", () => {
+  it("counts an empty successful answer as missing on iOS only", async () => {
     w.contentInformationType = "VOLMA";
     w.DETECTISWEBVIEW = true;
     const map = { "/b/fendaro.xml": fendaro, "/b/u1.epub/ops/p1.xhtml": "", "/b/u2.epub/ops/q1.xhtml": "x" };
     w.DETECTMOBILEBROWSER = "iOS";
-    loadBookModel({ get: files(map).get, alert: vi.fn() });
+    await loadBookModel({ get: files(map).get, alert: vi.fn() });
     expect(w.fendaro_epubRef_startPageNumber_error_Array).toEqual(["E", "O"]);
     w.DETECTMOBILEBROWSER = "Android";
-    loadBookModel({ get: files(map).get, alert: vi.fn() });
+    await loadBookModel({ get: files(map).get, alert: vi.fn() });
     expect(w.fendaro_epubRef_startPageNumber_error_Array).toEqual(["O", "O"]);
   });
 
   it.each([
     ["VOLMA", "Error\nfendaro.xml = error"],
     ["", "Error\ncontainer.xml = error"],
-  ])("a missing description file (%s) alerts once and leaves an empty model", (kind, text) => {
+  ])("a missing description file (%s) alerts once and leaves an empty model", async (kind, text) => {
     w.contentInformationType = kind;
     w.CONFIG_CNTS_TITLE = "시작 제목";
     const alert = vi.fn();
-    loadBookModel({ get: files({}).get, alert });
+    await loadBookModel({ get: files({}).get, alert });
     expect(alert.mock.calls).toEqual([[text]]);
     expect(w.opf_xml2json_data_Array).toEqual([]);
     expect(w.opf_xml2json_total_len).toBe(0);
     expect(w.CONFIG_CNTS_TITLE).toBe("시작 제목");
   });
 
-  it("reads a single EPUB with its contents and thumbnail probes", () => {
+  it("reads a single EPUB with its contents and thumbnail probes when the package names neither", async () => {
     w.CONFIG_MEDIA_OVERLAY = "Y";
     const { get, asked } = files({
       "/b/META-INF/container.xml": `<container><rootfiles><rootfile full-path="OPS/content.opf"/></rootfiles></container>`,
@@ -84,7 +84,7 @@ describe("book description loader", () => {
       "/b/OPS/page_thumbnails/0000.gif": "GIF",
     });
     const alert = vi.fn();
-    loadBookModel({ get, alert });
+    await loadBookModel({ get, alert });
     expect(alert).not.toHaveBeenCalled();
     expect(w.opf_xml2json_data_Array).toEqual(["a.xhtml", "b.xhtml"]);
     expect(w.ops_name).toEqual(["OPS", ""]);
@@ -93,15 +93,55 @@ describe("book description loader", () => {
     expect(w.tmp_TocURL).toBe("/b/OPS/nav.xhtml");
     expect(w.THUMBNAILEXT).toBe(".gif");
     expect(asked.filter((u) => u.includes("page_thumbnails"))).toHaveLength(3);
+    expect(asked).toContain("/b/OPS/toc.xhtml");
   });
 
-  it("keeps the title when the package cannot be read, and logs only", () => {
+  const container = `<container><rootfiles><rootfile full-path="EPUB/package.opf"/></rootfiles></container>`;
+  const opf = (items: string) =>
+    `<package version="3.0"><metadata><title>책</title></metadata><manifest><item id="a" href="a.xhtml"/>${items}</manifest><spine><itemref idref="a"/></spine></package>`;
+  it.each([
+    [
+      "nav item and listed thumbnails",
+      '<item id="n" href="nav/toc.xhtml" properties="nav"/><item id="t" href="page_thumbnails/0000.PNG"/>',
+      "/b/EPUB/nav/toc.xhtml",
+      ".png",
+      0,
+    ],
+    [
+      "nav item, thumbnails not listed",
+      '<item id="n" href="nav.xhtml" properties="nav"/>',
+      "/b/EPUB/nav.xhtml",
+      "",
+      3,
+    ],
+    [
+      "listed thumbnails, no nav item",
+      '<item id="t" href="page_thumbnails/0001.jpg"/>',
+      "/b/EPUB/nav.xhtml",
+      ".jpg",
+      1,
+    ],
+  ])(
+    "takes what the package says (%s), probing only for what it does not",
+    async (_, items, toc, ext, probes) => {
+      const { get, asked } = files({
+        "/b/META-INF/container.xml": container,
+        "/b/EPUB/package.opf": opf(items),
+      });
+      await loadBookModel({ get, alert: vi.fn() });
+      expect(w.tmp_TocURL).toBe(toc);
+      expect(w.THUMBNAILEXT).toBe(ext);
+      expect(asked.slice(2)).toHaveLength(probes);
+    },
+  );
+
+  it("keeps the title when the package cannot be read, and logs only", async () => {
     w.CONFIG_CNTS_TITLE = "이전";
     const alert = vi.fn();
     const { get } = files({
       "/b/META-INF/container.xml": `<container><rootfiles><rootfile full-path="content.opf"/></rootfiles></container>`,
     });
-    loadBookModel({ get, alert });
+    await loadBookModel({ get, alert });
     expect(alert).not.toHaveBeenCalled();
     expect(w.CONFIG_CNTS_TITLE).toBe("이전");
     expect(w.opf_xml2json_total_len).toBe(0);

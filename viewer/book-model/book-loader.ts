@@ -1,11 +1,12 @@
 /**
  * The book description loader: reads a whole-volume book or a single EPUB under the book folder into
- * the `BookModel` globals with blocking requests, or hands a PDF book to its poller.
+ * the `BookModel` globals, or hands a PDF book to its poller. The reads never hold the page; the
+ * globals are written when the model is complete, and the start-up waits for the returned promise.
  */
 import { isOn } from "../core/switch";
 import { bookFolder, debugLog, isPlainBrowser, readText, writeGlobal } from "./env";
 import { opsNameOf, readContainer, readPackage } from "./package-reader";
-import { type BlockingGet, blockingGet } from "./request";
+import { type AsyncGet, type BlockingResponse, startEarly, takeOrGet } from "./request";
 import { readVolume } from "./volume-reader";
 import { type XmlNode, xmlToTree } from "./xml-tree";
 
@@ -15,14 +16,14 @@ export const MARK_LOAD_START = "book-model:start";
 export const MARK_LOAD_END = "book-model:filled";
 
 export interface LoaderDeps {
-  get: BlockingGet;
+  get: AsyncGet;
   alert: (text: string) => void;
   /** Starts the PDF poller of the page's PDF variant. */
   startPdf: () => void;
 }
 
 const defaultDeps: LoaderDeps = {
-  get: blockingGet,
+  get: (url) => takeOrGet(url),
   alert: (text) => window.alert(text),
   startPdf: () => {},
 };
@@ -50,8 +51,8 @@ function markEmpty(): void {
 
 type ReadResult = { tree: XmlNode } | { failure: string };
 
-function readXml(get: BlockingGet, url: string): ReadResult {
-  const response = get(url);
+async function readXml(get: AsyncGet, url: string): Promise<ReadResult> {
+  const response = await get(url);
   if (!response.ok) return { failure: response.statusWord };
   try {
     return { tree: xmlToTree(response.text) };
@@ -60,28 +61,55 @@ function readXml(get: BlockingGet, url: string): ReadResult {
   }
 }
 
-export function loadBookModel(overrides: Partial<LoaderDeps> = {}): void {
+/** The first description file of the book, by its kind ("" for a PDF, read by its poller). */
+function firstFile(): string {
+  const kind = readText("contentInformationType");
+  if (kind === "PDF") return "";
+  return kind === "VOLMA" ? `${bookFolder()}fendaro.xml` : `${bookFolder()}META-INF/container.xml`;
+}
+
+/** Asks for the book's first description file now, once the book folder is known. */
+export function startBookDescriptionReads(): void {
+  const url = firstFile();
+  if (url !== "") void startEarly(url);
+}
+
+export async function loadBookModel(overrides: Partial<LoaderDeps> = {}): Promise<void> {
   const deps = { ...defaultDeps, ...overrides };
   debugLog("# BOOK_MODEL_LOAD");
   performance.mark?.(MARK_LOAD_START);
   resetBookModel();
   const kind = readText("contentInformationType");
-  if (kind === "VOLMA") loadVolume(deps);
+  if (kind === "VOLMA") await loadVolume(deps);
   else if (kind === "PDF") deps.startPdf();
-  else loadEpub(deps);
+  else await loadEpub(deps);
   performance.mark?.(MARK_LOAD_END);
 }
 
-function loadVolume(deps: LoaderDeps): void {
+function isPresent(response: BlockingResponse, ios: boolean): boolean {
+  return response.ok && !(ios && response.text === "");
+}
+
+async function loadVolume(deps: LoaderDeps): Promise<void> {
   const folder = bookFolder();
   debugLog(`-> fendaro.xml ${folder}fendaro.xml`);
-  const read = readXml(deps.get, `${folder}fendaro.xml`);
+  const read = await readXml(deps.get, `${folder}fendaro.xml`);
   if ("failure" in read) {
     deps.alert(`Error\nfendaro.xml = ${read.failure}`);
     markEmpty();
     return;
   }
   const volume = readVolume(read.tree, { plainBrowser: isPlainBrowser() });
+  // A unit the user has not downloaded has no files: its first page answers with a failure (on
+  // iOS with an empty success). The units are asked about all at once.
+  const ios = readText("DETECTMOBILEBROWSER") === "iOS";
+  const marks = await Promise.all(
+    volume.units.map(async (unit) => {
+      const page = volume.pages[unit.firstPage];
+      if (unit.firstPage < 0 || page === undefined) return "E";
+      return isPresent(await deps.get(folder + page), ios) ? "O" : "E";
+    }),
+  );
   writeGlobal("CONFIG_CNTS_TITLE", volume.title);
   writeGlobal("CONFIG_METADATA", volume.metadata);
   writeGlobal(
@@ -93,23 +121,13 @@ function loadVolume(deps: LoaderDeps): void {
   writeGlobal("opf_xml2json_data_Array", volume.pages);
   writeGlobal("fendaro_thumbnail_Array", volume.thumbnails);
   writeGlobal("ops_name", [""]);
-  // A unit the user has not downloaded has no files: its first page answers with a failure (on
-  // iOS with an empty success).
-  const ios = readText("DETECTMOBILEBROWSER") === "iOS";
-  const marks = volume.units.map((unit) => {
-    const page = volume.pages[unit.firstPage];
-    if (unit.firstPage < 0 || page === undefined) return "E";
-    const response = deps.get(folder + page);
-    if (!response.ok) return "E";
-    return ios && response.text === "" ? "E" : "O";
-  });
   writeGlobal("fendaro_epubRef_startPageNumber_error_Array", marks);
   debugLog(`-> pages ${volume.pages.length}, units ${marks.join("")}`);
 }
 
-function loadEpub(deps: LoaderDeps): void {
+async function loadEpub(deps: LoaderDeps): Promise<void> {
   const folder = bookFolder();
-  const container = readXml(deps.get, `${folder}META-INF/container.xml`);
+  const container = await readXml(deps.get, `${folder}META-INF/container.xml`);
   if ("failure" in container) {
     deps.alert(`Error\ncontainer.xml = ${container.failure}`);
     markEmpty();
@@ -123,7 +141,7 @@ function loadEpub(deps: LoaderDeps): void {
     markEmpty();
     return;
   }
-  const pkg = readXml(deps.get, folder + packagePath);
+  const pkg = await readXml(deps.get, folder + packagePath);
   if ("failure" in pkg) {
     debugLog(`-> package ${packagePath} = ${pkg.failure}`);
     markEmpty();
@@ -145,31 +163,40 @@ function loadEpub(deps: LoaderDeps): void {
   writeGlobal("ops_name", opsName);
   writeGlobal("CONFIG_CNTS_TITLE", model.title);
   const contentFolder = `${folder}${opsName[0] ?? ""}/`;
-  writeGlobal("tmp_TocURL", chooseTocUrl(deps.get, contentFolder, folder, packagePath, model.navPath));
-  writeGlobal("THUMBNAILEXT", probeThumbnailExtension(deps.get, contentFolder));
+  const packageFolder = folder + packagePath.slice(0, packagePath.lastIndexOf("/") + 1);
+  const [tocUrl, thumbnailExt] = await Promise.all([
+    chooseTocUrl(deps.get, contentFolder, packageFolder, model.navPath),
+    thumbnailExtension(deps.get, contentFolder, model.thumbnailExt),
+  ]);
+  writeGlobal("tmp_TocURL", tocUrl);
+  writeGlobal("THUMBNAILEXT", thumbnailExt);
   debugLog(`-> pages ${model.pages.length}, toc ${readText("tmp_TocURL")}`);
 }
 
 /**
- * "toc.xhtml" in the content folder when it exists; otherwise the navigation document the manifest
- * marks (books that keep it in a subfolder), and "nav.xhtml" when the manifest marks none.
+ * The navigation document the manifest marks; only a package that marks none is probed for
+ * "toc.xhtml" in the content folder, with "nav.xhtml" there when that is missing too.
  */
-function chooseTocUrl(
-  get: BlockingGet,
+async function chooseTocUrl(
+  get: AsyncGet,
   contentFolder: string,
-  folder: string,
-  packagePath: string,
+  packageFolder: string,
   navPath: string,
-): string {
+): Promise<string> {
+  if (navPath !== "") return packageFolder + navPath;
   const toc = `${contentFolder}toc.xhtml`;
-  if (get(toc).ok) return toc;
-  if (navPath !== "") return folder + packagePath.slice(0, packagePath.lastIndexOf("/") + 1) + navPath;
+  if ((await get(toc)).ok) return toc;
   return `${contentFolder}nav.xhtml`;
 }
 
-function probeThumbnailExtension(get: BlockingGet, contentFolder: string): string {
+/**
+ * The thumbnails' type as the manifest lists them; only a package that lists none is probed, in
+ * the order ".jpg", ".png", ".gif".
+ */
+async function thumbnailExtension(get: AsyncGet, contentFolder: string, listed: string): Promise<string> {
+  if (listed !== "") return listed;
   for (const extension of THUMBNAIL_EXTENSIONS) {
-    if (get(`${contentFolder}page_thumbnails/0000${extension}`).ok) return extension;
+    if ((await get(`${contentFolder}page_thumbnails/0000${extension}`)).ok) return extension;
   }
   return "";
 }

@@ -39,8 +39,11 @@ export async function installPdfBrowserVariant(): Promise<void> {
   publish("getPagePath", pdf.getPagePath);
 }
 
-/** Ready step 7: read the book, install the contents operations and the materials-list reply. */
-export function runBookModelStep(): void {
+/**
+ * Ready step 7: read the book, install the contents operations and the materials-list reply. The
+ * reads do not hold the page; the start-up waits for the model before its next step.
+ */
+export async function runBookModelStep(): Promise<void> {
   publish("TOC_LIST_LOAD", TOC_LIST_LOAD);
   // The menus call it on the contents button: `btn_toc.TOC_LIST_LOAD()`.
   installElementCommand("TOC_LIST_LOAD", () => TOC_LIST_LOAD());
@@ -49,8 +52,8 @@ export function runBookModelStep(): void {
   publish("createElements", (entry) => createElements(entry));
   publish("getObjects", getObjects as Window["getObjects"]);
   publish("learningMaterialsListCallBack", learningMaterialsListCallBack);
-  loadBookModel({ startPdf: () => startPdfPoller(isPlainBrowser() ? "browser" : "app") });
   publish("tocToggleShowHide", tocToggleShowHide);
+  await loadBookModel({ startPdf: () => startPdfPoller(isPlainBrowser() ? "browser" : "app") });
 }
 
 /** Ready step 9: the page history, only when it is switched on at this moment. */

@@ -31,11 +31,15 @@ export interface PackageModel {
   metadata: XmlNode | undefined;
   /** Manifest path of the EPUB 3 navigation document ("" when the manifest marks none). */
   navPath: string;
+  /** The page thumbnails' type (".jpg", ".png", ".gif") as the manifest lists them, "" when it lists none. */
+  thumbnailExt: string;
   /** The package's `rendition:viewport` declaration, "" when it has none. */
   renditionViewport: string;
   /** The package's own `rendition:spread` ("none", "auto"…), "" when it has none. */
   renditionSpread: string;
 }
+
+const THUMBNAIL_ITEM = /(?:^|\/)page_thumbnails\/[^/]+(\.(?:jpg|png|gif))$/i;
 
 interface ManifestItem {
   id: string;
@@ -89,6 +93,7 @@ export function readPackage(tree: XmlNode, options: { mediaOverlay: boolean }): 
     packageTitle,
     metadata,
     navPath: nav?.href ?? "",
+    thumbnailExt: items.map((item) => THUMBNAIL_ITEM.exec(item.href)?.[1]?.toLowerCase()).find(Boolean) ?? "",
     renditionViewport: viewport === undefined ? "" : textOf(viewport),
     renditionSpread: spread === undefined ? "" : textOf(spread).trim(),
   };

@@ -1,6 +1,7 @@
 /**
- * The blocking GET of the book's description files: the start-up chain must find a complete model
- * when the next step runs, so each read holds the page until its answer is in.
+ * Reads of the book's description files. They never hold the page: each read is an asynchronous
+ * GET, and a read started early (while the start-up runs its earlier steps) is taken over by the
+ * loader when it asks for the same file, so the files come in parallel with the other start-up work.
  */
 
 export interface BlockingResponse {
@@ -12,6 +13,7 @@ export interface BlockingResponse {
 }
 
 export type BlockingGet = (url: string) => BlockingResponse;
+export type AsyncGet = (url: string) => Promise<BlockingResponse>;
 
 function succeeded(xhr: XMLHttpRequest): boolean {
   if (xhr.status >= 200 && xhr.status < 300) return true;
@@ -20,14 +22,64 @@ function succeeded(xhr: XMLHttpRequest): boolean {
   return xhr.status === 0 && xhr.responseText !== "" && location.protocol === "file:";
 }
 
+function answer(xhr: XMLHttpRequest): BlockingResponse {
+  const ok = succeeded(xhr);
+  return { ok, status: xhr.status, statusWord: ok ? "success" : "error", text: ok ? xhr.responseText : "" };
+}
+
+const FAILED: BlockingResponse = { ok: false, status: 0, statusWord: "error", text: "" };
+
+/** A blocking GET, for the few later reads whose caller needs the answer in the same task. */
 export const blockingGet: BlockingGet = (url) => {
   const xhr = new XMLHttpRequest();
   try {
     xhr.open("GET", url, false);
     xhr.send();
   } catch {
-    return { ok: false, status: 0, statusWord: "error", text: "" };
+    return FAILED;
   }
-  const ok = succeeded(xhr);
-  return { ok, status: xhr.status, statusWord: ok ? "success" : "error", text: ok ? xhr.responseText : "" };
+  return answer(xhr);
 };
+
+/** An asynchronous GET (XHR rather than fetch: host web views read `file:` books, status 0). */
+export const asyncGet: AsyncGet = (url) =>
+  new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    try {
+      xhr.open("GET", url, true);
+      xhr.onload = () => resolve(answer(xhr));
+      xhr.onerror = () => resolve(FAILED);
+      xhr.onabort = () => resolve(FAILED);
+      xhr.send();
+    } catch {
+      resolve(FAILED);
+    }
+  });
+
+const started = new Map<string, Promise<BlockingResponse>>();
+/** Early reads are few (the description files); more than this would be a fault, not a book. */
+const MAX_EARLY_READS = 16;
+
+/** Starts reading `url` now; the next `takeOrGet` of the same address takes the answer over. */
+export function startEarly(url: string, get: AsyncGet = asyncGet): Promise<BlockingResponse> {
+  const known = started.get(url);
+  if (known) return known;
+  const read = get(url);
+  if (started.size < MAX_EARLY_READS) started.set(url, read);
+  return read;
+}
+
+/** The early read of `url` when one was started (once), else a fresh read. */
+export function takeOrGet(url: string, get: AsyncGet = asyncGet): Promise<BlockingResponse> {
+  const early = started.get(url);
+  if (early) {
+    started.delete(url);
+    return early;
+  }
+  return get(url);
+}
+
+/** Forgets the early reads not taken (tests, a second load of the model). */
+export function forgetEarlyReads(): void {
+  started.clear();
+}

@@ -2,6 +2,7 @@ import "./globals";
 import "./selection-globals";
 import { center, jsMsgbox, msgbox } from "../../common/msgbox";
 import { publish } from "../../common/publish";
+import { startBookDescriptionReads } from "../book-model/book-loader";
 import { getCookie, setCookie } from "./cookies";
 import { CHECK_FULLSCREEN_MODE, isBoolean_FULLSCREEN_CHECK } from "./fullscreen";
 import {
@@ -119,9 +120,13 @@ export function installIndexedDb(): void {
   startIndexedDb();
 }
 
-/** Ready step 3: the locale texts, loaded with a blocking request. */
-export function localeStep(): void {
-  loadLocaleTexts();
+/**
+ * Ready step 3: the locale texts. The book's first description file is asked for at the same time,
+ * so both come in parallel; the start-up waits for the texts before its next step.
+ */
+export function localeStep(): Promise<void> {
+  startBookDescriptionReads();
+  return loadLocaleTexts();
 }
 
 /** Ready step 6: the page-number conversions and the hooks around a page change. */

@@ -1,3 +1,4 @@
+import { takeOrGet } from "../book-model/request";
 import builtInTexts from "../locale/ko_language.json";
 import { coreLog } from "./core-log";
 import { stateOf } from "./viewer-state";
@@ -95,33 +96,28 @@ export function applyLocaleTexts(data: unknown, target: Record<string, unknown>)
   }
 }
 
-/** Reads a file with a blocking GET: the steps after this one expect the texts in place. */
-export function requestJsonBlocking(
+/** Reads and parses a JSON file without holding the page. */
+export async function requestJson(
   address: string,
-): { ok: true; data: unknown } | { ok: false; error: string } {
-  const request = new XMLHttpRequest();
+): Promise<{ ok: true; data: unknown } | { ok: false; error: string }> {
+  const reply = await takeOrGet(address);
+  if (!reply.ok) return { ok: false, error: reply.status ? `HTTP ${reply.status}` : "error" };
   try {
-    request.open("GET", address, false);
-    request.send();
-  } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
-  }
-  if (request.status < 200 || request.status >= 300) {
-    return { ok: false, error: request.statusText || `HTTP ${request.status}` };
-  }
-  try {
-    return { ok: true, data: JSON.parse(request.responseText) };
+    return { ok: true, data: JSON.parse(reply.text) };
   } catch (error) {
     return { ok: false, error: error instanceof Error ? error.message : String(error) };
   }
 }
 
-/** The locale step of the start-up: loads the configured language's texts onto the top document. */
-export function loadLocaleTexts(win: Window = window): void {
+/**
+ * The locale step of the start-up: loads the configured language's texts onto the top document.
+ * The read does not hold the page; the start-up waits for the returned promise before its next step.
+ */
+export async function loadLocaleTexts(win: Window = window): Promise<void> {
   const state = stateOf(win);
   const address = localeFileAddress(win.viewerPath ?? "", win.language || "ko");
   win.LANG_FILE_NAME = address;
-  const reply = requestJsonBlocking(address);
+  const reply = await requestJson(address);
   if (reply.ok) applyLocaleTexts(reply.data, state);
   else {
     // Without the file every box would fall back to the message box's own default (the exit

@@ -6,8 +6,8 @@
 import { deleteMatchingKeys } from "./idb";
 
 const KINDS = ["highlight", "memo", "record", "datalink", "bookmark", "drawing", "input"];
-const ANNOTATION = new RegExp(`^(?:${KINDS.join("|")})_.+_.*_-?\\d+$`);
-const HISTORY = /^history_.+_.*$/;
+export const ANNOTATION = new RegExp(`^(?:${KINDS.join("|")})_.+_.*_-?\\d+$`);
+export const HISTORY = /^history_.+_.*$/;
 /** The last user the browser viewer ran for, so the next one can clear up after them. */
 export const LAST_USER_KEY = "viewer_last_user";
 

@@ -173,6 +173,16 @@ function sizeScalersFromFit(z: number): void {
   }
 }
 
+/** Each shown scaler back at its fitted size. */
+function restoreFittedScalers(): void {
+  for (const side of shownSides()) {
+    const scaler = scalerOf(side);
+    if (!scaler) continue;
+    const fitted = fittedSize(scaler);
+    if (fitted.width > 0 && fitted.height > 0) sizeScaler(scaler, fitted, fitted);
+  }
+}
+
 /** A pinch: each shown scaler at its page box's size times the factor. */
 function sizeScalersFromBoxes(z: number): void {
   for (const side of shownSides()) {
@@ -439,6 +449,8 @@ function goZoomout(): void {
   if (z !== 1) return;
   const book = byId("fixed-book-frame");
   if (book) book.style.transform = "";
+  // Back at 1 the page boxes return to the size the screen was fitted to.
+  restoreFittedScalers();
   detachDragListeners("out-to-1");
   setPenLayerTakesPointers(false);
   ZOOM_UI_CLOSE();

@@ -3,6 +3,7 @@
  * to the host at once; elsewhere the community send popup asks for a region first, and each region
  * picked stores and sends the memo (under the id it got the first time).
  */
+import { okNotice } from "../../common/msgbox";
 import { yyyymmddhhmmss_iso8601 } from "../core/time";
 import {
   call,
@@ -23,6 +24,9 @@ function selectedSide(): string | null {
   return document.querySelector<HTMLInputElement>("input[name='memo_OptType']:checked")?.value ?? null;
 }
 
+export const NEEDS_COMMUNITY_TEXT =
+  "클래스 커뮤니티에 연결되어 있지 않아 메모를 보낼 수 없습니다. 메모는 저장되었습니다.";
+
 function sendStep(areaCode: string | undefined): void {
   const { frameId, pageIndex } = saveTarget(pageMode(), selectedSide(), startPage(), endPage());
   if (popupTitle() === undefined) return;
@@ -42,6 +46,8 @@ function sendStep(areaCode: string | undefined): void {
     fadePopupOut(CLOSE_FADE_MS, CLOSE_DELAY_MS);
     setStopResizeEvent(false);
     MEMO_LOAD(frameId, memo.pageIndex);
+    // Local-only mode has no community to send to: say so, the memo being kept.
+    if (localOnly()) okNotice(NEEDS_COMMUNITY_TEXT, "MSG_OPEN_APP_OK");
   } catch (error) {
     log(`-> MEMO community send 실패 : ${String(error)}`);
   }
@@ -55,7 +61,8 @@ function showNoRegion(popup: Element): void {
 }
 
 export function MEMO_COMMUNITY_SEND(): void {
-  if (read("DETECTISWEBVIEW")) {
+  // Nothing leaves the viewer in local-only mode: no region to ask for.
+  if (read("DETECTISWEBVIEW") || localOnly()) {
     sendStep(undefined);
     return;
   }

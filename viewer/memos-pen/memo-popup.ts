@@ -9,7 +9,6 @@ import {
   call,
   endPage,
   has,
-  localOnly,
   log,
   pageMode,
   read,
@@ -97,8 +96,7 @@ export function buildMemoPopup(): HTMLElement | null {
   sides.append(radio(LEFT_FRAME, " 왼쪽 페이지", true), radio(RIGHT_FRAME, " 오른쪽 페이지", false));
 
   const extra = make("div", { className: "memo-extra" });
-  // In local-only mode nothing leaves the viewer: a send button would send nothing.
-  const send = localOnly() ? "N" : read("CONFIG_MEMO_COMMUNITY_SEND");
+  const send = read("CONFIG_MEMO_COMMUNITY_SEND");
   for (const spec of optionalButtons(send, read("CONFIG_MEMO_SLIDE"))) {
     const button = make("button", { type: "button", id: spec.id, className: "memo-white" });
     button.append(make("i", { className: spec.icon, title: spec.tip }), document.createTextNode(spec.label));

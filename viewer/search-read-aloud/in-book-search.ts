@@ -36,7 +36,7 @@ import {
 
 export const LOADING_SHOW_MS = 100;
 export const LOADING_HIDE_MS = 100;
-/** Two steps of 200 ms before a loading run asks for the texts. */
+/** Two steps of 200 ms before the texts are read after a PDF screen load in a plain browser. */
 export const LOADING_STEP_MS = 200;
 export const CLOSE_AFTER_CHOICE_MS = 100;
 /** Page requests in flight at once while the texts load. */
@@ -251,7 +251,8 @@ export function runInBookSearch(): void {
   if (nothingStored) {
     showloading();
     if (pdfReading) loadingRunWaiting = true;
-    scheduler.after(LOADING_STEP_MS, () => scheduler.after(LOADING_STEP_MS, () => search_loading(0)));
+    // The texts are asked for at once (no pause first): rows come as each page's text arrives.
+    search_loading(0);
     if (pdfReading) return;
   }
   if (typed.length < QUERY_MIN_LENGTH || query === "") {

@@ -3,6 +3,7 @@
  * action and the share service's button. Titles and links come from book data and the server, so
  * they are set as text and attributes only.
  */
+import "./share-stand-in.css";
 import { showErrorToast as showToast } from "../../../common/toast";
 import type { BackendMessage, ReplyAdapter, ServerReplyEnvelope } from "../types";
 
@@ -162,9 +163,79 @@ export const bookUrlMakeTamselCallBack: ReplyAdapter = (reply) => {
   if (typeof fn === "function") (fn as (link: string) => void)(pageLinkOf(reply));
 };
 
-/** Stands in for the share service's SDK where the page has none: records the cards it is given. */
+export const SHARE_BUTTON_TEXT = "카카오톡으로 공유";
+export const STAND_IN_NOTE = "공유 서비스에 연결되어 있지 않아, 보낼 카드를 여기에 보여 줍니다.";
+
+interface ShareCard {
+  container?: unknown;
+  content?: {
+    title?: unknown;
+    description?: unknown;
+    imageUrl?: unknown;
+    link?: { mobileWebUrl?: unknown; webUrl?: unknown };
+  };
+}
+
+function part(tag: string, className: string, value = ""): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  el.textContent = value;
+  return el;
+}
+
+/** What the share service would send: the card as the receiver would see it. */
+function cardPreview(card: ShareCard): HTMLElement {
+  const content = card.content ?? {};
+  const preview = part("div", "kakao-preview");
+  preview.setAttribute("role", "status");
+  const image = document.createElement("img");
+  image.className = "kakao-preview__image";
+  image.alt = "";
+  const address = text(content.imageUrl);
+  if (/^https?:/i.test(address)) image.src = address;
+  // A cover that does not load leaves the card without a picture rather than a broken one.
+  image.addEventListener("error", () => image.remove());
+  const body = part("div", "kakao-preview__body");
+  body.append(
+    part("p", "kakao-preview__title", text(content.title)),
+    part("p", "kakao-preview__description", text(content.description)),
+    part("p", "kakao-preview__link", text(content.link?.webUrl ?? content.link?.mobileWebUrl)),
+  );
+  preview.append(part("p", "kakao-preview__note", STAND_IN_NOTE), image, body);
+  return preview;
+}
+
+/** The stand-in's button: pressed, it shows (or hides again) the card it was handed. */
+function standInButton(card: ShareCard): void {
+  const selector = text(card.container);
+  const holder = selector ? document.querySelector<HTMLElement>(selector) : null;
+  if (!holder) return;
+  const button = part("button", "kakao-share", SHARE_BUTTON_TEXT);
+  button.setAttribute("type", "button");
+  button.setAttribute("aria-expanded", "false");
+  button.addEventListener("click", () => {
+    const shown = holder.querySelector(".kakao-preview");
+    if (shown) shown.remove();
+    else holder.append(cardPreview(card));
+    button.setAttribute("aria-expanded", String(!shown));
+  });
+  holder.replaceChildren(button);
+}
+
+/**
+ * Stands in for the share service's SDK where the page has none: records the cards it is given
+ * and gives each its button, which shows what the service would send.
+ */
 export function installShareStandIn(): void {
   if (w().Kakao) return;
   const cards: unknown[] = [];
-  w().Kakao = { Link: { cards, createDefaultButton: (card: unknown) => cards.push(card) } };
+  w().Kakao = {
+    Link: {
+      cards,
+      createDefaultButton: (card: unknown) => {
+        cards.push(card);
+        standInButton((card ?? {}) as ShareCard);
+      },
+    },
+  };
 }
