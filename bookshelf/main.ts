@@ -2,6 +2,7 @@
  * The bookshelf's start-up: one list of steps, each its own task with its own error guard, each
  * continuing the chain when it has done its part (often in a host reply's callback).
  */
+import "../common/look.css";
 import "./foundation/globals";
 import { installIndexedDb, installKiv } from "./foundation/install";
 import { debugLog } from "./foundation/log";

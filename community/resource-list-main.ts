@@ -1,4 +1,5 @@
 // Entry module of the resource-list page: the host reaches every operation by its global name.
+import "../common/look.css";
 import { publish } from "../common/publish";
 import "./globals";
 import * as page from "./resource-list";

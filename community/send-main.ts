@@ -1,4 +1,5 @@
 // Entry module of the send page: the host and the page's own rows reach every operation by its global name.
+import "../common/look.css";
 import { publish } from "../common/publish";
 import "./globals";
 import * as page from "./send-page";

@@ -21,7 +21,7 @@ export function installCommunityHost(win: Window, emulator: HostEmulator, path: 
   const back = backAddress(params.get("back"), emulator.profile.name);
   const goBack = () => win.location.assign(back);
   const ready = () => {
-    const bar = hostBar(win.document);
+    const bar = hostBar(win.document, LIST_HEADING);
     bar.append(button(win.document, "닫기", goBack));
     if (path === COMMUNITY_LIST_PAGE) void fillFolders(win);
     if (path === COMMUNITY_SEND_PAGE) {
@@ -39,15 +39,42 @@ export function installCommunityHost(win: Window, emulator: HostEmulator, path: 
   else ready();
 }
 
-function hostBar(doc: Document): HTMLElement {
+// The native toolbar's title over the resource page (the send page has its own title row).
+export const LIST_HEADING = "클래스 자료실";
+// The toolbar takes the apps' look (the values of common/look.css: the host draws its own bar).
+const BAR_FONT = '"Noto Sans KR", sans-serif';
+const BAR_HEIGHT = 48;
+
+function hostBar(doc: Document, heading: string): HTMLElement {
   const bar = doc.createElement("div");
   bar.id = "host-emulator-bar";
   bar.setAttribute(
     "style",
-    "position:fixed;top:4px;left:4px;z-index:2147483647;display:flex;gap:4px;font:14px sans-serif",
+    `position:fixed;top:0;left:0;right:0;height:${BAR_HEIGHT}px;box-sizing:border-box;padding:0 8px;` +
+      "z-index:2147483647;display:flex;align-items:center;gap:8px;background:#fff;" +
+      `border-bottom:1px solid #dddddd;box-shadow:0 0 6px rgba(0,0,0,0.25);font:14px ${BAR_FONT}`,
+  );
+  const title = doc.createElement("h1");
+  title.textContent = heading;
+  title.setAttribute(
+    "style",
+    `order:-1;flex:1 1 0;margin:0 0 0 4px;color:#333333;font:bold 18px/1 ${BAR_FONT};white-space:nowrap`,
   );
   doc.body.append(bar);
-  if (doc.body.classList.contains("resource-page")) doc.body.style.paddingTop = "40px";
+  // The resource page moves down under the bar; the send page's own title row keeps its left
+  // part free for it.
+  if (doc.body.classList.contains("resource-page")) {
+    bar.append(title);
+    doc.body.style.paddingTop = `${BAR_HEIGHT + 8}px`;
+  } else
+    Object.assign(bar.style, {
+      right: "auto",
+      top: "4px",
+      height: "auto",
+      border: "0",
+      boxShadow: "none",
+      background: "transparent",
+    });
   return bar;
 }
 
@@ -56,7 +83,10 @@ function button(doc: Document, label: string, onClick: () => void): HTMLButtonEl
   element.type = "button";
   element.textContent = label;
   element.dataset.hostButton = label;
-  element.setAttribute("style", "padding:4px 12px;border:1px solid #888;border-radius:4px;background:#fff");
+  element.setAttribute(
+    "style",
+    `height:34px;padding:0 14px;border:1px solid #2f6fb5;border-radius:4px;background:#fff;color:#2f6fb5;font:15px/1 ${BAR_FONT};cursor:pointer`,
+  );
   element.addEventListener("click", onClick);
   return element;
 }

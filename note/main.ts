@@ -1,5 +1,6 @@
 // Entry module of the note page: its start-up list, run in this order.
 
+import "../common/look.css";
 import { registerNoteExternalAPI } from "./app/external-api";
 import { registerLegacyNotes } from "./app/legacy-macro";
 import { registerNoteLifecycle } from "./app/lifecycle";

@@ -1,4 +1,5 @@
 // Entry module of the viewer page for host web views.
+import "../common/look.css";
 import "./core/globals";
 import { installPdfAppVariant } from "./book-model/install";
 import { startViewer } from "./core/start";

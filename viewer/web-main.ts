@@ -1,4 +1,5 @@
 // Entry module of the viewer page of the browser build.
+import "../common/look.css";
 import "./core/globals";
 import { installPdfBrowserVariant } from "./book-model/install";
 import { installBrowserBackendWhenReady } from "./browser-backend/install";

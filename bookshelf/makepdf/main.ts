@@ -1,4 +1,5 @@
 // Entry module of the PDF conversion page: publishes the functions the host calls by name.
+import "../../common/look.css";
 import "pdfjs-dist/web/pdf_viewer.css";
 import { makePDFData } from "./convert";
 import { getPDFBookmark, getPDFInfo, getPDFInfo2, getPDFThumbnailToImage, renderer } from "./pdf-document";

@@ -29,4 +29,5 @@ export const INSTALLATION = {
 
 /** Version text shown in the help popup. */
 export const VIEWER_VERSION = "1.0.0";
-export const VIEWER_DATE = "2026.12.28";
+// Written right after the version in the help popup, so the value carries its own space and brackets.
+export const VIEWER_DATE = " (2026.12.28)";

@@ -292,10 +292,15 @@ function buildFrame(box: HTMLElement): void {
   close.type = "button";
   close.title = "닫기";
   close.className = "popup-close";
+  // The settings tab stands in a tab row under the title, as the other popups' tabs do.
   const tab = el("button", "btn_config_setting_list", "설정");
   tab.type = "button";
-  head.append(el("span", undefined, "설정"), tab, close);
-  box.replaceChildren(head, el("div", "setting_list"));
+  tab.className = "on";
+  const tabs = el("div");
+  tabs.className = "viewer-popup__list-title";
+  tabs.append(tab);
+  head.append(el("span", undefined, "설정"), close);
+  box.replaceChildren(head, tabs, el("div", "setting_list"));
 }
 
 /** Ready step 4: the saved settings over the configuration, and the popup's handlers. */

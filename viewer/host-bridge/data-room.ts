@@ -7,6 +7,7 @@ import { fixedMarkup, jsMsgbox } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { yyyymmdd, yyyymmddhhmmss_iso8601 } from "../core/time";
+import { emptyListRow } from "../marks/local-list";
 import { clearAnnotationEntries } from "../page-engine/local-store";
 import { API_ANNOTATION_DELETE } from "./annotation-save";
 import type { AnnotationType } from "./annotation-types";
@@ -276,6 +277,7 @@ export function API_NATIVE_DATAROOM_VIEW_FORM(listKind: string, responseText: st
     li.append(title, date, label, button);
     ul.append(li);
   }
+  if (!ul.firstChild) ul.append(emptyListRow(word));
   scroll.append(ul);
   area.replaceChildren(head, scroll);
   const boxes = () => Array.from(document.querySelectorAll<HTMLInputElement>(`input[name='chk${word}']`));

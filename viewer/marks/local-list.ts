@@ -47,6 +47,31 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className = ""): HTML
   return e;
 }
 
+// The tab names the empty lists speak of.
+const LIST_WORDS: Record<string, string> = {
+  Memo: "메모",
+  Datalink: "자료연결",
+  Highlight: "하이라이트",
+  Bookmark: "북마크",
+  Record: "녹음",
+  Drawing: "펜쓰기",
+};
+
+/** "…이 없습니다." / "…가 없습니다.": the subject particle follows the word's last syllable. */
+export function emptyListText(kind: string): string {
+  const word = LIST_WORDS[kind] ?? "기록";
+  const last = word.charCodeAt(word.length - 1) - 0xac00;
+  const closed = last >= 0 && last < 11172 && last % 28 !== 0;
+  return `${word}${closed ? "이" : "가"} 없습니다.`;
+}
+
+/** The row an empty list shows in place of its entries. */
+export function emptyListRow(kind: string): HTMLLIElement {
+  const li = el("li", "list-empty");
+  li.textContent = emptyListText(kind);
+  return li;
+}
+
 export function drawLocalList(member: ListMember): void {
   const area = document.getElementById("item_list2");
   if (!area) return;
@@ -96,6 +121,7 @@ export function drawLocalList(member: ListMember): void {
       log(`-> ${kind} LIST load Failed : ${String(error)}`);
     }
   }
+  if (!rows.querySelector(".list-row")) rows.append(emptyListRow(kind));
   if (member.closingRow) rows.append(el("li", "list-row list-end"));
   scroll.append(rows);
   area.append(head, scroll);

@@ -9,6 +9,7 @@ import { publish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import "./globals";
 import "./menus.css";
+import "./popup-look.css";
 import { ARROW_BUTTON_LOAD } from "./arrows";
 import { bindClassDialogs, btnClass, installClassFeatures } from "./class-features";
 import { bindOnce, delegate } from "./delegation";
