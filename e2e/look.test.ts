@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
-import { openScreen, SCREENS, SIZES, type Screen } from "./support/screens";
+import { openScreen, SCREENS, type Screen, SIZES } from "./support/screens";
 
 const chromium = useBrowser();
 const screen = (name: string) => SCREENS.find((s) => s.name === name) as Screen;
@@ -55,24 +55,21 @@ function errorsOf(page: Page): string[] {
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("response", (r) => {
-    if (r.status() >= 400 && !KNOWN_PROBES.some((p) => p.test(r.url()))) errors.push(`${r.status()} ${r.url()}`);
+    if (r.status() >= 400 && !KNOWN_PROBES.some((p) => p.test(r.url())))
+      errors.push(`${r.status()} ${r.url()}`);
   });
   return errors;
 }
 
 describe("the screens' look", () => {
-  it.each([
-    "viewer-contents",
-    "viewer-data-room",
-    "viewer-sync",
-    "bookshelf",
-    "note",
-    "resource-list",
-  ])("%s: pictures loaded, controls in the shared face and radii", async (name) => {
-    const app = await openScreen(chromium.browser, screen(name), "android", TABLET);
-    expect(await faults(app.page)).toEqual([]);
-    await app.context.close();
-  });
+  it.each(["viewer-contents", "viewer-data-room", "viewer-sync", "bookshelf", "note", "resource-list"])(
+    "%s: pictures loaded, controls in the shared face and radii",
+    async (name) => {
+      const app = await openScreen(chromium.browser, screen(name), "android", TABLET);
+      expect(await faults(app.page)).toEqual([]);
+      await app.context.close();
+    },
+  );
 
   it.each(["viewer-footer", "viewer-contents", "note", "bookshelf"])(
     "%s: the road there has no console error and no failed request",
@@ -86,32 +83,41 @@ describe("the screens' look", () => {
     },
   );
 
-  it.each(SIZES)("the footer's and the note bar's buttons are not covered at $width × $height", async (size) => {
-    const checks: [string, string[]][] = [
-      ["viewer-footer", ["#btn_B_menu", "#footer_menu #btn_toc", "#footer_menu #btn_thumbnail"]],
-      ["note", [".noteBarButton"]],
-    ];
-    for (const [name, selectors] of checks) {
-      const app = await openScreen(chromium.browser, screen(name), "android", size);
-      const covered = await app.page.evaluate((list) => {
-        const out: string[] = [];
-        for (const selector of list) {
-          for (const e of Array.from(document.querySelectorAll(selector))) {
-            const r = e.getBoundingClientRect();
-            if (r.width === 0 || getComputedStyle(e).visibility === "hidden") continue;
-            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-            if (!hit || !(hit === e || e.contains(hit))) out.push(`${selector} under ${hit?.outerHTML.slice(0, 80)}`);
+  it.each(SIZES)(
+    "the footer's and the note bar's buttons are not covered at $width × $height",
+    async (size) => {
+      const checks: [string, string[]][] = [
+        ["viewer-footer", ["#btn_B_menu", "#footer_menu #btn_toc", "#footer_menu #btn_thumbnail"]],
+        ["note", [".noteBarButton"]],
+      ];
+      for (const [name, selectors] of checks) {
+        const app = await openScreen(chromium.browser, screen(name), "android", size);
+        const covered = await app.page.evaluate((list) => {
+          const out: string[] = [];
+          for (const selector of list) {
+            for (const e of Array.from(document.querySelectorAll(selector))) {
+              const r = e.getBoundingClientRect();
+              if (r.width === 0 || getComputedStyle(e).visibility === "hidden") continue;
+              const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+              if (!hit || !(hit === e || e.contains(hit)))
+                out.push(`${selector} under ${hit?.outerHTML.slice(0, 80)}`);
+            }
           }
-        }
-        return out;
-      }, selectors);
-      expect(covered).toEqual([]);
-      await app.context.close();
-    }
-  });
+          return out;
+        }, selectors);
+        expect(covered).toEqual([]);
+        await app.context.close();
+      }
+    },
+  );
 
   it("the link-data popup's cover spans the whole window of the browser viewer", async () => {
-    const app = await openScreen(chromium.browser, { ...screen("viewer-footer"), app: "web" }, "android", TABLET);
+    const app = await openScreen(
+      chromium.browser,
+      { ...screen("viewer-footer"), app: "web" },
+      "android",
+      TABLET,
+    );
     // The popup opens from a page's selection menu; its box is what is checked here.
     const box = await app.page.evaluate(() => {
       const popup = document.getElementById("linkData_popup");
