@@ -7,6 +7,7 @@ import type { ServerConfig } from "./config";
 import { contentRoutes } from "./contents";
 import { type Db, openDatabase } from "./data/db";
 import { isDirectLocalRequest } from "./direct-local";
+import { isHashedAsset, sendFromCache } from "./file-cache";
 import { homePage } from "./home";
 import { hostAnnotationRoutes } from "./host-emulator/annotation-routes";
 import { emulatorHome, hostEmulator } from "./host-emulator/routes";
@@ -55,12 +56,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     root: config.distDir,
     prefix: "/",
     index: false,
-    // Pages change with every build; the browser must not keep an old viewer.
     cacheControl: false,
     etag: true,
     dotfiles: "ignore",
     allowedPath: (pathname) => builtFileServed(pathname, config.sourceMaps),
+    // A hashed asset never changes under its name; everything else changes with every build, and
+    // the browser must not keep an old viewer: it asks again each time (a 304 when unchanged).
+    setHeaders: (response, path) => {
+      response.setHeader(
+        "cache-control",
+        isHashedAsset(path) ? "public, max-age=31536000, immutable" : "no-cache",
+      );
+    },
   });
+  app.addHook("onSend", sendFromCache);
 
   await app.register(viewerPageRoutes);
   await app.register(hostEmulator);

@@ -1,6 +1,14 @@
 // The books of the content folders under /contents/<name>/, the list of them (/contents/ and
 // /contents/index.json) and, for tests, switchable latency, 404 and empty answers per path.
-import { createReadStream, existsSync, readFileSync, realpathSync, statSync } from "node:fs";
+import {
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  type Stats,
+  statSync,
+} from "node:fs";
 import { extname, join, sep } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { scheduler } from "../common/scheduler";
@@ -14,6 +22,7 @@ import {
 } from "./book-folder";
 import type { ServerConfig } from "./config";
 import { onlyDirectLocal } from "./direct-local";
+import { compressible, fileCache, preferredEncoding } from "./file-cache";
 import { deviceUnitState } from "./host-emulator/device";
 
 const PREFIX = "/contents/";
@@ -143,16 +152,16 @@ export function modePath(path: string): string | undefined {
 /** Whether the host emulator's device holds a unit; undefined when the device does not know it. */
 export type UnitState = (bookName: string, unitFolder: string) => boolean | undefined;
 
-function fileInBook(book: ContentBook, rest: string[], unitState?: UnitState): string | undefined {
+function fileInBook(
+  book: ContentBook,
+  rest: string[],
+  unitState?: UnitState,
+  base = realBookDir(book),
+): { file: string; stats: Stats } | undefined {
   if (rest.some((segment) => segment.startsWith("."))) return undefined;
   // A loose PDF lies in the content folder itself; as a link it must not lead out of that folder.
   if (book.loose && (rest.length !== 1 || rest[0] !== book.pdfFile)) return undefined;
-  let base: string;
-  try {
-    base = realpathSync(book.dir);
-  } catch {
-    return undefined;
-  }
+  if (base === undefined) return undefined;
   const parts = [...rest];
   if (book.kind === "VOLMA" && parts.length > 1) {
     // The app's unit folders end in ".epub", a browser asks for them without it.
@@ -169,24 +178,74 @@ function fileInBook(book: ContentBook, rest: string[], unitState?: UnitState): s
   }
   // A link inside the book must not lead out of it.
   if (!real.startsWith(base + sep)) return undefined;
-  return statSync(real).isFile() ? real : undefined;
+  const stats = statSync(real);
+  return stats.isFile() ? { file: real, stats } : undefined;
 }
+
+function realBookDir(book: ContentBook): string | undefined {
+  try {
+    return realpathSync(book.dir);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The books found by name, each with its folder's real path, kept while the folder's time stays the
+ * same: finding a book reads its description files, which every request of a page would repeat.
+ */
+class BookFinder {
+  private readonly found = new Map<string, { book: ContentBook; base: string; mtimeMs: number }>();
+
+  constructor(private readonly roots: readonly string[]) {}
+
+  find(name: string): { book: ContentBook; base: string } | undefined {
+    const kept = this.found.get(name);
+    if (kept) {
+      const now = statSync(kept.book.dir, { throwIfNoEntry: false });
+      if (now && now.mtimeMs === kept.mtimeMs) return kept;
+      this.found.delete(name);
+    }
+    const book = findBook(this.roots, name);
+    const base = book && realBookDir(book);
+    const stats = book && statSync(book.dir, { throwIfNoEntry: false });
+    if (!book || !base || !stats) return undefined;
+    // A loose PDF's folder is the content folder itself: its time says nothing of the file.
+    if (!book.loose) {
+      if (this.found.size >= MAX_KEPT_BOOKS) this.found.clear();
+      this.found.set(name, { book, base, mtimeMs: stats.mtimeMs });
+    }
+    return { book, base };
+  }
+}
+
+const MAX_KEPT_BOOKS = 1000;
 
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type(`text/plain${TEXT}`).send("파일을 찾을 수 없습니다.");
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, file: string): FastifyReply {
-  const stats = statSync(file);
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, stats: Stats): FastifyReply {
   const size = stats.size;
+  const type = contentType(file);
+  const modified = stats.mtime.toUTCString();
   reply
-    .type(contentType(file))
+    .type(type)
     .header("accept-ranges", "bytes")
-    .header("last-modified", stats.mtime.toUTCString())
+    .header("last-modified", modified)
     // Books change when they are generated or updated; the viewer must not read an old page.
     .header("cache-control", "no-cache")
     .header("x-content-type-options", "nosniff");
   const range = request.headers.range;
+  const squeezable = compressible(type);
+  if (squeezable) reply.header("vary", "accept-encoding");
+  if (request.headers["if-modified-since"] === modified && !range) return reply.code(304).send();
+  if (!range && fileCache.keeps(size)) {
+    const encoding = squeezable ? preferredEncoding(request.headers["accept-encoding"]) : undefined;
+    const body = fileCache.body(file, stats, encoding);
+    if (encoding) reply.header("content-encoding", encoding);
+    return reply.header("content-length", body.length).send(body);
+  }
   // Media elements seek with ranges; one range is all they ask for.
   const match = typeof range === "string" ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
   if (match && (match[1] !== "" || match[2] !== "")) {
@@ -306,12 +365,47 @@ export type ContentFolders = Pick<ServerConfig, "contentDir" | "extraContentDirs
  * the page links all read this one list, so a book the folder holds reaches them all.
  */
 export function servedBooks(config: ContentFolders): ContentIndexEntry[] {
-  return contentList(config.contentDir, [config.contentDir, ...config.extraContentDirs]);
+  const roots = [config.contentDir, ...config.extraContentDirs];
+  const key = roots.join("\0");
+  const signature = listingSignature(roots);
+  const kept = listings.get(key);
+  if (kept && kept.signature === signature) return kept.entries;
+  const entries = contentList(config.contentDir, roots);
+  if (listings.size >= MAX_LISTINGS) listings.clear();
+  listings.set(key, { signature, entries });
+  return entries;
+}
+
+const MAX_LISTINGS = 16;
+const listings = new Map<string, { signature: string; entries: ContentIndexEntry[] }>();
+
+/**
+ * What the listing depends on, cheaply: each content folder's entries with their times (a book
+ * folder added, removed or changed at its top, with or without an index.json, changes it).
+ */
+function listingSignature(roots: readonly string[]): string {
+  const parts: string[] = [];
+  for (const root of roots) {
+    let names: string[];
+    try {
+      names = readdirSync(root);
+    } catch {
+      parts.push(`${root}:-`);
+      continue;
+    }
+    parts.push(`${root}:${statSync(root, { throwIfNoEntry: false })?.mtimeMs ?? 0}`);
+    for (const name of names) {
+      const stats = statSync(join(root, name), { throwIfNoEntry: false });
+      parts.push(`${name}:${stats?.mtimeMs ?? 0}:${stats?.size ?? 0}`);
+    }
+  }
+  return parts.join("\n");
 }
 
 /** Registers the /contents/ routes. */
 export async function contentRoutes(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const roots = [config.contentDir, ...config.extraContentDirs];
+  const books = new BookFinder(roots);
   const modes = new ContentModes();
 
   app.get("/contents", async (_request, reply) => reply.redirect(PREFIX, 301));
@@ -379,16 +473,18 @@ export async function contentRoutes(app: FastifyInstance, config: ServerConfig):
       }
     }
     const [name, ...rest] = segments;
-    const book = findBook(roots, name!);
-    if (!book) return notFound(reply);
+    const found = books.find(name!);
+    if (!found) return notFound(reply);
+    const { book } = found;
     // The book's address is a folder: "/contents/<name>/".
     if (rest.length === 0) return reply.redirect(`${PREFIX}${encodeURIComponent(name!)}/`, 301);
     const file = fileInBook(
       book,
       rest,
       config.hostEmulator ? deviceUnitState(request, config.contentDir) : undefined,
+      found.base,
     );
     if (!file) return notFound(reply);
-    return sendFile(request, reply, file);
+    return sendFile(request, reply, file.file, file.stats);
   });
 }

@@ -208,4 +208,48 @@ for (const workers of WORKER_COUNTS)
       );
     }
 
+/**
+ * What full synchronisation costs a save: single-record saves one after another on one connection,
+ * with the server's setting (FULL) and with NORMAL, which only a crash of the process survives.
+ */
+async function commitsPerSecond(synchronous: "FULL" | "NORMAL"): Promise<number> {
+  const dataDir = mkdtempSync(join(tmpdir(), "textbook-commit-"));
+  try {
+    const db = openDatabase(dataDir);
+    db.pragma(`synchronous = ${synchronous}`);
+    const user = createUser(db, { login: "commit", displayName: "학생", role: "pupil", passwordHash: "x" });
+    const COMMITS = 2000;
+    const started = performance.now();
+    let n = 0;
+    for (; n < COMMITS && performance.now() - started < 10_000; n++)
+      saveRecords(db, user.id, BOOK, [
+        {
+          kind: "highlightData",
+          records: [
+            {
+              subBookId: BOOK,
+              pageNumber: "1",
+              action: "create",
+              timestamp: `2026030100${String(n).padStart(7, "0")}`,
+              selectionText: "문장",
+            },
+          ],
+        },
+      ]);
+    const seconds = (performance.now() - started) / 1000;
+    db.close();
+    return n / seconds;
+  } finally {
+    removeDataDir(dataDir);
+  }
+}
+
+for (const synchronous of ["FULL", "NORMAL"] as const)
+  benchmarks.push({
+    name: `commit: single-record saves per second, synchronous=${synchronous}${synchronous === "FULL" ? " (the server's)" : ""}`,
+    unit: "saves/s",
+    runs: 3,
+    run: () => commitsPerSecond(synchronous),
+  });
+
 export default benchmarks;

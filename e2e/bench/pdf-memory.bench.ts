@@ -37,6 +37,68 @@ async function turn(page: Page): Promise<void> {
 
 const benchmarks: Benchmark[] = [
   {
+    name: "PDF in a plain browser at 600x900: turn click to next screen completed (mean of 10 turns)",
+    unit: "ms",
+    runs: 3,
+    async run({ browser, baseURL }) {
+      const context = await browser.newContext({ baseURL, viewport: { width: 600, height: 900 } });
+      const page = await context.newPage();
+      await page.goto("/login");
+      await page.fill("#login", "pupil");
+      await page.fill("#password", "pupil1234");
+      await Promise.all([page.waitForURL("**/library"), page.click('button[type="submit"]')]);
+      await page.goto(`/viewer/web.html?${BOOK}&logon_id=pupil&pageMode=1`);
+      await page.waitForFunction(
+        () => Number(document.getElementById("fixed-book-frame")?.dataset.completed) > 0,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      await page.waitForTimeout(1000);
+      // How long the renderer itself takes, to tell it from the fixed wait before the move.
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown> & { renders: number[] };
+        w.renders = [];
+        const render = w.getPDFPage as (box: HTMLElement, n: number) => Promise<void>;
+        w.getPDFPage = async (box: HTMLElement, n: number) => {
+          const t0 = performance.now();
+          await render(box, n);
+          w.renders.push(performance.now() - t0);
+        };
+      });
+      let total = 0;
+      for (let i = 0; i < 10; i++) {
+        total += await page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const book = document.getElementById("fixed-book-frame")!;
+              const before = Number(book.dataset.completed);
+              (window as unknown as Record<string, unknown>).LOADING_SUCCESS_FLAG = 1;
+              const observer = new MutationObserver(() => {
+                if (Number(book.dataset.completed) > before) {
+                  observer.disconnect();
+                  resolve(performance.now() - started);
+                }
+              });
+              observer.observe(book, { attributes: true, attributeFilter: ["data-completed"] });
+              const started = performance.now();
+              document.getElementById("btnSlideRight")!.click();
+            }),
+        );
+        // A reader looks at a page before turning on.
+        await page.waitForTimeout(300);
+      }
+      const renders = await page.evaluate(() => (window as unknown as { renders: number[] }).renders);
+      const mean = renders.reduce((a, b) => a + b, 0) / Math.max(1, renders.length);
+      console.log(
+        `PDF turn: of which getPDFPage ${mean.toFixed(1)} ms on average over ${renders.length} renders`,
+      );
+      await context.close();
+      return total / 10;
+    },
+  },
+  {
     name: `PDF in a plain browser: JS heap after reading ${PAGES} pages / after the first screen`,
     unit: "x",
     runs: 1,

@@ -1,13 +1,9 @@
 /**
  * The thumbnail strip's carousel behind a small interface of ours: the drawer only slides it, asks
  * for its active slide and hears when a slide has settled or was tapped. Tests put a fake in its
- * place; the viewer uses Swiper.
+ * place; the viewer uses Swiper, loaded when the strip is first built (it is not needed for the
+ * first page), with the calls made meanwhile replayed in order once it is in.
  */
-
-import Swiper from "swiper";
-import "swiper/css";
-import "swiper/css/free-mode";
-import { FreeMode } from "swiper/modules";
 
 export interface StripCarousel {
   /** Brings slide `index` (0-based) to the left edge, as far as the strip's length allows. */
@@ -24,42 +20,35 @@ export interface StripHandlers {
 
 export type CarouselFactory = (container: HTMLElement, handlers: StripHandlers) => StripCarousel;
 
+type SwiperModule = typeof import("./strip-swiper");
+let swiperModule: Promise<SwiperModule> | undefined;
+
 export const swiperCarousel: CarouselFactory = (container, handlers) => {
-  // The slide asked for, until the learner drags the strip. Swiper's own active slide cannot go
-  // past the last position the strip can scroll to, while the bar must show the page asked for.
-  let requested: number | null = null;
-  const active = (s: Swiper) => requested ?? s.activeIndex;
-  const swiper = new Swiper(container, {
-    modules: [FreeMode],
-    slidesPerView: "auto",
-    spaceBetween: 0,
-    loop: false,
-    centeredSlides: false,
-    freeMode: { enabled: true, momentum: true },
-    wrapperClass: "page-list",
-    // Slides added at once, and the drawer opening, make it measure itself again.
-    observer: true,
-    observeParents: true,
-    on: {
-      slideChangeTransitionEnd: (s) => handlers.settled(active(s)),
-      slideResetTransitionEnd: (s) => handlers.settled(active(s)),
-      sliderFirstMove: () => {
-        requested = null;
-      },
-      click: (s) => {
-        if (s.clickedSlide && typeof s.clickedIndex === "number" && s.clickedIndex >= 0)
-          handlers.tapped(s.clickedIndex);
-      },
+  let ready: StripCarousel | undefined;
+  // Slides asked for before Swiper is in: only the last one matters, as it would have won.
+  let pending: { index: number; speed?: number } | undefined;
+  swiperModule ??= import("./strip-swiper");
+  swiperModule.then(
+    (module) => {
+      ready = module.swiperCarousel(container, handlers);
+      if (pending) ready.slideTo(pending.index, pending.speed);
+      pending = undefined;
     },
-  });
+    () => {
+      // Without its carousel the strip still shows its slides; the bar follows the page asked for.
+      swiperModule = undefined;
+    },
+  );
   return {
     slideTo: (index, speed) => {
-      requested = index;
-      // Swiper reports no transition when the strip is already where it can go; the bar still moves.
-      if (!swiper.slideTo(index, speed)) handlers.settled(index);
+      if (ready) ready.slideTo(index, speed);
+      else {
+        pending = { index, speed };
+        handlers.settled(index);
+      }
     },
     get activeIndex() {
-      return active(swiper);
+      return ready ? ready.activeIndex : (pending?.index ?? 0);
     },
   };
 };
