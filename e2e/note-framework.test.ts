@@ -31,12 +31,16 @@ describe("note framework in the host", () => {
     const page = await openNote(chromium.browser);
     expect(await page.evaluate(() => window.VERSION)).toEqual({ project: "Tap-Rok", number: "0.1.281" });
     expect(await page.evaluate(() => window.debugMode)).toBe(true);
-    const prevented = await page.evaluate(() => {
-      const e = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
-      document.body.dispatchEvent(e);
-      return e.defaultPrevented;
+    // A right click, as a person opens the context menu; the page's answer is read after its own.
+    await page.evaluate(() => {
+      document.addEventListener("contextmenu", (e) => {
+        (window as unknown as { __menuPrevented?: boolean }).__menuPrevented = e.defaultPrevented;
+      });
     });
-    expect(prevented).toBe(true);
+    await page.mouse.click(200, 200, { button: "right" });
+    expect(
+      await page.evaluate(() => (window as unknown as { __menuPrevented?: boolean }).__menuPrevented),
+    ).toBe(true);
 
     // Closed 5 ms after opening: it never shows.
     await page.evaluate(() => {
@@ -66,15 +70,17 @@ describe("note framework in the host", () => {
   it("gives dialog results and shows outside texts as text", async () => {
     const page = await openNote(chromium.browser);
     const ask = (kind: "alert" | "confirm", config: Record<string, unknown>) =>
-      page.evaluate(
-        ([k, c]) => {
-          (window.__svc("$notice")[k as string] as (c: unknown) => Promise<number>)(c).then(
-            (v) => window.__results.push(v),
-            () => window.__results.push("rejected"),
-          );
-        },
-        [kind, config] as const,
-      );
+      page
+        .evaluate(
+          ([k, c]) => {
+            (window.__svc("$notice")[k as string] as (c: unknown) => Promise<number>)(c).then(
+              (v) => window.__results.push(v),
+              () => window.__results.push("rejected"),
+            );
+          },
+          [kind, config] as const,
+        )
+        .then(() => page.clock.runFor(500));
     const results = () => page.evaluate(() => window.__results);
 
     await ask("alert", { content: "첫째 줄 <br> 둘째 줄 <img src=x onerror=window.__pwned=1>" });
@@ -85,15 +91,15 @@ describe("note framework in the host", () => {
     expect(await page.locator(".qk-notice-content br").count()).toBe(1);
     expect(await page.locator(".qk-notice-content img").count()).toBe(0);
     expect(await page.locator(".qk-notice-content").textContent()).toContain("<img src=x onerror=");
-    await page.locator(".qk-notice-yes").dispatchEvent("click");
+    await page.locator(".qk-notice-yes").click();
     await expect.poll(results).toEqual([1]);
 
     await ask("alert", { content: "a" });
-    await page.locator(".qk-notice-close").dispatchEvent("click");
+    await page.locator(".qk-notice-close").click();
     await expect.poll(results).toEqual([1, -1]);
 
     await ask("confirm", { content: "b" });
-    await page.locator(".qk-notice-no").dispatchEvent("click");
+    await page.locator(".qk-notice-no").click();
     await expect.poll(results).toEqual([1, -1, 0]);
 
     await ask("confirm", { content: "c" });

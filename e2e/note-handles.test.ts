@@ -25,8 +25,10 @@ describe("the note's selection handles", () => {
       const uid = await addSelected(page, doc, TEXT);
       const rotate = page.locator('[qk-transform] [handle^="rotate-"]');
       await expect.poll(() => rotate.count()).toBe(2);
-      // The handle set's size is the half width of a handle's square.
-      expect(await rotate.first().getAttribute("width")).toBe("24");
+      // A handle is a square of the handle set's size.
+      expect(await rotate.first().getAttribute("width")).toBe("12");
+      // On the screen at zoom 1: 12 px and its 1 px outline.
+      expect((await rotate.first().boundingBox())?.width).toBeLessThanOrEqual(13);
       await inPage(page, `get("$screenZoom").zoom(2);`);
       await expect
         .poll(async () => (await page.locator("[qk-transform] svg").boundingBox())?.width)

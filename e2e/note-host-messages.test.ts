@@ -243,9 +243,14 @@ describe("the note's host messages in the emulator", () => {
     const teacher = await loggedInContext(chromium.browser, server.baseURL, DEMO_TEACHER);
     const listed = teacher.page.waitForResponse((r) => r.url().endsWith("/note/note/getProjectList.do"));
     await teacher.page.goto(`/note?project=${project}`);
-    await noteReady(teacher.page);
     expect(await (await listed).json()).toEqual({ response: [] });
-    expect(await read(teacher.page, "core.get('$projects').uid() ?? null")).toBeNull();
+    // Not the teacher's note: the page says so and starts a new note instead of an empty screen.
+    await expect
+      .poll(() => teacher.page.locator(".qk-toast").allTextContents())
+      .toContain("노트 파일을 찾을 수 없습니다.");
+    await expect.poll(() => read(teacher.page, "core.get('$projects').uid() ?? null")).not.toBeNull();
+    expect(await read(teacher.page, "core.get('$projects').uid()")).not.toBe(project);
+    expect(await read(teacher.page, "core.get('$projects').get().documents().length")).toBe(1);
 
     // Without a login the address leads to the login first, and the login back to the note.
     const anonymous = await chromium.browser.newContext({ baseURL: server.baseURL });

@@ -105,6 +105,42 @@ describe("the pen layer over the note's pages", () => {
     await context.close();
   });
 
+  it("android: with a text selected, the draw bar takes the strip's place; its buttons answer taps and the next stroke has their width", async () => {
+    const { page, context } = await openNoteStage(chromium.browser, "android");
+    await newNoteFromStage(page);
+    await page.locator(".noteSubMenubar [bar-item=char]").tap();
+    await settle(page);
+    expect(
+      await inPage<string[]>(page, `return get("$selects").get(get("$documents").uid()).get();`),
+    ).toHaveLength(1);
+    await expect.poll(() => page.locator(".noteCategoryContainer [propertypanel]").count()).toBe(1);
+    await drawButton(page).tap();
+    await expect.poll(() => drawMenu(page)).toBe(true);
+    // The selection's property strip steps aside for the draw bar.
+    await expect.poll(() => page.locator(".noteCategoryContainer [propertypanel]").count()).toBe(0);
+    await keepScreenshot(page, "pen-android-draw-bar-selected.png");
+    const bar = page.locator("#subMenuDrawBox");
+    const slider = bar.locator('input[type="range"]');
+    await stroke(page, true, 60, 140, 600);
+    expect(await painted(page, 100, 600)).toBe(true);
+    await bar.locator("label", { hasText: "지우개" }).tap();
+    await expect.poll(() => bar.locator('input[value="erase"]').isChecked()).toBe(true);
+    await bar.locator("label", { hasText: "펜" }).first().tap();
+    await expect.poll(() => bar.locator('input[value="draw"]').isChecked()).toBe(true);
+    await bar.getByRole("button", { name: "전체 지우기" }).tap();
+    await expect.poll(() => painted(page, 100, 600)).toBe(false);
+    const width = Number(await slider.inputValue());
+    for (let i = 0; i < 12; i++) await bar.getByRole("button", { name: "펜 두껍게" }).tap();
+    await bar.getByRole("button", { name: "펜 가늘게" }).tap();
+    await expect.poll(() => slider.inputValue()).toBe(String(width + 11));
+    await stroke(page, true, 60, 140, 600);
+    // The stroke is as thick as the width chosen: painted half a width off its line, not beyond.
+    const half = (width + 11) / 2;
+    expect(await painted(page, 100, 600 + half - 3)).toBe(true);
+    expect(await painted(page, 100, 600 + half + 6)).toBe(false);
+    await context.close();
+  });
+
   it("android: at 200 % a touch draws under the finger; widths start at 5 and read 1 and 1 after a mode switch", async () => {
     const { page, context } = await openNoteStage(chromium.browser, "android");
     await newNoteFromStage(page);
@@ -127,7 +163,7 @@ describe("the pen layer over the note's pages", () => {
       erase: 1,
     });
     // The pen's colour changes only when the colour panel closes with "선택".
-    await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').dispatchEvent("click");
+    await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').tap();
     const panel = page.locator(".note-color-panel");
     await panel.waitFor();
     await panel.locator('.qk-color-palette-cell[title="rgb(255, 0, 0)"]').click();
@@ -144,7 +180,7 @@ describe("the pen layer over the note's pages", () => {
     await expect.poll(() => drawMenu(page)).toBe(true);
     const panel = page.locator(".note-color-panel");
     const openPanel = async () => {
-      await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').dispatchEvent("click");
+      await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').click();
       await panel.waitFor();
     };
     const closed = () => panel.waitFor({ state: "detached" });
@@ -207,7 +243,7 @@ describe("the pen layer over the note's pages", () => {
     await page.tap('[bar-button="dropDownMenuButtonClick"]');
     await page.tap('.noteDropDownList [bar-button="subMenuDrawBtn"]');
     await expect.poll(() => drawMenu(page)).toBe(true);
-    await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').dispatchEvent("click");
+    await page.locator('#subMenuDrawBox .note-color-button[title="펜 색상"]').tap();
     const panel = page.locator(".note-color-panel");
     await panel.waitFor();
     await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(700);

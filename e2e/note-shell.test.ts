@@ -4,6 +4,7 @@ import type { ProfileName } from "../host/profiles";
 import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { noteEval, noteReady } from "./support/note";
+import { keepScreenshot } from "./support/screenshots";
 import { useOwnServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
@@ -266,6 +267,89 @@ describe("note page shell", () => {
     expect(await disabled(page, "arrangeBackward")).toBe(true);
     await context.close();
   });
+
+  it.each([
+    { profile: "android" as const, viewport: undefined, touch: true },
+    { profile: "android" as const, viewport: { width: 412, height: 915 }, touch: true },
+    { profile: "android" as const, viewport: { width: 701, height: 426 }, touch: true, hint: true },
+    { profile: "win-exe" as const, viewport: { width: 1280, height: 800 }, touch: false },
+  ])(
+    "$profile $viewport.width: a tap beside the page clears the selection; touch screens name every bar and list button",
+    async ({ profile, viewport, touch, hint }) => {
+      const app = await open(profile, viewport);
+      const { page, context } = app;
+      await noteReady(page);
+      await newNote(page, touch);
+      const phone = !!viewport && viewport.width < 700;
+      if (phone) await press(page, '[bar-button="dropDownMenuButtonClick"]', touch);
+      await press(
+        page,
+        `${phone ? ".noteDropDownList" : ".noteSubMenubar"} [bar-item="char"] .qk-content-item`,
+        touch,
+      );
+      await waitFor(page, `get("$selects").get(get("$documents").uid()).get().length === 1`);
+      // The grey beside the page (on the phone the page fills the width: the area below it).
+      const screen = (await page.locator("[screen-container]").boundingBox()) as Any;
+      const paper = (await page.locator("[screen-container] .qk-paper").boundingBox()) as Any;
+      const spot = paper.x > screen.x + 20 ? { x: screen.x + 10, y: screen.y + 200 } : undefined;
+      if (spot) {
+        if (touch) await page.touchscreen.tap(spot.x, spot.y);
+        else await page.mouse.click(spot.x, spot.y);
+        await waitFor(page, `get("$selects").get(get("$documents").uid()).get().length === 0`);
+      }
+
+      // Each button's name: shown on touch screens, a tooltip elsewhere.
+      if (phone) await press(page, '[bar-button="dropDownMenuButtonClick"]', touch);
+      const bar = page.locator(phone ? ".noteDropDownList" : ".noteSubMenubar");
+      const buttons = bar.locator("[bar-button], [bar-item]");
+      const named = await buttons.evaluateAll((list) =>
+        list.map((b) => {
+          const label = b.querySelector(".noteButtonLabel") as HTMLElement | null;
+          const box = label?.getBoundingClientRect();
+          return {
+            title: b.getAttribute("title"),
+            label: label?.textContent,
+            shown: !!box && box.width > 0 && box.right <= innerWidth && box.bottom <= innerHeight,
+          };
+        }),
+      );
+      expect(named.length).toBeGreaterThanOrEqual(10);
+      for (const b of named) expect(b).toEqual({ title: b.title, label: b.title, shown: touch && !hint });
+      if (hint) {
+        // No room for names: a long press shows one, and does not press the button.
+        const save = page.locator('[bar-button="subMenuSaveBtn"]');
+        const box = (await save.boundingBox()) as Any;
+        const cdp = await context.newCDPSession(page);
+        const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at });
+        await expect.poll(() => save.locator(".noteButtonLabel").isVisible()).toBe(true);
+        expect(await save.locator(".noteButtonLabel").textContent()).toBe("저장하기");
+        await keepScreenshot(page, "note-labels-android-701-hint.png");
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        await cdp.detach();
+        await expect.poll(() => save.locator(".noteButtonLabel").isVisible()).toBe(false);
+        expect((await app.log()).messages.map((m) => m.apiName)).not.toContain("getSaveAsInformation");
+      }
+      await keepScreenshot(page, `note-labels-${profile}-${viewport?.width ?? 1280}.png`);
+      if (phone) await press(page, '[bar-button="dropDownMenuButtonClick"]', touch);
+      await press(page, '[bar-button="subMenuSlideBtn"]', touch);
+      const list = page.locator(".noteSlideMenuOpen .slideMenuButton");
+      await expect.poll(() => list.count()).toBe(4);
+      const listed = await list.evaluateAll((l) =>
+        l.map((b) => [
+          b.getAttribute("title"),
+          (b.querySelector(".noteButtonLabel") as HTMLElement).offsetWidth > 0,
+        ]),
+      );
+      expect(listed).toEqual([
+        ["노트 생성", touch],
+        ["노트 묶기", touch],
+        ["내보내기", touch],
+        ["노트 삭제", touch],
+      ]);
+      await context.close();
+    },
+  );
 
   it("phone: the 메뉴 list adds a text and closes; the 편집 list holds the edit buttons", async () => {
     const { page, context } = await open("android", { width: 700, height: 900 });

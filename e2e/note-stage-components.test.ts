@@ -133,7 +133,7 @@ describe("the note's stage", () => {
     await page.evaluate(() => (window as unknown as Any).ie_intercept_key_enter());
     const data = await inPage<Any>(page, `return get("$selects").get(arg).value("editingData");`, doc);
     expect(data.option.text).toMatch(/<br\s*\/?>/);
-    await page.locator(".qk-edit-panel").dispatchEvent("click");
+    await page.locator(".qk-edit-panel").click();
     await settle(page);
     await expect
       .poll(() => page.evaluate(() => typeof (window as unknown as Any).ie_intercept_key_enter))
@@ -163,13 +163,11 @@ describe("the note's stage", () => {
         .poll(() => bar.evaluateAll((b) => b.map((n) => n.getAttribute("title"))))
         .toEqual(["삭제"]);
       // Two presses of edit within a second: one notice.
-      const edit = () =>
-        inPage(
-          page,
-          `const paper = document.querySelector(".qk-paper");
-           const box = document.querySelector('[qk-element-container][uid="${image}"]').getBoundingClientRect();
-           paper.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, clientX: box.left + 5, clientY: box.top + 5 }));`,
-        );
+      // A double click on the group's frame, over the image.
+      const edit = async () => {
+        const box = (await page.locator(`[qk-element-container][uid="${image}"]`).boundingBox()) as Any;
+        await page.mouse.dblclick(box.x + 5, box.y + 5);
+      };
       await edit();
       await edit();
       await expect
@@ -208,7 +206,7 @@ describe("the note's stage", () => {
         `return get("$selects").get(get("$documents").uid()).value("editingData");`,
       );
       expect(data.css).toEqual({ height: 48, top: 976 });
-      await page.locator(".qk-edit-panel").dispatchEvent("click");
+      await page.locator(".qk-edit-panel").click();
       await settle(page);
       const css = await inPage<Any>(page, `return get("$elements").get(arg).css();`, text);
       expect(css.top).toBe(976);

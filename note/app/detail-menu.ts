@@ -72,8 +72,10 @@ export function createDetailMenuState(bar: MenubarState) {
     const doc = page();
     return doc ? ([...(svc("$documents").get(doc)?.elements?.() ?? [])] as string[]) : [];
   });
+  // The draw bar opens in the strip's place: while the pen is on, the strip steps aside.
   const propertyShown = computed(() => {
     track();
+    if (bar.subDetailMenu.showDrawBox) return false;
     const project = (svc("$projects").uid() as string | undefined) || undefined;
     const view = decide({ safe: true, project, page: page(), selected: selected.value ?? [] });
     return !!page() && view.panel === CONTENT_VIEW_NAME.PROPERTY;

@@ -107,8 +107,15 @@ export function createFooterState(get_: typeof get = get) {
         pending = false;
       });
     },
-    zoomin: () => zoom.zoomin(),
-    zoomout: () => zoom.zoomout(),
+    // A zoom redraws the page under the text in edit: what was typed is kept first.
+    zoomin: () => {
+      svc("$selectManager").applyEdit?.();
+      zoom.zoomin();
+    },
+    zoomout: () => {
+      svc("$selectManager").applyEdit?.();
+      zoom.zoomout();
+    },
   });
   return state;
 }

@@ -16,6 +16,7 @@ import { defineMacro, NO_UID, newProcess, optional, runInStep } from "../framewo
 export const NOTE_PAPER = { width: 758, height: 1024 };
 export const SAVE_CANCELLED_TEXT = "저장이 취소 되었습니다.";
 export const NOTE_NOT_FOUND = "노트 파일을 찾을 수 없습니다.";
+export const NOTE_CANNOT_OPEN = "노트를 열 수 없습니다.";
 
 type Resolve = (v?: unknown) => void;
 
@@ -86,7 +87,14 @@ export function registerNoteLifecycle(core: FrameworkModule): void {
       requestProjectList(get, project, params.getParam("articleSeq"), done);
     });
     process.add("openProject", (resolve: Resolve, reject: Resolve, path: unknown) =>
-      runInStep(get<Instance>("$openProjectMacro").getProcess(new CommandParam({ path })), resolve, reject),
+      runInStep(
+        get<Instance>("$openProjectMacro").getProcess(new CommandParam({ path })),
+        resolve,
+        (e?: unknown) => {
+          optional(get, "$toast")?.message(NOTE_CANNOT_OPEN);
+          reject(e);
+        },
+      ),
     );
     return process;
   });

@@ -8,6 +8,7 @@ import type { Instance } from "../framework/kernel/class-system";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
+import { optional } from "../framework/project/macros";
 import { ENDINGS, reportsSuccess as editorReportsSuccess } from "../tools/controller";
 
 export const COPY_TOAST = "복사하기가 실행되었습니다.";
@@ -115,14 +116,22 @@ export function createNoteCommandController(get: Resolver) {
     elements: uids.map((element) => ({ element })),
   });
 
+  /** A text still in edit is kept before the note or its page changes under it. */
+  const keepEdit = () => {
+    (optional(get, "$selectManager") as { applyEdit?: () => boolean } | undefined)?.applyEdit?.();
+  };
+
   const controller = {
     newProject(callback?: Callback) {
+      keepEdit();
       return run("newProject", macro("$newProjectMacro", {}), callback);
     },
     openProject(callback?: Callback) {
+      keepEdit();
       return run("openProject", macro("$openProjectMacro", {}), callback);
     },
     saveProject(record: Rec = {}, callback?: Callback) {
+      keepEdit();
       return run(
         "saveProject",
         () => macro("$saveProjectMacro", { project: currentProject(), ...record })(),
@@ -130,6 +139,7 @@ export function createNoteCommandController(get: Resolver) {
       );
     },
     saveAsProject(record: Rec = {}, callback?: Callback) {
+      keepEdit();
       return run(
         "saveAsProject",
         () => macro("$saveAsProjectMacro", { project: currentProject(), ...record })(),
@@ -138,6 +148,7 @@ export function createNoteCommandController(get: Resolver) {
     },
     /** Waits its turn behind a running process instead of being dropped. */
     closeProject(callback?: Callback) {
+      keepEdit();
       return run(
         "closeProject",
         () => macro("$closeProjectMacro", { project: currentProject() })(),
@@ -145,35 +156,42 @@ export function createNoteCommandController(get: Resolver) {
       );
     },
     addDocument(record: Rec = {}, callback?: Callback) {
+      keepEdit();
       return run("addDocument", macro("$addDocumentMacro", record), callback);
     },
     removeDocument(document: string, callback?: Callback) {
+      keepEdit();
       return run("removeDocument", macro("$removeDocumentMacro", { document }), (results) => {
         status().setMessage(`문서가 삭제 되었습니다. ( ${document} )`);
         callback?.(results);
       });
     },
     selectDocument(document: string, callback?: Callback) {
+      keepEdit();
       return run("selectDocument", macro("$selectDocumentMacro", { document }), callback);
     },
     moveDocument(document: string, position: unknown, callback?: Callback) {
+      keepEdit();
       return run("moveDocument", macro("$indexDocumentMacro", { document, position }), callback);
     },
     modifyDocument(record: Rec, callback?: Callback) {
       return run("modifyDocument", macro("$modifyDocumentMacro", record), callback);
     },
     undo(callback?: Callback) {
+      keepEdit();
       return run("undo", () => svc("$history").get()?.undo(), callback);
     },
     redo(callback?: Callback) {
       return run("redo", () => svc("$history").get()?.redo(), callback);
     },
     copy(callback?: Callback) {
+      keepEdit();
       const uids = selectedUids();
       if (!uids.length) return nothing(callback);
       return run("copy", macro("$copyElementMacro", elementsOf(uids)), callback);
     },
     cut(callback?: Callback) {
+      keepEdit();
       const uids = selectedUids();
       if (!uids.length) return nothing(callback);
       return run("cut", macro("$cutElementMacro", elementsOf(uids)), callback);
@@ -199,7 +217,13 @@ export function createNoteCommandController(get: Resolver) {
     },
     editElement(record: Rec, callback?: Callback): Promise<CommandEnd> {
       if (!record.elements) return controller.selectElement(record, callback);
-      const closeEdit = () => svc("$selectManager").closeEdit();
+      // Only the edit this command applies: another may have opened while it waited in the queue.
+      const edited = ((record.elements as Rec[])[0]?.element as string | undefined) ?? "";
+      const closeEdit = () => {
+        const page = currentPage();
+        const open = page ? svc("$selects").get(page)?.value("editingUID") : "";
+        if (!open || open === edited) svc("$selectManager").closeEdit();
+      };
       let process: Instance | undefined;
       try {
         process = macro("$modifyElementMacro", record)();
@@ -217,6 +241,7 @@ export function createNoteCommandController(get: Resolver) {
       return run("indexElement", macro("$indexElementMacro", record), callback);
     },
     preview(callback?: Callback) {
+      keepEdit();
       return run(
         "preview",
         () =>
@@ -229,6 +254,7 @@ export function createNoteCommandController(get: Resolver) {
       );
     },
     publish_viewer(callback?: Callback) {
+      keepEdit();
       return run(
         "publish_viewer",
         () =>
@@ -241,6 +267,7 @@ export function createNoteCommandController(get: Resolver) {
       );
     },
     publish(record: Rec = {}, callback?: Callback) {
+      keepEdit();
       return run(
         "publish",
         () => macro("$publishProjectMacro", { project: currentProject(), ...record })(),

@@ -331,6 +331,12 @@ export const noteContent = defineComponent({
       layout,
       ui,
       screen,
+      /** A tap on the grey beside the page clears the selection, as one on the page's empty spots does. */
+      backgroundTap(e: MouseEvent) {
+        const document = controller.document;
+        if (!document || (e.target as Element | null)?.closest?.(".qk-paper")) return;
+        get<Instance>("$commandController").selectElement({ document, selects: [] });
+      },
       zoomContainerStyle: computed(() => ({
         minWidth: `${state.width * state.factor}px`,
         minHeight: `${state.height * state.factor}px`,

@@ -6,6 +6,7 @@
 import { defineComponent, h, reactive, watch } from "vue";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { getTemplate } from "../framework/kernel/registry";
+import { optional } from "../framework/project/macros";
 import {
   isLegacy,
   type ListMode,
@@ -31,6 +32,8 @@ const ENABLED = { clicked: false, style: "enabled" };
 
 export interface SlideMenuScope {
   manager: NoteManager;
+  /** A touch screen: the buttons show their names. */
+  touch: boolean;
   projectList: NoteListItem[];
   searchText: string;
   slideMenuConfirm: { clicked: boolean; style: string };
@@ -81,6 +84,7 @@ export function createSlideMenuScope(get: Resolver): SlideMenuScope {
   };
 
   const scope: SlideMenuScope = reactive({
+    touch: optional(get, "$device")?.isTouchDevice?.() === true,
     manager: m,
     projectList: list().slice(),
     searchText: m.languageText.slideMenuDefaultSearchText,
@@ -174,12 +178,21 @@ export function createSlideMenuScope(get: Resolver): SlideMenuScope {
 export function slideMenuTemplate(scope: SlideMenuScope) {
   const m = scope.manager;
   const text = m.languageText;
+  // A button with its picture and its name (shown on touch screens, which have no tooltips).
   const img = (src: string, alt: string, onClick?: () => void, className?: string) =>
-    h("img", { src, alt, title: alt, class: className, onClick });
+    h("button", { type: "button", title: alt, class: ["slideMenuButton", className], onClick }, [
+      h("img", { src, alt: "", draggable: false }),
+      h("span", { class: "noteButtonLabel" }, alt),
+    ]);
   return h(
     "div",
     {
-      class: ["noteSlideMenu", m.showSlideMenu ? "noteSlideMenuOpen" : "", m.noteResponsiveMode],
+      class: [
+        "noteSlideMenu",
+        m.showSlideMenu ? "noteSlideMenuOpen" : "",
+        m.noteResponsiveMode,
+        { touchLabels: scope.touch },
+      ],
       style: scope.layout ? { height: `${scope.layout.noteListHeight}px` } : undefined,
       "aria-hidden": m.showSlideMenu ? "false" : "true",
     },

@@ -228,6 +228,8 @@ export function noteStageComponents(get: Resolver) {
   const stage = stageComponents(get, {
     coordinates: false,
     followWhileBusy: true,
+    // Over the paper's corner it would lie under the detail menu, or off a phone's screen.
+    editPanel: { to: "body", class: "note-edit-panel" },
     startEdit(uids, start) {
       if (!uids || uids.length !== 1) {
         refuseWithDelay(get, GROUP_EDIT_REFUSED);

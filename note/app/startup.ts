@@ -299,7 +299,11 @@ function openFromAddress(get: Resolver, manager: NoteManager): void {
     new CommandParam({ project: manager.tamselInfo.projectUID, articleSeq: manager.tamselInfo.articleSeq }),
   );
   execute(get, open, (process) => {
-    if (process.status !== STATUS.DONE) return;
+    // The address named no note of this user's (the step has said so): a new note, not an empty screen.
+    if (process.status !== STATUS.DONE) {
+      if (!get<Instance>("$projects").uid()) get<Instance>("$commandController").newProject();
+      return;
+    }
     const now = dateForNote();
     const info = manager.documentInfo;
     info.getDocumentInfo(undefined, now, now);

@@ -62,7 +62,13 @@ interface MenuActions {
   exportNote(): unknown;
 }
 
+/** How long a finger rests on a bar button before its name shows, and how long it stays after. */
+export const HINT_DELAY_MS = 500;
+export const HINT_SHOWN_MS = 1500;
+
 export function createMenubarState() {
+  let hintPress = 0;
+  let hintShown = false;
   const m = get<NoteManager>("noteManager");
   const responsive = get<NoteResponsive>("noteResponsive");
   const pen = () => optional(get, "notePenLayer");
@@ -89,6 +95,10 @@ export function createMenubarState() {
     projectList: m.projectInfo.projectList,
     showDropDown: false,
     layout: responsive.layout,
+    /** Touch screens have no tooltips: the buttons show their names. */
+    touch: optional(get, "$device")?.isTouchDevice?.() === true,
+    /** The button whose name a long press shows where the bar has no room for names. */
+    hint: "" as ButtonKey | "",
     width: computed(() => responsive.layout.width),
 
     /** Ends draw mode: the pen layer stops taking input; the watch on `drawMenu` stores the drawing. */
@@ -110,9 +120,32 @@ export function createMenubarState() {
     },
     buttonAnimationStartEvent(key: ButtonKey) {
       state.buttonAnimation[key] = true;
+      if (!state.touch) return;
+      const press = ++hintPress;
+      hintShown = false;
+      scheduler.after(HINT_DELAY_MS, () => {
+        if (press !== hintPress) return;
+        state.hint = key;
+        hintShown = true;
+      });
+    },
+    /** Whether this press only showed the button's name (its release then does nothing). */
+    takeHint(): boolean {
+      const shown = hintShown;
+      hintShown = false;
+      return shown;
     },
     buttonAnimationOutEvent(key: ButtonKey) {
       state.buttonAnimation[key] = false;
+      state.hintEnd();
+    },
+    /** The finger is lifted: a shown name stays a moment longer, so that it can be read. */
+    hintEnd() {
+      const press = ++hintPress;
+      if (!state.hint) return;
+      scheduler.after(HINT_SHOWN_MS, () => {
+        if (press === hintPress) state.hint = "";
+      });
     },
 
     subMenuSlideBtn(key: ButtonKey = "slideButton") {

@@ -10,6 +10,7 @@ export function noteContentTemplate(s: any) {
     {
       class: ["noteScreenContainer", { emptyPage: empty }],
       "screen-container": "",
+      onClick: (e: MouseEvent) => s.backgroundTap(e),
       ref: (el: unknown) => {
         s.screen = el;
       },

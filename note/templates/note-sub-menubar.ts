@@ -27,19 +27,26 @@ function button(bar: MenubarState, [op, title, key, picture]: Button, highlighte
     "button",
     {
       type: "button",
-      class: ["noteBarButton", { pressed: bar.buttonAnimation[key] }],
+      class: ["noteBarButton", { pressed: bar.buttonAnimation[key], hinted: bar.hint === key }],
       "bar-button": op,
       title,
       onPointerdown: () => bar.buttonAnimationStartEvent(key),
       onPointerleave: () => bar.buttonAnimationOutEvent(key),
-      onClick: () => (bar[op] as (k: ButtonKey) => void)(key),
+      onPointerup: () => bar.hintEnd(),
+      onPointercancel: () => bar.hintEnd(),
+      // A long press shows the name; the touch browser's own menu would cover it.
+      onContextmenu: (e: Event) => e.preventDefault(),
+      onClick: () => {
+        if (!bar.takeHint()) (bar[op] as (k: ButtonKey) => void)(key);
+      },
     },
     [
       h("img", {
         src: `./images/${picture}${highlighted ? "Select" : ""}.png`,
-        alt: title,
+        alt: "",
         draggable: false,
       }),
+      h("span", { class: "noteButtonLabel" }, title),
     ],
   );
 }
@@ -48,7 +55,8 @@ function contentItem(info: unknown, kind: "char" | "image", title: string): VNod
   const item = getComponent("qkContentItem");
   const picture = kind === "char" ? "subMenuCharBtn" : "subMenuCameraBtn";
   return h("div", { class: ["noteBarButton", "noteContentItem"], "bar-item": kind, title }, [
-    h("img", { src: `./images/${picture}.png`, alt: title, draggable: false }),
+    h("img", { src: `./images/${picture}.png`, alt: "", draggable: false }),
+    h("span", { class: "noteButtonLabel" }, title),
     item ? h(item, { info: JSON.stringify(info) }) : null,
   ]);
 }
@@ -127,7 +135,7 @@ export function noteSubMenubarTemplate(v: any) {
           ],
         )
       : null;
-  return h("div", { class: ["noteSubMenubarRoot", bar.noteResponsiveMode] }, [
+  return h("div", { class: ["noteSubMenubarRoot", bar.noteResponsiveMode, { touchLabels: bar.touch }] }, [
     h("div", { class: "noteSubMenubar", style: { width: `${width}px` } }, row),
     mountPoint("noteSubDetailMenu", { bar }),
     dropDown,

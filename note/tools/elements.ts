@@ -284,6 +284,11 @@ export function defineElementViews(get: Resolver) {
       const height = text ? layer.offsetHeight : layer.clientHeight;
       sel.value("editingData", { option: { text }, css: { height } });
     },
+    /** Shows the stored text again, over whatever was typed. */
+    restore(this: Instance) {
+      const layer = this.layer();
+      if (layer) layer.innerHTML = this.scope.displayText;
+    },
     editableChange(this: Instance, editable: boolean) {
       const layer = this.layer();
       if (!layer) return;
@@ -413,10 +418,18 @@ export function defineElementViews(get: Resolver) {
 }
 
 /** A Vue component of one element view type. */
+interface ViewHandlers {
+  focus(): void;
+  blur(): void;
+  keyup(): void;
+  input(): void;
+  keydown(e: KeyboardEvent): void;
+}
+
 function viewComponent(
   get: Resolver,
   type: string,
-  render: (scope: ElementScope, on: { focus: () => void; blur: () => void; keyup: () => void }) => VNode,
+  render: (scope: ElementScope, on: ViewHandlers) => VNode,
   viewClass?: () => FrameworkClass | undefined,
 ) {
   return defineComponent({
@@ -455,6 +468,18 @@ function viewComponent(
         keyup: () => {
           if (focused) view?.capture?.();
         },
+        // A virtual keyboard's composed text may come without key events.
+        input: () => {
+          if (focused) view?.capture?.();
+        },
+        // Escape is the one way out of an edit that drops the typed text.
+        keydown: (e: KeyboardEvent) => {
+          if (e.key !== "Escape" || !scope.editable) return;
+          e.preventDefault();
+          e.stopPropagation();
+          get<Instance>("$selectManager").closeEdit();
+          view?.restore?.();
+        },
       };
       return () =>
         h("div", { ref: node, class: "qk-element-view", [`qk-element-${type}`]: "", uid: props.uid }, [
@@ -487,6 +512,8 @@ export function elementComponents(get: Resolver, classes: Record<string, () => F
           onFocus: on.focus,
           onBlur: on.blur,
           onKeyup: on.keyup,
+          onInput: on.input,
+          onKeydown: on.keydown,
           onPaste: pastePlain,
         }),
         label("Text"),

@@ -156,7 +156,7 @@ export class FreeTransform {
     const handle = (kind: string, lx: number, ly: number, onDown: (e: PointerEvent) => void) => {
       const p = at(lx, ly);
       const r = document.createElementNS(SVG, "rect");
-      const s = o.size * 2;
+      const s = o.size;
       r.setAttribute("x", String(p.x - s / 2));
       r.setAttribute("y", String(p.y - s / 2));
       r.setAttribute("width", String(s));

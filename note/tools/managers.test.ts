@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Instance } from "../framework/kernel/class-system";
 import { freshCore } from "../framework/testing";
 import { createDevice, Touch } from "./device";
-import { createPropertyManager, fileChange } from "./managers";
+import { createPropertyManager, createSelectManager, fileChange } from "./managers";
 
 let svc: (name: string) => Instance;
 const modify = vi.fn();
+const edit = vi.fn();
 beforeEach(() => {
   modify.mockReset();
-  ({ svc } = freshCore({ $commandController: { modifyElement: modify } }));
+  edit.mockReset();
+  ({ svc } = freshCore({ $commandController: { modifyElement: modify, editElement: edit } }));
 });
 
 function element(normal: Record<string, unknown>, state = "normal", over: Record<string, unknown> = {}) {
@@ -151,5 +153,47 @@ describe("Touch", () => {
         hasTouch: true,
       }).SLOP,
     ).toBe(30);
+  });
+});
+
+describe("ending a text edit", () => {
+  const open = (state = "normal") => {
+    svc("$documents").add("document-1");
+    svc("$documents").select("document-1");
+    const sel = svc("$selects").add("document-1");
+    const el = element({ css: {}, style: {}, option: { text: "stored" } }, state);
+    sel.value("editingUID", el.uid());
+    sel.value("editingData", { option: { text: "typed" }, css: { height: 48 } });
+    const manager = createSelectManager((name: string) => svc(name) as never);
+    return { sel, uid: el.uid() as string, manager };
+  };
+
+  it("a click on another element keeps the typed text as one edit command of the element's state, and takes no selection", () => {
+    const { sel, uid, manager } = open("over");
+    expect(manager.hasEditingElement(["element-other"])).toBe(true);
+    expect(edit).toHaveBeenCalledTimes(1);
+    expect(edit.mock.calls[0][0]).toEqual({
+      document: "document-1",
+      elements: [
+        {
+          element: uid,
+          data: { currentState: "over", state: { over: { option: { text: "typed" }, css: { height: 48 } } } },
+        },
+      ],
+    });
+    // The edit ends at once: a second click finds none.
+    expect(sel.value("editingUID")).toBe("");
+    expect(manager.hasEditingElement(["element-other"])).toBe(false);
+    expect(edit).toHaveBeenCalledTimes(1);
+  });
+
+  it("a click on the edited element changes nothing; without an edit nothing is applied", () => {
+    const { sel, uid, manager } = open();
+    expect(manager.hasEditingElement(uid)).toBe(true);
+    expect(edit).not.toHaveBeenCalled();
+    expect(sel.value("editingUID")).toBe(uid);
+    manager.closeEdit();
+    expect(manager.applyEdit()).toBe(false);
+    expect(edit).not.toHaveBeenCalled();
   });
 });

@@ -196,7 +196,30 @@ export function createSelectManager(get: Resolver) {
       if (!editing) return false;
       const list = Array.isArray(uids) ? uids : uids === undefined ? [] : [uids];
       if (list.includes(editing)) return true;
+      manager.applyEdit();
+      return true;
+    },
+    /**
+     * Ends the open text edit keeping what was typed: one undoable edit command. Every way out of an
+     * edit but Escape comes here, since the box goes on showing the typed text and a person takes it
+     * as kept. The edit ends at once; the command follows in the queue, ahead of whatever the exit
+     * itself asks for (a save, a page turn).
+     */
+    applyEdit(callback?: Callback): boolean {
+      const page = svc("$documents").uid() as string | undefined;
+      const sel = selection();
+      const uid = sel?.value("editingUID") as string | undefined;
+      if (!page || !sel || !uid) return false;
+      const data = sel.value("editingData") || {};
+      const state = String(svc("$elements").get(uid)?.value("currentState") ?? "normal");
       manager.closeEdit();
+      svc("$commandController").editElement(
+        {
+          document: page,
+          elements: [{ element: uid, data: { currentState: state, state: { [state]: data } } }],
+        },
+        callback,
+      );
       return true;
     },
     closeEdit() {

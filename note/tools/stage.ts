@@ -14,6 +14,7 @@ import {
   provide,
   reactive,
   ref,
+  Teleport,
   watch,
 } from "vue";
 import { scheduler } from "../../common/scheduler";
@@ -55,6 +56,8 @@ export interface PaperVariant {
   /** Replaces the start of editing; `start` is the framework's own. */
   startEdit?: (uids: string[] | undefined, start: (uid: string) => void, callback?: () => void) => void;
   coordinates?: boolean;
+  /** Where the edit panel is shown instead of over the paper's corner, and its extra class. */
+  editPanel?: { to: string; class: string };
   /** Follow the paper and the master at once, also while a command runs. */
   followWhileBusy?: boolean;
 }
@@ -224,6 +227,11 @@ export function stageComponents(get: Resolver, variant: PaperVariant = {}) {
           controller().modifyElement({ document: props.uid, elements: list }, callback),
         removeElement: (uids) => controller().removeElement({ document: props.uid, elements: uids }),
         startEdit(uids, callback) {
+          // Edit pressed again on the text in edit: done, the typed text kept.
+          if (editingUID.value && uids?.length === 1 && uids[0] === editingUID.value) {
+            svc("$selectManager").applyEdit();
+            return;
+          }
           const start = (uid: string) => {
             svc("$selects").get(props.uid)?.value("editingUID", uid);
             bump();
@@ -335,6 +343,18 @@ export function stageComponents(get: Resolver, variant: PaperVariant = {}) {
       };
       onBeforeUnmount(detach);
 
+      const editPanel = () => {
+        const panel = h(
+          "button",
+          {
+            type: "button",
+            class: ["qk-edit-panel", variant.editPanel?.class],
+            onClick: () => ctx.editElement(),
+          },
+          "편집 적용",
+        );
+        return variant.editPanel ? h(Teleport, { to: variant.editPanel.to }, [panel]) : panel;
+      };
       return () => {
         const p = paper.value;
         const visible = !!p;
@@ -354,9 +374,7 @@ export function stageComponents(get: Resolver, variant: PaperVariant = {}) {
             onDragleave: onDragLeave,
           },
           [
-            editingUID.value
-              ? h("div", { class: "qk-edit-panel", onClick: () => ctx.editElement() }, "편집 적용")
-              : null,
+            editingUID.value ? editPanel() : null,
             visible && variant.coordinates !== false
               ? h("div", { class: "qk-coordinates" }, [
                   h("div", { class: "qk-coordinates-frame" }),

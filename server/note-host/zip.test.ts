@@ -105,6 +105,18 @@ describe("archives over the limits", () => {
   });
 });
 
+describe("reading at once", () => {
+  it("finishes every one of many archives read together, each with its own bytes", async () => {
+    const disks = Array.from({ length: 8 }, (_, i) =>
+      archive(`n${i}.zip`, { a: strToU8(`${i}`.repeat(50_000)), b: strToU8(`b${i}`) }),
+    );
+    const read = await Promise.all(disks.map((disk) => readEntries(disk, DEFAULT_ARCHIVE_LIMITS)));
+    expect(read.map((entries) => Buffer.from(entries.get("b") ?? []).toString())).toEqual(
+      disks.map((_, i) => `b${i}`),
+    );
+  });
+});
+
 describe("writing archives", () => {
   it("writes entries in order that other readers unpack, files read one at a time", async () => {
     mkdirSync(join(dir, "src"));

@@ -8,12 +8,36 @@ import { randomUUID } from "node:crypto";
 import { type FileHandle, mkdir, open, readFile, rename, rm, stat } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
-import { crc32, deflateRaw, inflateRaw } from "node:zlib";
+import { crc32, deflateRaw, inflateRaw, type ZlibOptions } from "node:zlib";
 import { BAD_PATH, PathError } from "./paths";
 
-const inflate = promisify(inflateRaw);
-const deflate = promisify(deflateRaw);
+const inflateAsync = promisify(inflateRaw);
+const deflateAsync = promisify(deflateRaw);
 const MB = 1024 * 1024;
+
+/**
+ * zlib's work runs on the thread pool that file reads and writes share: at most this many entries
+ * are (de)compressed at once, whoever asks, so the other users' file work always finds a thread.
+ */
+const ZLIB_AT_ONCE = 2;
+let zlibRunning = 0;
+const zlibWaiting: (() => void)[] = [];
+
+async function gated<T>(work: () => Promise<T>): Promise<T> {
+  if (zlibRunning >= ZLIB_AT_ONCE) await new Promise<void>((go) => zlibWaiting.push(go));
+  else zlibRunning += 1;
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next waiting one, so none can slip in between.
+    const next = zlibWaiting.shift();
+    if (next) next();
+    else zlibRunning -= 1;
+  }
+}
+
+const inflate = (data: Buffer, options: ZlibOptions) => gated(() => inflateAsync(data, options));
+const deflate = (data: Uint8Array, options: ZlibOptions) => gated(() => deflateAsync(data, options));
 
 export interface ArchiveLimits {
   /** Entries of one archive. */
