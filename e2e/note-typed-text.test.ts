@@ -33,7 +33,7 @@ const storedTexts = (page: Page) =>
     page,
     `get("$documents").get().elements().map((u) => get("$elements").get(u)).filter((e) => e.type() === "text").map((e) => e.option().text)`,
   );
-const shownText = (box: Locator) => box.evaluate((n) => (n as HTMLElement).innerText.trim());
+const shownText = (box: Locator) => box.evaluate((n) => (n.textContent ?? "").trim());
 
 const SIZES: Array<{
   name: string;
@@ -135,6 +135,25 @@ describe("the note app keeps what a teacher types", () => {
       await expect.poll(() => first.getAttribute("contenteditable")).toBe("false");
       expect(await storedTexts(page)).toEqual([expect.stringContaining("배웁니다. 둘째 문장.")]);
 
+      // 편집 pressed again on the text in edit: done, the typed text kept.
+      await press(editButton);
+      await expect.poll(() => first.getAttribute("contenteditable")).toBe("true");
+      await page.keyboard.type(" 셋째.");
+      await press(editButton);
+      await idle(page);
+      await expect.poll(() => first.getAttribute("contenteditable")).toBe("false");
+      expect(await storedTexts(page)).toEqual([expect.stringMatching(/둘째 문장\. 셋째\.$/)]);
+
+      // Left by a zoom: kept, and the zoom goes back.
+      await press(editButton);
+      await expect.poll(() => first.getAttribute("contenteditable")).toBe("true");
+      await page.keyboard.type(" 넷째.");
+      await press(page.locator('[zoom-button="in"]'));
+      await idle(page);
+      await expect.poll(() => first.getAttribute("contenteditable")).toBe("false");
+      expect(await storedTexts(page)).toEqual([expect.stringContaining("셋째. 넷째.")]);
+      await press(page.locator('[zoom-button="out"]'));
+
       // A second page, its text left by a page turn back to the first.
       await press(page.locator('[footer-button="add"]'));
       await idle(page);
@@ -170,7 +189,7 @@ describe("the note app keeps what a teacher types", () => {
         .sort()
         .map((n) => new TextDecoder().decode(files[n]));
       expect(pages).toHaveLength(2);
-      expect(pages[0]).toContain("오늘은 분수를 배웁니다. 둘째 문장.");
+      expect(pages[0]).toContain("오늘은 분수를 배웁니다. 둘째 문장. 셋째. 넷째.");
       expect(pages[1]).toContain("둘째 쪽의 숙제입니다.");
 
       // A reload, and the note reopened from the note list.
@@ -188,7 +207,9 @@ describe("the note app keeps what a teacher types", () => {
       await idle(page);
       await overlayDown(page);
       const boxes = page.locator("[qk-element-container] [texteditor]");
-      await expect.poll(() => shownText(boxes.first())).toBe("오늘은 분수를 배웁니다. 둘째 문장.");
+      await expect
+        .poll(() => shownText(boxes.first()))
+        .toBe("오늘은 분수를 배웁니다. 둘째 문장. 셋째. 넷째.");
       await keepScreenshot(page, `${shots}-reopened.png`);
       await press(page.locator('[footer-button="next"]'));
       await idle(page);
