@@ -39,10 +39,10 @@ function highlight(stamp: string, bytes: number) {
   };
 }
 
-async function note(cookie: string, api: string, parameters: object) {
+async function note(cookie: string, api: string, parameters: object, group = "fs") {
   const reply = await running().app.inject({
     method: "POST",
-    url: `/note/fs/${api}.do`,
+    url: `/note/${group}/${api}.do`,
     headers: { host: HOST, origin: ORIGIN, cookie, "content-type": "application/x-www-form-urlencoded" },
     payload: new URLSearchParams({ parameters: JSON.stringify(parameters) }).toString(),
   });
@@ -137,6 +137,46 @@ describe("one storage quota over everything a user keeps", () => {
     expect(reply.json.error).toContain("저장 공간이 부족합니다");
     const read = await note(cookie, "exists", { pathString: "/note/files/docs/big.txt" });
     expect(read.json.response).toBe(false);
+  });
+
+  it("counts a note's copies and archives before writing them", async () => {
+    server = await startTestServer({ USER_QUOTA_MB: String(20 / 1024) });
+    const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const ws = "/note/files/temp/ws";
+    expect(
+      (await note(cookie, "outputFile", { dest: `${ws}/a.txt`, content: "x".repeat(8 * KB) })).json.error,
+    ).toBeUndefined();
+    expect(
+      (await note(cookie, "copy", { src: `${ws}/a.txt`, dest: "/note/files/docs/b.txt" })).json.error,
+    ).toBeUndefined();
+    const copy = await note(cookie, "copy", { src: `${ws}/a.txt`, dest: "/note/files/docs/c.txt" });
+    expect(copy.json.error).toContain("저장 공간이 부족합니다");
+    expect((await note(cookie, "exists", { pathString: "/note/files/docs/c.txt" })).json.response).toBe(
+      false,
+    );
+    const archive = await note(
+      cookie,
+      "save",
+      {
+        config: {
+          dest: "/note/files/docs/n.tpk",
+          base: ws,
+          tasks: { archive: { c: { isFolder: true, origin: ws } } },
+        },
+      },
+      "archive",
+    );
+    expect(archive.json.error).toContain("저장 공간이 부족합니다");
+    expect((await note(cookie, "exists", { pathString: "/note/files/docs/n.tpk" })).json.response).toBe(
+      false,
+    );
+    // Removing frees the space again.
+    expect(
+      (await note(cookie, "remove", { pathString: "/note/files/docs/b.txt" })).json.error,
+    ).toBeUndefined();
+    expect(
+      (await note(cookie, "copy", { src: `${ws}/a.txt`, dest: "/note/files/docs/c.txt" })).json.error,
+    ).toBeUndefined();
   });
 
   it.each(["annotation", "note file", "data-link upload"])(
