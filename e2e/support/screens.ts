@@ -7,6 +7,7 @@ import type { ProfileName } from "../../host/profiles";
 import { baseURL as sharedBaseURL } from "./browser";
 import { bookQuery, sampleIndex } from "./contents";
 import { type EmulatedApp, openInProfile } from "./emulator";
+import { waitForCompletion } from "./page-engine";
 import { DEMO_TEACHER, logIn, openFromLibrary } from "./web";
 
 export interface Size {
@@ -36,16 +37,16 @@ export interface Screen {
 
 const epub = () => sampleIndex().find((s) => s.name === "sample-epub");
 
+/** Waits until the page's slides and fades (CSS transitions and animations) have ended. */
+async function settled(page: Page) {
+  await page.evaluate(async () => {
+    const running = () => document.getAnimations().filter((a) => a.playState === "running");
+    while (running().length > 0) await Promise.all(running().map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
 async function waitViewer(page: Page) {
-  await page
-    .waitForFunction(
-      () => (window as unknown as { PAGE_COMPLETE?: unknown }).PAGE_COMPLETE !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    )
-    .catch(() => undefined);
+  await waitForCompletion(page, 0, 30_000);
   await page.locator("#btn_B_menu").waitFor({ timeout: 30_000 });
 }
 
@@ -107,7 +108,7 @@ export async function openScreen(
     await openFromLibrary(page, "sample-epub");
     await waitViewer(page);
     if (screen.show) await screen.show(page);
-    await page.waitForTimeout(600);
+    await settled(page);
     return { page, context } as EmulatedApp;
   }
   const start = {
@@ -131,6 +132,6 @@ export async function openScreen(
   if (screen.app === "viewer") await waitViewer(app.page);
   else await app.page.waitForLoadState("networkidle").catch(() => undefined);
   if (screen.show) await screen.show(app.page);
-  await app.page.waitForTimeout(600);
+  await settled(app.page);
   return app;
 }
