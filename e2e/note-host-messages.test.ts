@@ -242,13 +242,28 @@ describe("the note's host messages in the emulator", () => {
 
     const teacher = await loggedInContext(chromium.browser, server.baseURL, DEMO_TEACHER);
     const listed = teacher.page.waitForResponse((r) => r.url().endsWith("/note/note/getProjectList.do"));
+    // Every toast the page shows, kept: a busy machine may look only after one has faded.
+    await teacher.context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => {
+        for (const n of document.querySelectorAll(".qk-toast")) {
+          const text = n.textContent ?? "";
+          if (!seen.includes(text)) seen.push(text);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await teacher.page.goto(`/note?project=${project}`);
     expect(await (await listed).json()).toEqual({ response: [] });
     // Not the teacher's note: the page says so and starts a new note instead of an empty screen.
     await expect
-      .poll(() => teacher.page.locator(".qk-toast").allTextContents())
+      .poll(() => teacher.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts), {
+        timeout: 20_000,
+      })
       .toContain("노트 파일을 찾을 수 없습니다.");
-    await expect.poll(() => read(teacher.page, "core.get('$projects').uid() ?? null")).not.toBeNull();
+    await expect
+      .poll(() => read(teacher.page, "core.get('$projects').uid() ?? null"), { timeout: 20_000 })
+      .not.toBeNull();
     expect(await read(teacher.page, "core.get('$projects').uid()")).not.toBe(project);
     expect(await read(teacher.page, "core.get('$projects').get().documents().length")).toBe(1);
 
