@@ -39,9 +39,13 @@ const epub = () => sampleIndex().find((s) => s.name === "sample-epub");
 
 /** Waits until the page's slides and fades (CSS transitions and animations) have ended. */
 async function settled(page: Page) {
+  // No named functions inside: the script's loader would wrap them in a helper the page lacks.
   await page.evaluate(async () => {
-    const running = () => document.getAnimations().filter((a) => a.playState === "running");
-    while (running().length > 0) await Promise.all(running().map((a) => a.finished.catch(() => undefined)));
+    for (;;) {
+      const running = document.getAnimations().filter((a) => a.playState === "running");
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
   });
 }
 
