@@ -233,27 +233,33 @@ const SUB = 4;
 
 /** Fills polygons (pixel coordinates, y down) with the non-zero rule, 4 × 4 samples a pixel. */
 export function fillPolygons(r: Raster, polygons: [number, number][][], colour: Rgb, opacity = 1): void {
-  let top = Number.POSITIVE_INFINITY;
-  let bottom = Number.NEGATIVE_INFINITY;
-  for (const poly of polygons)
-    for (const [, y] of poly) [top, bottom] = [Math.min(top, y), Math.max(bottom, y)];
-  if (!Number.isFinite(top)) return;
-  const y0 = Math.max(0, Math.floor(top));
-  const y1 = Math.min(r.height, Math.ceil(bottom));
-  const cover = new Float32Array(r.width);
-  for (let py = y0; py < y1; py++) {
-    cover.fill(0);
-    let touched = false;
+  // The edges, filed under each pixel row they cross, so a row looks only at its own.
+  const rows = new Map<number, number[][]>();
+  for (const poly of polygons) {
+    for (let i = 0; i < poly.length; i++) {
+      const [ax, ay] = poly[i]!;
+      const [bx, by] = poly[(i + 1) % poly.length]!;
+      if (ay === by) continue;
+      const edge = [ax, ay, bx, by];
+      const top = Math.max(0, Math.floor(Math.min(ay, by)));
+      const bottom = Math.min(r.height - 1, Math.floor(Math.max(ay, by)));
+      for (let row = top; row <= bottom; row++) {
+        let list = rows.get(row);
+        if (!list) rows.set(row, (list = []));
+        list.push(edge);
+      }
+    }
+  }
+  const cover = new Float32Array(r.width + 1);
+  for (const [py, edges] of rows) {
+    let left = r.width;
+    let right = -1;
     for (let s = 0; s < SUB; s++) {
       const y = py + (s + 0.5) / SUB;
       const crossings: [number, number][] = [];
-      for (const poly of polygons) {
-        for (let i = 0; i < poly.length; i++) {
-          const [ax, ay] = poly[i]!;
-          const [bx, by] = poly[(i + 1) % poly.length]!;
-          if (ay === by || y < Math.min(ay, by) || y >= Math.max(ay, by)) continue;
-          crossings.push([ax + ((y - ay) / (by - ay)) * (bx - ax), by > ay ? 1 : -1]);
-        }
+      for (const [ax, ay, bx, by] of edges as [number, number, number, number][]) {
+        if (y < Math.min(ay, by) || y >= Math.max(ay, by)) continue;
+        crossings.push([ax + ((y - ay) / (by - ay)) * (bx - ax), by > ay ? 1 : -1]);
       }
       crossings.sort((a, b) => a[0] - b[0]);
       let winding = 0;
@@ -264,13 +270,15 @@ export function fillPolygons(r: Raster, polygons: [number, number][][], colour: 
         const to = Math.min(r.width, crossings[i + 1]![0]);
         for (let x = Math.floor(from); x < to; x++) {
           cover[x]! += (Math.min(x + 1, to) - Math.max(x, from)) / SUB;
-          touched = true;
+          left = Math.min(left, x);
+          right = Math.max(right, x);
         }
       }
     }
-    if (touched)
-      for (let x = 0; x < r.width; x++)
-        if (cover[x]! > 0) r.blend(x, py, Math.min(1, cover[x]!) * opacity, colour);
+    for (let x = left; x <= right; x++) {
+      if (cover[x]! > 0) r.blend(x, py, Math.min(1, cover[x]!) * opacity, colour);
+      cover[x] = 0;
+    }
   }
 }
 
