@@ -244,9 +244,9 @@ export function fillPolygons(r: Raster, polygons: [number, number][][], colour: 
       const top = Math.max(0, Math.floor(Math.min(ay, by)));
       const bottom = Math.min(r.height - 1, Math.floor(Math.max(ay, by)));
       for (let row = top; row <= bottom; row++) {
-        let list = rows.get(row);
-        if (!list) rows.set(row, (list = []));
-        list.push(edge);
+        const list = rows.get(row);
+        if (list) list.push(edge);
+        else rows.set(row, [edge]);
       }
     }
   }
