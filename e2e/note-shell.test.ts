@@ -316,19 +316,30 @@ describe("note page shell", () => {
       expect(named.length).toBeGreaterThanOrEqual(10);
       for (const b of named) expect(b).toEqual({ title: b.title, label: b.title, shown: touch && !hint });
       if (hint) {
-        // No room for names: a long press shows one, and does not press the button.
-        const save = page.locator('[bar-button="subMenuSaveBtn"]');
-        const box = (await save.boundingBox()) as Any;
+        // No room for names: a long press shows one, and neither presses the button nor inserts the item.
+        const elements = page.locator("[screen-container] [qk-element-container]");
+        const before = await elements.count();
         const cdp = await context.newCDPSession(page);
-        const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at });
-        await expect.poll(() => save.locator(".noteButtonLabel").isVisible()).toBe(true);
-        expect(await save.locator(".noteButtonLabel").textContent()).toBe("저장하기");
-        await keepScreenshot(page, "note-labels-android-701-hint.png");
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        for (const [control, name] of [
+          ['[bar-button="subMenuSaveBtn"]', "저장하기"],
+          ['[bar-item="char"]', "글자 삽입"],
+          ['[bar-item="image"]', "이미지 삽입"],
+        ]) {
+          const target = page.locator(control);
+          const box = (await target.boundingBox()) as Any;
+          const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at });
+          await expect.poll(() => target.locator(".noteButtonLabel").isVisible()).toBe(true);
+          expect(await target.locator(".noteButtonLabel").textContent()).toBe(name);
+          if (name === "글자 삽입") await keepScreenshot(page, "note-labels-android-701-hint.png");
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+          await expect.poll(() => target.locator(".noteButtonLabel").isVisible()).toBe(false);
+        }
         await cdp.detach();
-        await expect.poll(() => save.locator(".noteButtonLabel").isVisible()).toBe(false);
-        expect((await app.log()).messages.map((m) => m.apiName)).not.toContain("getSaveAsInformation");
+        const log = (await app.log()).messages.map((m) => m.apiName);
+        expect(log).not.toContain("getSaveAsInformation");
+        expect(log).not.toContain("getOpenInformation");
+        expect(await elements.count()).toBe(before);
       }
       await keepScreenshot(page, `note-labels-${profile}-${viewport?.width ?? 1280}.png`);
       if (phone) await press(page, '[bar-button="dropDownMenuButtonClick"]', touch);
@@ -347,6 +358,29 @@ describe("note page shell", () => {
         ["내보내기", touch],
         ["노트 삭제", touch],
       ]);
+      // The search picture and the close mark carry their names beside them (once the list has slid in).
+      const panel = page.locator(".noteSlideMenuOpen");
+      await expect.poll(() => panel.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+      const marks = page.locator(
+        ".noteSlideMenuOpen .slideMenuSearchImg, .noteSlideMenuOpen .slideMenuCloseImg",
+      );
+      const marked = await marks.evaluateAll((l) =>
+        l.map((b) => {
+          const box = (b.querySelector(".noteButtonLabel") as HTMLElement).getBoundingClientRect();
+          return [
+            b.getAttribute("title"),
+            b.textContent?.replace("×", ""),
+            box.width > 0 && box.right <= innerWidth,
+          ];
+        }),
+      );
+      expect(marked.sort()).toEqual(
+        [
+          ["노트 검색", "노트 검색", touch],
+          ["슬라이드 메뉴 닫기", "슬라이드 메뉴 닫기", touch],
+        ].sort(),
+      );
+      await keepScreenshot(page, `note-list-labels-${profile}-${viewport?.width ?? 1280}.png`);
       await context.close();
     },
   );

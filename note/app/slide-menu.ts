@@ -207,7 +207,7 @@ export function slideMenuTemplate(scope: SlideMenuScope) {
             title: "슬라이드 메뉴 닫기",
             "aria-label": "슬라이드 메뉴 닫기",
           },
-          "×",
+          ["×", h("span", { class: "noteButtonLabel" }, "슬라이드 메뉴 닫기")],
         ),
       ]),
       h("div", { class: "slideMenuSearchRow" }, [
@@ -219,13 +219,17 @@ export function slideMenuTemplate(scope: SlideMenuScope) {
           onClick: () => scope.slideMenuDefaultSearchText(),
           onInput: (e: Event) => scope.slideMenuSearchTextChange((e.target as HTMLInputElement).value),
         }),
-        h("span", {
-          class: "slideMenuSearchImg",
-          role: "button",
-          title: "노트 검색",
-          "aria-label": "노트 검색",
-          onClick: () => scope.slideMenuSearchBtn(),
-        }),
+        h(
+          "span",
+          {
+            class: "slideMenuSearchImg",
+            role: "button",
+            title: "노트 검색",
+            "aria-label": "노트 검색",
+            onClick: () => scope.slideMenuSearchBtn(),
+          },
+          [h("span", { class: "noteButtonLabel" }, "노트 검색")],
+        ),
       ]),
       h("div", { class: "slideMenuNewRow" }, [
         img(

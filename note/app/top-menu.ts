@@ -30,6 +30,8 @@ export const BUTTON_KEYS = [
   "drawButton",
 ] as const;
 export type ButtonKey = (typeof BUTTON_KEYS)[number];
+/** A bar control whose name a long press shows: a button or a content item. */
+export type HintKey = ButtonKey | "char" | "image";
 
 export const CHAR_INFO = {
   type: "text",
@@ -98,7 +100,7 @@ export function createMenubarState() {
     /** Touch screens have no tooltips: the buttons show their names. */
     touch: optional(get, "$device")?.isTouchDevice?.() === true,
     /** The button whose name a long press shows where the bar has no room for names. */
-    hint: "" as ButtonKey | "",
+    hint: "" as HintKey | "",
     width: computed(() => responsive.layout.width),
 
     /** Ends draw mode: the pen layer stops taking input; the watch on `drawMenu` stores the drawing. */
@@ -120,6 +122,10 @@ export function createMenubarState() {
     },
     buttonAnimationStartEvent(key: ButtonKey) {
       state.buttonAnimation[key] = true;
+      state.hintStart(key);
+    },
+    /** A finger rests on a bar control: after a moment its name shows. */
+    hintStart(key: HintKey) {
       if (!state.touch) return;
       const press = ++hintPress;
       hintShown = false;

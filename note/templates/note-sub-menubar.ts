@@ -51,10 +51,24 @@ function button(bar: MenubarState, [op, title, key, picture]: Button, highlighte
   );
 }
 
-function contentItem(info: unknown, kind: "char" | "image", title: string): VNode {
+function contentItem(bar: MenubarState, info: unknown, kind: "char" | "image", title: string): VNode {
   const item = getComponent("qkContentItem");
   const picture = kind === "char" ? "subMenuCharBtn" : "subMenuCameraBtn";
-  return h("div", { class: ["noteBarButton", "noteContentItem"], "bar-item": kind, title }, [
+  const attrs = {
+    class: ["noteBarButton", "noteContentItem", { hinted: bar.hint === kind }],
+    "bar-item": kind,
+    title,
+    onPointerdown: () => bar.hintStart(kind),
+    onPointerleave: () => bar.hintEnd(),
+    onPointerup: () => bar.hintEnd(),
+    onPointercancel: () => bar.hintEnd(),
+    onContextmenu: (e: Event) => e.preventDefault(),
+    // Capture, before the item's own click: a press that only showed the name inserts nothing.
+    onClickCapture: (e: Event) => {
+      if (bar.takeHint()) e.stopPropagation();
+    },
+  };
+  return h("div", attrs, [
     h("img", { src: `./images/${picture}.png`, alt: "", draggable: false }),
     h("span", { class: "noteButtonLabel" }, title),
     item ? h(item, { info: JSON.stringify(info) }) : null,
@@ -113,8 +127,8 @@ export function noteSubMenubarTemplate(v: any) {
         titleField(bar),
         ...SAVE_BUTTONS.map((b) => button(bar, b)),
         h("span", { class: "noteBarDivider" }),
-        contentItem(bar.contentItem.charInfo, "char", "글자 삽입"),
-        contentItem(bar.contentItem.imageInfo, "image", "이미지 삽입"),
+        contentItem(bar, bar.contentItem.charInfo, "char", "글자 삽입"),
+        contentItem(bar, bar.contentItem.imageInfo, "image", "이미지 삽입"),
         ...PANEL_BUTTONS.map((b) => button(bar, b, highlight[b[2]])),
       ];
   const dropDown =
@@ -129,8 +143,8 @@ export function noteSubMenubarTemplate(v: any) {
           },
           [
             ...SAVE_BUTTONS.map((b) => button(bar, b)),
-            contentItem(bar.contentItem.charInfo, "char", "글자 삽입"),
-            contentItem(bar.contentItem.imageInfo, "image", "이미지 삽입"),
+            contentItem(bar, bar.contentItem.charInfo, "char", "글자 삽입"),
+            contentItem(bar, bar.contentItem.imageInfo, "image", "이미지 삽입"),
             ...PANEL_BUTTONS.map((b) => button(bar, b, highlight[b[2]])),
           ],
         )
