@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requestUser } from "../auth/access";
 import { beginWrite, endWrite } from "../auth/counter-store";
 import type { Db } from "../data/db";
+import { positiveNumber } from "../env-number";
 import { Messages, ResponseCode, zqError } from "./envelope";
 
 const MINUTE_MS = 60 * 1000;
@@ -19,15 +20,6 @@ export interface WriteLimitSettings {
   quotaBytes: number;
   /** Bytes of one user's activity logs kept; older entries are dropped. */
   activityKeepBytes: number;
-}
-
-function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0)
-    throw new Error(`${name} must be a positive number, not "${raw}"`);
-  return value;
 }
 
 export function writeLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): WriteLimitSettings {

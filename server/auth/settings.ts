@@ -3,6 +3,8 @@
  * other: an operator sets them (or removes the demo users) before opening the server to others.
  */
 
+import { positiveNumber } from "../env-number";
+
 export interface DemoAccount {
   login: string;
   password: string;
@@ -39,15 +41,6 @@ export const DEFAULT_DEMO_CLASS_PASSWORD = "class1234";
 export const DEFAULT_DEMO_PUPIL_PASSWORD = "pupil1234";
 export const DEFAULT_DEMO_TEACHER_LOGIN = "teacher";
 export const DEFAULT_DEMO_TEACHER_PASSWORD = "teacher1234";
-
-function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0)
-    throw new Error(`${name} must be a positive number, not "${raw}"`);
-  return value;
-}
 
 function demoAccount(
   env: NodeJS.ProcessEnv,

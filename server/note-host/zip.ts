@@ -9,6 +9,7 @@ import { type FileHandle, mkdir, open, readFile, rename, rm, stat } from "node:f
 import { dirname, join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
 import { crc32, deflateRaw, inflateRaw, type ZlibOptions } from "node:zlib";
+import { positiveNumber } from "../env-number";
 import { BAD_PATH, PathError } from "./paths";
 
 const inflateAsync = promisify(inflateRaw);
@@ -69,23 +70,14 @@ export const ARCHIVE_UNREADABLE = "압축 파일을 읽을 수 없습니다.";
 /** A refused archive, answered to the page in these words. */
 export class ArchiveError extends Error {}
 
-function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0)
-    throw new Error(`${name} must be a positive number, not "${raw}"`);
-  return value;
-}
-
 export function archiveLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): ArchiveLimits {
   const d = DEFAULT_ARCHIVE_LIMITS;
   return {
-    entries: positive(env, "NOTE_ARCHIVE_MAX_ENTRIES", d.entries),
-    entryBytes: positive(env, "NOTE_ARCHIVE_MAX_ENTRY_MB", d.entryBytes / MB) * MB,
-    totalBytes: positive(env, "NOTE_ARCHIVE_MAX_MB", d.totalBytes / MB) * MB,
-    ratio: positive(env, "NOTE_ARCHIVE_MAX_RATIO", d.ratio),
-    bookCacheBytes: positive(env, "NOTE_BOOK_CACHE_MB", d.bookCacheBytes / MB) * MB,
+    entries: positiveNumber(env, "NOTE_ARCHIVE_MAX_ENTRIES", d.entries),
+    entryBytes: positiveNumber(env, "NOTE_ARCHIVE_MAX_ENTRY_MB", d.entryBytes / MB) * MB,
+    totalBytes: positiveNumber(env, "NOTE_ARCHIVE_MAX_MB", d.totalBytes / MB) * MB,
+    ratio: positiveNumber(env, "NOTE_ARCHIVE_MAX_RATIO", d.ratio),
+    bookCacheBytes: positiveNumber(env, "NOTE_BOOK_CACHE_MB", d.bookCacheBytes / MB) * MB,
   };
 }
 
