@@ -120,11 +120,15 @@ function noteScreen(get: Resolver) {
         return value ? { width: Number(value.width), height: Number(value.height) } : undefined;
       });
       let underWay = false;
+      // Between the tap and the delayed call the queue is still idle, yet the request is under way.
+      let starting = false;
+      const queueBusy = () => {
+        const queue = svc("$command");
+        return Boolean(queue.isRunning?.() || queue.waitingCount?.() > 0);
+      };
       // A request may end in a cancel or a failure that reports nothing: the mark follows the queue.
       const releaseWhenIdle = () => {
-        const queue = svc("$command");
-        if (queue.isRunning?.() || queue.waitingCount?.() > 0)
-          scheduler.after(UNDER_WAY_POLL_MS, releaseWhenIdle);
+        if (queueBusy()) scheduler.after(UNDER_WAY_POLL_MS, releaseWhenIdle);
         else underWay = false;
       };
       const refreshPages = () => {
@@ -142,9 +146,12 @@ function noteScreen(get: Resolver) {
         if (first) controller().selectDocument(first, refreshPages);
       };
       const request = (delay: number, call: () => void) => {
-        if (underWay) return;
+        // A tap right after a request ended must not wait for the next look at the queue.
+        if (underWay && (starting || queueBusy())) return;
         underWay = true;
+        starting = true;
         scheduler.after(delay, () => {
+          starting = false;
           try {
             call();
           } catch (error) {
