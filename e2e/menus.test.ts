@@ -294,14 +294,24 @@ describe("the Windows desktop shell", () => {
     expect(await pressed(page)).toEqual([]);
     // (An XHTML page: the field's value is read by script.)
     expect(await field.evaluate((input) => (input as HTMLInputElement).value)).toBe("얼음으로");
+    // Ctrl with the keypad − and + stays cancelled in the field. The events are kept as they arrive
+    // and read once every handler has had them (a handler may stop them going further).
+    await field.evaluate((input) => {
+      const seen: KeyboardEvent[] = [];
+      (input.ownerDocument.defaultView as unknown as { zoomKeys: typeof seen }).zoomKeys = seen;
+      input.ownerDocument.defaultView?.addEventListener("keydown", (e) => seen.push(e), true);
+    });
+    await page.keyboard.press("Control+NumpadSubtract");
+    await page.keyboard.press("Control+NumpadAdd");
     const zoomKeys = await field.evaluate((input) =>
-      [109, 107].map((keyCode) => {
-        const e = new KeyboardEvent("keydown", { ctrlKey: true, keyCode, bubbles: true, cancelable: true });
-        input.dispatchEvent(e);
-        return e.defaultPrevented;
-      }),
+      (input.ownerDocument.defaultView as unknown as { zoomKeys: KeyboardEvent[] }).zoomKeys
+        .filter((e) => e.key !== "Control")
+        .map((e) => [e.keyCode, e.defaultPrevented]),
     );
-    expect(zoomKeys).toEqual([true, true]);
+    expect(zoomKeys).toEqual([
+      [109, true],
+      [107, true],
+    ]);
     // Outside the field the same key still turns the page.
     await exerciseFrame(page)
       .locator("body")
