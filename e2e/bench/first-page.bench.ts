@@ -5,6 +5,8 @@
 // Android host profile and in a plain browser. BENCH_LIST_REQUESTS=1 prints each request.
 import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page, Request } from "playwright-core";
+import { DEMO_PUPIL, logIn } from "../support/web";
+import { timedTurn } from "./turn";
 import type { Benchmark } from "./types";
 
 type Where = "android" | "browser";
@@ -35,10 +37,7 @@ async function open(browser: Browser, baseURL: string, where: Where, throttle: n
   const page = await context.newPage();
   if (where === "browser") {
     // The plain-browser backend wants a session; logging in is not part of the figures.
-    await page.goto("/login");
-    await page.fill("#login", "pupil");
-    await page.fill("#password", "pupil1234");
-    await Promise.all([page.waitForURL("**/library"), page.click('button[type="submit"]')]);
+    await logIn(page, DEMO_PUPIL);
   }
   const requests: Opened["requests"] = [];
   page.on("request", (r) =>
@@ -76,26 +75,6 @@ async function firstScreen(opened: Opened, where: Where, book: Book) {
   }, MARK);
 }
 
-function turn(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const book = document.getElementById("fixed-book-frame")!;
-        const before = Number(book.dataset.completed);
-        (window as unknown as Record<string, unknown>).LOADING_SUCCESS_FLAG = 2;
-        const observer = new MutationObserver(() => {
-          if (Number(book.dataset.completed) > before) {
-            observer.disconnect();
-            resolve(performance.now() - started);
-          }
-        });
-        observer.observe(book, { attributes: true, attributeFilter: ["data-completed"] });
-        const started = performance.now();
-        document.getElementById("btnSlideRight")!.click();
-      }),
-  );
-}
-
 function throttled(where: Where, book: Book): Benchmark[] {
   return [
     {
@@ -121,7 +100,7 @@ function throttled(where: Where, book: Book): Benchmark[] {
           await firstScreen(opened, where, book);
           // Past the completion's own re-layout, so the figure is the turn alone.
           await opened.page.waitForTimeout(1000);
-          return await turn(opened.page);
+          return await timedTurn(opened.page, 2);
         } finally {
           await opened.close();
         }

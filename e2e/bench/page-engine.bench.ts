@@ -1,4 +1,5 @@
 import type { Browser, Page } from "playwright-core";
+import { timedTurn } from "./turn";
 import type { Benchmark } from "./types";
 
 // The page engine: from navigation to the first screen completed (book shown), and from a click on
@@ -36,27 +37,6 @@ async function firstScreen(page: Page, book: keyof typeof books): Promise<number
   return page.evaluate(() => performance.getEntriesByName("page-engine:screen-complete")[0]!.startTime);
 }
 
-function turn(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const book = document.getElementById("fixed-book-frame")!;
-        const before = Number(book.dataset.completed);
-        const w = window as unknown as Record<string, unknown>;
-        w.LOADING_SUCCESS_FLAG = 2;
-        const observer = new MutationObserver(() => {
-          if (Number(book.dataset.completed) > before) {
-            observer.disconnect();
-            resolve(performance.now() - started);
-          }
-        });
-        observer.observe(book, { attributes: true, attributeFilter: ["data-completed"] });
-        const started = performance.now();
-        document.getElementById("btnSlideRight")!.click();
-      }),
-  );
-}
-
 function navigation(book: keyof typeof books, label: string, viewport: typeof PORTRAIT): Benchmark {
   return {
     name: `page engine: ${book} ${label}, navigation to first screen completed`,
@@ -79,7 +59,7 @@ function turning(book: keyof typeof books, label: string, viewport: typeof PORTR
       await firstScreen(page, book);
       // Past the completion's own re-layout, so the figure is the turn alone.
       await page.waitForTimeout(300);
-      const ms = await turn(page);
+      const ms = await timedTurn(page, 2);
       await context.close();
       return ms;
     },

@@ -1,4 +1,6 @@
 import type { Page } from "playwright-core";
+import { DEMO_PUPIL, logIn } from "../support/web";
+import { timedTurn } from "./turn";
 import type { Benchmark } from "./types";
 
 // Memory over a long read of a PDF in a plain browser: the 120-page benchmark PDF from its first
@@ -43,10 +45,7 @@ const benchmarks: Benchmark[] = [
     async run({ browser, baseURL }) {
       const context = await browser.newContext({ baseURL, viewport: { width: 600, height: 900 } });
       const page = await context.newPage();
-      await page.goto("/login");
-      await page.fill("#login", "pupil");
-      await page.fill("#password", "pupil1234");
-      await Promise.all([page.waitForURL("**/library"), page.click('button[type="submit"]')]);
+      await logIn(page, DEMO_PUPIL);
       await page.goto(`/viewer/web.html?${BOOK}&logon_id=pupil&pageMode=1`);
       await page.waitForFunction(
         () => Number(document.getElementById("fixed-book-frame")?.dataset.completed) > 0,
@@ -69,23 +68,7 @@ const benchmarks: Benchmark[] = [
       });
       let total = 0;
       for (let i = 0; i < 10; i++) {
-        total += await page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const book = document.getElementById("fixed-book-frame")!;
-              const before = Number(book.dataset.completed);
-              (window as unknown as Record<string, unknown>).LOADING_SUCCESS_FLAG = 1;
-              const observer = new MutationObserver(() => {
-                if (Number(book.dataset.completed) > before) {
-                  observer.disconnect();
-                  resolve(performance.now() - started);
-                }
-              });
-              observer.observe(book, { attributes: true, attributeFilter: ["data-completed"] });
-              const started = performance.now();
-              document.getElementById("btnSlideRight")!.click();
-            }),
-        );
+        total += await timedTurn(page, 1);
         // A reader looks at a page before turning on.
         await page.waitForTimeout(300);
       }
@@ -105,10 +88,7 @@ const benchmarks: Benchmark[] = [
     async run({ browser, baseURL }) {
       const context = await browser.newContext({ baseURL, viewport: { width: 600, height: 900 } });
       const page = await context.newPage();
-      await page.goto("/login");
-      await page.fill("#login", "pupil");
-      await page.fill("#password", "pupil1234");
-      await Promise.all([page.waitForURL("**/library"), page.click('button[type="submit"]')]);
+      await logIn(page, DEMO_PUPIL);
       await page.goto(`/viewer/web.html?${BOOK}&logon_id=pupil&pageMode=1`);
       await page.waitForFunction(
         () => Number(document.getElementById("fixed-book-frame")?.dataset.completed) > 0,
