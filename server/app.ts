@@ -5,7 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { operatorServer } from "./api/plugin";
 import type { ServerConfig } from "./config";
 import { contentRoutes } from "./contents";
-import { type Db, openDatabase } from "./data/db";
+import { type Db, openDataStore } from "./data/db";
+import type { DataStore } from "./data/store";
 import { isDirectLocalRequest } from "./direct-local";
 import { isHashedAsset, sendFromCache } from "./file-cache";
 import { homePage } from "./home";
@@ -17,6 +18,9 @@ import { viewerPageRoutes } from "./viewer-pages";
 
 declare module "fastify" {
   interface FastifyInstance {
+    /** The server's database, SQLite or PostgreSQL: every store goes through it. */
+    data: DataStore;
+    /** SQLite's own connection, for the stores still on the synchronous API (absent on PostgreSQL). */
     db: Db;
     config: ServerConfig;
   }
@@ -40,11 +44,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // cannot name itself by sending the header through the proxy.
     trustProxy: config.trustProxy === true ? (_address, hop) => hop < 1 : config.trustProxy,
   });
-  const db = openDatabase(config.dataDir);
+  const data = await openDataStore({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    poolSize: config.databasePool,
+  });
+  const db = data.sqlite as Db;
+  app.decorate("data", data);
   app.decorate("db", db);
   app.decorate("config", config);
   app.addHook("onClose", async () => {
-    db.close();
+    await data.close();
   });
 
   await app.register(fastifyCookie);

@@ -269,7 +269,7 @@ describe("the emulated host's notes", () => {
     const pupil = findUserForLogin(server.app.db, "pupil");
     const { docs: pupilDocs } = userRoots(
       OPERATOR_PREFIX,
-      server.app.config.dataDir,
+      server.app.config.filesDir,
       `user-${pupil?.id}`,
       "",
     );

@@ -113,7 +113,7 @@ function contentType(path: string): string {
 
 /** The emulator's one user's folders (the temp folder is per log session, see the routes). */
 export function emulatorRoots(config: ServerConfig, db: Db): UserRoots {
-  return userRoots(EMULATOR_PREFIX, config.dataDir, demoUser(db).userId, resolve(config.distDir, "note"));
+  return userRoots(EMULATOR_PREFIX, config.filesDir, demoUser(db).userId, resolve(config.distDir, "note"));
 }
 
 /** The catalogue's part that the emulated host's library holds: the notes the user exported. */
@@ -260,7 +260,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
 
   const operatorRoots = (request: FastifyRequest) => {
     const user = requestUser(request);
-    return user ? userRoots(OPERATOR_PREFIX, config.dataDir, `user-${user.id}`, appDir) : undefined;
+    return user ? userRoots(OPERATOR_PREFIX, config.filesDir, `user-${user.id}`, appDir) : undefined;
   };
   const form = async (request: FastifyRequest, reply: FastifyReply) => {
     const roots = operatorRoots(request);
