@@ -200,9 +200,14 @@ export const SCREENS: Screen[] = [
     name: "viewer-footer",
     app: "viewer",
     show: (p) => p.locator("#btn_B_menu").click(),
-    controls: ["#btn_B_menu"],
+    controls: ["#btn_B_menu", "#footer_menu #btn_toc", "#footer_menu #btn_thumbnail"],
   },
-  { name: "viewer-contents", app: "viewer", show: (p) => footer(p, "btn_toc") },
+  {
+    name: "viewer-contents",
+    controls: ["#item_close1", "#btn_toc_list"],
+    app: "viewer",
+    show: (p) => footer(p, "btn_toc"),
+  },
   {
     name: "viewer-contents-volume",
     app: "viewer",
@@ -214,6 +219,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: "viewer-data-room",
+    controls: ["#item_close2", "#btn_link_list", "#chkDeleteMemo"],
     app: "viewer",
     show: async (p) => {
       await footer(p, "btn_folder");
@@ -244,13 +250,35 @@ export const SCREENS: Screen[] = [
   },
   {
     name: "viewer-settings",
+    controls: ["#easy_popup .easy-buttons .okey", "#easy_popup .easy-buttons .cancel", "#setting_viewer"],
+    modal: "#easy_popup",
     app: "web",
-    show: (p) => pressShown(p, [".floating_menu_settings"], () => footer(p, "btn_setting")),
+    show: async (p) => {
+      await pressShown(p, [".floating_menu_settings"], () => footer(p, "btn_setting"));
+      await p.locator("#easy_popup").waitFor({ state: "visible" });
+    },
   },
-  { name: "viewer-sync", app: "viewer", show: (p) => footer(p, "btn_sync") },
-  { name: "viewer-class", app: "web", show: (p) => footer(p, "btn_class") },
+  {
+    name: "viewer-sync",
+    controls: [".popup_container #MSG_OK", ".popup_container .MSG_CANCEL"],
+    modal: ".popup_container",
+    app: "viewer",
+    show: (p) => footer(p, "btn_sync"),
+  },
+  {
+    name: "viewer-class",
+    controls: ["#myClassList .btn-make-class", "#myClassList .btn-join-class", "#class-list .close-blue"],
+    modal: "#class-list",
+    app: "web",
+    show: async (p) => {
+      await footer(p, "btn_class");
+      await p.locator("#class-list").waitFor({ state: "visible" });
+    },
+  },
   {
     name: "viewer-class-make",
+    controls: ["#popup-class-make .popupBtnArea .btn", "#popup-class-make .close-blue", "#className"],
+    modal: "#popup-class-make",
     app: "web",
     show: async (p) => {
       await footer(p, "btn_class");
@@ -267,9 +295,15 @@ export const SCREENS: Screen[] = [
       await p.locator("#joinlist .list-td .btn.class").first().waitFor();
     },
   },
-  { name: "viewer-help", app: "viewer", show: (p) => footer(p, "btn_help") },
+  {
+    name: "viewer-help",
+    controls: ["#help_close1"],
+    app: "viewer",
+    show: (p) => footer(p, "btn_help"),
+  },
   {
     name: "viewer-memo",
+    controls: ["#memo_save", "#memo_close"],
     app: "web",
     show: async (p) => {
       await selectionMenu(p, "#annotation_memo");
@@ -279,6 +313,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: "viewer-recording",
+    controls: ["#record_popup .r_cancel"],
     app: "web",
     show: async (p) => {
       await selectionMenu(p, "#annotation_record");
@@ -288,6 +323,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: "viewer-link-data",
+    controls: ["#linkData_popup .p_okey", "#linkData_popup .r_cancel"],
     app: "web",
     show: async (p) => {
       await selectionMenu(p, "#annotation_link");
@@ -299,8 +335,13 @@ export const SCREENS: Screen[] = [
   { name: "viewer-thumbnails", app: "viewer", show: (p) => footer(p, "btn_thumbnail") },
   {
     name: "viewer-share",
+    controls: [".linkurl-buttons .okey", ".linkurl-buttons .r_cancel"],
+    modal: ".linkurl-modal",
     app: "web",
-    show: (p) => pressShown(p, [".btn-url-copy"], () => footer(p, "btn_share")),
+    show: async (p) => {
+      await pressShown(p, [".btn-url-copy"], () => footer(p, "btn_share"));
+      await p.locator(".linkurl-modal").waitFor({ state: "visible" });
+    },
   },
   { name: "bookshelf", app: "bookshelf" },
   {
@@ -312,7 +353,12 @@ export const SCREENS: Screen[] = [
       await p.locator("#helpContainer .helpimage").first().waitFor();
     },
   },
-  { name: "bookshelf-side-menu", app: "bookshelf", show: sideMenu },
+  {
+    name: "bookshelf-side-menu",
+    controls: [".sub .menu-list li"],
+    app: "bookshelf",
+    show: sideMenu,
+  },
   {
     name: "bookshelf-detail",
     app: "bookshelf",
@@ -334,7 +380,11 @@ export const SCREENS: Screen[] = [
   ...[0, 1, 2].map(
     (n): Screen => ({ name: `bookshelf-store-${n + 1}`, app: "bookshelf", show: storeTab(n) }),
   ),
-  { name: "note", app: "note" },
+  {
+    name: "note",
+    controls: [".noteBarButton"],
+    app: "note",
+  },
   { name: "note-stickers", app: "note", show: noteBar("subMenuStickerBtn", '[asset-panel="sticker"]') },
   { name: "note-backgrounds", app: "note", show: noteBar("subMenuBgBtn", '[asset-panel="background"]') },
   {
