@@ -137,18 +137,21 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         upload = await readFileUpload(request, dataDir, {
           fileField: "attachFile",
           limitBytes: MAX_UPLOAD_BYTES,
-          beforeFile: (fields) => {
+          beforeFile: async (fields) => {
             const groupNo = text(fields, "groupNo");
             const folderSequence = text(fields, "folderSequence");
             shareRoom = groupNo !== "" || folderSequence !== "";
-            if (shareRoom) shareRoomOf(app.db, communityUserKey(user), groupNo, folderSequence);
+            if (shareRoom) await shareRoomOf(app.data, communityUserKey(user), groupNo, folderSequence);
           },
         });
         if (shareRoom && upload.id) {
           const received = upload as Upload & { id: string };
-          const stored = storeWithinQuota(app.db, user.id, received.size, quotaBytes, () => {
-            addCountedBytes(app.db, user.id, "community", received.size);
-            return storeShareUpload(app.db, user, received, text(upload?.fields ?? {}, "folderSequence"));
+          const folderSequence = text(upload.fields, "folderSequence");
+          const stored = await app.data.transaction(async (tx) => {
+            storeWithinQuota(app.db, user.id, received.size, quotaBytes, () =>
+              addCountedBytes(app.db, user.id, "community", received.size),
+            );
+            return storeShareUpload(tx, user, received, folderSequence);
           });
           return {
             result: {

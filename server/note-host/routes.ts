@@ -214,7 +214,12 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
         const handOff = HAND_OFFS[`${group}/${api}`];
         if (handOff) {
           const session = sessionOf(request);
-          const context = { roots: folders, db, device: () => deviceOf(session, config.contentDir) };
+          const context = {
+            roots: folders,
+            db,
+            data: app.data,
+            device: () => deviceOf(session, config.contentDir),
+          };
           return handOff(context, body.parameters ?? {}).catch(hostFailure);
         }
         return noteHostRequest(
