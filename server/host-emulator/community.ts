@@ -5,11 +5,10 @@
  * records, and the send into a share room.
  */
 import type { FastifyInstance } from "fastify";
-import type { CatalogueBook } from "../../host/types";
+import type { CatalogueBook, DemoUser } from "../../host/types";
 import { findUserForLogin } from "../auth/store";
 import { seedClasses } from "../community/classes";
 import { classFolders, folderFiles, postShareFile, schoolArea, userClasses } from "../community/store";
-import type { Db } from "../data/db";
 import type { Queryable } from "../data/store";
 import { emulatorLibrary } from "../note-host/routes";
 import { readCatalogue } from "./catalogue";
@@ -55,14 +54,13 @@ export async function classGroupRecords(data: Queryable, userId: string, areaCod
 
 /** The user's file behind a page address, found in the user's own folders only. */
 export async function matchFileLink(
-  db: Db,
   data: Queryable,
-  userId: string,
+  user: DemoUser,
   link: string,
   contentDir: string,
   library: CatalogueBook[] = [],
 ) {
-  const file = await findFileLink(db, data, userId, link);
+  const file = await findFileLink(data, user, link);
   if (!file) return undefined;
   // The seed names its books by their folder; a sent file keeps the book's id.
   const book = [...readCatalogue(contentDir), ...library].find(
@@ -71,8 +69,8 @@ export async function matchFileLink(
   return { ...file, bookId: file.bookId === "" ? "" : (book?.bookId ?? "") };
 }
 
-async function findFileLink(db: Db, data: Queryable, userId: string, link: string) {
-  const areaCode = await schoolArea(data, demoUser(db).schoolName);
+async function findFileLink(data: Queryable, { userId, schoolName }: DemoUser, link: string) {
+  const areaCode = await schoolArea(data, schoolName);
   for (const c of await userClasses(data, userId, areaCode)) {
     for (const folder of await classFolders(data, userId, c.classGroupNo)) {
       for (const f of await folderFiles(data, userId, folder.folderSequence)) {
@@ -87,20 +85,20 @@ async function findFileLink(db: Db, data: Queryable, userId: string, link: strin
 }
 
 export async function communityRoutes(app: FastifyInstance): Promise<void> {
-  const { db, data, config } = app;
+  const { data, db, config } = app;
   // After the operator's server has made the demo classes with their teacher: the user joins them.
   app.addHook("onReady", async () => {
     const teacher = config.auth.demoAccounts.find((a) => a.role === "teacher");
     await seedClasses(data, {
       teacher: teacher && config.auth.seedDemoUsers ? findUserForLogin(db, teacher.login) : undefined,
-      memberKeys: [demoUser(db).userId],
+      memberKeys: [(await demoUser(data)).userId],
       password: config.auth.demoClassPassword ?? "",
     });
   });
-  const user = () => demoUser(db);
+  const user = () => demoUser(data);
 
   app.get("/host/community/folders", async () => {
-    const { userId, schoolName } = user();
+    const { userId, schoolName } = await user();
     const [first] = await userClasses(data, userId, await schoolArea(data, schoolName));
     const folders = first ? await classFolders(data, userId, first.classGroupNo) : [];
     return {
@@ -112,14 +110,14 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     schema: { querystring: { type: "object", properties: { folder: text, session: { type: "string" } } } },
     handler: async (request) => {
       const { folder } = request.query as { folder?: string };
-      return { items: await resourceItems(data, user().userId, folder ?? "") };
+      return { items: await resourceItems(data, (await user()).userId, folder ?? "") };
     },
   });
   app.get("/host/community/classes", {
     schema: { querystring: { type: "object", properties: { area: text, session: { type: "string" } } } },
     handler: async (request) => {
       const { area } = request.query as { area?: string };
-      return { classes: area ? await classGroupRecords(data, user().userId, area) : [] };
+      return { classes: area ? await classGroupRecords(data, (await user()).userId, area) : [] };
     },
   });
   app.post("/host/community/file-link", {
@@ -128,12 +126,11 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     },
     handler: async (request) => ({
       file: await matchFileLink(
-        db,
         data,
-        user().userId,
+        await user(),
         (request.body as { link: string }).link,
         config.contentDir,
-        await emulatorLibrary(config, db),
+        await emulatorLibrary(config, data),
       ),
     }),
   });
@@ -159,7 +156,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       if (body.subKindIndex !== "3") return { stored: false };
       const book = readCatalogue(config.contentDir).find((b) => b.bookId === body.bookId);
       const type = book?.contentInformationType === "EPUB" ? "epub" : body.sendType === "N" ? "epub" : "pdf";
-      const fileId = await postShareFile(data, user().userId, {
+      const fileId = await postShareFile(data, (await user()).userId, {
         classGroupNo: body.classGroupNo!,
         folderSequence: body.sequenceNo!,
         type,

@@ -72,8 +72,8 @@ async function folderClassOf(data: Queryable, userId: string, folderSequence: st
 const text = { type: "string", maxLength: 256 } as const;
 
 export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
-  const { db, data, config } = app;
-  const user = () => demoUser(db).userId;
+  const { data, config } = app;
+  const user = async () => (await demoUser(data)).userId;
   const query = (properties: Record<string, unknown>) => ({
     querystring: { type: "object", properties: { ...properties, session: { type: "string" } } },
   });
@@ -83,7 +83,7 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const { area = "" } = request.query as { area?: string };
       return {
-        classes: (await userClasses(data, user(), area)).map((c) => ({
+        classes: (await userClasses(data, await user(), area)).map((c) => ({
           classId: c.classGroupNo,
           groupName: c.name,
         })),
@@ -95,7 +95,7 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const { classId = "" } = request.query as { classId?: string };
       return {
-        folders: (await classFolders(data, user(), classId)).map((f) => ({
+        folders: (await classFolders(data, await user(), classId)).map((f) => ({
           folderName: f.name,
           folderSequence: f.folderSequence,
           groupNo: f.classGroupNo,
@@ -108,9 +108,10 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const q = request.query as Record<string, string | undefined>;
       const folder = q.folder ?? "";
-      const groupNo = await folderClassOf(data, user(), folder, q.area ?? "");
+      const userId = await user();
+      const groupNo = await folderClassOf(data, userId, folder, q.area ?? "");
       const page = Math.max(1, Number.parseInt(q.page ?? "1", 10) || 1);
-      const { items, more } = shareFilePage(await folderFiles(data, user(), folder), {
+      const { items, more } = shareFilePage(await folderFiles(data, userId, folder), {
         page,
         sort: q.sort ?? "RS",
         exts: q.exts ?? "",
@@ -130,8 +131,9 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
         groupNo?: string;
         dataSequence?: string;
       };
-      for (const folder of await classFolders(data, user(), groupNo)) {
-        const f = (await folderFiles(data, user(), folder.folderSequence)).find(
+      const userId = await user();
+      for (const folder of await classFolders(data, userId, groupNo)) {
+        const f = (await folderFiles(data, userId, folder.folderSequence)).find(
           (x) => String(x.fileId) === dataSequence,
         );
         if (!f) continue;
@@ -155,7 +157,7 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request, reply) => {
       const { groupNo, folderSequence } = request.body as { groupNo: string; folderSequence: string };
       const now = new Date();
-      const fileId = await postShareFile(data, user(), {
+      const fileId = await postShareFile(data, await user(), {
         classGroupNo: groupNo,
         folderSequence,
         type: "txt",

@@ -32,9 +32,9 @@ export interface HandOffContext {
   roots: UserRoots;
   /** The session's emulated device (its bookcases and user files), changed in place. */
   device: () => DeviceState;
-  db: Db;
-  /** The server's database, for the community's records. */
   data: Queryable;
+  /** The community's records, on SQLite's own connection while their module reads it directly. */
+  db: Db;
 }
 
 function uids(value: unknown): string[] {
@@ -103,7 +103,7 @@ export async function sendEpubToTamsel(ctx: HandOffContext, p: Params) {
   const project = typeof p.project === "string" ? p.project : "";
   const book = project ? await publishedEpub(ctx.roots, project) : undefined;
   if (!book) return { response: { isExistEpub: NO_EPUB } };
-  const user = demoUser(ctx.db);
+  const user = await demoUser(ctx.data);
   let target: { c: { classGroupNo: string }; folder: { folderSequence: string } } | undefined;
   for (const c of await userClasses(ctx.data, user.userId, await schoolArea(ctx.data, user.schoolName))) {
     const folder = (await classFolders(ctx.data, user.userId, c.classGroupNo))[0];
