@@ -364,12 +364,16 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       try {
         const kept = received as Upload & { id: string };
         // The quota's check, its count and the records are one transaction.
-        const stored = await data.transaction(async (tx) => {
-          storeWithinQuota(app.db, user.id, kept.size, app.config.writeLimits.quotaBytes, () =>
-            addCountedBytes(app.db, user.id, "community", kept.size),
-          );
-          return store(tx, user, kept);
-        });
+        const stored = await storeWithinQuota(
+          data,
+          user.id,
+          kept.size,
+          app.config.writeLimits.quotaBytes,
+          async (tx) => {
+            await addCountedBytes(tx, user.id, "community", kept.size);
+            return store(tx, user, kept);
+          },
+        );
         return ok(stored);
       } catch (error) {
         await removeBytes(dataDir, received.id);

@@ -85,12 +85,12 @@ async function findFileLink(data: Queryable, { userId, schoolName }: DemoUser, l
 }
 
 export async function communityRoutes(app: FastifyInstance): Promise<void> {
-  const { data, db, config } = app;
+  const { data, config } = app;
   // After the operator's server has made the demo classes with their teacher: the user joins them.
   app.addHook("onReady", async () => {
     const teacher = config.auth.demoAccounts.find((a) => a.role === "teacher");
     await seedClasses(data, {
-      teacher: teacher && config.auth.seedDemoUsers ? findUserForLogin(db, teacher.login) : undefined,
+      teacher: teacher && config.auth.seedDemoUsers ? await findUserForLogin(data, teacher.login) : undefined,
       memberKeys: [(await demoUser(data)).userId],
       password: config.auth.demoClassPassword ?? "",
     });
