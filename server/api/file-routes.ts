@@ -56,7 +56,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     { parseAs: "string", bodyLimit: MAX_FIELD_BYTES },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
-  const dataDir = app.config.dataDir;
+  const dataDir = app.config.filesDir;
   filesFolder(dataDir);
   // Uploads a crash cut off: never listed, so only their bytes are left to remove.
   clearStaleParts(dataDir);

@@ -172,7 +172,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     (request) => request.method === "POST" && !reads.some((path) => request.routeOptions.url?.endsWith(path)),
   );
   await app.register(fastifyMultipart);
-  const dataDir = app.config.dataDir;
+  const dataDir = app.config.filesDir;
   filesFolder(dataDir);
 
   refuseDeepBodies(app);

@@ -11,6 +11,7 @@ import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { ServerConfig } from "../config";
 import type { Db } from "../data/db";
+import type { Queryable } from "../data/store";
 import { onlyDirectLocal } from "../direct-local";
 import { deviceOf } from "../host-emulator/device";
 import { injectFrameBridge, isPage } from "../host-emulator/pages";
@@ -112,13 +113,14 @@ function contentType(path: string): string {
 }
 
 /** The emulator's one user's folders (the temp folder is per log session, see the routes). */
-export function emulatorRoots(config: ServerConfig, db: Db): UserRoots {
-  return userRoots(EMULATOR_PREFIX, config.dataDir, demoUser(db).userId, resolve(config.distDir, "note"));
+export async function emulatorRoots(config: ServerConfig, db: Queryable): Promise<UserRoots> {
+  const { userId } = await demoUser(db);
+  return userRoots(EMULATOR_PREFIX, config.filesDir, userId, resolve(config.distDir, "note"));
 }
 
 /** The catalogue's part that the emulated host's library holds: the notes the user exported. */
-export function emulatorLibrary(config: ServerConfig, db: Db): Promise<CatalogueBook[]> {
-  return libraryCatalogue(emulatorRoots(config, db));
+export async function emulatorLibrary(config: ServerConfig, db: Queryable): Promise<CatalogueBook[]> {
+  return libraryCatalogue(await emulatorRoots(config, db));
 }
 
 /** The note messages that hand a note's book on: the emulator plays the host's library and community. */
@@ -150,7 +152,7 @@ function noteQuota(db: Db, userId: number, roots: UserRoots, quotaBytes: number)
 }
 
 export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
-  const { config, db } = app;
+  const { config, data, db } = app;
   const appDir = resolve(config.distDir, "note");
 
   app.addContentTypeParser(
@@ -182,8 +184,8 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       const query = request.query as { session?: unknown };
       return sessionName(query.session ?? request.cookies?.[SESSION_COOKIE]);
     };
-    const roots = (request: FastifyRequest) => {
-      const base = emulatorRoots(config, db);
+    const roots = async (request: FastifyRequest) => {
+      const base = await emulatorRoots(config, data);
       const name = sessionOf(request);
       return name === DEFAULT_SESSION ? base : { ...base, temp: join(base.temp, "sessions", name) };
     };
@@ -206,7 +208,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       async (request) => {
         const { group, api } = request.params as { group: string; api: string };
         const body = request.body as { platform: HostPlatform; parameters?: Record<string, unknown> };
-        const folders = roots(request);
+        const folders = await roots(request);
         await seedSampleDocuments(folders, sampleDocuments);
         await seedLegacyNotes(folders).catch(() => undefined);
         // The sample PDF is only a convenience: a failed copy must not fail the user's request.
@@ -214,7 +216,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
         const handOff = HAND_OFFS[`${group}/${api}`];
         if (handOff) {
           const session = sessionOf(request);
-          const context = { roots: folders, db, device: () => deviceOf(session, config.contentDir) };
+          const context = { roots: folders, data, db, device: () => deviceOf(session, config.contentDir) };
           return handOff(context, body.parameters ?? {}).catch(hostFailure);
         }
         return noteHostRequest(
@@ -227,7 +229,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     );
     app.get(`${EMULATOR_PREFIX}/*`, { config: { directLocal: true } }, async (request, reply) => {
       const path = `${EMULATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
-      const folders = roots(request);
+      const folders = await roots(request);
       await seedSampleDocuments(folders, sampleDocuments);
       const file = await hostFile(folders, path, config.noteArchive);
       asUserData(reply, EMULATOR_PREFIX, path);
@@ -260,7 +262,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
 
   const operatorRoots = (request: FastifyRequest) => {
     const user = requestUser(request);
-    return user ? userRoots(OPERATOR_PREFIX, config.dataDir, `user-${user.id}`, appDir) : undefined;
+    return user ? userRoots(OPERATOR_PREFIX, config.filesDir, `user-${user.id}`, appDir) : undefined;
   };
   const form = async (request: FastifyRequest, reply: FastifyReply) => {
     const roots = operatorRoots(request);
