@@ -357,10 +357,16 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       try {
         const kept = received as Upload & { id: string };
         return ok(
-          storeWithinQuota(db, user.id, kept.size, app.config.writeLimits.quotaBytes, () => {
-            addCountedBytes(db, user.id, "community", kept.size);
-            return store(user, kept);
-          }),
+          await storeWithinQuota(
+            app.data,
+            user.id,
+            kept.size,
+            app.config.writeLimits.quotaBytes,
+            async (tx) => {
+              await addCountedBytes(tx, user.id, "community", kept.size);
+              return store(user, kept);
+            },
+          ),
         );
       } catch (error) {
         await removeBytes(dataDir, received.id);

@@ -88,7 +88,8 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onReady", async () => {
     const teacher = config.auth.demoAccounts.find((a) => a.role === "teacher");
     await seedClasses(db, {
-      teacher: teacher && config.auth.seedDemoUsers ? findUserForLogin(db, teacher.login) : undefined,
+      teacher:
+        teacher && config.auth.seedDemoUsers ? await findUserForLogin(app.data, teacher.login) : undefined,
       memberKeys: [(await demoUser(data)).userId],
       password: config.auth.demoClassPassword ?? "",
     });

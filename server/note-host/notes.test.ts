@@ -266,7 +266,7 @@ describe("the emulated host's notes", () => {
       });
     // A note of the pupil's own documents.
     const mine = "project-dddddddd-0000-4000-8000-000000000004";
-    const pupil = findUserForLogin(server.app.db, "pupil");
+    const pupil = await findUserForLogin(server.app.data, "pupil");
     const { docs: pupilDocs } = userRoots(
       OPERATOR_PREFIX,
       server.app.config.filesDir,

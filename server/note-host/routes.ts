@@ -10,7 +10,6 @@ import { endHold, holdStorage, QuotaExceeded, quotaMessage } from "../api/storag
 import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { ServerConfig } from "../config";
-import type { Db } from "../data/db";
 import type { Queryable } from "../data/store";
 import { onlyDirectLocal } from "../direct-local";
 import { deviceOf } from "../host-emulator/device";
@@ -130,12 +129,12 @@ const HAND_OFFS: Record<string, (ctx: HandOffContext, p: Record<string, unknown>
 };
 
 /** The user's note files under the storage quota: held before a write, counted again after it. */
-function noteQuota(db: Db, userId: number, roots: UserRoots, quotaBytes: number): NoteQuota {
+function noteQuota(db: Queryable, userId: number, roots: UserRoots, quotaBytes: number): NoteQuota {
   return {
     async write(bytes, work) {
       let hold: number;
       try {
-        hold = holdStorage(db, userId, bytes, quotaBytes);
+        hold = await holdStorage(db, userId, bytes, quotaBytes);
       } catch (error) {
         if (error instanceof QuotaExceeded) throw new NoteError(quotaMessage(quotaBytes));
         throw error;
@@ -145,7 +144,7 @@ function noteQuota(db: Db, userId: number, roots: UserRoots, quotaBytes: number)
       } finally {
         const used =
           (await bytesOn(roots.temp)) + (await bytesOn(roots.docs)) + (await bytesOn(roots.library ?? ""));
-        endHold(db, hold, { userId, area: "notes", bytes: used });
+        await endHold(db, hold, { userId, area: "notes", bytes: used });
       }
     },
   };
@@ -277,7 +276,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(400).send({ error: "요청을 읽을 수 없습니다." });
     }
     const user = requestUser(request);
-    const quota = user ? noteQuota(db, user.id, roots, config.writeLimits.quotaBytes) : undefined;
+    const quota = user ? noteQuota(app.data, user.id, roots, config.writeLimits.quotaBytes) : undefined;
     return noteHostRequest(
       { roots, platform: "web", archiveLimits: config.noteArchive, quota },
       group,
