@@ -3,9 +3,10 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
+import { forEachDatabase } from "./test-databases";
 import { DEFAULT_ARCHIVE_LIMITS, readDirectory, readEntry } from "./zip";
 
 const MB = 1024 * 1024;
@@ -15,7 +16,7 @@ const WRITERS = 8;
  * Two servers on one files folder: a pupil's two devices save the same note file through both at
  * once. Each write puts a whole file in place; the last one wins.
  */
-describe("one user's note file written through two servers at once", () => {
+forEachDatabase("one user's note file written through two servers at once", (database) => {
   let dir: string;
   let files: string;
   let servers: TestServer[];
@@ -23,8 +24,9 @@ describe("one user's note file written through two servers at once", () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "textbook-shared-files-"));
     files = join(dir, "files");
-    // Each server with a database of its own here: the files folder is what they share.
-    const env = { API_WRITES_AT_ONCE: String(WRITERS), FILES_DIR: files };
+    // On PostgreSQL both on one database. On SQLite each has its own file: in one process, a second
+    // connection waiting for the write lock would block the very thread the first one needs to finish.
+    const env = { API_WRITES_AT_ONCE: String(WRITERS), FILES_DIR: files, ...(await database.env()) };
     servers = [await startTestServer(env, join(dir, "a")), await startTestServer(env, join(dir, "b"))];
     cookies = await Promise.all(servers.map((s) => login(s.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD)));
   });
