@@ -12,6 +12,7 @@ import { isHashedAsset, sendFromCache } from "./file-cache";
 import { homePage } from "./home";
 import { hostAnnotationRoutes } from "./host-emulator/annotation-routes";
 import { emulatorHome, hostEmulator } from "./host-emulator/routes";
+import { demoUser } from "./host-emulator/store";
 import { noteHostRoutes } from "./note-host/routes";
 import { searchServiceRoutes } from "./search-services/routes";
 import { viewerPageRoutes } from "./viewer-pages";
@@ -86,11 +87,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(hostAnnotationRoutes);
   await app.register(noteHostRoutes);
   await app.register(searchServiceRoutes);
+  // The development home links the emulator's pages for its user, whose row the emulator made at start.
+  const emulatorUser = config.hostEmulator ? (await demoUser(data)).userId : "";
   // "/" is the library for a logged-in user, else the login link ahead of the development home.
   await app.register(operatorServer, {
     // The emulator's links only for a browser on this machine, which alone may open them.
     devHome: (request: FastifyRequest) =>
-      homePage(isDirectLocalRequest(request) ? emulatorHome(config, db) : {}),
+      homePage(isDirectLocalRequest(request) ? emulatorHome(config, emulatorUser) : {}),
   });
   app.get("/healthz", async () => ({ ok: true }));
 

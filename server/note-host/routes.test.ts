@@ -2,10 +2,11 @@
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { crc32, deflateRawSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
 import { emulatorRoots } from "./routes";
+import { forEachDatabase } from "./test-databases";
 import { ARCHIVE_TOO_BIG } from "./zip";
 
 const MB = 1024 * 1024;
@@ -50,10 +51,14 @@ function bomb(count: number, size: number): Buffer {
   return Buffer.concat([...parts, directory, end]);
 }
 
-describe("the note host's emulator routes", () => {
+forEachDatabase("the note host's emulator routes", (database) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ HOST_EMULATOR: "on", CONTENT_TEST_MODES: "on" });
+    server = await startTestServer({
+      HOST_EMULATOR: "on",
+      CONTENT_TEST_MODES: "on",
+      ...(await database.env()),
+    });
   });
   afterAll(() => server.close());
 
@@ -101,7 +106,7 @@ describe("the note host's emulator routes", () => {
   });
 
   it("refuses a note archive bomb without unpacking it, answering others meanwhile", async () => {
-    const roots = emulatorRoots(server.app.config, server.app.db);
+    const roots = await emulatorRoots(server.app.config, server.app.data);
     mkdirSync(roots.docs, { recursive: true });
     // About 320 KB that would inflate to 300 MB.
     writeFileSync(join(roots.docs, "bomb.tpk"), bomb(300, MB));
@@ -198,7 +203,7 @@ describe("the note host's emulator routes", () => {
   it("makes the user's folders and files for their owner only", async () => {
     await host("fs", "outputFile", { dest: "/host/files/temp/own/deep/file.json", content: "{}" });
     await host("fs", "mkdirs", { pathString: "/host/files/docs/made" });
-    const roots = emulatorRoots(server.app.config, server.app.db);
+    const roots = await emulatorRoots(server.app.config, server.app.data);
     const mode = (path: string) => statSync(path).mode & 0o777;
     expect([
       mode(join(roots.docs, "..")),
