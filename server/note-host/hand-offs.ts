@@ -104,12 +104,17 @@ export async function sendEpubToTamsel(ctx: HandOffContext, p: Params) {
   const book = project ? await publishedEpub(ctx.roots, project) : undefined;
   if (!book) return { response: { isExistEpub: NO_EPUB } };
   const user = await demoUser(ctx.data);
-  const target = userClasses(ctx.db, user.userId, schoolArea(ctx.db, user.schoolName))
-    .map((c) => ({ c, folder: classFolders(ctx.db, user.userId, c.classGroupNo)[0] }))
-    .find((t) => t.folder);
+  let target: { c: { classGroupNo: string }; folder: { folderSequence: string } } | undefined;
+  for (const c of await userClasses(ctx.data, user.userId, await schoolArea(ctx.data, user.schoolName))) {
+    const folder = (await classFolders(ctx.data, user.userId, c.classGroupNo))[0];
+    if (folder) {
+      target = { c, folder };
+      break;
+    }
+  }
   if (!target?.folder) throw new NoteError(NO_CLASS);
   const entry = await putInLibrary(ctx.roots, project, book);
-  const fileId = postShareFile(ctx.db, user.userId, {
+  const fileId = await postShareFile(ctx.data, user.userId, {
     classGroupNo: target.c.classGroupNo,
     folderSequence: target.folder.folderSequence,
     type: "epub",
