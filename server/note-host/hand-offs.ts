@@ -7,7 +7,6 @@ import { dirname, join, resolve } from "node:path";
 import type { BookItem } from "../../common/book-records";
 import type { DeviceState } from "../../host/device-seed";
 import { classFolders, postShareFile, schoolArea, userClasses } from "../community/store";
-import type { Db } from "../data/db";
 import type { Queryable } from "../data/store";
 import { demoUser } from "../host-emulator/store";
 import {
@@ -33,8 +32,6 @@ export interface HandOffContext {
   /** The session's emulated device (its bookcases and user files), changed in place. */
   device: () => DeviceState;
   data: Queryable;
-  /** The community's records, on SQLite's own connection while their module reads it directly. */
-  db: Db;
 }
 
 function uids(value: unknown): string[] {
