@@ -53,10 +53,21 @@ export function deferComponents(mod: FrameworkModule, names: readonly string[], 
 
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
-/** Loads the code once the page has nothing else to do, so that a first use finds it ready. */
-export function loadWhenIdle(code: DeferredCode, report: (error: unknown) => void): void {
+/**
+ * Loads the code once the page has loaded and has nothing else to do, so that a first use finds it
+ * ready without the first screen waiting for it.
+ */
+export function loadWhenIdle(
+  code: DeferredCode,
+  report: (error: unknown) => void,
+  win: Window = window,
+): void {
   const start = () => void code.load().catch(report);
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (typeof idle === "function") idle(start, { timeout: IDLE_LOAD_TIMEOUT });
-  else scheduler.after(0, start);
+  const whenIdle = () => {
+    const idle = (win as IdleWindow).requestIdleCallback;
+    if (typeof idle === "function") idle.call(win, start, { timeout: IDLE_LOAD_TIMEOUT });
+    else scheduler.after(0, start);
+  };
+  if (win.document.readyState === "complete") whenIdle();
+  else win.addEventListener("load", whenIdle, { once: true });
 }
