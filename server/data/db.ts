@@ -101,7 +101,11 @@ const MIGRATION_LOCK = "schema_migrations";
  * start at once: on PostgreSQL they take turns under an advisory lock, on SQLite under the write lock.
  */
 export async function migrateStore(store: DataStore): Promise<void> {
-  await store.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
+  // Under the lock too: PostgreSQL's IF NOT EXISTS does not hold against another server creating it at once.
+  await store.transaction(async (tx) => {
+    await tx.lock(MIGRATION_LOCK);
+    await tx.run("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
+  });
   const done = new Set((await store.all<{ id: string }>("SELECT id FROM schema_migrations")).map((row) => row.id));
   for (const migration of migrations) {
     if (done.has(migration.id)) continue;
