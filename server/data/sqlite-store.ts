@@ -1,8 +1,27 @@
 /** The embedded database: one SQLite file through better-sqlite3, behind the asynchronous interface. */
 import { AsyncLocalStorage } from "node:async_hooks";
 import type Database from "better-sqlite3";
-import { statement } from "./db";
 import type { DataStore, Param, Queryable, RunResult, Tx } from "./store";
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, prepared once per connection: preparing costs more than running the
+ * small look-ups that every request makes.
+ */
+function statement(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
 
 type Bound = string | number | bigint | null | Buffer;
 
