@@ -6,6 +6,7 @@ import { get } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { freshCore } from "../framework/testing";
 import { registerComponents } from "../framework/ui/components";
+import { overlayViews } from "../framework/ui/register";
 import { registerPreview } from "./preview";
 import { createEpubService, registerPublish } from "./publish";
 
@@ -70,7 +71,10 @@ beforeEach(async () => {
   const { core } = freshCore({ $toast: toast, $externalAPI: host });
   registerPublish(core);
   registerPreview(core);
-  registerComponents(core);
+  // The preview window's template loads with the material kit; here before the test, as an idle page would.
+  const views = overlayViews(core);
+  registerComponents(core, views);
+  await views.load();
   // Publishing at 14:03:22 in Seoul: the package date is the same moment in UTC.
   core.service("$epub", (g) => createEpubService(g, () => new Date("2026-03-02T14:03:22+09:00")));
   svc("FileSystem").set(svc("FileSystemConfiguration"), ROOT);
