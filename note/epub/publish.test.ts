@@ -1,12 +1,13 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Instance } from "../framework/kernel/class-system";
 import { get } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { freshCore } from "../framework/testing";
 import { registerComponents } from "../framework/ui/components";
 import { overlayViews } from "../framework/ui/register";
+import { loadMaterialKit } from "../framework/ui/vue-host";
 import { registerPreview } from "./preview";
 import { createEpubService, registerPublish } from "./publish";
 
@@ -56,6 +57,11 @@ const host = {
   },
 };
 const toast = { message: vi.fn() };
+
+// The material kit and the overlay templates take a while to transform on a busy machine: once, here.
+beforeAll(async () => {
+  await Promise.all([import("../framework/ui/overlay-views"), loadMaterialKit()]);
+}, 120_000);
 
 beforeEach(async () => {
   vi.useFakeTimers();
