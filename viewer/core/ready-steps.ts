@@ -28,7 +28,7 @@ import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberin
 import { publishLazyStubs } from "./lazy-globals";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
-import { existCheckSetting } from "./settings-popup";
+import { existCheckSetting } from "./settings-start";
 import { bindTopShortcuts } from "./shortcuts";
 import { openSocketChannel } from "./socket-channel";
 import { configurationStep, startParameterStep } from "./start-steps";
@@ -135,7 +135,8 @@ export const readySteps: ReadyStep[] = [
   {
     n: 16,
     name: "page engine start: local store, page count, page mode, first screen; INIT_PAGELOADING",
-    run: startPageEngine,
+    // The classic layout's screen steps must be there before its first screen.
+    run: (win) => (isOn(win.newUI) ? startPageEngine() : import("../layout/classic").then(startPageEngine)),
   },
 
   {
