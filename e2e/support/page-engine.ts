@@ -22,6 +22,9 @@ export async function waitForCompletion(page: Page, count: number, timeout = 15_
     count,
     { timeout, polling: 20 },
   );
+  // After the first screen: also the parts the viewer loads once it is shown, so a test's first
+  // press or call meets them installed (tests of the queueing before that do not wait here).
+  if (count === 0) await page.evaluate(() => window.viewerPartsLoaded);
 }
 
 export interface ScreenState {

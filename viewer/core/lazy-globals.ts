@@ -13,9 +13,10 @@ import { installElementCommand } from "../../common/element-commands";
 import { publish, unpublish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { log } from "./log";
+import { loadSettingsPopup } from "./settings-start";
 import { isOn } from "./switch";
 
-export type LazyPart = "memos-pen" | "search-read-aloud";
+export type LazyPart = "memos-pen" | "search";
 
 export type LazyKind = "void command" | "value-returning (eager)";
 
@@ -51,15 +52,12 @@ function printPopup(win: Window): boolean {
 
 /** Every global of the lazily loaded parts, in one place. */
 export const LAZY_GLOBALS: readonly LazyGlobal[] = [
-  // Read-aloud and search.
-  { name: "rb_smil_emulator", part: "search-read-aloud", kind: "value-returning (eager)", step: 0 },
-  { name: "SMIL_AUTOSTART_AUDIO", part: "search-read-aloud", kind: "value-returning (eager)", step: 0 },
-  { name: "MEDIAOVERLAY_LOAD", part: "search-read-aloud", kind: "void command", step: 11, element: true },
-  { name: "SEARCH_Data", part: "search-read-aloud", kind: "value-returning (eager)", step: 24 },
-  { name: "search_loading", part: "search-read-aloud", kind: "void command", step: 24 },
-  { name: "showloading", part: "search-read-aloud", kind: "void command", step: 24 },
-  { name: "hideloading", part: "search-read-aloud", kind: "void command", step: 24 },
-  { name: "SEARCH_DATA_LOAD", part: "search-read-aloud", kind: "void command", step: 24, when: plainBrowser },
+  // Search. (Read-aloud stays with the first screen: each page frame's set-up readies its sentences.)
+  { name: "SEARCH_Data", part: "search", kind: "value-returning (eager)", step: 24 },
+  { name: "search_loading", part: "search", kind: "void command", step: 24 },
+  { name: "showloading", part: "search", kind: "void command", step: 24 },
+  { name: "hideloading", part: "search", kind: "void command", step: 24 },
+  { name: "SEARCH_DATA_LOAD", part: "search", kind: "void command", step: 24, when: plainBrowser },
 
   // Printing, the pen, the data-link icons and the memos.
   { name: "DRAWING_COPY_ANDROID", part: "memos-pen", kind: "void command", step: 0 },
@@ -95,13 +93,13 @@ export const LAZY_GLOBALS: readonly LazyGlobal[] = [
 
 /** The buttons whose handlers a part binds: a press before the part has loaded loads it and is replayed. */
 const PART_BUTTONS: Record<LazyPart, readonly string[]> = {
-  "search-read-aloud": ["btn_search", "btn_search_list", "btn_media_overlay"],
+  search: ["btn_search", "btn_search_list"],
   "memos-pen": ["btn_drawing", "btn_print"],
 };
 
 /** A part's module: its install runs the part's ready-step installs in their order. */
 const PART_MODULES: Record<LazyPart, () => Promise<{ installPart(win: Window): void }>> = {
-  "search-read-aloud": () => import("../search-read-aloud/lazy"),
+  search: () => import("../search-read-aloud/lazy"),
   "memos-pen": () => import("../memos-pen/lazy"),
 };
 
@@ -227,13 +225,6 @@ function loadPartAfterSteps(part: LazyPart, win: Window): Promise<void> {
   return ready.then(() => loadPart(part, win));
 }
 
-/** Settles when every lazy part has loaded (or failed to). */
-export function lazyPartsLoaded(win: Window = window): Promise<void> {
-  return Promise.all(PARTS.map((part) => stateOf(win, part).loading ?? Promise.resolve())).then(
-    () => undefined,
-  );
-}
-
 function firstScreenShown(win: Window, mark: string): Promise<void> {
   return new Promise((resolve) => {
     if (win.performance.getEntriesByName(mark).length > 0) {
@@ -300,6 +291,12 @@ export function startLazyParts(ready: Promise<unknown>, mark: string, win: Windo
           });
         }),
     )
-    .then(() => Promise.all(PARTS.map((part) => loadPart(part, win))))
+    .then(() =>
+      Promise.all([
+        ...PARTS.map((part) => loadPart(part, win)),
+        // Fetched only: the popup is set up at its first opening.
+        loadSettingsPopup().catch(() => undefined),
+      ]),
+    )
     .then(() => undefined);
 }

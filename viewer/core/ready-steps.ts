@@ -22,7 +22,7 @@ import { installAnnotationModule, installBookmarks, installHighlightKeeping } fr
 import { installIconClasses } from "../memos-pen/icon-classes";
 import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
-import { installReadAloudState } from "../search-read-aloud/player-state";
+import { installReadAloud, installReadAloudState } from "../search-read-aloud/player-state";
 import { installDisplayOptions } from "./display-options";
 import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
 import { publishLazyStubs } from "./lazy-globals";
@@ -118,7 +118,7 @@ export const readySteps: ReadyStep[] = [
     run: installGestures,
   },
 
-  { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: (win) => publishLazyStubs(11, win) },
+  { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: installReadAloud },
 
   { n: 12, name: "install MATH_LOAD", run: mathStep },
 

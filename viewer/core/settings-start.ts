@@ -25,20 +25,29 @@ export function loadSettingData(entry: unknown): void {
 }
 
 let popup: Promise<typeof import("./settings-popup")> | undefined;
+let prepared = false;
 
-function openSettings(): void {
+/** The popup's module, fetched once (again after a failed fetch). */
+export function loadSettingsPopup(): Promise<typeof import("./settings-popup")> {
   if (!popup) {
-    popup = import("./settings-popup").then((module) => {
-      module.preparePopup();
-      return module;
-    });
+    popup = import("./settings-popup");
     popup.catch((error) => {
       popup = undefined;
       log(`-> settings popup failed to load : ${String(error)}`);
     });
   }
-  void popup.then(
-    (module) => module.openSettings(),
+  return popup;
+}
+
+function openSettings(): void {
+  void loadSettingsPopup().then(
+    (module) => {
+      if (!prepared) {
+        prepared = true;
+        module.preparePopup();
+      }
+      module.openSettings();
+    },
     () => undefined,
   );
 }

@@ -20,6 +20,6 @@ export function startViewer(win: Window = window): Promise<ReadyOutcome[]> {
   const ready = documentReady(win).then(() => runReadySteps(readySteps, win));
   win.viewerReady = ready;
   // The parts the first screen does not need load once it is shown.
-  void startLazyParts(ready, SCREEN_COMPLETE_MARK, win);
+  win.viewerPartsLoaded = startLazyParts(ready, SCREEN_COMPLETE_MARK, win);
   return ready;
 }

@@ -1,9 +1,13 @@
-// Loaded with the viewer's scripts: the read-aloud player and the part's styles. The loader, the
-// button and the search popup come with the part's own module, after the first screen.
+// Loaded with the viewer's scripts: read-aloud (every page frame's set-up readies its sentences for
+// taps) and the part's styles. The search popup comes with the part's own module, after the first
+// screen.
 import "./globals";
 import "./search.css";
-import { callGlobal, publish } from "../../common/publish";
+import { installElementCommand } from "../../common/element-commands";
+import { publish } from "../../common/publish";
+import { bindReadAloudButton } from "./button";
 import { clickNextScreen, contentPath, frameDocument, log, platform, read, text, twoPage } from "./env";
+import { MEDIAOVERLAY_LOAD, mediaOverlayCommand } from "./loader";
 import { createAudioElement, SmilPlayer, variantFor } from "./player";
 
 /** The reading frame: the left one in one-page mode, else the one loaded last. */
@@ -21,7 +25,7 @@ export function installReadAloudState(win: Window = window): void {
       readingFrame,
       twoPage,
       nextScreen: clickNextScreen,
-      loadRightPage: () => void callGlobal("MEDIAOVERLAY_LOAD", ["iframe_right", contentPath()], win),
+      loadRightPage: () => MEDIAOVERLAY_LOAD("iframe_right", contentPath()),
       createAudio: createAudioElement,
       pausesAtOnce: () => {
         const browser = read("Browser") as { ie?: boolean; ie11?: boolean } | undefined;
@@ -33,4 +37,11 @@ export function installReadAloudState(win: Window = window): void {
     variantFor(platform()),
   );
   publish("rb_smil_emulator", player, win);
+}
+
+/** Ready step 11: the loader as a command of elements and a global, and the read-aloud button. */
+export function installReadAloud(win: Window = window): void {
+  publish("MEDIAOVERLAY_LOAD", MEDIAOVERLAY_LOAD, win);
+  installElementCommand("MEDIAOVERLAY_LOAD", mediaOverlayCommand, win);
+  bindReadAloudButton();
 }
