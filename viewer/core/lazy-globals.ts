@@ -68,6 +68,7 @@ export const LAZY_GLOBALS: readonly LazyGlobal[] = [
   { name: "CLOSE_PRINT_POPUP", part: "memos-pen", kind: "void command", step: 15, when: printPopup },
   { name: "DRAWING_START", part: "memos-pen", kind: "void command", step: 17 },
   { name: "DRAWING_STOP", part: "memos-pen", kind: "void command", step: 17 },
+  { name: "DRAWING_LOAD", part: "memos-pen", kind: "void command", step: 17 },
   { name: "DRAWING_LOAD", part: "memos-pen", kind: "void command", step: 17, element: true },
   { name: "DRAWING_ERASER", part: "memos-pen", kind: "void command", step: 17 },
   { name: "DRAWING_DELETE", part: "memos-pen", kind: "void command", step: 17 },
@@ -163,6 +164,8 @@ export function publishLazyStubs(step: number, win: Window = window): void {
       state.stubs.set(stubKey(entry), command);
     } else {
       const stub = (...args: unknown[]) => queue(args);
+      // Named so that a look at the global tells a stub from the operation.
+      Object.defineProperty(stub, "name", { value: `queued ${entry.name}` });
       publish(entry.name as keyof Window, stub as never, win);
       state.stubs.set(stubKey(entry), stub);
     }

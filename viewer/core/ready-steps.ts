@@ -10,6 +10,7 @@
  * these steps' order, once loaded (`lazy-globals.ts`).
  */
 
+import { publish } from "../../common/publish";
 import { installAnswers } from "../answers/install";
 import { installPageCurl, runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
@@ -169,7 +170,14 @@ export const readySteps: ReadyStep[] = [
     run: installUiChange,
   },
 
-  { n: 24, name: "search popup", run: (win) => publishLazyStubs(24, win) },
+  {
+    n: 24,
+    name: "search popup",
+    run: (win) => {
+      publish("SEARCH_Data", [], win);
+      publishLazyStubs(24, win);
+    },
+  },
 
   {
     n: 25,

@@ -4,9 +4,11 @@ import { SEARCH_DATA_LOAD, search_loading } from "./in-book-search";
 import { ensureLoading2, hideloading, plainBrowser, showloading } from "./search-dom";
 import { installSearchPopup } from "./search-popup";
 
-/** Ready step 24: the search popup; in a plain browser also its own spinner and the PDF text reading. */
+/**
+ * Ready step 24, run once the part has loaded after the first screen (`SEARCH_Data` is there from
+ * the step itself): the search popup; in a plain browser also its own spinner and the PDF text reading.
+ */
 export function installSearch(win: Window = window): void {
-  publish("SEARCH_Data", [], win);
   publish("search_loading", search_loading, win);
   publish("showloading", showloading, win);
   publish("hideloading", hideloading, win);
