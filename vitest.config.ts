@@ -11,6 +11,8 @@ export default defineConfig({
           exclude: ["node_modules/**", "dist/**", "e2e/**", "samples/out/**", "data/**"],
           // Vuetify's components import their stylesheets, which only a transform can take.
           server: { deps: { inline: ["vuetify"] } },
+          // The server's tests run on SQLite and on a PostgreSQL cluster of their own.
+          globalSetup: ["server/data/postgres-global-setup.ts"],
           // Some unit tests build sample books or start the server; on a busy machine 5 s is too little.
           testTimeout: 30_000,
         },

@@ -87,19 +87,28 @@ const STYLE_ELEMENT_ID = "msgbox-style";
 /** Shown when the locale file could not be read, so the buttons are never blank. */
 const FALLBACK_LABELS = { ok: "확인", cancel: "취소", close: "닫기" } as const;
 
+// Drawn from the tokens of common/look.css: the face, ink, radii and the popup buttons' look.
 const STYLESHEET = `
-.popup_container .popup-wrap { background: #fff; width: 500px; max-width: 95%; box-sizing: border-box;
-  border-radius: 6px; overflow: hidden; font-family: sans-serif; color: #222; }
-.popup_container .title-wrap { padding: 18px 20px 0; }
-.popup_container .title { font-size: 26px; font-weight: bold; text-align: center; }
-.popup_container .app-contents { padding: 20px 25px 24px; text-align: center; font-size: 17px;
-  line-height: 1.5; word-break: keep-all; overflow-wrap: anywhere; }
+.popup_container .popup-wrap { background: var(--ui-surface); width: 500px; max-width: 95%;
+  box-sizing: border-box; border-radius: var(--ui-radius-l); overflow: hidden;
+  box-shadow: var(--ui-shadow-popup); font-family: var(--ui-font); color: var(--ui-ink); }
+.popup_container .title-wrap { padding: var(--ui-space-4) var(--ui-space-4) 0; }
+.popup_container .title { font-size: 26px; font-weight: bold; text-align: center; line-height: 1.3; }
+.popup_container .app-contents { padding: var(--ui-space-3) var(--ui-space-4) var(--ui-space-4);
+  text-align: center; font-size: var(--ui-size-m); line-height: 1.6; color: var(--ui-ink);
+  word-break: keep-all; overflow-wrap: anywhere; }
 .popup_container .app-contents.align-left { text-align: left; }
-.popup_container .btn-wrap { display: flex; border-top: 1px solid #ddd; }
-.popup_container .btn-wrap button { flex: 1 1 0; height: 50px; border: 0; margin: 0; font-size: 17px;
-  cursor: pointer; background: #f4f4f4; color: #333; }
-.popup_container .btn-wrap button + button { border-left: 1px solid #ddd; }
-.popup_container .btn-wrap #MSG_OK { background: #e1604f; color: #fff; }
+.popup_container .btn-wrap { display: flex; justify-content: center; gap: var(--ui-space-2);
+  padding: 0 var(--ui-space-4) var(--ui-space-4); }
+.popup_container .btn-wrap button { flex: 1 1 0; min-width: 0; height: 50px; margin: 0;
+  padding: 0 var(--ui-space-4); border: 1px solid var(--ui-accent); border-radius: var(--ui-radius-s);
+  background: var(--ui-surface); color: var(--ui-accent); font: var(--ui-size-m) / 1 var(--ui-font);
+  cursor: pointer; }
+.popup_container .btn-wrap button:hover,
+.popup_container .btn-wrap button:focus-visible { background: var(--ui-accent-soft); }
+.popup_container .btn-wrap #MSG_OK { background: var(--ui-accent); color: var(--ui-on-accent); }
+.popup_container .btn-wrap #MSG_OK:hover,
+.popup_container .btn-wrap #MSG_OK:focus-visible { filter: brightness(1.1); }
 `;
 
 let G_MSGBOX: MsgboxRecord | undefined;

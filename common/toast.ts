@@ -1,9 +1,20 @@
-/** The backend's error notice, on the viewer's one notifier; the newest one carries the id. */
-import { notify } from "./notifier";
+/**
+ * The backend's notices on the viewer's one notifier; the newest one carries the id. A failure
+ * shows in the error colour, a done action in the success colour, anything else as information.
+ */
+import { type NoticeKind, notify } from "./notifier";
 
 export const TOAST_ID = "web_api_toast";
 
-export function showErrorToast(text: string, doc: Document = document): void {
+export function showToast(text: string, kind: NoticeKind = "info", doc: Document = document): void {
   doc.getElementById(TOAST_ID)?.removeAttribute("id");
-  notify("error", text, doc).id = TOAST_ID;
+  notify(kind, text, doc).id = TOAST_ID;
+}
+
+export function showErrorToast(text: string, doc: Document = document): void {
+  showToast(text, "error", doc);
+}
+
+export function showSuccessToast(text: string, doc: Document = document): void {
+  showToast(text, "success", doc);
 }

@@ -6,7 +6,7 @@
  */
 import { callGlobal } from "../common/publish";
 import { scheduler } from "../common/scheduler";
-import { showErrorToast as showToast } from "../common/toast";
+import { showSuccessToast } from "../common/toast";
 import { linkPageNumber, postText, recordingFileName } from "./send-rules";
 
 export const LOADING_DELAY_MS = 50;
@@ -388,7 +388,7 @@ export function sendTamselRecordFileUploadCallBack(reply: Rec, request: Rec): vo
 }
 
 export function sendTamselMemoRecordDataCallBack(reply: Rec): void {
-  if ((reply?.result as Rec | undefined)?.errorno === "00") showToast(SENT_TEXT);
+  if ((reply?.result as Rec | undefined)?.errorno === "00") showSuccessToast(SENT_TEXT);
 }
 
 function close(): void {

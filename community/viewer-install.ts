@@ -5,7 +5,7 @@
 import "./viewer-globals";
 import "./viewer-community.css";
 import { publish } from "../common/publish";
-import { showErrorToast as showToast } from "../common/toast";
+import { showToast } from "../common/toast";
 import { AREA_CODES } from "./area-codes";
 import { bindClassPopup, setTamselCommunityPopup } from "./class-popup";
 import {

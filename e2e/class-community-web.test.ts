@@ -63,6 +63,11 @@ async function selectFirstWords(page: Page): Promise<void> {
   await expect.poll(() => menuShown(page)).toBe(true);
 }
 
+/** The newest backend notice: its text and its colour's kind (error, success, info). */
+const toast = (page: Page) =>
+  page
+    .locator("#web_api_toast")
+    .evaluate((e) => `${e.textContent} (${/viewer-notice-(\w+)/.exec(e.className)?.[1]})`);
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 const requests = (page: Page, path: string) => {
   const seen: string[] = [];
@@ -100,13 +105,11 @@ describe("classes and the class community in a plain browser", () => {
     await rows.locator(".btn.class.join").click();
     await page.fill("#join-password", "wrong");
     await page.click("#class-join .join .btn.box");
-    await expect
-      .poll(() => page.locator("#web_api_toast").textContent())
-      .toBe("비밀번호가 일치하지 않습니다.");
+    await expect.poll(() => toast(page)).toBe("비밀번호가 일치하지 않습니다. (error)");
     expect(await page.inputValue("#join-password")).toBe("");
     await page.fill("#join-password", DEFAULT_DEMO_CLASS_PASSWORD);
     await page.click("#class-join .join .btn.box");
-    await expect.poll(() => page.locator("#web_api_toast").textContent()).toBe("클래스에 가입되었습니다.");
+    await expect.poll(() => toast(page)).toBe("클래스에 가입되었습니다. (success)");
     expect(await rows.locator(".memberCnt span").allTextContents()).toEqual(["1"]);
     expect(await rows.locator(".btn.class").getAttribute("class")).toContain("joined");
     expect(await rows.locator(".btn.class").textContent()).toBe("가입함");
@@ -137,7 +140,7 @@ describe("classes and the class community in a plain browser", () => {
     expect(await page.locator("#tamsel_send_popup .okey").getAttribute("class")).not.toContain("disable");
     await page.locator("#categorydiv label.tag").first().click();
     await page.click("#tamsel_send_popup .okey");
-    await expect.poll(() => page.locator("#web_api_toast").textContent()).toBe("전송이 완료되었습니다.");
+    await expect.poll(() => toast(page)).toBe("전송이 완료되었습니다. (success)");
     expect(posts).toHaveLength(1);
     const post = JSON.parse(posts[0] ?? "{}");
     expect(post).toMatchObject({ groupNo: "G000001001", bbsCategory: "1", attachCode: "U", areaCode: "02" });
@@ -189,7 +192,7 @@ describe("classes and the class community in a plain browser", () => {
     await tree.locator(":scope > li.row.on .hmwk label.dep2").click();
     await tree.locator(":scope > li.row.on li.hmwkList label.dep3").first().click();
     await page.click("#tamsel_send_popup .okey");
-    await expect.poll(() => page.locator("#web_api_toast").textContent()).toBe("전송이 완료되었습니다.");
+    await expect.poll(() => toast(page)).toBe("전송이 완료되었습니다. (success)");
     expect(uploads).toHaveLength(1);
     expect(JSON.parse(posts[0] ?? "{}")).toMatchObject({
       groupNo: "G000001001",
@@ -308,7 +311,7 @@ describe("classes and the class community in a plain browser", () => {
       .toBe("비밀번호가 일치하지 않습니다.");
     await pupil.fill("#join-password", "tamgu55");
     await pupil.click("#class-join .join .btn.box");
-    await expect.poll(() => pupil.locator("#web_api_toast").textContent()).toBe("클래스에 가입되었습니다.");
+    await expect.poll(() => toast(pupil)).toBe("클래스에 가입되었습니다. (success)");
     await expect.poll(() => row.locator(".btn.class").textContent()).toBe("가입함");
     await pupil.click("#class-join .close-blue");
     await pupil.click("#class-list .close-blue");
@@ -324,7 +327,7 @@ describe("classes and the class community in a plain browser", () => {
     await made.locator("label.dep1").first().click();
     await made.locator("label.dep2").first().click();
     await pupil.click("#tamsel_send_popup .okey");
-    await expect.poll(() => pupil.locator("#web_api_toast").textContent()).toBe("전송이 완료되었습니다.");
+    await expect.poll(() => toast(pupil)).toBe("전송이 완료되었습니다. (success)");
 
     const site = await teacher.context().newPage();
     await site.goto("/community-site/myInfo.do");

@@ -265,7 +265,10 @@ describe("the note's host messages in the emulator", () => {
       .poll(() => read(teacher.page, "core.get('$projects').uid() ?? null"), { timeout: 20_000 })
       .not.toBeNull();
     expect(await read(teacher.page, "core.get('$projects').uid()")).not.toBe(project);
-    expect(await read(teacher.page, "core.get('$projects').get().documents().length")).toBe(1);
+    // The new note's first page is added after the note itself.
+    await expect
+      .poll(() => read(teacher.page, "core.get('$projects').get().documents().length"), { timeout: 20_000 })
+      .toBe(1);
 
     // Without a login the address leads to the login first, and the login back to the note.
     const anonymous = await chromium.browser.newContext({ baseURL: server.baseURL });

@@ -5,18 +5,23 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { operatorServer } from "./api/plugin";
 import type { ServerConfig } from "./config";
 import { contentRoutes } from "./contents";
-import { type Db, openDatabase } from "./data/db";
+import { type Db, openDataStore } from "./data/db";
+import type { DataStore } from "./data/store";
 import { isDirectLocalRequest } from "./direct-local";
 import { isHashedAsset, sendFromCache } from "./file-cache";
 import { homePage } from "./home";
 import { hostAnnotationRoutes } from "./host-emulator/annotation-routes";
 import { emulatorHome, hostEmulator } from "./host-emulator/routes";
+import { demoUser } from "./host-emulator/store";
 import { noteHostRoutes } from "./note-host/routes";
 import { searchServiceRoutes } from "./search-services/routes";
 import { viewerPageRoutes } from "./viewer-pages";
 
 declare module "fastify" {
   interface FastifyInstance {
+    /** The server's database, SQLite or PostgreSQL: every store goes through it. */
+    data: DataStore;
+    /** SQLite's own connection, for the stores still on the synchronous API (absent on PostgreSQL). */
     db: Db;
     config: ServerConfig;
   }
@@ -40,11 +45,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // cannot name itself by sending the header through the proxy.
     trustProxy: config.trustProxy === true ? (_address, hop) => hop < 1 : config.trustProxy,
   });
-  const db = openDatabase(config.dataDir);
+  const data = await openDataStore({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    poolSize: config.databasePool,
+  });
+  const db = data.sqlite as Db;
+  app.decorate("data", data);
   app.decorate("db", db);
   app.decorate("config", config);
   app.addHook("onClose", async () => {
-    db.close();
+    await data.close();
   });
 
   await app.register(fastifyCookie);
@@ -76,11 +87,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(hostAnnotationRoutes);
   await app.register(noteHostRoutes);
   await app.register(searchServiceRoutes);
+  // The development home links the emulator's pages for its user, whose row the emulator made at start.
+  const emulatorUser = config.hostEmulator ? (await demoUser(data)).userId : "";
   // "/" is the library for a logged-in user, else the login link ahead of the development home.
   await app.register(operatorServer, {
     // The emulator's links only for a browser on this machine, which alone may open them.
     devHome: (request: FastifyRequest) =>
-      homePage(isDirectLocalRequest(request) ? emulatorHome(config, db) : {}),
+      homePage(isDirectLocalRequest(request) ? emulatorHome(config, emulatorUser) : {}),
   });
   app.get("/healthz", async () => ({ ok: true }));
 

@@ -12,8 +12,20 @@ export interface ServerConfig {
   host: string;
   /** Server processes sharing the port (WORKERS): one by default, the number of cores on a server. */
   workers: number;
-  /** Folder of the SQLite file and uploads. */
+  /** Folder of the SQLite file (when no DATABASE_URL is set) and of this machine's own files. */
   dataDir: string;
+  /**
+   * `postgres://…` (DATABASE_URL): the PostgreSQL database that several servers share; without it the
+   * embedded SQLite file in `dataDir`.
+   */
+  databaseUrl?: string;
+  /** PostgreSQL clients per server process (DATABASE_POOL). */
+  databasePool: number;
+  /**
+   * Users' files: uploads, note files (FILES_DIR, default `dataDir`). Servers sharing one database
+   * must share this folder too.
+   */
+  filesDir: string;
   /** The built pages. */
   distDir: string;
   repoRoot: string;
@@ -70,6 +82,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     workers: workersFrom(env.WORKERS),
     host,
     dataDir: resolve(env.DATA_DIR || resolve(repoRoot, "data")),
+    databaseUrl: databaseUrlFrom(env.DATABASE_URL),
+    databasePool: poolFrom(env.DATABASE_POOL),
+    filesDir: resolve(env.FILES_DIR || env.DATA_DIR || resolve(repoRoot, "data")),
     distDir: resolve(env.DIST_DIR || resolve(repoRoot, "dist")),
     repoRoot,
     contentDir: resolve(env.CONTENT_DIR || resolve(repoRoot, "samples/out")),
@@ -87,6 +102,25 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     presets: presetsFromSettings(env),
     sourceMaps: env.NODE_ENV === "development",
   };
+}
+
+function databaseUrlFrom(value: string | undefined): string | undefined {
+  if (value === undefined || value === "") return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('DATABASE_URL must start with "postgres://" (without it the server keeps SQLite)');
+  }
+  return value;
+}
+
+const MAX_POOL = 100;
+
+function poolFrom(value: string | undefined): number {
+  if (value === undefined || value === "") return 10;
+  const size = Number(value);
+  if (!Number.isInteger(size) || size < 1 || size > MAX_POOL) {
+    throw new Error(`DATABASE_POOL must be a whole number from 1 to ${MAX_POOL}, not "${value}"`);
+  }
+  return size;
 }
 
 const MAX_WORKERS = 256;

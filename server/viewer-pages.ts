@@ -31,9 +31,9 @@ const BROWSER_VIEWER = "viewer/web.html";
  * The browser viewer's user is the session's: its login goes into the page ("" without a session),
  * and the viewer takes it instead of the address's `logon_id`, which anyone can change.
  */
-function withSessionUser(html: string, request: FastifyRequest): string {
-  const { db, config } = request.server;
-  const user = sessionUser(db, sessionId(request), sessionPolicy(config.auth));
+async function withSessionUser(html: string, request: FastifyRequest): Promise<string> {
+  const { data, config } = request.server;
+  const user = await sessionUser(data, sessionId(request), sessionPolicy(config.auth));
   const json = JSON.stringify(user?.login ?? "").replace(/</g, "\\u003c");
   return insertEarlyScript(html, `<script>window.sessionLogonId=${json};</script>`);
 }
@@ -56,7 +56,7 @@ export async function viewerPageRoutes(app: FastifyInstance): Promise<void> {
       } catch {
         return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 페이지입니다.");
       }
-      if (page === BROWSER_VIEWER) html = withSessionUser(html, request);
+      if (page === BROWSER_VIEWER) html = await withSessionUser(html, request);
       return reply
         .type("text/html; charset=utf-8")
         .header("cache-control", "no-store")

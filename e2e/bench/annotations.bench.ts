@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { saveRecords } from "../../server/api/annotation-store";
 import { hashPassword } from "../../server/auth/password";
 import { createSession, createUser } from "../../server/auth/store";
-import { openDatabase } from "../../server/data/db";
+import { openDataStore } from "../../server/data/db";
 import { removeDataDir, startServer } from "../support/server";
 import type { Benchmark } from "./types";
 
@@ -47,17 +47,17 @@ function record(page: number, n: number, stamp: string) {
 
 /** Seeds users, their sessions and their records straight into the database file. */
 async function seed(dataDir: string): Promise<string[]> {
-  const db = openDatabase(dataDir);
+  const db = await openDataStore({ dataDir });
   const passwordHash = await hashPassword("bench-only");
   const cookies: string[] = [];
   for (let u = 0; u < USERS; u++) {
-    const user = createUser(db, {
+    const user = await createUser(db, {
       login: `bench${u}`,
       displayName: `학생 ${u}`,
       role: "pupil",
       passwordHash,
     });
-    cookies.push(`textbook_session=${createSession(db, user.id)}`);
+    cookies.push(`textbook_session=${await createSession(db, user.id)}`);
     const records = [];
     for (let page = 1; page <= PAGES; page++) {
       for (let n = 0; n < RECORDS_PER_PAGE; n++) {
@@ -66,9 +66,9 @@ async function seed(dataDir: string): Promise<string[]> {
         );
       }
     }
-    saveRecords(db, user.id, BOOK, [{ kind: "highlightData", records }]);
+    await saveRecords(db, user.id, BOOK, [{ kind: "highlightData", records }]);
   }
-  db.close();
+  await db.close();
   return cookies;
 }
 

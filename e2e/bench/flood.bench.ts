@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { hashPassword } from "../../server/auth/password";
 import { createSession, createUser } from "../../server/auth/store";
-import { openDatabase } from "../../server/data/db";
+import { openDataStore } from "../../server/data/db";
 import { removeDataDir, startServer } from "../support/server";
 import type { Benchmark } from "./types";
 
@@ -17,19 +17,19 @@ const TIME_LIMIT_MS = 60_000;
 const BOOK = "flood-book";
 
 async function seed(dataDir: string): Promise<string[]> {
-  const db = openDatabase(dataDir);
+  const db = await openDataStore({ dataDir });
   const passwordHash = await hashPassword("bench-only");
   const cookies: string[] = [];
   for (let u = 0; u < USERS; u++) {
-    const user = createUser(db, {
+    const user = await createUser(db, {
       login: `flood${u}`,
       displayName: `학생 ${u}`,
       role: "pupil",
       passwordHash,
     });
-    cookies.push(`textbook_session=${createSession(db, user.id)}`);
+    cookies.push(`textbook_session=${await createSession(db, user.id)}`);
   }
-  db.close();
+  await db.close();
   return cookies;
 }
 

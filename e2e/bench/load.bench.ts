@@ -8,7 +8,7 @@ import { Worker } from "node:worker_threads";
 import { saveRecords } from "../../server/api/annotation-store";
 import { hashPassword } from "../../server/auth/password";
 import { createSession, createUser } from "../../server/auth/store";
-import { openDatabase } from "../../server/data/db";
+import { openDataStore } from "../../server/data/db";
 import { removeDataDir, startServer } from "../support/server";
 import type { Benchmark } from "./types";
 
@@ -37,12 +37,17 @@ interface Figure {
 }
 
 async function seed(dataDir: string): Promise<string[]> {
-  const db = openDatabase(dataDir);
+  const db = await openDataStore({ dataDir });
   const passwordHash = await hashPassword("bench-only");
   const cookies: string[] = [];
   for (let u = 0; u < USERS; u++) {
-    const user = createUser(db, { login: `load${u}`, displayName: `학생 ${u}`, role: "pupil", passwordHash });
-    cookies.push(`textbook_session=${createSession(db, user.id)}`);
+    const user = await createUser(db, {
+      login: `load${u}`,
+      displayName: `학생 ${u}`,
+      role: "pupil",
+      passwordHash,
+    });
+    cookies.push(`textbook_session=${await createSession(db, user.id)}`);
     const records = [];
     for (let page = 1; page <= PAGES; page++)
       for (let n = 0; n < RECORDS_PER_PAGE; n++)
@@ -55,9 +60,9 @@ async function seed(dataDir: string): Promise<string[]> {
           selectionText: `쪽 ${page}의 ${n}번째 문장`,
           highlight: `<span class="hl" style="background:#ffe066">쪽 ${page}의 ${n}번째 문장</span>`,
         });
-    saveRecords(db, user.id, BOOK, [{ kind: "highlightData", records }]);
+    await saveRecords(db, user.id, BOOK, [{ kind: "highlightData", records }]);
   }
-  db.close();
+  await db.close();
   return cookies;
 }
 
@@ -215,14 +220,19 @@ for (const workers of WORKER_COUNTS)
 async function commitsPerSecond(synchronous: "FULL" | "NORMAL"): Promise<number> {
   const dataDir = mkdtempSync(join(tmpdir(), "textbook-commit-"));
   try {
-    const db = openDatabase(dataDir);
-    db.pragma(`synchronous = ${synchronous}`);
-    const user = createUser(db, { login: "commit", displayName: "학생", role: "pupil", passwordHash: "x" });
+    const db = await openDataStore({ dataDir });
+    db.sqlite?.pragma(`synchronous = ${synchronous}`);
+    const user = await createUser(db, {
+      login: "commit",
+      displayName: "학생",
+      role: "pupil",
+      passwordHash: "x",
+    });
     const COMMITS = 2000;
     const started = performance.now();
     let n = 0;
     for (; n < COMMITS && performance.now() - started < 10_000; n++)
-      saveRecords(db, user.id, BOOK, [
+      await saveRecords(db, user.id, BOOK, [
         {
           kind: "highlightData",
           records: [
@@ -237,7 +247,7 @@ async function commitsPerSecond(synchronous: "FULL" | "NORMAL"): Promise<number>
         },
       ]);
     const seconds = (performance.now() - started) / 1000;
-    db.close();
+    await db.close();
     return n / seconds;
   } finally {
     removeDataDir(dataDir);

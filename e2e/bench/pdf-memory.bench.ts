@@ -20,6 +20,42 @@ async function heap(page: Page): Promise<number> {
   return usedSize;
 }
 
+/** The page's own view of its heap (`performance.memory`, Chromium only), in MB. */
+function pageHeap(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+    return memory ? (memory.usedJSHeapSize / 2 ** 20).toFixed(1) : "n/a";
+  });
+}
+
+/** Keeps every canvas the top document makes, to count the page drawings still held. */
+function trackCanvases(): void {
+  // Weakly: the count must not keep alive what the viewer lets go.
+  const made: WeakRef<HTMLCanvasElement>[] = [];
+  (window as unknown as { madeCanvases: WeakRef<HTMLCanvasElement>[] }).madeCanvases = made;
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (
+    this: Document,
+    ...args: Parameters<Document["createElement"]>
+  ) {
+    const el = create.apply(this, args);
+    if (el instanceof HTMLCanvasElement) made.push(new WeakRef(el));
+    return el;
+  } as Document["createElement"];
+}
+
+/** Page drawings (canvases of the renderer's page views) that still hold pixels, and their MB. */
+function heldDrawings(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const held = (window as unknown as { madeCanvases: WeakRef<HTMLCanvasElement>[] }).madeCanvases
+      .map((ref) => ref.deref())
+      .filter((c): c is HTMLCanvasElement => c?.parentElement?.classList.contains("canvasWrapper") === true)
+      .filter((c) => c.width > 0);
+    const bytes = held.reduce((sum, c) => sum + c.width * c.height * 4, 0);
+    return `${held.length} page canvases (${(bytes / 2 ** 20).toFixed(1)} MB of pixels)`;
+  });
+}
+
 function completed(page: Page): Promise<number> {
   return page.evaluate(() => Number(document.getElementById("fixed-book-frame")?.dataset.completed ?? 0));
 }
@@ -88,6 +124,7 @@ const benchmarks: Benchmark[] = [
     async run({ browser, baseURL }) {
       const context = await browser.newContext({ baseURL, viewport: { width: 600, height: 900 } });
       const page = await context.newPage();
+      await page.addInitScript(trackCanvases);
       await logIn(page, DEMO_PUPIL);
       await page.goto(`/viewer/web.html?${BOOK}&logon_id=pupil&pageMode=1`);
       await page.waitForFunction(
@@ -100,9 +137,13 @@ const benchmarks: Benchmark[] = [
       // The thumbnail strip draws its small pages after the first screen; let it settle.
       await page.waitForTimeout(3000);
       const first = await heap(page);
+      const firstSeen = `${await pageHeap(page)} MB (performance.memory), ${await heldDrawings(page)}`;
       for (let i = 1; i < PAGES; i++) await turn(page);
       await page.waitForTimeout(1000);
       const last = await heap(page);
+      console.log(
+        `PDF memory: after the first screen ${firstSeen}; after ${PAGES - 1} turns ${await pageHeap(page)} MB (performance.memory), ${await heldDrawings(page)}`,
+      );
       const shown = await page.evaluate(
         () => (window as unknown as { PAGING_STARTNUM: number }).PAGING_STARTNUM,
       );

@@ -1,6 +1,7 @@
 /** The learner's annotations, one row per (user, book, kind, record key), each row the whole record. */
 import "../auth/store";
-import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
+import { registerMigration } from "../data/db";
+import type { Queryable } from "../data/store";
 import {
   ANNOTATION_KINDS,
   type AnnotationKind,
@@ -8,7 +9,7 @@ import {
   printedPageBefore,
   recordKey,
 } from "./annotation-kinds";
-import { QuotaExceeded, userStoredBytes } from "./storage-quota";
+import { lockQuota, QuotaExceeded, userStoredBytes } from "./storage-quota";
 
 registerMigration({
   id: "api-001-annotations",
@@ -43,6 +44,10 @@ registerMigration({
     ALTER TABLE annotations ADD COLUMN record_size INTEGER NOT NULL DEFAULT 0;
     UPDATE annotations SET record_size = length(CAST(record AS BLOB));
   `,
+  postgres: `
+    ALTER TABLE annotations ADD COLUMN record_size BIGINT NOT NULL DEFAULT 0;
+    UPDATE annotations SET record_size = octet_length(record);
+  `,
 });
 
 export interface KindRecords {
@@ -53,12 +58,31 @@ export interface KindRecords {
 export { QuotaExceeded };
 
 /** Bytes the user's records take. */
-export function storedBytes(db: Db, userId: number): number {
-  const row = statement(
-    db,
+export async function storedBytes(db: Queryable, userId: number): Promise<number> {
+  const row = await db.get<{ bytes: number }>(
     "SELECT COALESCE(SUM(record_size), 0) AS bytes FROM annotations WHERE user_id = ?",
-  ).get(userId) as { bytes: number };
-  return row.bytes;
+    userId,
+  );
+  return row?.bytes ?? 0;
+}
+
+const COLUMNS = 9;
+// Rows per statement: one round trip each, well within either database's count of parameters.
+const ROWS_PER_STATEMENT = 200;
+const upserts = new Map<number, string>();
+
+function upsertSql(rows: number): string {
+  let sql = upserts.get(rows);
+  if (!sql) {
+    const values = Array.from({ length: rows }, () => `(${Array(COLUMNS).fill("?").join(", ")})`).join(", ");
+    sql = `INSERT INTO annotations (user_id, book_id, kind, record_key, page_number, action, record, updated_at, record_size)
+     VALUES ${values}
+     ON CONFLICT (user_id, book_id, kind, record_key) DO UPDATE SET
+       page_number = excluded.page_number, action = excluded.action,
+       record = excluded.record, updated_at = excluded.updated_at, record_size = excluded.record_size`;
+    upserts.set(rows, sql);
+  }
+  return sql;
 }
 
 /**
@@ -66,46 +90,49 @@ export function storedBytes(db: Db, userId: number): number {
  * would take the user past `quotaBytes` stores nothing and throws `QuotaExceeded`; one that does not
  * grow the user's records always passes, so a user over the quota can still erase.
  */
-export function saveRecords(
-  db: Db,
+export async function saveRecords(
+  db: Queryable,
   userId: number,
   bookId: string,
   lists: KindRecords[],
   quotaBytes = Number.POSITIVE_INFINITY,
-): number {
-  const upsert = statement(
-    db,
-    `INSERT INTO annotations (user_id, book_id, kind, record_key, page_number, action, record, updated_at, record_size)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, book_id, kind, record_key) DO UPDATE SET
-       page_number = excluded.page_number, action = excluded.action,
-       record = excluded.record, updated_at = excluded.updated_at, record_size = excluded.record_size`,
-  );
+): Promise<number> {
   const limited = Number.isFinite(quotaBytes);
   const now = new Date().toISOString();
+  // One row per key, in the place of its first, with the last one's record, as when stored one
+  // after another: a statement cannot change one row twice.
+  const rows = new Map<string, (string | number)[]>();
   let count = 0;
-  writeTransaction(db, () => {
-    const before = limited ? userStoredBytes(db, userId) : 0;
-    for (const { kind, records } of lists) {
-      for (const record of records) {
-        const book = typeof record.subBookId === "string" && record.subBookId ? record.subBookId : bookId;
-        const text = JSON.stringify(record);
-        upsert.run(
-          userId,
-          book,
-          kind,
-          recordKey(record),
-          String(record.pageNumber ?? ""),
-          String(record.action ?? ""),
-          text,
-          now,
-          Buffer.byteLength(text),
-        );
-        count++;
-      }
+  for (const { kind, records } of lists) {
+    for (const record of records) {
+      const book = typeof record.subBookId === "string" && record.subBookId ? record.subBookId : bookId;
+      const text = JSON.stringify(record);
+      const key = recordKey(record);
+      const id = JSON.stringify([book, kind, key]);
+      rows.set(id, [
+        userId,
+        book,
+        kind,
+        key,
+        String(record.pageNumber ?? ""),
+        String(record.action ?? ""),
+        text,
+        now,
+        Buffer.byteLength(text),
+      ]);
+      count++;
+    }
+  }
+  const values = [...rows.values()];
+  await db.transaction(async (tx) => {
+    await lockQuota(tx, userId);
+    const before = limited ? await userStoredBytes(tx, userId) : 0;
+    for (let start = 0; start < values.length; start += ROWS_PER_STATEMENT) {
+      const chunk = values.slice(start, start + ROWS_PER_STATEMENT);
+      await tx.run(upsertSql(chunk.length), ...chunk.flat());
     }
     if (limited) {
-      const after = userStoredBytes(db, userId);
+      const after = await userStoredBytes(tx, userId);
       if (after > quotaBytes && after > before) throw new QuotaExceeded();
     }
   });
@@ -120,72 +147,91 @@ export interface RecordQuery {
 
 const LIVE = "user_id = ? AND book_id = ? AND action <> 'delete'";
 
+/** A page number's leading whole number (0 without one), as the order of pages takes it. */
+function pageOrder(page: string): number {
+  const match = /^\s*([+-]?\d+)/.exec(page);
+  return match ? Number(match[1]) : 0;
+}
+
+interface TextRow {
+  kind: AnnotationKind;
+  record: string;
+}
+
 /**
  * The book's records that still exist (not deleted), by kind, in page order and then in the order
  * they were first saved. For a page, the drawing of its pair comes along: the drawing saved under the
  * page itself, else the one saved under the page before. Each record as the JSON text it is stored as,
  * so that a reply can carry it without parsing and serializing it again.
  */
-export function listRecordTexts(
-  db: Db,
+export async function listRecordTexts(
+  db: Queryable,
   userId: number,
   bookId: string,
   query: RecordQuery = {},
-): Map<AnnotationKind, string[]> {
+): Promise<Map<AnnotationKind, string[]>> {
   const kindFilter = query.kind ? " AND kind = ?" : "";
   const kindParams = query.kind ? [query.kind] : [];
-  // Rows as [kind, record] arrays: cheaper to build than objects, on the read every page turn makes.
-  let rows: [AnnotationKind, string][];
+  let rows: TextRow[];
   if (query.page === undefined) {
-    rows = statement(
-      db,
-      `SELECT kind, record FROM annotations WHERE ${LIVE}${kindFilter}
-       ORDER BY CAST(page_number AS INTEGER), page_number, id`,
-    )
-      .raw(true)
-      .all(userId, bookId, ...kindParams) as [AnnotationKind, string][];
+    // Sorted here: a page number need not be a number, which one database's cast would refuse.
+    const all = await db.all<TextRow & { page_number: string }>(
+      `SELECT kind, record, page_number FROM annotations WHERE ${LIVE}${kindFilter} ORDER BY id`,
+      userId,
+      bookId,
+      ...kindParams,
+    );
+    const keyed = all.map((row, index) => ({ row, index, order: pageOrder(row.page_number) }));
+    keyed.sort(
+      (a, b) =>
+        a.order - b.order ||
+        (a.row.page_number < b.row.page_number ? -1 : a.row.page_number > b.row.page_number ? 1 : 0) ||
+        a.index - b.index,
+    );
+    rows = keyed.map((entry) => entry.row);
   } else {
     // One page's rows through the page index, then, only when the page has no drawing of its own,
     // its pair's drawing.
-    rows = statement(
-      db,
+    rows = await db.all<TextRow>(
       `SELECT kind, record FROM annotations WHERE ${LIVE} AND page_number = ?${kindFilter} ORDER BY id`,
-    )
-      .raw(true)
-      .all(userId, bookId, query.page, ...kindParams) as [AnnotationKind, string][];
+      userId,
+      bookId,
+      query.page,
+      ...kindParams,
+    );
     const before = printedPageBefore(query.page);
     const wantsDrawing = !query.kind || query.kind === "drawingData";
-    if (before !== undefined && wantsDrawing && !rows.some(([kind]) => kind === "drawingData")) {
+    if (before !== undefined && wantsDrawing && !rows.some((row) => row.kind === "drawingData")) {
       rows = rows.concat(
-        statement(
-          db,
+        await db.all<TextRow>(
           `SELECT kind, record FROM annotations WHERE ${LIVE} AND page_number = ? AND kind = 'drawingData' ORDER BY id`,
-        )
-          .raw(true)
-          .all(userId, bookId, before) as [AnnotationKind, string][],
+          userId,
+          bookId,
+          before,
+        ),
       );
     }
   }
   const byKind = new Map<AnnotationKind, string[]>();
   for (const kind of ANNOTATION_KINDS) {
-    const chosen = rows.filter((row) => row[0] === kind);
+    const chosen = rows.filter((row) => row.kind === kind);
     if (chosen.length)
       byKind.set(
         kind,
-        chosen.map((row) => row[1]),
+        chosen.map((row) => row.record),
       );
   }
   return byKind;
 }
 
-export function listRecords(
-  db: Db,
+export async function listRecords(
+  db: Queryable,
   userId: number,
   bookId: string,
   query: RecordQuery = {},
-): Map<AnnotationKind, AnnotationRecord[]> {
+): Promise<Map<AnnotationKind, AnnotationRecord[]>> {
   const byKind = new Map<AnnotationKind, AnnotationRecord[]>();
-  for (const [kind, texts] of listRecordTexts(db, userId, bookId, query))
+  for (const [kind, texts] of await listRecordTexts(db, userId, bookId, query))
     byKind.set(
       kind,
       texts.map((text) => JSON.parse(text) as AnnotationRecord),
@@ -193,23 +239,38 @@ export function listRecords(
   return byKind;
 }
 
-export function deleteBookRecords(db: Db, userId: number, bookId: string): void {
-  writeTransaction(db, () => {
-    db.prepare("DELETE FROM annotations WHERE user_id = ? AND book_id = ?").run(userId, bookId);
-    db.prepare("DELETE FROM last_access_pages WHERE user_id = ? AND book_id = ?").run(userId, bookId);
+export async function deleteBookRecords(db: Queryable, userId: number, bookId: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run("DELETE FROM annotations WHERE user_id = ? AND book_id = ?", userId, bookId);
+    await tx.run("DELETE FROM last_access_pages WHERE user_id = ? AND book_id = ?", userId, bookId);
   });
 }
 
-export function setLastAccessPage(db: Db, userId: number, bookId: string, page: string): void {
-  db.prepare(
+export async function setLastAccessPage(
+  db: Queryable,
+  userId: number,
+  bookId: string,
+  page: string,
+): Promise<void> {
+  await db.run(
     `INSERT INTO last_access_pages (user_id, book_id, page_number, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, book_id) DO UPDATE SET page_number = excluded.page_number, updated_at = excluded.updated_at`,
-  ).run(userId, bookId, page, new Date().toISOString());
+    userId,
+    bookId,
+    page,
+    new Date().toISOString(),
+  );
 }
 
-export function lastAccessPage(db: Db, userId: number, bookId: string): string | undefined {
-  const row = db
-    .prepare("SELECT page_number FROM last_access_pages WHERE user_id = ? AND book_id = ?")
-    .get(userId, bookId) as { page_number: string } | undefined;
+export async function lastAccessPage(
+  db: Queryable,
+  userId: number,
+  bookId: string,
+): Promise<string | undefined> {
+  const row = await db.get<{ page_number: string }>(
+    "SELECT page_number FROM last_access_pages WHERE user_id = ? AND book_id = ?",
+    userId,
+    bookId,
+  );
   return row?.page_number;
 }

@@ -56,7 +56,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     { parseAs: "string", bodyLimit: MAX_FIELD_BYTES },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
-  const dataDir = app.config.dataDir;
+  const dataDir = app.config.filesDir;
   filesFolder(dataDir);
   // Uploads a crash cut off: never listed, so only their bytes are left to remove.
   clearStaleParts(dataDir);
@@ -88,8 +88,8 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         if (!ANNOTATION_ID.test(annotationId)) throw new Refused("annotationId is not 17 digits");
         if (text(upload.fields, "filePath") !== `record/${annotationId}.mp3`)
           throw new Refused("filePath does not name the annotation's recording");
-        const replaced = putFile(
-          app.db,
+        const replaced = await putFile(
+          app.data,
           {
             id: upload.id,
             userId: user.id,
@@ -117,7 +117,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const bookId = typeof body.subBookId === "string" ? body.subBookId : "";
       const match = RECORD_PATH.exec(typeof body.filePath === "string" ? body.filePath : "");
-      const file = match?.[1] ? recordingOf(app.db, userOf(request).id, bookId, match[1]) : undefined;
+      const file = match?.[1] ? await recordingOf(app.data, userOf(request).id, bookId, match[1]) : undefined;
       if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("파일을 찾을 수 없습니다.");
       reply.type("audio/mpeg").header("content-length", String(file.size));
       return reply.send(createReadStream(filePath(dataDir, file.id)));
@@ -146,8 +146,9 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         });
         if (shareRoom && upload.id) {
           const received = upload as Upload & { id: string };
-          const stored = storeWithinQuota(app.db, user.id, received.size, quotaBytes, () => {
-            addCountedBytes(app.db, user.id, "community", received.size);
+          const stored = await storeWithinQuota(app.data, user.id, received.size, quotaBytes, async (tx) => {
+            await addCountedBytes(tx, user.id, "community", received.size);
+            // The class store is still on SQLite's own connection, which is the transaction's too.
             return storeShareUpload(app.db, user, received, text(upload?.fields ?? {}, "folderSequence"));
           });
           return {
@@ -161,8 +162,8 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         }
         if (!upload.id) throw new Refused("attachFile is missing");
         const name = text(upload.fields, "filePath").replace(/[\\/]/g, "_").trim() || "file";
-        putFile(
-          app.db,
+        await putFile(
+          app.data,
           {
             id: upload.id,
             userId: user.id,
@@ -199,7 +200,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(`/${LINK_FILE_PATH}/:id`, async (request, reply) => {
     const id = request.params.id;
-    const file = /^[0-9a-f]{32}$/.test(id) ? linkFileOf(app.db, userOf(request).id, id) : undefined;
+    const file = /^[0-9a-f]{32}$/.test(id) ? await linkFileOf(app.data, userOf(request).id, id) : undefined;
     if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("파일을 찾을 수 없습니다.");
     // Served as a download, never shown in the viewer's origin: what a learner uploads is data.
     reply

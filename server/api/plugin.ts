@@ -14,7 +14,7 @@ import { userDataFormRoutes } from "./user-data-forms";
 export const CONTEXT_ROOT = "";
 
 export async function operatorServer(app: FastifyInstance, options: AuthRoutesOptions = {}): Promise<void> {
-  await seedDemoUsers(app.db, app.config.auth);
+  await seedDemoUsers(app.data, app.config.auth);
   await app.register(authRoutes, options);
   await app.register(apiRoutes, { prefix: `${CONTEXT_ROOT}/api` });
   await app.register(fileRoutes, { prefix: `${CONTEXT_ROOT}/api` });

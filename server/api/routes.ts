@@ -50,7 +50,7 @@ function coverOf(book: LibraryBook, site: string): { coverImage?: string } {
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", enforceAccess);
-  const saver = createSaver(app.config.dataDir);
+  const saver = createSaver(app.config.dataDir, app.config.databaseUrl);
   app.addHook("onClose", () => saver.close());
   // A save keeps its bytes: the save worker parses it, off the main thread. Everything else is small.
   app.addContentTypeParser("application/json", { parseAs: "buffer" }, (request, body, done) => {
@@ -85,7 +85,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(500).send(zqError(messageCode, ResponseCode.serverError, Messages.serverError));
   });
 
-  const limiter = writeLimiter(app.config.writeLimits, app.db);
+  const limiter = writeLimiter(app.config.writeLimits, app.data);
   const route = (
     operation: keyof typeof MessageCode,
     handler: (request: FastifyRequest, reply: FastifyReply) => Promise<object | string>,
@@ -112,7 +112,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       if (!kind) throw new InvalidRequest(`unknown annoType "${annoType}"`);
     }
     const page = optionalText(body, "pageNumber");
-    const byKind = listRecordTexts(app.db, userOf(request).id, bookId, { kind, page });
+    const byKind = await listRecordTexts(app.data, userOf(request).id, bookId, { kind, page });
     // The records go out as the JSON texts they were stored as: the read every page turn makes
     // neither parses nor serializes them again.
     const { zqHeader } = zqReply(MessageCode.getAnnotationList, ResponseCode.success, {});
@@ -136,7 +136,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
 
   route("deleteUserData", async (request) => {
     const bookId = requiredText(bodyOf(request.body), "bookId");
-    deleteBookRecords(app.db, userOf(request).id, bookId);
+    await deleteBookRecords(app.data, userOf(request).id, bookId);
     return zqReply(MessageCode.deleteUserData, ResponseCode.success, {});
   });
 
@@ -154,8 +154,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
 
   route("setLastAccessPageInfo", async (request) => {
     const body = bodyOf(request.body);
-    setLastAccessPage(
-      app.db,
+    await setLastAccessPage(
+      app.data,
       userOf(request).id,
       requiredText(body, "bookId"),
       requiredText(body, "pageNumber"),

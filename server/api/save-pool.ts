@@ -15,7 +15,10 @@ export interface Saver {
   close(): Promise<void>;
 }
 
-export function createSaver(dataDir: string): Saver {
+/** Clients of the worker's own pool on PostgreSQL: saves of several users at once. */
+const WORKER_POOL_SIZE = 4;
+
+export function createSaver(dataDir: string, databaseUrl?: string): Saver {
   let worker: Worker | undefined;
   let serial = 0;
   const pending = new Map<number, { resolve: (value?: unknown) => void; reject: (error: Error) => void }>();
@@ -27,7 +30,7 @@ export function createSaver(dataDir: string): Saver {
 
   function start(): Worker {
     const started = new Worker(join(import.meta.dirname, "save-worker-boot.mjs"), {
-      workerData: { dataDir },
+      workerData: { dataDir, databaseUrl, poolSize: WORKER_POOL_SIZE },
       execArgv: [],
     });
     started.on("message", (outcome: SaveOutcome | { id: number; settings: ConnectionSettings }) => {

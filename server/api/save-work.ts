@@ -1,5 +1,5 @@
 /** One setAnnotationList request, from its bytes to its rows: what the save worker runs. */
-import type { Db } from "../data/db";
+import type { Queryable } from "../data/store";
 import { QuotaExceeded, saveRecords } from "./annotation-store";
 import { bodyFromJson, InvalidRequest, parseAnnotationList, requiredText } from "./request-fields";
 
@@ -21,11 +21,11 @@ export type SaveOutcome =
 
 const decoder = new TextDecoder();
 
-export function runSave(db: Db, job: SaveJob): SaveOutcome {
+export async function runSave(db: Queryable, job: SaveJob): Promise<SaveOutcome> {
   try {
     const body = bodyFromJson(decoder.decode(job.body));
     const bookId = requiredText(body, "bookId");
-    saveRecords(db, job.userId, bookId, parseAnnotationList(body.annotationList), job.quotaBytes);
+    await saveRecords(db, job.userId, bookId, parseAnnotationList(body.annotationList), job.quotaBytes);
     return { id: job.id, ok: true };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);

@@ -75,10 +75,12 @@ describe("options, logs and page links of the session's user", () => {
       );
     }
     const teacherId = (
-      server.app.db.prepare("SELECT id FROM users WHERE login = 'teacher'").get() as { id: number }
+      (await server.app.data.get<{ id: number }>("SELECT id FROM users WHERE login = 'teacher'")) as {
+        id: number;
+      }
     ).id;
-    expect(activityCount(server.app.db, teacherId, "activity")).toBe(1);
-    expect(activityCount(server.app.db, teacherId, "caliper")).toBe(1);
+    expect(await activityCount(server.app.data, teacherId, "activity")).toBe(1);
+    expect(await activityCount(server.app.data, teacherId, "caliper")).toBe(1);
   });
 
   it("codes a catalogue book's page; the link opens that page for another user, and asks others to log in", async () => {

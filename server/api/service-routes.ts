@@ -102,25 +102,25 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
 
   route("getOptionMenuInfo", async (request) =>
     zqReply(MessageCode.getOptionMenuInfo, ResponseCode.success, {
-      optionList: userOptions(app.db, userOf(request).id),
+      optionList: await userOptions(app.data, userOf(request).id),
     }),
   );
 
   route("setOptionMenuInfo", async (request) => {
     const changes = optionChanges(jsonText(bodyOf(request.body), "optionList"));
-    setUserOptions(app.db, userOf(request).id, changes);
+    await setUserOptions(app.data, userOf(request).id, changes);
     return zqReply(MessageCode.setOptionMenuInfo, ResponseCode.success, {});
   });
 
   route("userActivityLogs", async (request) => {
     const list = jsonText(bodyOf(request.body), "userActivityList");
-    appendActivity(app.db, userOf(request).id, "activity", JSON.stringify(list), logLimits);
+    await appendActivity(app.data, userOf(request).id, "activity", JSON.stringify(list), logLimits);
     return zqReply(MessageCode.userActivityLogs, ResponseCode.success, {});
   });
 
   route("caliperSensorUpload", async (request) => {
     const event = jsonText(bodyOf(request.body), "caliperSensorData");
-    appendActivity(app.db, userOf(request).id, "caliper", JSON.stringify(event), logLimits);
+    await appendActivity(app.data, userOf(request).id, "caliper", JSON.stringify(event), logLimits);
     return zqReply(MessageCode.caliperSensorUpload, ResponseCode.success, {});
   });
 
@@ -135,8 +135,8 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
       return zqError(MessageCode.bookUrlMake, ResponseCode.invalidRequest, BOOK_NOT_FOUND);
     }
     return zqReply(MessageCode.bookUrlMake, ResponseCode.success, {
-      bookUrl: makePageLink(
-        app.db,
+      bookUrl: await makePageLink(
+        app.data,
         userOf(request).id,
         bookId,
         pageNumber,
@@ -148,7 +148,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   // Any logged-in user may open a shared page; the access hook sends others to the login first.
   app.get("/url/:code", async (request, reply) => {
     const user = userOf(request);
-    const link = pageLink(app.db, String((request.params as { code?: unknown }).code ?? ""));
+    const link = await pageLink(app.data, String((request.params as { code?: unknown }).code ?? ""));
     const book = link && (await loadBooks(app.config)).find((b) => b.UUID === link.bookId);
     if (!link || !book) return reply.code(404).type("text/plain; charset=utf-8").send(LINK_NOT_FOUND);
     return reply.redirect(`${viewerAddress(book, user)}&page=${link.pageNumber}`, 303);

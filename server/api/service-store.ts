@@ -1,6 +1,7 @@
 /** Per-user option records, activity and analytics logs, and the coded page links of shared pages. */
 import { randomBytes } from "node:crypto";
-import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
+import { registerMigration } from "../data/db";
+import type { Queryable } from "../data/store";
 import { PAGE_LINK_ROW_BYTES, storeWithinQuota } from "./storage-quota";
 
 registerMigration({
@@ -36,6 +37,12 @@ registerMigration({
   sql: `
     ALTER TABLE activity_logs ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
     UPDATE activity_logs SET size = length(CAST(payload AS BLOB));
+    CREATE INDEX activity_logs_user ON activity_logs(user_id, id);
+    CREATE INDEX page_links_user ON page_links(created_by);
+  `,
+  postgres: `
+    ALTER TABLE activity_logs ADD COLUMN size BIGINT NOT NULL DEFAULT 0;
+    UPDATE activity_logs SET size = octet_length(payload);
     CREATE INDEX activity_logs_user ON activity_logs(user_id, id);
     CREATE INDEX page_links_user ON page_links(created_by);
   `,
@@ -82,34 +89,38 @@ export function isOptionCode(code: string): boolean {
 }
 
 /** The user's option list in code order; a user without one gets the defaults first. */
-export function userOptions(db: Db, userId: number): OptionMenuItem[] {
+export async function userOptions(db: Queryable, userId: number): Promise<OptionMenuItem[]> {
   const read = () =>
-    db
-      .prepare(
-        "SELECT menu_nm AS menuNm, option_yn AS optionYn, option_code AS optionCode FROM user_options WHERE user_id = ? ORDER BY option_code",
-      )
-      .all(userId) as OptionMenuItem[];
-  const rows = read();
+    db.all<OptionMenuItem>(
+      'SELECT menu_nm AS "menuNm", option_yn AS "optionYn", option_code AS "optionCode" FROM user_options WHERE user_id = ? ORDER BY option_code',
+      userId,
+    );
+  const rows = await read();
   if (rows.length > 0) return rows;
-  const insert = db.prepare(
-    "INSERT OR IGNORE INTO user_options (user_id, option_code, menu_nm, option_yn) VALUES (?, ?, ?, ?)",
+  // One statement: a request of the same user at the same time adds nothing twice.
+  await db.run(
+    `INSERT INTO user_options (user_id, option_code, menu_nm, option_yn) VALUES ${DEFAULT_OPTIONS.map(() => "(?, ?, ?, ?)").join(", ")}
+     ON CONFLICT (user_id, option_code) DO NOTHING`,
+    ...DEFAULT_OPTIONS.flatMap((o) => [userId, o.optionCode, o.menuNm, o.optionYn]),
   );
-  writeTransaction(db, () => {
-    for (const o of DEFAULT_OPTIONS) insert.run(userId, o.optionCode, o.menuNm, o.optionYn);
-  });
   return read();
 }
 
 /** Changes the values of known codes; the names stay the server's. */
-export function setUserOptions(
-  db: Db,
+export async function setUserOptions(
+  db: Queryable,
   userId: number,
   changes: { optionCode: string; optionYn: string }[],
-): void {
-  userOptions(db, userId);
-  const update = db.prepare("UPDATE user_options SET option_yn = ? WHERE user_id = ? AND option_code = ?");
-  writeTransaction(db, () => {
-    for (const c of changes) update.run(c.optionYn, userId, c.optionCode);
+): Promise<void> {
+  await userOptions(db, userId);
+  await db.transaction(async (tx) => {
+    for (const c of changes)
+      await tx.run(
+        "UPDATE user_options SET option_yn = ? WHERE user_id = ? AND option_code = ?",
+        c.optionYn,
+        userId,
+        c.optionCode,
+      );
   });
 }
 
@@ -117,8 +128,8 @@ export function setUserOptions(
  * Adds a log entry within the user's storage quota; past `keepBytes` of the user's logs the oldest
  * entries are dropped, so that the logs of one user stay bounded however long they run.
  */
-export function appendActivity(
-  db: Db,
+export async function appendActivity(
+  db: Queryable,
   userId: number,
   kind: "activity" | "caliper",
   payload: string,
@@ -126,70 +137,82 @@ export function appendActivity(
     keepBytes: Number.POSITIVE_INFINITY,
     quotaBytes: Number.POSITIVE_INFINITY,
   },
-): void {
+): Promise<void> {
   const size = Buffer.byteLength(payload);
-  storeWithinQuota(db, userId, size, limits.quotaBytes, () => {
-    statement(
-      db,
+  await storeWithinQuota(db, userId, size, limits.quotaBytes, async (tx) => {
+    await tx.run(
       "INSERT INTO activity_logs (user_id, kind, payload, created_at, size) VALUES (?, ?, ?, ?, ?)",
-    ).run(userId, kind, payload, new Date().toISOString(), size);
-    const kept = statement(
-      db,
-      "SELECT COALESCE(SUM(size), 0) AS bytes FROM activity_logs WHERE user_id = ?",
-    ).get(userId) as { bytes: number };
-    if (kept.bytes <= limits.keepBytes) return;
+      userId,
+      kind,
+      payload,
+      new Date().toISOString(),
+      size,
+    );
+    const kept = await activityBytes(tx, userId);
+    if (kept <= limits.keepBytes) return;
     // The newest entries that fit stay; everything older goes.
-    statement(
-      db,
-      `DELETE FROM activity_logs WHERE user_id = @user AND id < (
+    await tx.run(
+      `DELETE FROM activity_logs WHERE user_id = ? AND id < (
          SELECT MIN(id) FROM (
-           SELECT id, SUM(size) OVER (ORDER BY id DESC) AS running FROM activity_logs WHERE user_id = @user
-         ) WHERE running <= @keep)`,
-    ).run({ user: userId, keep: limits.keepBytes });
+           SELECT id, SUM(size) OVER (ORDER BY id DESC) AS running FROM activity_logs WHERE user_id = ?
+         ) AS newest WHERE running <= ?)`,
+      userId,
+      userId,
+      limits.keepBytes,
+    );
   });
 }
 
-export function activityBytes(db: Db, userId: number): number {
-  return (
-    statement(db, "SELECT COALESCE(SUM(size), 0) AS bytes FROM activity_logs WHERE user_id = ?").get(
-      userId,
-    ) as {
-      bytes: number;
-    }
-  ).bytes;
+export async function activityBytes(db: Queryable, userId: number): Promise<number> {
+  const row = await db.get<{ bytes: number }>(
+    "SELECT COALESCE(SUM(size), 0) AS bytes FROM activity_logs WHERE user_id = ?",
+    userId,
+  );
+  return row?.bytes ?? 0;
 }
 
-export function activityCount(db: Db, userId: number, kind: "activity" | "caliper"): number {
-  return (
-    db
-      .prepare("SELECT count(*) AS n FROM activity_logs WHERE user_id = ? AND kind = ?")
-      .get(userId, kind) as {
-      n: number;
-    }
-  ).n;
+export async function activityCount(
+  db: Queryable,
+  userId: number,
+  kind: "activity" | "caliper",
+): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM activity_logs WHERE user_id = ? AND kind = ?",
+    userId,
+    kind,
+  );
+  return row?.n ?? 0;
 }
 
 /** A short unguessable code for a book page; the same page shared again gets a new code. */
-export function makePageLink(
-  db: Db,
+export async function makePageLink(
+  db: Queryable,
   userId: number,
   bookId: string,
   pageNumber: string,
   quotaBytes = Number.POSITIVE_INFINITY,
-): string {
+): Promise<string> {
   const code = randomBytes(9).toString("base64url");
   const bytes = Buffer.byteLength(code + bookId + pageNumber) + PAGE_LINK_ROW_BYTES;
-  storeWithinQuota(db, userId, bytes, quotaBytes, () => {
-    statement(
-      db,
+  await storeWithinQuota(db, userId, bytes, quotaBytes, async (tx) => {
+    await tx.run(
       "INSERT INTO page_links (code, book_id, page_number, created_by, created_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(code, bookId, pageNumber, userId, new Date().toISOString());
+      code,
+      bookId,
+      pageNumber,
+      userId,
+      new Date().toISOString(),
+    );
   });
   return code;
 }
 
-export function pageLink(db: Db, code: string): { bookId: string; pageNumber: string } | undefined {
-  return db
-    .prepare("SELECT book_id AS bookId, page_number AS pageNumber FROM page_links WHERE code = ?")
-    .get(code) as { bookId: string; pageNumber: string } | undefined;
+export async function pageLink(
+  db: Queryable,
+  code: string,
+): Promise<{ bookId: string; pageNumber: string } | undefined> {
+  return db.get<{ bookId: string; pageNumber: string }>(
+    'SELECT book_id AS "bookId", page_number AS "pageNumber" FROM page_links WHERE code = ?',
+    code,
+  );
 }

@@ -123,7 +123,7 @@ describe("one storage quota over everything a user keeps", () => {
       expect(await write(cookie, 4 * KB, n++)).toBe("00");
       const refused = await write(cookie, 8 * KB, n++);
       expect(refused === "93" || refused === "refused").toBe(true);
-      expect(userStoredBytes(server.app.db, 1)).toBeLessThanOrEqual(40 * KB);
+      expect(await userStoredBytes(server.app.data, 1)).toBeLessThanOrEqual(40 * KB);
     },
   );
 
@@ -192,7 +192,7 @@ describe("one storage quota over everything a user keeps", () => {
       if (!write) throw new Error(kind);
       const codes = await Promise.all(Array.from({ length: 8 }, (_, n) => write(cookie, 6 * KB, n)));
       expect(codes.filter((code) => code === "00")).toHaveLength(3);
-      expect(userStoredBytes(server.app.db, 1)).toBeLessThanOrEqual(20 * KB);
+      expect(await userStoredBytes(server.app.data, 1)).toBeLessThanOrEqual(20 * KB);
     },
   );
 
@@ -208,10 +208,10 @@ describe("one storage quota over everything a user keeps", () => {
       );
       expect(reply.json.zqHeader.responseCode).toBe("00");
     }
-    expect(activityBytes(server.app.db, 1)).toBeLessThanOrEqual(8 * KB);
-    const kept = server.app.db.prepare("SELECT payload FROM activity_logs ORDER BY id").all() as {
-      payload: string;
-    }[];
+    expect(await activityBytes(server.app.data, 1)).toBeLessThanOrEqual(8 * KB);
+    const kept = await server.app.data.all<{ payload: string }>(
+      "SELECT payload FROM activity_logs ORDER BY id",
+    );
     expect(kept.length).toBeGreaterThan(4);
     expect(JSON.parse(kept.at(-1)?.payload ?? "[]")[0].n).toBe(19);
     expect(JSON.parse(kept[0]?.payload ?? "[]")[0].n).toBe(20 - kept.length);

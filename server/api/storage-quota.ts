@@ -1,11 +1,13 @@
 /**
  * One storage quota per user over every byte the user keeps on the server: annotation records,
  * uploaded files, class-room uploads, note files, activity logs and page links. The check and the
- * write are one write transaction, so parallel writes at the quota's edge cannot pass it together.
+ * write are one transaction under the user's quota lock, so parallel writes at the quota's edge
+ * cannot pass it together, on any server of the database.
  * The sum reads the other stores' tables as they are when it runs; each store adds the index it needs.
  */
 import "../auth/store";
-import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
+import { registerMigration } from "../data/db";
+import type { Queryable, Tx } from "../data/store";
 import { Messages } from "./envelope";
 
 registerMigration({
@@ -47,79 +49,131 @@ const HOLD_MS = 10 * 60 * 1000;
 export type CountedArea = "community" | "notes";
 
 /** Every byte the user keeps, and what writes under way have set aside. */
-export function userStoredBytes(db: Db, userId: number, now = Date.now()): number {
-  const row = statement(
-    db,
+export async function userStoredBytes(db: Queryable, userId: number, now = Date.now()): Promise<number> {
+  const row = await db.get<{ bytes: number }>(
     `SELECT
-       (SELECT COALESCE(SUM(record_size), 0) FROM annotations WHERE user_id = @user)
-     + (SELECT COALESCE(SUM(size), 0) FROM user_files WHERE user_id = @user)
-     + (SELECT COALESCE(SUM(size), 0) FROM activity_logs WHERE user_id = @user)
+       (SELECT COALESCE(SUM(record_size), 0) FROM annotations WHERE user_id = ?)
+     + (SELECT COALESCE(SUM(size), 0) FROM user_files WHERE user_id = ?)
+     + (SELECT COALESCE(SUM(size), 0) FROM activity_logs WHERE user_id = ?)
      + (SELECT COALESCE(SUM(length(code) + length(book_id) + length(page_number) + ${PAGE_LINK_ROW_BYTES}), 0)
-          FROM page_links WHERE created_by = @user)
-     + (SELECT COALESCE(SUM(bytes), 0) FROM storage_use WHERE user_id = @user)
-     + (SELECT COALESCE(SUM(bytes), 0) FROM storage_holds WHERE user_id = @user AND expires_at > @now) AS bytes`,
-  ).get({ user: userId, now }) as { bytes: number };
-  return row.bytes;
+          FROM page_links WHERE created_by = ?)
+     + (SELECT COALESCE(SUM(bytes), 0) FROM storage_use WHERE user_id = ?)
+     + (SELECT COALESCE(SUM(bytes), 0) FROM storage_holds WHERE user_id = ? AND expires_at > ?) AS bytes`,
+    userId,
+    userId,
+    userId,
+    userId,
+    userId,
+    userId,
+    now,
+  );
+  return row?.bytes ?? 0;
 }
 
 /**
- * Runs `write` (which stores about `addBytes` more for the user) in one write transaction with the
- * check: past the quota nothing is written and `QuotaExceeded` is thrown. A write that adds nothing
- * always passes, so a user over the quota can still erase.
+ * Holds the user's quota until the transaction ends: every write that changes what the user keeps
+ * takes it before it reads the sum, so that no two of them check against the same sum.
  */
-export function storeWithinQuota<T>(
-  db: Db,
+export async function lockQuota(tx: Tx, userId: number): Promise<void> {
+  await tx.lock(`quota\n${userId}`);
+}
+
+/** Refuses with `QuotaExceeded` when `addBytes` more would take the user past the quota. */
+export async function checkQuota(
+  tx: Tx,
   userId: number,
   addBytes: number,
   quotaBytes: number,
-  write: () => T,
-): T {
-  return writeTransaction(db, () => {
-    if (addBytes > 0 && userStoredBytes(db, userId) + addBytes > quotaBytes) throw new QuotaExceeded();
-    return write();
+): Promise<void> {
+  if (addBytes > 0 && (await userStoredBytes(tx, userId)) + addBytes > quotaBytes) throw new QuotaExceeded();
+}
+
+/**
+ * Runs `write` (which stores about `addBytes` more for the user) in one transaction with the check:
+ * past the quota nothing is written and `QuotaExceeded` is thrown. A write that adds nothing always
+ * passes, so a user over the quota can still erase.
+ */
+export async function storeWithinQuota<T>(
+  db: Queryable,
+  userId: number,
+  addBytes: number,
+  quotaBytes: number,
+  write: (tx: Tx) => Promise<T>,
+): Promise<T> {
+  return db.transaction(async (tx) => {
+    await lockQuota(tx, userId);
+    await checkQuota(tx, userId, addBytes, quotaBytes);
+    return write(tx);
   });
 }
 
-export function addCountedBytes(db: Db, userId: number, area: CountedArea, bytes: number): void {
-  statement(
-    db,
-    `INSERT INTO storage_use (user_id, area, bytes) VALUES (?, ?, MAX(0, ?))
-     ON CONFLICT (user_id, area) DO UPDATE SET bytes = MAX(0, bytes + excluded.bytes)`,
-  ).run(userId, area, bytes);
+/** Adds `bytes` (or takes them off, when negative) to the area's count, never below 0, in one statement. */
+export async function addCountedBytes(
+  db: Queryable,
+  userId: number,
+  area: CountedArea,
+  bytes: number,
+): Promise<void> {
+  await db.run(
+    `INSERT INTO storage_use (user_id, area, bytes) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, area) DO UPDATE SET
+       bytes = CASE WHEN storage_use.bytes + ? > 0 THEN storage_use.bytes + ? ELSE 0 END`,
+    userId,
+    area,
+    Math.max(0, bytes),
+    bytes,
+    bytes,
+  );
 }
 
-export function setCountedBytes(db: Db, userId: number, area: CountedArea, bytes: number): void {
-  statement(
-    db,
+export async function setCountedBytes(
+  db: Queryable,
+  userId: number,
+  area: CountedArea,
+  bytes: number,
+): Promise<void> {
+  await db.run(
     `INSERT INTO storage_use (user_id, area, bytes) VALUES (?, ?, ?)
      ON CONFLICT (user_id, area) DO UPDATE SET bytes = excluded.bytes`,
-  ).run(userId, area, Math.max(0, bytes));
+    userId,
+    area,
+    Math.max(0, bytes),
+  );
 }
 
 /**
  * Sets `bytes` aside for a write that happens outside the database (files on disk): refused past
  * the quota, and counted for everyone else's checks until it is given back.
  */
-export function holdStorage(db: Db, userId: number, bytes: number, quotaBytes: number, now = Date.now()) {
-  return storeWithinQuota(db, userId, bytes, quotaBytes, () => {
-    statement(db, "DELETE FROM storage_holds WHERE user_id = ? AND expires_at <= ?").run(userId, now);
-    const info = statement(db, "INSERT INTO storage_holds (user_id, bytes, expires_at) VALUES (?, ?, ?)").run(
+export async function holdStorage(
+  db: Queryable,
+  userId: number,
+  bytes: number,
+  quotaBytes: number,
+  now = Date.now(),
+): Promise<number> {
+  return storeWithinQuota(db, userId, bytes, quotaBytes, async (tx) => {
+    await tx.run("DELETE FROM storage_holds WHERE user_id = ? AND expires_at <= ?", userId, now);
+    const hold = await tx.get<{ id: number }>(
+      "INSERT INTO storage_holds (user_id, bytes, expires_at) VALUES (?, ?, ?) RETURNING id",
       userId,
       Math.max(0, bytes),
       now + HOLD_MS,
     );
-    return Number(info.lastInsertRowid);
+    if (!hold) throw new Error("the storage hold was not stored");
+    return hold.id;
   });
 }
 
 /** Gives a hold back, and sets the area's count to what the write left, in one step. */
-export function endHold(
-  db: Db,
+export async function endHold(
+  db: Queryable,
   holdId: number,
   counted?: { userId: number; area: CountedArea; bytes: number },
-) {
-  writeTransaction(db, () => {
-    statement(db, "DELETE FROM storage_holds WHERE id = ?").run(holdId);
-    if (counted) setCountedBytes(db, counted.userId, counted.area, counted.bytes);
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    if (counted) await lockQuota(tx, counted.userId);
+    await tx.run("DELETE FROM storage_holds WHERE id = ?", holdId);
+    if (counted) await setCountedBytes(tx, counted.userId, counted.area, counted.bytes);
   });
 }

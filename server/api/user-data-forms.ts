@@ -70,9 +70,9 @@ export async function userDataFormRoutes(app: FastifyInstance): Promise<void> {
     const kind = field(request, "annotationType");
     const book = field(request, "subBookId");
     if (!ROOM_KINDS.has(kind) || !book) return reply("98");
-    const records = listRecords(app.db, userId(request), book, { kind: kind as AnnotationKind }).get(
-      kind as AnnotationKind,
-    );
+    const records = (
+      await listRecords(app.data, userId(request), book, { kind: kind as AnnotationKind })
+    ).get(kind as AnnotationKind);
     return reply("00", { annotationList: [{ subBookId: book, [kind]: records ?? [] }] });
   });
 
@@ -81,14 +81,14 @@ export async function userDataFormRoutes(app: FastifyInstance): Promise<void> {
     const book = field(request, "subBookId");
     const page = field(request, "pageNumber");
     if (!kind || !book || !page) return reply("98");
-    const records = listRecords(app.db, userId(request), book, { kind, page }).get(kind) ?? [];
+    const records = (await listRecords(app.data, userId(request), book, { kind, page })).get(kind) ?? [];
     return reply("00", { annotationList: [records] });
   });
 
   app.post(USER_DATA_PATHS.deleteAll, async (request) => {
     const book = field(request, "subBookId");
     if (!book) return reply("98");
-    deleteBookRecords(app.db, userId(request), book);
+    await deleteBookRecords(app.data, userId(request), book);
     return reply("00");
   });
 
@@ -112,7 +112,13 @@ export async function userDataFormRoutes(app: FastifyInstance): Promise<void> {
         (r): r is Record<string, unknown> => !!r && typeof r === "object" && typeof r.subBookId === "string",
       );
       try {
-        saveRecords(app.db, userId(request), "", [{ kind, records }], app.config.writeLimits.quotaBytes);
+        await saveRecords(
+          app.data,
+          userId(request),
+          "",
+          [{ kind, records }],
+          app.config.writeLimits.quotaBytes,
+        );
       } catch (error) {
         if (error instanceof QuotaExceeded) return reply(ResponseCode.quotaExceeded);
         throw error;

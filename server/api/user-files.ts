@@ -8,8 +8,9 @@ import { mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import "../auth/store";
-import { type Db, registerMigration, statement } from "../data/db";
-import { storeWithinQuota } from "./storage-quota";
+import { registerMigration } from "../data/db";
+import type { Queryable } from "../data/store";
+import { checkQuota, lockQuota } from "./storage-quota";
 
 registerMigration({
   id: "api-003-user-files",
@@ -117,23 +118,21 @@ function fromRow(row: Row | undefined): StoredFile | undefined {
  * Keeps a stored file within the user's storage quota (`QuotaExceeded` past it, keeping nothing); a
  * recording replaces the one of the same annotation, whose id comes back.
  */
-export function putFile(db: Db, file: StoredFile, quotaBytes = Number.POSITIVE_INFINITY): string | undefined {
-  let replaced: string | undefined;
-  const old =
-    file.kind === "record" ? recordingOf(db, file.userId, file.bookId, file.annotationId) : undefined;
-  storeWithinQuota(db, file.userId, file.size - (old?.size ?? 0), quotaBytes, () => {
-    if (file.kind === "record") {
-      const old = recordingOf(db, file.userId, file.bookId, file.annotationId);
-      if (old) {
-        statement(db, "DELETE FROM user_files WHERE id = ?").run(old.id);
-        replaced = old.id;
-      }
-    }
-    statement(
-      db,
+export async function putFile(
+  db: Queryable,
+  file: StoredFile,
+  quotaBytes = Number.POSITIVE_INFINITY,
+): Promise<string | undefined> {
+  return db.transaction(async (tx) => {
+    await lockQuota(tx, file.userId);
+    // Read under the lock: the recording another request of the user put meanwhile is the one replaced.
+    const old =
+      file.kind === "record" ? await recordingOf(tx, file.userId, file.bookId, file.annotationId) : undefined;
+    await checkQuota(tx, file.userId, file.size - (old?.size ?? 0), quotaBytes);
+    if (old) await tx.run("DELETE FROM user_files WHERE id = ?", old.id);
+    await tx.run(
       `INSERT INTO user_files (id, user_id, kind, book_id, annotation_id, file_name, size, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       file.id,
       file.userId,
       file.kind,
@@ -143,31 +142,30 @@ export function putFile(db: Db, file: StoredFile, quotaBytes = Number.POSITIVE_I
       file.size,
       new Date().toISOString(),
     );
+    return old?.id;
   });
-  return replaced;
 }
 
-export function recordingOf(
-  db: Db,
+export async function recordingOf(
+  db: Queryable,
   userId: number,
   bookId: string,
   annotationId: string,
-): StoredFile | undefined {
+): Promise<StoredFile | undefined> {
   return fromRow(
-    statement(
-      db,
+    await db.get<Row>(
       "SELECT * FROM user_files WHERE user_id = ? AND book_id = ? AND annotation_id = ? AND kind = 'record'",
-    ).get(userId, bookId, annotationId) as Row | undefined,
+      userId,
+      bookId,
+      annotationId,
+    ),
   );
 }
 
 /** A link file, only for its owner. */
-export function linkFileOf(db: Db, userId: number, id: string): StoredFile | undefined {
+export async function linkFileOf(db: Queryable, userId: number, id: string): Promise<StoredFile | undefined> {
   return fromRow(
-    statement(db, "SELECT * FROM user_files WHERE id = ? AND user_id = ? AND kind = 'link'").get(
-      id,
-      userId,
-    ) as Row | undefined,
+    await db.get<Row>("SELECT * FROM user_files WHERE id = ? AND user_id = ? AND kind = 'link'", id, userId),
   );
 }
 

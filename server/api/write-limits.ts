@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requestUser } from "../auth/access";
 import { beginWrite, endWrite } from "../auth/counter-store";
-import type { Db } from "../data/db";
+import type { Queryable } from "../data/store";
 import { positiveNumber } from "../env-number";
 import { Messages, ResponseCode, zqError } from "./envelope";
 
@@ -43,7 +43,7 @@ export function limitWrites(
   writes: (request: FastifyRequest) => boolean,
   form: RefusalForm = "envelope",
 ): void {
-  const limiter = writeLimiter(app.config.writeLimits, app.db, form);
+  const limiter = writeLimiter(app.config.writeLimits, app.data, form);
   app.addHook("onRequest", async (request, reply) => {
     if (writes(request)) await limiter.onRequest(request, reply);
   });
@@ -58,8 +58,8 @@ const SLOT_MS = 5 * MINUTE_MS;
  * The onRequest hook of the write operations, after the access hook has found the user. The counts
  * are in the database, so every server process on it limits the user together.
  */
-export function writeLimiter(settings: WriteLimitSettings, db: Db, form: RefusalForm = "envelope") {
-  const releases = new WeakMap<FastifyRequest, () => void>();
+export function writeLimiter(settings: WriteLimitSettings, db: Queryable, form: RefusalForm = "envelope") {
+  const releases = new WeakMap<FastifyRequest, () => Promise<void>>();
 
   async function refuse(request: FastifyRequest, reply: FastifyReply, retryAfterS: number) {
     reply.header("retry-after", String(retryAfterS));
@@ -85,7 +85,7 @@ export function writeLimiter(settings: WriteLimitSettings, db: Db, form: Refusal
     async onRequest(request: FastifyRequest, reply: FastifyReply): Promise<void> {
       const user = requestUser(request);
       if (!user || reply.sent) return;
-      const slot = beginWrite(
+      const slot = await beginWrite(
         db,
         user.id,
         { concurrent: settings.concurrent, perMinute: settings.perMinute, slotMs: SLOT_MS },
@@ -93,15 +93,15 @@ export function writeLimiter(settings: WriteLimitSettings, db: Db, form: Refusal
       );
       if (!slot.allowed) return refuse(request, reply, Math.max(1, Math.ceil(slot.retryAfterMs / 1000)));
       let done = false;
-      releases.set(request, () => {
+      releases.set(request, async () => {
         if (done) return;
         done = true;
-        endWrite(db, slot.slotId);
+        await endWrite(db, slot.slotId);
       });
     },
     /** onResponse and onRequestAbort: the write is over either way. */
     async onDone(request: FastifyRequest): Promise<void> {
-      releases.get(request)?.();
+      await releases.get(request)?.();
     },
   };
 }

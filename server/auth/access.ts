@@ -152,7 +152,7 @@ export async function enforceAccess(request: FastifyRequest, reply: FastifyReply
     }
     return reply;
   }
-  const user = sessionUser(request.server.db, sessionId(request), sessionPolicy(settings));
+  const user = await sessionUser(request.server.data, sessionId(request), sessionPolicy(settings));
   if (user) {
     users.set(request, user);
     return;

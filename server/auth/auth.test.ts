@@ -197,8 +197,9 @@ describe("login and sessions", () => {
       });
     // While a guess holds the name's check, the owner's known browser still logs in; another does not.
     const guess = postLogin(server, { login: "pupil", password: "guess" }, ORIGIN, "198.51.100.1");
-    const leases = server.app.db.prepare("SELECT COUNT(*) AS n FROM leases");
-    await expect.poll(() => (leases.get() as { n: number }).n).toBe(1);
+    await expect
+      .poll(async () => (await server.app.data.get<{ n: number }>("SELECT COUNT(*) AS n FROM leases"))?.n)
+      .toBe(1);
     const [known, unknown] = await Promise.all([owner(`textbook_device=${device?.value}`), owner()]);
     expect(known.statusCode).toBe(303);
     expect(unknown.statusCode).toBe(429);
@@ -344,23 +345,23 @@ describe("password hashes", () => {
 });
 
 describe("the rate limiter", () => {
-  it("allows the limit within the window and forgets old attempts", () => {
+  it("allows the limit within the window and forgets old attempts", async () => {
     let now = 0;
     const limiter = createRateLimiter({ limit: 2, windowMs: 1000, now: () => now });
-    expect(limiter.hit("a").allowed).toBe(true);
-    expect(limiter.hit("a").allowed).toBe(true);
-    expect(limiter.hit("a")).toMatchObject({ allowed: false, retryAfterMs: 1000 });
-    expect(limiter.hit("b").allowed).toBe(true);
+    expect((await limiter.hit("a")).allowed).toBe(true);
+    expect((await limiter.hit("a")).allowed).toBe(true);
+    expect(await limiter.hit("a")).toMatchObject({ allowed: false, retryAfterMs: 1000 });
+    expect((await limiter.hit("b")).allowed).toBe(true);
     now = 1000;
-    expect(limiter.blocked("a")).toBe(false);
-    limiter.hit("a");
-    limiter.hit("a");
-    limiter.reset("a");
-    expect(limiter.blocked("a")).toBe(false);
+    expect(await limiter.blocked("a")).toBe(false);
+    await limiter.hit("a");
+    await limiter.hit("a");
+    await limiter.reset("a");
+    expect(await limiter.blocked("a")).toBe(false);
     // An attempt given back (it succeeded) no longer counts.
-    limiter.hit("a");
-    limiter.hit("a").release();
-    expect(limiter.blocked("a")).toBe(false);
+    await limiter.hit("a");
+    await (await limiter.hit("a")).release();
+    expect(await limiter.blocked("a")).toBe(false);
   });
 });
 

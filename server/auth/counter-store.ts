@@ -5,7 +5,8 @@
  * run out by their times.
  */
 import { createHash } from "node:crypto";
-import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
+import { registerMigration } from "../data/db";
+import type { Queryable } from "../data/store";
 
 registerMigration({
   id: "auth-010-shared-counters",
@@ -51,57 +52,82 @@ export interface CountedEvent {
 const PRUNE_EVERY = 500;
 let sincePrune = 0;
 
+/**
+ * Drops the scope's old events of every key. Rows another transaction is deleting are left for the
+ * next time on PostgreSQL, so that this never waits for one (nor two of them for each other).
+ */
+async function pruneScope(db: Queryable, scope: string, since: number): Promise<void> {
+  const skipLocked = db.dialect === "postgres" ? " FOR UPDATE SKIP LOCKED" : "";
+  await db.run(
+    `DELETE FROM rate_events WHERE id IN (SELECT id FROM rate_events WHERE scope = ? AND at <= ?${skipLocked})`,
+    scope,
+    since,
+  );
+}
+
 /** Counts one event of `key` unless `limit` events are already within the window. */
-export function countEvent(
-  db: Db,
+export async function countEvent(
+  db: Queryable,
   scope: string,
   key: string,
   limit: number,
   windowMs: number,
   now: number,
-): CountedEvent {
-  return writeTransaction(db, () => {
-    const since = now - windowMs;
-    if (++sincePrune >= PRUNE_EVERY) {
-      sincePrune = 0;
-      statement(db, "DELETE FROM rate_events WHERE scope = ? AND at <= ?").run(scope, since);
-    } else {
-      statement(db, "DELETE FROM rate_events WHERE scope = ? AND key = ? AND at <= ?").run(scope, key, since);
-    }
-    const row = statement(
-      db,
+): Promise<CountedEvent> {
+  const since = now - windowMs;
+  if (++sincePrune >= PRUNE_EVERY) {
+    sincePrune = 0;
+    await pruneScope(db, scope, since);
+  }
+  return db.transaction(async (tx) => {
+    // The count and the insert are one step for the key, whichever server counts.
+    await tx.lock(`rate\n${scope}\n${key}`);
+    await tx.run("DELETE FROM rate_events WHERE scope = ? AND key = ? AND at <= ?", scope, key, since);
+    const row = await tx.get<{ n: number; first: number | null }>(
       "SELECT COUNT(*) AS n, MIN(at) AS first FROM rate_events WHERE scope = ? AND key = ?",
-    ).get(scope, key) as { n: number; first: number | null };
-    if (row.n >= limit) {
+      scope,
+      key,
+    );
+    const before = row?.n ?? 0;
+    if (before >= limit) {
       return {
         allowed: false,
-        before: row.n,
-        retryAfterMs: Math.max(0, (row.first ?? now) + windowMs - now),
+        before,
+        retryAfterMs: Math.max(0, (row?.first ?? now) + windowMs - now),
       };
     }
-    const info = statement(db, "INSERT INTO rate_events (scope, key, at) VALUES (?, ?, ?)").run(
+    const inserted = await tx.get<{ id: number }>(
+      "INSERT INTO rate_events (scope, key, at) VALUES (?, ?, ?) RETURNING id",
       scope,
       key,
       now,
     );
-    return { allowed: true, before: row.n, retryAfterMs: 0, id: Number(info.lastInsertRowid) };
+    return { allowed: true, before, retryAfterMs: 0, id: inserted?.id };
   });
 }
 
-export function countedEvents(db: Db, scope: string, key: string, windowMs: number, now: number): number {
-  const row = statement(
-    db,
+export async function countedEvents(
+  db: Queryable,
+  scope: string,
+  key: string,
+  windowMs: number,
+  now: number,
+): Promise<number> {
+  const row = await db.get<{ n: number }>(
     "SELECT COUNT(*) AS n FROM rate_events WHERE scope = ? AND key = ? AND at > ?",
-  ).get(scope, key, now - windowMs) as { n: number };
-  return row.n;
+    scope,
+    key,
+    now - windowMs,
+  );
+  return row?.n ?? 0;
 }
 
-export function dropEvent(db: Db, id: number): void {
-  statement(db, "DELETE FROM rate_events WHERE id = ?").run(id);
+export async function dropEvent(db: Queryable, id: number): Promise<void> {
+  await db.run("DELETE FROM rate_events WHERE id = ?", id);
 }
 
-export function dropEvents(db: Db, scope: string, key: string): void {
-  statement(db, "DELETE FROM rate_events WHERE scope = ? AND key = ?").run(scope, key);
+export async function dropEvents(db: Queryable, scope: string, key: string): Promise<void> {
+  await db.run("DELETE FROM rate_events WHERE scope = ? AND key = ?", scope, key);
 }
 
 export type WriteSlot = { allowed: true; slotId: number } | { allowed: false; retryAfterMs: number };
@@ -111,46 +137,59 @@ export type WriteSlot = { allowed: true; slotId: number } | { allowed: false; re
  * `perMinute` began within the last minute, in one step so that parallel requests cannot both pass.
  * A slot runs out after `slotMs` in case its process died before giving it back.
  */
-export function beginWrite(
-  db: Db,
+export async function beginWrite(
+  db: Queryable,
   userId: number,
   limits: { concurrent: number; perMinute: number; slotMs: number },
   now: number,
-): WriteSlot {
-  return writeTransaction(db, () => {
-    statement(db, "DELETE FROM write_slots WHERE user_id = ? AND expires_at <= ?").run(userId, now);
-    const running = statement(db, "SELECT COUNT(*) AS n FROM write_slots WHERE user_id = ?").get(userId) as {
-      n: number;
-    };
-    if (running.n >= limits.concurrent) return { allowed: false, retryAfterMs: 1000 };
-    const attempt = countEvent(db, "write", String(userId), limits.perMinute, 60_000, now);
+): Promise<WriteSlot> {
+  return db.transaction(async (tx): Promise<WriteSlot> => {
+    await tx.lock(`write-slots\n${userId}`);
+    await tx.run("DELETE FROM write_slots WHERE user_id = ? AND expires_at <= ?", userId, now);
+    const running = await tx.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM write_slots WHERE user_id = ?",
+      userId,
+    );
+    if ((running?.n ?? 0) >= limits.concurrent) return { allowed: false, retryAfterMs: 1000 };
+    const attempt = await countEvent(tx, "write", String(userId), limits.perMinute, 60_000, now);
     if (!attempt.allowed) return { allowed: false, retryAfterMs: attempt.retryAfterMs };
-    const info = statement(db, "INSERT INTO write_slots (user_id, expires_at) VALUES (?, ?)").run(
+    const slot = await tx.get<{ id: number }>(
+      "INSERT INTO write_slots (user_id, expires_at) VALUES (?, ?) RETURNING id",
       userId,
       now + limits.slotMs,
     );
-    return { allowed: true, slotId: Number(info.lastInsertRowid) };
+    if (!slot) throw new Error("the write slot was not stored");
+    return { allowed: true, slotId: slot.id };
   });
 }
 
-export function endWrite(db: Db, slotId: number): void {
-  statement(db, "DELETE FROM write_slots WHERE id = ?").run(slotId);
+export async function endWrite(db: Queryable, slotId: number): Promise<void> {
+  await db.run("DELETE FROM write_slots WHERE id = ?", slotId);
 }
 
 /** Takes the lease `name` for `holder` unless another holder's has not run out yet. */
-export function takeLease(db: Db, name: string, holder: string, ttlMs: number, now: number): boolean {
-  return writeTransaction(db, () => {
-    statement(db, "DELETE FROM leases WHERE name = ? AND expires_at <= ?").run(name, now);
-    const info = statement(
-      db,
-      "INSERT OR IGNORE INTO leases (name, holder, expires_at) VALUES (?, ?, ?)",
-    ).run(name, holder, now + ttlMs);
-    return info.changes === 1;
-  });
+export async function takeLease(
+  db: Queryable,
+  name: string,
+  holder: string,
+  ttlMs: number,
+  now: number,
+): Promise<boolean> {
+  // One statement: a free name is inserted, a run-out lease taken over, a live one left alone.
+  const taken = await db.run(
+    `INSERT INTO leases (name, holder, expires_at) VALUES (?, ?, ?)
+     ON CONFLICT (name) DO UPDATE SET holder = excluded.holder, expires_at = excluded.expires_at
+     WHERE leases.expires_at <= ?`,
+    name,
+    holder,
+    now + ttlMs,
+    now,
+  );
+  return taken.changes === 1;
 }
 
-export function giveLease(db: Db, name: string, holder: string): void {
-  statement(db, "DELETE FROM leases WHERE name = ? AND holder = ?").run(name, holder);
+export async function giveLease(db: Queryable, name: string, holder: string): Promise<void> {
+  await db.run("DELETE FROM leases WHERE name = ? AND holder = ?", name, holder);
 }
 
 function tokenHash(token: string): string {
@@ -161,25 +200,43 @@ function tokenHash(token: string): string {
 const DEVICES_PER_LOGIN = 20;
 const DEVICE_MAX_AGE_MS = 180 * 24 * 60 * 60 * 1000;
 
-export function rememberDevice(db: Db, login: string, token: string, now: number): void {
-  writeTransaction(db, () => {
-    statement(
-      db,
-      "INSERT OR REPLACE INTO device_logins (token_hash, login, created_at) VALUES (?, ?, ?)",
-    ).run(tokenHash(token), login, now);
-    statement(
-      db,
+export async function rememberDevice(
+  db: Queryable,
+  login: string,
+  token: string,
+  now: number,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.lock(`devices\n${login}`);
+    await tx.run(
+      `INSERT INTO device_logins (token_hash, login, created_at) VALUES (?, ?, ?)
+       ON CONFLICT (token_hash) DO UPDATE SET login = excluded.login, created_at = excluded.created_at`,
+      tokenHash(token),
+      login,
+      now,
+    );
+    await tx.run(
       `DELETE FROM device_logins WHERE login = ? AND (created_at < ? OR token_hash NOT IN
          (SELECT token_hash FROM device_logins WHERE login = ? ORDER BY created_at DESC LIMIT ?))`,
-    ).run(login, now - DEVICE_MAX_AGE_MS, login, DEVICES_PER_LOGIN);
+      login,
+      now - DEVICE_MAX_AGE_MS,
+      login,
+      DEVICES_PER_LOGIN,
+    );
   });
 }
 
-export function knownDevice(db: Db, login: string, token: string | undefined, now: number): boolean {
+export async function knownDevice(
+  db: Queryable,
+  login: string,
+  token: string | undefined,
+  now: number,
+): Promise<boolean> {
   if (!token || token.length > 128) return false;
-  const row = statement(db, "SELECT created_at FROM device_logins WHERE token_hash = ? AND login = ?").get(
+  const row = await db.get<{ created_at: number }>(
+    "SELECT created_at FROM device_logins WHERE token_hash = ? AND login = ?",
     tokenHash(token),
     login,
-  ) as { created_at: number } | undefined;
+  );
   return row !== undefined && now - row.created_at < DEVICE_MAX_AGE_MS;
 }

@@ -1,4 +1,4 @@
-import type { Db } from "../data/db";
+import type { Queryable } from "../data/store";
 import { countEvent, countedEvents, dropEvent, dropEvents } from "./counter-store";
 
 /**
@@ -16,16 +16,16 @@ export interface Attempt {
   /** Attempts of the key counted before this one, within the window. */
   before: number;
   /** Takes a counted attempt back (it succeeded); nothing for a refused one. */
-  release(): void;
+  release(): Promise<void>;
 }
 
 export interface RateLimiter {
   /** Counts one attempt for the key, unless the key is over its limit. */
-  hit(key: string): Attempt;
+  hit(key: string): Promise<Attempt>;
   /** Tells whether the key is blocked now, without counting. */
-  blocked(key: string): boolean;
+  blocked(key: string): Promise<boolean>;
   /** Forgets the key's attempts (after a success). */
-  reset(key: string): void;
+  reset(key: string): Promise<void>;
 }
 
 export interface RateLimiterOptions {
@@ -34,7 +34,7 @@ export interface RateLimiterOptions {
   windowMs: number;
   now?: () => number;
   /** Where the counts are kept; with it, `scope` names this limiter's counts. */
-  db?: Db;
+  db?: Queryable;
   scope?: string;
 }
 
@@ -46,27 +46,31 @@ export function createRateLimiter(options: RateLimiterOptions): RateLimiter {
   return localRateLimiter(options);
 }
 
-function sharedRateLimiter(db: Db, scope: string, { limit, windowMs, now = Date.now }: RateLimiterOptions) {
+function sharedRateLimiter(
+  db: Queryable,
+  scope: string,
+  { limit, windowMs, now = Date.now }: RateLimiterOptions,
+): RateLimiter {
   return {
-    hit(key: string): Attempt {
-      const counted = countEvent(db, scope, key, limit, windowMs, now());
+    async hit(key) {
+      const counted = await countEvent(db, scope, key, limit, windowMs, now());
       let released = false;
       return {
         allowed: counted.allowed,
         retryAfterMs: counted.retryAfterMs,
         before: counted.before,
-        release() {
+        async release() {
           if (released || counted.id === undefined) return;
           released = true;
-          dropEvent(db, counted.id);
+          await dropEvent(db, counted.id);
         },
       };
     },
-    blocked(key: string): boolean {
-      return countedEvents(db, scope, key, windowMs, now()) >= limit;
+    async blocked(key) {
+      return (await countedEvents(db, scope, key, windowMs, now())) >= limit;
     },
-    reset(key: string): void {
-      dropEvents(db, scope, key);
+    async reset(key) {
+      await dropEvents(db, scope, key);
     },
   };
 }
@@ -87,13 +91,18 @@ function localRateLimiter({ limit, windowMs, now = Date.now }: RateLimiterOption
   }
 
   return {
-    hit(key) {
+    async hit(key) {
       const at = now();
       prune(at);
       const list = recent(key, at);
       const before = list.length;
       if (before >= limit) {
-        return { allowed: false, retryAfterMs: windowMs - (at - (list[0] ?? at)), before, release() {} };
+        return {
+          allowed: false,
+          retryAfterMs: windowMs - (at - (list[0] ?? at)),
+          before,
+          async release() {},
+        };
       }
       list.push(at);
       attempts.set(key, list);
@@ -102,7 +111,7 @@ function localRateLimiter({ limit, windowMs, now = Date.now }: RateLimiterOption
         allowed: true,
         retryAfterMs: 0,
         before,
-        release() {
+        async release() {
           if (released) return;
           released = true;
           const current = attempts.get(key);
@@ -111,10 +120,10 @@ function localRateLimiter({ limit, windowMs, now = Date.now }: RateLimiterOption
         },
       };
     },
-    blocked(key) {
+    async blocked(key) {
       return recent(key, now()).length >= limit;
     },
-    reset(key) {
+    async reset(key) {
       attempts.delete(key);
     },
   };

@@ -66,13 +66,13 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   const byPair = createRateLimiter({
     limit: settings.loginAttempts,
     windowMs: settings.loginWindowMs,
-    db: app.db,
+    db: app.data,
     scope: "login-pair",
   });
   const byLogin = createRateLimiter({
     limit: Number.POSITIVE_INFINITY,
     windowMs: settings.loginWindowMs,
-    db: app.db,
+    db: app.data,
     scope: "login-name",
   });
   app.addHook("onRequest", enforceAccess);
@@ -112,7 +112,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     const password = formField(request.body, "password");
     const next = returnPath(formField(request.body, RETURN_PARAMETER, Number.POSITIVE_INFINITY));
     const pairKey = `${login}\n${request.ip}`;
-    const pair = byPair.hit(pairKey);
+    const pair = await byPair.hit(pairKey);
     if (!pair.allowed) {
       const seconds = Math.max(1, Math.ceil(pair.retryAfterMs / 1000));
       return sendPage(
@@ -122,41 +122,41 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
       );
     }
     // A browser that logged in as this name before is its owner's: others' guesses do not slow it.
-    const trusted = knownDevice(app.db, login, request.cookies[DEVICE_COOKIE], Date.now());
-    const named = byLogin.hit(login);
+    const trusted = await knownDevice(app.data, login, request.cookies[DEVICE_COOKIE], Date.now());
+    const named = await byLogin.hit(login);
     const wait = trusted ? 0 : slowdownMs(named.before, settings.loginAttempts);
     // A slowed name is checked once at a time across every process: the others are told at once to
     // try later, so the wait limits the rate of guesses instead of only delaying each of them.
     const holder = randomUUID();
     const leaseName = `login-check\n${login}`;
-    if (wait > 0 && !takeLease(app.db, leaseName, holder, wait + LEASE_SLACK_MS, Date.now())) {
-      named.release();
-      pair.release();
+    if (wait > 0 && !(await takeLease(app.data, leaseName, holder, wait + LEASE_SLACK_MS, Date.now()))) {
+      await named.release();
+      await pair.release();
       return sendPage(
         reply.header("retry-after", String(Math.max(1, Math.ceil(wait / 1000)))),
         loginPage({ error: Texts.tooMany, login, next }),
         429,
       );
     }
-    let user: ReturnType<typeof findUserForLogin>;
+    let user: Awaited<ReturnType<typeof findUserForLogin>>;
     let ok: boolean;
     try {
       if (wait > 0) await scheduler.sleep(wait);
-      user = login ? findUserForLogin(app.db, login) : undefined;
+      user = login ? await findUserForLogin(app.data, login) : undefined;
       ok = user ? await verifyPassword(password, user.passwordHash) : await verifyAgainstNothing(password);
     } finally {
-      if (wait > 0) giveLease(app.db, leaseName, holder);
+      if (wait > 0) await giveLease(app.data, leaseName, holder);
     }
     if (!user || !ok) return sendPage(reply, loginPage({ error: Texts.badLogin, login, next }), 401);
-    named.release();
-    byPair.reset(pairKey);
+    await named.release();
+    await byPair.reset(pairKey);
     const device = randomBytes(DEVICE_TOKEN_BYTES).toString("base64url");
-    rememberDevice(app.db, login, device, Date.now());
+    await rememberDevice(app.data, login, device, Date.now());
     reply.setCookie(DEVICE_COOKIE, device, { ...cookieOptions(request), maxAge: DEVICE_COOKIE_MAX_AGE_S });
     // A fresh id at every login: an id planted before the login is worth nothing after it.
-    endSession(app.db, sessionId(request));
-    purgeExpiredSessions(app.db, policy);
-    const id = createSession(app.db, user.id);
+    await endSession(app.data, sessionId(request));
+    await purgeExpiredSessions(app.data, policy);
+    const id = await createSession(app.data, user.id);
     reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
     return reply.redirect(afterLogin(next), 303);
   });
@@ -166,7 +166,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     // typed by the user, which sends no site) end the session.
     if (request.headers["sec-fetch-site"] === "cross-site") return reply.redirect("/login", 303);
     const user = requestUser(request);
-    endSession(app.db, sessionId(request));
+    await endSession(app.data, sessionId(request));
     reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
     return sendPage(reply, logoutPage(user?.login ?? "", LOGOUT_SCRIPT_PATH));
   });

@@ -1,22 +1,20 @@
 /** Creates the demo pupil and teacher when they are missing; an existing account is left as it is. */
-import type { Db } from "../data/db";
+import type { Queryable } from "../data/store";
 import { hashPassword } from "./password";
 import type { AuthSettings } from "./settings";
 import { createUser, findUserForLogin } from "./store";
 
-export async function seedDemoUsers(db: Db, settings: AuthSettings): Promise<void> {
+export async function seedDemoUsers(db: Queryable, settings: AuthSettings): Promise<void> {
   if (!settings.seedDemoUsers) return;
   for (const account of settings.demoAccounts) {
-    if (findUserForLogin(db, account.login)) continue;
+    if (await findUserForLogin(db, account.login)) continue;
     const passwordHash = await hashPassword(account.password);
-    // Another process may have seeded meanwhile (two servers on one file): the unique login decides.
-    if (findUserForLogin(db, account.login)) continue;
-    createUser(db, {
-      login: account.login,
-      displayName: account.displayName,
-      role: account.role,
-      passwordHash,
-    });
+    // Another process may have seeded meanwhile (two servers on one database): the unique login decides.
+    await createUser(
+      db,
+      { login: account.login, displayName: account.displayName, role: account.role, passwordHash },
+      { unlessTaken: true },
+    );
   }
 }
 

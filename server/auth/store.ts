@@ -1,6 +1,7 @@
 /** Users and sessions. Session ids are random; only their SHA-256 is stored, so a copied database opens no session. */
 import { createHash, randomBytes } from "node:crypto";
-import { type Db, registerMigration, statement } from "../data/db";
+import { registerMigration } from "../data/db";
+import type { Queryable } from "../data/store";
 
 registerMigration({
   id: "auth-001-users-sessions",
@@ -45,25 +46,48 @@ function toUser(row: UserRow): User {
   return { id: row.id, login: row.login, displayName: row.display_name, role: row.role };
 }
 
-export function createUser(
-  db: Db,
+/** A new user; with `unlessTaken`, a login already taken is left as it is and undefined comes back. */
+export async function createUser(
+  db: Queryable,
   user: { login: string; displayName: string; role: User["role"]; passwordHash: string },
-): User {
+): Promise<User>;
+export async function createUser(
+  db: Queryable,
+  user: { login: string; displayName: string; role: User["role"]; passwordHash: string },
+  options: { unlessTaken: true },
+): Promise<User | undefined>;
+export async function createUser(
+  db: Queryable,
+  user: { login: string; displayName: string; role: User["role"]; passwordHash: string },
+  options: { unlessTaken?: boolean } = {},
+): Promise<User | undefined> {
   if (!LOGIN_PATTERN.test(user.login)) throw new Error(`login "${user.login}" must match ${LOGIN_PATTERN}`);
-  const info = statement(
-    db,
-    "INSERT INTO users (login, display_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(user.login, user.displayName, user.role, user.passwordHash, new Date().toISOString());
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO users (login, display_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
+     ${options.unlessTaken ? "ON CONFLICT (login) DO NOTHING " : ""}RETURNING id`,
+    user.login,
+    user.displayName,
+    user.role,
+    user.passwordHash,
+    new Date().toISOString(),
+  );
+  if (!row) {
+    if (options.unlessTaken) return undefined;
+    throw new Error(`user "${user.login}" was not stored`);
+  }
   return {
-    id: Number(info.lastInsertRowid),
+    id: row.id,
     login: user.login,
     displayName: user.displayName,
     role: user.role,
   };
 }
 
-export function findUserForLogin(db: Db, login: string): (User & { passwordHash: string }) | undefined {
-  const row = statement(db, "SELECT * FROM users WHERE login = ?").get(login) as UserRow | undefined;
+export async function findUserForLogin(
+  db: Queryable,
+  login: string,
+): Promise<(User & { passwordHash: string }) | undefined> {
+  const row = await db.get<UserRow>("SELECT * FROM users WHERE login = ?", login);
   return row ? { ...toUser(row), passwordHash: row.password_hash } : undefined;
 }
 
@@ -81,9 +105,10 @@ function hashId(id: string): string {
 }
 
 /** Opens a session and returns its id, which only the cookie holds. */
-export function createSession(db: Db, userId: number, now = Date.now()): string {
+export async function createSession(db: Queryable, userId: number, now = Date.now()): Promise<string> {
   const id = randomBytes(SESSION_ID_BYTES).toString("base64url");
-  statement(db, "INSERT INTO sessions (id_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)").run(
+  await db.run(
+    "INSERT INTO sessions (id_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)",
     hashId(id),
     userId,
     now,
@@ -106,10 +131,10 @@ interface CachedSession {
   readAt: number;
 }
 
-// Per database connection: each process (and each test's database) has its own.
-const sessionCaches = new WeakMap<Db, Map<string, CachedSession>>();
+// Per database: each process (and each test's database) has its own.
+const sessionCaches = new WeakMap<Queryable, Map<string, CachedSession>>();
 
-function sessionCache(db: Db): Map<string, CachedSession> {
+function sessionCache(db: Queryable): Map<string, CachedSession> {
   let cache = sessionCaches.get(db);
   if (!cache) {
     cache = new Map();
@@ -119,12 +144,12 @@ function sessionCache(db: Db): Map<string, CachedSession> {
 }
 
 /** The session's user, or undefined for an unknown, ended or expired session. */
-export function sessionUser(
-  db: Db,
+export async function sessionUser(
+  db: Queryable,
   id: string | undefined,
   policy: SessionPolicy,
   now = Date.now(),
-): User | undefined {
+): Promise<User | undefined> {
   if (!id || id.length > 128) return undefined;
   const cache = sessionCache(db);
   const cached = cache.get(id);
@@ -138,19 +163,25 @@ export function sessionUser(
     return cached.user;
   cache.delete(id);
   const idHash = hashId(id);
-  const row = statement(
-    db,
+  const row = await db.get<UserRow & { created_at: number; last_seen_at: number }>(
     `SELECT s.created_at, s.last_seen_at, u.id, u.login, u.display_name, u.role, u.password_hash
        FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?`,
-  ).get(idHash) as (UserRow & { created_at: number; last_seen_at: number }) | undefined;
+    idHash,
+  );
   if (!row) return undefined;
   if (now - row.last_seen_at > policy.idleMs || now - row.created_at > policy.maxMs) {
-    statement(db, "DELETE FROM sessions WHERE id_hash = ?").run(idHash);
+    await db.run("DELETE FROM sessions WHERE id_hash = ?", idHash);
     return undefined;
   }
   let lastSeenAt = row.last_seen_at;
   if (now - row.last_seen_at > TOUCH_INTERVAL_MS) {
-    statement(db, "UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?").run(now, idHash);
+    // Never back: another server may have touched it later meanwhile.
+    await db.run(
+      "UPDATE sessions SET last_seen_at = ? WHERE id_hash = ? AND last_seen_at < ?",
+      now,
+      idHash,
+      now,
+    );
     lastSeenAt = now;
   }
   const user = toUser(row);
@@ -159,14 +190,19 @@ export function sessionUser(
   return user;
 }
 
-export function endSession(db: Db, id: string | undefined): void {
+export async function endSession(db: Queryable, id: string | undefined): Promise<void> {
   if (!id) return;
   sessionCache(db).delete(id);
-  statement(db, "DELETE FROM sessions WHERE id_hash = ?").run(hashId(id));
+  await db.run("DELETE FROM sessions WHERE id_hash = ?", hashId(id));
 }
 
-export function purgeExpiredSessions(db: Db, policy: SessionPolicy, now = Date.now()): void {
-  statement(db, "DELETE FROM sessions WHERE last_seen_at < ? OR created_at < ?").run(
+export async function purgeExpiredSessions(
+  db: Queryable,
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<void> {
+  await db.run(
+    "DELETE FROM sessions WHERE last_seen_at < ? OR created_at < ?",
     now - policy.idleMs,
     now - policy.maxMs,
   );

@@ -74,9 +74,11 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const settings = app.config.auth;
   if (settings.seedDemoUsers) {
-    const accounts = settings.demoAccounts
-      .map((a): User | undefined => findUserForLogin(db, a.login))
-      .filter((u) => u !== undefined);
+    const accounts = (
+      await Promise.all(
+        settings.demoAccounts.map((a): Promise<User | undefined> => findUserForLogin(app.data, a.login)),
+      )
+    ).filter((u) => u !== undefined);
     await seedClasses(db, {
       teacher: accounts.find((u) => u.role === "teacher"),
       memberKeys: accounts.filter((u) => u.role !== "teacher").map(communityUserKey),
@@ -87,7 +89,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
   const joins = createRateLimiter({
     limit: settings.loginAttempts,
     windowMs: settings.loginWindowMs,
-    db,
+    db: app.data,
     scope: "class-join",
   });
 
@@ -135,11 +137,11 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     const idx = classIndex(request.body);
     const password = text(request.body, "classPasswd", PASSWORD_MAX);
     if (idx === undefined) return refused(ClassMessages.noClass);
-    const attempt = joins.hit(String(user.id));
+    const attempt = await joins.hit(String(user.id));
     if (!attempt.allowed) return refused(ClassMessages.tooMany);
     const outcome = await joinClass(db, user, idx, password);
     if (outcome === "wrong-password") return refused(ClassMessages.wrongPassword);
-    attempt.release();
+    await attempt.release();
     if (outcome === "no-class") return refused(ClassMessages.noClass);
     return zqReply(MessageCode.joinClassMember, ResponseCode.success, {
       rtnMessage: outcome === "joined" ? ClassMessages.joined : ClassMessages.already,

@@ -172,7 +172,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     (request) => request.method === "POST" && !reads.some((path) => request.routeOptions.url?.endsWith(path)),
   );
   await app.register(fastifyMultipart);
-  const dataDir = app.config.dataDir;
+  const dataDir = app.config.filesDir;
   filesFolder(dataDir);
 
   refuseDeepBodies(app);
@@ -357,10 +357,16 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       try {
         const kept = received as Upload & { id: string };
         return ok(
-          storeWithinQuota(db, user.id, kept.size, app.config.writeLimits.quotaBytes, () => {
-            addCountedBytes(db, user.id, "community", kept.size);
-            return store(user, kept);
-          }),
+          await storeWithinQuota(
+            app.data,
+            user.id,
+            kept.size,
+            app.config.writeLimits.quotaBytes,
+            async (tx) => {
+              await addCountedBytes(tx, user.id, "community", kept.size);
+              return store(user, kept);
+            },
+          ),
         );
       } catch (error) {
         await removeBytes(dataDir, received.id);

@@ -158,7 +158,7 @@ registerMigration({
     ALTER TABLE community_classes ADD COLUMN created TEXT NOT NULL DEFAULT '';
     CREATE UNIQUE INDEX community_classes_number ON community_classes(class_idx);
   `,
-  run: moveViewerClasses,
+  runSync: moveViewerClasses,
 });
 
 /** Group numbers of a class ("G" and nine digits), of its subject group and its groups. */

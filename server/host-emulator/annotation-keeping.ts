@@ -3,7 +3,7 @@
  * in the emulator's generic store. Each operation takes a message's `parameters` and gives the
  * reply a native host sends, `{response}` or `{error}`.
  */
-import { type Db, writeTransaction } from "../data/db";
+import type { Queryable, Tx } from "../data/store";
 import { deleteAnnotations, listAnnotations, putAnnotation, type StoredAnnotation } from "./store";
 
 export const KINDS = [
@@ -66,6 +66,23 @@ function keyOf(kind: Kind, record: Params): string | undefined {
   return id !== "" && id.length <= MAX_ID_LENGTH ? id : undefined;
 }
 
+/**
+ * Changes one user's records of one book, one change at a time: a change reads what it replaces
+ * (an input page's answers, the pages a record id is on), and another server's change between its
+ * read and its write would be lost.
+ */
+function changeBook<T>(
+  db: Queryable,
+  userId: string,
+  bookId: string,
+  work: (tx: Tx) => Promise<T>,
+): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.lock(`host-annotations:${userId}:${bookId}`);
+    return work(tx);
+  });
+}
+
 function byKind(rows: StoredAnnotation[]): Partial<Record<Kind, unknown[]>> {
   const lists: Partial<Record<Kind, unknown[]>> = {};
   for (const row of rows) {
@@ -81,16 +98,21 @@ function byKind(rows: StoredAnnotation[]): Partial<Record<Kind, unknown[]>> {
  * "getAnnotation": every kind the host holds for the page, under the frame it was asked for. A
  * page pair has one drawing, kept under the pair's odd page, so either page of the pair gets it.
  */
-export function pageAnnotations(db: Db, userId: string, frameId: unknown, parameters: Params): HostAnswer {
+export async function pageAnnotations(
+  db: Queryable,
+  userId: string,
+  frameId: unknown,
+  parameters: Params,
+): Promise<HostAnswer> {
   const bookId = bookOf(parameters);
   const page = pageText(parameters.pageNumber);
   const only = parameters.annotationType;
   if (!bookId || !page || (only !== undefined && !isKind(only))) return { error: BAD_REQUEST };
-  const rows = listAnnotations(db, { userId, bookId, page }).filter((r) => r.kind !== "drawingData");
+  const rows = (await listAnnotations(db, { userId, bookId, page })).filter((r) => r.kind !== "drawingData");
   const lists = byKind(rows);
   const drawing =
-    listAnnotations(db, { userId, bookId, kind: "drawingData", page })[0] ??
-    listAnnotations(db, { userId, bookId, kind: "drawingData", page: previousPage(page) })[0];
+    (await listAnnotations(db, { userId, bookId, kind: "drawingData", page }))[0] ??
+    (await listAnnotations(db, { userId, bookId, kind: "drawingData", page: previousPage(page) }))[0];
   if (drawing) lists.drawingData = [drawing.record];
   const response: Record<string, unknown> = {};
   if (typeof frameId === "string" && frameId !== "") response.frameId = frameId;
@@ -115,26 +137,26 @@ function answer(kind: Kind, result: string, page: string, timestamp: string, rec
   return { response };
 }
 
-function remove(
-  db: Db,
+async function remove(
+  db: Queryable,
   userId: string,
   bookId: string,
   kind: Kind,
   page: string,
   record: Params,
-): HostAnswer {
+): Promise<HostAnswer> {
   const key = keyOf(kind, record);
   if (!key) return { error: BAD_REQUEST };
   if (kind === "drawingData") {
     // The pair's drawing may have been saved from either page of the pair.
-    deleteAnnotations(db, { userId, bookId, kind, page: previousPage(page), key });
+    await deleteAnnotations(db, { userId, bookId, kind, page: previousPage(page), key });
   }
-  deleteAnnotations(db, { userId, bookId, kind, page, key });
+  await deleteAnnotations(db, { userId, bookId, kind, page, key });
   return answer(kind, "delete", page, text(record.timestamp));
 }
 
 /** "saveAnnotation" (and the host's recorder and link popups): stores the record; "delete" records remove it. */
-export function saveRecord(db: Db, userId: string, parameters: Params): HostAnswer {
+export async function saveRecord(db: Queryable, userId: string, parameters: Params): Promise<HostAnswer> {
   const found = recordOf(parameters);
   if (!found) return { error: BAD_REQUEST };
   const { kind, record } = found;
@@ -142,38 +164,39 @@ export function saveRecord(db: Db, userId: string, parameters: Params): HostAnsw
   const page = pageText(record.pageNumber);
   const key = keyOf(kind, record);
   if (!bookId || !page || !key) return { error: BAD_REQUEST };
-  if (record.action === "delete") return remove(db, userId, bookId, kind, page, record);
+  if (record.action === "delete")
+    return changeBook(db, userId, bookId, (tx) => remove(tx, userId, bookId, kind, page, record));
   const stored: Params = { ...record, pageNumber: page };
   if (kind === "datalinkData" && !Array.isArray(stored.attachedFileListV2)) stored.attachedFileListV2 = [];
-  writeTransaction(db, () => {
+  await changeBook(db, userId, bookId, async (tx) => {
     // A record moved to another page (an icon dragged over the spread) lives on one page only.
-    if (key !== PAGE_KEY) deleteAnnotations(db, { userId, bookId, kind, key });
-    putAnnotation(db, { userId, bookId, kind, page, key }, stored, text(record.modified) || undefined);
+    if (key !== PAGE_KEY) await deleteAnnotations(tx, { userId, bookId, kind, key });
+    await putAnnotation(tx, { userId, bookId, kind, page, key }, stored, text(record.modified) || undefined);
   });
   return answer(kind, "create", page, text(record.timestamp), stored);
 }
 
 /** "deleteAnnotation". */
-export function deleteRecord(db: Db, userId: string, parameters: Params): HostAnswer {
+export async function deleteRecord(db: Queryable, userId: string, parameters: Params): Promise<HostAnswer> {
   const found = recordOf(parameters);
   if (!found) return { error: BAD_REQUEST };
   const bookId = bookOf(parameters, found.record);
   const page = pageText(found.record.pageNumber);
   if (!bookId || !page) return { error: BAD_REQUEST };
-  return remove(db, userId, bookId, found.kind, page, found.record);
+  return changeBook(db, userId, bookId, (tx) => remove(tx, userId, bookId, found.kind, page, found.record));
 }
 
 /** The stored recording or data link with this id, whatever its page. */
-function findById(
-  db: Db,
+async function findById(
+  db: Queryable,
   userId: string,
   parameters: Params,
-): { kind: Kind; row: StoredAnnotation } | undefined {
+): Promise<{ kind: Kind; row: StoredAnnotation } | undefined> {
   const kind = parameters.annotationType;
   const bookId = bookOf(parameters);
   const id = text(parameters.timestamp);
   if ((kind !== "recordData" && kind !== "datalinkData") || !bookId || id === "") return undefined;
-  const row = listAnnotations(db, { userId, bookId, kind, key: id })[0];
+  const row = (await listAnnotations(db, { userId, bookId, kind, key: id }))[0];
   return row ? { kind, row } : undefined;
 }
 
@@ -181,8 +204,8 @@ function findById(
  * "updateAnnotation": the host opens its player or link editor on a stored recording or data
  * link; closed without a change, it answers "update" with the record.
  */
-export function updateRecord(db: Db, userId: string, parameters: Params): HostAnswer {
-  const found = findById(db, userId, parameters);
+export async function updateRecord(db: Queryable, userId: string, parameters: Params): Promise<HostAnswer> {
+  const found = await findById(db, userId, parameters);
   if (!found) return { error: NOT_FOUND };
   const record = found.row.record as Params;
   return answer(found.kind, "update", found.row.page, found.row.key, record);
@@ -202,27 +225,35 @@ export function cancelled(parameters: Params): HostAnswer {
 }
 
 /** The cancel of an opened recording or data link names the stored one's page. */
-export function cancelledUpdate(db: Db, userId: string, parameters: Params): HostAnswer {
-  const found = findById(db, userId, parameters);
+export async function cancelledUpdate(
+  db: Queryable,
+  userId: string,
+  parameters: Params,
+): Promise<HostAnswer> {
+  const found = await findById(db, userId, parameters);
   if (!found) return { error: NOT_FOUND };
   return answer(found.kind, "cancel", found.row.page, found.row.key);
 }
 
 /** "deleteAnnotationInputData": one control's answer leaves the stored answers of each named page. */
-export function deleteInputControl(db: Db, userId: string, parameters: Params): HostAnswer {
+export async function deleteInputControl(
+  db: Queryable,
+  userId: string,
+  parameters: Params,
+): Promise<HostAnswer> {
   const bookId = bookOf(parameters);
   const inputId = text(parameters.inputId);
   const pages = text(parameters.pageNumber).split(",").map(pageText);
   if (!bookId || inputId === "" || pages.length === 0 || pages.some((p) => p === undefined)) {
     return { error: BAD_REQUEST };
   }
-  writeTransaction(db, () => {
+  await changeBook(db, userId, bookId, async (tx) => {
     for (const page of pages as string[]) {
-      const row = listAnnotations(db, { userId, bookId, kind: "inputData", page, key: PAGE_KEY })[0];
+      const row = (await listAnnotations(tx, { userId, bookId, kind: "inputData", page, key: PAGE_KEY }))[0];
       if (!row || !isObject(row.record) || !Array.isArray(row.record.inputData)) continue;
       const list = row.record.inputData.filter((control) => !(isObject(control) && control.id === inputId));
-      putAnnotation(
-        db,
+      await putAnnotation(
+        tx,
         { userId, bookId, kind: "inputData", page, key: PAGE_KEY },
         { ...row.record, inputData: list },
       );
@@ -232,33 +263,33 @@ export function deleteInputControl(db: Db, userId: string, parameters: Params): 
 }
 
 /** "getThumbnailAnnotationList": the book's bookmarks. */
-export function bookmarkList(db: Db, userId: string, parameters: Params): HostAnswer {
+export async function bookmarkList(db: Queryable, userId: string, parameters: Params): Promise<HostAnswer> {
   const bookId = bookOf(parameters);
   if (!bookId) return { error: BAD_REQUEST };
-  const rows = listAnnotations(db, { userId, bookId, kind: "bookmarkData" });
+  const rows = await listAnnotations(db, { userId, bookId, kind: "bookmarkData" });
   return { response: { annotationType: "bookmarkData", bookmarkData: rows.map((r) => r.record) } };
 }
 
 /** "getAnnotationList": every record of one kind in the book, for the data room. */
-export function bookList(db: Db, userId: string, parameters: Params): HostAnswer {
+export async function bookList(db: Queryable, userId: string, parameters: Params): Promise<HostAnswer> {
   const kind = parameters.annotationType;
   const bookId = bookOf(parameters);
   if (!isKind(kind) || !bookId) return { error: BAD_REQUEST };
-  const rows = listAnnotations(db, { userId, bookId, kind });
+  const rows = await listAnnotations(db, { userId, bookId, kind });
   return { response: { [kind]: rows.map((r) => r.record) } };
 }
 
 /** "deleteAnnotationList": the data room's ticked records, each removed like a single delete. */
-export function deleteList(db: Db, userId: string, parameters: Params): HostAnswer {
+export async function deleteList(db: Queryable, userId: string, parameters: Params): Promise<HostAnswer> {
   const kind = parameters.annotationType;
   const bookId = bookOf(parameters);
   const records = isKind(kind) ? parameters[kind] : undefined;
   if (!isKind(kind) || !bookId || !Array.isArray(records)) return { error: BAD_REQUEST };
-  writeTransaction(db, () => {
+  await changeBook(db, userId, bookId, async (tx) => {
     for (const record of records) {
       if (!isObject(record)) continue;
       const page = pageText(record.pageNumber);
-      if (page) remove(db, userId, bookId, kind, page, record);
+      if (page) await remove(tx, userId, bookId, kind, page, record);
     }
   });
   return { response: { annotationType: kind } };

@@ -3,6 +3,7 @@
  * message's parameters and passes on the reply. Mounted with the rest of the emulator.
  */
 import type { FastifyInstance } from "fastify";
+import type { Queryable } from "../data/store";
 import { onlyDirectLocal } from "../direct-local";
 import {
   bookList,
@@ -29,10 +30,10 @@ const body = {
 } as const;
 
 type Operation = (
-  db: FastifyInstance["db"],
+  db: Queryable,
   userId: string,
   request: { parameters: Record<string, unknown>; frameId?: string },
-) => HostAnswer;
+) => HostAnswer | Promise<HostAnswer>;
 
 const operations: Record<string, Operation> = {
   page: (db, user, r) => pageAnnotations(db, user, r.frameId, r.parameters),
@@ -49,7 +50,7 @@ const operations: Record<string, Operation> = {
 
 export async function hostAnnotationRoutes(app: FastifyInstance): Promise<void> {
   if (!app.config.hostEmulator) return;
-  const { db } = app;
+  const { data } = app;
   app.addHook("onRequest", onlyDirectLocal);
   for (const [name, operation] of Object.entries(operations)) {
     app.post(`/host/annotations/${name}`, {
@@ -57,9 +58,9 @@ export async function hostAnnotationRoutes(app: FastifyInstance): Promise<void> 
       schema: { body },
       // The emulated host acts for its logged-in user; no user id is taken from the page.
       handler: async (request) => ({
-        reply: operation(
-          db,
-          demoUser(db).userId,
+        reply: await operation(
+          data,
+          (await demoUser(data)).userId,
           request.body as { parameters: Record<string, unknown>; frameId?: string },
         ),
       }),

@@ -5,7 +5,7 @@
  * records, and the send into a share room.
  */
 import type { FastifyInstance } from "fastify";
-import type { CatalogueBook } from "../../host/types";
+import type { CatalogueBook, DemoUser } from "../../host/types";
 import { findUserForLogin } from "../auth/store";
 import { seedClasses } from "../community/classes";
 import { classFolders, folderFiles, postShareFile, schoolArea, userClasses } from "../community/store";
@@ -53,12 +53,12 @@ export function classGroupRecords(db: Db, userId: string, areaCode: string) {
 /** The user's file behind a page address, found in the user's own folders only. */
 export function matchFileLink(
   db: Db,
-  userId: string,
+  user: DemoUser,
   link: string,
   contentDir: string,
   library: CatalogueBook[] = [],
 ) {
-  const file = findFileLink(db, userId, link);
+  const file = findFileLink(db, user, link);
   if (!file) return undefined;
   // The seed names its books by their folder; a sent file keeps the book's id.
   const book = [...readCatalogue(contentDir), ...library].find(
@@ -67,8 +67,8 @@ export function matchFileLink(
   return { ...file, bookId: file.bookId === "" ? "" : (book?.bookId ?? "") };
 }
 
-function findFileLink(db: Db, userId: string, link: string) {
-  const areaCode = schoolArea(db, demoUser(db).schoolName);
+function findFileLink(db: Db, { userId, schoolName }: DemoUser, link: string) {
+  const areaCode = schoolArea(db, schoolName);
   for (const c of userClasses(db, userId, areaCode)) {
     for (const folder of classFolders(db, userId, c.classGroupNo)) {
       for (const f of folderFiles(db, userId, folder.folderSequence)) {
@@ -83,20 +83,21 @@ function findFileLink(db: Db, userId: string, link: string) {
 }
 
 export async function communityRoutes(app: FastifyInstance): Promise<void> {
-  const { db, config } = app;
+  const { data, db, config } = app;
   // After the operator's server has made the demo classes with their teacher: the user joins them.
   app.addHook("onReady", async () => {
     const teacher = config.auth.demoAccounts.find((a) => a.role === "teacher");
     await seedClasses(db, {
-      teacher: teacher && config.auth.seedDemoUsers ? findUserForLogin(db, teacher.login) : undefined,
-      memberKeys: [demoUser(db).userId],
+      teacher:
+        teacher && config.auth.seedDemoUsers ? await findUserForLogin(app.data, teacher.login) : undefined,
+      memberKeys: [(await demoUser(data)).userId],
       password: config.auth.demoClassPassword ?? "",
     });
   });
-  const user = () => demoUser(db);
+  const user = () => demoUser(data);
 
   app.get("/host/community/folders", async () => {
-    const { userId, schoolName } = user();
+    const { userId, schoolName } = await user();
     const first = userClasses(db, userId, schoolArea(db, schoolName))[0];
     const folders = first ? classFolders(db, userId, first.classGroupNo) : [];
     return {
@@ -108,14 +109,14 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     schema: { querystring: { type: "object", properties: { folder: text, session: { type: "string" } } } },
     handler: async (request) => {
       const { folder } = request.query as { folder?: string };
-      return { items: resourceItems(db, user().userId, folder ?? "") };
+      return { items: resourceItems(db, (await user()).userId, folder ?? "") };
     },
   });
   app.get("/host/community/classes", {
     schema: { querystring: { type: "object", properties: { area: text, session: { type: "string" } } } },
     handler: async (request) => {
       const { area } = request.query as { area?: string };
-      return { classes: area ? classGroupRecords(db, user().userId, area) : [] };
+      return { classes: area ? classGroupRecords(db, (await user()).userId, area) : [] };
     },
   });
   app.post("/host/community/file-link", {
@@ -125,10 +126,10 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => ({
       file: matchFileLink(
         db,
-        user().userId,
+        await user(),
         (request.body as { link: string }).link,
         config.contentDir,
-        await emulatorLibrary(config, db),
+        await emulatorLibrary(config, data),
       ),
     }),
   });
@@ -154,7 +155,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       if (body.subKindIndex !== "3") return { stored: false };
       const book = readCatalogue(config.contentDir).find((b) => b.bookId === body.bookId);
       const type = book?.contentInformationType === "EPUB" ? "epub" : body.sendType === "N" ? "epub" : "pdf";
-      const fileId = postShareFile(db, user().userId, {
+      const fileId = postShareFile(db, (await user()).userId, {
         classGroupNo: body.classGroupNo!,
         folderSequence: body.sequenceNo!,
         type,

@@ -7,7 +7,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isProfileName } from "../../host/profiles";
 import type { HostMessage, RecordedReply, ScriptedReply } from "../../host/types";
 import type { ServerConfig } from "../config";
-import type { Db } from "../data/db";
 import { onlyDirectLocal } from "../direct-local";
 import type { HomeOptions } from "../home";
 import { emulatorLibrary } from "../note-host/routes";
@@ -61,15 +60,15 @@ function notFound(reply: FastifyReply): FastifyReply {
 }
 
 /** What the development home page shows of the emulator; nothing when it is not mounted. */
-export function emulatorHome(config: ServerConfig, db: Db): HomeOptions {
+export function emulatorHome(config: ServerConfig, userId: string): HomeOptions {
   if (!config.hostEmulator) return {};
-  return { emulator: { books: readCatalogue(config.contentDir), userId: ensureDemoUser(db).userId } };
+  return { emulator: { books: readCatalogue(config.contentDir), userId } };
 }
 
 export async function hostEmulator(app: FastifyInstance): Promise<void> {
   if (!app.config.hostEmulator) return;
-  const { db, config } = app;
-  ensureDemoUser(db);
+  const { data, config } = app;
+  await ensureDemoUser(data);
   app.addHook("onRequest", onlyDirectLocal);
 
   app.get("/emu", async (_request, reply) => reply.redirect("/"));
@@ -86,10 +85,10 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
     return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(page);
   });
 
-  app.get("/host/user", async () => demoUser(db));
+  app.get("/host/user", async () => demoUser(data));
   // The content list's books, then the notes the user exported into the host's library.
   app.get("/host/contents", async () => ({
-    books: [...readCatalogue(config.contentDir), ...(await emulatorLibrary(config, db))],
+    books: [...readCatalogue(config.contentDir), ...(await emulatorLibrary(config, data))],
   }));
   await deviceRoutes(app, config.contentDir);
   await socketEcho(app);
@@ -108,7 +107,13 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const { bookId, kind, page, key } = request.query as Record<string, string | undefined>;
       return {
-        records: listAnnotations(db, { userId: demoUser(db).userId, bookId: bookId!, kind, page, key }),
+        records: await listAnnotations(data, {
+          userId: (await demoUser(data)).userId,
+          bookId: bookId!,
+          kind,
+          page,
+          key,
+        }),
       };
     },
   });
@@ -125,7 +130,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
         record: unknown;
       };
       // The emulated host acts for its logged-in user; a user id from the page is never taken.
-      putAnnotation(db, { userId: demoUser(db).userId, bookId, kind, page, key }, record);
+      await putAnnotation(data, { userId: (await demoUser(data)).userId, bookId, kind, page, key }, record);
       return { ok: true };
     },
   });
@@ -144,7 +149,8 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
         page?: string;
         key?: string;
       };
-      return { deleted: deleteAnnotations(db, { userId: demoUser(db).userId, bookId, kind, page, key }) };
+      const userId = (await demoUser(data)).userId;
+      return { deleted: await deleteAnnotations(data, { userId, bookId, kind, page, key }) };
     },
   });
 

@@ -72,8 +72,8 @@ function folderClassOf(db: Db, userId: string, folderSequence: string, area: str
 const text = { type: "string", maxLength: 256 } as const;
 
 export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
-  const { db, config } = app;
-  const user = () => demoUser(db).userId;
+  const { data, db, config } = app;
+  const user = async () => (await demoUser(data)).userId;
   const query = (properties: Record<string, unknown>) => ({
     querystring: { type: "object", properties: { ...properties, session: { type: "string" } } },
   });
@@ -83,7 +83,10 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const { area = "" } = request.query as { area?: string };
       return {
-        classes: userClasses(db, user(), area).map((c) => ({ classId: c.classGroupNo, groupName: c.name })),
+        classes: userClasses(db, await user(), area).map((c) => ({
+          classId: c.classGroupNo,
+          groupName: c.name,
+        })),
       };
     },
   });
@@ -92,7 +95,7 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const { classId = "" } = request.query as { classId?: string };
       return {
-        folders: classFolders(db, user(), classId).map((f) => ({
+        folders: classFolders(db, await user(), classId).map((f) => ({
           folderName: f.name,
           folderSequence: f.folderSequence,
           groupNo: f.classGroupNo,
@@ -105,9 +108,10 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const q = request.query as Record<string, string | undefined>;
       const folder = q.folder ?? "";
-      const groupNo = folderClassOf(db, user(), folder, q.area ?? "");
+      const userId = await user();
+      const groupNo = folderClassOf(db, userId, folder, q.area ?? "");
       const page = Math.max(1, Number.parseInt(q.page ?? "1", 10) || 1);
-      const { items, more } = shareFilePage(folderFiles(db, user(), folder), {
+      const { items, more } = shareFilePage(folderFiles(db, userId, folder), {
         page,
         sort: q.sort ?? "RS",
         exts: q.exts ?? "",
@@ -127,8 +131,9 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
         groupNo?: string;
         dataSequence?: string;
       };
-      for (const folder of classFolders(db, user(), groupNo)) {
-        const f = folderFiles(db, user(), folder.folderSequence).find(
+      const userId = await user();
+      for (const folder of classFolders(db, userId, groupNo)) {
+        const f = folderFiles(db, userId, folder.folderSequence).find(
           (x) => String(x.fileId) === dataSequence,
         );
         if (!f) continue;
@@ -152,7 +157,7 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request, reply) => {
       const { groupNo, folderSequence } = request.body as { groupNo: string; folderSequence: string };
       const now = new Date();
-      const fileId = postShareFile(db, user(), {
+      const fileId = postShareFile(db, await user(), {
         classGroupNo: groupNo,
         folderSequence,
         type: "txt",

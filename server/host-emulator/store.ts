@@ -3,7 +3,8 @@
  * book, kind, page and record key. Later host messages keep their records here.
  */
 import type { DemoUser } from "../../host/types";
-import { type Db, registerMigration } from "../data/db";
+import { registerMigration } from "../data/db";
+import type { Queryable } from "../data/store";
 
 /** The user the emulated host is logged in as; its id reaches the viewer as `logon_id`. */
 export const DEMO_USER: DemoUser = {
@@ -65,45 +66,61 @@ interface AnnotationRow {
 }
 
 /** Makes sure the demo user exists (the first start, or after someone removed it). */
-export function ensureDemoUser(db: Db): DemoUser {
-  db.prepare(
+export async function ensureDemoUser(db: Queryable): Promise<DemoUser> {
+  await db.run(
     `INSERT INTO host_users (user_id, name, school_name, school_grade, picture, is_demo)
-     VALUES (?, ?, ?, ?, ?, 1) ON CONFLICT(user_id) DO NOTHING`,
-  ).run(DEMO_USER.userId, DEMO_USER.name, DEMO_USER.schoolName, DEMO_USER.schoolGrade, DEMO_USER.picture);
-  return demoUser(db);
+     VALUES (?, ?, ?, ?, ?, 1) ON CONFLICT (user_id) DO NOTHING`,
+    DEMO_USER.userId,
+    DEMO_USER.name,
+    DEMO_USER.schoolName,
+    DEMO_USER.schoolGrade,
+    DEMO_USER.picture,
+  );
+  return (await readDemoUser(db)) ?? DEMO_USER;
 }
 
-export function demoUser(db: Db): DemoUser {
-  const row = db
-    .prepare(
-      "SELECT user_id, name, school_name, school_grade, picture FROM host_users WHERE is_demo = 1 LIMIT 1",
-    )
-    .get() as
-    | { user_id: string; name: string; school_name: string; school_grade: number; picture: string }
-    | undefined;
-  if (!row) return ensureDemoUser(db);
+async function readDemoUser(db: Queryable): Promise<DemoUser | undefined> {
+  const row = await db.get<{
+    user_id: string;
+    name: string;
+    school_name: string;
+    school_grade: number;
+    picture: string;
+  }>("SELECT user_id, name, school_name, school_grade, picture FROM host_users WHERE is_demo = 1 LIMIT 1");
+  if (!row) return undefined;
   return {
     userId: row.user_id,
     name: row.name,
     schoolName: row.school_name,
-    schoolGrade: row.school_grade,
+    schoolGrade: Number(row.school_grade),
     picture: row.picture,
   };
 }
 
+export async function demoUser(db: Queryable): Promise<DemoUser> {
+  return (await readDemoUser(db)) ?? ensureDemoUser(db);
+}
+
 /** Stores one record, replacing the one under the same key. */
-export function putAnnotation(
-  db: Db,
+export async function putAnnotation(
+  db: Queryable,
   key: AnnotationKey,
   record: unknown,
   modified = new Date().toISOString(),
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     `INSERT INTO host_annotations (user_id, book_id, kind, page, record_key, record, modified)
      VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT(user_id, book_id, kind, page, record_key)
+     ON CONFLICT (user_id, book_id, kind, page, record_key)
      DO UPDATE SET record = excluded.record, modified = excluded.modified`,
-  ).run(key.userId, key.bookId, key.kind, key.page, key.key, JSON.stringify(record ?? null), modified);
+    key.userId,
+    key.bookId,
+    key.kind,
+    key.page,
+    key.key,
+    JSON.stringify(record ?? null),
+    modified,
+  );
 }
 
 function where(filter: AnnotationFilter): { sql: string; params: string[] } {
@@ -122,11 +139,12 @@ function where(filter: AnnotationFilter): { sql: string; params: string[] } {
 }
 
 /** Records in the order of page, kind and key (numbers sort as text, as the hosts store them). */
-export function listAnnotations(db: Db, filter: AnnotationFilter): StoredAnnotation[] {
+export async function listAnnotations(db: Queryable, filter: AnnotationFilter): Promise<StoredAnnotation[]> {
   const { sql, params } = where(filter);
-  const rows = db
-    .prepare(`SELECT * FROM host_annotations WHERE ${sql} ORDER BY page, kind, record_key`)
-    .all(...params) as AnnotationRow[];
+  const rows = await db.all<AnnotationRow>(
+    `SELECT * FROM host_annotations WHERE ${sql} ORDER BY page, kind, record_key`,
+    ...params,
+  );
   return rows.map((row) => ({
     userId: row.user_id,
     bookId: row.book_id,
@@ -139,7 +157,7 @@ export function listAnnotations(db: Db, filter: AnnotationFilter): StoredAnnotat
 }
 
 /** Deletes the matching records; returns how many went. */
-export function deleteAnnotations(db: Db, filter: AnnotationFilter): number {
+export async function deleteAnnotations(db: Queryable, filter: AnnotationFilter): Promise<number> {
   const { sql, params } = where(filter);
-  return db.prepare(`DELETE FROM host_annotations WHERE ${sql}`).run(...params).changes;
+  return (await db.run(`DELETE FROM host_annotations WHERE ${sql}`, ...params)).changes;
 }

@@ -9,11 +9,14 @@ import { dirname, join, relative, resolve } from "node:path";
 import { ownPicture } from "../../scripts/note-pictures.mjs";
 import type { NoteHostContext, NoteHostReply } from "./core";
 import { hostPathOf, PathError, resolveHostPath } from "./paths";
+import { writeWholeFile } from "./whole-file";
 
 export const ASSET_APIS = ["addCustomAsset", "deleteCustomAsset", "getCustomAssetList", "setCustomAssetList"];
 const KINDS = ["sticker", "background"];
 const FOLDER = ".custom-assets";
 const LISTS = "custom-asset-lists.json";
+/** Numbers taken by other writes at the same time before a picture gives up. */
+const MAX_NUMBER_TRIES = 100;
 export const UNKNOWN_LIST = "알 수 없는 목록입니다.";
 
 type Params = Record<string, unknown>;
@@ -39,9 +42,19 @@ async function addAsset(ctx: NoteHostContext, p: Params): Promise<NoteHostReply>
   await mkdir(folder, { recursive: true });
   const taken = new Set(await readdir(folder));
   let n = 1;
-  while (taken.has(`${assetType}-${n}.png`)) n += 1;
-  const disk = join(folder, `${assetType}-${n}.png`);
-  await writeFile(disk, ownPicture(assetType, n));
+  let disk = "";
+  // Another server may take the same number meanwhile: the picture goes only into a file it creates.
+  for (let tries = 0; !disk; tries++) {
+    while (taken.has(`${assetType}-${n}.png`)) n += 1;
+    const candidate = join(folder, `${assetType}-${n}.png`);
+    try {
+      await writeFile(candidate, ownPicture(assetType, n), { flag: "wx" });
+      disk = candidate;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST" || tries >= MAX_NUMBER_TRIES) throw error;
+      taken.add(`${assetType}-${n}.png`);
+    }
+  }
   return { response: { assetType, savePath: platformPath(ctx, hostPathOf(ctx.roots, "docs", disk)) } };
 }
 
@@ -84,7 +97,7 @@ export async function noteAssetRequest(
       // The note sends the first, empty list as JSON text and later lists as objects.
       lists[key] = typeof p.value === "string" ? p.value : JSON.stringify(p.value ?? {});
       await mkdir(dirname(ctx.roots.docs), { recursive: true });
-      await writeFile(join(dirname(ctx.roots.docs), LISTS), JSON.stringify(lists));
+      await writeWholeFile(join(dirname(ctx.roots.docs), LISTS), JSON.stringify(lists), 0o644);
       return { response: { key } };
     }
     default:

@@ -3,13 +3,14 @@
  * operator's routes. Requests carry the note bridge's group and api names and parameters.
  */
 import { createReadStream } from "node:fs";
-import { chmod, cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { chmod, cp, mkdir, readdir, readFile, rename, rm, stat } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
 import { noteAssetRequest } from "./assets";
 import { mergeProjects, NoteError, projectList, removeProjects } from "./notes";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 import { pdfRequest } from "./pdf";
+import { isPartFile, writeWholeFile } from "./whole-file";
 import {
   ArchiveError,
   type ArchiveLimits,
@@ -112,7 +113,6 @@ type Params = Record<string, unknown>;
 
 /** A user's folders and files are theirs alone: no other account of the machine reads them. */
 const OWN_FOLDER = { recursive: true, mode: 0o700 } as const;
-const OWN_TEXT = { encoding: "utf8", mode: 0o600 } as const;
 const ownBases = new Set<string>();
 
 /**
@@ -155,7 +155,7 @@ async function listFiles(folder: string): Promise<string[]> {
     for (const entry of await readdir(dir, { withFileTypes: true })) {
       const full = join(dir, entry.name);
       if (entry.isDirectory()) await walk(full);
-      else if (entry.isFile()) out.push(full);
+      else if (entry.isFile() && !isPartFile(entry.name)) out.push(full);
     }
   };
   if (await exists(folder)) await walk(folder);
@@ -189,7 +189,7 @@ async function saveArchive(ctx: NoteHostContext, config: Params): Promise<unknow
   const limits = ctx.archiveLimits ?? DEFAULT_ARCHIVE_LIMITS;
   for (const c of creates) {
     await mkdir(dirname(c.disk), OWN_FOLDER);
-    await writeFile(c.disk, c.data, OWN_TEXT);
+    await writeWholeFile(c.disk, c.data);
   }
   for (const r of removes) await rm(r, { recursive: true, force: true });
   const entries = new Map<string, ZipInput>();
@@ -370,7 +370,7 @@ async function noteHostWork(
       case "fs/outputFile": {
         const dest = resolveHostPath(ctx.roots, p.dest, true).disk;
         await mkdir(dirname(dest), OWN_FOLDER);
-        await writeFile(dest, String(p.content ?? ""), OWN_TEXT);
+        await writeWholeFile(dest, String(p.content ?? ""));
         return { response: {} };
       }
       case "archive/save":

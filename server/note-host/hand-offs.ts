@@ -8,6 +8,7 @@ import type { BookItem } from "../../common/book-records";
 import type { DeviceState } from "../../host/device-seed";
 import { classFolders, postShareFile, schoolArea, userClasses } from "../community/store";
 import type { Db } from "../data/db";
+import type { Queryable } from "../data/store";
 import { demoUser } from "../host-emulator/store";
 import {
   type LibraryBook,
@@ -31,6 +32,8 @@ export interface HandOffContext {
   roots: UserRoots;
   /** The session's emulated device (its bookcases and user files), changed in place. */
   device: () => DeviceState;
+  data: Queryable;
+  /** The community's records, on SQLite's own connection while their module reads it directly. */
   db: Db;
 }
 
@@ -100,7 +103,7 @@ export async function sendEpubToTamsel(ctx: HandOffContext, p: Params) {
   const project = typeof p.project === "string" ? p.project : "";
   const book = project ? await publishedEpub(ctx.roots, project) : undefined;
   if (!book) return { response: { isExistEpub: NO_EPUB } };
-  const user = demoUser(ctx.db);
+  const user = await demoUser(ctx.data);
   const target = userClasses(ctx.db, user.userId, schoolArea(ctx.db, user.schoolName))
     .map((c) => ({ c, folder: classFolders(ctx.db, user.userId, c.classGroupNo)[0] }))
     .find((t) => t.folder);

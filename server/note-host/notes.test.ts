@@ -70,7 +70,7 @@ describe("the emulated host's notes", () => {
   const C = "project-cccccccc-0000-4000-8000-000000000003";
   beforeAll(async () => {
     server = await startTestServer({ HOST_EMULATOR: "on" });
-    docs = emulatorRoots(server.app.config, server.app.db).docs;
+    docs = (await emulatorRoots(server.app.config, server.app.data)).docs;
     mkdirSync(docs, { recursive: true });
     const put = (name: string, data: Uint8Array, at: number) => {
       writeFileSync(join(docs, name), data);
@@ -266,10 +266,10 @@ describe("the emulated host's notes", () => {
       });
     // A note of the pupil's own documents.
     const mine = "project-dddddddd-0000-4000-8000-000000000004";
-    const pupil = findUserForLogin(server.app.db, "pupil");
+    const pupil = await findUserForLogin(server.app.data, "pupil");
     const { docs: pupilDocs } = userRoots(
       OPERATOR_PREFIX,
-      server.app.config.dataDir,
+      server.app.config.filesDir,
       `user-${pupil?.id}`,
       "",
     );

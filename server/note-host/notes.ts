@@ -4,11 +4,12 @@
  * by the book's identifier, handed to the host's library or the desktop).
  */
 import { randomUUID } from "node:crypto";
-import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type { CatalogueBook } from "../../host/types";
 import { legacyNotes } from "./legacy";
 import { hostPathOf, type UserRoots } from "./paths";
+import { partFile, writeWholeFile } from "./whole-file";
 import {
   ARCHIVE_TOO_BIG,
   ArchiveError,
@@ -381,8 +382,9 @@ export async function putInLibrary(
   await mkdir(folder, { recursive: true });
   const bookId = noteBookId(project);
   const disk = join(folder, `${bookId}.epub`);
-  await copyFile(book.disk, `${disk}.part`);
-  await rename(`${disk}.part`, disk);
+  const part = partFile(disk);
+  await copyFile(book.disk, part);
+  await rename(part, disk);
   const address = `${hostPathOf(roots, "library", disk)}/`;
   const date = noteDate(new Date());
   const entry: LibraryEntry = {
@@ -395,8 +397,7 @@ export async function putInLibrary(
   };
   const list = (await readLibrary(folder)).filter((e) => e.UUID !== bookId);
   list.push(entry);
-  await writeFile(join(folder, `${LIBRARY_INDEX}.part`), JSON.stringify(list, null, 2));
-  await rename(join(folder, `${LIBRARY_INDEX}.part`), join(folder, LIBRARY_INDEX));
+  await writeWholeFile(join(folder, LIBRARY_INDEX), JSON.stringify(list, null, 2), 0o644);
   return { bookId, title: book.title, folder: address, date };
 }
 

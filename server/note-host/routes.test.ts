@@ -101,7 +101,7 @@ describe("the note host's emulator routes", () => {
   });
 
   it("refuses a note archive bomb without unpacking it, answering others meanwhile", async () => {
-    const roots = emulatorRoots(server.app.config, server.app.db);
+    const roots = await emulatorRoots(server.app.config, server.app.data);
     mkdirSync(roots.docs, { recursive: true });
     // About 320 KB that would inflate to 300 MB.
     writeFileSync(join(roots.docs, "bomb.tpk"), bomb(300, MB));
@@ -198,7 +198,7 @@ describe("the note host's emulator routes", () => {
   it("makes the user's folders and files for their owner only", async () => {
     await host("fs", "outputFile", { dest: "/host/files/temp/own/deep/file.json", content: "{}" });
     await host("fs", "mkdirs", { pathString: "/host/files/docs/made" });
-    const roots = emulatorRoots(server.app.config, server.app.db);
+    const roots = await emulatorRoots(server.app.config, server.app.data);
     const mode = (path: string) => statSync(path).mode & 0o777;
     expect([
       mode(join(roots.docs, "..")),

@@ -10,7 +10,7 @@ import { endHold, holdStorage, QuotaExceeded, quotaMessage } from "../api/storag
 import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { ServerConfig } from "../config";
-import type { Db } from "../data/db";
+import type { Queryable } from "../data/store";
 import { onlyDirectLocal } from "../direct-local";
 import { deviceOf } from "../host-emulator/device";
 import { injectFrameBridge, isPage } from "../host-emulator/pages";
@@ -112,13 +112,14 @@ function contentType(path: string): string {
 }
 
 /** The emulator's one user's folders (the temp folder is per log session, see the routes). */
-export function emulatorRoots(config: ServerConfig, db: Db): UserRoots {
-  return userRoots(EMULATOR_PREFIX, config.dataDir, demoUser(db).userId, resolve(config.distDir, "note"));
+export async function emulatorRoots(config: ServerConfig, db: Queryable): Promise<UserRoots> {
+  const { userId } = await demoUser(db);
+  return userRoots(EMULATOR_PREFIX, config.filesDir, userId, resolve(config.distDir, "note"));
 }
 
 /** The catalogue's part that the emulated host's library holds: the notes the user exported. */
-export function emulatorLibrary(config: ServerConfig, db: Db): Promise<CatalogueBook[]> {
-  return libraryCatalogue(emulatorRoots(config, db));
+export async function emulatorLibrary(config: ServerConfig, db: Queryable): Promise<CatalogueBook[]> {
+  return libraryCatalogue(await emulatorRoots(config, db));
 }
 
 /** The note messages that hand a note's book on: the emulator plays the host's library and community. */
@@ -128,12 +129,12 @@ const HAND_OFFS: Record<string, (ctx: HandOffContext, p: Record<string, unknown>
 };
 
 /** The user's note files under the storage quota: held before a write, counted again after it. */
-function noteQuota(db: Db, userId: number, roots: UserRoots, quotaBytes: number): NoteQuota {
+function noteQuota(db: Queryable, userId: number, roots: UserRoots, quotaBytes: number): NoteQuota {
   return {
     async write(bytes, work) {
       let hold: number;
       try {
-        hold = holdStorage(db, userId, bytes, quotaBytes);
+        hold = await holdStorage(db, userId, bytes, quotaBytes);
       } catch (error) {
         if (error instanceof QuotaExceeded) throw new NoteError(quotaMessage(quotaBytes));
         throw error;
@@ -143,14 +144,14 @@ function noteQuota(db: Db, userId: number, roots: UserRoots, quotaBytes: number)
       } finally {
         const used =
           (await bytesOn(roots.temp)) + (await bytesOn(roots.docs)) + (await bytesOn(roots.library ?? ""));
-        endHold(db, hold, { userId, area: "notes", bytes: used });
+        await endHold(db, hold, { userId, area: "notes", bytes: used });
       }
     },
   };
 }
 
 export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
-  const { config, db } = app;
+  const { config, data, db } = app;
   const appDir = resolve(config.distDir, "note");
 
   app.addContentTypeParser(
@@ -182,8 +183,8 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       const query = request.query as { session?: unknown };
       return sessionName(query.session ?? request.cookies?.[SESSION_COOKIE]);
     };
-    const roots = (request: FastifyRequest) => {
-      const base = emulatorRoots(config, db);
+    const roots = async (request: FastifyRequest) => {
+      const base = await emulatorRoots(config, data);
       const name = sessionOf(request);
       return name === DEFAULT_SESSION ? base : { ...base, temp: join(base.temp, "sessions", name) };
     };
@@ -206,7 +207,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       async (request) => {
         const { group, api } = request.params as { group: string; api: string };
         const body = request.body as { platform: HostPlatform; parameters?: Record<string, unknown> };
-        const folders = roots(request);
+        const folders = await roots(request);
         await seedSampleDocuments(folders, sampleDocuments);
         await seedLegacyNotes(folders).catch(() => undefined);
         // The sample PDF is only a convenience: a failed copy must not fail the user's request.
@@ -214,7 +215,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
         const handOff = HAND_OFFS[`${group}/${api}`];
         if (handOff) {
           const session = sessionOf(request);
-          const context = { roots: folders, db, device: () => deviceOf(session, config.contentDir) };
+          const context = { roots: folders, data, db, device: () => deviceOf(session, config.contentDir) };
           return handOff(context, body.parameters ?? {}).catch(hostFailure);
         }
         return noteHostRequest(
@@ -227,7 +228,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     );
     app.get(`${EMULATOR_PREFIX}/*`, { config: { directLocal: true } }, async (request, reply) => {
       const path = `${EMULATOR_PREFIX}/${(request.params as { "*": string })["*"]}`;
-      const folders = roots(request);
+      const folders = await roots(request);
       await seedSampleDocuments(folders, sampleDocuments);
       const file = await hostFile(folders, path, config.noteArchive);
       asUserData(reply, EMULATOR_PREFIX, path);
@@ -260,7 +261,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
 
   const operatorRoots = (request: FastifyRequest) => {
     const user = requestUser(request);
-    return user ? userRoots(OPERATOR_PREFIX, config.dataDir, `user-${user.id}`, appDir) : undefined;
+    return user ? userRoots(OPERATOR_PREFIX, config.filesDir, `user-${user.id}`, appDir) : undefined;
   };
   const form = async (request: FastifyRequest, reply: FastifyReply) => {
     const roots = operatorRoots(request);
@@ -275,7 +276,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(400).send({ error: "요청을 읽을 수 없습니다." });
     }
     const user = requestUser(request);
-    const quota = user ? noteQuota(db, user.id, roots, config.writeLimits.quotaBytes) : undefined;
+    const quota = user ? noteQuota(app.data, user.id, roots, config.writeLimits.quotaBytes) : undefined;
     return noteHostRequest(
       { roots, platform: "web", archiveLimits: config.noteArchive, quota },
       group,

@@ -11,6 +11,7 @@ import { promisify } from "node:util";
 import { crc32, deflateRaw, inflateRaw, type ZlibOptions } from "node:zlib";
 import { positiveNumber } from "../env-number";
 import { BAD_PATH, PathError } from "./paths";
+import { partFile } from "./whole-file";
 
 const inflateAsync = promisify(inflateRaw);
 const deflateAsync = promisify(deflateRaw);
@@ -318,7 +319,7 @@ export async function writeArchive(dest: string, inputs: ZipInput[], limits: Arc
     if (size > limits.entryBytes || total > limits.totalBytes) throw new ArchiveError(ARCHIVE_TOO_BIG);
   }
   await mkdir(dirname(dest), { recursive: true, mode: 0o700 });
-  const part = `${dest}.part-${randomUUID()}`;
+  const part = partFile(dest);
   const fh = await open(part, "w", 0o600);
   const { time, date } = dosTime(new Date());
   const central: Buffer[] = [];

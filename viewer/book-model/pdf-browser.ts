@@ -4,7 +4,7 @@
  */
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
-import { debugLog, readText, writeGlobal } from "./env";
+import { debugLog, readGlobal, readText, writeGlobal } from "./env";
 import {
   PDF_THUMBNAIL_HEIGHT,
   PDF_THUMBNAIL_WIDTH,
@@ -27,7 +27,8 @@ export type PdfDocument = PDFDocumentProxy & PdfInfo;
 
 let documentPromise: Promise<PdfDocument> | null = null;
 let openedDocument: PdfDocument | null = null;
-let viewerModule: Promise<{ viewer: PdfViewer; eventBus: InstanceType<PdfViewer["EventBus"]> }> | null = null;
+type PdfEventBus = InstanceType<PdfViewer["EventBus"]>;
+let viewerModule: Promise<{ viewer: PdfViewer; eventBus: PdfEventBus }> | null = null;
 
 function pdfFolderUrl(): string {
   return new URL(readText("contextResourceRoot") + PDF_FOLDER, document.baseURI).href;
@@ -143,6 +144,144 @@ export function releaseHiddenPages(): number {
   return released;
 }
 
+/** When a drawn page's rendering finished (`performance.now()`), on its page element. */
+export const DRAWN_AT_ATTRIBUTE = "data-drawn-at";
+
+/**
+ * A page drawn ahead of the screen into a box of its own, outside the document, so that a turn to
+ * it only moves its finished drawing in.
+ */
+interface AheadPage {
+  view: PageView;
+  scale: number;
+  natural: { width: number; height: number };
+  drawn: Promise<void>;
+  cancelled: boolean;
+}
+
+const ahead = new Map<number, AheadPage>();
+/** Read-ahead runs one page at a time, behind the shown pages' own drawing. */
+let aheadQueue: Promise<void> = Promise.resolve();
+
+function scaleOf(natural: { width: number; height: number }): number {
+  return renderScale(natural.width, natural.height, {
+    width: Number(readText("PDF_DEFAULT_WIDTH")) || 768,
+    height: Number(readText("PDF_DEFAULT_HEIGHT")) || 1024,
+    maxScale: Number(readText("PDF_MAX_SCALE")) || 1.2,
+  });
+}
+
+function dropAhead(n: number, entry: AheadPage): void {
+  if (ahead.get(n) === entry) ahead.delete(n);
+  entry.cancelled = true;
+  if (!entry.view) return;
+  try {
+    entry.view.cancelRendering();
+    entry.view.destroy();
+  } catch (error) {
+    debugLog(`-> PDF read-ahead release failed: ${String(error)}`);
+  }
+}
+
+/**
+ * The pages worth drawing ahead of the screen that shows `n`: one screen before and one after it.
+ * Everything else that was drawn ahead is given up, so a jump cancels what it made useless and a
+ * long read holds no more than these few drawings.
+ */
+export function aheadWindow(n: number, total: number): { draw: number[]; keep: number[] } {
+  const span = readText("PAGE_MODE") === "2" ? 2 : 1;
+  const start = Number(readGlobal("PAGING_STARTNUM")) || n;
+  const end = Math.max(start, Number(readGlobal("PAGING_ENDNUM")) || n);
+  const first = Math.min(start, n);
+  const last = Math.max(end, n);
+  const draw: number[] = [];
+  // Forward first: a reader turns on far more often than back.
+  for (let p = last + 1; p <= last + span; p++) if (p <= total) draw.push(p);
+  for (let p = first - 1; p >= first - span; p--) if (p >= 1) draw.push(p);
+  // The screen's own pages drawn ahead are about to be taken by their frames.
+  const keep = [...draw];
+  for (let p = first; p <= last; p++) keep.push(p);
+  return { draw, keep };
+}
+
+function dropOutside(keep: number[]): void {
+  for (const [page, entry] of ahead) if (!keep.includes(page)) dropAhead(page, entry);
+}
+
+function drawAhead(doc: PdfDocument, viewer: PdfViewer, eventBus: PdfEventBus, n: number): void {
+  if (ahead.has(n)) return;
+  const holder = document.createElement("div");
+  const entry: AheadPage = {
+    view: null as unknown as PageView,
+    scale: 1,
+    natural: { width: 0, height: 0 },
+    drawn: Promise.resolve(),
+    cancelled: false,
+  };
+  let ready!: () => void;
+  entry.drawn = new Promise<void>((resolve) => {
+    ready = resolve;
+  });
+  ahead.set(n, entry);
+  aheadQueue = aheadQueue.then(async () => {
+    try {
+      if (entry.cancelled) return;
+      const page = await doc.getPage(n);
+      if (entry.cancelled) return;
+      const natural = page.getViewport({ scale: 1 });
+      entry.natural = { width: natural.width, height: natural.height };
+      entry.scale = scaleOf(natural);
+      entry.view = new viewer.PDFPageView({
+        container: holder,
+        id: n,
+        scale: entry.scale,
+        defaultViewport: natural,
+        eventBus,
+      });
+      entry.view.setPdfPage(page);
+      await entry.view.draw();
+      if (!entry.cancelled) entry.view.div.setAttribute(DRAWN_AT_ATTRIBUTE, String(performance.now()));
+    } catch (error) {
+      // a cancelled drawing ends here too; a failed one is drawn again when it is shown
+      if (!entry.cancelled) {
+        debugLog(`-> PDF read-ahead of page ${n} failed: ${String(error)}`);
+        if (ahead.get(n) === entry) dropAhead(n, entry);
+      }
+    } finally {
+      ready();
+    }
+  });
+}
+
+/** Draws the neighbours of the screen showing `n` ahead and gives up every other drawing ahead. */
+function readAhead(n: number): void {
+  const doc = openedDocument;
+  if (!doc || !viewerModule) return;
+  const { draw, keep } = aheadWindow(n, doc.numPages);
+  dropOutside(keep);
+  void viewerModule.then(({ viewer, eventBus }) => {
+    for (const page of draw) drawAhead(doc, viewer, eventBus, page);
+  });
+}
+
+/** The drawing of page `n` made ahead, once it has finished; null when there is none to take. */
+async function takeAhead(n: number, scale: number): Promise<AheadPage | null> {
+  const entry = ahead.get(n);
+  if (!entry) return null;
+  ahead.delete(n);
+  await entry.drawn;
+  if (
+    entry.cancelled ||
+    !entry.view ||
+    entry.scale !== scale ||
+    !entry.view.div.hasAttribute(DRAWN_AT_ATTRIBUTE)
+  ) {
+    if (!entry.cancelled) dropAhead(n, entry);
+    return null;
+  }
+  return entry;
+}
+
 export async function getPDFPage(container: HTMLElement, n: number): Promise<void> {
   releaseHiddenPages();
   const [{ viewer, eventBus }, page] = await Promise.all([loadViewer(), pageOf(n)]);
@@ -152,12 +291,29 @@ export async function getPDFPage(container: HTMLElement, n: number): Promise<voi
     return;
   }
   const natural = page.getViewport({ scale: 1 });
-  const scale = renderScale(natural.width, natural.height, {
-    width: Number(readText("PDF_DEFAULT_WIDTH")) || 768,
-    height: Number(readText("PDF_DEFAULT_HEIGHT")) || 1024,
-    maxScale: Number(readText("PDF_MAX_SCALE")) || 1.2,
-  });
+  const scale = scaleOf(natural);
   ensureViewerStyle(container.ownerDocument);
+  const drawnAhead = await takeAhead(n, scale);
+  if (!shown(container)) {
+    // taken by a screen that is already gone: whatever was drawn goes with it
+    if (drawnAhead) {
+      try {
+        drawnAhead.view.destroy();
+      } catch {
+        // nothing held
+      }
+    }
+    return;
+  }
+  writeGlobal("PDF_SCALE", scale);
+  writeGlobal("PDF_WIDTH", natural.width);
+  writeGlobal("PDF_HEIGHT", natural.height);
+  if (drawnAhead) {
+    container.append(drawnAhead.view.div);
+    views.add(drawnAhead.view);
+    readAhead(n);
+    return;
+  }
   const view = new viewer.PDFPageView({
     container: container as HTMLDivElement,
     id: n,
@@ -167,11 +323,16 @@ export async function getPDFPage(container: HTMLElement, n: number): Promise<voi
   });
   view.setPdfPage(page);
   views.add(view);
-  writeGlobal("PDF_SCALE", scale);
-  writeGlobal("PDF_WIDTH", natural.width);
-  writeGlobal("PDF_HEIGHT", natural.height);
-  await view.draw();
-  if (!shown(container) && !shown(view.div)) releaseHiddenPages();
+  // Drawings ahead that this screen made useless are given up at once; the neighbours are drawn
+  // once this page is.
+  dropOutside(aheadWindow(n, Number(openedDocument?.numPages) || n).keep);
+  try {
+    await view.draw();
+    view.div.setAttribute(DRAWN_AT_ATTRIBUTE, String(performance.now()));
+  } finally {
+    if (!shown(container) && !shown(view.div)) releaseHiddenPages();
+    else readAhead(n);
+  }
 }
 
 export async function getPDFThumbnailToImage(n: number): Promise<{ num: number; url: string }> {

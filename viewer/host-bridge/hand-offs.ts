@@ -11,7 +11,7 @@
 import { jsMsgbox, type MsgboxText } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
-import { showErrorToast as showToast } from "../../common/toast";
+import { showSuccessToast } from "../../common/toast";
 import { blockingGet } from "../book-model/request";
 import { bridgeLog, errorLine } from "./debug-log";
 import { schemeAddress } from "./envelope";
@@ -335,7 +335,7 @@ export function openCommunityCallBack(reply: string): void {
 }
 
 export function bookUrlMakeCallBack(_reply?: string): void {
-  showToast(PAGE_COPIED_TEXT);
+  showSuccessToast(PAGE_COPIED_TEXT);
 }
 
 export function printScreenCallBack(_reply?: string): void {

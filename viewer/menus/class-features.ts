@@ -5,7 +5,7 @@
  */
 import "./class-globals";
 import { callGlobal, publish } from "../../common/publish";
-import { showErrorToast as showToast } from "../../common/toast";
+import { showErrorToast, showSuccessToast } from "../../common/toast";
 import { decode } from "../core/text-ops";
 import { type DateRecord, datePad } from "../core/time";
 import { type ClassInfo, gradeText, joinListClasses, teacherTabs } from "./class-rules";
@@ -198,10 +198,10 @@ function join(): void {
 
 export function joinClassMemberCallBack(rep: Reply, _origin?: unknown): void {
   if (!ok(rep)) {
-    showToast(str(rep?.zqBody?.DetailErrMessage));
+    showErrorToast(str(rep?.zqBody?.DetailErrMessage));
     return;
   }
-  showToast(str(rep?.zqBody?.rtnMessage));
+  showSuccessToast(str(rep?.zqBody?.rtnMessage));
   const button = byId("joinlist")?.querySelector<HTMLElement>(".btn.class.on");
   if (!button) return;
   const count = button.closest(".items, li")?.querySelector(".memberCnt span");

@@ -35,6 +35,8 @@ export const LOADING_HIDE_DELAY_MS = 50;
 export const RELAYOUT_DELAY_MS = 200;
 export const PDF_MOVE_DELAY_MS = 300;
 export const TEXT_LAYER_DELAY_MS = 50;
+/** The attribute the PDF renderer puts on a drawn page: when its rendering finished. */
+export const DRAWN_AT_ATTRIBUTE = "data-drawn-at";
 /** A page whose web fonts have not come by then is set up in the fonts it has. */
 export const FONT_WAIT_MS = 3000;
 
@@ -172,7 +174,7 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
   Promise.resolve(call("getPDFPage", box, pageNumber))
     .catch((error) => log(`# getPDFPage failed: ${String(error)}`))
     .then(() => {
-      load.after(PDF_MOVE_DELAY_MS, () => {
+      load.after(moveDelay(box.firstElementChild), () => {
         const current = frameOf(side);
         if (current !== frame || load.documents[side] !== documentNumber) return;
         try {
@@ -191,6 +193,16 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
         guarded();
       });
     });
+}
+
+/**
+ * A drawn page is moved into its frame 300 ms after its rendering finished. A page drawn ahead of
+ * the turn finished earlier, so less of that wait, or none, is left.
+ */
+export function moveDelay(rendered: Element | null, now = performance.now()): number {
+  const drawnAt = Number(rendered?.getAttribute(DRAWN_AT_ATTRIBUTE));
+  if (!rendered || !Number.isFinite(drawnAt) || drawnAt <= 0) return PDF_MOVE_DELAY_MS;
+  return Math.max(0, Math.min(PDF_MOVE_DELAY_MS, PDF_MOVE_DELAY_MS - (now - drawnAt)));
 }
 
 /**

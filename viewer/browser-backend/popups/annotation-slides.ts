@@ -4,7 +4,7 @@
  */
 
 import { callGlobal } from "../../../common/publish";
-import { showErrorToast } from "../../../common/toast";
+import { showToast } from "../../../common/toast";
 import { yyyymmddhhmmss_iso8601 } from "../../core/time";
 import { mergeToAnnotions } from "../annotation-cache";
 import { getAnnotationList, saveAnnotation } from "../annotation-operations";
@@ -101,7 +101,7 @@ function opened(type: SlideType, reply: ServerReplyEnvelope, message: BackendMes
   if (type === "memoData" && index < 0 && list.length > 0) index = 0;
   if (index < 0) {
     callGlobal("setStopResizeEvent", [false]);
-    showErrorToast(NONE[type]);
+    showToast(NONE[type]);
     return;
   }
   callGlobal("setStopResizeEvent", [true]);
@@ -182,7 +182,7 @@ function toggleFavourites(type: SlideType): void {
   state.filter.isbookmark = wanted;
   let list = calculateAnnotationList(state.origin, state.filter);
   if (list.length === 0) {
-    if (wanted === "Y") showErrorToast("즐겨 찾기가 없습니다.");
+    if (wanted === "Y") showToast("즐겨 찾기가 없습니다.");
     state.filter.isbookmark = "N";
     list = state.origin;
   }

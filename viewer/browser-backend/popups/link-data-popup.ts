@@ -6,7 +6,7 @@
 import { fixedMarkup, jsMsgbox } from "../../../common/msgbox";
 import { callGlobal } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
-import { showErrorToast } from "../../../common/toast";
+import { showToast } from "../../../common/toast";
 import { INSTALLATION } from "../../core/installation";
 import { yyyymmddhhmmss_iso8601 } from "../../core/time";
 import { deleteAnnotation, saveAnnotation } from "../annotation-operations";
@@ -148,7 +148,7 @@ export function addLinkDataItem(pending: LinkAttachment): boolean {
     }
   }
   if (isDuplicate(state.working, item)) {
-    showErrorToast("동일한 항목이 존재합니다.");
+    showToast("동일한 항목이 존재합니다.");
     return false;
   }
   state.working.push(item);

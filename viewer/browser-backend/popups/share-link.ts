@@ -4,7 +4,7 @@
  * they are set as text and attributes only.
  */
 import "./share-stand-in.css";
-import { showErrorToast as showToast } from "../../../common/toast";
+import { showSuccessToast } from "../../../common/toast";
 import type { BackendMessage, ReplyAdapter, ServerReplyEnvelope } from "../types";
 
 export const PAGE_COPIED_TEXT = "현재 페이지가 복사되었습니다.";
@@ -88,7 +88,7 @@ export async function copyText(value: string): Promise<boolean> {
 
 export async function copyToClipboard(value: string): Promise<boolean> {
   const done = await copyText(value);
-  if (done) showToast(PAGE_COPIED_TEXT);
+  if (done) showSuccessToast(PAGE_COPIED_TEXT);
   return done;
 }
 

@@ -1,0 +1,111 @@
+/** The embedded database: one SQLite file through better-sqlite3, behind the asynchronous interface. */
+import { AsyncLocalStorage } from "node:async_hooks";
+import type Database from "better-sqlite3";
+import { statement } from "./db";
+import type { DataStore, Param, Queryable, RunResult, Tx } from "./store";
+
+type Bound = string | number | bigint | null | Buffer;
+
+function bind(params: Param[]): Bound[] {
+  return params.map((value) => {
+    if (typeof value === "boolean") return value ? 1 : 0;
+    if (value instanceof Uint8Array && !Buffer.isBuffer(value))
+      return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+    return value as Bound;
+  });
+}
+
+interface Open {
+  depth: number;
+}
+
+/**
+ * One connection serves the whole process. Its write transactions take the write lock at their start
+ * (BEGIN IMMEDIATE): a deferred one that reads and then writes is refused at once when another
+ * process wrote meanwhile. While one is open, the process's other statements wait for it, or they
+ * would become part of it; statements made from inside it (however far down) belong to it.
+ */
+export function sqliteStore(db: Database.Database, where: string): DataStore {
+  const context = new AsyncLocalStorage<Open>();
+  let open: Open | undefined;
+  let released: Promise<void> = Promise.resolve();
+
+  const get = <T>(sql: string, params: Param[]) => statement(db, sql).get(...bind(params)) as T | undefined;
+  const all = <T>(sql: string, params: Param[]) => statement(db, sql).all(...bind(params)) as T[];
+  const run = (sql: string, params: Param[]): RunResult => ({
+    changes: statement(db, sql).run(...bind(params)).changes,
+  });
+
+  async function outside<T>(work: () => T): Promise<T> {
+    while (open && context.getStore() !== open) await released;
+    return work();
+  }
+
+  async function savepoint<T>(state: Open, work: (tx: Tx) => Promise<T>): Promise<T> {
+    const name = `sp${++state.depth}`;
+    db.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = await work(tx);
+      db.exec(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      db.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+      throw error;
+    } finally {
+      state.depth--;
+    }
+  }
+
+  async function transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
+    const current = context.getStore();
+    if (current && current === open) return savepoint(current, work);
+    while (open) await released;
+    const state: Open = { depth: 0 };
+    let release = () => {};
+    released = new Promise((resolve) => {
+      release = resolve;
+    });
+    open = state;
+    try {
+      db.exec("BEGIN IMMEDIATE");
+      return await context.run(state, async () => {
+        try {
+          const result = await work(tx);
+          db.exec("COMMIT");
+          return result;
+        } catch (error) {
+          if (db.inTransaction) db.exec("ROLLBACK");
+          throw error;
+        }
+      });
+    } finally {
+      open = undefined;
+      release();
+    }
+  }
+
+  const tx: Tx = {
+    dialect: "sqlite",
+    get: async (sql, ...params) => get(sql, params),
+    all: async (sql, ...params) => all(sql, params),
+    run: async (sql, ...params) => run(sql, params),
+    transaction,
+    lock: async () => {},
+  };
+
+  const store: DataStore & Queryable = {
+    dialect: "sqlite",
+    where,
+    sqlite: db,
+    get: (sql, ...params) => outside(() => get(sql, params)),
+    all: (sql, ...params) => outside(() => all(sql, params)),
+    run: (sql, ...params) => outside(() => run(sql, params)),
+    transaction,
+    exec: (sql) => outside(() => void db.exec(sql)),
+    close: async () => {
+      while (open) await released;
+      db.close();
+    },
+  };
+  return store;
+}
