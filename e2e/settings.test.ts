@@ -41,10 +41,7 @@ describe("saved settings in the Android host", () => {
     expect((await keys(page)).sound).toBe("N");
     await page.click("#btn_B_menu");
     await page.click("#footer_menu #btn_setting");
-    // The popup's module may still be on its way at the first press.
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { POPUPNAME: string }).POPUPNAME))
-      .toBe("SETTING");
+    expect(await page.evaluate(() => (window as unknown as { POPUPNAME: string }).POPUPNAME)).toBe("SETTING");
     expect(await page.locator("#setting_list .setting-row").count()).toBe(8);
     await page.check("#tmp_CONFIG_FLIP_SOUND");
     await page.click("#save_setting");

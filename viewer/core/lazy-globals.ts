@@ -12,11 +12,12 @@
 import { installElementCommand } from "../../common/element-commands";
 import { publish, unpublish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
+import { loadHelpContent } from "../menus/help";
 import { log } from "./log";
 import { loadSettingsPopup } from "./settings-start";
 import { isOn } from "./switch";
 
-export type LazyPart = "memos-pen" | "search";
+export type LazyPart = "memos-pen" | "search" | "class" | "data-room";
 
 export type LazyKind = "void command" | "value-returning (eager)";
 
@@ -52,6 +53,22 @@ function printPopup(win: Window): boolean {
 
 /** Every global of the lazily loaded parts, in one place. */
 export const LAZY_GLOBALS: readonly LazyGlobal[] = [
+  // The class features (their replies come after a press of the class button).
+  { name: "searchClassInfoCallBack", part: "class", kind: "void command", step: 8 },
+  { name: "joinClassMemberCallBack", part: "class", kind: "void command", step: 8 },
+  { name: "createClassInfoCallBack", part: "class", kind: "void command", step: 8 },
+  { name: "classAnnotationInfoListCallBack", part: "class", kind: "void command", step: 8 },
+  { name: "func_classlist", part: "class", kind: "void command", step: 8 },
+  { name: "sortClassList", part: "class", kind: "void command", step: 8 },
+
+  // The data room (its list is asked for by a press in the menus, its replies come after).
+  { name: "API_DATAROOM_VIEW", part: "data-room", kind: "void command", step: 14 },
+  { name: "getAnnotationListCallBack", part: "data-room", kind: "void command", step: 14 },
+  { name: "API_NATIVE_DATAROOM_VIEW_FORM", part: "data-room", kind: "void command", step: 14 },
+  { name: "deleteChkAnnotationDataNative", part: "data-room", kind: "void command", step: 14 },
+  { name: "deleteAnnotationListCallBack", part: "data-room", kind: "void command", step: 14 },
+  { name: "deleteChkAnnotationData", part: "data-room", kind: "void command", step: 14 },
+
   // Search. (Read-aloud stays with the first screen: each page frame's set-up readies its sentences.)
   { name: "SEARCH_Data", part: "search", kind: "value-returning (eager)", step: 24 },
   { name: "search_loading", part: "search", kind: "void command", step: 24 },
@@ -95,12 +112,16 @@ export const LAZY_GLOBALS: readonly LazyGlobal[] = [
 /** The buttons whose handlers a part binds: a press before the part has loaded loads it and is replayed. */
 const PART_BUTTONS: Record<LazyPart, readonly string[]> = {
   search: ["btn_search", "btn_search_list"],
+  class: ["btn_class"],
+  "data-room": [],
   "memos-pen": ["btn_drawing", "btn_print"],
 };
 
 /** A part's module: its install runs the part's ready-step installs in their order. */
 const PART_MODULES: Record<LazyPart, () => Promise<{ installPart(win: Window): void }>> = {
   search: () => import("../search-read-aloud/lazy"),
+  class: () => import("../menus/class-part"),
+  "data-room": () => import("../host-bridge/data-room-part"),
   "memos-pen": () => import("../memos-pen/lazy"),
 };
 
@@ -209,7 +230,6 @@ export function loadPart(part: LazyPart, win: Window = window): Promise<void> {
     .then((module) => {
       module.installPart(win);
       state.installed = true;
-      log(`# LAZY ${part} installed`);
       replay(part, state, win);
     })
     .catch((error) => {
@@ -297,8 +317,9 @@ export function startLazyParts(ready: Promise<unknown>, mark: string, win: Windo
     .then(() =>
       Promise.all([
         ...PARTS.map((part) => loadPart(part, win)),
-        // Fetched only: the popup is set up at its first opening.
+        // Fetched only: each is set up at its first opening.
         loadSettingsPopup().catch(() => undefined),
+        loadHelpContent().catch(() => undefined),
       ]),
     )
     .then(() => undefined);

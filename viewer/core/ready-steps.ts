@@ -128,7 +128,10 @@ export const readySteps: ReadyStep[] = [
   {
     n: 14,
     name: "bridge operations and reply callbacks, API_SEND_MESSAGE_To_NATIVE",
-    run: installHostBridge,
+    run: (win) => {
+      installHostBridge(win);
+      publishLazyStubs(14, win);
+    },
   },
 
   { n: 15, name: "print button", run: (win) => publishLazyStubs(15, win) },

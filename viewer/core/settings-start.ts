@@ -25,12 +25,16 @@ export function loadSettingData(entry: unknown): void {
 }
 
 let popup: Promise<typeof import("./settings-popup")> | undefined;
+let loaded: typeof import("./settings-popup") | undefined;
 let prepared = false;
 
 /** The popup's module, fetched once (again after a failed fetch). */
 export function loadSettingsPopup(): Promise<typeof import("./settings-popup")> {
   if (!popup) {
-    popup = import("./settings-popup");
+    popup = import("./settings-popup").then((module) => {
+      loaded = module;
+      return module;
+    });
     popup.catch((error) => {
       popup = undefined;
       log(`-> settings popup failed to load : ${String(error)}`);
@@ -39,17 +43,21 @@ export function loadSettingsPopup(): Promise<typeof import("./settings-popup")> 
   return popup;
 }
 
+function openWith(module: typeof import("./settings-popup")): void {
+  if (!prepared) {
+    prepared = true;
+    module.preparePopup();
+  }
+  module.openSettings();
+}
+
+/** At once once the module is there (it is fetched after the first screen), else when it has come. */
 function openSettings(): void {
-  void loadSettingsPopup().then(
-    (module) => {
-      if (!prepared) {
-        prepared = true;
-        module.preparePopup();
-      }
-      module.openSettings();
-    },
-    () => undefined,
-  );
+  if (loaded) {
+    openWith(loaded);
+    return;
+  }
+  void loadSettingsPopup().then(openWith, () => undefined);
 }
 
 /** Ready step 4: the saved settings over the configuration, and the settings button. */
