@@ -1,6 +1,7 @@
 // Entry module of the note page: its start-up list, run in this order.
 
 import "../common/look.css";
+import { NOTE_BOX_COMPONENTS } from "./app/box-names";
 import { registerNoteExternalAPI } from "./app/external-api";
 import { registerLegacyNotes } from "./app/legacy-macro";
 import { registerNoteLifecycle } from "./app/lifecycle";
@@ -10,7 +11,6 @@ import { registerNotePen } from "./app/pen-canvas";
 import { registerNoteSaveAs } from "./app/save-as";
 import { mountNoteShell } from "./app/shell";
 import { registerSlideMenu } from "./app/slide-menu";
-import { registerNoteBoxes } from "./app/stage-boxes";
 import { registerNoteStage } from "./app/stage-components";
 import { installEntryPoints, noteAppStartSteps, registerNoteApp } from "./app/startup";
 import { registerNoteStickers } from "./app/sticker-panel";
@@ -18,10 +18,20 @@ import { registerPreview } from "./epub/preview";
 import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
 import { type FrameworkModule, get } from "./framework/kernel/registry";
+import { deferComponents, deferredCode, loadWhenIdle } from "./framework/ui/deferred";
 import { registerToolModule, startToolModule } from "./tools/module";
+import { TOOL_PANEL_COMPONENTS } from "./tools/panel-names";
 
 // The host may call these as soon as the page's script has loaded.
 installEntryPoints();
+
+const moduleOf = (key: "tool" | "noteApp") => window.MODULE[key].instance as FrameworkModule;
+// Panels, dialogs and property strips are no part of the first screen: stand-ins now, code later.
+const editingExtras = deferredCode(() =>
+  import("./app/editing-extras").then(({ registerEditingExtras }) =>
+    registerEditingExtras(moduleOf("tool"), moduleOf("noteApp")),
+  ),
+);
 
 runStartSteps([
   ...coreStartSteps,
@@ -59,7 +69,7 @@ runStartSteps([
   {
     // The editor tools; their start-up runs wherever the module loads.
     name: "tool module",
-    run: () => void registerToolModule(),
+    run: () => void registerToolModule((mod) => deferComponents(mod, TOOL_PANEL_COMPONENTS, editingExtras)),
   },
   {
     // Over the editor's own, for every caller.
@@ -80,11 +90,16 @@ runStartSteps([
       registerNoteStage(mod);
       registerNotePen(mod);
       registerNoteStickers(mod);
-      registerNoteBoxes(mod);
+      deferComponents(mod, NOTE_BOX_COMPONENTS, editingExtras);
       registerLegacyNotes(mod);
     },
   },
   // Run mode, exit handler, the application with the host's configuration, layout, templates.
   ...noteAppStartSteps(get),
   { name: "note page", run: () => void mountNoteShell() },
+  {
+    name: "deferred code",
+    run: () =>
+      loadWhenIdle(editingExtras, (error) => console.error("the note's panels did not load:", error)),
+  },
 ]);

@@ -43,6 +43,10 @@ export function createDrawing(kiv: Kiv, z: () => Namespace) {
 
   function cover(item: ShelfContentItem, holder: HTMLElement, className: string): HTMLElement {
     const image = ce({ tag: "img", class: className, onerror: DEFAULT_COVER, targetElement: holder });
+    // A long bookcase would otherwise fetch and decode every cover before its first frame: covers
+    // out of sight load as they come near the screen, into boxes of a fixed size.
+    image.setAttribute("loading", "lazy");
+    image.setAttribute("decoding", "async");
     image.setAttribute("src", coverSource(item));
     image.setAttribute("alt", text(item.metadata?.title));
     image.setAttribute("bookData", JSON.stringify(item));
@@ -57,32 +61,66 @@ export function createDrawing(kiv: Kiv, z: () => Namespace) {
     detail.setAttribute("data-update", "true");
   }
 
-  function tile(item: ShelfContentItem, list: HTMLElement, last: boolean): void {
+  /** One tile's bare markup, cloned per book: far cheaper than a dozen element calls per tile. */
+  let tileSkeleton: HTMLElement | undefined;
+  function skeleton(doc: Document): HTMLElement {
+    if (tileSkeleton?.ownerDocument === doc) return tileSkeleton;
+    const li = doc.createElement("li");
+    li.className = "subscribe bookThumbnailBox";
+    const holder = li.appendChild(doc.createElement("div"));
+    holder.className = "book-image";
+    const image = holder.appendChild(doc.createElement("img"));
+    image.className = "bookThumbnailImage";
+    const titleLine = li.appendChild(doc.createElement("div"));
+    titleLine.className = "book-title";
+    titleLine.appendChild(doc.createElement("span"));
+    titleLine.appendChild(doc.createElement("span")).className = "ebook-name";
+    const desc = li.appendChild(doc.createElement("div"));
+    desc.className = "desc";
+    for (let i = 0; i < 4; i++) desc.appendChild(doc.createElement("p"));
+    tileSkeleton = li;
+    return li;
+  }
+
+  function tile(item: ShelfContentItem, list: DocumentFragment, last: boolean): void {
     const { view } = z();
     const meta = item.metadata ?? {};
-    const li = ce({
-      tag: "li",
-      class: `subscribe bookThumbnailBox${last ? " last" : ""}`,
-      targetElement: list,
+    const doc = list.ownerDocument;
+    const li = skeleton(doc).cloneNode(true) as HTMLElement;
+    if (last) li.classList.add("last");
+    const [holder, titleLine, desc] = li.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+    const image = holder.firstElementChild as HTMLImageElement;
+    image.addEventListener("error", function onError() {
+      // Once only: a missing fallback must not loop.
+      image.removeEventListener("error", onError);
+      image.setAttribute("src", DEFAULT_COVER);
     });
-    const holder = ce({ tag: "div", class: "book-image", targetElement: li });
-    const image = cover(item, holder, "bookThumbnailImage");
-    const titleLine = ce({ tag: "div", class: "book-title", targetElement: li });
+    // A long bookcase would otherwise fetch and decode every cover before its first frame: covers
+    // out of sight load as they come near the screen, into boxes of a fixed size.
+    image.loading = "lazy";
+    image.decoding = "async";
+    image.setAttribute("src", coverSource(item));
+    image.setAttribute("alt", text(item.metadata?.title));
+    const bookData = JSON.stringify(item);
+    image.setAttribute("bookData", bookData);
     const badge = view.setIconStyle({ type: item.type, text: meta.courseName });
-    ce({ tag: "span", class: `${badge.colorCode} ebook-title`, text: badge.label, targetElement: titleLine });
-    ce({ tag: "span", class: "ebook-name", text: text(meta.title), targetElement: titleLine });
-    const desc = ce({ tag: "div", class: "desc", targetElement: li });
-    const lines = [meta.gradeGroup, meta.schoolGrade, meta.producer, meta.creator].map((value) =>
-      ce({ tag: "p", text: isEmpty(value) ? NBSP : text(value), targetElement: desc }),
-    );
+    const [badgeSpan, name] = titleLine.children as unknown as [HTMLElement, HTMLElement];
+    badgeSpan.className = `${badge.colorCode} ebook-title`;
+    badgeSpan.textContent = badge.label;
+    name.textContent = text(meta.title);
+    const lines = desc.children;
+    [meta.gradeGroup, meta.schoolGrade, meta.producer, meta.creator].forEach((value, i) => {
+      (lines[i] as HTMLElement).textContent = isEmpty(value) ? NBSP : text(value);
+    });
     const detail = ce({ tag: "i", class: "search2 bookDetailButton", targetElement: lines[3]! });
-    detail.setAttribute("bookData", JSON.stringify(item));
+    detail.setAttribute("bookData", bookData);
     if (isEmpty(meta.schoolGrade)) detail.style.display = "none";
     updateMark(item, holder, "+ 업데이트", detail);
+    list.appendChild(li);
     view.initBookDetailButton({ targetElement: detail, secondElement: image });
   }
 
-  function row(item: ShelfContentItem, list: HTMLElement): void {
+  function row(item: ShelfContentItem, list: DocumentFragment): void {
     const { view } = z();
     const meta = item.metadata ?? {};
     const li = ce({ tag: "li", class: "bookThumbnailBoxForListType", targetElement: list });
@@ -239,15 +277,20 @@ export function createDrawing(kiv: Kiv, z: () => Namespace) {
         } else {
           list = ce({ tag: "ul", class: "book-list booksContainer", targetElement: target });
         }
+        // Built off the document and put in at once: a long bookcase costs one insertion.
+        const tiles = list.ownerDocument.createDocumentFragment();
         dataList.forEach((item, i) => {
-          tile(item, list, i === dataList.length - 1);
+          tile(item, tiles, i === dataList.length - 1);
         });
+        list.appendChild(tiles);
       } else {
         if (store) storeAreas("store store-mainlist");
         else target.className = "store store-mainlist on";
         const wrap = ce({ tag: "div", class: "book-wrap", targetElement: target });
         const list = ce({ tag: "ul", targetElement: wrap });
-        for (const item of dataList) row(item, list);
+        const rows = list.ownerDocument.createDocumentFragment();
+        for (const item of dataList) row(item, rows);
+        list.appendChild(rows);
       }
     } else {
       emptyState(request);

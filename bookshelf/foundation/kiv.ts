@@ -32,7 +32,7 @@ export interface ElementDescription {
   text?: string;
   onerror?: string;
   insertfirst?: boolean;
-  targetElement: Element;
+  targetElement: Element | DocumentFragment;
   callBack?: () => void;
 }
 

@@ -10,6 +10,7 @@ import { hashPassword } from "../../server/auth/password";
 import { createSession, createUser } from "../../server/auth/store";
 import { openDataStore } from "../../server/data/db";
 import { removeDataDir, startServer } from "../support/server";
+import { benchDatabase, postgresFound } from "./postgres";
 import type { Benchmark } from "./types";
 
 const USERS = 100;
@@ -46,8 +47,8 @@ function record(page: number, n: number, stamp: string) {
 }
 
 /** Seeds users, their sessions and their records straight into the database file. */
-async function seed(dataDir: string): Promise<string[]> {
-  const db = await openDataStore({ dataDir });
+async function seed(dataDir: string, databaseUrl?: string): Promise<string[]> {
+  const db = await openDataStore({ dataDir, databaseUrl });
   const passwordHash = await hashPassword("bench-only");
   const cookies: string[] = [];
   for (let u = 0; u < USERS; u++) {
@@ -145,15 +146,19 @@ async function load(request: () => Promise<string>): Promise<{ rps: number; p95:
   };
 }
 
-let figures: Promise<Figures> | undefined;
+type Database = "sqlite" | "postgres";
+const measured = new Map<Database, Promise<Figures>>();
 
-function measure(): Promise<Figures> {
-  figures ??= (async () => {
+function measure(database: Database): Promise<Figures> {
+  let figures = measured.get(database);
+  if (figures) return figures;
+  figures = (async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "textbook-bench-"));
     let server: Awaited<ReturnType<typeof startServer>> | undefined;
     try {
-      const cookies = await seed(dataDir);
-      server = await startServer({ dataDir });
+      const databaseUrl = database === "postgres" ? await benchDatabase("annotation_bench") : undefined;
+      const cookies = await seed(dataDir, databaseUrl);
+      server = await startServer({ dataDir, env: databaseUrl ? { DATABASE_URL: databaseUrl } : {} });
       const base = server.baseURL;
       const get = await load(() =>
         post(base, "getAnnotationList", pick(cookies), {
@@ -219,7 +224,9 @@ function measure(): Promise<Figures> {
         const list = reply.zqBody.annotationList[0]?.highlightData ?? [];
         if (!list.some((r) => r.timestamp === entry.stamp)) lost++;
       }
-      console.log(`kill run: ${acknowledged.length} saves acknowledged before the kill, ${lost} lost`);
+      console.log(
+        `kill run (${database}): ${acknowledged.length} saves acknowledged before the kill, ${lost} lost`,
+      );
       return {
         getRps: get.rps,
         getP95: get.p95,
@@ -233,30 +240,42 @@ function measure(): Promise<Figures> {
       removeDataDir(dataDir);
     }
   })();
+  measured.set(database, figures);
   return figures;
 }
 
+function benchmarksOn(database: Database): Benchmark[] {
+  // The SQLite figures keep their names, so earlier runs compare with them.
+  const on = database === "postgres" ? " (PostgreSQL)" : "";
+  const figure = (pick: (figures: Figures) => number) => async () => pick(await measure(database));
+  return [
+    {
+      name: `getAnnotationList${on}: requests per second`,
+      unit: "req/s",
+      runs: 1,
+      run: figure((f) => f.getRps),
+    },
+    { name: `getAnnotationList${on}: p95 latency`, unit: "ms", runs: 1, run: figure((f) => f.getP95) },
+    {
+      name: `setAnnotationList${on}: requests per second`,
+      unit: "req/s",
+      runs: 1,
+      run: figure((f) => f.setRps),
+    },
+    { name: `setAnnotationList${on}: p95 latency`, unit: "ms", runs: 1, run: figure((f) => f.setP95) },
+    {
+      // On PostgreSQL the server process is killed; the database server goes on.
+      name: `saves acknowledged before a kill -9 and lost after the restart${on}`,
+      unit: "records",
+      runs: 1,
+      run: figure((f) => f.lost),
+    },
+  ];
+}
+
 const benchmarks: Benchmark[] = [
-  {
-    name: "getAnnotationList: requests per second",
-    unit: "req/s",
-    runs: 1,
-    run: async () => (await measure()).getRps,
-  },
-  { name: "getAnnotationList: p95 latency", unit: "ms", runs: 1, run: async () => (await measure()).getP95 },
-  {
-    name: "setAnnotationList: requests per second",
-    unit: "req/s",
-    runs: 1,
-    run: async () => (await measure()).setRps,
-  },
-  { name: "setAnnotationList: p95 latency", unit: "ms", runs: 1, run: async () => (await measure()).setP95 },
-  {
-    name: "saves acknowledged before a kill -9 and lost after the restart",
-    unit: "records",
-    runs: 1,
-    run: async () => (await measure()).lost,
-  },
+  ...benchmarksOn("sqlite"),
+  ...(postgresFound() ? benchmarksOn("postgres") : []),
 ];
 
 export default benchmarks;

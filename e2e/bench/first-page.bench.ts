@@ -167,7 +167,10 @@ function fetched(where: Where, book: Book): Benchmark[] {
   ];
 }
 
-/** The note app's and the bookshelf's scripts fetched until their page's load event, gzip. */
+/**
+ * The note app's and the bookshelf's scripts fetched until their page's load event, gzip. Code
+ * the pages load when idle after that event is not counted.
+ */
 function appScripts(app: "note" | "bookshelf"): Benchmark {
   return {
     name: `first screen: the ${app} page's scripts until its load event (android), gzip`,
@@ -176,8 +179,15 @@ function appScripts(app: "note" | "bookshelf"): Benchmark {
     async run({ browser, baseURL }) {
       const opened = await open(browser, baseURL, "android", 1);
       try {
+        // The protocol reports a page's requests before its load event, in order.
+        let loadedAt = Number.POSITIVE_INFINITY;
+        opened.page.once("load", () => {
+          loadedAt = Date.now();
+        });
         await opened.page.goto(`/emu/android/${app}/index.html`, { waitUntil: "load" });
-        const scripts = opened.requests.filter((r) => r.main && r.type === "script");
+        const scripts = opened.requests.filter((r) => r.main && r.type === "script" && r.at <= loadedAt);
+        if (process.env.BENCH_LIST_REQUESTS === "1")
+          for (const s of scripts) console.log(`  ${s.url.replace(baseURL, "")}`);
         let total = 0;
         for (const s of new Set(scripts.map((r) => r.url))) total += await gzipSize(s);
         return total;

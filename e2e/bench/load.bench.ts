@@ -1,6 +1,7 @@
 // A school's morning on the operator's server: many pupils turning pages at once. Annotation reads
 // and book-page reads at 10 and 50 clients, with one server process and with eight (WORKERS), each
-// figure as reads/s and p95. Loopback only, bounded in requests and time.
+// figure as reads/s and p95, on the embedded SQLite file and on PostgreSQL (a cluster of the
+// benchmark's own with PostgreSQL's default durability). Loopback only, bounded in requests and time.
 import { mkdtempSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -10,6 +11,7 @@ import { hashPassword } from "../../server/auth/password";
 import { createSession, createUser } from "../../server/auth/store";
 import { openDataStore } from "../../server/data/db";
 import { removeDataDir, startServer } from "../support/server";
+import { benchDatabase, postgresFound } from "./postgres";
 import type { Benchmark } from "./types";
 
 const USERS = 100;
@@ -36,8 +38,8 @@ interface Figure {
   failures: number;
 }
 
-async function seed(dataDir: string): Promise<string[]> {
-  const db = await openDataStore({ dataDir });
+async function seed(dataDir: string, databaseUrl?: string): Promise<string[]> {
+  const db = await openDataStore({ dataDir, databaseUrl });
   const passwordHash = await hashPassword("bench-only");
   const cookies: string[] = [];
   for (let u = 0; u < USERS; u++) {
@@ -143,75 +145,94 @@ function runClients(
 
 const WORKER_COUNTS = [1, 8] as const;
 const CLIENT_COUNTS = [10, 50] as const;
-type Key = `${"annotations" | "pages"} W${number} C${number}`;
+type Database = "sqlite" | "postgres";
+type Key = `${Database} ${"annotations" | "pages"} W${number} C${number}`;
 
-let measured: Promise<Map<Key, Figure>> | undefined;
+const measured = new Map<Database, Promise<Map<Key, Figure>>>();
 
-function measure(): Promise<Map<Key, Figure>> {
-  measured ??= (async () => {
-    const figures = new Map<Key, Figure>();
-    const dataDir = mkdtempSync(join(tmpdir(), "textbook-load-"));
-    try {
-      const cookies = await seed(dataDir);
-      for (const workers of WORKER_COUNTS) {
-        const server = await startServer({
-          dataDir,
-          env: { WORKERS: String(workers), CONTENT_TEST_MODES: "off" },
-        });
-        try {
-          const annotations = annotationReads(server.baseURL, cookies);
-          const pages = bookReads();
-          for (const clients of CLIENT_COUNTS) {
-            const a = await runClients(server.baseURL, annotations, clients, '"responseCode":"00"');
-            figures.set(`annotations W${workers} C${clients}`, a);
-            const p = await runClients(server.baseURL, pages, clients);
-            figures.set(`pages W${workers} C${clients}`, p);
-            for (const [what, f] of [
-              ["annotation reads", a],
-              ["book-page reads", p],
-            ] as const)
-              console.log(
-                `WORKERS=${workers}, ${clients} clients: ${what} ${f.rps.toFixed(0)}/s, p95 ${f.p95.toFixed(1)} ms, ${f.failures} failed`,
-              );
-          }
-        } finally {
-          await server.stop();
-        }
-      }
-    } finally {
-      removeDataDir(dataDir);
-    }
-    return figures;
-  })();
-  return measured;
+function measure(database: Database): Promise<Map<Key, Figure>> {
+  let figures = measured.get(database);
+  if (!figures) {
+    figures = measureOn(database);
+    measured.set(database, figures);
+  }
+  return figures;
 }
 
-const benchmarks: Benchmark[] = [];
-for (const workers of WORKER_COUNTS)
-  for (const clients of CLIENT_COUNTS)
-    for (const what of ["annotations", "pages"] as const) {
-      const label = what === "annotations" ? "annotation reads" : "book-page reads";
-      const key: Key = `${what} W${workers} C${clients}`;
-      benchmarks.push(
-        {
-          name: `load: ${label}, WORKERS=${workers}, ${clients} clients: reads per second`,
-          unit: "req/s",
-          runs: 1,
-          run: async () => {
-            const figure = (await measure()).get(key);
-            if (!figure) throw new Error(`no figure for ${key}`);
-            if (figure.failures) throw new Error(`${key}: ${figure.failures} reads failed`);
-            return figure.rps;
-          },
+async function measureOn(database: Database): Promise<Map<Key, Figure>> {
+  const figures = new Map<Key, Figure>();
+  const dataDir = mkdtempSync(join(tmpdir(), "textbook-load-"));
+  try {
+    const databaseUrl = database === "postgres" ? await benchDatabase("load_bench") : undefined;
+    const cookies = await seed(dataDir, databaseUrl);
+    for (const workers of WORKER_COUNTS) {
+      const server = await startServer({
+        dataDir,
+        env: {
+          WORKERS: String(workers),
+          CONTENT_TEST_MODES: "off",
+          ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
         },
-        {
-          name: `load: ${label}, WORKERS=${workers}, ${clients} clients: p95 latency`,
-          unit: "ms",
-          runs: 1,
-          run: async () => (await measure()).get(key)?.p95 ?? Number.NaN,
-        },
-      );
+      });
+      try {
+        const annotations = annotationReads(server.baseURL, cookies);
+        const pages = bookReads();
+        for (const clients of CLIENT_COUNTS) {
+          const a = await runClients(server.baseURL, annotations, clients, '"responseCode":"00"');
+          figures.set(`${database} annotations W${workers} C${clients}`, a);
+          const p = await runClients(server.baseURL, pages, clients);
+          figures.set(`${database} pages W${workers} C${clients}`, p);
+          for (const [what, f] of [
+            ["annotation reads", a],
+            ["book-page reads", p],
+          ] as const)
+            console.log(
+              `${database}, WORKERS=${workers}, ${clients} clients: ${what} ${f.rps.toFixed(0)}/s, p95 ${f.p95.toFixed(1)} ms, ${f.failures} failed`,
+            );
+        }
+      } finally {
+        await server.stop();
+      }
     }
+  } finally {
+    removeDataDir(dataDir);
+  }
+  return figures;
+}
+
+// Without PostgreSQL on the machine its half is left out, and the run says so.
+const databases: Database[] = postgresFound() ? ["sqlite", "postgres"] : ["sqlite"];
+if (databases.length === 1) console.log("load: PostgreSQL not found, its figures are left out");
+
+const benchmarks: Benchmark[] = [];
+for (const database of databases)
+  for (const workers of WORKER_COUNTS)
+    for (const clients of CLIENT_COUNTS)
+      for (const what of ["annotations", "pages"] as const) {
+        const label = what === "annotations" ? "annotation reads" : "book-page reads";
+        const key: Key = `${database} ${what} W${workers} C${clients}`;
+        // The SQLite figures keep their names, so runs before PostgreSQL compare with them.
+        const on = database === "postgres" ? " (PostgreSQL)" : "";
+        benchmarks.push(
+          {
+            name: `load${on}: ${label}, WORKERS=${workers}, ${clients} clients: reads per second`,
+            unit: "req/s",
+            runs: 1,
+            run: async () => {
+              const figure = (await measure(database)).get(key);
+              if (!figure) throw new Error(`no figure for ${key}`);
+              if (figure.failures) throw new Error(`${key}: ${figure.failures} reads failed`);
+              return figure.rps;
+            },
+          },
+          {
+            name: `load${on}: ${label}, WORKERS=${workers}, ${clients} clients: p95 latency`,
+            unit: "ms",
+            runs: 1,
+            run: async () => (await measure(database)).get(key)?.p95 ?? Number.NaN,
+          },
+        );
+      }
 
 /**
  * What full synchronisation costs a save: single-record saves one after another on one connection,

@@ -108,6 +108,13 @@ const benchmarks: Benchmark[] = [
         // A reader looks at a page before turning on.
         await page.waitForTimeout(300);
       }
+      // And back: the previous page is drawn ahead as well.
+      let back = 0;
+      for (let i = 0; i < 5; i++) {
+        back += await timedTurn(page, 1, "btnSlideLeft");
+        await page.waitForTimeout(300);
+      }
+      console.log(`PDF turn back: ${(back / 5).toFixed(1)} ms on average over 5 turns`);
       const renders = await page.evaluate(() => (window as unknown as { renders: number[] }).renders);
       const mean = renders.reduce((a, b) => a + b, 0) / Math.max(1, renders.length);
       console.log(

@@ -1,12 +1,16 @@
 import type { Page } from "playwright-core";
 
 /**
- * Presses the next-page button and measures until the page engine marks the next screen completed.
+ * Presses the next-page button (or the previous-page one) and measures until the page engine marks the next screen completed.
  * `flag` is the page-turn gate's opening the book needs (its answers restored).
  */
-export function timedTurn(page: Page, flag: number): Promise<number> {
+export function timedTurn(
+  page: Page,
+  flag: number,
+  button: "btnSlideRight" | "btnSlideLeft" = "btnSlideRight",
+): Promise<number> {
   return page.evaluate(
-    (flag) =>
+    ({ flag, button }) =>
       new Promise<number>((resolve) => {
         const book = document.getElementById("fixed-book-frame")!;
         const before = Number(book.dataset.completed);
@@ -19,8 +23,8 @@ export function timedTurn(page: Page, flag: number): Promise<number> {
         });
         observer.observe(book, { attributes: true, attributeFilter: ["data-completed"] });
         const started = performance.now();
-        document.getElementById("btnSlideRight")!.click();
+        document.getElementById(button)!.click();
       }),
-    flag,
+    { flag, button },
   );
 }

@@ -9,6 +9,7 @@ import { get } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { materialKit, resolveComponent } from "../framework/ui/vue-host";
 import { registerToolModule, startToolModule } from "./module";
+import { registerToolPanels } from "./panels";
 import { track } from "./view-state";
 
 export const svc = (name: string) => get<Instance>(name);
@@ -53,7 +54,7 @@ export function startCheckPage(hook: string, side: Component, sideSelector: stri
   runStartSteps([
     ...coreStartSteps,
     { name: "key state", run: () => void get("$key") },
-    { name: "tool module", run: () => void registerToolModule() },
+    { name: "tool module", run: () => void registerToolModule(registerToolPanels) },
     { name: "tool start-up", run: () => startToolModule() },
     { name: "stage", run: () => mount(side, sideSelector) },
     {

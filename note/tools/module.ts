@@ -7,9 +7,8 @@ import { type FrameworkModule, get } from "../framework/kernel/registry";
 import { type Mounted, mountComponent, resolveParent } from "../framework/ui/vue-host";
 import { contentComponents } from "./content";
 import { elementComponents } from "./elements";
-import { registerPropertyPanel } from "./properties/register";
 import { registerToolServices, startToolModule as startServices, TOOL_REQUIRES } from "./services";
-import { registerAuthoringComponents } from "./shell/register";
+import { registerTreeComponents } from "./shell/register-tree";
 import { stageComponents } from "./stage";
 import { transformComponents } from "./transform";
 
@@ -43,8 +42,11 @@ function createImport() {
   return service;
 }
 
-/** Registers the tool module on the page's module registry. */
-export function registerToolModule(): FrameworkModule {
+/**
+ * Registers the tool module on the page's module registry. `panels` registers the panels and
+ * dialogs on it (`registerToolPanels`), at once or as stand-ins of code loaded later.
+ */
+export function registerToolModule(panels: (mod: FrameworkModule) => void): FrameworkModule {
   const registry = window.MODULE;
   const mod = registerToolServices(registry.$set(registry.tool, TOOL_REQUIRES));
   mod.service("$import", () => createImport());
@@ -55,8 +57,8 @@ export function registerToolModule(): FrameworkModule {
     ...contentComponents(get),
   };
   for (const [name, component] of Object.entries(components)) mod.component(name, component);
-  registerPropertyPanel(mod, get);
-  registerAuthoringComponents(mod, registry.core?.instance ?? undefined, get);
+  panels(mod);
+  registerTreeComponents(mod, registry.core?.instance ?? undefined, get);
   mod.run("tool start-up", () => startToolModule());
   return mod;
 }

@@ -137,19 +137,19 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         upload = await readFileUpload(request, dataDir, {
           fileField: "attachFile",
           limitBytes: MAX_UPLOAD_BYTES,
-          beforeFile: (fields) => {
+          beforeFile: async (fields) => {
             const groupNo = text(fields, "groupNo");
             const folderSequence = text(fields, "folderSequence");
             shareRoom = groupNo !== "" || folderSequence !== "";
-            if (shareRoom) shareRoomOf(app.db, communityUserKey(user), groupNo, folderSequence);
+            if (shareRoom) await shareRoomOf(app.data, communityUserKey(user), groupNo, folderSequence);
           },
         });
         if (shareRoom && upload.id) {
           const received = upload as Upload & { id: string };
+          const folderSequence = text(upload.fields, "folderSequence");
           const stored = await storeWithinQuota(app.data, user.id, received.size, quotaBytes, async (tx) => {
             await addCountedBytes(tx, user.id, "community", received.size);
-            // The class store is still on SQLite's own connection, which is the transaction's too.
-            return storeShareUpload(app.db, user, received, text(upload?.fields ?? {}, "folderSequence"));
+            return storeShareUpload(tx, user, received, folderSequence);
           });
           return {
             result: {

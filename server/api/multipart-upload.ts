@@ -35,8 +35,8 @@ export interface Upload {
 export interface UploadOptions {
   fileField: string;
   limitBytes: number;
-  /** Checks the fields read so far when the file arrives; a refusal keeps the file off the disk. */
-  beforeFile?: (fields: Record<string, string>) => void;
+  /** Checks the fields read so far when the file arrives (may be async); a refusal keeps the file off the disk. */
+  beforeFile?: (fields: Record<string, string>) => unknown;
 }
 
 export async function readUpload(
@@ -58,7 +58,7 @@ export async function readUpload(
           continue;
         }
         try {
-          options.beforeFile?.(upload.fields);
+          await options.beforeFile?.(upload.fields);
         } catch (error) {
           if (!(error instanceof Refused)) throw error;
           // The rest of the request is still read, so the browser gets the answer.

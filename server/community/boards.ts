@@ -4,7 +4,8 @@
  * homework rooms, the uploaded attachments and the files uploaded into share rooms. Every function
  * that reads or writes for a user checks that user's right to the place first.
  */
-import { type Db, registerMigration, statement } from "../data/db";
+import { registerMigration } from "../data/db";
+import type { Queryable } from "../data/store";
 import { type ClassBoards, communityUserKey, isMember } from "./store";
 
 registerMigration({
@@ -54,13 +55,9 @@ interface ClassRow {
   boards: string;
 }
 
-function allClasses(db: Db): { classGroupNo: string; boards: ClassBoards }[] {
-  return (statement(db, "SELECT class_group_no, boards FROM community_classes").all() as ClassRow[]).map(
-    (r) => ({
-      classGroupNo: r.class_group_no,
-      boards: JSON.parse(r.boards) as ClassBoards,
-    }),
-  );
+async function allClasses(db: Queryable): Promise<{ classGroupNo: string; boards: ClassBoards }[]> {
+  const rows = await db.all<ClassRow>("SELECT class_group_no, boards FROM community_classes");
+  return rows.map((r) => ({ classGroupNo: r.class_group_no, boards: JSON.parse(r.boards) as ClassBoards }));
 }
 
 export type GroupPlace =
@@ -69,9 +66,9 @@ export type GroupPlace =
   | { kind: "my"; owner: string };
 
 /** What a group number names: a class, a group of one of its subjects, or a user's own space. */
-export function groupPlace(db: Db, groupNo: string): GroupPlace | undefined {
+export async function groupPlace(db: Queryable, groupNo: string): Promise<GroupPlace | undefined> {
   if (/^M\d{9}$/.test(groupNo)) return { kind: "my", owner: `web:${Number(groupNo.slice(1))}` };
-  for (const c of allClasses(db)) {
+  for (const c of await allClasses(db)) {
     if (c.classGroupNo === groupNo) return { kind: "class", classGroupNo: groupNo };
     for (const subject of c.boards.subjectList ?? [])
       if (subject.modumList.some((m) => m.modumGroupNo === groupNo))
@@ -81,40 +78,60 @@ export function groupPlace(db: Db, groupNo: string): GroupPlace | undefined {
 }
 
 /** The class a board post or upload of this user goes to ("" for the own space), or undefined: not allowed. */
-export function boardClass(db: Db, userKey: string, groupNo: string): string | undefined {
-  const place = groupPlace(db, groupNo);
+export async function boardClass(
+  db: Queryable,
+  userKey: string,
+  groupNo: string,
+): Promise<string | undefined> {
+  const place = await groupPlace(db, groupNo);
   if (!place) return undefined;
   if (place.kind === "my") return place.owner === userKey ? "" : undefined;
-  return isMember(db, userKey, place.classGroupNo) ? place.classGroupNo : undefined;
+  return (await isMember(db, userKey, place.classGroupNo)) ? place.classGroupNo : undefined;
 }
 
 /** Whether the class is the user's and holds that homework room (any room when `hmwkSeq` is empty). */
-export function homeworkAllowed(db: Db, userKey: string, groupNo: string, hmwkSeq: string): boolean {
-  const c = allClasses(db).find((x) => x.classGroupNo === groupNo);
-  if (!c || !isMember(db, userKey, groupNo)) return false;
+export async function homeworkAllowed(
+  db: Queryable,
+  userKey: string,
+  groupNo: string,
+  hmwkSeq: string,
+): Promise<boolean> {
+  const c = (await allClasses(db)).find((x) => x.classGroupNo === groupNo);
+  if (!c || !(await isMember(db, userKey, groupNo))) return false;
   return hmwkSeq === "" || (c.boards.hmwkList ?? []).some((h) => h.hmwkSeq === hmwkSeq);
 }
 
 const today = () => new Date().toISOString().slice(0, 10);
 
-export function addAttachment(
-  db: Db,
+export async function addAttachment(
+  db: Queryable,
   a: { storedId: string; userKey: string; place: string; groupNo: string; fileName: string; size: number },
-): number {
-  const result = statement(
-    db,
+): Promise<number> {
+  const row = await db.get<{ attach_seq: number }>(
     `INSERT INTO community_attachments (stored_id, user_id, place, group_no, file_name, size, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(a.storedId, a.userKey, a.place, a.groupNo, a.fileName, a.size, new Date().toISOString());
-  return Number(result.lastInsertRowid);
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING attach_seq`,
+    a.storedId,
+    a.userKey,
+    a.place,
+    a.groupNo,
+    a.fileName,
+    a.size,
+    new Date().toISOString(),
+  );
+  return Number(row?.attach_seq);
 }
 
 /** The attachment numbers of a post, when every one is the user's own upload; undefined otherwise. */
-export function ownAttachments(db: Db, userKey: string, attachSeqStr: string): string[] | undefined {
+export async function ownAttachments(
+  db: Queryable,
+  userKey: string,
+  attachSeqStr: string,
+): Promise<string[] | undefined> {
   const seqs = attachSeqStr.split(",").filter((s) => s.trim() !== "");
   for (const seq of seqs) {
     if (!/^\s*\d{1,12}\s*$/.test(seq)) return undefined;
-    const row = statement(db, "SELECT 1 FROM community_attachments WHERE attach_seq = ? AND user_id = ?").get(
+    const row = await db.get(
+      "SELECT 1 AS own FROM community_attachments WHERE attach_seq = ? AND user_id = ?",
       Number(seq),
       userKey,
     );
@@ -130,14 +147,14 @@ export interface Attachment {
   size: number;
 }
 
-export function attachmentOf(
-  db: Db,
+export async function attachmentOf(
+  db: Queryable,
   attachSeq: number,
-): (Attachment & { userId: string; groupNo: string }) | undefined {
-  const row = statement(
-    db,
+): Promise<(Attachment & { userId: string; groupNo: string }) | undefined> {
+  const row = await db.get<Record<string, string | number>>(
     "SELECT attach_seq, stored_id, file_name, size, user_id, group_no FROM community_attachments WHERE attach_seq = ?",
-  ).get(attachSeq) as Record<string, string | number> | undefined;
+    attachSeq,
+  );
   if (!row) return undefined;
   return {
     attachSeq: Number(row.attach_seq),
@@ -162,15 +179,14 @@ export interface Post {
   created: string;
 }
 
-export function addPost(
-  db: Db,
+export async function addPost(
+  db: Queryable,
   post: Omit<Post, "postId" | "created"> & { classGroupNo: string; areaCode: string; userKey: string },
-): number {
-  const result = statement(
-    db,
+): Promise<number> {
+  const row = await db.get<{ post_id: number }>(
     `INSERT INTO community_posts (class_group_no, group_no, kind, category, title, content, attach_code,
-       attach_seqs, area_code, user_id, user_name, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+       attach_seqs, area_code, user_id, user_name, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     RETURNING post_id`,
     post.classGroupNo,
     post.groupNo,
     post.kind,
@@ -184,16 +200,16 @@ export function addPost(
     post.userName,
     new Date().toISOString(),
   );
-  return Number(result.lastInsertRowid);
+  return Number(row?.post_id);
 }
 
 /** A class's posts, newest first: its board, its groups and its homework rooms. */
-export function classPosts(db: Db, classGroupNo: string): Post[] {
-  const rows = statement(
-    db,
+export async function classPosts(db: Queryable, classGroupNo: string): Promise<Post[]> {
+  const rows = await db.all<Record<string, string | number>>(
     `SELECT post_id, kind, group_no, category, title, content, attach_code, attach_seqs, user_name, created
      FROM community_posts WHERE class_group_no = ? ORDER BY post_id DESC`,
-  ).all(classGroupNo) as Record<string, string | number>[];
+    classGroupNo,
+  );
   return rows.map((r) => ({
     postId: Number(r.post_id),
     kind: r.kind === "homework" ? "homework" : "article",
@@ -209,8 +225,8 @@ export function classPosts(db: Db, classGroupNo: string): Post[] {
 }
 
 /** Puts an uploaded file into a share room; the caller has checked the user's right to the room. */
-export function addShareUpload(
-  db: Db,
+export async function addShareUpload(
+  db: Queryable,
   f: {
     folderSequence: string;
     type: string;
@@ -220,20 +236,28 @@ export function addShareUpload(
     userKey: string;
     userName: string;
   },
-): number {
-  const result = statement(
-    db,
+): Promise<number> {
+  const row = await db.get<{ file_id: number }>(
     `INSERT INTO community_files (folder_sequence, type, title, created, user_id, stored_id, size, user_name)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(f.folderSequence, f.type, f.title, today(), f.userKey, f.storedId, f.size, f.userName);
-  return Number(result.lastInsertRowid);
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING file_id`,
+    f.folderSequence,
+    f.type,
+    f.title,
+    today(),
+    f.userKey,
+    f.storedId,
+    f.size,
+    f.userName,
+  );
+  return Number(row?.file_id);
 }
 
 /** The class that owns a share folder. */
-export function folderOwner(db: Db, folderSequence: string): string | undefined {
-  const row = statement(db, "SELECT class_group_no FROM community_folders WHERE folder_sequence = ?").get(
+export async function folderOwner(db: Queryable, folderSequence: string): Promise<string | undefined> {
+  const row = await db.get<{ class_group_no: string }>(
+    "SELECT class_group_no FROM community_folders WHERE folder_sequence = ?",
     folderSequence,
-  ) as { class_group_no: string } | undefined;
+  );
   return row?.class_group_no;
 }
 
@@ -264,17 +288,17 @@ export interface ShareFileRow {
 }
 
 /** One page of a folder's files, sorted and filtered as asked; `more` tells whether a next page exists. */
-export function folderFilePage(
-  db: Db,
+export async function folderFilePage(
+  db: Queryable,
   folderSequence: string,
   q: { page: number; pageSize: number; sortType: string; fileExts: string },
-): { files: ShareFileRow[]; more: boolean } {
+): Promise<{ files: ShareFileRow[]; more: boolean }> {
   const rows = (
-    statement(
-      db,
+    await db.all<Record<string, string | number>>(
       `SELECT file_id, type, title, created, book_id, pdf_id, pdf_file_name, pdf_book_id, user_id, user_name,
          stored_id, size FROM community_files WHERE folder_sequence = ?`,
-    ).all(folderSequence) as Record<string, string | number>[]
+      folderSequence,
+    )
   ).map(
     (r): ShareFileRow => ({
       fileId: Number(r.file_id),
@@ -303,14 +327,14 @@ export function folderFilePage(
 }
 
 /** A share-room upload's stored bytes, for a member of the room's class. */
-export function shareUploadOf(db: Db, userKey: string, fileId: number) {
-  const row = statement(
-    db,
+export async function shareUploadOf(db: Queryable, userKey: string, fileId: number) {
+  const row = await db.get<{ stored_id: string; title: string; size: number; class_group_no: string }>(
     `SELECT f.stored_id, f.title, f.size, d.class_group_no FROM community_files f
      JOIN community_folders d ON d.folder_sequence = f.folder_sequence WHERE f.file_id = ?`,
-  ).get(fileId) as { stored_id: string; title: string; size: number; class_group_no: string } | undefined;
-  if (!row || row.stored_id === "" || !isMember(db, userKey, row.class_group_no)) return undefined;
-  return { storedId: row.stored_id, fileName: row.title, size: row.size };
+    fileId,
+  );
+  if (!row || row.stored_id === "" || !(await isMember(db, userKey, row.class_group_no))) return undefined;
+  return { storedId: row.stored_id, fileName: row.title, size: Number(row.size) };
 }
 
 /** Homework rooms of the seed carry their dates and texts here, beside the class's boards. */

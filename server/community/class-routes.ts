@@ -71,15 +71,15 @@ const classIndex = (body: unknown) => {
 };
 
 export async function classRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { data } = app;
   const settings = app.config.auth;
   if (settings.seedDemoUsers) {
     const accounts = (
       await Promise.all(
-        settings.demoAccounts.map((a): Promise<User | undefined> => findUserForLogin(app.data, a.login)),
+        settings.demoAccounts.map((a): Promise<User | undefined> => findUserForLogin(data, a.login)),
       )
     ).filter((u) => u !== undefined);
-    await seedClasses(db, {
+    await seedClasses(data, {
       teacher: accounts.find((u) => u.role === "teacher"),
       memberKeys: accounts.filter((u) => u.role !== "teacher").map(communityUserKey),
       password: settings.demoClassPassword ?? "",
@@ -89,7 +89,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
   const joins = createRateLimiter({
     limit: settings.loginAttempts,
     windowMs: settings.loginWindowMs,
-    db: app.data,
+    db: data,
     scope: "class-join",
   });
 
@@ -120,7 +120,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
 
   route("searchClassInfo", async (request) =>
     zqReply(MessageCode.searchClassInfo, ResponseCode.success, {
-      classInfoList: searchClasses(db, userOf(request)),
+      classInfoList: await searchClasses(data, userOf(request)),
     }),
   );
 
@@ -139,7 +139,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     if (idx === undefined) return refused(ClassMessages.noClass);
     const attempt = await joins.hit(String(user.id));
     if (!attempt.allowed) return refused(ClassMessages.tooMany);
-    const outcome = await joinClass(db, user, idx, password);
+    const outcome = await joinClass(data, user, idx, password);
     if (outcome === "wrong-password") return refused(ClassMessages.wrongPassword);
     await attempt.release();
     if (outcome === "no-class") return refused(ClassMessages.noClass);
@@ -160,7 +160,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     if (name === "") return zqError(code, ResponseCode.invalidRequest, ClassMessages.badName);
     if (!CLASS_GRADE.test(grade)) return zqError(code, ResponseCode.invalidRequest, ClassMessages.badGrade);
     if (password === "") return zqError(code, ResponseCode.invalidRequest, ClassMessages.badPassword);
-    const classIdx = await createClass(db, user, { name, grade, password }, app.config.community);
+    const classIdx = await createClass(data, user, { name, grade, password }, app.config.community);
     if (classIdx === undefined)
       return zqError(code, ResponseCode.invalidRequest, ClassMessages.tooManyClasses);
     return zqReply(code, ResponseCode.success, { classIdx });
@@ -169,14 +169,14 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
   route("classAnnotationInfoList", async (request) => {
     const user = userOf(request);
     const idx = classIndex(request.body);
-    if (idx === undefined || !isClassMember(db, user, idx))
+    if (idx === undefined || !(await isClassMember(data, user, idx)))
       return zqError(
         MessageCode.classAnnotationInfoList,
         ResponseCode.invalidRequest,
         ClassMessages.membersOnly,
       );
     return zqReply(MessageCode.classAnnotationInfoList, ResponseCode.success, {
-      classAnnotationInfoList: classAnnotations(db, idx),
+      classAnnotationInfoList: await classAnnotations(data, idx),
     });
   });
 }

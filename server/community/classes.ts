@@ -6,7 +6,7 @@
  */
 import { hashPassword, verifyPassword } from "../auth/password";
 import type { User } from "../auth/store";
-import { type Db, statement } from "../data/db";
+import type { Queryable, Tx } from "../data/store";
 import type { CommunitySettings } from "./settings";
 import {
   addMember,
@@ -42,8 +42,8 @@ export interface ClassInfo {
 const base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 
 /** Every class, with the user's relation to it; names Base64-encoded, as the viewer decodes them. */
-export function searchClasses(db: Db, user: User): ClassInfo[] {
-  return allClassRecords(db, communityUserKey(user)).map((c) => ({
+export async function searchClasses(db: Queryable, user: User): Promise<ClassInfo[]> {
+  return (await allClassRecords(db, communityUserKey(user))).map((c) => ({
     classIdx: c.classIdx,
     className: base64(c.name),
     classGrade: c.grade,
@@ -58,41 +58,51 @@ export type JoinOutcome = "joined" | "already" | "wrong-password" | "no-class";
 
 /** Joins the class with its password: the user becomes a member of the class's boards and rooms too. */
 export async function joinClass(
-  db: Db,
+  db: Queryable,
   user: User,
   classIdx: number,
   password: string,
 ): Promise<JoinOutcome> {
-  const c = classByNumber(db, classIdx);
+  const c = await classByNumber(db, classIdx);
   if (!c) return "no-class";
   if (!(await verifyPassword(password, c.passwordHash))) return "wrong-password";
-  return addMember(db, c.classGroupNo, communityUserKey(user)) ? "joined" : "already";
+  return (await addMember(db, c.classGroupNo, communityUserKey(user))) ? "joined" : "already";
 }
+
+// A teacher's classes are counted and the next one made under this key, one teacher's request at a time.
+const teacherLock = (teacherId: string) => `community-teacher-classes:${teacherId}`;
 
 /** A teacher's new class, in the installation's region and school; gives its viewer number, or undefined at the limit. */
 export async function createClass(
-  db: Db,
+  db: Queryable,
   teacher: User,
   c: { name: string; grade: string; password: string },
   where: CommunitySettings,
 ): Promise<number | undefined> {
-  if (teacherClassCount(db, String(teacher.id)) >= CLASSES_PER_TEACHER) return undefined;
+  const teacherId = String(teacher.id);
+  if ((await teacherClassCount(db, teacherId)) >= CLASSES_PER_TEACHER) return undefined;
   const passwordHash = await hashPassword(c.password);
-  return createClassRecord(db, {
-    name: c.name,
-    grade: c.grade,
-    teacherId: String(teacher.id),
-    teacherName: teacher.displayName,
-    teacherKey: communityUserKey(teacher),
-    passwordHash,
-    areaCode: where.areaCode,
-    schoolName: where.schoolName,
-  }).classIdx;
+  return db.transaction(async (tx) => {
+    await tx.lock(teacherLock(teacherId));
+    // Counted again under the lock: requests in parallel at the limit make one class, not several.
+    if ((await teacherClassCount(tx, teacherId)) >= CLASSES_PER_TEACHER) return undefined;
+    const made = await createClassRecord(tx, {
+      name: c.name,
+      grade: c.grade,
+      teacherId,
+      teacherName: teacher.displayName,
+      teacherKey: communityUserKey(teacher),
+      passwordHash,
+      areaCode: where.areaCode,
+      schoolName: where.schoolName,
+    });
+    return made.classIdx;
+  });
 }
 
-export function isClassMember(db: Db, user: User, classIdx: number): boolean {
-  const c = classByNumber(db, classIdx);
-  return c !== undefined && isMember(db, communityUserKey(user), c.classGroupNo);
+export async function isClassMember(db: Queryable, user: User, classIdx: number): Promise<boolean> {
+  const c = await classByNumber(db, classIdx);
+  return c !== undefined && (await isMember(db, communityUserKey(user), c.classGroupNo));
 }
 
 /** A date as the viewer's date record: years since 1900, months from 0. */
@@ -108,11 +118,11 @@ function dateRecord(iso: string) {
   };
 }
 
-export function classAnnotations(db: Db, classIdx: number) {
-  const rows = statement(
-    db,
+export async function classAnnotations(db: Queryable, classIdx: number) {
+  const rows = await db.all<Record<string, string>>(
     "SELECT book_name, annotation_name, teacher_name, created FROM class_annotations WHERE class_idx = ? ORDER BY id",
-  ).all(classIdx) as Record<string, string>[];
+    classIdx,
+  );
   return rows.map((r) => ({
     bookName: String(r.book_name),
     annotationName: String(r.annotation_name),
@@ -121,21 +131,28 @@ export function classAnnotations(db: Db, classIdx: number) {
   }));
 }
 
-function addSeedAnnotations(db: Db, classIdx: number, teacherName: string): void {
-  const has = statement(db, "SELECT 1 FROM class_annotations WHERE class_idx = ? LIMIT 1").get(classIdx);
+async function addSeedAnnotations(tx: Tx, classIdx: number, teacherName: string): Promise<void> {
+  const has = await tx.get("SELECT 1 AS seeded FROM class_annotations WHERE class_idx = ? LIMIT 1", classIdx);
   if (has) return;
   for (const [book, name] of [
     ["함께 배우는 과학 5-1", "1단원 정리"],
     ["함께 배우는 사회 4-1", "지도 읽기 메모"],
   ])
-    statement(
-      db,
+    await tx.run(
       "INSERT INTO class_annotations (class_idx, book_name, annotation_name, teacher_name, created) VALUES (?, ?, ?, ?, ?)",
-    ).run(classIdx, book, name, teacherName, "2026-03-02T09:30:00");
+      classIdx,
+      book ?? "",
+      name ?? "",
+      teacherName,
+      "2026-03-02T09:30:00",
+    );
 }
 
 /** The seed's teacher when the demo teacher has no login (the demo users turned off). */
 const STAND_IN_TEACHER = { id: "demo-teacher", name: "체험 선생님" };
+
+// Servers starting at once seed one at a time: each finds what the one before it made.
+const SEED_LOCK = "community-seed";
 
 /**
  * The demo classes, made as a teacher's classes are: the teacher's grade-5 class with two shared
@@ -143,54 +160,62 @@ const STAND_IN_TEACHER = { id: "demo-teacher", name: "체험 선생님" };
  * and a class of another teacher, which they have not joined. Running it again adds only members.
  */
 export async function seedClasses(
-  db: Db,
+  db: Queryable,
   seed: { teacher?: User; memberKeys: string[]; password: string },
 ): Promise<void> {
-  let hash: string | undefined;
-  const passwordHash = async () => {
-    hash ??= await hashPassword(seed.password);
-    return hash;
-  };
-  for (const s of SEED_CLASSES) {
-    const teacher =
-      s.teacher === "guest"
-        ? { ...GUEST_TEACHER, key: undefined }
-        : seed.teacher
-          ? {
-              id: String(seed.teacher.id),
-              name: seed.teacher.displayName,
-              key: communityUserKey(seed.teacher),
-            }
-          : { ...STAND_IN_TEACHER, key: undefined };
-    const found = seededClass(db, s.classGroupNo);
-    if (!found)
-      createClassRecord(db, {
-        classGroupNo: s.classGroupNo,
-        name: s.name,
-        grade: s.grade,
-        teacherId: teacher.id,
-        teacherName: teacher.name,
-        teacherKey: teacher.key,
-        passwordHash: await passwordHash(),
-        areaCode: SEED_SCHOOL.areaCode,
-        schoolName: SEED_SCHOOL.schoolName,
-        modumCategoryYn: s.modumCategoryYn,
-        boards: s.boards,
-        folders: s.folders,
-        created: "2026-03-02T09:00:00",
-      });
-    else if (found.teacherId === "")
-      completeClass(db, s.classGroupNo, {
-        grade: s.grade,
-        teacherId: teacher.id,
-        teacherName: teacher.name,
-        teacherKey: teacher.key,
-        passwordHash: await passwordHash(),
-      });
-    if (s.members !== "none") for (const key of seed.memberKeys) addMember(db, s.classGroupNo, key);
-    if (s.classGroupNo === SEED_CLASSES[0]?.classGroupNo) {
-      const number = seededClass(db, s.classGroupNo)?.classIdx;
-      if (number) addSeedAnnotations(db, number, teacher.name);
+  // The hash is made before the seed's transaction, which holds its lock only for the writes.
+  const missing = await Promise.all(
+    SEED_CLASSES.map(async (s) => {
+      const found = await seededClass(db, s.classGroupNo);
+      return !found || found.teacherId === "";
+    }),
+  );
+  const passwordHash = missing.some(Boolean) ? await hashPassword(seed.password) : "";
+  await db.transaction(async (tx) => {
+    await tx.lock(SEED_LOCK);
+    for (const s of SEED_CLASSES) {
+      const teacher =
+        s.teacher === "guest"
+          ? { ...GUEST_TEACHER, key: undefined }
+          : seed.teacher
+            ? {
+                id: String(seed.teacher.id),
+                name: seed.teacher.displayName,
+                key: communityUserKey(seed.teacher),
+              }
+            : { ...STAND_IN_TEACHER, key: undefined };
+      const found = await seededClass(tx, s.classGroupNo);
+      // Should the class have changed since the look above, the hash is made now.
+      const hash = async () => passwordHash || (await hashPassword(seed.password));
+      if (!found)
+        await createClassRecord(tx, {
+          classGroupNo: s.classGroupNo,
+          name: s.name,
+          grade: s.grade,
+          teacherId: teacher.id,
+          teacherName: teacher.name,
+          teacherKey: teacher.key,
+          passwordHash: await hash(),
+          areaCode: SEED_SCHOOL.areaCode,
+          schoolName: SEED_SCHOOL.schoolName,
+          modumCategoryYn: s.modumCategoryYn,
+          boards: s.boards,
+          folders: s.folders,
+          created: "2026-03-02T09:00:00",
+        });
+      else if (found.teacherId === "")
+        await completeClass(tx, s.classGroupNo, {
+          grade: s.grade,
+          teacherId: teacher.id,
+          teacherName: teacher.name,
+          teacherKey: teacher.key,
+          passwordHash: await hash(),
+        });
+      if (s.members !== "none") for (const key of seed.memberKeys) await addMember(tx, s.classGroupNo, key);
+      if (s.classGroupNo === SEED_CLASSES[0]?.classGroupNo) {
+        const number = (await seededClass(tx, s.classGroupNo))?.classIdx;
+        if (number) await addSeedAnnotations(tx, number, teacher.name);
+      }
     }
-  }
+  });
 }

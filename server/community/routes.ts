@@ -16,7 +16,7 @@ import { filePath, filesFolder, removeBytes } from "../api/user-files";
 import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
 import type { User } from "../auth/store";
-import type { Db } from "../data/db";
+import type { Queryable, Tx } from "../data/store";
 import {
   addAttachment,
   addPost,
@@ -104,11 +104,16 @@ export function shareFileItem(
 }
 
 /** The class of a share room the user may upload to; refuses anything else. */
-export function shareRoomOf(db: Db, userKey: string, groupNo: string, folderSequence: string): string {
-  const owner = folderOwner(db, folderSequence);
+export async function shareRoomOf(
+  db: Queryable,
+  userKey: string,
+  groupNo: string,
+  folderSequence: string,
+): Promise<string> {
+  const owner = await folderOwner(db, folderSequence);
   if (owner === undefined || (groupNo !== "" && owner !== groupNo))
     throw new NotAllowed(CommunityMessages.noPlace);
-  if (!isMember(db, userKey, owner)) throw new NotAllowed();
+  if (!(await isMember(db, userKey, owner))) throw new NotAllowed();
   return owner;
 }
 
@@ -130,15 +135,15 @@ const cleanName = (name: string) =>
     .slice(0, 200) || "file";
 
 /** Stores a finished share-room upload as a file of the room and an attachment of the user. */
-export function storeShareUpload(
-  db: Db,
+export async function storeShareUpload(
+  db: Queryable,
   user: User,
   upload: Upload & { id: string },
   folderSequence: string,
 ) {
   const userKey = communityUserKey(user);
   const name = cleanName(uploadText(upload.fields, "filePath") || upload.partName || "");
-  const fileId = addShareUpload(db, {
+  const fileId = await addShareUpload(db, {
     folderSequence,
     type: extensionOf(name),
     title: name,
@@ -147,11 +152,11 @@ export function storeShareUpload(
     userKey,
     userName: user.displayName,
   });
-  const attachSequence = addAttachment(db, {
+  const attachSequence = await addAttachment(db, {
     storedId: upload.id,
     userKey,
     place: "folder",
-    groupNo: folderOwner(db, folderSequence) ?? "",
+    groupNo: (await folderOwner(db, folderSequence)) ?? "",
     fileName: name,
     size: upload.size,
   });
@@ -163,7 +168,7 @@ export function storeShareUpload(
 }
 
 export async function communityRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { data } = app;
   app.addHook("onRequest", enforceAccess);
   // Everything posted here writes but the lists of a class's rooms and files.
   const reads = ["/dataToJson", "/shareDataFolderList", "/shareDataFolderFileList"];
@@ -212,15 +217,17 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const key = communityUserKey(user);
     const areaCode = field(request.body, "areaCode");
     const withRooms = field(request.body, "SelectType") !== "M";
-    const folders = (classGroupNo: string) =>
-      classFolders(db, key, classGroupNo).map((f) => ({
+    const folders = async (classGroupNo: string) =>
+      (await classFolders(data, key, classGroupNo)).map((f) => ({
         folderGroupCode: classGroupNo,
         folderName: f.name,
         folderSeq: f.folderSequence,
       }));
+    const classes = await userClasses(data, key, areaCode);
+    const folderLists = withRooms ? await Promise.all(classes.map((c) => folders(c.classGroupNo))) : [];
     return ok({
       myinfo: [{ myGroupNo: myGroupNo(user), folderList: [] }],
-      class: userClasses(db, key, areaCode).map((c) => ({
+      class: classes.map((c, i) => ({
         classGroupNo: c.classGroupNo,
         classGroupName: c.name,
         classGroupCode: "C",
@@ -233,7 +240,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
           modumList: s.modumList.map((m) => ({ ...m, modumGroupCode: "L" })),
         })),
         hmwkList: withRooms ? homeworkRecords(c.classGroupNo, c.boards) : [],
-        folderList: withRooms ? folders(c.classGroupNo) : [],
+        folderList: folderLists[i] ?? [],
       })),
     });
   });
@@ -242,7 +249,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     "myClassList",
     async (request) => {
       const key = communityUserKey(userOf(request));
-      const classes = userClasses(db, key, field(request.body, "areaCode"));
+      const classes = await userClasses(data, key, field(request.body, "areaCode"));
       return {
         response: {
           result: { errorno: ResponseCode.success, errormessage: "" },
@@ -256,8 +263,8 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   post("shareDataFolderList", async (request) => {
     const key = communityUserKey(userOf(request));
     const classId = field(request.body, "classId");
-    if (!isMember(db, key, classId)) throw new NotAllowed();
-    const folders = classFolders(db, key, classId).map((f) => ({
+    if (!(await isMember(data, key, classId))) throw new NotAllowed();
+    const folders = (await classFolders(data, key, classId)).map((f) => ({
       folderName: f.name,
       folderSequence: f.folderSequence,
       groupNo: classId,
@@ -271,13 +278,13 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const folderSeq = field(request.body, "folderSeq");
     const page = Number(field(request.body, "pageNo") || "1");
     if (!Number.isInteger(page) || page < 1 || page > 100_000) throw new Refused("pageNo is not a page");
-    const owner = folderOwner(db, folderSeq);
-    if (owner === undefined || (classId !== "" && owner !== classId) || !isMember(db, key, owner))
+    const owner = await folderOwner(data, folderSeq);
+    if (owner === undefined || (classId !== "" && owner !== classId) || !(await isMember(data, key, owner)))
       throw new NotAllowed();
     const sortType = field(request.body, "sortType") === "FS" ? "FS" : "RS";
     const fileExts = field(request.body, "fileExts");
     if (!["", "doc", "img", "media", "etc"].includes(fileExts)) throw new Refused("fileExts is not a kind");
-    const { files, more } = folderFilePage(db, folderSeq, {
+    const { files, more } = await folderFilePage(data, folderSeq, {
       page,
       pageSize: FILE_PAGE_SIZE,
       sortType,
@@ -295,12 +302,12 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const user = userOf(request);
     const key = communityUserKey(user);
     const groupNo = field(request.body, "groupNo");
-    const classGroupNo = boardClass(db, key, groupNo);
+    const classGroupNo = await boardClass(data, key, groupNo);
     if (classGroupNo === undefined) throw new NotAllowed();
-    const attachSeqs = ownAttachments(db, key, field(request.body, "attachSeqStr"));
+    const attachSeqs = await ownAttachments(data, key, field(request.body, "attachSeqStr"));
     if (!attachSeqs) throw new NotAllowed(CommunityMessages.noFile);
     const content = field(request.body, "content", TEXT_MAX);
-    addPost(db, {
+    await addPost(data, {
       classGroupNo,
       groupNo,
       kind: "article",
@@ -321,10 +328,10 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const key = communityUserKey(user);
     const groupNo = field(request.body, "groupNo");
     const hmwkSeq = field(request.body, "hmwkSeq");
-    if (!homeworkAllowed(db, key, groupNo, hmwkSeq)) throw new NotAllowed();
-    const attachSeqs = ownAttachments(db, key, field(request.body, "attachSeqStr"));
+    if (!(await homeworkAllowed(data, key, groupNo, hmwkSeq))) throw new NotAllowed();
+    const attachSeqs = await ownAttachments(data, key, field(request.body, "attachSeqStr"));
     if (!attachSeqs) throw new NotAllowed(CommunityMessages.noFile);
-    addPost(db, {
+    await addPost(data, {
       classGroupNo: groupNo,
       groupNo,
       kind: "homework",
@@ -343,8 +350,8 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   /** A board, homework or share-room upload; `place` checks the fields before the file is stored. */
   const upload = (
     path: string,
-    place: (user: User, fields: Record<string, string>) => unknown,
-    store: (user: User, upload: Upload & { id: string }) => object,
+    place: (user: User, fields: Record<string, string>) => Promise<unknown>,
+    store: (tx: Tx, user: User, upload: Upload & { id: string }) => Promise<object>,
   ) =>
     app.post(`/${path}`, { config: { envelope: "result" } }, async (request) => {
       const user = userOf(request);
@@ -356,27 +363,27 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       if (!received.id) throw new Refused("attachFile is missing");
       try {
         const kept = received as Upload & { id: string };
-        return ok(
-          await storeWithinQuota(
-            app.data,
-            user.id,
-            kept.size,
-            app.config.writeLimits.quotaBytes,
-            async (tx) => {
-              await addCountedBytes(tx, user.id, "community", kept.size);
-              return store(user, kept);
-            },
-          ),
+        // The quota's check, its count and the records are one transaction.
+        const stored = await storeWithinQuota(
+          data,
+          user.id,
+          kept.size,
+          app.config.writeLimits.quotaBytes,
+          async (tx) => {
+            await addCountedBytes(tx, user.id, "community", kept.size);
+            return store(tx, user, kept);
+          },
         );
+        return ok(stored);
       } catch (error) {
         await removeBytes(dataDir, received.id);
         throw error;
       }
     });
 
-  const attachment = (place: string) => (user: User, u: Upload & { id: string }) => {
+  const attachment = (place: string) => async (tx: Tx, user: User, u: Upload & { id: string }) => {
     const name = cleanName(uploadText(u.fields, "filePath") || u.partName || "");
-    const seq = addAttachment(db, {
+    const seq = await addAttachment(tx, {
       storedId: u.id,
       userKey: communityUserKey(user),
       place,
@@ -392,16 +399,16 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   upload(
     "fileUpload",
-    (user, fields) => {
-      if (boardClass(db, communityUserKey(user), uploadText(fields, "groupNo")) === undefined)
+    async (user, fields) => {
+      if ((await boardClass(data, communityUserKey(user), uploadText(fields, "groupNo"))) === undefined)
         throw new NotAllowed();
     },
     attachment("board"),
   );
   upload(
     "hmwkppfileUpload",
-    (user, fields) => {
-      if (!homeworkAllowed(db, communityUserKey(user), uploadText(fields, "groupNo"), ""))
+    async (user, fields) => {
+      if (!(await homeworkAllowed(data, communityUserKey(user), uploadText(fields, "groupNo"), "")))
         throw new NotAllowed();
     },
     attachment("homework"),
@@ -410,13 +417,13 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     "folderDataUpload",
     (user, fields) =>
       shareRoomOf(
-        db,
+        data,
         communityUserKey(user),
         uploadText(fields, "groupNo"),
         uploadText(fields, "folderSequence"),
       ),
-    (user, u) => {
-      const stored = storeShareUpload(db, user, u, uploadText(u.fields, "folderSequence"));
+    async (tx, user, u) => {
+      const stored = await storeShareUpload(tx, user, u, uploadText(u.fields, "folderSequence"));
       return {
         attachSequence: stored.attachSequence,
         fileInfo: { url: stored.url, fileName: stored.fileName },
@@ -430,11 +437,12 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const key = communityUserKey(user);
     const id = request.params.id;
     let found: { storedId: string; fileName: string; size: number } | undefined;
-    if (/^\d{1,12}$/.test(id)) found = shareUploadOf(db, key, Number(id));
+    if (/^\d{1,12}$/.test(id)) found = await shareUploadOf(data, key, Number(id));
     else if (/^a\d{1,12}$/.test(id)) {
-      const a = attachmentOf(db, Number(id.slice(1)));
+      const a = await attachmentOf(data, Number(id.slice(1)));
       const allowed =
-        a && (a.userId === key || (a.groupNo !== "" && boardClass(db, key, a.groupNo) !== undefined));
+        a &&
+        (a.userId === key || (a.groupNo !== "" && (await boardClass(data, key, a.groupNo)) !== undefined));
       if (a && allowed) found = a;
     }
     if (!found) return reply.code(404).type("text/plain; charset=utf-8").send(CommunityMessages.noFile);

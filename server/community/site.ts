@@ -38,17 +38,17 @@ function page(reply: FastifyReply, title: string, body: string, status = 200) {
 }
 
 export async function communitySiteRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { data } = app;
   app.addHook("onRequest", enforceAccess);
 
   app.get<{ Params: { id: string } }>("/class/:id/index.do", async (request, reply) => {
     const user = requestUser(request);
     if (!user) return reply.redirect(loginAddress(request), 303);
     const classGroupNo = request.params.id;
-    const row = classByGroupNo(db, classGroupNo);
-    if (!row || !isMember(db, communityUserKey(user), classGroupNo))
+    const row = await classByGroupNo(data, classGroupNo);
+    if (!row || !(await isMember(data, communityUserKey(user), classGroupNo)))
       return page(reply, "클래스", "<p>이 클래스의 회원만 볼 수 있습니다.</p>", 403);
-    const posts = classPosts(db, classGroupNo);
+    const posts = await classPosts(data, classGroupNo);
     const items = posts
       .map(
         (p) =>
@@ -59,14 +59,20 @@ export async function communitySiteRoutes(app: FastifyInstance): Promise<void> {
           `<pre>${escapeHtml(p.content)}</pre></article>`,
       )
       .join("");
-    const rooms = classFolders(db, communityUserKey(user), classGroupNo)
-      .map((folder) => {
-        const { files, more } = folderFilePage(db, folder.folderSequence, {
+    const folders = await classFolders(data, communityUserKey(user), classGroupNo);
+    const pages = await Promise.all(
+      folders.map((folder) =>
+        folderFilePage(data, folder.folderSequence, {
           page: 1,
           pageSize: ROOM_FILES_SHOWN,
           sortType: "RS",
           fileExts: "",
-        });
+        }),
+      ),
+    );
+    const rooms = folders
+      .map((folder, i) => {
+        const { files, more } = pages[i] ?? { files: [], more: false };
         const rows = files
           .map(
             (f) =>
@@ -91,7 +97,7 @@ export async function communitySiteRoutes(app: FastifyInstance): Promise<void> {
   app.get("/myInfo.do", async (request, reply) => {
     const user = requestUser(request);
     if (!user) return reply.redirect(loginAddress(request), 303);
-    const list = memberClasses(db, communityUserKey(user))
+    const list = (await memberClasses(data, communityUserKey(user)))
       .map(
         (c) =>
           `<li><a href="class/${encodeURIComponent(c.classGroupNo)}/index.do">${escapeHtml(c.name)}</a></li>`,

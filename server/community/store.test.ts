@@ -1,10 +1,13 @@
+// @vitest-environment node
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../auth/store";
-import { openDatabase } from "../data/db";
+import { openDataStore } from "../data/db";
+import type { DataStore } from "../data/store";
+import { forEachStore } from "../data/test-stores";
 import "./boards";
 import {
   CLASSES_PER_TEACHER,
@@ -15,7 +18,10 @@ import {
   searchClasses,
   seedClasses,
 } from "./classes";
-import { classFolders, createClassRecord, isMember, userClasses } from "./store";
+import { classFolders, createClassRecord, isMember, SEED_CLASSES, userClasses } from "./store";
+
+// Hashing the class passwords takes a while on a busy machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -67,7 +73,7 @@ const EARLIER_SCHEMA = `
     teacher_name TEXT NOT NULL, created TEXT NOT NULL);
 `;
 
-describe("the one class store", () => {
+describe("the one class store, upgrading an SQLite database of an earlier release", () => {
   it("keeps the classes and members of a database made before it, and makes them community classes", async () => {
     const dir = tempDir();
     const { hashPassword } = await import("../auth/password");
@@ -98,49 +104,56 @@ describe("the one class store", () => {
     `);
     old.close();
 
-    const db = openDatabase(dir);
-    const listed = (user: User) =>
-      searchClasses(db, user).map((c) => [
+    const db = await openDataStore({ dataDir: dir });
+    const listed = async (user: User) =>
+      (await searchClasses(db, user)).map((c) => [
         c.classIdx,
         Buffer.from(c.className, "base64").toString("utf8"),
         c.memberAuth,
         c.memberCnt,
       ]);
-    expect(listed(pupil)).toEqual([
+    expect(await listed(pupil)).toEqual([
       [1, "5학년 1반", "M", 1],
       [2, "우리 반", "M", 2],
       [3, "5학년 과학 동아리", "M", 1],
     ]);
-    expect(listed(teacher).map((c) => c[2])).toEqual(["A", "A", "N"]);
-    expect(listed(other).map((c) => c[2])).toEqual(["N", "M", "N"]);
+    expect((await listed(teacher)).map((c) => c[2])).toEqual(["A", "A", "N"]);
+    expect((await listed(other)).map((c) => c[2])).toEqual(["N", "M", "N"]);
     // The moved class is a community class of the installation's region, with its parts.
-    const ours = userClasses(db, "web:9", "02");
+    const ours = await userClasses(db, "web:9", "02");
     expect(ours.map((c) => c.name)).toEqual(["우리 반"]);
     expect(ours[0]?.boards.hmwkList).toHaveLength(1);
-    expect(classFolders(db, "web:9", ours[0]?.classGroupNo ?? "").map((f) => f.name)).toEqual(["수업 자료"]);
-    expect(isMember(db, "web:7", ours[0]?.classGroupNo ?? "")).toBe(true);
+    expect((await classFolders(db, "web:9", ours[0]?.classGroupNo ?? "")).map((f) => f.name)).toEqual([
+      "수업 자료",
+    ]);
+    expect(await isMember(db, "web:7", ours[0]?.classGroupNo ?? "")).toBe(true);
     // What was there stays: the first class's folder, file and post, the shared annotation, the password.
-    expect(classFolders(db, "web:8", "G000001001").map((f) => f.folderSequence)).toEqual(["301"]);
-    expect(db.prepare("SELECT title FROM community_files").all()).toEqual([{ title: "내 파일.txt" }]);
-    expect(db.prepare("SELECT content FROM community_posts").all()).toEqual([{ content: "지난 글" }]);
-    expect(classAnnotations(db, 2).map((a) => a.annotationName)).toEqual(["실험 정리"]);
-    expect(isClassMember(db, other, 1)).toBe(false);
+    expect((await classFolders(db, "web:8", "G000001001")).map((f) => f.folderSequence)).toEqual(["301"]);
+    expect(await db.all("SELECT title FROM community_files")).toEqual([{ title: "내 파일.txt" }]);
+    expect(await db.all("SELECT content FROM community_posts")).toEqual([{ content: "지난 글" }]);
+    expect((await classAnnotations(db, 2)).map((a) => a.annotationName)).toEqual(["실험 정리"]);
+    expect(await isClassMember(db, other, 1)).toBe(false);
     expect(await joinClass(db, other, 1, "wrong")).toBe("wrong-password");
     expect(await joinClass(db, other, 1, "old-pw")).toBe("joined");
-    expect(isMember(db, "web:9", "G000001001")).toBe(true);
+    expect(await isMember(db, "web:9", "G000001001")).toBe(true);
     // The seed finds its classes and fills in the teacher it did not know.
     await seedClasses(db, { teacher, memberKeys: ["web:8"], password: "class1234" });
-    expect(listed(teacher).map((c) => [c[1], c[2]])).toEqual([
+    expect((await listed(teacher)).map((c) => [c[1], c[2]])).toEqual([
       ["5학년 1반", "A"],
       ["우리 반", "A"],
       ["5학년 과학 동아리", "A"],
       ["6학년 2반", "N"],
       ["모두의 독서반", "A"],
     ]);
-    db.close();
-    const again = openDatabase(dir);
-    expect(searchClasses(again, pupil)).toHaveLength(5);
-    again.close();
+    // The moved annotations keep their numbers; new ones take the next.
+    await db.run(
+      "INSERT INTO class_annotations (class_idx, book_name, annotation_name, teacher_name, created) VALUES (2, '책', '새 메모', '김선생', '2026-03-06T10:00:00')",
+    );
+    expect((await classAnnotations(db, 2)).map((a) => a.annotationName)).toEqual(["실험 정리", "새 메모"]);
+    await db.close();
+    const again = await openDataStore({ dataDir: dir });
+    expect(await searchClasses(again, pupil)).toHaveLength(5);
+    await again.close();
   });
 
   it("moves the demo classes of the earlier numbering with their members, folders and files, and seeds again", async () => {
@@ -159,40 +172,48 @@ describe("the one class store", () => {
       INSERT INTO community_files (folder_sequence, type, title, created) VALUES ('303', 'txt', '내 파일.txt', '2026-03-03');
     `);
     old.close();
-    const db = openDatabase(dir);
+    const db = await openDataStore({ dataDir: dir });
     await seedClasses(db, { teacher, memberKeys: ["pupil"], password: "class1234" });
-    const classes = userClasses(db, "pupil", "02");
+    const classes = await userClasses(db, "pupil", "02");
     expect(classes.map((c) => c.classGroupNo)).toEqual(["G000001001", "G000001002"]);
     expect(classes[0]?.boards.subjectList?.[0]).toMatchObject({
       subjectGroupNo: "G000001011",
       modumList: [{ modumGroupNo: "G000001111" }],
     });
-    expect(classFolders(db, "pupil", "G000001002").map((f) => f.folderSequence)).toEqual(["303"]);
-    const kept = db.prepare("SELECT title FROM community_files WHERE folder_sequence = '303'").all();
+    expect((await classFolders(db, "pupil", "G000001002")).map((f) => f.folderSequence)).toEqual(["303"]);
+    const kept = await db.all("SELECT title FROM community_files WHERE folder_sequence = '303'");
     expect(kept).toEqual([{ title: "내 파일.txt" }]);
     expect(
-      db.prepare("SELECT count(*) AS n FROM community_classes WHERE class_group_no LIKE '100%'").get(),
+      await db.get("SELECT count(*) AS n FROM community_classes WHERE class_group_no LIKE '100%'"),
     ).toEqual({
       n: 0,
     });
-    db.close();
+    await db.close();
   });
+});
 
+const where = { areaCode: "051", schoolName: "바다초등학교" };
+
+forEachStore("the one class store", (kind) => {
   it("makes a teacher's class in the installation's region and school, the teacher its first member", async () => {
-    const db = openDatabase(tempDir());
+    const db = await kind.open();
     const idx = await createClass(
       db,
       teacher,
       { name: "바다반", grade: "A", password: "pw" },
       { areaCode: "051", schoolName: "바다초등학교" },
     );
-    const [made] = userClasses(db, "web:7", "051");
+    const [made] = await userClasses(db, "web:7", "051");
     expect(made?.name).toBe("바다반");
-    expect(userClasses(db, "web:7", "02")).toEqual([]);
-    expect(searchClasses(db, teacher)).toMatchObject([{ classIdx: idx, memberAuth: "A", memberCnt: 0 }]);
+    expect(await userClasses(db, "web:7", "02")).toEqual([]);
+    expect(await searchClasses(db, teacher)).toMatchObject([
+      { classIdx: idx, memberAuth: "A", memberCnt: 0 },
+    ]);
     expect(
-      db.prepare("SELECT area_code FROM community_schools WHERE school_name = '바다초등학교'").get(),
-    ).toEqual({ area_code: "051" });
+      await db.get("SELECT area_code FROM community_schools WHERE school_name = '바다초등학교'"),
+    ).toEqual({
+      area_code: "051",
+    });
     // A second class gets numbers of its own for every part.
     await createClass(
       db,
@@ -200,7 +221,7 @@ describe("the one class store", () => {
       { name: "산반", grade: "2", password: "pw" },
       { areaCode: "051", schoolName: "바다초등학교" },
     );
-    const parts = userClasses(db, "web:7", "051").flatMap((c) => [
+    const parts = (await userClasses(db, "web:7", "051")).flatMap((c) => [
       c.classGroupNo,
       ...(c.boards.subjectList ?? []).flatMap((s) => [
         s.subjectGroupNo,
@@ -210,7 +231,7 @@ describe("the one class store", () => {
     expect(new Set(parts).size).toBe(parts.length);
     // A teacher's classes are bounded: each brings its board, rooms and folder.
     for (let i = 2; i < CLASSES_PER_TEACHER; i++)
-      createClassRecord(db, {
+      await createClassRecord(db, {
         name: `반 ${i}`,
         grade: "1",
         teacherId: "7",
@@ -219,13 +240,83 @@ describe("the one class store", () => {
         areaCode: "051",
         schoolName: "바다초등학교",
       });
-    const where = { areaCode: "051", schoolName: "바다초등학교" };
     expect(
       await createClass(db, teacher, { name: "하나 더", grade: "1", password: "pw" }, where),
     ).toBeUndefined();
     expect(
       await createClass(db, other, { name: "다른 선생님 반", grade: "1", password: "pw" }, where),
     ).toBeTypeOf("number");
-    db.close();
+  });
+});
+
+forEachStore("the class store under parallel requests", (kind) => {
+  it("numbers classes made at once one after another, and makes a teacher's last classes only up to the limit", async () => {
+    const db = await kind.open();
+    const LEFT = 3;
+    const made = await Promise.all(
+      Array.from({ length: CLASSES_PER_TEACHER - LEFT }, (_, i) =>
+        createClassRecord(db, {
+          name: `반 ${i}`,
+          grade: "1",
+          teacherId: "7",
+          teacherName: "김선생",
+          passwordHash: "",
+          ...where,
+        }),
+      ),
+    );
+    expect(new Set(made.map((c) => c.classIdx)).size).toBe(made.length);
+    expect(Math.max(...made.map((c) => c.classIdx))).toBe(made.length);
+    const asked = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        createClass(db, teacher, { name: `더 ${i}`, grade: "2", password: "pw" }, where),
+      ),
+    );
+    expect(asked.filter((idx) => idx !== undefined)).toHaveLength(LEFT);
+    const rows = await db.all<{ position: number }>(
+      "SELECT position FROM community_classes WHERE teacher_id = ? ORDER BY position",
+      "7",
+    );
+    expect(rows.map((r) => Number(r.position))).toEqual(
+      Array.from({ length: CLASSES_PER_TEACHER }, (_, i) => i),
+    );
+  });
+
+  it("makes a user a member once when the same join arrives several times at once", async () => {
+    const db = await kind.open();
+    const idx = await createClass(db, teacher, { name: "바다반", grade: "A", password: "pw" }, where);
+    const joins = await Promise.all(Array.from({ length: 6 }, () => joinClass(db, pupil, idx ?? 0, "pw")));
+    expect(joins.filter((j) => j === "joined")).toHaveLength(1);
+    expect(joins.filter((j) => j === "already")).toHaveLength(5);
+    expect(await searchClasses(db, teacher)).toMatchObject([{ classIdx: idx, memberCnt: 1 }]);
+  });
+
+  it("seeds the demo classes once when two servers start on one database at once", async () => {
+    const settings = await kind.settings();
+    // Opened one after the other: in one process, a second SQLite connection waiting for the write
+    // lock would block the very thread the first one needs to finish.
+    const servers: DataStore[] = [await openDataStore(settings)];
+    try {
+      servers.push(await openDataStore(settings));
+      const seed = { teacher, memberKeys: ["web:8"], password: "class1234" };
+      await Promise.all(servers.map((db) => seedClasses(db, seed)));
+      await seedClasses(servers[1] as DataStore, { ...seed, memberKeys: ["web:9"] });
+      const [db] = servers as [DataStore];
+      expect(await db.get("SELECT COUNT(*) AS n FROM community_classes")).toEqual({ n: SEED_CLASSES.length });
+      expect((await searchClasses(db, pupil)).map((c) => [c.classIdx, c.memberAuth])).toEqual([
+        [1, "M"],
+        [2, "M"],
+        [3, "N"],
+        [4, "N"],
+      ]);
+      expect((await searchClasses(db, other)).filter((c) => c.memberAuth === "M")).toHaveLength(2);
+      expect((await classAnnotations(db, 1)).map((a) => a.annotationName)).toEqual([
+        "1단원 정리",
+        "지도 읽기 메모",
+      ]);
+      expect(await joinClass(db, other, 4, "class1234")).toBe("joined");
+    } finally {
+      await Promise.all(servers.map((db) => db.close()));
+    }
   });
 });

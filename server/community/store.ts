@@ -5,7 +5,8 @@
  * board, groups, homework room and share folder of a demo class; joining makes the user a member
  * of that same record. Every read and post checks that the user is a member of the class.
  */
-import { type Db, registerMigration, statement, writeTransaction } from "../data/db";
+import { registerMigration } from "../data/db";
+import type { Queryable, Tx } from "../data/store";
 import { communitySettingsFromEnv, SEED_SCHOOL } from "./settings";
 
 export { SEED_SCHOOL };
@@ -158,7 +159,7 @@ registerMigration({
     ALTER TABLE community_classes ADD COLUMN created TEXT NOT NULL DEFAULT '';
     CREATE UNIQUE INDEX community_classes_number ON community_classes(class_idx);
   `,
-  runSync: moveViewerClasses,
+  run: moveViewerClasses,
 });
 
 /** Group numbers of a class ("G" and nine digits), of its subject group and its groups. */
@@ -214,42 +215,38 @@ export interface NewClass {
   created?: string;
 }
 
+// Class numbers and list positions are the next after the highest: one class is numbered at a time.
+const CLASS_NUMBERS_LOCK = "community-class-numbers";
+
 /** Makes a class with its board, groups, homework room and share folders; gives its two numbers. */
-export function createClassRecord(db: Db, c: NewClass): { classIdx: number; classGroupNo: string } {
-  return writeTransaction(db, () => {
-    const classIdx =
-      c.classIdx ??
-      Number(
-        (
-          statement(db, "SELECT COALESCE(MAX(class_idx), 0) + 1 AS next FROM community_classes").get() as {
-            next: number;
-          }
-        ).next,
-      );
+export async function createClassRecord(
+  db: Queryable,
+  c: NewClass,
+): Promise<{ classIdx: number; classGroupNo: string }> {
+  return db.transaction(async (tx) => {
+    await tx.lock(CLASS_NUMBERS_LOCK);
+    const next = await tx.get<{ idx: number; position: number }>(
+      "SELECT COALESCE(MAX(class_idx), 0) + 1 AS idx, COALESCE(MAX(position), -1) + 1 AS position FROM community_classes",
+    );
+    const classIdx = c.classIdx ?? Number(next?.idx ?? 1);
     const parts = classParts(classIdx);
     const classGroupNo = c.classGroupNo ?? parts.classGroupNo;
     const created = c.created ?? new Date().toISOString();
-    const position = (
-      statement(db, "SELECT COALESCE(MAX(position), -1) + 1 AS next FROM community_classes").get() as {
-        next: number;
-      }
-    ).next;
-    statement(db, "INSERT OR IGNORE INTO community_schools (school_name, area_code) VALUES (?, ?)").run(
+    await tx.run(
+      "INSERT INTO community_schools (school_name, area_code) VALUES (?, ?) ON CONFLICT DO NOTHING",
       c.schoolName,
       c.areaCode,
     );
-    statement(
-      db,
+    await tx.run(
       `INSERT INTO community_classes (class_group_no, area_code, name, modum_category_yn, boards, position,
            class_idx, grade, teacher_id, teacher_name, password_hash, school_name, created)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       classGroupNo,
       c.areaCode,
       c.name,
       c.modumCategoryYn ?? "",
       JSON.stringify(c.boards ?? parts.boards),
-      position,
+      Number(next?.position ?? 0),
       classIdx,
       c.grade,
       c.teacherId,
@@ -258,27 +255,31 @@ export function createClassRecord(db: Db, c: NewClass): { classIdx: number; clas
       c.schoolName,
       created,
     );
-    (c.folders ?? parts.folders).forEach((folder, folderPosition) => {
-      statement(
-        db,
+    for (const [folderPosition, folder] of (c.folders ?? parts.folders).entries()) {
+      await tx.run(
         "INSERT INTO community_folders (folder_sequence, class_group_no, name, created, position) VALUES (?, ?, ?, ?, ?)",
-      ).run(folder.folderSequence, classGroupNo, folder.name, created.slice(0, 10), folderPosition);
+        folder.folderSequence,
+        classGroupNo,
+        folder.name,
+        created.slice(0, 10),
+        folderPosition,
+      );
       for (const f of folder.files)
-        addFile(db, { ...f, folderSequence: folder.folderSequence, created: created.slice(0, 10) }, "");
-    });
-    if (c.teacherKey) addMember(db, classGroupNo, c.teacherKey);
+        await addFile(tx, { ...f, folderSequence: folder.folderSequence, created: created.slice(0, 10) }, "");
+    }
+    if (c.teacherKey) await addMember(tx, classGroupNo, c.teacherKey);
     return { classIdx, classGroupNo };
   });
 }
 
 /** Makes the user a member of the class; false when they already were. */
-export function addMember(db: Db, classGroupNo: string, userKey: string): boolean {
-  return (
-    statement(db, "INSERT OR IGNORE INTO community_members (class_group_no, user_id) VALUES (?, ?)").run(
-      classGroupNo,
-      userKey,
-    ).changes > 0
+export async function addMember(db: Queryable, classGroupNo: string, userKey: string): Promise<boolean> {
+  const added = await db.run(
+    "INSERT INTO community_members (class_group_no, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING",
+    classGroupNo,
+    userKey,
   );
+  return added.changes > 0;
 }
 
 export interface ClassRecord {
@@ -295,16 +296,16 @@ export interface ClassRecord {
 }
 
 /** Every class, in the viewer's numbering, with the user's membership. */
-export function allClassRecords(db: Db, userKey: string): ClassRecord[] {
-  const rows = statement(
-    db,
+export async function allClassRecords(db: Queryable, userKey: string): Promise<ClassRecord[]> {
+  const rows = await db.all<Record<string, string | number>>(
     `SELECT c.class_idx, c.class_group_no, c.name, c.grade, c.teacher_id, c.teacher_name, c.area_code,
        (SELECT COUNT(*) FROM community_members m WHERE m.class_group_no = c.class_group_no
           AND m.user_id <> ('web:' || c.teacher_id)) AS member_cnt,
-       EXISTS (SELECT 1 FROM community_members m WHERE m.class_group_no = c.class_group_no AND m.user_id = ?)
-         AS is_member
+       CASE WHEN EXISTS (SELECT 1 FROM community_members m WHERE m.class_group_no = c.class_group_no
+          AND m.user_id = ?) THEN 1 ELSE 0 END AS is_member
      FROM community_classes c WHERE c.class_idx IS NOT NULL ORDER BY c.class_idx`,
-  ).all(userKey) as Record<string, string | number>[];
+    userKey,
+  );
   return rows.map((r) => ({
     classIdx: Number(r.class_idx),
     classGroupNo: String(r.class_group_no),
@@ -319,30 +320,28 @@ export function allClassRecords(db: Db, userKey: string): ClassRecord[] {
 }
 
 /** A class by the viewer's number: its group number, join password hash and teacher. */
-export function classByNumber(
-  db: Db,
+export async function classByNumber(
+  db: Queryable,
   classIdx: number,
-): { classGroupNo: string; passwordHash: string; teacherId: string } | undefined {
-  const row = statement(
-    db,
+): Promise<{ classGroupNo: string; passwordHash: string; teacherId: string } | undefined> {
+  const row = await db.get<{ class_group_no: string; password_hash: string; teacher_id: string }>(
     "SELECT class_group_no, password_hash, teacher_id FROM community_classes WHERE class_idx = ?",
-  ).get(classIdx) as { class_group_no: string; password_hash: string; teacher_id: string } | undefined;
+    classIdx,
+  );
   return (
     row && { classGroupNo: row.class_group_no, passwordHash: row.password_hash, teacherId: row.teacher_id }
   );
 }
 
 /** A class by its group number, for its page. */
-export function classByGroupNo(
-  db: Db,
+export async function classByGroupNo(
+  db: Queryable,
   classGroupNo: string,
-): { classIdx: number; name: string; areaCode: string; teacherId: string } | undefined {
-  const row = statement(
-    db,
+): Promise<{ classIdx: number; name: string; areaCode: string; teacherId: string } | undefined> {
+  const row = await db.get<{ class_idx: number | null; name: string; area_code: string; teacher_id: string }>(
     "SELECT class_idx, name, area_code, teacher_id FROM community_classes WHERE class_group_no = ?",
-  ).get(classGroupNo) as
-    | { class_idx: number | null; name: string; area_code: string; teacher_id: string }
-    | undefined;
+    classGroupNo,
+  );
   return (
     row && {
       classIdx: Number(row.class_idx ?? 0),
@@ -354,21 +353,24 @@ export function classByGroupNo(
 }
 
 /** How many classes a teacher has made. */
-export function teacherClassCount(db: Db, teacherId: string): number {
-  return (
-    statement(db, "SELECT COUNT(*) AS n FROM community_classes WHERE teacher_id = ?").get(teacherId) as {
-      n: number;
-    }
-  ).n;
+export async function teacherClassCount(db: Queryable, teacherId: string): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM community_classes WHERE teacher_id = ?",
+    teacherId,
+  );
+  return Number(row?.n ?? 0);
 }
 
 /** Every class the user is a member of, in every region, in their order. */
-export function memberClasses(db: Db, userKey: string): { classGroupNo: string; name: string }[] {
-  const rows = statement(
-    db,
+export async function memberClasses(
+  db: Queryable,
+  userKey: string,
+): Promise<{ classGroupNo: string; name: string }[]> {
+  const rows = await db.all<{ class_group_no: string; name: string }>(
     `SELECT c.class_group_no, c.name FROM community_classes c JOIN community_members m
      ON m.class_group_no = c.class_group_no WHERE m.user_id = ? ORDER BY c.position, c.class_group_no`,
-  ).all(userKey) as { class_group_no: string; name: string }[];
+    userKey,
+  );
   return rows.map((r) => ({ classGroupNo: r.class_group_no, name: r.name }));
 }
 
@@ -483,31 +485,29 @@ export const SEED_CLASSES: SeedClass[] = [
 ];
 
 /** A seeded class as the store has it: a number, and whether its teacher is known yet. */
-export function seededClass(
-  db: Db,
+export async function seededClass(
+  db: Queryable,
   classGroupNo: string,
-): { classIdx: number; teacherId: string } | undefined {
-  const row = statement(
-    db,
+): Promise<{ classIdx: number; teacherId: string } | undefined> {
+  const row = await db.get<{ class_idx: number; teacher_id: string }>(
     "SELECT class_idx, teacher_id FROM community_classes WHERE class_group_no = ?",
-  ).get(classGroupNo) as { class_idx: number; teacher_id: string } | undefined;
+    classGroupNo,
+  );
   return row && { classIdx: Number(row.class_idx), teacherId: row.teacher_id };
 }
 
 /** Gives a class whose teacher is not known (one of an earlier seed) its grade, teacher and password. */
-export function completeClass(
-  db: Db,
+export async function completeClass(
+  db: Queryable,
   classGroupNo: string,
   c: { grade: string; teacherId: string; teacherName: string; passwordHash: string; teacherKey?: string },
-): void {
-  writeTransaction(db, () => {
-    statement(
-      db,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run(
       `UPDATE community_classes SET grade = ?, teacher_id = ?, teacher_name = ?, password_hash = ?,
          school_name = CASE school_name WHEN '' THEN ? ELSE school_name END,
          created = CASE created WHEN '' THEN ? ELSE created END
        WHERE class_group_no = ? AND teacher_id = ''`,
-    ).run(
       c.grade,
       c.teacherId,
       c.teacherName,
@@ -516,8 +516,19 @@ export function completeClass(
       new Date().toISOString(),
       classGroupNo,
     );
-    if (c.teacherKey) addMember(db, classGroupNo, c.teacherKey);
+    if (c.teacherKey) await addMember(tx, classGroupNo, c.teacherKey);
   });
+}
+
+interface ViewerClass {
+  class_idx: number;
+  name: string;
+  grade: string;
+  teacher_id: string;
+  teacher_name: string;
+  password_hash: string;
+  created: string;
+  seed_key: string | null;
 }
 
 /**
@@ -526,33 +537,20 @@ export function completeClass(
  * demo classes become the demo classes the community already had; community classes without a
  * number get the next ones, their teacher left to the seed.
  */
-function moveViewerClasses(db: Db): void {
+async function moveViewerClasses(tx: Tx): Promise<void> {
   const settings = communitySettingsFromEnv();
-  const viewerClasses = db
-    .prepare(
-      "SELECT class_idx, name, grade, teacher_id, teacher_name, password_hash, created, seed_key FROM classes ORDER BY class_idx",
-    )
-    .all() as {
-    class_idx: number;
-    name: string;
-    grade: string;
-    teacher_id: string;
-    teacher_name: string;
-    password_hash: string;
-    created: string;
-    seed_key: string | null;
-  }[];
-  const members = db.prepare("SELECT user_id FROM class_members WHERE class_idx = ?");
+  const viewerClasses = await tx.all<ViewerClass>(
+    "SELECT class_idx, name, grade, teacher_id, teacher_name, password_hash, created, seed_key FROM classes ORDER BY class_idx",
+  );
   for (const v of viewerClasses) {
     const seed = SEED_CLASSES.find((s) => s.legacyKey !== undefined && s.legacyKey === v.seed_key);
-    const existing = seed && seededClass(db, seed.classGroupNo);
+    const existing = seed && (await seededClass(tx, seed.classGroupNo));
     let classGroupNo: string;
     if (seed && existing) {
-      db.prepare(
+      await tx.run(
         `UPDATE community_classes SET class_idx = ?, grade = ?, teacher_id = ?, teacher_name = ?,
            password_hash = ?, school_name = ?, created = ? WHERE class_group_no = ?`,
-      ).run(
-        v.class_idx,
+        Number(v.class_idx),
         v.grade,
         v.teacher_id,
         v.teacher_name,
@@ -563,8 +561,8 @@ function moveViewerClasses(db: Db): void {
       );
       classGroupNo = seed.classGroupNo;
     } else {
-      classGroupNo = createClassRecord(db, {
-        classIdx: v.class_idx,
+      const made = await createClassRecord(tx, {
+        classIdx: Number(v.class_idx),
         name: v.name,
         grade: v.grade,
         teacherId: v.teacher_id,
@@ -581,45 +579,69 @@ function moveViewerClasses(db: Db): void {
               modumCategoryYn: seed.modumCategoryYn,
             }
           : settings),
-      }).classGroupNo;
+      });
+      classGroupNo = made.classGroupNo;
     }
-    if (/^\d+$/.test(v.teacher_id)) addMember(db, classGroupNo, `web:${v.teacher_id}`);
-    for (const m of members.all(v.class_idx) as { user_id: number }[])
-      addMember(db, classGroupNo, `web:${m.user_id}`);
+    if (/^\d+$/.test(v.teacher_id)) await addMember(tx, classGroupNo, `web:${v.teacher_id}`);
+    const members = await tx.all<{ user_id: number }>(
+      "SELECT user_id FROM class_members WHERE class_idx = ?",
+      Number(v.class_idx),
+    );
+    for (const m of members) await addMember(tx, classGroupNo, `web:${m.user_id}`);
   }
-  const unnumbered = db
-    .prepare("SELECT class_group_no FROM community_classes WHERE class_idx IS NULL ORDER BY position")
-    .all() as { class_group_no: string }[];
+  const unnumbered = await tx.all<{ class_group_no: string }>(
+    "SELECT class_group_no FROM community_classes WHERE class_idx IS NULL ORDER BY position",
+  );
   for (const c of unnumbered)
-    db.prepare(
+    await tx.run(
       "UPDATE community_classes SET class_idx = (SELECT COALESCE(MAX(class_idx), 0) + 1 FROM community_classes) WHERE class_group_no = ?",
-    ).run(c.class_group_no);
-  db.exec(`
+      c.class_group_no,
+    );
+  // The shared annotations now refer to the class record's number: the table is made again with it.
+  const idType =
+    tx.dialect === "postgres"
+      ? "BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY"
+      : "INTEGER PRIMARY KEY AUTOINCREMENT";
+  const numberType = tx.dialect === "postgres" ? "BIGINT" : "INTEGER";
+  await tx.run(`
     CREATE TABLE class_annotations_moved (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      class_idx INTEGER NOT NULL REFERENCES community_classes(class_idx) ON DELETE CASCADE,
+      id ${idType},
+      class_idx ${numberType} NOT NULL REFERENCES community_classes(class_idx) ON DELETE CASCADE,
       book_name TEXT NOT NULL,
       annotation_name TEXT NOT NULL,
       teacher_name TEXT NOT NULL,
       created TEXT NOT NULL
-    );
+    )`);
+  await tx.run(`
     INSERT INTO class_annotations_moved (id, class_idx, book_name, annotation_name, teacher_name, created)
       SELECT id, class_idx, book_name, annotation_name, teacher_name, created FROM class_annotations
-      WHERE class_idx IN (SELECT class_idx FROM community_classes);
-    DROP TABLE class_annotations;
-    DROP TABLE class_members;
-    DROP TABLE classes;
-    ALTER TABLE class_annotations_moved RENAME TO class_annotations;
-  `);
+      WHERE class_idx IN (SELECT class_idx FROM community_classes)`);
+  // The moved rows keep their ids; the identity goes on after the highest of them.
+  if (tx.dialect === "postgres")
+    await tx.run(
+      "SELECT setval(pg_get_serial_sequence('class_annotations_moved', 'id'), COALESCE(MAX(id), 0) + 1, false) FROM class_annotations_moved",
+    );
+  await tx.run("DROP TABLE class_annotations");
+  await tx.run("DROP TABLE class_members");
+  await tx.run("DROP TABLE classes");
+  await tx.run("ALTER TABLE class_annotations_moved RENAME TO class_annotations");
 }
 
-function addFile(db: Db, f: Omit<ShareFile, "fileId">, userId: string): number {
-  const result = statement(
-    db,
+async function addFile(db: Queryable, f: Omit<ShareFile, "fileId">, userId: string): Promise<number> {
+  const row = await db.get<{ file_id: number }>(
     `INSERT INTO community_files (folder_sequence, type, title, created, book_id, pdf_id, pdf_file_name, pdf_book_id, user_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(f.folderSequence, f.type, f.title, f.created, f.bookId, f.pdfId, f.pdfFileName, f.pdfBookId, userId);
-  return Number(result.lastInsertRowid);
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING file_id`,
+    f.folderSequence,
+    f.type,
+    f.title,
+    f.created,
+    f.bookId,
+    f.pdfId,
+    f.pdfFileName,
+    f.pdfBookId,
+    userId,
+  );
+  return Number(row?.file_id);
 }
 
 /** The community's key of a login of the operator's server (the host emulator's user has its own). */
@@ -628,31 +650,33 @@ export function communityUserKey(user: { id: number }): string {
 }
 
 /** The region of the user's school: the region of the user's first class when the school is unknown. */
-export function schoolArea(db: Db, schoolName: string): string {
-  const row = statement(db, "SELECT area_code FROM community_schools WHERE school_name = ?").get(
+export async function schoolArea(db: Queryable, schoolName: string): Promise<string> {
+  const row = await db.get<{ area_code: string }>(
+    "SELECT area_code FROM community_schools WHERE school_name = ?",
     schoolName,
-  ) as { area_code: string } | undefined;
+  );
   return row?.area_code ?? "";
 }
 
 /** The user's classes in one region, in their order. */
-export function userClasses(
-  db: Db,
+export async function userClasses(
+  db: Queryable,
   userId: string,
   areaCode: string,
-): (CommunityClass & { boards: ClassBoards })[] {
-  const rows = statement(
-    db,
-    `SELECT c.class_group_no, c.area_code, c.name, c.modum_category_yn, c.boards FROM community_classes c
-     JOIN community_members m ON m.class_group_no = c.class_group_no
-     WHERE m.user_id = ? AND c.area_code = ? ORDER BY c.position, c.class_group_no`,
-  ).all(userId, areaCode) as {
+): Promise<(CommunityClass & { boards: ClassBoards })[]> {
+  const rows = await db.all<{
     class_group_no: string;
     area_code: string;
     name: string;
     modum_category_yn: string;
     boards: string;
-  }[];
+  }>(
+    `SELECT c.class_group_no, c.area_code, c.name, c.modum_category_yn, c.boards FROM community_classes c
+     JOIN community_members m ON m.class_group_no = c.class_group_no
+     WHERE m.user_id = ? AND c.area_code = ? ORDER BY c.position, c.class_group_no`,
+    userId,
+    areaCode,
+  );
   return rows.map((r) => ({
     classGroupNo: r.class_group_no,
     areaCode: r.area_code,
@@ -662,21 +686,30 @@ export function userClasses(
   }));
 }
 
-export function isMember(db: Db, userId: string, classGroupNo: string): boolean {
-  return (
-    statement(db, "SELECT 1 FROM community_members WHERE user_id = ? AND class_group_no = ?").get(
-      userId,
-      classGroupNo,
-    ) !== undefined
+export async function isMember(db: Queryable, userId: string, classGroupNo: string): Promise<boolean> {
+  const row = await db.get(
+    "SELECT 1 AS member FROM community_members WHERE user_id = ? AND class_group_no = ?",
+    userId,
+    classGroupNo,
   );
+  return row !== undefined;
 }
 
-export function classFolders(db: Db, userId: string, classGroupNo: string): ShareFolder[] {
-  if (!isMember(db, userId, classGroupNo)) return [];
-  const rows = statement(
-    db,
+export async function classFolders(
+  db: Queryable,
+  userId: string,
+  classGroupNo: string,
+): Promise<ShareFolder[]> {
+  if (!(await isMember(db, userId, classGroupNo))) return [];
+  const rows = await db.all<{
+    folder_sequence: string;
+    class_group_no: string;
+    name: string;
+    created: string;
+  }>(
     "SELECT folder_sequence, class_group_no, name, created FROM community_folders WHERE class_group_no = ? ORDER BY position, folder_sequence",
-  ).all(classGroupNo) as { folder_sequence: string; class_group_no: string; name: string; created: string }[];
+    classGroupNo,
+  );
   return rows.map((r) => ({
     folderSequence: r.folder_sequence,
     classGroupNo: r.class_group_no,
@@ -685,22 +718,28 @@ export function classFolders(db: Db, userId: string, classGroupNo: string): Shar
   }));
 }
 
-function folderClass(db: Db, folderSequence: string): string | undefined {
-  const row = statement(db, "SELECT class_group_no FROM community_folders WHERE folder_sequence = ?").get(
+/** The class that owns a share folder. */
+async function folderClass(db: Queryable, folderSequence: string): Promise<string | undefined> {
+  const row = await db.get<{ class_group_no: string }>(
+    "SELECT class_group_no FROM community_folders WHERE folder_sequence = ?",
     folderSequence,
-  ) as { class_group_no: string } | undefined;
+  );
   return row?.class_group_no;
 }
 
 /** The folder's files, oldest first; none when the user is not a member of its class. */
-export function folderFiles(db: Db, userId: string, folderSequence: string): ShareFile[] {
-  const classGroupNo = folderClass(db, folderSequence);
-  if (classGroupNo === undefined || !isMember(db, userId, classGroupNo)) return [];
-  const rows = statement(
-    db,
+export async function folderFiles(
+  db: Queryable,
+  userId: string,
+  folderSequence: string,
+): Promise<ShareFile[]> {
+  const classGroupNo = await folderClass(db, folderSequence);
+  if (classGroupNo === undefined || !(await isMember(db, userId, classGroupNo))) return [];
+  const rows = await db.all<Record<string, string | number>>(
     `SELECT file_id, folder_sequence, type, title, created, book_id, pdf_id, pdf_file_name, pdf_book_id
      FROM community_files WHERE folder_sequence = ? ORDER BY file_id`,
-  ).all(folderSequence) as Record<string, string | number>[];
+    folderSequence,
+  );
   return rows.map((r) => ({
     fileId: Number(r.file_id),
     folderSequence: String(r.folder_sequence),
@@ -715,8 +754,8 @@ export function folderFiles(db: Db, userId: string, folderSequence: string): Sha
 }
 
 /** Puts a file into a share room of the class; undefined when the user may not or the room is not the class's. */
-export function postShareFile(
-  db: Db,
+export async function postShareFile(
+  db: Queryable,
   userId: string,
   post: {
     classGroupNo: string;
@@ -726,8 +765,8 @@ export function postShareFile(
     bookId: string;
     created: string;
   },
-): number | undefined {
-  if (!isMember(db, userId, post.classGroupNo)) return undefined;
-  if (folderClass(db, post.folderSequence) !== post.classGroupNo) return undefined;
+): Promise<number | undefined> {
+  if (!(await isMember(db, userId, post.classGroupNo))) return undefined;
+  if ((await folderClass(db, post.folderSequence)) !== post.classGroupNo) return undefined;
   return addFile(db, { ...post, pdfId: "", pdfFileName: "", pdfBookId: "" }, userId);
 }

@@ -9,7 +9,7 @@ import type { CatalogueBook, DemoUser } from "../../host/types";
 import { findUserForLogin } from "../auth/store";
 import { seedClasses } from "../community/classes";
 import { classFolders, folderFiles, postShareFile, schoolArea, userClasses } from "../community/store";
-import type { Db } from "../data/db";
+import type { Queryable } from "../data/store";
 import { emulatorLibrary } from "../note-host/routes";
 import { readCatalogue } from "./catalogue";
 import { demoUser } from "./store";
@@ -19,8 +19,8 @@ export const FILE_LINK_PREFIX = "/host/community/file/";
 const pdfLink = (id: string) => `/host/community/pdf/${id}`;
 const text = { type: "string", maxLength: 256 } as const;
 
-export function resourceItems(db: Db, userId: string, folderSequence: string) {
-  return folderFiles(db, userId, folderSequence).map((f) => ({
+export async function resourceItems(data: Queryable, userId: string, folderSequence: string) {
+  return (await folderFiles(data, userId, folderSequence)).map((f) => ({
     _type: f.type,
     _title: f.title,
     _date: f.created,
@@ -35,15 +35,17 @@ export function resourceItems(db: Db, userId: string, folderSequence: string) {
 const asHostNumber = (value: string) => (/^\d{1,15}$/.test(value) ? Number(value) : value);
 
 /** The region's classes as the send page takes them: some numbers as JSON numbers, as hosts send them. */
-export function classGroupRecords(db: Db, userId: string, areaCode: string) {
-  return userClasses(db, userId, areaCode).map((c) => ({
+export async function classGroupRecords(data: Queryable, userId: string, areaCode: string) {
+  const classes = await userClasses(data, userId, areaCode);
+  const folders = await Promise.all(classes.map((c) => classFolders(data, userId, c.classGroupNo)));
+  return classes.map((c, i) => ({
     classGroupNo: asHostNumber(c.classGroupNo),
     classGroupName: c.name,
     classModumCategoryYn: c.modumCategoryYn,
     categoryList: c.boards.categoryList ?? [],
     subjectList: c.boards.subjectList ?? [],
     hmwkList: c.boards.hmwkList ?? [],
-    folderList: classFolders(db, userId, c.classGroupNo).map((f) => ({
+    folderList: (folders[i] ?? []).map((f) => ({
       folderSequence: Number(f.folderSequence),
       folderName: f.name,
     })),
@@ -51,14 +53,14 @@ export function classGroupRecords(db: Db, userId: string, areaCode: string) {
 }
 
 /** The user's file behind a page address, found in the user's own folders only. */
-export function matchFileLink(
-  db: Db,
+export async function matchFileLink(
+  data: Queryable,
   user: DemoUser,
   link: string,
   contentDir: string,
   library: CatalogueBook[] = [],
 ) {
-  const file = findFileLink(db, user, link);
+  const file = await findFileLink(data, user, link);
   if (!file) return undefined;
   // The seed names its books by their folder; a sent file keeps the book's id.
   const book = [...readCatalogue(contentDir), ...library].find(
@@ -67,11 +69,11 @@ export function matchFileLink(
   return { ...file, bookId: file.bookId === "" ? "" : (book?.bookId ?? "") };
 }
 
-function findFileLink(db: Db, { userId, schoolName }: DemoUser, link: string) {
-  const areaCode = schoolArea(db, schoolName);
-  for (const c of userClasses(db, userId, areaCode)) {
-    for (const folder of classFolders(db, userId, c.classGroupNo)) {
-      for (const f of folderFiles(db, userId, folder.folderSequence)) {
+async function findFileLink(data: Queryable, { userId, schoolName }: DemoUser, link: string) {
+  const areaCode = await schoolArea(data, schoolName);
+  for (const c of await userClasses(data, userId, areaCode)) {
+    for (const folder of await classFolders(data, userId, c.classGroupNo)) {
+      for (const f of await folderFiles(data, userId, folder.folderSequence)) {
         if (link === `${FILE_LINK_PREFIX}${f.fileId}`)
           return { bookId: f.bookId, type: f.type, title: f.title };
         if (f.pdfId && link === pdfLink(f.pdfId))
@@ -83,13 +85,12 @@ function findFileLink(db: Db, { userId, schoolName }: DemoUser, link: string) {
 }
 
 export async function communityRoutes(app: FastifyInstance): Promise<void> {
-  const { data, db, config } = app;
+  const { data, config } = app;
   // After the operator's server has made the demo classes with their teacher: the user joins them.
   app.addHook("onReady", async () => {
     const teacher = config.auth.demoAccounts.find((a) => a.role === "teacher");
-    await seedClasses(db, {
-      teacher:
-        teacher && config.auth.seedDemoUsers ? await findUserForLogin(app.data, teacher.login) : undefined,
+    await seedClasses(data, {
+      teacher: teacher && config.auth.seedDemoUsers ? await findUserForLogin(data, teacher.login) : undefined,
       memberKeys: [(await demoUser(data)).userId],
       password: config.auth.demoClassPassword ?? "",
     });
@@ -98,8 +99,8 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   app.get("/host/community/folders", async () => {
     const { userId, schoolName } = await user();
-    const first = userClasses(db, userId, schoolArea(db, schoolName))[0];
-    const folders = first ? classFolders(db, userId, first.classGroupNo) : [];
+    const [first] = await userClasses(data, userId, await schoolArea(data, schoolName));
+    const folders = first ? await classFolders(data, userId, first.classGroupNo) : [];
     return {
       classGroupNo: first?.classGroupNo ?? "",
       folders: folders.map((f) => ({ _id: f.folderSequence, _title: f.name, _date: f.created })),
@@ -109,14 +110,14 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     schema: { querystring: { type: "object", properties: { folder: text, session: { type: "string" } } } },
     handler: async (request) => {
       const { folder } = request.query as { folder?: string };
-      return { items: resourceItems(db, (await user()).userId, folder ?? "") };
+      return { items: await resourceItems(data, (await user()).userId, folder ?? "") };
     },
   });
   app.get("/host/community/classes", {
     schema: { querystring: { type: "object", properties: { area: text, session: { type: "string" } } } },
     handler: async (request) => {
       const { area } = request.query as { area?: string };
-      return { classes: area ? classGroupRecords(db, (await user()).userId, area) : [] };
+      return { classes: area ? await classGroupRecords(data, (await user()).userId, area) : [] };
     },
   });
   app.post("/host/community/file-link", {
@@ -124,8 +125,8 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       body: { type: "object", required: ["link"], properties: { link: { type: "string", maxLength: 2048 } } },
     },
     handler: async (request) => ({
-      file: matchFileLink(
-        db,
+      file: await matchFileLink(
+        data,
         await user(),
         (request.body as { link: string }).link,
         config.contentDir,
@@ -155,7 +156,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       if (body.subKindIndex !== "3") return { stored: false };
       const book = readCatalogue(config.contentDir).find((b) => b.bookId === body.bookId);
       const type = book?.contentInformationType === "EPUB" ? "epub" : body.sendType === "N" ? "epub" : "pdf";
-      const fileId = postShareFile(db, (await user()).userId, {
+      const fileId = await postShareFile(data, (await user()).userId, {
         classGroupNo: body.classGroupNo!,
         folderSequence: body.sequenceNo!,
         type,

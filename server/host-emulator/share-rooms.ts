@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { classFolders, folderFiles, postShareFile, type ShareFile, userClasses } from "../community/store";
-import type { Db } from "../data/db";
+import type { Queryable } from "../data/store";
 import { readCatalogue } from "./catalogue";
 import { demoUser } from "./store";
 
@@ -61,9 +61,9 @@ export function shareFilePage(files: ShareFile[], { page, sort, exts }: Omit<Pag
   return { items: kept.slice(start, start + SHARE_PAGE_SIZE), more: start + SHARE_PAGE_SIZE < kept.length };
 }
 
-function folderClassOf(db: Db, userId: string, folderSequence: string, area: string): string {
-  for (const c of userClasses(db, userId, area)) {
-    if (classFolders(db, userId, c.classGroupNo).some((f) => f.folderSequence === folderSequence))
+async function folderClassOf(data: Queryable, userId: string, folderSequence: string, area: string) {
+  for (const c of await userClasses(data, userId, area)) {
+    if ((await classFolders(data, userId, c.classGroupNo)).some((f) => f.folderSequence === folderSequence))
       return c.classGroupNo;
   }
   return "";
@@ -72,7 +72,7 @@ function folderClassOf(db: Db, userId: string, folderSequence: string, area: str
 const text = { type: "string", maxLength: 256 } as const;
 
 export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
-  const { data, db, config } = app;
+  const { data, config } = app;
   const user = async () => (await demoUser(data)).userId;
   const query = (properties: Record<string, unknown>) => ({
     querystring: { type: "object", properties: { ...properties, session: { type: "string" } } },
@@ -83,7 +83,7 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const { area = "" } = request.query as { area?: string };
       return {
-        classes: userClasses(db, await user(), area).map((c) => ({
+        classes: (await userClasses(data, await user(), area)).map((c) => ({
           classId: c.classGroupNo,
           groupName: c.name,
         })),
@@ -95,7 +95,7 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const { classId = "" } = request.query as { classId?: string };
       return {
-        folders: classFolders(db, await user(), classId).map((f) => ({
+        folders: (await classFolders(data, await user(), classId)).map((f) => ({
           folderName: f.name,
           folderSequence: f.folderSequence,
           groupNo: f.classGroupNo,
@@ -109,9 +109,9 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
       const q = request.query as Record<string, string | undefined>;
       const folder = q.folder ?? "";
       const userId = await user();
-      const groupNo = folderClassOf(db, userId, folder, q.area ?? "");
+      const groupNo = await folderClassOf(data, userId, folder, q.area ?? "");
       const page = Math.max(1, Number.parseInt(q.page ?? "1", 10) || 1);
-      const { items, more } = shareFilePage(folderFiles(db, userId, folder), {
+      const { items, more } = shareFilePage(await folderFiles(data, userId, folder), {
         page,
         sort: q.sort ?? "RS",
         exts: q.exts ?? "",
@@ -132,8 +132,8 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
         dataSequence?: string;
       };
       const userId = await user();
-      for (const folder of classFolders(db, userId, groupNo)) {
-        const f = folderFiles(db, userId, folder.folderSequence).find(
+      for (const folder of await classFolders(data, userId, groupNo)) {
+        const f = (await folderFiles(data, userId, folder.folderSequence)).find(
           (x) => String(x.fileId) === dataSequence,
         );
         if (!f) continue;
@@ -157,7 +157,7 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request, reply) => {
       const { groupNo, folderSequence } = request.body as { groupNo: string; folderSequence: string };
       const now = new Date();
-      const fileId = postShareFile(db, await user(), {
+      const fileId = await postShareFile(data, await user(), {
         classGroupNo: groupNo,
         folderSequence,
         type: "txt",

@@ -7,7 +7,6 @@ import { dirname, join, resolve } from "node:path";
 import type { BookItem } from "../../common/book-records";
 import type { DeviceState } from "../../host/device-seed";
 import { classFolders, postShareFile, schoolArea, userClasses } from "../community/store";
-import type { Db } from "../data/db";
 import type { Queryable } from "../data/store";
 import { demoUser } from "../host-emulator/store";
 import {
@@ -33,8 +32,6 @@ export interface HandOffContext {
   /** The session's emulated device (its bookcases and user files), changed in place. */
   device: () => DeviceState;
   data: Queryable;
-  /** The community's records, on SQLite's own connection while their module reads it directly. */
-  db: Db;
 }
 
 function uids(value: unknown): string[] {
@@ -104,12 +101,17 @@ export async function sendEpubToTamsel(ctx: HandOffContext, p: Params) {
   const book = project ? await publishedEpub(ctx.roots, project) : undefined;
   if (!book) return { response: { isExistEpub: NO_EPUB } };
   const user = await demoUser(ctx.data);
-  const target = userClasses(ctx.db, user.userId, schoolArea(ctx.db, user.schoolName))
-    .map((c) => ({ c, folder: classFolders(ctx.db, user.userId, c.classGroupNo)[0] }))
-    .find((t) => t.folder);
+  let target: { c: { classGroupNo: string }; folder: { folderSequence: string } } | undefined;
+  for (const c of await userClasses(ctx.data, user.userId, await schoolArea(ctx.data, user.schoolName))) {
+    const folder = (await classFolders(ctx.data, user.userId, c.classGroupNo))[0];
+    if (folder) {
+      target = { c, folder };
+      break;
+    }
+  }
   if (!target?.folder) throw new NoteError(NO_CLASS);
   const entry = await putInLibrary(ctx.roots, project, book);
-  const fileId = postShareFile(ctx.db, user.userId, {
+  const fileId = await postShareFile(ctx.data, user.userId, {
     classGroupNo: target.c.classGroupNo,
     folderSequence: target.folder.folderSequence,
     type: "epub",

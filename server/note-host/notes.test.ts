@@ -2,12 +2,13 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { strToU8, unzipSync, zipSync } from "fflate";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
 import { findUserForLogin } from "../auth/store";
 import { userRoots } from "./paths";
 import { emulatorRoots, OPERATOR_PREFIX } from "./routes";
+import { forEachDatabase } from "./test-databases";
 
 const SESSION = "notes0test";
 const pretty = (value: unknown) => strToU8(JSON.stringify(value, null, 4));
@@ -62,14 +63,14 @@ function epub(project: string, title: string) {
   });
 }
 
-describe("the emulated host's notes", () => {
+forEachDatabase("the emulated host's notes", (database) => {
   let server: TestServer;
   let docs: string;
   const A = "project-aaaaaaaa-0000-4000-8000-000000000001";
   const B = "project-bbbbbbbb-0000-4000-8000-000000000002";
   const C = "project-cccccccc-0000-4000-8000-000000000003";
   beforeAll(async () => {
-    server = await startTestServer({ HOST_EMULATOR: "on" });
+    server = await startTestServer({ HOST_EMULATOR: "on", ...(await database.env()) });
     docs = (await emulatorRoots(server.app.config, server.app.data)).docs;
     mkdirSync(docs, { recursive: true });
     const put = (name: string, data: Uint8Array, at: number) => {

@@ -2,10 +2,11 @@
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { crc32, deflateRawSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
 import { emulatorRoots } from "./routes";
+import { forEachDatabase } from "./test-databases";
 import { ARCHIVE_TOO_BIG } from "./zip";
 
 const MB = 1024 * 1024;
@@ -50,10 +51,14 @@ function bomb(count: number, size: number): Buffer {
   return Buffer.concat([...parts, directory, end]);
 }
 
-describe("the note host's emulator routes", () => {
+forEachDatabase("the note host's emulator routes", (database) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ HOST_EMULATOR: "on", CONTENT_TEST_MODES: "on" });
+    server = await startTestServer({
+      HOST_EMULATOR: "on",
+      CONTENT_TEST_MODES: "on",
+      ...(await database.env()),
+    });
   });
   afterAll(() => server.close());
 

@@ -151,7 +151,7 @@ function noteQuota(db: Queryable, userId: number, roots: UserRoots, quotaBytes: 
 }
 
 export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
-  const { config, data, db } = app;
+  const { config, data } = app;
   const appDir = resolve(config.distDir, "note");
 
   app.addContentTypeParser(
@@ -215,7 +215,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
         const handOff = HAND_OFFS[`${group}/${api}`];
         if (handOff) {
           const session = sessionOf(request);
-          const context = { roots: folders, data, db, device: () => deviceOf(session, config.contentDir) };
+          const context = { roots: folders, data, device: () => deviceOf(session, config.contentDir) };
           return handOff(context, body.parameters ?? {}).catch(hostFailure);
         }
         return noteHostRequest(

@@ -3,34 +3,40 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
+import { forEachDatabase } from "./test-databases";
 import { DEFAULT_ARCHIVE_LIMITS, readDirectory, readEntry } from "./zip";
 
 const MB = 1024 * 1024;
 const WRITERS = 8;
 
 /**
- * Two servers on one database and one files folder: a pupil's two devices save the same note file
- * through both at once. Each write puts a whole file in place; the last one wins.
+ * Two servers on one files folder: a pupil's two devices save the same note file through both at
+ * once. Each write puts a whole file in place; the last one wins.
  */
-describe("one user's note file written through two servers at once", () => {
+forEachDatabase("one user's note file written through two servers at once", (database) => {
   let dir: string;
+  let files: string;
   let servers: TestServer[];
-  let cookie: string;
+  let cookies: string[];
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "textbook-shared-files-"));
-    const env = { API_WRITES_AT_ONCE: String(WRITERS) };
-    servers = [await startTestServer(env, dir), await startTestServer(env, dir)];
-    cookie = await login(servers[0]!.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    files = join(dir, "files");
+    // On PostgreSQL both on one database. On SQLite each has its own file: in one process, a second
+    // connection waiting for the write lock would block the very thread the first one needs to finish.
+    const env = { API_WRITES_AT_ONCE: String(WRITERS), FILES_DIR: files, ...(await database.env()) };
+    servers = [await startTestServer(env, join(dir, "a")), await startTestServer(env, join(dir, "b"))];
+    cookies = await Promise.all(servers.map((s) => login(s.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD)));
   });
   afterAll(async () => {
     for (const server of servers) await server.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const form = async (server: TestServer, api: string, parameters: Loose) => {
+  const form = async (i: number, api: string, parameters: Loose) => {
+    const [server, cookie] = [servers[i % 2]!, cookies[i % 2]!];
     const reply = await server.app.inject({
       method: "POST",
       url: `/note/${api}.do`,
@@ -41,10 +47,11 @@ describe("one user's note file written through two servers at once", () => {
     return reply.json() as Loose;
   };
   const userFolder = () => {
-    const notes = join(dir, "data", "note-host");
-    const user = readdirSync(notes).find((name) => name.startsWith("user-"));
-    if (!user) throw new Error("no user folder");
-    return join(notes, user);
+    const notes = join(files, "note-host");
+    // The pupil is the same account on both: one folder.
+    const users = readdirSync(notes).filter((name) => name.startsWith("user-"));
+    expect(users).toHaveLength(1);
+    return join(notes, users[0]!);
   };
   const leftovers = () =>
     (readdirSync(userFolder(), { recursive: true }) as string[]).filter((name) => /\.part/.test(name));
@@ -56,11 +63,11 @@ describe("one user's note file written through two servers at once", () => {
     );
     const answers = await Promise.all(
       contents.map((content, i) =>
-        form(servers[i % 2]!, "fs/outputFile", { dest: "/note/files/temp/p1/page.json", content }),
+        form(i, "fs/outputFile", { dest: "/note/files/temp/p1/page.json", content }),
       ),
     );
     expect(answers).toEqual(contents.map(() => ({ response: {} })));
-    const kept = (await form(servers[1]!, "fs/readFile", { pathString: "/note/files/temp/p1/page.json" }))
+    const kept = (await form(1, "fs/readFile", { pathString: "/note/files/temp/p1/page.json" }))
       .response as string;
     expect(contents).toContain(kept);
     expect(leftovers()).toEqual([]);
@@ -71,7 +78,7 @@ describe("one user's note file written through two servers at once", () => {
     const pages = Array.from({ length: WRITERS }, (_, i) => `${i}:${randomBytes(MB / 2).toString("hex")}`);
     const answers = await Promise.all(
       Array.from({ length: WRITERS }, (_, i) =>
-        form(servers[i % 2]!, "archive/save", {
+        form(i, "archive/save", {
           config: {
             tasks: {
               create: {
@@ -94,9 +101,7 @@ describe("one user's note file written through two servers at once", () => {
   });
   it("gives pictures added through both servers at once a file each", async () => {
     const answers = await Promise.all(
-      Array.from({ length: WRITERS }, (_, i) =>
-        form(servers[i % 2]!, "note/addCustomAsset", { assetType: "sticker" }),
-      ),
+      Array.from({ length: WRITERS }, (_, i) => form(i, "note/addCustomAsset", { assetType: "sticker" })),
     );
     const paths = answers.map((answer) => answer.response.savePath as string);
     expect(new Set(paths).size).toBe(WRITERS);

@@ -353,6 +353,10 @@ export function completeLoadFrame(): void {
   setEmptyArea();
   setPageCenterLine();
   byId("btn_zoomout")?.click();
+  // The zoom reset places the book for factor 1, centred; the pages are fitted again over it so the
+  // screen is shown as the re-layout leaves it, and that re-layout changes nothing.
+  setIframe("iframe_left", false);
+  if (twoPage() && !blankRight()) setIframe("iframe_right", false);
   const book = byId("fixed-book-frame");
   if (book) {
     book.style.display = "block";

@@ -45,35 +45,60 @@ function numeric(v: string): boolean {
   return v !== "" && Number.isFinite(Number(v));
 }
 
+/**
+ * Runs `measure` with the book laid out. The screen load hides the book until the screen has
+ * completed, and a hidden book's page documents measure 0: the book is laid out unseen for the
+ * reading (nothing is painted in between), so the first scaling finds the sizes the re-layout finds.
+ */
+export function whileLaidOut<T>(measure: () => T): T {
+  const book = byId("fixed-book-frame");
+  if (!book || book.style.display !== "none") return measure();
+  const visibility = book.style.visibility;
+  book.style.visibility = "hidden";
+  book.style.display = "block";
+  try {
+    return measure();
+  } finally {
+    book.style.display = "none";
+    book.style.visibility = visibility;
+  }
+}
+
 /** The page's natural size in CSS pixels. */
 function naturalSize(frame: HTMLIFrameElement, body: HTMLElement): { W: number; H: number } {
   let { width, height } = getViewPort(frame);
   if (isPdf()) {
     width = text("PDF_WIDTH");
     height = text("PDF_HEIGHT");
-    if (!browserMode()) {
+  }
+  // The declared size needs no layout; the page's own size does.
+  if (numeric(width) && numeric(height) && !(isPdf() && !browserMode())) {
+    return { W: Number(width), H: Number(height) };
+  }
+  return whileLaidOut(() => {
+    if (isPdf() && !browserMode()) {
       const cs = frame.contentWindow?.getComputedStyle(body);
       width = cs ? String(Math.trunc(Number.parseFloat(cs.width))) : "";
       height = cs ? String(Math.trunc(Number.parseFloat(cs.height))) : "";
     }
-  }
-  let W: number;
-  let H: number;
-  // A declaration such as "device-width" gives no size to scale by: the body's size serves instead.
-  if (numeric(width) && numeric(height)) {
-    W = Number(width);
-    H = Number(height);
-  } else {
-    W = body.clientWidth || body.scrollWidth;
-    H = body.clientHeight;
-  }
-  if (!W) {
-    W = twoPage()
-      ? (byId("fixed-book-frame")?.offsetWidth ?? 0) / 2
-      : (byId("epub-reader-frame")?.offsetWidth ?? 0);
-  }
-  if (!H) H = byId("fixed-book-frame")?.offsetHeight || byId("epub-reader-container")?.offsetHeight || 0;
-  return { W, H };
+    let W: number;
+    let H: number;
+    // A declaration such as "device-width" gives no size to scale by: the body's size serves instead.
+    if (numeric(width) && numeric(height)) {
+      W = Number(width);
+      H = Number(height);
+    } else {
+      W = body.clientWidth || body.scrollWidth;
+      H = body.clientHeight;
+    }
+    if (!W) {
+      W = twoPage()
+        ? (byId("fixed-book-frame")?.offsetWidth ?? 0) / 2
+        : (byId("epub-reader-frame")?.offsetWidth ?? 0);
+    }
+    if (!H) H = byId("fixed-book-frame")?.offsetHeight || byId("epub-reader-container")?.offsetHeight || 0;
+    return { W, H };
+  });
 }
 
 function isReflow(): boolean {
@@ -172,6 +197,8 @@ function applyReflow(fit: FitResult, W: number, H: number): void {
     setEmptyArea();
     setPageCenterLine();
   };
+  // Refitted at once, so the screen is shown as it stays, and again once late styles have come.
+  whileLaidOut(refit);
   const load = currentLoad();
   if (load) load.after(REFLOW_REFIT_MS, refit);
 }

@@ -8,22 +8,28 @@ import type { FrameworkModule, Resolver } from "../../framework/kernel/registry"
 import { qkCategoryMenuItem } from "../category-menu";
 import { eventEditorComponents } from "../event-editor";
 import { pdfDialogComponents } from "../pdf-dialog";
-import { treeComponents } from "../tree-view";
+import { registerTreeComponents } from "./register-tree";
 import { shellComponents } from "./shell";
+
+/** The authoring panels and dialogs, which only open on a person's request. */
+export function authoringPanels(get: Resolver): Record<string, Component> {
+  return {
+    ...shellComponents(get),
+    qkCategoryMenuItem,
+    ...eventEditorComponents(get),
+    ...pdfDialogComponents(get),
+  };
+}
+
+export function registerAuthoringPanels(mod: FrameworkModule, get: Resolver): void {
+  for (const [name, component] of Object.entries(authoringPanels(get))) mod.component(name, component);
+}
 
 export function registerAuthoringComponents(
   mod: FrameworkModule,
   core: FrameworkModule | undefined,
   get: Resolver,
 ) {
-  const { qkThumbnail, ...tree } = treeComponents(get);
-  const components: Record<string, Component> = {
-    ...shellComponents(get),
-    qkCategoryMenuItem,
-    ...eventEditorComponents(get),
-    ...tree,
-    ...pdfDialogComponents(get),
-  };
-  for (const [name, component] of Object.entries(components)) mod.component(name, component);
-  (core ?? mod).component("qkThumbnail", qkThumbnail);
+  registerAuthoringPanels(mod, get);
+  registerTreeComponents(mod, core, get);
 }

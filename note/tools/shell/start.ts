@@ -11,6 +11,7 @@ import { get } from "../../framework/kernel/registry";
 import { CommandParam } from "../../framework/process/command-param";
 import { materialKit, resolveComponent } from "../../framework/ui/vue-host";
 import { registerToolModule, startToolModule } from "../module";
+import { registerToolPanels } from "../panels";
 import { recordComputed } from "../view-state";
 import { routeOf } from "./routes";
 
@@ -69,7 +70,7 @@ runStartSteps([
   // The project's EPUB export and preview, as on every page that edits a project.
   { name: "publish", run: () => registerPublish(coreModule()) },
   { name: "preview", run: () => registerPreview(coreModule()) },
-  { name: "tool module", run: () => void registerToolModule() },
+  { name: "tool module", run: () => void registerToolModule(registerToolPanels) },
   { name: "tool start-up", run: () => startToolModule() },
   { name: "application", run: startApplication },
   { name: "shell", run: mount },

@@ -1,0 +1,73 @@
+// The note page's panels, dialogs and property strips load after its first screen: on their first
+// use, or once the page is idle. Either way the person sees the same panel.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import { openInProfile } from "./support/emulator";
+import { noteReady } from "./support/note";
+import { type Any, addSelected, inPage, newNoteFromStage } from "./support/note-stage";
+
+const TEXT = {
+  type: "text",
+  state: {
+    normal: {
+      css: { left: 60, top: 300, width: 300, height: 40 },
+      option: { _$$flexibleSize: true, _$$editable: true, text: "글자" },
+      style: { fontSize: "12pt" },
+    },
+  },
+};
+
+// The page's idle callbacks are held back: the test says when the page is idle.
+const HOLD_IDLE = `window.__idle = [];
+window.requestIdleCallback = (run) => { window.__idle.push(run); return window.__idle.length; };`;
+
+async function openNote(chromium: ReturnType<typeof useBrowser>) {
+  const app = await openInProfile(chromium.browser, "android", "note/index.html");
+  await app.context.addInitScript(HOLD_IDLE);
+  const scripts: string[] = [];
+  app.page.on("request", (r) => {
+    if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+  });
+  await app.goto("note/index.html");
+  await noteReady(app.page);
+  const firstScreen = scripts.length;
+  /** Scripts fetched since the first screen was ready. */
+  const later = () => scripts.slice(firstScreen);
+  return { ...app, later };
+}
+
+const styleOf = (page: Page, uid: string) =>
+  inPage<Any>(page, `return get("$elements").get(arg).style();`, uid);
+
+describe("the note page's deferred panels", () => {
+  const chromium = useBrowser();
+
+  it("are not fetched for the first screen; a selected text's strips load on first use and work", async () => {
+    const { page, context, later } = await openNote(chromium);
+    const doc = await newNoteFromStage(page);
+    expect(later()).toEqual([]);
+    const uid = await addSelected(page, doc, TEXT);
+    await page.locator(".note-strips").waitFor();
+    expect(later().length).toBeGreaterThan(0);
+    await page.locator('select[aria-label="글자 크기 선택"]').selectOption("18px");
+    await expect.poll(async () => (await styleOf(page, uid)).fontSize).toBe("18px");
+    await context.close();
+  });
+
+  it("load when the page is idle, before anything asks for them", async () => {
+    const { page, context, later } = await openNote(chromium);
+    expect(later()).toEqual([]);
+    await page.evaluate(() => {
+      for (const run of (window as unknown as { __idle: (() => void)[] }).__idle) run();
+    });
+    await expect.poll(() => later().length).toBeGreaterThan(0);
+    const fetched = later().length;
+    const doc = await newNoteFromStage(page);
+    await addSelected(page, doc, TEXT);
+    await page.locator(".note-strips").waitFor();
+    // Nothing more had to be fetched for the strips.
+    expect(later().length).toBe(fetched);
+    await context.close();
+  });
+});

@@ -1,0 +1,73 @@
+/**
+ * Code the first screen does not need: its components are registered at once as stand-ins that
+ * load the code on their first render (or when the page is idle), let it register the real
+ * components on the same module, and then render those. Names, modules and therefore which
+ * registration wins stay exactly as with the code loaded up front.
+ */
+import { type Component, defineAsyncComponent } from "vue";
+import { scheduler } from "../../../common/scheduler";
+import type { FrameworkModule } from "../kernel/registry";
+
+/** How long an idle page may wait before the deferred code loads all the same. */
+export const IDLE_LOAD_TIMEOUT = 2000;
+
+export interface DeferredCode {
+  /** Loads and registers the code once; later calls share the first load. */
+  load(): Promise<void>;
+  loaded(): boolean;
+}
+
+export function deferredCode(run: () => Promise<unknown>): DeferredCode {
+  let pending: Promise<void> | undefined;
+  let done = false;
+  return {
+    load() {
+      pending ??= run().then(
+        () => {
+          done = true;
+        },
+        (error: unknown) => {
+          // A failed fetch (the host's web view offline for a moment) is tried again on next use.
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => done,
+  };
+}
+
+/** Registers on `mod` one stand-in per name; the code must register the real ones on `mod`. */
+export function deferComponents(mod: FrameworkModule, names: readonly string[], code: DeferredCode): void {
+  for (const name of names) {
+    const standIn: Component = defineAsyncComponent(async () => {
+      await code.load();
+      const real = mod.components.get(name);
+      if (!real || real === standIn) throw new Error(`컴포넌트가 등록되지 않았습니다: ${name}`);
+      return real;
+    });
+    mod.component(name, standIn);
+  }
+}
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Loads the code once the page has loaded and has nothing else to do, so that a first use finds it
+ * ready without the first screen waiting for it.
+ */
+export function loadWhenIdle(
+  code: DeferredCode,
+  report: (error: unknown) => void,
+  win: Window = window,
+): void {
+  const start = () => void code.load().catch(report);
+  const whenIdle = () => {
+    const idle = (win as IdleWindow).requestIdleCallback;
+    if (typeof idle === "function") idle.call(win, start, { timeout: IDLE_LOAD_TIMEOUT });
+    else scheduler.after(0, start);
+  };
+  if (win.document.readyState === "complete") whenIdle();
+  else win.addEventListener("load", whenIdle, { once: true });
+}
