@@ -2,6 +2,8 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
+    // The default report, and a line per database for the server's tests.
+    reporters: ["default", "./server/data/database-reporter.ts"],
     projects: [
       {
         test: {

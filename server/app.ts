@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { operatorServer } from "./api/plugin";
 import type { ServerConfig } from "./config";
 import { contentRoutes } from "./contents";
-import { type Db, openDataStore } from "./data/db";
+import { openDataStore } from "./data/db";
 import type { DataStore } from "./data/store";
 import { isDirectLocalRequest } from "./direct-local";
 import { isHashedAsset, sendFromCache } from "./file-cache";
@@ -21,8 +21,6 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The server's database, SQLite or PostgreSQL: every store goes through it. */
     data: DataStore;
-    /** SQLite's own connection, for the stores still on the synchronous API (absent on PostgreSQL). */
-    db: Db;
     config: ServerConfig;
   }
 }
@@ -50,9 +48,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     databaseUrl: config.databaseUrl,
     poolSize: config.databasePool,
   });
-  const db = data.sqlite as Db;
   app.decorate("data", data);
-  app.decorate("db", db);
   app.decorate("config", config);
   app.addHook("onClose", async () => {
     await data.close();

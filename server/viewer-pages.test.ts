@@ -1,8 +1,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { login, startTestServer, type TestServer } from "./api/test-support";
+import { afterEach, expect, it } from "vitest";
+import { login, startTestServerOn, type TestServer } from "./api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "./auth/settings";
+import { forEachStore, type StoreKind } from "./data/test-stores";
 
 const PAGE = '<!doctype html><html><head><meta charset="utf-8"><script>window.contextRoot = "";</script>';
 
@@ -12,8 +13,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function serve(env: Record<string, string>): Promise<TestServer> {
-  server = await startTestServer({ HOST: "127.0.0.1", ...env });
+async function serve(kind: StoreKind, env: Record<string, string>): Promise<TestServer> {
+  server = await startTestServerOn(kind, { HOST: "127.0.0.1", ...env });
   const dist = join(server.dir, "dist");
   mkdirSync(join(dist, "viewer"), { recursive: true });
   mkdirSync(join(dist, "host"), { recursive: true });
@@ -25,13 +26,13 @@ async function serve(env: Record<string, string>): Promise<TestServer> {
   return server;
 }
 
-describe("served viewer pages", () => {
+forEachStore("served viewer pages", (kind) => {
   it.each([
     "/viewer/web.html?contentInformationURL=/b/&UUID=x",
     "/viewer/index.html",
     "/emu/android/viewer/index.html",
   ])("%s carries the installation's presets ahead of the page's scripts", async (url) => {
-    const { app } = await serve({ CONFIG_MATH_MODE: "Y" });
+    const { app } = await serve(kind, { CONFIG_MATH_MODE: "Y" });
     const body = (await app.inject({ url })).body;
     const presets = body.indexOf('window.installationPresets={"CONFIG_MATH_MODE":"Y"};');
     expect(presets).toBeGreaterThan(0);
@@ -39,20 +40,20 @@ describe("served viewer pages", () => {
   });
 
   it("without presets the viewer page is served as built, and other pages never carry them", async () => {
-    const { app } = await serve({});
+    const { app } = await serve(kind, {});
     expect((await app.inject({ url: "/viewer/index.html" })).body).toBe(PAGE);
     expect((await app.inject({ url: "/viewer/web.html?contentInformationURL=/b/" })).body).not.toContain(
       "installationPresets",
     );
     await server?.close();
-    const withMath = await serve({ CONFIG_MATH_MODE: "Y" });
+    const withMath = await serve(kind, { CONFIG_MATH_MODE: "Y" });
     expect((await withMath.app.inject({ url: "/emu/android/bookshelf/index.html" })).body).not.toContain(
       "installationPresets",
     );
   });
 
   it("writes the session's login into the browser viewer, and none without a session", async () => {
-    const { app } = await serve({});
+    const { app } = await serve(kind, {});
     const cookie = await login(app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     const page = (headers: Record<string, string>) =>
       app.inject({ url: "/viewer/web.html?contentInformationURL=/b/&logon_id=teacher", headers });
@@ -63,7 +64,7 @@ describe("served viewer pages", () => {
   it.each(["/viewer/web.html", "/viewer/web.html?UUID=x&contentInformationURL="])(
     "%s, the browser viewer without a book, sends the reader to the library",
     async (url) => {
-      const { app } = await serve({});
+      const { app } = await serve(kind, {});
       const response = await app.inject({ url });
       expect(response.statusCode).toBe(303);
       expect(response.headers.location).toBe("/library");

@@ -1,7 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD, DEFAULT_DEMO_TEACHER_PASSWORD } from "../auth/settings";
-import { api, type Loose, login, startTestServer, type TestServer } from "./test-support";
+import { forEachStore } from "../data/test-stores";
+import {
+  api,
+  databaseEnv,
+  type Loose,
+  login,
+  startSuiteServerOn,
+  startTestServer,
+  type TestServer,
+} from "./test-support";
 
 // The first save waits for the save worker to load, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -49,12 +58,12 @@ function highlight(timestamp: string, pageNumber: string, action = "create") {
   };
 }
 
-describe("the viewer's service API", () => {
+forEachStore("the viewer's service API", (kind) => {
   let server: TestServer;
   let pupil: string;
   let teacher: string;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startSuiteServerOn(kind);
     pupil = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     teacher = await login(server.app, "teacher", DEFAULT_DEMO_TEACHER_PASSWORD);
   });
@@ -313,18 +322,19 @@ describe("the viewer's service API", () => {
   });
 });
 
-describe("records across a restart", () => {
+forEachStore("records across a restart", (kind) => {
   it("are all there after the server is closed and opened on the same file", async () => {
     const { mkdtempSync, rmSync } = await import("node:fs");
     const { join } = await import("node:path");
     const { tmpdir } = await import("node:os");
     const dir = mkdtempSync(join(tmpdir(), "textbook-restart-"));
     try {
-      const first = await startTestServer({}, dir);
+      const env = await databaseEnv(kind);
+      const first = await startTestServer(env, dir);
       const cookie = await login(first.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
       await save(first, cookie, "highlightData", [highlight("20260107000000001", "6")]);
       await first.close();
-      const second = await startTestServer({}, dir);
+      const second = await startTestServer(env, dir);
       // Sessions live in the database too: the same cookie still works.
       expect((await get(second, cookie, { pageNumber: "6" })).highlightData).toHaveLength(1);
       await second.close();

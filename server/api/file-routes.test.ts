@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD, DEFAULT_DEMO_TEACHER_PASSWORD } from "../auth/settings";
-import { HOST, login, ORIGIN, startTestServer, type TestServer } from "./test-support";
+import { forEachStore } from "../data/test-stores";
+import { HOST, login, ORIGIN, startSuiteServerOn, type TestServer } from "./test-support";
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -11,13 +12,6 @@ const ID = "20261228010203004";
 let server: TestServer;
 let pupil: string;
 let teacher: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pupil = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
-  teacher = await login(server.app, "teacher", DEFAULT_DEMO_TEACHER_PASSWORD);
-});
-afterAll(async () => server?.close());
 
 /** A multipart body with its fields in order; `file` holds [field name, bytes]. */
 function multipart(fields: [string, string][], file: [string, Buffer], after: [string, string][] = []) {
@@ -74,7 +68,14 @@ const download = (cookie: string, filePath = `record/${ID}.mp3`) =>
     type: "application/x-www-form-urlencoded",
   });
 
-describe("the learners' files", () => {
+forEachStore("the learners' files", (kind) => {
+  beforeAll(async () => {
+    server = await startSuiteServerOn(kind);
+    pupil = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    teacher = await login(server.app, "teacher", DEFAULT_DEMO_TEACHER_PASSWORD);
+  });
+  afterAll(async () => server?.close());
+
   it("keeps a recording under its owner, book and annotation, and gives it to the owner only", async () => {
     const mp3 = Buffer.from([0xff, 0xfb, 0x90, 0x64, 1, 2, 3]);
     const saved = await recording(pupil, mp3);

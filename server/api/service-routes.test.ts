@@ -1,18 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD, DEFAULT_DEMO_TEACHER_PASSWORD } from "../auth/settings";
+import { forEachStore } from "../data/test-stores";
 import { activityCount } from "./service-store";
-import { api, HOST, login, startTestServer, type TestServer } from "./test-support";
+import { api, HOST, login, startSuiteServerOn, type TestServer } from "./test-support";
 
 const codesOn = (list: { optionCode: string; optionYn: string }[]) =>
   list.filter((o) => o.optionYn === "Y").map((o) => o.optionCode);
 
-describe("options, logs and page links of the session's user", () => {
+forEachStore("options, logs and page links of the session's user", (kind) => {
   let server: TestServer;
   let pupil: string;
   let teacher: string;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startSuiteServerOn(kind);
     pupil = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     teacher = await login(server.app, "teacher", DEFAULT_DEMO_TEACHER_PASSWORD);
   });

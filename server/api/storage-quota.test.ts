@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
+import { forEachStore } from "../data/test-stores";
 import { activityBytes } from "./service-store";
 import { userStoredBytes } from "./storage-quota";
-import { api, HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "./test-support";
+import { api, HOST, type Loose, login, ORIGIN, startTestServerOn, type TestServer } from "./test-support";
 
 // The first save waits for the save worker to load, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 60_000 });
@@ -108,17 +109,20 @@ const writers: Record<string, (cookie: string, bytes: number, n: number) => Prom
     ).json.zqHeader.responseCode,
 };
 
-describe("one storage quota over everything a user keeps", () => {
+forEachStore("one storage quota over everything a user keeps", (kind) => {
   it.each(Object.keys(writers))(
     "counts %s writes against what the others keep, refusing past the quota",
-    async (kind) => {
-      server = await startTestServer({ USER_QUOTA_MB: String(40 / 1024), ACTIVITY_LOG_KB_PER_USER: "1024" });
+    async (name) => {
+      server = await startTestServerOn(kind, {
+        USER_QUOTA_MB: String(40 / 1024),
+        ACTIVITY_LOG_KB_PER_USER: "1024",
+      });
       const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
-      const write = writers[kind];
-      if (!write) throw new Error(kind);
+      const write = writers[name];
+      if (!write) throw new Error(name);
       // Fill most of the quota through every other kind of store, then this kind no longer fits.
       let n = 0;
-      for (const other of Object.keys(writers).filter((k) => k !== kind))
+      for (const other of Object.keys(writers).filter((k) => k !== name))
         expect(await writers[other]?.(cookie, 10 * KB, n++)).toBe("00");
       expect(await write(cookie, 4 * KB, n++)).toBe("00");
       const refused = await write(cookie, 8 * KB, n++);
@@ -128,7 +132,7 @@ describe("one storage quota over everything a user keeps", () => {
   );
 
   it("tells the note app why a file was refused, in Korean", async () => {
-    server = await startTestServer({ USER_QUOTA_MB: String(8 / 1024) });
+    server = await startTestServerOn(kind, { USER_QUOTA_MB: String(8 / 1024) });
     const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     const reply = await note(cookie, "outputFile", {
       dest: "/note/files/docs/big.txt",
@@ -140,7 +144,7 @@ describe("one storage quota over everything a user keeps", () => {
   });
 
   it("counts a note's copies and archives before writing them", async () => {
-    server = await startTestServer({ USER_QUOTA_MB: String(20 / 1024) });
+    server = await startTestServerOn(kind, { USER_QUOTA_MB: String(20 / 1024) });
     const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     const ws = "/note/files/temp/ws";
     expect(
@@ -181,15 +185,15 @@ describe("one storage quota over everything a user keeps", () => {
 
   it.each(["annotation", "note file", "data-link upload"])(
     "lets parallel %s writes at the quota's edge pass only as far as the quota",
-    async (kind) => {
-      server = await startTestServer({
+    async (name) => {
+      server = await startTestServerOn(kind, {
         USER_QUOTA_MB: String(20 / 1024),
         API_WRITES_AT_ONCE: "100",
         API_WRITES_PER_MINUTE: "1000",
       });
       const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
-      const write = writers[kind];
-      if (!write) throw new Error(kind);
+      const write = writers[name];
+      if (!write) throw new Error(name);
       const codes = await Promise.all(Array.from({ length: 8 }, (_, n) => write(cookie, 6 * KB, n)));
       expect(codes.filter((code) => code === "00")).toHaveLength(3);
       expect(await userStoredBytes(server.app.data, 1)).toBeLessThanOrEqual(20 * KB);
@@ -197,7 +201,7 @@ describe("one storage quota over everything a user keeps", () => {
   );
 
   it("keeps a bounded amount of a user's activity log, dropping the oldest", async () => {
-    server = await startTestServer({ ACTIVITY_LOG_KB_PER_USER: "8", API_WRITES_PER_MINUTE: "1000" });
+    server = await startTestServerOn(kind, { ACTIVITY_LOG_KB_PER_USER: "8", API_WRITES_PER_MINUTE: "1000" });
     const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     for (let i = 0; i < 20; i++) {
       const reply = await api(
@@ -218,7 +222,7 @@ describe("one storage quota over everything a user keeps", () => {
   });
 });
 
-describe("the write limit on every writing route", () => {
+forEachStore("the write limit on every writing route", (kind) => {
   const routes: Record<string, (cookie: string, bytes: number, n: number) => Promise<string>> = {
     ...writers,
     "option change": async (cookie) =>
@@ -244,11 +248,11 @@ describe("the write limit on every writing route", () => {
       ).json.zqHeader.responseCode,
   };
 
-  it.each(Object.keys(routes))("refuses %s writes past the per-minute limit", async (kind) => {
-    server = await startTestServer({ API_WRITES_PER_MINUTE: "2" });
+  it.each(Object.keys(routes))("refuses %s writes past the per-minute limit", async (name) => {
+    server = await startTestServerOn(kind, { API_WRITES_PER_MINUTE: "2" });
     const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
-    const write = routes[kind];
-    if (!write) throw new Error(kind);
+    const write = routes[name];
+    if (!write) throw new Error(name);
     const codes: string[] = [];
     for (let n = 0; n < 3; n++) codes.push(await write(cookie, KB, n));
     expect(codes.slice(0, 2)).toEqual(["00", "00"]);

@@ -2,9 +2,10 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, expect, it } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
-import { HOST, login, ORIGIN, startTestServer, type TestServer } from "./test-support";
+import { forEachStore } from "../data/test-stores";
+import { HOST, login, ORIGIN, startTestServerOn, type TestServer } from "./test-support";
 import { STALE_PART_MS } from "./user-files";
 
 let server: TestServer | undefined;
@@ -21,9 +22,9 @@ const boundary = "----cut-off";
 const head = (name: string, value: string) =>
   `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 
-describe("uploads", () => {
+forEachStore("uploads", (kind) => {
   it("leave nothing behind when the connection ends in the middle of the file", async () => {
-    server = await startTestServer();
+    server = await startTestServerOn(kind);
     const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     // The form as a browser sends it, cut off inside the file: no closing boundary.
     const payload = Buffer.concat([
@@ -59,7 +60,7 @@ describe("uploads", () => {
     const old = (Date.now() - STALE_PART_MS - 60_000) / 1000;
     utimesSync(stale, old, old);
     utimesSync(complete, old, old);
-    server = await startTestServer({}, dir);
+    server = await startTestServerOn(kind, {}, dir);
     expect([existsSync(stale), existsSync(receiving), existsSync(complete)]).toEqual([false, true, true]);
   });
 });

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { request } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 
 // The first save waits for the save worker to load, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
 
 import { DEFAULT_DEMO_PUPIL_PASSWORD, DEFAULT_DEMO_TEACHER_PASSWORD } from "../auth/settings";
-import { api, HOST, login, ORIGIN, startTestServer, type TestServer } from "./test-support";
+import { forEachStore } from "../data/test-stores";
+import { api, HOST, login, ORIGIN, startTestServerOn, type TestServer } from "./test-support";
 
 const BOOK = "sampleepub01";
 
@@ -35,9 +36,9 @@ afterEach(async () => {
   server = undefined;
 });
 
-describe("per-user write limits", () => {
+forEachStore("per-user write limits", (kind) => {
   it("refuses writes past the per-minute limit with a Korean message, for that user only", async () => {
-    server = await startTestServer({ API_WRITES_PER_MINUTE: "3" });
+    server = await startTestServerOn(kind, { API_WRITES_PER_MINUTE: "3" });
     const pupil = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     const teacher = await login(server.app, "teacher", DEFAULT_DEMO_TEACHER_PASSWORD);
     for (let i = 0; i < 3; i++) {
@@ -67,7 +68,7 @@ describe("per-user write limits", () => {
   });
 
   it("refuses a write while the user already has as many under way as allowed", async () => {
-    server = await startTestServer({ API_WRITES_AT_ONCE: "2" });
+    server = await startTestServerOn(kind, { API_WRITES_AT_ONCE: "2" });
     const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     const app = server.app;
     await app.listen({ port: 0, host: "127.0.0.1" });
@@ -128,7 +129,7 @@ describe("per-user write limits", () => {
   });
 
   it("keeps a user within the storage quota: a save past it stores nothing, erasing still passes", async () => {
-    server = await startTestServer({ USER_QUOTA_MB: String(2000 / (1024 * 1024)) });
+    server = await startTestServerOn(kind, { USER_QUOTA_MB: String(2000 / (1024 * 1024)) });
     const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     const first = await api(
       server.app,
@@ -153,7 +154,7 @@ describe("per-user write limits", () => {
   });
 });
 
-describe("deeply nested JSON", () => {
+forEachStore("deeply nested JSON", (kind) => {
   const deep = (levels: number) => `${"[".repeat(levels)}1${"]".repeat(levels)}`;
   const record = (inner: string) => `{"pageNumber":"1","timestamp":"x","deep":${inner}}`;
   it.each([
@@ -167,7 +168,7 @@ describe("deeply nested JSON", () => {
       }),
     ],
   ])("answers 400 with 90 %s, and logs no stack", async (_label, payload) => {
-    server = await startTestServer();
+    server = await startTestServerOn(kind);
     const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     const logged = vi.spyOn(console, "error");
     const reply = await server.app.inject({

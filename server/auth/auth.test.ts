@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { api, HOST, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
+import { api, HOST, login, ORIGIN, startTestServerOn, type TestServer } from "../api/test-support";
+import { forEachStore } from "../data/test-stores";
 import { returnPath } from "./access";
 import { hashPassword, verifyPassword } from "./password";
 import { createRateLimiter, slowdownMs } from "./rate-limit";
@@ -26,10 +27,10 @@ function postLogin(
   });
 }
 
-describe("login and sessions", () => {
+forEachStore("login and sessions", (kind) => {
   let server: TestServer;
   beforeEach(async () => {
-    server = await startTestServer({ LOGIN_RATE_LIMIT: "3" });
+    server = await startTestServerOn(kind, { LOGIN_RATE_LIMIT: "3" });
   });
   afterEach(() => server.close());
 
@@ -125,7 +126,7 @@ describe("login and sessions", () => {
   });
 
   it("checks no more parallel guesses than sequential ones", async () => {
-    const limited = await startTestServer({ LOGIN_RATE_LIMIT: "10" });
+    const limited = await startTestServerOn(kind, { LOGIN_RATE_LIMIT: "10" });
     try {
       const replies = await Promise.all(
         Array.from({ length: 200 }, (_, i) => postLogin(limited, { login: "pupil", password: `guess${i}` })),
@@ -243,7 +244,7 @@ describe("login and sessions", () => {
   });
 
   it("ends an idle session", async () => {
-    const idle = await startTestServer({ SESSION_IDLE_HOURS: "0.0000001" });
+    const idle = await startTestServerOn(kind, { SESSION_IDLE_HOURS: "0.0000001" });
     try {
       const cookie = await login(idle.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
       await new Promise((r) => setTimeout(r, 5));
@@ -255,10 +256,10 @@ describe("login and sessions", () => {
   });
 });
 
-describe("the library home", () => {
+forEachStore("the library home", (kind) => {
   let server: TestServer;
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startTestServerOn(kind);
   });
   afterEach(() => server.close());
 
@@ -286,7 +287,7 @@ describe("the library home", () => {
   });
 });
 
-describe("the library of an operator's own content folder", () => {
+forEachStore("the library of an operator's own content folder", (kind) => {
   it("lists every book the folder serves, with no index.json in it", async () => {
     const dir = mkdtempSync(join(tmpdir(), "library-"));
     const books = join(dir, "books");
@@ -300,7 +301,7 @@ describe("the library of an operator's own content folder", () => {
       "<package><dc:title>우리 반 책</dc:title></package>",
     );
     writeFileSync(join(books, "handout.pdf"), "%PDF-1.7\n");
-    const server = await startTestServer({ CONTENT_DIR: books }, dir);
+    const server = await startTestServerOn(kind, { CONTENT_DIR: books }, dir);
     try {
       const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
       const page = await server.app.inject({

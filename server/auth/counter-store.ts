@@ -74,7 +74,8 @@ export async function countEvent(
   windowMs: number,
   now: number,
 ): Promise<CountedEvent> {
-  const since = now - windowMs;
+  // Times are whole milliseconds in the database; a window from the settings may be fractional.
+  const since = Math.floor(now - windowMs);
   if (++sincePrune >= PRUNE_EVERY) {
     sincePrune = 0;
     await pruneScope(db, scope, since);
@@ -117,7 +118,7 @@ export async function countedEvents(
     "SELECT COUNT(*) AS n FROM rate_events WHERE scope = ? AND key = ? AND at > ?",
     scope,
     key,
-    now - windowMs,
+    Math.floor(now - windowMs),
   );
   return row?.n ?? 0;
 }
@@ -156,7 +157,7 @@ export async function beginWrite(
     const slot = await tx.get<{ id: number }>(
       "INSERT INTO write_slots (user_id, expires_at) VALUES (?, ?) RETURNING id",
       userId,
-      now + limits.slotMs,
+      Math.ceil(now + limits.slotMs),
     );
     if (!slot) throw new Error("the write slot was not stored");
     return { allowed: true, slotId: slot.id };
@@ -182,7 +183,7 @@ export async function takeLease(
      WHERE leases.expires_at <= ?`,
     name,
     holder,
-    now + ttlMs,
+    Math.ceil(now + ttlMs),
     now,
   );
   return taken.changes === 1;

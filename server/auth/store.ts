@@ -201,9 +201,10 @@ export async function purgeExpiredSessions(
   policy: SessionPolicy,
   now = Date.now(),
 ): Promise<void> {
+  // Times are whole milliseconds in the database; a policy's may be fractional.
   await db.run(
     "DELETE FROM sessions WHERE last_seen_at < ? OR created_at < ?",
-    now - policy.idleMs,
-    now - policy.maxMs,
+    Math.floor(now - policy.idleMs),
+    Math.floor(now - policy.maxMs),
   );
 }

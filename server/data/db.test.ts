@@ -2,9 +2,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createSaver, type Saver } from "../api/save-pool";
-import { connectionSettings, openDatabase, writeTransaction } from "./db";
+import { connectionSettings, openDataStore } from "./db";
 
 // The save worker loads its code on first use, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -17,27 +18,27 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-describe("database connections", () => {
+describe("SQLite connections", () => {
   it("commit with WAL and full synchronisation, the main connection and the save worker's", async () => {
     dir = mkdtempSync(join(tmpdir(), "textbook-db-"));
-    const db = openDatabase(dir);
-    expect(connectionSettings(db)).toEqual({ journalMode: "wal", synchronous: 2 });
+    const store = await openDataStore({ dataDir: dir });
+    expect(store.sqlite && connectionSettings(store.sqlite)).toEqual({ journalMode: "wal", synchronous: 2 });
     saver = createSaver(dir);
     expect(await saver.connectionSettings()).toEqual({ journalMode: "wal", synchronous: 2 });
-    db.close();
+    await store.close();
   });
 
-  it("begin write transactions by taking the write lock", () => {
+  it("begin write transactions by taking the write lock", async () => {
     dir = mkdtempSync(join(tmpdir(), "textbook-db-"));
-    const db = openDatabase(dir);
-    const other = openDatabase(dir);
+    const store = await openDataStore({ dataDir: dir });
+    const other = new Database(join(dir, "platform.sqlite"));
     other.pragma("busy_timeout = 0");
     // Inside a write transaction, before it wrote anything, another connection cannot begin one.
-    writeTransaction(db, () => {
+    await store.transaction(async () => {
       expect(() => other.exec("BEGIN IMMEDIATE")).toThrow(/locked|busy/i);
     });
     other.exec("BEGIN IMMEDIATE; COMMIT");
-    db.close();
+    await store.close();
     other.close();
   });
 });

@@ -1,6 +1,6 @@
 /**
- * The data-access module: every stored record of the server goes through here, so that another
- * database can take SQLite's place without touching the routes.
+ * The data-access module: every stored record of the server goes through the store it opens, the
+ * embedded SQLite file or a shared PostgreSQL database, so that the routes do not know which.
  */
 import { chmodSync, closeSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
@@ -23,8 +23,6 @@ export interface Migration {
   postgres?: string | null;
   /** A step that moves records as well: runs after the schema step, in the same transaction. */
   run?: (tx: Tx) => Promise<void>;
-  /** The same on SQLite's own connection, for steps not yet moved to `run`. */
-  runSync?: (db: Db) => void;
 }
 
 const migrations: Migration[] = [];
@@ -58,13 +56,6 @@ function openConnection(dataDir: string, fileName: string): Db {
   // cache, instead of a read call per page.
   db.pragma(`cache_size = -${READ_CACHE_KB}`);
   db.pragma(`mmap_size = ${MMAP_BYTES}`);
-  return db;
-}
-
-/** The SQLite connection, brought up to date, for the modules on the synchronous API. */
-export function openDatabase(dataDir: string, fileName = "platform.sqlite"): Db {
-  const db = openConnection(dataDir, fileName);
-  migrate(db);
   return db;
 }
 
@@ -110,7 +101,11 @@ const MIGRATION_LOCK = "schema_migrations";
  * start at once: on PostgreSQL they take turns under an advisory lock, on SQLite under the write lock.
  */
 export async function migrateStore(store: DataStore): Promise<void> {
-  await store.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
+  // Under the lock too: PostgreSQL's IF NOT EXISTS does not hold against another server creating it at once.
+  await store.transaction(async (tx) => {
+    await tx.lock(MIGRATION_LOCK);
+    await tx.run("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
+  });
   const done = new Set((await store.all<{ id: string }>("SELECT id FROM schema_migrations")).map((row) => row.id));
   for (const migration of migrations) {
     if (done.has(migration.id)) continue;
@@ -121,12 +116,10 @@ export async function migrateStore(store: DataStore): Promise<void> {
       if (store.dialect === "sqlite") {
         if (!store.sqlite) throw new Error("the SQLite store has no connection");
         store.sqlite.exec(migration.sql);
-        migration.runSync?.(store.sqlite);
       } else {
         const sql = migration.postgres === undefined ? postgresSchema(migration.sql) : migration.postgres;
         // Several commands in one string go through the client's simple protocol, inside the transaction.
         if (sql) await tx.run(sql);
-        if (migration.runSync) throw new Error(`schema step ${migration.id} has no PostgreSQL form`);
       }
       await migration.run?.(tx);
       await tx.run("INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)", migration.id, new Date().toISOString());
@@ -145,54 +138,4 @@ export function connectionSettings(db: Db): ConnectionSettings {
     journalMode: String(db.pragma("journal_mode", { simple: true })),
     synchronous: Number(db.pragma("synchronous", { simple: true })),
   };
-}
-
-function migrate(db: Db): void {
-  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
-  const done = new Set(
-    (db.prepare("SELECT id FROM schema_migrations").all() as { id: string }[]).map((row) => row.id),
-  );
-  const record = db.prepare("INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)");
-  const applied = db.prepare("SELECT 1 FROM schema_migrations WHERE id = ?");
-  for (const migration of migrations) {
-    if (done.has(migration.id)) continue;
-    writeTransaction(db, () => {
-      // Another process on the same file may have run the step since the list above was read.
-      if (applied.get(migration.id)) return;
-      if (migration.run) throw new Error(`schema step ${migration.id} runs only through openDataStore`);
-      db.exec(migration.sql);
-      migration.runSync?.(db);
-      record.run(migration.id, new Date().toISOString());
-    });
-  }
-}
-
-/**
- * Runs `work` as one write transaction that takes the write lock at its start. A deferred one reads
- * under a shared lock and then asks to write; when another process wrote meanwhile, SQLite cannot
- * wait for it and refuses at once ("database is locked"). Taken first, the lock is waited for
- * (busy_timeout) like any other.
- */
-export function writeTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate();
-}
-
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/**
- * The statement for `sql`, prepared once per connection: preparing costs more than running the
- * small look-ups that every request makes.
- */
-export function statement(db: Db, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let prepared = cache.get(sql);
-  if (!prepared) {
-    prepared = db.prepare(sql);
-    cache.set(sql, prepared);
-  }
-  return prepared;
 }

@@ -1,8 +1,27 @@
 /** The embedded database: one SQLite file through better-sqlite3, behind the asynchronous interface. */
 import { AsyncLocalStorage } from "node:async_hooks";
 import type Database from "better-sqlite3";
-import { statement } from "./db";
 import type { DataStore, Param, Queryable, RunResult, Tx } from "./store";
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, prepared once per connection: preparing costs more than running the
+ * small look-ups that every request makes.
+ */
+function statement(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
 
 type Bound = string | number | bigint | null | Buffer;
 
@@ -17,6 +36,14 @@ function bind(params: Param[]): Bound[] {
 
 interface Open {
   depth: number;
+}
+
+/** How long a write waits for another connection's write lock, as the connection's busy_timeout. */
+const BUSY_MS = 5000;
+const PAUSE_MAX_MS = 20;
+
+function busy(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === "SQLITE_BUSY";
 }
 
 /**
@@ -39,6 +66,28 @@ export function sqliteStore(db: Database.Database, where: string): DataStore {
   async function outside<T>(work: () => T): Promise<T> {
     while (open && context.getStore() !== open) await released;
     return work();
+  }
+
+  /**
+   * Runs `work` (a statement that takes the write lock) without waiting inside SQLite: another
+   * connection of this same thread (a second server in one process) may hold the lock in a
+   * transaction that goes on only once this thread is free, so a wait in busy_timeout would wait
+   * for nothing. Busy, it is tried again after a pause, until the busy timeout.
+   */
+  async function unblocking<T>(work: () => T, between: () => Promise<void> = async () => {}): Promise<T> {
+    const started = Date.now();
+    for (let pause = 1; ; pause = Math.min(pause * 2, PAUSE_MAX_MS)) {
+      await between();
+      db.pragma("busy_timeout = 0");
+      try {
+        return work();
+      } catch (error) {
+        if (!busy(error) || Date.now() - started >= BUSY_MS) throw error;
+      } finally {
+        db.pragma(`busy_timeout = ${BUSY_MS}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
   }
 
   async function savepoint<T>(state: Open, work: (tx: Tx) => Promise<T>): Promise<T> {
@@ -67,7 +116,7 @@ export function sqliteStore(db: Database.Database, where: string): DataStore {
     });
     open = state;
     try {
-      db.exec("BEGIN IMMEDIATE");
+      await unblocking(() => db.exec("BEGIN IMMEDIATE"));
       return await context.run(state, async () => {
         try {
           const result = await work(tx);
@@ -99,7 +148,8 @@ export function sqliteStore(db: Database.Database, where: string): DataStore {
     sqlite: db,
     get: (sql, ...params) => outside(() => get(sql, params)),
     all: (sql, ...params) => outside(() => all(sql, params)),
-    run: (sql, ...params) => outside(() => run(sql, params)),
+    // A statement outside a transaction waits, before each try, for one of this store's to end.
+    run: (sql, ...params) => unblocking(() => run(sql, params), () => outside(() => undefined)),
     transaction,
     exec: (sql) => outside(() => void db.exec(sql)),
     close: async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { migrateStore, postgresSchema, registerMigration } from "./db";
+import { migrateStore, openDataStore, postgresSchema, registerMigration } from "./db";
 import { likeInsensitive, likePattern, numberedPlaceholders } from "./store";
 import { forEachStore } from "./test-stores";
 
@@ -150,13 +150,46 @@ forEachStore("the data store", (kind) => {
     expect(names).toEqual(["outside"]);
   });
 
-  it("runs each schema step once when several servers start at once", async () => {
-    const store = await kind.open();
-    await Promise.all([migrateStore(store), migrateStore(store), migrateStore(store)]);
-    const steps = await store.all<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM schema_migrations WHERE id = ?",
-      "test-store-001",
-    );
-    expect(steps).toEqual([{ n: 1 }]);
+  it("lets two stores of one process on one database take turns with their transactions", async () => {
+    // Two servers in one process: each one's transaction goes on only while the other's waits.
+    const settings = await kind.settings();
+    const stores = [await openDataStore(settings), await openDataStore(settings)];
+    try {
+      await stores[0]?.run("INSERT INTO store_probe (name, hits) VALUES (?, 0)", "shared");
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          stores[i % 2]?.transaction(async (tx) => {
+            await tx.lock("shared");
+            const row = await tx.get<{ hits: number }>("SELECT hits FROM store_probe WHERE name = ?", "shared");
+            await tx.run("UPDATE store_probe SET hits = ? WHERE name = ?", (row?.hits ?? 0) + 1, "shared");
+          }),
+        ),
+      );
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          stores[i % 2]?.run("UPDATE store_probe SET hits = hits + 1 WHERE name = ?", "shared"),
+        ),
+      );
+      expect(await stores[1]?.get("SELECT hits FROM store_probe WHERE name = ?", "shared")).toEqual({ hits: 40 });
+    } finally {
+      for (const store of stores) await store?.close();
+    }
+  });
+
+  it("runs each schema step once when several servers start on a new database at once", async () => {
+    const settings = await kind.settings();
+    // Separate SQLite connections in one process would wait on each other's lock on one thread.
+    const starts = kind.dialect === "postgres" ? 4 : 1;
+    const stores = await Promise.all(Array.from({ length: starts }, () => openDataStore(settings)));
+    try {
+      await Promise.all(stores.map((store) => migrateStore(store)));
+      const steps = await stores[0]?.all<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM schema_migrations WHERE id = ?",
+        "test-store-001",
+      );
+      expect(steps).toEqual([{ n: 1 }]);
+    } finally {
+      await Promise.all(stores.map((store) => store.close()));
+    }
   });
 });

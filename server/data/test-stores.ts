@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
-import { afterEach, describe, inject } from "vitest";
+import { afterAll, afterEach, describe, inject } from "vitest";
 import { openDataStore } from "./db";
 import type { DataStore, Dialect } from "./store";
 
@@ -34,28 +34,35 @@ function tempDir(): string {
   return dir;
 }
 
-/** A new database in the test cluster, in a fixed collation (code-point order, as SQLite's). */
-export async function newPostgresDatabase(): Promise<string> {
-  const admin = new pg.Client({ connectionString: postgresUrl() });
-  await admin.connect();
-  const name = `t_${randomBytes(6).toString("hex")}`;
+async function admin(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl() });
+  await client.connect();
   try {
-    await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
+    await client.query(sql);
   } finally {
-    await admin.end();
+    await client.end();
   }
-  cleanups.push(async () => {
-    const dropper = new pg.Client({ connectionString: postgresUrl() });
-    await dropper.connect();
-    try {
-      await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    } finally {
-      await dropper.end();
-    }
-  });
+}
+
+/**
+ * A new database in the test cluster, in a fixed collation (code-point order, as SQLite's); its URL,
+ * and its name to drop it by.
+ */
+async function createPostgresDatabase(): Promise<{ url: string; name: string }> {
+  const name = `t_${randomBytes(6).toString("hex")}`;
+  await admin(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
   const url = new URL(postgresUrl());
   url.pathname = `/${name}`;
-  return url.toString();
+  return { url: url.toString(), name };
+}
+
+const dropPostgresDatabase = (name: string) => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+
+/** A new database in the test cluster, removed after the test. */
+export async function newPostgresDatabase(): Promise<string> {
+  const { url, name } = await createPostgresDatabase();
+  cleanups.push(() => dropPostgresDatabase(name));
+  return url;
 }
 
 const sqliteKind: StoreKind = {
@@ -89,4 +96,34 @@ export function forEachStore(title: string, suite: (kind: StoreKind) => void): v
   describePostgres(`${title} (PostgreSQL${postgresUrl() ? "" : ": skipped, no PostgreSQL"})`, () =>
     suite(postgresKind),
   );
+}
+
+export interface SuiteDatabase {
+  dialect: Dialect;
+  /**
+   * Settings for a server on a new database of this kind (none on SQLite: each server keeps its file
+   * in its own folder); the database is removed after the suite.
+   */
+  env(): Promise<Record<string, string>>;
+}
+
+/** For suites that keep one server (or two) for all their tests: databases that last the suite. */
+export function forEachDatabase(title: string, suite: (database: SuiteDatabase) => void): void {
+  describe(`${title} (SQLite)`, () => suite({ dialect: "sqlite", env: async () => ({}) }));
+  const describePostgres = postgresUrl() ? describe : describe.skip;
+  describePostgres(`${title} (PostgreSQL${postgresUrl() ? "" : ": skipped, no PostgreSQL"})`, () => {
+    const made: string[] = [];
+    // Registered before the suite's own hooks, so it runs after them: the servers are closed first.
+    afterAll(async () => {
+      for (const name of made.splice(0)) await dropPostgresDatabase(name);
+    });
+    suite({
+      dialect: "postgres",
+      async env() {
+        const { url, name } = await createPostgresDatabase();
+        made.push(name);
+        return { DATABASE_URL: url };
+      },
+    });
+  });
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { HOST, type Loose, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
-import { forEachDatabase } from "../note-host/test-databases";
+import { forEachDatabase } from "../data/test-stores";
 import { DEMO_USER } from "./store";
 
 forEachDatabase("the host emulator's stored records through its routes", (database) => {

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
 import { findUserForLogin } from "../auth/store";
+import { forEachDatabase } from "../data/test-stores";
 import { userRoots } from "./paths";
 import { emulatorRoots, OPERATOR_PREFIX } from "./routes";
-import { forEachDatabase } from "./test-databases";
 
 const SESSION = "notes0test";
 const pretty = (value: unknown) => strToU8(JSON.stringify(value, null, 4));

@@ -5,8 +5,8 @@ import { crc32, deflateRawSync } from "node:zlib";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
+import { forEachDatabase } from "../data/test-stores";
 import { emulatorRoots } from "./routes";
-import { forEachDatabase } from "./test-databases";
 import { ARCHIVE_TOO_BIG } from "./zip";
 
 const MB = 1024 * 1024;

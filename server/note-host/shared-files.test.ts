@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
-import { forEachDatabase } from "./test-databases";
+import { forEachDatabase } from "../data/test-stores";
 import { DEFAULT_ARCHIVE_LIMITS, readDirectory, readEntry } from "./zip";
 
 const MB = 1024 * 1024;
