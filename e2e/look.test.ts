@@ -1,72 +1,35 @@
 // One look on the screens a pupil or teacher sees: every shown picture loaded and none of the
-// drawn stand-ins, the plain controls in the shared face and radii, modal covers over the whole
-// window, the controls a person needs not covered at the four window sizes, no console error.
+// drawn stand-ins, the plain controls in the token sheet's face, colours and radii, no console
+// error on the main roads, a unit not downloaded set apart in the contents.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
+import { lookFaults } from "./support/look-checks";
 import { openScreen, SCREENS, type Screen, SIZES } from "./support/screens";
 
 const chromium = useBrowser();
 const screen = (name: string) => SCREENS.find((s) => s.name === name) as Screen;
 const TABLET = SIZES[0];
 
-// The face and radii of common/look.css (the viewer frame's), as computed styles give them.
-const FACE = '"Noto Sans KR", sans-serif';
-const RADII = new Set(["0px", "3px", "4px", "6px", "12px", "999px", "50%"]);
-// Pictures still drawn by the shape makers as stand-ins: none may be shown.
-const STAND_INS = [/help_content\d/];
-// Probes of the book loader that another change removes.
-const KNOWN_PROBES = [/page_thumbnails\//, /toc\.xhtml/];
-
-/** What the page shows that breaks the look, as readable lines. */
-function faults(page: Page) {
-  return page.evaluate(
-    ({ face, radii, standIns }) => {
-      const out: string[] = [];
-      const shown = (e: Element) => {
-        const r = e.getBoundingClientRect();
-        const s = getComputedStyle(e);
-        return r.width > 0 && r.height > 0 && s.visibility !== "hidden";
-      };
-      for (const img of Array.from(document.images).filter(shown)) {
-        if (!img.complete || img.naturalWidth === 0) out.push(`image not loaded: ${img.src}`);
-        if (standIns.some((p) => new RegExp(p).test(img.src))) out.push(`stand-in picture: ${img.src}`);
-      }
-      const controls = document.querySelectorAll(
-        'button, select, input[type="checkbox"], input[type="radio"], a[href]',
-      );
-      for (const c of Array.from(controls).filter(shown)) {
-        const s = getComputedStyle(c);
-        const name = `${c.tagName.toLowerCase()}${c.id ? `#${c.id}` : ""}${c.className && typeof c.className === "string" ? `.${c.className.split(" ")[0]}` : ""}`;
-        if (s.fontFamily !== face) out.push(`${name} font ${s.fontFamily}`);
-        if (!radii.includes(s.borderTopLeftRadius)) out.push(`${name} radius ${s.borderTopLeftRadius}`);
-      }
-      return out;
-    },
-    { face: FACE, radii: [...RADII], standIns: STAND_INS.map((r) => r.source) },
-  );
-}
-
-/** Console errors and failed requests of a page from now on, but the loader's known probes. */
+/** Console errors and failed requests of a page from now on. */
 function errorsOf(page: Page): string[] {
   const errors: string[] = [];
   page.on("console", (m) => {
-    if (m.type() === "error" && !KNOWN_PROBES.some((p) => p.test(m.location().url))) errors.push(m.text());
+    if (m.type() === "error") errors.push(`${m.text()} (${m.location().url})`);
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("response", (r) => {
-    if (r.status() >= 400 && !KNOWN_PROBES.some((p) => p.test(r.url())))
-      errors.push(`${r.status()} ${r.url()}`);
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
   });
   return errors;
 }
 
 describe("the screens' look", () => {
-  it.each(["viewer-contents", "viewer-data-room", "viewer-sync", "bookshelf", "note", "resource-list"])(
-    "%s: pictures loaded, controls in the shared face and radii",
+  it.each(SCREENS.map((s) => s.name))(
+    "%s: pictures loaded, controls in the token sheet's face, colours and radii",
     async (name) => {
       const app = await openScreen(chromium.browser, screen(name), "android", TABLET);
-      expect(await faults(app.page)).toEqual([]);
+      expect(await lookFaults(app.page)).toEqual([]);
       await app.context.close();
     },
   );
@@ -83,49 +46,25 @@ describe("the screens' look", () => {
     },
   );
 
-  it.each(SIZES)(
-    "the footer's and the note bar's buttons are not covered at $width × $height",
-    async (size) => {
-      const checks: [string, string[]][] = [
-        ["viewer-footer", ["#btn_B_menu", "#footer_menu #btn_toc", "#footer_menu #btn_thumbnail"]],
-        ["note", [".noteBarButton"]],
-      ];
-      for (const [name, selectors] of checks) {
-        const app = await openScreen(chromium.browser, screen(name), "android", size);
-        const covered = await app.page.evaluate((list) => {
-          const out: string[] = [];
-          for (const selector of list) {
-            for (const e of Array.from(document.querySelectorAll(selector))) {
-              const r = e.getBoundingClientRect();
-              if (r.width === 0 || getComputedStyle(e).visibility === "hidden") continue;
-              const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-              if (!hit || !(hit === e || e.contains(hit)))
-                out.push(`${selector} under ${hit?.outerHTML.slice(0, 80)}`);
-            }
-          }
-          return out;
-        }, selectors);
-        expect(covered).toEqual([]);
-        await app.context.close();
-      }
-    },
-  );
-
-  it("the link-data popup's cover spans the whole window of the browser viewer", async () => {
-    const app = await openScreen(
-      chromium.browser,
-      { ...screen("viewer-footer"), app: "web" },
-      "android",
-      TABLET,
+  it("the contents of a whole-volume book set the unit not downloaded apart", async () => {
+    const app = await openScreen(chromium.browser, screen("viewer-contents-volume"), "android", TABLET);
+    const rows = await app.page.locator("#item_list1 > ul > li").evaluateAll((items) =>
+      items.map((li) => {
+        const link = li.querySelector(".title a.items") as HTMLElement;
+        return {
+          title: link.textContent,
+          apart: li.classList.contains("not-downloaded"),
+          mark: getComputedStyle(link, "::after").maskImage !== "none",
+          colour: getComputedStyle(link).color,
+        };
+      }),
     );
-    // The popup opens from a page's selection menu; its box is what is checked here.
-    const box = await app.page.evaluate(() => {
-      const popup = document.getElementById("linkData_popup");
-      popup?.classList.add("on");
-      const r = popup?.getBoundingClientRect();
-      return r ? [r.left, r.top, r.width, r.height] : [];
-    });
-    expect(box).toEqual([0, 0, TABLET.width, TABLET.height]);
+    expect(rows.map((r) => [r.title, r.apart, r.mark])).toEqual([
+      ["들어가기", false, false],
+      ["1. 우리 지역의 모습", false, false],
+      ["2. 우리 지역의 역사", true, true],
+    ]);
+    expect(rows[2]?.colour).not.toBe(rows[1]?.colour);
     await app.context.close();
   });
 });

@@ -33,9 +33,9 @@ export interface Screen {
   controls?: string[];
   /** The screen shows a modal popup whose box must cover the window. */
   modal?: string;
+  /** The sample book the viewer screens open (sample-epub unless named). */
+  book?: string;
 }
-
-const epub = () => sampleIndex().find((s) => s.name === "sample-epub");
 
 /** Waits until the page's slides and fades (CSS transitions and animations) have ended. */
 async function settled(page: Page) {
@@ -52,6 +52,129 @@ async function settled(page: Page) {
 async function waitViewer(page: Page) {
   await waitForCompletion(page, 0, 30_000);
   await page.locator("#btn_B_menu").waitFor({ timeout: 30_000 });
+}
+
+/** Presses as the profile's person does: a tap on a touch screen, a click with a mouse. */
+async function press(page: Page, selector: string, options: { hasText?: string } = {}) {
+  const target = page.locator(selector, options).first();
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  if (touch) await target.tap();
+  else await target.click();
+}
+
+/** Presses the first of the selectors that is shown (a control lives elsewhere at other sizes). */
+async function pressShown(page: Page, selectors: string[], fallback: () => Promise<void>) {
+  for (const selector of selectors) {
+    if (await page.locator(selector).first().isVisible()) return press(page, selector);
+  }
+  await fallback();
+}
+
+/** Turns to a spread with text on its left page; the resume question, if any, is answered. */
+async function toTextPage(page: Page) {
+  await page.goto(`${page.url()}&page=3`);
+  await waitForCompletion(page, 0, 30_000);
+  const question = page.locator(".popup_container #MSG_OK");
+  if (
+    await question.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await question.click();
+}
+
+/** Selects the first words of the left page's first long paragraph and presses a selection-menu entry. */
+async function selectionMenu(page: Page, entry: string) {
+  await toTextPage(page);
+  // The selection is set-up; the entry is pressed as a person presses it.
+  await page.evaluate(() => {
+    const frame = document.getElementById("iframe_left") as HTMLIFrameElement;
+    const doc = frame.contentDocument as Document;
+    const p = Array.from(doc.querySelectorAll("p")).find((el) => (el.textContent ?? "").length > 80);
+    const text = p?.firstChild as Text;
+    const range = doc.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 14);
+    const selection = doc.getSelection() as Selection;
+    selection.removeAllRanges();
+    selection.addRange(range);
+    doc.dispatchEvent(new Event("selectionchange"));
+  });
+  await page.locator(entry).waitFor({ state: "visible" });
+  await press(page, entry);
+}
+
+/** Opens the data room on one of its tabs. */
+function dataRoom(tab: string) {
+  return async (page: Page) => {
+    await footer(page, "btn_folder");
+    await page.locator(`#${tab}`).waitFor({ state: "visible" });
+    await press(page, `#${tab}`);
+    await page.locator("#item_list2 li, #item_list2 .list-row").first().waitFor();
+  };
+}
+
+/** A yellow highlight on the left page's first words, saved, then the data room on a tab. */
+function highlightThen(tab: string) {
+  return async (page: Page) => {
+    await selectionMenu(page, "#annotation_highlight");
+    await page.locator(".highlight-modal.on").waitFor();
+    const saved = page.waitForResponse((r) => r.url().endsWith("/api/setAnnotationList"));
+    await press(page, "#annotation_highlight_popup_color_yellow");
+    await saved;
+    await dataRoom(tab)(page);
+  };
+}
+
+/** The bookshelf's side menu. */
+async function sideMenu(page: Page) {
+  await page.locator("header .top > .menu > img").waitFor();
+  await press(page, "header .top > .menu > img");
+  await page.locator(".sub .menu-list").waitFor();
+}
+
+/** An entry of the bookshelf's more menu. */
+async function moreEntry(page: Page, label: string) {
+  await press(page, ".right-default .menu button");
+  await press(page, ".menu-list li", { hasText: label });
+}
+
+/** The store on one of its tabs. */
+function storeTab(n: number) {
+  return async (page: Page) => {
+    await page.goto(`${page.url().split("?")[0]}?pageMode=store`);
+    const tab = page.locator("header .tab .tab-menu li").nth(n);
+    await tab.waitFor({ state: "visible" });
+    const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+    if (touch) await tab.tap();
+    else await tab.click();
+    await page.waitForLoadState("networkidle").catch(() => undefined);
+  };
+}
+
+/** A new note, then one of the note bar's buttons. */
+function noteBar(button: string, shows: string) {
+  return async (page: Page) => {
+    await page.locator(".note-screen-prompt[new-note] img").waitFor();
+    await press(page, ".note-screen-prompt[new-note] img");
+    await page.waitForFunction(() => document.querySelector(".noteFooterCount")?.textContent === "1 / 1");
+    // The bar takes presses again once its short guard after the new note has passed.
+    await page.waitForFunction(
+      () =>
+        !(
+          window as unknown as {
+            MODULE: { core: { instance: { get(n: string): { noteDelay: { buttonDelay: boolean } } } } };
+          }
+        ).MODULE.core.instance.get("noteManager").noteDelay.buttonDelay,
+    );
+    // A phone folds the bar's buttons into its 메뉴 list.
+    if (!(await page.locator(`.noteSubMenubar [bar-button="${button}"]`).first().isVisible())) {
+      await press(page, '[bar-button="dropDownMenuButtonClick"]');
+      await press(page, `.noteDropDownList [bar-button="${button}"]`);
+    } else await press(page, `.noteSubMenubar [bar-button="${button}"]`);
+    await page.locator(shows).first().waitFor();
+  };
 }
 
 /** Opens the footer and presses one of its buttons (through the more list when it is folded away). */
@@ -77,19 +200,202 @@ export const SCREENS: Screen[] = [
     name: "viewer-footer",
     app: "viewer",
     show: (p) => p.locator("#btn_B_menu").click(),
-    controls: ["#btn_B_menu"],
+    controls: ["#btn_B_menu", "#footer_menu #btn_toc", "#footer_menu #btn_thumbnail"],
   },
-  { name: "viewer-contents", app: "viewer", show: (p) => footer(p, "btn_toc") },
-  { name: "viewer-data-room", app: "viewer", show: (p) => footer(p, "btn_folder") },
-  { name: "viewer-settings", app: "web", show: (p) => footer(p, "btn_setting") },
-  { name: "viewer-sync", app: "viewer", show: (p) => footer(p, "btn_sync") },
-  { name: "viewer-class", app: "web", show: (p) => footer(p, "btn_class") },
-  { name: "viewer-help", app: "viewer", show: (p) => footer(p, "btn_help") },
+  {
+    name: "viewer-contents",
+    controls: ["#item_close1", "#btn_toc_list"],
+    app: "viewer",
+    show: (p) => footer(p, "btn_toc"),
+  },
+  {
+    name: "viewer-contents-volume",
+    app: "viewer",
+    book: "sample-volume",
+    show: async (p) => {
+      await footer(p, "btn_toc");
+      await p.locator("#item_list1 li.not-downloaded").first().waitFor();
+    },
+  },
+  {
+    name: "viewer-data-room",
+    controls: ["#item_close2", "#btn_link_list", "#chkDeleteMemo"],
+    app: "viewer",
+    show: async (p) => {
+      await footer(p, "btn_folder");
+      await p.locator("#item_list2 li").first().waitFor();
+    },
+  },
+  ...["btn_link_list", "btn_highlight_list", "btn_bookmark_list", "btn_record_list", "btn_drawing_list"].map(
+    (tab): Screen => ({
+      name: `viewer-data-room-empty-${tab.split("_")[1]}`,
+      app: "viewer",
+      show: dataRoom(tab),
+    }),
+  ),
+  { name: "viewer-data-room-filled-highlight", app: "web", show: highlightThen("btn_highlight_list") },
+  {
+    name: "viewer-data-room-filled-memo",
+    app: "web",
+    show: async (p) => {
+      await selectionMenu(p, "#annotation_memo");
+      await p.waitForFunction(() => document.getElementById("memo_container")?.style.display === "flex");
+      await p.fill("#memo_title", "물질의 상태");
+      await p.fill("#memo_contents", "고체, 액체, 기체의 예를 찾아 적어 보기");
+      const saved = p.waitForResponse((r) => r.url().endsWith("/api/setAnnotationList"));
+      await press(p, "#memo_save");
+      await saved;
+      await dataRoom("btn_memo_list")(p);
+    },
+  },
+  {
+    name: "viewer-settings",
+    controls: ["#easy_popup .easy-buttons .okey", "#easy_popup .easy-buttons .cancel", "#setting_viewer"],
+    modal: "#easy_popup",
+    app: "web",
+    show: async (p) => {
+      await pressShown(p, [".floating_menu_settings"], () => footer(p, "btn_setting"));
+      await p.locator("#easy_popup").waitFor({ state: "visible" });
+    },
+  },
+  {
+    name: "viewer-sync",
+    controls: [".popup_container #MSG_OK", ".popup_container .MSG_CANCEL"],
+    modal: ".popup_container",
+    app: "viewer",
+    show: (p) => footer(p, "btn_sync"),
+  },
+  {
+    name: "viewer-class",
+    controls: ["#myClassList .btn-make-class", "#myClassList .btn-join-class", "#class-list .close-blue"],
+    modal: "#class-list",
+    app: "web",
+    show: async (p) => {
+      await footer(p, "btn_class");
+      await p.locator("#class-list").waitFor({ state: "visible" });
+    },
+  },
+  {
+    name: "viewer-class-make",
+    controls: ["#popup-class-make .popupBtnArea .btn", "#popup-class-make .close-blue", "#className"],
+    modal: "#popup-class-make",
+    app: "web",
+    show: async (p) => {
+      await footer(p, "btn_class");
+      await press(p, "#myClassList .btn-make-class");
+      await p.locator("#popup-class-make").waitFor({ state: "visible" });
+    },
+  },
+  {
+    name: "viewer-class-join",
+    app: "web",
+    show: async (p) => {
+      await footer(p, "btn_class");
+      await press(p, "#myClassList .btn-join-class");
+      await p.locator("#joinlist .list-td .btn.class").first().waitFor();
+    },
+  },
+  {
+    name: "viewer-help",
+    controls: ["#help_close1"],
+    app: "viewer",
+    show: (p) => footer(p, "btn_help"),
+  },
+  {
+    name: "viewer-memo",
+    controls: ["#memo_save", "#memo_close"],
+    app: "web",
+    show: async (p) => {
+      await selectionMenu(p, "#annotation_memo");
+      await p.waitForFunction(() => document.getElementById("memo_container")?.style.display === "flex");
+    },
+    modal: "#memo_container",
+  },
+  {
+    name: "viewer-recording",
+    controls: ["#record_popup .r_cancel"],
+    app: "web",
+    show: async (p) => {
+      await selectionMenu(p, "#annotation_record");
+      await p.waitForFunction(() => document.getElementById("record_popup")?.style.display === "flex");
+    },
+    modal: "#record_popup",
+  },
+  {
+    name: "viewer-link-data",
+    controls: ["#linkData_popup .p_okey", "#linkData_popup .r_cancel"],
+    app: "web",
+    show: async (p) => {
+      await selectionMenu(p, "#annotation_link");
+      await p.locator("#linkData_popup.on").waitFor();
+    },
+    modal: "#linkData_popup",
+  },
   { name: "viewer-search", app: "viewer", show: (p) => footer(p, "btn_search") },
   { name: "viewer-thumbnails", app: "viewer", show: (p) => footer(p, "btn_thumbnail") },
-  { name: "viewer-share", app: "web", show: (p) => footer(p, "btn_share") },
+  {
+    name: "viewer-share",
+    controls: [".linkurl-buttons .okey", ".linkurl-buttons .r_cancel"],
+    modal: ".linkurl-modal",
+    app: "web",
+    show: async (p) => {
+      await pressShown(p, [".btn-url-copy"], () => footer(p, "btn_share"));
+      await p.locator(".linkurl-modal").waitFor({ state: "visible" });
+    },
+  },
   { name: "bookshelf", app: "bookshelf" },
-  { name: "note", app: "note" },
+  {
+    name: "bookshelf-help",
+    app: "bookshelf",
+    show: async (p) => {
+      await sideMenu(p);
+      await press(p, ".sub .menu-list li", { hasText: "도움말" });
+      await p.locator("#helpContainer .helpimage").first().waitFor();
+    },
+  },
+  {
+    name: "bookshelf-side-menu",
+    controls: [".sub .menu-list li"],
+    app: "bookshelf",
+    show: sideMenu,
+  },
+  {
+    name: "bookshelf-detail",
+    app: "bookshelf",
+    show: async (p) => {
+      await p.locator(".bookDetailButton:visible").first().waitFor();
+      await press(p, ".bookDetailButton:visible");
+      await p.locator(".bookDetailViewContainer").waitFor();
+    },
+  },
+  {
+    name: "bookshelf-edit-books",
+    app: "bookshelf",
+    show: async (p) => {
+      await moreEntry(p, "책 이동/삭제");
+      await p.locator("#comboBoxSelectMenu").waitFor();
+    },
+  },
+  { name: "bookshelf-edit-shelves", app: "bookshelf", show: (p) => moreEntry(p, "책장 관리") },
+  ...[0, 1, 2].map(
+    (n): Screen => ({ name: `bookshelf-store-${n + 1}`, app: "bookshelf", show: storeTab(n) }),
+  ),
+  {
+    name: "note",
+    controls: [".noteBarButton"],
+    app: "note",
+  },
+  { name: "note-stickers", app: "note", show: noteBar("subMenuStickerBtn", '[asset-panel="sticker"]') },
+  { name: "note-backgrounds", app: "note", show: noteBar("subMenuBgBtn", '[asset-panel="background"]') },
+  {
+    name: "note-list",
+    app: "note",
+    show: async (p) => {
+      await p.locator("[bar-button=subMenuSlideBtn]").waitFor();
+      await press(p, "[bar-button=subMenuSlideBtn]");
+      await p.locator(".noteSlideMenuOpen .noteListTile").first().waitFor();
+    },
+  },
   { name: "resource-list", app: "resource-list" },
   { name: "send", app: "send" },
 ];
@@ -109,7 +415,7 @@ export async function openScreen(
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     await logIn(page, DEMO_TEACHER);
-    await openFromLibrary(page, "sample-epub");
+    await openFromLibrary(page, screen.book ?? "sample-epub");
     await waitViewer(page);
     if (screen.show) await screen.show(page);
     await settled(page);
@@ -118,8 +424,9 @@ export async function openScreen(
   const start = {
     web: () => "",
     viewer: () => {
-      const book = epub();
-      if (!book) throw new Error("no sample-epub");
+      const name = screen.book ?? "sample-epub";
+      const book = sampleIndex().find((s) => s.name === name);
+      if (!book) throw new Error(`no ${name}`);
       return `viewer/index.html?${bookQuery(book, "demo")}${profile === "win-exe" ? "&isexe=Y" : ""}`;
     },
     bookshelf: () => "bookshelf/index.html",

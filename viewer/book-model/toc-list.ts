@@ -4,6 +4,7 @@
  */
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
+import { inMissingUnit } from "../core/unit-availability";
 import { bookFolder, debugLog, readGlobal, readText, writeGlobal } from "./env";
 import { type BlockingGet, blockingGet } from "./request";
 import {
@@ -85,6 +86,12 @@ function subList(doc: Document, id: string): HTMLUListElement {
   return list;
 }
 
+/** A whole-volume entry whose unit is not downloaded yet looks apart (muted, a download mark). */
+function markMissing(item: HTMLElement, kind: Kind, label: string): void {
+  if (kind !== "volume" || label === "" || !Number.isFinite(Number(label))) return;
+  if (inMissingUnit(Number(label))) item.classList.add("not-downloaded");
+}
+
 /** Whole-volume and EPUB lists: three levels, third-level lists follow their entry. */
 function buildLeveled(doc: Document, entries: TocEntry[], kind: Kind): HTMLUListElement {
   const top = el(doc, "ul");
@@ -94,6 +101,7 @@ function buildLeveled(doc: Document, entries: TocEntry[], kind: Kind): HTMLUList
     const hasSubs = entry.children.length > 0;
     item.append(titleBlock(doc, entry, kind === "epub" && !hasSubs));
     const id = `x${i}`;
+    markMissing(item, kind, labelOf(entry.target));
     item.append(
       pageBlock(
         doc,
@@ -109,6 +117,7 @@ function buildLeveled(doc: Document, entries: TocEntry[], kind: Kind): HTMLUList
         const childItem = el(doc, "li");
         const childHasSubs = child.children.length > 0;
         const childId = `x${i}y${j}`;
+        markMissing(childItem, kind, labelOf(child.target));
         childItem.append(titleBlock(doc, child, false));
         let pageText = `${labelOf(child.target)}${PAGE_SUFFIX}`;
         if (kind === "volume" && !childHasSubs) {
@@ -123,6 +132,7 @@ function buildLeveled(doc: Document, entries: TocEntry[], kind: Kind): HTMLUList
           const third = subList(doc, childId);
           for (const grandchild of child.children) {
             const leaf = el(doc, "li");
+            markMissing(leaf, kind, labelOf(grandchild.target));
             leaf.append(titleBlock(doc, grandchild, false));
             leaf.append(pageBlock(doc, `${labelOf(grandchild.target)}${PAGE_SUFFIX}`, null, false));
             third.append(leaf);
