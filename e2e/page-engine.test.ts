@@ -55,7 +55,8 @@ describe("page engine on a small book", () => {
     const book = tinyBook("tiny-gate", 3);
     await routeTinyBook(page, book);
     await page.goto(tinyBookAddress(book));
-    await waitForCompletion(page, 0);
+    // The press must come while the gate is still shut: not after the later parts have loaded.
+    await waitForCompletion(page, 0, undefined, { parts: false });
     await pressTurn(page, "#btnSlideRight");
     await page.clock.runFor(2900);
     expect(await completions(page)).toBe(1);

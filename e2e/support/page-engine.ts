@@ -16,12 +16,21 @@ export function completions(page: Page): Promise<number> {
 }
 
 /** Waits until more than `count` screens have completed. */
-export async function waitForCompletion(page: Page, count: number, timeout = 15_000): Promise<void> {
+export async function waitForCompletion(
+  page: Page,
+  count: number,
+  timeout = 15_000,
+  { parts = true }: { parts?: boolean } = {},
+): Promise<void> {
   await page.waitForFunction(
     (n) => Number(document.getElementById("fixed-book-frame")?.dataset.completed ?? 0) > n,
     count,
     { timeout, polling: 20 },
   );
+  // After the first screen: also the parts the viewer loads once it is shown, so a test's first
+  // press or call meets them installed. `parts: false` for a test whose next step must come at
+  // once after the first screen.
+  if (count === 0 && parts) await page.evaluate(() => window.viewerPartsLoaded);
 }
 
 export interface ScreenState {

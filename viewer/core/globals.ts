@@ -64,6 +64,8 @@ declare global {
     DEBUG_LOG_LINES?: string[];
     /** Settles when every ready step has run, with each step's outcome. */
     viewerReady?: Promise<ReadyOutcome[]>;
+    /** Settles once the parts loaded after the first screen are installed (or failed to load). */
+    viewerPartsLoaded?: Promise<void>;
 
     /** Address of the locale file the start-up read. */
     LANG_FILE_NAME?: string;

@@ -4,8 +4,13 @@
  *
  * A subsystem that is not in place yet has a named placeholder here; its owner replaces the
  * entry's `run` with a call into its own module (keep `n`, `name` and `when`).
+ *
+ * The steps of the parts loaded after the first screen (read-aloud and search; printing, the pen
+ * and the memos) publish queueing stubs of their commands here; the parts install themselves, in
+ * these steps' order, once loaded (`lazy-globals.ts`).
  */
 
+import { publish } from "../../common/publish";
 import { installAnswers } from "../answers/install";
 import { installPageCurl, runBookModelStep, runPageHistoryStep } from "../book-model/install";
 import { installHostBridge } from "../host-bridge/install";
@@ -15,17 +20,16 @@ import { installQuickMenu } from "../layout/quick-menu";
 import { installResize } from "../layout/resize";
 import { installZoom, installZoomGuards } from "../layout/zoom";
 import { installAnnotationModule, installBookmarks, installHighlightKeeping } from "../marks/install";
-import { installIconClasses, installIconLoad, installMemos } from "../memos-pen/install";
-import { installPenLayer, installPenToolbarStep } from "../memos-pen/pen-install";
-import { installDrawingCopy, installPrinting } from "../memos-pen/print-install";
+import { installIconClasses } from "../memos-pen/icon-classes";
 import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
-import { installReadAloud, installReadAloudState, installSearch } from "../search-read-aloud/install";
+import { installReadAloud, installReadAloudState } from "../search-read-aloud/player-state";
 import { installDisplayOptions } from "./display-options";
 import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
+import { publishLazyStubs } from "./lazy-globals";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
-import { existCheckSetting } from "./settings-popup";
+import { existCheckSetting } from "./settings-start";
 import { bindTopShortcuts } from "./shortcuts";
 import { openSocketChannel } from "./socket-channel";
 import { configurationStep, startParameterStep } from "./start-steps";
@@ -44,7 +48,7 @@ export const loadSteps: LoadStep[] = [
 
   { name: "read-aloud player state", run: installReadAloudState },
 
-  { name: "Android drawing copy", run: installDrawingCopy },
+  { name: "Android drawing copy", run: (win) => publishLazyStubs(0, win) },
 
   { name: "message box", run: installMessageBox },
 
@@ -124,22 +128,34 @@ export const readySteps: ReadyStep[] = [
   {
     n: 14,
     name: "bridge operations and reply callbacks, API_SEND_MESSAGE_To_NATIVE",
-    run: installHostBridge,
+    run: (win) => {
+      installHostBridge(win);
+      publishLazyStubs(14, win);
+    },
   },
 
-  { n: 15, name: "print button", run: installPrinting },
+  { n: 15, name: "print button", run: (win) => publishLazyStubs(15, win) },
 
   {
     n: 16,
     name: "page engine start: local store, page count, page mode, first screen; INIT_PAGELOADING",
-    run: startPageEngine,
+    // The classic layout's screen steps must be there before its first screen.
+    run: (win) => (isOn(win.newUI) ? startPageEngine() : import("../layout/classic").then(startPageEngine)),
   },
 
-  { n: 17, name: "pen layer commands (DRAWING_LOAD, DRAWING_START, DRAWING_STOP)", run: installPenLayer },
+  {
+    n: 17,
+    name: "pen layer commands (DRAWING_LOAD, DRAWING_START, DRAWING_STOP)",
+    run: (win) => publishLazyStubs(17, win),
+  },
 
-  { n: 18, name: "data-link icons (ICON_DRAG_LOAD)", run: installIconLoad },
+  { n: 18, name: "data-link icons (ICON_DRAG_LOAD)", run: (win) => publishLazyStubs(18, win) },
 
-  { n: 19, name: "memo popup and memo operations (MEMO_LOAD, MEMO_SAVE, MEMO_LIST_LOAD)", run: installMemos },
+  {
+    n: 19,
+    name: "memo popup and memo operations (MEMO_LOAD, MEMO_SAVE, MEMO_LIST_LOAD)",
+    run: (win) => publishLazyStubs(19, win),
+  },
 
   {
     n: 20,
@@ -147,7 +163,7 @@ export const readySteps: ReadyStep[] = [
     run: runThumbnailStep,
   },
 
-  { n: 21, name: "pen toolbar buttons", run: installPenToolbarStep },
+  { n: 21, name: "pen toolbar buttons", run: (win) => publishLazyStubs(21, win) },
 
   { n: 22, name: "page slider", run: runSliderStep },
 
@@ -157,7 +173,14 @@ export const readySteps: ReadyStep[] = [
     run: installUiChange,
   },
 
-  { n: 24, name: "search popup", run: installSearch },
+  {
+    n: 24,
+    name: "search popup",
+    run: (win) => {
+      publish("SEARCH_Data", [], win);
+      publishLazyStubs(24, win);
+    },
+  },
 
   {
     n: 25,

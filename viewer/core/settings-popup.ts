@@ -1,6 +1,7 @@
 /**
- * The settings popup and the start-up step that lays the learner's saved settings over the
- * configuration. Saving or resetting reloads the viewer page, which starts again under them.
+ * The settings popup, a module loaded at its first opening (the start-up step that lays the saved
+ * settings over the configuration is `settings-start.ts`). Saving or resetting reloads the viewer
+ * page, which starts again under them.
  */
 
 import { jsMsgbox } from "../../common/msgbox";
@@ -9,7 +10,8 @@ import { delegate } from "../menus/delegation";
 import { type ColourPicker, colourPicker } from "./colour-picker";
 import { log } from "./log";
 import { read, text, write } from "./named";
-import { entryToSave, membersToApply, parseEntry, SETTING_ENTRY, settingPopupWidth } from "./settings-data";
+import { entryToSave, SETTING_ENTRY, settingPopupWidth } from "./settings-data";
+import { loadSettingData, store } from "./settings-start";
 
 export const PLAIN_CONFIRM_DELAY_MS = 500;
 export const COLOUR_MEMORY = "color_setting_data";
@@ -35,22 +37,6 @@ const PALETTE = [
 ];
 
 let picker: ColourPicker | undefined;
-
-function store(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-function loadSettingData(entry: unknown): void {
-  try {
-    for (const [key, value] of Object.entries(membersToApply(entry))) write(key, value);
-  } catch (error) {
-    log(`-> Setting load Failed : ${String(error)}`);
-  }
-}
 
 function reloadViewer(): void {
   window.location.reload();
@@ -205,7 +191,7 @@ function SETTING_POPUP_UI(): void {
   });
 }
 
-function openSettings(): void {
+export function openSettings(): void {
   document.body.style.overflow = "hidden";
   viewSettingData();
   SETTING_POPUP_UI();
@@ -303,20 +289,13 @@ function buildFrame(box: HTMLElement): void {
   box.replaceChildren(head, tabs, el("div", "setting_list"));
 }
 
-/** Ready step 4: the saved settings over the configuration, and the popup's handlers. */
-export function existCheckSetting(): void {
-  const entry = parseEntry(store()?.getItem(SETTING_ENTRY) ?? null);
-  // A broken entry changes nothing, not even the handlers.
-  if (entry === null) return;
-  if (entry !== undefined) loadSettingData(entry);
+/** Once, at the first opening: the popup's frame and its handlers. */
+export function preparePopup(): void {
   const box = document.getElementById("setting_container");
   if (box) {
     box.replaceChildren();
     buildFrame(box);
   }
-  const open = () => openSettings();
-  delegate(document.getElementById("footer_menu"), ["btn_setting"], open);
-  delegate(document.getElementById("viewer-more"), ["btn_setting"], open);
   document.getElementById("setting_close")?.addEventListener("click", closeSettings);
   delegate(box, ["save_setting"], () =>
     confirmThen("선택하신 설정을 저장하시겠습니까?", "setting_save_OK", insertSettingData),

@@ -1,4 +1,6 @@
+import { SCREEN_COMPLETE_MARK } from "../page-engine/frame-load";
 import { installCoreOperations, installSharedOperations } from "./install";
+import { startLazyParts } from "./lazy-globals";
 import { type ReadyOutcome, runLoadSteps, runReadySteps } from "./ready";
 import { loadSteps, readySteps } from "./ready-steps";
 
@@ -17,5 +19,7 @@ export function startViewer(win: Window = window): Promise<ReadyOutcome[]> {
   runLoadSteps(loadSteps, win);
   const ready = documentReady(win).then(() => runReadySteps(readySteps, win));
   win.viewerReady = ready;
+  // The parts the first screen does not need load once it is shown.
+  win.viewerPartsLoaded = startLazyParts(ready, SCREEN_COMPLETE_MARK, win);
   return ready;
 }

@@ -32,14 +32,7 @@ import {
   saveAnnotationCallBack_RtnValue_Watch1,
   saveAnnotationCallBack_RtnValue_Watch2,
 } from "./annotation-save";
-import {
-  API_DATAROOM_VIEW,
-  API_NATIVE_DATAROOM_VIEW_FORM,
-  deleteAnnotationListCallBack,
-  deleteChkAnnotationData,
-  deleteChkAnnotationDataNative,
-  getAnnotationListCallBack,
-} from "./data-room";
+import type * as dataRoom from "./data-room";
 import {
   HIGHLIGHT_SLIDE_OPEN,
   MEMO_SLIDE_OPEN,
@@ -79,23 +72,28 @@ export const annotationOperations = {
   deleteAnnotationCallBack,
   getThumbnailAnnotationListCallBack,
   deleteAnnotationInputDataCallBack,
-  API_DATAROOM_VIEW,
-  getAnnotationListCallBack,
-  API_NATIVE_DATAROOM_VIEW_FORM,
-  deleteChkAnnotationDataNative,
-  deleteAnnotationListCallBack,
-  deleteChkAnnotationData,
   HIGHLIGHT_SLIDE_OPEN,
   MEMO_SLIDE_OPEN,
   openHighlightSlideCallBack,
   openMemoSlideCallBack,
 };
 
-export type AnnotationOperations = typeof annotationOperations;
+/** The data room's operations: a part loaded after the first screen (`data-room-part.ts`). */
+export const DATA_ROOM_OPERATIONS = [
+  "API_DATAROOM_VIEW",
+  "getAnnotationListCallBack",
+  "API_NATIVE_DATAROOM_VIEW_FORM",
+  "deleteChkAnnotationDataNative",
+  "deleteAnnotationListCallBack",
+  "deleteChkAnnotationData",
+] as const;
+
+export type AnnotationOperations = typeof annotationOperations &
+  Pick<typeof dataRoom, (typeof DATA_ROOM_OPERATIONS)[number]>;
 
 /** Publishes the annotation operations with the rest of the bridge. */
 export function installAnnotationBridge(win: Window = window): void {
-  for (const name of Object.keys(annotationOperations) as (keyof AnnotationOperations)[]) {
+  for (const name of Object.keys(annotationOperations) as (keyof typeof annotationOperations)[]) {
     publish(name, annotationOperations[name] as Window[typeof name], win);
   }
 

@@ -26,6 +26,12 @@ describe("mark markup from outside", () => {
       '<iframe src="https://x.test"></iframe><div class="highlight 2"></div>',
       '<div class="highlight 2"></div>',
     ],
+    [
+      '<div style="top: 1px" class="h"><a class="x" onclick="x()"></a><img src=x><b>b</b></div>',
+      '<div style="top: 1px;" class="h"><a class="x"></a></div>',
+    ],
+    ["<div>&lt;img src=x onerror=alert(1)&gt;</div>", "<div>&lt;img src=x onerror=alert(1)&gt;</div>"],
+    ['<template><div class="t"></div></template><!-- c --><div id="i" title="t"></div>', "<div></div>"],
   ])("%s", (input, expected) => {
     expect(sanitiseMarkMarkup(input)).toBe(expected);
   });

@@ -3,10 +3,14 @@
  * is outside input: it is kept only as positioned `div`/`a` elements with a class and a filtered
  * style, never with handlers, addresses or other elements. The tap of a mark is bound again from
  * the record's page index and id instead of the `onclick` text it was stored with.
+ *
+ * The markup is parsed in an inert document (nothing in it loads or runs) and the marks are built
+ * anew from what is allowed, element by element; nothing else of the parsed tree is kept. Every
+ * annotation reply goes through here, the first screen's too, so this stays small.
  */
-import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
 import { callGlobal } from "../../common/publish";
 
+const HTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
 const MARK_TAGS = ["div", "a"];
 const MARK_ATTRIBUTES = ["class", "style"];
 
@@ -33,25 +37,6 @@ const SAFE_CLASS = /^[\w\s-]*$/;
 /** A mark stored with an old stacking value would cover the selection menu. */
 const OLD_MARK_Z_INDEX = /z-index:\s*1000(?![\d.])/g;
 
-const purifiers = new WeakMap<Window, Purifier>();
-
-function purifierFor(win: Window): Purifier {
-  let purifier = purifiers.get(win);
-  if (purifier) return purifier;
-  purifier = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
-  purifier.addHook("uponSanitizeAttribute", (_node, data) => {
-    if (data.attrName === "style") {
-      const style = cleanStyle(data.attrValue);
-      if (style === "") data.keepAttr = false;
-      else data.attrValue = style;
-    } else if (data.attrName === "class" && !SAFE_CLASS.test(data.attrValue)) {
-      data.keepAttr = false;
-    }
-  });
-  purifiers.set(win, purifier);
-  return purifier;
-}
-
 /** Keeps the allowed declarations, each as "name: value;". */
 export function cleanStyle(style: string): string {
   const kept: string[] = [];
@@ -67,18 +52,40 @@ export function cleanStyle(style: string): string {
   return kept.join(" ");
 }
 
+/** Copies the allowed elements of `from` into `into`; any other element goes with all it holds. */
+function copyMarks(from: Node, into: Node, doc: Document): void {
+  for (const node of Array.from(from.childNodes)) {
+    if (node.nodeType === 3) {
+      into.appendChild(doc.createTextNode(node.nodeValue ?? ""));
+      continue;
+    }
+    if (node.nodeType !== 1) continue;
+    const element = node as Element;
+    if (element.namespaceURI !== HTML_NAMESPACE || !MARK_TAGS.includes(element.localName)) continue;
+    const copy = doc.createElement(element.localName);
+    for (const attribute of Array.from(element.attributes)) {
+      if (!MARK_ATTRIBUTES.includes(attribute.name)) continue;
+      if (attribute.name === "class") {
+        if (SAFE_CLASS.test(attribute.value)) copy.setAttribute("class", attribute.value);
+        continue;
+      }
+      const style = cleanStyle(attribute.value);
+      if (style !== "") copy.setAttribute("style", style);
+    }
+    copyMarks(element, copy, doc);
+    into.appendChild(copy);
+  }
+}
+
 /** The mark markup reduced to what a mark may be. */
 export function sanitiseMarkMarkup(markup: unknown, win: Window = window): string {
   const text = markup === undefined || markup === null ? "" : String(markup);
   if (text === "") return "";
-  return purifierFor(win).sanitize(text, {
-    ALLOWED_TAGS: MARK_TAGS,
-    ALLOWED_ATTR: MARK_ATTRIBUTES,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    // Marks have no content; whatever a dropped element held goes with it.
-    KEEP_CONTENT: false,
-  });
+  const Parser = (win as unknown as { DOMParser: typeof DOMParser }).DOMParser;
+  const parsed = new Parser().parseFromString(`<!doctype html><body>${text}`, "text/html");
+  const holder = win.document.createElement("div");
+  copyMarks(parsed.body, holder, win.document);
+  return holder.innerHTML;
 }
 
 /** Old marks came with "z-index: 1000"; they are drawn at 1. */

@@ -9,7 +9,6 @@ import { publish } from "../../common/publish";
 import { isBoolean_FULLSCREEN_CHECK } from "../core/fullscreen";
 import { on, read, write } from "../core/named";
 import { distance, type Point, pinchFactor, swipeDecision } from "./gesture-rules";
-import { classicPinchSet } from "./gestures-classic";
 
 type Handler = (event: Event) => void;
 
@@ -270,13 +269,21 @@ function bindMouseDrag(): void {
 // ---- Start-up ---------------------------------------------------------------------------------
 
 /** Ready step 10: the gesture operations, the pinch on the viewer's own body, the PC's drag. */
-export function installGestures(win: Window = window): void {
+export function installGestures(win: Window = window): void | Promise<void> {
+  // The layout is chosen once: the classic one pinches by steps of its own.
+  if (!on("newUI"))
+    return import("./classic").then((classic) => {
+      setPinchSet(classic.classicPinchSet);
+      bindGestures(win);
+    });
+  bindGestures(win);
+}
+
+function bindGestures(win: Window): void {
   const touch = "ontouchend" in win.document;
   kinds = touch
     ? { start: "touchstart", move: "touchmove", end: "touchend" }
     : { start: "mousedown", move: "mousemove", end: "mouseup" };
-  // The layout is chosen once: the classic one pinches by steps of its own.
-  if (!on("newUI")) setPinchSet(classicPinchSet);
   publish("SWIPE_LOAD", SWIPE_LOAD, win);
   publish("SET_TOUCH_SWIPE", SET_TOUCH_SWIPE, win);
   publish("SET_PINCHZOOM", SET_PINCHZOOM, win);

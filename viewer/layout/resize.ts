@@ -11,7 +11,6 @@ import { CHECK_FULLSCREEN_MODE, isBoolean_FULLSCREEN_CHECK } from "../core/fulls
 import { on, read } from "../core/named";
 import { UI_CHANGE_LOAD } from "../core/ui-change";
 import { viewportSize } from "../page-engine/page-state";
-import { classicResize as classicRefit, mediaOrientation } from "./classic-resize";
 import { sliderOf } from "./range-slider";
 import {
   attachAtStart,
@@ -262,15 +261,22 @@ function guardField(field: HTMLElement): void {
 let installed = false;
 
 /** Ready step 25: the resize, orientation and full-screen handling, then the menus' first fit. */
-export function installResize(win: Window = window): void {
+export function installResize(win: Window = window): void | Promise<void> {
+  // The classic layout re-fits by its own rules and follows the orientation by the media queries.
+  if (!installed && !on("newUI"))
+    return import("./classic").then((classic) => {
+      if (installed) return bindResize(win);
+      resizeState.orientation = classic.mediaOrientation(win);
+      setClassicResize(classic.classicResize);
+      bindResize(win, resizeState.orientation);
+    });
+  bindResize(win);
+}
+
+function bindResize(win: Window, startOrientation?: number): void {
   if (!installed) {
     installed = true;
-    resizeState.orientation = displayOrientation();
-    // The classic layout re-fits by its own rules and follows the orientation by the media queries.
-    if (!on("newUI")) {
-      resizeState.orientation = mediaOrientation(win);
-      setClassicResize(classicRefit);
-    }
+    resizeState.orientation = startOrientation ?? displayOrientation();
     // One source of orientation changes: both would report the same rotation twice.
     const orientation = win.screen?.orientation;
     if (orientation && typeof orientation.addEventListener === "function") {

@@ -59,7 +59,7 @@ function position(id: string): string {
 }
 
 describe("classic zoom", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     buildPage();
     Object.assign(w, {
@@ -76,7 +76,7 @@ describe("classic zoom", () => {
       POPUPNAME: "",
       viewerPath: "",
     });
-    installZoom(window);
+    await installZoom(window);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -234,7 +234,7 @@ describe("classic zoom", () => {
 });
 
 describe("classic pinch steps", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     buildPage();
     Object.assign(w, {
@@ -248,7 +248,7 @@ describe("classic pinch steps", () => {
       ZOOM_FLAG_COUNT: 0,
       POPUPNAME: "",
     });
-    installZoom(window);
+    await installZoom(window);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -10,9 +10,8 @@ import "./layout.css";
 import { notify } from "../../common/notifier";
 import { publish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
-import { read, text, write } from "../core/named";
+import { on, read, text, write } from "../core/named";
 import { delegate } from "../menus/delegation";
-import { classicLayout, classicZoomHandlers, publishClassicZoom, showClassicStart } from "./zoom-classic";
 import { clampZoom, isDoubleTap, type Point, readerRelative, ZOOM_STEP, zoomPlacement } from "./zoom-rules";
 import {
   READONLY_IMAGE,
@@ -330,7 +329,9 @@ export function installZoomGuards(win: Window = window): void {
   PREVENT_BROWSER_PINCH_ZOOM("VIEWER");
 }
 
-function buildModeButton(classic: boolean): void {
+type Classic = typeof import("./classic");
+
+function buildModeButton(classic: Classic | null): void {
   const holder = byId("zoom_more");
   if (!holder) return;
   const button = document.createElement("img");
@@ -339,8 +340,8 @@ function buildModeButton(classic: boolean): void {
   Object.assign(button.style, { width: ZOOM_BUTTON_SIZE, height: ZOOM_BUTTON_SIZE, cursor: "pointer" });
   holder.replaceChildren(button);
   if (classic) {
-    showClassicStart(button);
-    const { mode } = classicZoomHandlers();
+    classic.showClassicStart(button);
+    const { mode } = classic.classicZoomHandlers();
     button.addEventListener("click", () => mode(button));
     return;
   }
@@ -351,19 +352,23 @@ function buildModeButton(classic: boolean): void {
 }
 
 /** Ready step 27: the zoom-mode button, the footer's zoom buttons and the zoom itself. */
-export function installZoom(win: Window = window): void {
-  // The layout is chosen once, at start-up.
-  const classic = classicLayout();
+export function installZoom(win: Window = window): void | Promise<void> {
+  // The layout is chosen once, at start-up; the classic one has a module of its own.
+  if (!on("newUI")) return import("./classic").then((classic) => bindZoom(win, classic));
+  bindZoom(win, null);
+}
+
+function bindZoom(win: Window, classic: Classic | null): void {
   buildModeButton(classic);
   publish("ZOOM_UI_RESET", ZOOM_UI_RESET, win);
   publish("ZOOM_UI_CLOSE", ZOOM_UI_CLOSE, win);
   publish("ZOOM_UI_SHOW", ZOOM_UI_SHOW, win);
   const footer = byId("footer_menu");
   if (classic) {
-    const { zoomIn, zoomOut } = classicZoomHandlers();
+    const { zoomIn, zoomOut } = classic.classicZoomHandlers();
     delegate(footer, ["btn_zoomin"], zoomIn);
     delegate(footer, ["btn_zoomout"], zoomOut);
-    publishClassicZoom(win);
+    classic.publishClassicZoom(win);
   } else {
     delegate(footer, ["btn_zoomin"], () => ZOOM_UPDATE(factor() + ZOOM_STEP));
     delegate(footer, ["btn_zoomout"], () => ZOOM_UPDATE(factor() - ZOOM_STEP));

@@ -1,23 +1,14 @@
 import "./globals";
-import "./memos.css";
-import "./sticky-note.css";
 import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
 import { on } from "./env";
 import { ICON_DRAG_LOAD } from "./icon-load";
-import { ICON_DRAG, Memo } from "./icons";
 import { MEMO_COMMUNITY_SEND } from "./memo-community-send";
 import { MEMO_LIST_LOAD } from "./memo-list";
 import { buildMemoPopup, insertMemoFormData } from "./memo-popup";
 import { MEMO_DELETE, MEMO_LOAD, MEMO_SAVE } from "./memo-store";
 import { MEMO_LIST_LOAD as STICKY_LIST_LOAD } from "./sticky-list";
 import * as sticky from "./sticky-note";
-
-/** While the scripts load: the two icon constructors. */
-export function installIconClasses(win: Window = window): void {
-  publish("Memo", Memo, win);
-  publish("ICON_DRAG", ICON_DRAG, win);
-}
 
 /** Ready step 18: the data-link icons. */
 export function installIconLoad(win: Window = window): void {

@@ -1,5 +1,4 @@
 import "./pen-globals";
-import "./pen.css";
 import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
 import { whenAnnotationsApplied } from "../host-bridge";

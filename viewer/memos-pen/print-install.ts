@@ -1,10 +1,9 @@
 import "./print-globals";
-import "./print.css";
 import { publish } from "../../common/publish";
 import { drawingCopy, installPrintButton } from "./print-button";
 import { CLOSE_PRINT_POPUP, installPrintPopup, printContent, setPrintPopup } from "./print-page";
 
-/** While the scripts load: the host may ask for the pen copy as soon as the page is there. */
+/** The host asks for the pen copy only while it prints, after the print button. */
 export function installDrawingCopy(win: Window = window): void {
   publish("DRAWING_COPY_ANDROID", drawingCopy, win);
 }

@@ -1,17 +1,18 @@
 /**
  * The menu set-up, once when the document is ready (after the book model, before the page engine):
  * header hook, background music, the panels, the footer, its width, and every footer and more-list
- * command in a fixed order. The class features add their rows where marked.
+ * command in a fixed order. The class features (their dialogs, replies and button) are a part of
+ * their own, installed once the first screen is shown.
  */
 
 import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
+import { publishLazyStubs } from "../core/lazy-globals";
 import "./globals";
 import "./menus.css";
 import "./popup-look.css";
 import { ARROW_BUTTON_LOAD } from "./arrows";
-import { bindClassDialogs, btnClass, installClassFeatures } from "./class-features";
 import { bindOnce, delegate } from "./delegation";
 import { byId, call, log, mobile, read, text, viewerImage } from "./env";
 import {
@@ -114,7 +115,6 @@ function bindCommands(): void {
   delegate(footer, ["btn_mylibrary"], btnMylibrary);
   both(["btn_folder", "btn_memo_list"], openDataRoom);
   delegate(room, ["btn_folder", "btn_memo_list"], openDataRoom);
-  both(["btn_class"], btnClass);
   both(["btn_share"], btnShare);
   both(["btn_help"], openHelp);
 }
@@ -129,8 +129,8 @@ export function runMenuSetup(): void {
   buildTocPanel();
   buildDataRoomPanel();
   buildHelpPanel();
-  installClassFeatures();
-  bindClassDialogs();
+  // The class features are a part loaded after the first screen: their replies are queued until then.
+  publishLazyStubs(8);
   bindOnce(byId("btn_T_menu"), "menu", () => scheduler.after(TOP_MENU_DELAY_MS, menuTClose));
   bindOnce(byId("btn_B_menu"), "menu", () => menuBClose());
   applyFooterWidth();

@@ -2,12 +2,7 @@
 
 import { CalculatePage } from "../core/paging";
 import { inMissingUnit } from "../core/unit-availability";
-import {
-  bindClassicFrames,
-  classicScreenLayout,
-  finishClassicScreenLoad,
-  keyboardShown,
-} from "./classic-frames";
+import { classicFrames } from "./classic-hooks";
 import { initWebContainer } from "./container";
 import {
   bookFolder,
@@ -225,8 +220,9 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
   );
   window.VIEWPORT_WIDTH = size.width;
   window.VIEWPORT_HEIGHT = size.height;
-  const classic = !on("newUI");
-  const keyboard = classic && keyboardShown();
+  const classic = on("newUI") ? null : classicFrames();
+  if (!on("newUI") && !classic) log("# classic layout not loaded: the screen is laid out as the new one");
+  const keyboard = classic !== null && classic.keyboardShown();
   if (mobile() === "iOS") window.scrollTo(0, 0);
 
   layOutBookArea();
@@ -234,7 +230,7 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
     call("setBookMark", "iframe_left", false);
     call("setBookMark", "iframe_right", false);
   }
-  if (classic) classicScreenLayout(m === 2);
+  if (classic) classic.classicScreenLayout(m === 2);
   else initWebContainer(true);
   const book = byId("fixed-book-frame");
   if (book) book.style.display = "none";
@@ -275,7 +271,7 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
     });
   }
   if (load.current) {
-    if (classic) bindClassicFrames(load, keyboard);
+    if (classic) classic.bindClassicFrames(load, keyboard);
     else initIFrame();
   }
   call("HEADER_LOAD");
@@ -284,7 +280,7 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
     if (read("HISTORY_SAVE_FLAG") === false) write("HISTORY_SAVE_FLAG", true);
     else call("HISTORY_INSERT");
   }
-  if (classic) finishClassicScreenLoad();
+  if (classic) classic.finishClassicScreenLoad();
   if (!(screen < window.PAGE_LAST_NUMBER)) window.PAGE_LAST_NUMBER = screen;
   notePagesShown(end, Number(total));
 }

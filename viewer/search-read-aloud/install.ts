@@ -1,54 +1,14 @@
 import "./globals";
-import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
-import { bindReadAloudButton } from "./button";
-import { clickNextScreen, contentPath, frameDocument, log, platform, read, text, twoPage } from "./env";
 import { SEARCH_DATA_LOAD, search_loading } from "./in-book-search";
-import { MEDIAOVERLAY_LOAD, mediaOverlayCommand } from "./loader";
-import { createAudioElement, SmilPlayer, variantFor } from "./player";
 import { ensureLoading2, hideloading, plainBrowser, showloading } from "./search-dom";
 import { installSearchPopup } from "./search-popup";
-import "./search.css";
 
-/** The reading frame: the left one in one-page mode, else the one loaded last. */
-function readingFrame(): string {
-  if (!twoPage()) return "iframe_left";
-  return text("FRAME_NAME_SMIL") === "iframe_left" ? "iframe_left" : "iframe_right";
-}
-
-/** While the scripts load: the player, in the variant of the platform detected just before. */
-export function installReadAloudState(win: Window = window): void {
-  publish("SMIL_AUTOSTART_AUDIO", false, win);
-  const player = new SmilPlayer(
-    {
-      readingDocument: () => frameDocument(readingFrame()),
-      readingFrame,
-      twoPage,
-      nextScreen: clickNextScreen,
-      loadRightPage: () => MEDIAOVERLAY_LOAD("iframe_right", contentPath()),
-      createAudio: createAudioElement,
-      pausesAtOnce: () => {
-        const browser = read("Browser") as { ie?: boolean; ie11?: boolean } | undefined;
-        return browser?.ie === true || browser?.ie11 === true || read("DETECT_IS_RT") === true;
-      },
-      win,
-      log,
-    },
-    variantFor(platform()),
-  );
-  publish("rb_smil_emulator", player, win);
-}
-
-/** Ready step 11: the loader as a command of elements and a global, and the read-aloud button. */
-export function installReadAloud(win: Window = window): void {
-  publish("MEDIAOVERLAY_LOAD", MEDIAOVERLAY_LOAD, win);
-  installElementCommand("MEDIAOVERLAY_LOAD", mediaOverlayCommand, win);
-  bindReadAloudButton();
-}
-
-/** Ready step 24: the search popup; in a plain browser also its own spinner and the PDF text reading. */
+/**
+ * Ready step 24, run once the part has loaded after the first screen (`SEARCH_Data` is there from
+ * the step itself): the search popup; in a plain browser also its own spinner and the PDF text reading.
+ */
 export function installSearch(win: Window = window): void {
-  publish("SEARCH_Data", [], win);
   publish("search_loading", search_loading, win);
   publish("showloading", showloading, win);
   publish("hideloading", hideloading, win);

@@ -1,0 +1,47 @@
+// Loaded with the viewer's scripts: read-aloud (every page frame's set-up readies its sentences for
+// taps) and the part's styles. The search popup comes with the part's own module, after the first
+// screen.
+import "./globals";
+import "./search.css";
+import { installElementCommand } from "../../common/element-commands";
+import { publish } from "../../common/publish";
+import { bindReadAloudButton } from "./button";
+import { clickNextScreen, contentPath, frameDocument, log, platform, read, text, twoPage } from "./env";
+import { MEDIAOVERLAY_LOAD, mediaOverlayCommand } from "./loader";
+import { createAudioElement, SmilPlayer, variantFor } from "./player";
+
+/** The reading frame: the left one in one-page mode, else the one loaded last. */
+function readingFrame(): string {
+  if (!twoPage()) return "iframe_left";
+  return text("FRAME_NAME_SMIL") === "iframe_left" ? "iframe_left" : "iframe_right";
+}
+
+/** While the scripts load: the player, in the variant of the platform detected just before. */
+export function installReadAloudState(win: Window = window): void {
+  publish("SMIL_AUTOSTART_AUDIO", false, win);
+  const player = new SmilPlayer(
+    {
+      readingDocument: () => frameDocument(readingFrame()),
+      readingFrame,
+      twoPage,
+      nextScreen: clickNextScreen,
+      loadRightPage: () => MEDIAOVERLAY_LOAD("iframe_right", contentPath()),
+      createAudio: createAudioElement,
+      pausesAtOnce: () => {
+        const browser = read("Browser") as { ie?: boolean; ie11?: boolean } | undefined;
+        return browser?.ie === true || browser?.ie11 === true || read("DETECT_IS_RT") === true;
+      },
+      win,
+      log,
+    },
+    variantFor(platform()),
+  );
+  publish("rb_smil_emulator", player, win);
+}
+
+/** Ready step 11: the loader as a command of elements and a global, and the read-aloud button. */
+export function installReadAloud(win: Window = window): void {
+  publish("MEDIAOVERLAY_LOAD", MEDIAOVERLAY_LOAD, win);
+  installElementCommand("MEDIAOVERLAY_LOAD", mediaOverlayCommand, win);
+  bindReadAloudButton();
+}
