@@ -1,5 +1,5 @@
-// The note page's panels, dialogs and property strips load after its first screen: on their first
-// use, or once the page is idle. Either way the person sees the same panel.
+// The note page's panels, dialogs, property strips and the material kit's overlays load after its
+// first screen: on their first use, or once the page is idle. Either way the person sees the same.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
@@ -68,6 +68,21 @@ describe("the note page's deferred panels", () => {
     await page.locator(".note-strips").waitFor();
     // Nothing more had to be fetched for the strips.
     expect(later().length).toBe(fetched);
+    await context.close();
+  });
+
+  it("the framework's busy overlay and toast, asked for before the material kit has loaded, show with it", async () => {
+    const { page, context, later } = await openNote(chromium);
+    expect(later()).toEqual([]);
+    // What a long save and its ending ask of the framework.
+    await inPage(
+      page,
+      `get("$busy").open({ delay: 0, message: "저장 중" }); get("$toast").message("저장했습니다");`,
+    );
+    await page.locator(".qk-busy .v-progress-circular").waitFor();
+    expect(await page.locator(".qk-busy-message").textContent()).toBe("저장 중");
+    await expect.poll(() => page.locator(".qk-toast-content").textContent()).toBe("저장했습니다");
+    expect(later().length).toBeGreaterThan(0);
     await context.close();
   });
 });

@@ -19,6 +19,7 @@ import { registerPublish } from "./epub/publish";
 import { coreModule, coreStartSteps, runStartSteps } from "./framework/core-startup";
 import { type FrameworkModule, get } from "./framework/kernel/registry";
 import { deferComponents, deferredCode, loadWhenIdle } from "./framework/ui/deferred";
+import { loadMaterialKit } from "./framework/ui/vue-host";
 import { registerToolModule, startToolModule } from "./tools/module";
 import { TOOL_PANEL_COMPONENTS } from "./tools/panel-names";
 
@@ -28,7 +29,7 @@ installEntryPoints();
 const moduleOf = (key: "tool" | "noteApp") => window.MODULE[key].instance as FrameworkModule;
 // Panels, dialogs and property strips are no part of the first screen: stand-ins now, code later.
 const editingExtras = deferredCode(() =>
-  import("./app/editing-extras").then(({ registerEditingExtras }) =>
+  Promise.all([import("./app/editing-extras"), loadMaterialKit()]).then(([{ registerEditingExtras }]) =>
     registerEditingExtras(moduleOf("tool"), moduleOf("noteApp")),
   ),
 );
@@ -99,7 +100,6 @@ runStartSteps([
   { name: "note page", run: () => void mountNoteShell() },
   {
     name: "deferred code",
-    run: () =>
-      loadWhenIdle(editingExtras, (error) => console.error("the note's panels did not load:", error)),
+    run: () => loadWhenIdle((error) => console.error("the note's deferred code did not load:", error)),
   },
 ]);

@@ -1,4 +1,5 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import fastifyCookie from "@fastify/cookie";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
@@ -92,6 +93,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       homePage(isDirectLocalRequest(request) ? emulatorHome(config, emulatorUser) : {}),
   });
   app.get("/healthz", async () => ({ ok: true }));
+  // The server's own pages (login, library, book listings) name no icon, so browsers ask for this one.
+  const favicon = readFileSync(resolve(config.repoRoot, "viewer/images/favicon.png"));
+  app.get("/favicon.ico", async (_request, reply) =>
+    reply.type("image/png").header("cache-control", "public, max-age=86400").send(favicon),
+  );
 
   await contentRoutes(app, config);
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { pages } from "../scripts/pages.mjs";
+import { startTestServer } from "./api/test-support";
 import { homePage, servedPages } from "./home";
 
 const EMULATOR = {
@@ -47,6 +48,20 @@ describe("the home page", () => {
     const links = section(homePage({ emulator: EMULATOR }), "호스트 에뮬레이터");
     for (const profile of ["android", "ios", "win-exe", "win-store"]) {
       expect(links.filter((href) => href.startsWith(`/emu/${profile}/`)).length, profile).toBe(5);
+    }
+  });
+});
+
+describe("the server's own pages", () => {
+  it("have an icon where browsers ask for one", async () => {
+    const server = await startTestServer();
+    try {
+      const reply = await server.app.inject({ method: "GET", url: "/favicon.ico" });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["content-type"]).toBe("image/png");
+      expect(reply.rawPayload.subarray(1, 4).toString()).toBe("PNG");
+    } finally {
+      await server.close();
     }
   });
 });

@@ -43,7 +43,7 @@ import { scheduler } from "../../common/scheduler";
 import type { Instance } from "../framework/kernel/class-system";
 import { type FrameworkModule, get, getComponent, getTemplate } from "../framework/kernel/registry";
 import { optional } from "../framework/project/macros";
-import { materialKit } from "../framework/ui/vue-host";
+import { useMaterialKit } from "../framework/ui/vue-host";
 import { CONTENT_VIEW_NAME } from "../tools/defaults";
 import { track } from "../tools/view-state";
 import { dateForNote, type NoteManager } from "./note-manager";
@@ -379,7 +379,7 @@ export function registerShell(mod: FrameworkModule): void {
 export function mountNoteShell(target: Element | null = document.getElementById("noteApp")) {
   if (!target) return undefined;
   const app = createApp(NoteShell);
-  app.use(materialKit());
+  useMaterialKit(app);
   app.mount(target);
   return app;
 }

@@ -1,11 +1,13 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Instance } from "../framework/kernel/class-system";
 import { get } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { freshCore } from "../framework/testing";
 import { registerComponents } from "../framework/ui/components";
+import { overlayViews } from "../framework/ui/register";
+import { loadMaterialKit } from "../framework/ui/vue-host";
 import { registerPreview } from "./preview";
 import { createEpubService, registerPublish } from "./publish";
 
@@ -56,6 +58,11 @@ const host = {
 };
 const toast = { message: vi.fn() };
 
+// The material kit and the overlay templates take a while to transform on a busy machine: once, here.
+beforeAll(async () => {
+  await Promise.all([import("../framework/ui/overlay-views"), loadMaterialKit()]);
+}, 120_000);
+
 beforeEach(async () => {
   vi.useFakeTimers();
   Object.assign(host, {
@@ -70,7 +77,10 @@ beforeEach(async () => {
   const { core } = freshCore({ $toast: toast, $externalAPI: host });
   registerPublish(core);
   registerPreview(core);
-  registerComponents(core);
+  // The preview window's template loads with the material kit; here before the test, as an idle page would.
+  const views = overlayViews(core);
+  registerComponents(core, views);
+  await views.load();
   // Publishing at 14:03:22 in Seoul: the package date is the same moment in UTC.
   core.service("$epub", (g) => createEpubService(g, () => new Date("2026-03-02T14:03:22+09:00")));
   svc("FileSystem").set(svc("FileSystemConfiguration"), ROOT);

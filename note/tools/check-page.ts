@@ -7,7 +7,8 @@ import { coreStartSteps, runStartSteps } from "../framework/core-startup";
 import type { Instance } from "../framework/kernel/class-system";
 import { get } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
-import { materialKit, resolveComponent } from "../framework/ui/vue-host";
+import { createMaterialKit } from "../framework/ui/material-kit";
+import { provideMaterialKit, resolveComponent, useMaterialKit } from "../framework/ui/vue-host";
 import { registerToolModule, startToolModule } from "./module";
 import { registerToolPanels } from "./panels";
 import { track } from "./view-state";
@@ -29,12 +30,13 @@ function mount(side: Component, sideSelector: string) {
         h(resolveComponent("qkScreen"), { ui, document: ids.value.document, project: ids.value.project });
     },
   });
+  provideMaterialKit(createMaterialKit());
   for (const [component, selector] of [
     [Screen, "[screen-container]"],
     [side, sideSelector],
   ] as const) {
     const app = createApp(component);
-    app.use(materialKit());
+    useMaterialKit(app);
     app.mount(document.querySelector(selector) as Element);
   }
 }

@@ -1,9 +1,9 @@
 /** `$busy`: one blocking busy overlay with a spinner and message, or a progress bar. */
-import { h, reactive } from "vue";
-import { VProgressCircular, VProgressLinear } from "vuetify/components";
+import { reactive } from "vue";
 import { scheduler } from "../../../common/scheduler";
 import type { FrameworkModule } from "../kernel/registry";
-import { type Mounted, mountComponent, resolveParent, templated, textWithBreaks } from "./vue-host";
+import { type DeferredCode, deferTemplates } from "./deferred";
+import { type Mounted, mountComponent, resolveParent, templated } from "./vue-host";
 
 /** Delay before an opened overlay shows, when the caller gives none. */
 export const BUSY_DEFAULT_DELAY_MS = 10;
@@ -20,36 +20,11 @@ export function percentOf(current: number, total: number): number {
   return total ? Math.ceil((current / total) * 100) : 0;
 }
 
-export function registerBusy(mod: FrameworkModule): void {
-  mod.template("qk-busy-indicator", (state: BusyState) => {
-    const percent = state.progress ? percentOf(state.progress.current, state.progress.total) : 0;
-    return h(
-      "div",
-      { class: ["qk-busy", "busy", state.opened ? "on" : "off"], role: "progressbar", "aria-busy": "true" },
-      [
-        h(
-          "div",
-          { class: "qk-busy-box" },
-          state.progress
-            ? [
-                h(VProgressLinear, { modelValue: percent, height: 8, color: "primary" }),
-                h("div", { class: "qk-busy-progress-row" }, [
-                  h("span", { class: "qk-busy-progress-message" }, textWithBreaks(state.progress.message)),
-                  h(
-                    "span",
-                    { class: "qk-busy-progress-figure" },
-                    `(${state.progress.current}/${state.progress.total}) ${percent}%`,
-                  ),
-                ]),
-              ]
-            : [
-                h(VProgressCircular, { indeterminate: true, color: "primary" }),
-                state.message ? h("div", { class: "qk-busy-message" }, textWithBreaks(state.message)) : null,
-              ],
-        ),
-      ],
-    );
-  });
+/** The overlay's own template, drawn with the material kit (`./overlay-views`). */
+export const BUSY_TEMPLATES = ["qk-busy-indicator"];
+
+export function registerBusy(mod: FrameworkModule, views: DeferredCode): void {
+  deferTemplates(mod, BUSY_TEMPLATES, views);
   mod.component(
     "qkBusyIndicator",
     templated("qk-busy-indicator", (props) => (props.config as { state: BusyState }).state),

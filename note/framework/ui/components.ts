@@ -1,9 +1,9 @@
 /** Page components: the slider panel, the preview window and the two file choosers. */
 import { defineComponent, h, onMounted, reactive } from "vue";
-import { VBtn } from "vuetify/components";
 import { scheduler } from "../../../common/scheduler";
 import type { FrameworkModule } from "../kernel/registry";
-import { closeGlyph, type Mounted, mountComponent, templated } from "./vue-host";
+import { type DeferredCode, deferTemplates } from "./deferred";
+import { type Mounted, mountComponent, templated } from "./vue-host";
 
 /** After the page has the focus back from a file chooser, how long a change may still arrive. */
 export const CHOOSER_FOCUS_WAIT_MS = 500;
@@ -37,7 +37,7 @@ const QkSlider = defineComponent({
   },
 });
 
-interface PreviewScope {
+export interface PreviewScope {
   title: string;
   path: string;
   loadComplete: boolean;
@@ -136,26 +136,13 @@ function chooserInput(scope: ChooserScope) {
   return h("input", attrs);
 }
 
-export function registerComponents(mod: FrameworkModule): void {
+/** The preview window's own template, drawn with the material kit (`./overlay-views`). */
+export const PREVIEW_TEMPLATES = ["preview/qk-preview-viewer"];
+
+export function registerComponents(mod: FrameworkModule, views: DeferredCode): void {
   mod.component("qkSlider", QkSlider);
 
-  mod.template("preview/qk-preview-viewer", (scope: PreviewScope) =>
-    h("div", { class: ["qk-preview", "background-protect", scope.loadComplete ? "on" : "off"] }, [
-      h("div", { class: "qk-preview-title" }, [
-        h("span", scope.title),
-        h(
-          VBtn,
-          { icon: true, variant: "text", size: "small", "aria-label": "닫기", onClick: () => scope.close() },
-          () => closeGlyph(),
-        ),
-      ]),
-      h(
-        "iframe",
-        { class: "qk-preview-frame", src: scope.path, nwdisable: "", nwfaketop: "" },
-        PREVIEW_FALLBACK,
-      ),
-    ]),
-  );
+  deferTemplates(mod, PREVIEW_TEMPLATES, views);
   mod.component(
     "qkPreviewViewer",
     templated("preview/qk-preview-viewer", (props) => {

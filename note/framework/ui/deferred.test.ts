@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { createApp, defineComponent, h, nextTick } from "vue";
+import { createApp, defineComponent, h, nextTick, reactive } from "vue";
 import { FrameworkModule } from "../kernel/registry";
-import { deferComponents, deferredCode } from "./deferred";
+import { deferComponents, deferredCode, deferTemplates } from "./deferred";
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) {
@@ -62,5 +62,22 @@ describe("deferred components", () => {
     app.mount(document.createElement("div"));
     await settle();
     expect(String(errors[0])).toContain("qkMissing");
+  });
+
+  it("a stand-in template renders the real one over the same reactive scope once it has loaded", async () => {
+    const mod = new FrameworkModule("m", [], () => {});
+    const code = deferredCode(async () => {
+      mod.template("popup/x", (scope: { text: string }) => h("p", scope.text));
+    });
+    deferTemplates(mod, ["popup/x"], code);
+    const scope = reactive({ text: "하나" });
+    const host = document.createElement("div");
+    createApp({ render: () => h("div", [mod.templates.get("popup/x")!(scope)]) }).mount(host);
+    expect(host.textContent).toBe("");
+    await settle();
+    expect(host.innerHTML).toBe("<div><p>하나</p></div>");
+    scope.text = "둘";
+    await settle();
+    expect(host.textContent).toBe("둘");
   });
 });

@@ -4,9 +4,9 @@
  * components on the same module, and then render those. Names, modules and therefore which
  * registration wins stay exactly as with the code loaded up front.
  */
-import { type Component, defineAsyncComponent } from "vue";
+import { type Component, defineAsyncComponent, defineComponent, h, type PropType, ref } from "vue";
 import { scheduler } from "../../../common/scheduler";
-import type { FrameworkModule } from "../kernel/registry";
+import type { FrameworkModule, Template } from "../kernel/registry";
 
 /** How long an idle page may wait before the deferred code loads all the same. */
 export const IDLE_LOAD_TIMEOUT = 2000;
@@ -17,10 +17,13 @@ export interface DeferredCode {
   loaded(): boolean;
 }
 
+/** Every deferred code of the page, for `loadWhenIdle`. */
+const everyCode: DeferredCode[] = [];
+
 export function deferredCode(run: () => Promise<unknown>): DeferredCode {
   let pending: Promise<void> | undefined;
   let done = false;
-  return {
+  const code: DeferredCode = {
     load() {
       pending ??= run().then(
         () => {
@@ -36,6 +39,8 @@ export function deferredCode(run: () => Promise<unknown>): DeferredCode {
     },
     loaded: () => done,
   };
+  everyCode.push(code);
+  return code;
 }
 
 /** Registers on `mod` one stand-in per name; the code must register the real ones on `mod`. */
@@ -51,18 +56,54 @@ export function deferComponents(mod: FrameworkModule, names: readonly string[], 
   }
 }
 
+/** Renders the real template of `key` over `scope` once the code has registered it. */
+const TemplateWait = defineComponent({
+  name: "qkDeferredTemplate",
+  props: {
+    mod: { type: Object as PropType<FrameworkModule>, required: true },
+    templateKey: { type: String, required: true },
+    standIn: { type: Function as PropType<Template>, required: true },
+    code: { type: Object as PropType<DeferredCode>, required: true },
+    scope: { type: null, default: undefined },
+  },
+  setup(props) {
+    const ready = ref(props.code.loaded());
+    if (!ready.value)
+      props.code.load().then(
+        () => {
+          ready.value = true;
+        },
+        (error: unknown) => console.error(`${props.templateKey}:`, error),
+      );
+    return () => {
+      if (!ready.value) return null;
+      const real = props.mod.templates.get(props.templateKey);
+      if (!real || real === props.standIn)
+        throw new Error(`템플릿이 등록되지 않았습니다: ${props.templateKey}`);
+      return real(props.scope);
+    };
+  },
+});
+
+/** Registers on `mod` one stand-in per template key; the code must register the real ones on `mod`. */
+export function deferTemplates(mod: FrameworkModule, keys: readonly string[], code: DeferredCode): void {
+  for (const key of keys) {
+    const standIn: Template = (scope: unknown) =>
+      h(TemplateWait, { mod, templateKey: key, standIn, code, scope });
+    mod.template(key, standIn);
+  }
+}
+
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
 /**
- * Loads the code once the page has loaded and has nothing else to do, so that a first use finds it
- * ready without the first screen waiting for it.
+ * Loads every deferred code once the page has loaded and has nothing else to do, so that a first
+ * use finds it ready without the first screen waiting for it.
  */
-export function loadWhenIdle(
-  code: DeferredCode,
-  report: (error: unknown) => void,
-  win: Window = window,
-): void {
-  const start = () => void code.load().catch(report);
+export function loadWhenIdle(report: (error: unknown) => void, win: Window = window): void {
+  const start = () => {
+    for (const code of everyCode) void code.load().catch(report);
+  };
   const whenIdle = () => {
     const idle = (win as IdleWindow).requestIdleCallback;
     if (typeof idle === "function") idle.call(win, start, { timeout: IDLE_LOAD_TIMEOUT });

@@ -1,8 +1,8 @@
 /** `$notice`: modal dialogs (alert, confirm, and dialogs with the caller's own template). */
-import { h, reactive } from "vue";
-import { VBtn, VCard, VCardActions, VCardText, VCardTitle, VDialog, VSpacer } from "vuetify/components";
+import { reactive } from "vue";
 import type { FrameworkModule } from "../kernel/registry";
-import { closeGlyph, type Mounted, mountVue, resolveParent, templated, textWithBreaks } from "./vue-host";
+import { type DeferredCode, deferTemplates } from "./deferred";
+import { type Mounted, mountVue, resolveParent, templated } from "./vue-host";
 
 export const DIALOG_YES = 1;
 export const DIALOG_NO = 0;
@@ -33,56 +33,11 @@ export interface NoticeConfig {
   [key: string]: unknown;
 }
 
-/** The one form of the framework's dialogs: title bar with close icon, content, action row. */
-export function dialogFrame(scope: NoticeScope, withNo: boolean) {
-  return h(
-    VDialog,
-    {
-      modelValue: scope.shown,
-      attach: true,
-      maxWidth: 480,
-      "onUpdate:modelValue": (open: boolean) => {
-        if (!open) scope.dismiss();
-      },
-    },
-    () =>
-      h(VCard, { class: "qk-notice", role: "alertdialog", "aria-label": scope.title }, () => [
-        h(VCardTitle, { class: "qk-notice-title d-flex align-center" }, () => [
-          h("span", { class: "qk-notice-title-text" }, scope.title),
-          h(VSpacer),
-          h(
-            VBtn,
-            {
-              icon: true,
-              variant: "text",
-              size: "small",
-              class: "qk-notice-close",
-              "aria-label": "닫기",
-              onClick: () => scope.close(DIALOG_CLOSE_ICON),
-            },
-            () => closeGlyph(),
-          ),
-        ]),
-        h(VCardText, { class: "qk-notice-content" }, () => textWithBreaks(scope.content)),
-        h(VCardActions, () => [
-          h(VSpacer),
-          withNo
-            ? h(VBtn, { class: "qk-notice-no", onClick: () => scope.close(DIALOG_NO) }, () => scope.cancel)
-            : null,
-          h(
-            VBtn,
-            { class: "qk-notice-yes", color: "primary", onClick: () => scope.close(DIALOG_YES) },
-            () => scope.ok,
-          ),
-        ]),
-      ]),
-  );
-}
+/** The dialogs' own templates, drawn with the material kit (`./overlay-views`). */
+export const NOTICE_TEMPLATES = ["popup/alert", "popup/confirm", "popup/checkSave"];
 
-export function registerNotice(mod: FrameworkModule): void {
-  mod.template("popup/alert", (scope: NoticeScope) => dialogFrame(scope, false));
-  mod.template("popup/confirm", (scope: NoticeScope) => dialogFrame(scope, true));
-  mod.template("popup/checkSave", (scope: NoticeScope) => dialogFrame(scope, true));
+export function registerNotice(mod: FrameworkModule, views: DeferredCode): void {
+  deferTemplates(mod, NOTICE_TEMPLATES, views);
   mod.service("$notice", () => createNoticeService());
 }
 

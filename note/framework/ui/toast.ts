@@ -1,9 +1,9 @@
 /** `$toast`: short messages in a corner of the screen, timed or with a close button. */
-import { h, reactive } from "vue";
-import { VBtn, VSnackbar } from "vuetify/components";
+import { reactive } from "vue";
 import { scheduler } from "../../../common/scheduler";
 import type { FrameworkModule } from "../kernel/registry";
-import { closeGlyph, type Mounted, mountVue, resolveParent, templated, textWithBreaks } from "./vue-host";
+import { type DeferredCode, deferTemplates } from "./deferred";
+import { type Mounted, mountVue, resolveParent, templated } from "./vue-host";
 
 export const TOAST_SHORT_MS = 3000;
 export const TOAST_LONG_MS = 6000;
@@ -26,40 +26,11 @@ export interface ToastConfig {
   controller?: (scope: ToastScope) => void;
 }
 
-function snackbar(scope: ToastScope, content: unknown[]) {
-  return h(
-    VSnackbar,
-    {
-      modelValue: scope.shown,
-      location: scope.position as never,
-      timeout: -1,
-      attach: true,
-      contained: false,
-      class: "qk-toast",
-    },
-    { default: () => h("div", { class: "qk-toast-content" }, content as never) },
-  );
-}
+/** The toasts' own templates, drawn with the material kit (`./overlay-views`). */
+export const TOAST_TEMPLATES = ["toast-simple", "toast-custom"];
 
-export function registerToast(mod: FrameworkModule): void {
-  mod.template("toast-simple", (scope: ToastScope) => snackbar(scope, textWithBreaks(scope.text)));
-  mod.template("toast-custom", (scope: ToastScope) =>
-    snackbar(scope, [
-      h("span", textWithBreaks(scope.text)),
-      h(
-        VBtn,
-        {
-          icon: true,
-          variant: "text",
-          size: "small",
-          class: "qk-toast-close",
-          "aria-label": "닫기",
-          onClick: () => scope.closeToast(),
-        },
-        () => closeGlyph(),
-      ),
-    ]),
-  );
+export function registerToast(mod: FrameworkModule, views: DeferredCode): void {
+  deferTemplates(mod, TOAST_TEMPLATES, views);
   mod.service("$toast", () => createToastService());
 }
 

@@ -4,22 +4,51 @@
  * mount time so that the last registration of a name is the one that renders.
  */
 import { type App, type Component, createApp, defineComponent, h, type VNode } from "vue";
-import { createVuetify } from "vuetify";
-import { aliases, mdi } from "vuetify/iconsets/mdi-svg";
+// The kit's stylesheet stays with the page: its base rules shape the first screen too.
 import "vuetify/styles";
 import "./framework.css";
 import { getComponent, getTemplate } from "../kernel/registry";
+import type { MaterialKit } from "./material-kit";
 
-let kit: ReturnType<typeof createVuetify> | undefined;
+let kit: MaterialKit | undefined;
+let kitLoad: Promise<MaterialKit> | undefined;
+/** Apps mounted before the kit had loaded: they get it when it comes. */
+const waiting = new Set<App>();
 
-/** The material kit, created once per page. */
-export function materialKit() {
-  // The controls' icons are drawn as SVG paths: the pages load no icon font.
-  kit ??= createVuetify({
-    theme: { defaultTheme: "light" },
-    icons: { defaultSet: "mdi", aliases, sets: { mdi } },
-  });
-  return kit;
+/**
+ * Gives `app` the page's material kit, now or as soon as it has loaded. No control of the kit may
+ * render in `app` before `loadMaterialKit` has settled.
+ */
+export function useMaterialKit(app: App): void {
+  if (kit) {
+    app.use(kit);
+    return;
+  }
+  waiting.add(app);
+  app.onUnmount(() => waiting.delete(app));
+}
+
+/** A page whose first screen is made of the kit's controls hands in the kit it made up front. */
+export function provideMaterialKit(made: MaterialKit): void {
+  kit ??= made;
+  kitLoad ??= Promise.resolve(kit);
+  for (const app of waiting) app.use(kit);
+  waiting.clear();
+}
+
+/** Loads the material kit once (the first screens of the note page have none of its controls). */
+export function loadMaterialKit(): Promise<MaterialKit> {
+  kitLoad ??= import("./material-kit").then(
+    ({ createMaterialKit }) => {
+      provideMaterialKit(createMaterialKit());
+      return kit as MaterialKit;
+    },
+    (error: unknown) => {
+      kitLoad = undefined;
+      throw error;
+    },
+  );
+  return kitLoad;
 }
 
 /** A component whose view is the template registered under `key`, looked up at every render. */
@@ -68,7 +97,7 @@ export function mountVue(
   host.className = `qk-host qk-host-${label.replace(/[^a-zA-Z0-9-]/g, "-")}`;
   parent.appendChild(host);
   const app = createApp({ render: () => h(component, props) });
-  app.use(materialKit());
+  useMaterialKit(app);
   app.mount(host);
   return {
     app,

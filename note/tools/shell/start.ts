@@ -9,7 +9,8 @@ import { coreModule, coreStartSteps, runStartSteps } from "../../framework/core-
 import type { Instance } from "../../framework/kernel/class-system";
 import { get } from "../../framework/kernel/registry";
 import { CommandParam } from "../../framework/process/command-param";
-import { materialKit, resolveComponent } from "../../framework/ui/vue-host";
+import { createMaterialKit } from "../../framework/ui/material-kit";
+import { provideMaterialKit, resolveComponent, useMaterialKit } from "../../framework/ui/vue-host";
 import { registerToolModule, startToolModule } from "../module";
 import { registerToolPanels } from "../panels";
 import { recordComputed } from "../view-state";
@@ -60,7 +61,9 @@ function startApplication() {
 
 function mount() {
   const app = createApp(Root);
-  app.use(materialKit());
+  // The authoring page is made of the kit's controls from its first screen.
+  provideMaterialKit(createMaterialKit());
+  useMaterialKit(app);
   app.mount(document.querySelector(".applicationContainer") as Element);
 }
 
