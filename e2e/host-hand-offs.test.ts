@@ -39,6 +39,8 @@ describe("hand-offs to the host", () => {
     const { page } = app;
     await page.clock.install();
     await waitForViewerReady(page);
+    // The hand-offs are installed once the first screen is shown.
+    await page.evaluate(() => window.viewerPartsLoaded);
     await page.clock.pauseAt(Date.now() + 60_000);
     const pages = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
@@ -109,6 +111,8 @@ describe("hand-offs to the host", () => {
     );
     const { page } = app;
     await waitForViewerReady(page);
+    // The hand-offs are installed once the first screen is shown.
+    await page.evaluate(() => window.viewerPartsLoaded);
     await page.evaluate(() =>
       (window as unknown as Record<string, (...a: string[]) => void>).GO_OPEN_APP(
         "INT",

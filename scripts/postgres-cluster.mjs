@@ -22,16 +22,13 @@ export function findPostgresBin(env = process.env) {
 const isRoot = () => process.getuid?.() === 0;
 
 /** The cluster's tools refuse to run as root: there they run as the package's own user. */
-function tool(bin, name, args, options = {}) {
+function tool(bin, name, args, cwd) {
   const file = join(bin, name);
   const [command, commandArgs] = isRoot()
     ? ["runuser", ["-u", "postgres", "--", file, ...args]]
     : [file, args];
-  return execFileSync(command, commandArgs, {
-    stdio: ["ignore", "pipe", "pipe"],
-    encoding: "utf8",
-    ...options,
-  });
+  // Run in the cluster's own folder: that user may not be allowed into the clone's.
+  return execFileSync(command, commandArgs, { stdio: ["ignore", "pipe", "pipe"], encoding: "utf8", cwd });
 }
 
 /**
@@ -58,39 +55,27 @@ export function startCluster({ bin = findPostgresBin(), durable = false } = {}) 
     if (stopped) return;
     stopped = true;
     try {
-      tool(bin, "pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+      tool(bin, "pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"], dir);
     } catch {
       // Not running (it failed to start, or was stopped already): the folder goes all the same.
     }
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    tool(bin, "initdb", [
-      "-D",
-      data,
-      "-U",
-      "postgres",
-      "-A",
-      "trust",
-      "-E",
-      "UTF8",
-      "--no-locale",
-      "--no-sync",
-    ]);
+    tool(
+      bin,
+      "initdb",
+      ["-D", data, "-U", "postgres", "-A", "trust", "-E", "UTF8", "--no-locale", "--no-sync"],
+      dir,
+    );
     const options = [`-k ${dir}`, "-c listen_addresses=''", `-p ${port}`, "-c max_connections=200"];
     if (!durable) options.push("-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off");
-    tool(bin, "pg_ctl", [
-      "-D",
-      data,
-      "-l",
-      join(dir, "log"),
-      "-o",
-      options.join(" "),
-      "-w",
-      "-t",
-      "60",
-      "start",
-    ]);
+    tool(
+      bin,
+      "pg_ctl",
+      ["-D", data, "-l", join(dir, "log"), "-o", options.join(" "), "-w", "-t", "60", "start"],
+      dir,
+    );
   } catch (error) {
     stop();
     throw new Error(`the test PostgreSQL cluster did not start: ${error.stderr || error.message}`);

@@ -13,8 +13,21 @@ export const STAND_INS: RegExp[] = [];
  */
 export function lookFaults(page: Page): Promise<string[]> {
   return page.evaluate(
-    ({ standIns }) => {
+    async ({ standIns }) => {
       const out: string[] = [];
+      // A picture still on its way is waited for (a while), not counted as broken.
+      await Promise.all(
+        Array.from(document.images)
+          .filter((img) => !img.complete)
+          .map(
+            (img) =>
+              new Promise((done) => {
+                img.addEventListener("load", done, { once: true });
+                img.addEventListener("error", done, { once: true });
+                setTimeout(done, 10_000);
+              }),
+          ),
+      );
       const root = getComputedStyle(document.documentElement);
       const token = (name: string) => root.getPropertyValue(name).trim();
       // A token as computed styles give it: set on a probe and read back.

@@ -331,8 +331,23 @@ export const SCREENS: Screen[] = [
     },
     modal: "#linkData_popup",
   },
-  { name: "viewer-search", app: "viewer", show: (p) => footer(p, "btn_search") },
-  { name: "viewer-thumbnails", app: "viewer", show: (p) => footer(p, "btn_thumbnail") },
+  {
+    name: "viewer-search",
+    app: "viewer",
+    show: async (p) => {
+      await footer(p, "btn_search");
+      await p.locator("#search_body_title").waitFor({ state: "visible" });
+    },
+    controls: ["#search_close", "#search_body_title"],
+  },
+  {
+    name: "viewer-thumbnails",
+    app: "viewer",
+    show: async (p) => {
+      await footer(p, "btn_thumbnail");
+      await p.locator("#paging .page-list .swiper-slide img").first().waitFor({ state: "visible" });
+    },
+  },
   {
     name: "viewer-share",
     controls: [".linkurl-buttons .okey", ".linkurl-buttons .r_cancel"],

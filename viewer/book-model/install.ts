@@ -6,7 +6,6 @@ import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
 import { loadBookModel } from "./book-loader";
 import { isPlainBrowser } from "./env";
-import { makeFlipRender } from "./page-curl";
 import { installPageHistory } from "./page-history";
 import * as pdfApp from "./pdf-app";
 import { learningMaterialsListCallBack, startPdfPoller } from "./pdf-poller";
@@ -61,7 +60,10 @@ export function runPageHistoryStep(): void {
   installPageHistory();
 }
 
-/** Ready step 32, only with the page curl switched on: `FLIP_RENDER` on the pen canvas. */
-export function installPageCurl(): void {
-  publish("FLIP_RENDER", makeFlipRender());
+/**
+ * Ready step 32, only with the page curl switched on: `FLIP_RENDER` on the pen canvas. The curl is
+ * a module of its own, fetched only by an installation that turns it on.
+ */
+export function installPageCurl(): Promise<void> {
+  return import("./page-curl").then((curl) => publish("FLIP_RENDER", curl.makeFlipRender()));
 }

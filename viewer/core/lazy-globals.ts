@@ -17,7 +17,7 @@ import { log } from "./log";
 import { loadSettingsPopup } from "./settings-start";
 import { isOn } from "./switch";
 
-export type LazyPart = "memos-pen" | "search" | "class" | "data-room";
+export type LazyPart = "memos-pen" | "search" | "class" | "data-room" | "page-calls" | "thumbnails";
 
 export type LazyKind = "void command" | "value-returning (eager)";
 
@@ -69,6 +69,35 @@ export const LAZY_GLOBALS: readonly LazyGlobal[] = [
   { name: "deleteAnnotationListCallBack", part: "data-room", kind: "void command", step: 14 },
   { name: "deleteChkAnnotationData", part: "data-room", kind: "void command", step: 14 },
 
+  // Page content's and the host's calls: the server-mode user data, the hand-offs and their replies.
+  { name: "API_SERVER_DATAROOM_VIEW", part: "page-calls", kind: "void command", step: 14 },
+  { name: "API_SERVER_DATAROOM_VIEW_FORM", part: "page-calls", kind: "void command", step: 14 },
+  { name: "API_SERVER_USER_VIEW", part: "page-calls", kind: "void command", step: 14 },
+  { name: "getAnnotationServerCallBack", part: "page-calls", kind: "void command", step: 14 },
+  { name: "API_SERVER_USER_DELETE_DATA", part: "page-calls", kind: "void command", step: 14 },
+  { name: "API_SERVER_USER_BOOKMARK", part: "page-calls", kind: "void command", step: 14 },
+  { name: "API_SERVER_USER_MEMO", part: "page-calls", kind: "void command", step: 14 },
+  { name: "API_SERVER_USER_HIGHLIGHT", part: "page-calls", kind: "void command", step: 14 },
+  { name: "API_SERVER_USER_DRAWING", part: "page-calls", kind: "void command", step: 14 },
+  { name: "GO_OPEN_FILE", part: "page-calls", kind: "void command", step: 14 },
+  { name: "GO_OPEN_APP", part: "page-calls", kind: "void command", step: 14 },
+  { name: "GO_OPEN_QR", part: "page-calls", kind: "void command", step: 14 },
+  { name: "GO_FULL_LAYER_POPUP", part: "page-calls", kind: "void command", step: 14 },
+  { name: "GO_FULL_LAYER_POPUP_CLOSE", part: "page-calls", kind: "void command", step: 14 },
+  { name: "GO_SEND_CALIPERSENSOR_DATA", part: "page-calls", kind: "void command", step: 14 },
+  { name: "existFileCallBack", part: "page-calls", kind: "void command", step: 14 },
+  { name: "openTamselSendMemoCallBack", part: "page-calls", kind: "void command", step: 14 },
+  { name: "openCommunityCallBack", part: "page-calls", kind: "void command", step: 14 },
+  { name: "bookUrlMakeCallBack", part: "page-calls", kind: "void command", step: 14 },
+  { name: "printScreenCallBack", part: "page-calls", kind: "void command", step: 14 },
+
+  // The thumbnail drawer and the go-to box (the strip holder `galleryThumbs` is there from the step).
+  { name: "galleryThumbs", part: "thumbnails", kind: "value-returning (eager)", step: 20 },
+  { name: "THUMBNAIL_LOADING", part: "thumbnails", kind: "void command", step: 20 },
+  { name: "setThumbnailBookMark", part: "thumbnails", kind: "void command", step: 20 },
+  { name: "GO_PAGING_CALC_LOAD", part: "thumbnails", kind: "void command", step: 20 },
+  { name: "input_go_paging", part: "thumbnails", kind: "void command", step: 20 },
+
   // Search. (Read-aloud stays with the first screen: each page frame's set-up readies its sentences.)
   { name: "SEARCH_Data", part: "search", kind: "value-returning (eager)", step: 24 },
   { name: "search_loading", part: "search", kind: "void command", step: 24 },
@@ -114,6 +143,8 @@ const PART_BUTTONS: Record<LazyPart, readonly string[]> = {
   search: ["btn_search", "btn_search_list"],
   class: ["btn_class"],
   "data-room": [],
+  "page-calls": [],
+  thumbnails: ["btn_thumbnail", "click_go_pagenumber"],
   "memos-pen": ["btn_drawing", "btn_print"],
 };
 
@@ -122,6 +153,8 @@ const PART_MODULES: Record<LazyPart, () => Promise<{ installPart(win: Window): v
   search: () => import("../search-read-aloud/lazy"),
   class: () => import("../menus/class-part"),
   "data-room": () => import("../host-bridge/data-room-part"),
+  "page-calls": () => import("../host-bridge/page-calls-part"),
+  thumbnails: () => import("../layout/thumbnails-part"),
   "memos-pen": () => import("../memos-pen/lazy"),
 };
 

@@ -31,7 +31,6 @@ import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
 import { existCheckSetting } from "./settings-start";
 import { bindTopShortcuts } from "./shortcuts";
-import { openSocketChannel } from "./socket-channel";
 import { configurationStep, startParameterStep } from "./start-steps";
 import { isOn } from "./switch";
 import { SYNC_MSG_OK } from "./sync-dialog";
@@ -160,7 +159,10 @@ export const readySteps: ReadyStep[] = [
   {
     n: 20,
     name: "thumbnails and go-to-page (THUMBNAIL_LOADING, GO_PAGING_CALC_LOAD)",
-    run: runThumbnailStep,
+    run: (win) => {
+      runThumbnailStep(win);
+      publishLazyStubs(20, win);
+    },
   },
 
   { n: 21, name: "pen toolbar buttons", run: (win) => publishLazyStubs(21, win) },
@@ -225,7 +227,8 @@ export const readySteps: ReadyStep[] = [
     n: 31,
     name: "WebSocket channel",
     when: (win) => isOn(win.CONFIG_WEBSOCKET_MODE) && win.DETECT_IS_RT === true,
-    run: openSocketChannel,
+    // Only where the channel is switched on, so a module of its own.
+    run: (win) => import("./socket-channel").then((channel) => channel.openSocketChannel(win)),
   },
 
   {

@@ -20,13 +20,11 @@ import {
 import { installAnnotationBridge } from "./annotation-install";
 import { bridgeLog } from "./debug-log";
 import { callEasyMenu } from "./easy-menu";
-import { handOffGlobals } from "./hand-offs";
 import "./globals";
 import { API_PAGE_CALC_AFTER, API_PAGE_CALC_BEFORE, GO_PAGE_LOAD } from "./page-jump";
 import { API_PLATFORM_CHECK } from "./platform-code";
 import { API_SEARCH_MOVE } from "./search-move";
 import { API_SEND_MESSAGE_To_NATIVE } from "./sender";
-import { installServerMode } from "./server-mode";
 import { installWebApiStandIn } from "./webapi-standin";
 
 /**
@@ -49,8 +47,9 @@ export function installHostBridge(win: Window = window): void {
   publish("GO_PAGE_LOAD", GO_PAGE_LOAD, win);
   installAnnotationBridge(win);
   installAccountRequests(win);
-  installServerMode(win);
-  Object.assign(win, handOffGlobals, { EXISTFILE_CALLBACK_FLAG: null });
+  // The server-mode operations and the hand-offs are a part loaded after the first screen
+  // (`page-calls-part.ts`); until then their names queue the calls.
+  Object.assign(win, { EXISTFILE_CALLBACK_FLAG: null });
   const flags = win as unknown as { DETECTISWEBVIEW?: unknown; DETECTISEXE?: unknown };
   if (!flags.DETECTISWEBVIEW && !flags.DETECTISEXE) installWebApiStandIn(win);
 }
