@@ -34,17 +34,25 @@ describe("the screens' look", () => {
     },
   );
 
-  it.each(["viewer-footer", "viewer-contents", "note", "bookshelf"])(
-    "%s: the road there has no console error and no failed request",
-    async (name) => {
-      const app = await openScreen(chromium.browser, screen(name), "android", TABLET);
-      const errors = errorsOf(app.page);
-      await app.page.reload();
-      await app.page.waitForLoadState("networkidle");
-      expect(errors).toEqual([]);
-      await app.context.close();
-    },
-  );
+  it.each([
+    "viewer-footer",
+    "viewer-contents",
+    "viewer-data-room",
+    "viewer-class",
+    "viewer-data-room-filled-memo",
+    "note",
+    "note-list",
+    "bookshelf",
+    "bookshelf-store-1",
+  ])("%s: the road there has no console error and no failed request", async (name) => {
+    let errors: string[] = [];
+    const app = await openScreen(chromium.browser, screen(name), "android", TABLET, undefined, (page) => {
+      errors = errorsOf(page);
+    });
+    await app.page.waitForLoadState("networkidle");
+    expect(errors).toEqual([]);
+    await app.context.close();
+  });
 
   it("the contents of a whole-volume book set the unit not downloaded apart", async () => {
     const app = await openScreen(chromium.browser, screen("viewer-contents-volume"), "android", TABLET);
