@@ -17,7 +17,8 @@ import { log } from "./log";
 import { loadSettingsPopup } from "./settings-start";
 import { isOn } from "./switch";
 
-export type LazyPart = "memos-pen" | "search" | "class" | "data-room" | "page-calls" | "thumbnails";
+export type LazyPart =
+  "memos-pen" | "search" | "class" | "data-room" | "page-calls" | "thumbnails" | "read-aloud" | "marks";
 
 export type LazyKind = "void command" | "value-returning (eager)";
 
@@ -98,7 +99,27 @@ export const LAZY_GLOBALS: readonly LazyGlobal[] = [
   { name: "GO_PAGING_CALC_LOAD", part: "thumbnails", kind: "void command", step: 20 },
   { name: "input_go_paging", part: "thumbnails", kind: "void command", step: 20 },
 
-  // Search. (Read-aloud stays with the first screen: each page frame's set-up readies its sentences.)
+  // Read-aloud: where switched on, loaded at its ready step, before the first screen's frames; the
+  // player object comes with it (where read-aloud is off nothing reads it).
+  { name: "rb_smil_emulator", part: "read-aloud", kind: "value-returning (eager)", step: 11 },
+  { name: "SMIL_AUTOSTART_AUDIO", part: "read-aloud", kind: "value-returning (eager)", step: 11 },
+  { name: "MEDIAOVERLAY_LOAD", part: "read-aloud", kind: "void command", step: 11 },
+  { name: "MEDIAOVERLAY_LOAD", part: "read-aloud", kind: "void command", step: 11, element: true },
+
+  // The selection menu, the highlight popups and the highlight list.
+  { name: "REMOVE_ALL_SELECT", part: "marks", kind: "void command", step: 26 },
+  { name: "MEMO_INSERT_FORM", part: "marks", kind: "void command", step: 26 },
+  { name: "RECORD_INSERT_FORM", part: "marks", kind: "void command", step: 26 },
+  { name: "HIGHLIGHT_LIST_LOAD", part: "marks", kind: "void command", step: 26 },
+  { name: "DATALINK_INSERT_FORM", part: "marks", kind: "void command", step: 26 },
+  { name: "HIGHLIGHT_POPUP", part: "marks", kind: "void command", step: 26 },
+  { name: "RECORD_POPUP", part: "marks", kind: "void command", step: 26 },
+  { name: "DATALINK_POPUP", part: "marks", kind: "void command", step: 26 },
+  { name: "CLOSE_HIGHLIGHT_POPUP", part: "marks", kind: "void command", step: 26 },
+  { name: "ANNOTATION_HIGHLIGHT_POPUP_COLOR", part: "marks", kind: "void command", step: 26 },
+  { name: "calculate_HIGHLIGHT_SelectColor", part: "marks", kind: "value-returning (eager)", step: 26 },
+
+  // Search.
   { name: "SEARCH_Data", part: "search", kind: "value-returning (eager)", step: 24 },
   { name: "search_loading", part: "search", kind: "void command", step: 24 },
   { name: "showloading", part: "search", kind: "void command", step: 24 },
@@ -145,6 +166,8 @@ const PART_BUTTONS: Record<LazyPart, readonly string[]> = {
   "data-room": [],
   "page-calls": [],
   thumbnails: ["btn_thumbnail", "click_go_pagenumber"],
+  "read-aloud": ["btn_media_overlay"],
+  marks: [],
   "memos-pen": ["btn_drawing", "btn_print"],
 };
 
@@ -155,6 +178,8 @@ const PART_MODULES: Record<LazyPart, () => Promise<{ installPart(win: Window): v
   "data-room": () => import("../host-bridge/data-room-part"),
   "page-calls": () => import("../host-bridge/page-calls-part"),
   thumbnails: () => import("../layout/thumbnails-part"),
+  "read-aloud": () => import("../search-read-aloud/read-aloud-part"),
+  marks: () => import("../marks/annotation-part"),
   "memos-pen": () => import("../memos-pen/lazy"),
 };
 
@@ -209,8 +234,8 @@ export function publishLazyStubs(step: number, win: Window = window): void {
         log(`# ${entry.name}: not in this installation, call dropped`);
         return;
       }
+      // Queued only: the first screen's frames call some of these, and the part is fetched after it.
       state.queue.push({ name: entry.name, element: entry.element === true, args });
-      void loadPartAfterSteps(entry.part, win);
     };
     if (entry.element) {
       const command = (...args: unknown[]) => queue(args);
