@@ -5,11 +5,12 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { lookFaults } from "./support/look-checks";
-import { openScreen, SCREENS, type Screen, SIZES } from "./support/screens";
+import { openScreen, SCREENS, type Screen, SIZES, type Size } from "./support/screens";
 
 const chromium = useBrowser();
 const screen = (name: string) => SCREENS.find((s) => s.name === name) as Screen;
-const TABLET = SIZES[0];
+const TABLET = SIZES[0] as Size;
+const PHONE = SIZES[3] as Size;
 
 /** Console errors and failed requests of a page from now on. */
 function errorsOf(page: Page): string[] {
@@ -25,26 +26,40 @@ function errorsOf(page: Page): string[] {
 }
 
 describe("the screens' look", () => {
-  it.each(SCREENS.map((s) => s.name))(
-    "%s: pictures loaded, controls in the token sheet's face, colours and radii",
-    async (name) => {
-      const app = await openScreen(chromium.browser, screen(name), "android", TABLET);
+  // Each screen as the screenshot script takes it: Android tablet and phone, Windows tablet.
+  const runs = [
+    ["android", TABLET],
+    ["android", PHONE],
+    ["win-exe", TABLET],
+  ] as const;
+  it.each(SCREENS.flatMap((s) => runs.map(([profile, size]) => ({ name: s.name, profile, size }))))(
+    "$name ($profile, $size.width × $size.height): pictures loaded, controls in the token sheet's face, colours and radii",
+    async ({ name, profile, size }) => {
+      const app = await openScreen(chromium.browser, screen(name), profile, size);
       expect(await lookFaults(app.page)).toEqual([]);
       await app.context.close();
     },
   );
 
-  it.each(["viewer-footer", "viewer-contents", "note", "bookshelf"])(
-    "%s: the road there has no console error and no failed request",
-    async (name) => {
-      const app = await openScreen(chromium.browser, screen(name), "android", TABLET);
-      const errors = errorsOf(app.page);
-      await app.page.reload();
-      await app.page.waitForLoadState("networkidle");
-      expect(errors).toEqual([]);
-      await app.context.close();
-    },
-  );
+  it.each([
+    "viewer-footer",
+    "viewer-contents",
+    "viewer-data-room",
+    "viewer-class",
+    "viewer-data-room-filled-memo",
+    "note",
+    "note-list",
+    "bookshelf",
+    "bookshelf-store-1",
+  ])("%s: the road there has no console error and no failed request", async (name) => {
+    let errors: string[] = [];
+    const app = await openScreen(chromium.browser, screen(name), "android", TABLET, undefined, (page) => {
+      errors = errorsOf(page);
+    });
+    await app.page.waitForLoadState("networkidle");
+    expect(errors).toEqual([]);
+    await app.context.close();
+  });
 
   it("the contents of a whole-volume book set the unit not downloaded apart", async () => {
     const app = await openScreen(chromium.browser, screen("viewer-contents-volume"), "android", TABLET);

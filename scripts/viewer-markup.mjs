@@ -6,7 +6,7 @@
 // `<!-- app-only -->` and `<!-- /app-only -->` only in the app pages (app and classic), blocks
 // between `<!-- classic-only -->` and `<!-- /classic-only -->` only in the classic page, and blocks
 // between `<!-- current-only -->` and `<!-- /current-only -->` in every page but the classic one.
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 
 export const FRAME_SOURCE = resolve(import.meta.dirname, "../viewer/markup/frame.html");
@@ -49,6 +49,34 @@ export function insertFrame(html, source) {
   return html.slice(0, m.index) + body + html.slice(m.index + m[0].length);
 }
 
+export const ICONS_DIR = resolve(import.meta.dirname, "../viewer/images/icons");
+/** Icons larger than this keep their own file: inlining pays only for small pictures. */
+export const INLINE_ICON_MAX_BYTES = 2048;
+
+/**
+ * The markup's control icons (`data-icon` under icons/viewer/, `data-icon-root` under icons/) get
+ * their picture inline as a data address, so the first screen does not fetch them one by one. An
+ * icon that is missing or too large is left to the page, which gives it its file's address.
+ */
+export function inlineIcons(html, dir = ICONS_DIR) {
+  return html.replace(
+    /<img\b([^>]*?)\sdata-icon(-root)?="([\w.-]+\.png)"([^>]*)>/g,
+    (tag, before, root, name, after) => {
+      if (/\ssrc=/.test(before + after)) return tag;
+      const file = resolve(dir, root ? name : `viewer/${name}`);
+      let size;
+      try {
+        size = statSync(file).size;
+      } catch {
+        return tag;
+      }
+      if (size > INLINE_ICON_MAX_BYTES) return tag;
+      const data = readFileSync(file).toString("base64");
+      return `<img${before} data-icon${root ?? ""}="${name}" src="data:image/png;base64,${data}"${after}>`;
+    },
+  );
+}
+
 /** Vite plugin: applies insertFrame to every page it serves or builds. */
 export function viewerMarkup() {
   return {
@@ -56,7 +84,7 @@ export function viewerMarkup() {
     transformIndexHtml: {
       order: "pre",
       handler(html) {
-        return insertFrame(html, readFileSync(FRAME_SOURCE, "utf8"));
+        return inlineIcons(insertFrame(html, readFileSync(FRAME_SOURCE, "utf8")));
       },
     },
     handleHotUpdate({ file, server }) {

@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { insertFrame } from "./viewer-markup.mjs";
+import { INLINE_ICON_MAX_BYTES, inlineIcons, insertFrame } from "./viewer-markup.mjs";
 
 const SOURCE = [
   "<!-- about this file -->",
@@ -32,5 +35,36 @@ describe("insertFrame", () => {
 
   it("leaves a page without placeholder unchanged", () => {
     expect(insertFrame("<body></body>", SOURCE)).toBe("<body></body>");
+  });
+});
+
+describe("inlineIcons", () => {
+  it.each([
+    [
+      '<img data-icon="menu.png" alt="">',
+      /^<img data-icon="menu.png" src="data:image\/png;base64,iVBORw0KGgo[^"]+" alt="">$/,
+    ],
+    [
+      '<img data-icon-root="tams.png" alt="">',
+      /^<img data-icon-root="tams.png" src="data:image\/png;base64,iVBORw0KGgo[^"]+" alt="">$/,
+    ],
+    // Missing pictures and markup that has its own address stay as they are.
+    ['<img data-icon="no-such-icon.png" alt="">', /^<img data-icon="no-such-icon.png" alt="">$/],
+    ['<img data-icon="menu.png" src="x.png">', /^<img data-icon="menu.png" src="x.png">$/],
+  ])("%s", (tag, expected) => {
+    expect(inlineIcons(tag)).toMatch(expected);
+  });
+
+  it("leaves an icon larger than the limit to its own file", () => {
+    const dir = mkdtempSync(resolve(tmpdir(), "icons-"));
+    try {
+      mkdirSync(resolve(dir, "viewer"));
+      writeFileSync(resolve(dir, "viewer/big.png"), Buffer.alloc(INLINE_ICON_MAX_BYTES + 1));
+      writeFileSync(resolve(dir, "viewer/small.png"), Buffer.alloc(INLINE_ICON_MAX_BYTES));
+      expect(inlineIcons('<img data-icon="big.png">', dir)).toBe('<img data-icon="big.png">');
+      expect(inlineIcons('<img data-icon="small.png">', dir)).toMatch(/ src="data:image\/png;base64,/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

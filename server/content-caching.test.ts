@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -79,6 +79,22 @@ describe("book files", () => {
       "if-modified-since": String(after.headers["last-modified"]),
     });
     expect(again.statusCode).toBe(304);
+  });
+
+  it("answer a file put in place again with the same size and time with its new bytes", async () => {
+    // A shared content volume may keep whole seconds, and a copy may keep its source's time.
+    const file = join(contents, "first", "OPS", "same.xhtml");
+    writeFileSync(file, "<html><body>첫째 판</body></html>");
+    // Whole seconds, as such a volume keeps them.
+    const second = Math.floor(Date.now() / 1000) - 60;
+    utimesSync(file, second, second);
+    expect((await get("/contents/first/OPS/same.xhtml")).body).toContain("첫째 판");
+    const before = statSync(file);
+    writeFileSync(`${file}.new`, "<html><body>둘째 판</body></html>");
+    renameSync(`${file}.new`, file);
+    utimesSync(file, second, second);
+    expect([statSync(file).size, statSync(file).mtimeMs]).toEqual([before.size, before.mtimeMs]);
+    expect((await get("/contents/first/OPS/same.xhtml")).body).toContain("둘째 판");
   });
 
   it("list a book folder added without an index.json at once", async () => {

@@ -1,7 +1,7 @@
 /**
  * Small files kept in memory with their compressed forms, for the files every pupil's browser asks
  * for again and again (a book's pages, styles and pictures). An entry is checked against the file's
- * size and time on every use, so a file changed on disk is read again at once.
+ * size, times and identity on every use, so a file changed on disk is read again at once.
  */
 import { ReadStream, readFileSync, type Stats, statSync } from "node:fs";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -12,6 +12,8 @@ export type Encoding = "br" | "gzip";
 interface Entry {
   size: number;
   mtimeMs: number;
+  ino: number;
+  ctimeMs: number;
   body: Buffer;
   br?: Buffer;
   gzip?: Buffer;
@@ -68,13 +70,21 @@ export class FileCache {
   /** The file's bytes, in `encoding` when given: from memory when the file has not changed. */
   body(file: string, stats: Stats, encoding?: Encoding): Buffer {
     let entry = this.entries.get(file);
-    if (entry && (entry.size !== stats.size || entry.mtimeMs !== stats.mtimeMs)) {
+    // Identity and change time besides size and time: a file put in place again (on a shared volume
+    // that keeps whole seconds, or a copy keeping its source's time) may show the old size and time.
+    if (
+      entry &&
+      (entry.size !== stats.size ||
+        entry.mtimeMs !== stats.mtimeMs ||
+        entry.ino !== stats.ino ||
+        entry.ctimeMs !== stats.ctimeMs)
+    ) {
       this.drop(file, entry);
       entry = undefined;
     }
     if (!entry) {
       const body = readFileSync(file);
-      entry = { size: stats.size, mtimeMs: stats.mtimeMs, body };
+      entry = { size: stats.size, mtimeMs: stats.mtimeMs, ino: stats.ino, ctimeMs: stats.ctimeMs, body };
       this.bytes += body.length;
     } else {
       // Most recently used last: the first entries are the ones to let go.

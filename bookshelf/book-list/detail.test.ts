@@ -7,6 +7,7 @@ import { createKiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
 import { transport } from "../foundation/transport";
 import { createAnimator } from "../foundation/tween";
+import { loadDetailParts } from "./view";
 
 let z: Namespace;
 const item: ShelfContentItem = {
@@ -24,7 +25,9 @@ const reply = (value: unknown) =>
     encodeURIComponent(JSON.stringify(value)),
   );
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The detail page's code loads on first use; here up front, as an idle bookshelf loads it.
+  await loadDetailParts();
   vi.spyOn(transport, "navigate").mockImplementation(() => {});
   document.body.innerHTML =
     '<header class="on"></header><section id="contentsArea" class="on"></section><section id="contentsArea1"></section><section id="contentsArea2"></section>';

@@ -88,7 +88,10 @@ export function createDrawing(kiv: Kiv, z: () => Namespace) {
     const doc = list.ownerDocument;
     const li = skeleton(doc).cloneNode(true) as HTMLElement;
     if (last) li.classList.add("last");
-    const [holder, titleLine, desc] = li.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+    // Walked by sibling links: taking apart a live child list costs more than the whole clone.
+    const holder = li.firstElementChild as HTMLElement;
+    const titleLine = holder.nextElementSibling as HTMLElement;
+    const desc = titleLine.nextElementSibling as HTMLElement;
     const image = holder.firstElementChild as HTMLImageElement;
     image.addEventListener("error", function onError() {
       // Once only: a missing fallback must not loop.
@@ -104,15 +107,18 @@ export function createDrawing(kiv: Kiv, z: () => Namespace) {
     const bookData = JSON.stringify(item);
     image.setAttribute("bookData", bookData);
     const badge = view.setIconStyle({ type: item.type, text: meta.courseName });
-    const [badgeSpan, name] = titleLine.children as unknown as [HTMLElement, HTMLElement];
+    const badgeSpan = titleLine.firstElementChild as HTMLElement;
+    const name = badgeSpan.nextElementSibling as HTMLElement;
     badgeSpan.className = `${badge.colorCode} ebook-title`;
     badgeSpan.textContent = badge.label;
     name.textContent = text(meta.title);
-    const lines = desc.children;
-    [meta.gradeGroup, meta.schoolGrade, meta.producer, meta.creator].forEach((value, i) => {
-      (lines[i] as HTMLElement).textContent = isEmpty(value) ? NBSP : text(value);
-    });
-    const detail = ce({ tag: "i", class: "search2 bookDetailButton", targetElement: lines[3]! });
+    let line = desc.firstElementChild as HTMLElement;
+    for (const value of [meta.gradeGroup, meta.schoolGrade, meta.producer, meta.creator]) {
+      line.textContent = isEmpty(value) ? NBSP : text(value);
+      line = (line.nextElementSibling as HTMLElement | null) ?? line;
+    }
+    // The last line (the creator's) carries the detail button.
+    const detail = ce({ tag: "i", class: "search2 bookDetailButton", targetElement: line });
     detail.setAttribute("bookData", bookData);
     if (isEmpty(meta.schoolGrade)) detail.style.display = "none";
     updateMark(item, holder, "+ 업데이트", detail);

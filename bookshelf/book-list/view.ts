@@ -5,15 +5,37 @@
 
 import type { ContentListResponse, EpubItem, ShelfContentItem } from "../../common/book-records";
 import type { Kiv } from "../foundation/kiv";
+import { debugLog } from "../foundation/log";
 import { isYes } from "../foundation/model";
 import type { Namespace } from "../foundation/namespace";
 import { LIST_BREAKPOINTS } from "../foundation/responsive";
 import { clickAction, shelfBadge } from "./badges";
-import { createDetailView } from "./detail";
 import { createDrawing, type DrawRequest } from "./draw";
-import { createUnitTable } from "./units";
 
 export const SWIPE_REFUSED = "현재 모드에서는 책장 이동을 할수 없습니다.";
+
+type DetailParts = typeof import("./detail-parts");
+let detailParts: DetailParts | undefined;
+let detailLoad: Promise<DetailParts> | undefined;
+
+/**
+ * Loads the detail page's code once. Until it has loaded, the detail commands of `view` (all of
+ * them void) are queued in order and replayed; afterwards they run at once.
+ */
+export function loadDetailParts(): Promise<DetailParts> {
+  detailLoad ??= import("./detail-parts").then(
+    (parts) => {
+      detailParts = parts;
+      return parts;
+    },
+    (error: unknown) => {
+      // Tried again on the next command (a web view briefly offline).
+      detailLoad = undefined;
+      throw error;
+    },
+  );
+  return detailLoad;
+}
 
 export interface ViewInit {
   targetElement: HTMLElement | null;
@@ -25,8 +47,33 @@ export interface ViewInit {
 
 export function createView(kiv: Kiv, z: () => Namespace, win: Window = window) {
   const drawing = createDrawing(kiv, z);
-  const detail = createDetailView(kiv, z);
-  const units = createUnitTable(kiv, z);
+  let made:
+    | {
+        detail: ReturnType<DetailParts["createDetailView"]>;
+        units: ReturnType<DetailParts["createUnitTable"]>;
+      }
+    | undefined;
+  const parts = (loaded: DetailParts) =>
+    (made ??= { detail: loaded.createDetailView(kiv, z), units: loaded.createUnitTable(kiv, z) });
+  const waiting: Array<(loaded: DetailParts) => void> = [];
+  /** Runs a detail command now when the code is there, else in order once it has loaded. */
+  function withDetail(run: (p: NonNullable<typeof made>) => void): void {
+    if (detailParts && waiting.length === 0) {
+      run(parts(detailParts));
+      return;
+    }
+    waiting.push((loaded) => run(parts(loaded)));
+    if (waiting.length > 1) return;
+    loadDetailParts().then(
+      (loaded) => {
+        for (const next of waiting.splice(0)) next(loaded);
+      },
+      (error) => {
+        waiting.length = 0;
+        debugLog("the detail page did not load:", error);
+      },
+    );
+  }
   /** The bookcase swipe goes on `contentsArea` once; later drawings add no detector. */
   let swipeAttached = false;
 
@@ -153,8 +200,16 @@ export function createView(kiv: Kiv, z: () => Namespace, win: Window = window) {
       }
     },
 
-    appendBookDetailView: detail.appendBookDetailView,
-    closeBookDetailView: detail.closeBookDetailView,
+    appendBookDetailView(
+      request: Parameters<ReturnType<DetailParts["createDetailView"]>["appendBookDetailView"]>[0],
+    ) {
+      withDetail((p) => p.detail.appendBookDetailView(request));
+    },
+    closeBookDetailView(
+      request: Parameters<ReturnType<DetailParts["createDetailView"]>["closeBookDetailView"]>[0],
+    ) {
+      withDetail((p) => p.detail.closeBookDetailView(request));
+    },
 
     initSubData(request: {
       targetElement: HTMLElement;
@@ -162,9 +217,13 @@ export function createView(kiv: Kiv, z: () => Namespace, win: Window = window) {
       bookData: ShelfContentItem;
       isUpdate?: string | null;
     }): void {
-      units.initSubData(request);
+      withDetail((p) => p.units.initSubData(request));
     },
-    updateDeletedElement: units.updateDeletedElement,
+    updateDeletedElement(
+      ...args: Parameters<ReturnType<DetailParts["createUnitTable"]>["updateDeletedElement"]>
+    ) {
+      withDetail((p) => p.units.updateDeletedElement(...args));
+    },
   };
   return view;
 }

@@ -5,7 +5,7 @@
  */
 import { publish } from "../../common/publish";
 import { createSearch } from "../book-list/search";
-import { createView } from "../book-list/view";
+import { createView, loadDetailParts } from "../book-list/view";
 import { createBookEdit } from "../menus/book-edit";
 import { createHeader } from "../menus/header";
 import { createHelp } from "../menus/help";
@@ -21,6 +21,7 @@ import { createCore } from "./core";
 import { createDialogs } from "./dialogs";
 import { createImportFile } from "./import-file";
 import type { Kiv } from "./kiv";
+import { debugLog } from "./log";
 import type { Namespace } from "./namespace";
 import { createResponsive } from "./responsive";
 import { createSession } from "./session";
@@ -56,11 +57,32 @@ export function createNamespace(kiv: Kiv, win: Window = window): Namespace {
   return z;
 }
 
+/** How long an idle bookshelf may wait before the code of its detail page and notices loads. */
+export const IDLE_LOAD_TIMEOUT = 2000;
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+/** The detail page's and the notices' code, once the page has loaded and is idle: no first click waits. */
+function loadLaterParts(win: Window): void {
+  const load = () => {
+    loadDetailParts().catch((error) => debugLog("the detail page did not load:", error));
+    import("../menus/notice-markup").catch((error) => debugLog("the notice sanitiser did not load:", error));
+  };
+  const whenIdle = () => {
+    const idle = (win as IdleWindow).requestIdleCallback;
+    if (typeof idle === "function") idle.call(win, load, { timeout: IDLE_LOAD_TIMEOUT });
+    else load();
+  };
+  if (win.document.readyState === "complete") whenIdle();
+  else win.addEventListener("load", whenIdle, { once: true });
+}
+
 export function installApplication(win: Window = window): Namespace {
   const kiv = win.$kiv;
   if (!kiv) throw new Error("the utility object must load first");
   const z = createNamespace(kiv, win);
   publish("$ANIDom", createAnimator(win), win);
   publish("$ZQ2017", z, win);
+  loadLaterParts(win);
   return z;
 }

@@ -32,15 +32,23 @@ export function cuttingString(limit: number, text: string): string {
 }
 
 const UID_TEMPLATE = "xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx";
+const HEX_DIGITS = "0123456789abcdef";
 
 /** A version-4 shaped identifier; the first digits follow the clock, the rest are random. */
 export function generateUID(now: number, highRes = 0, random: () => number = Math.random): string {
   let d = now + highRes;
-  return UID_TEMPLATE.replace(/[xy]/g, (c) => {
+  // A plain loop: a bookcase draws one of these per cover, hundreds at a time.
+  let out = "";
+  for (const c of UID_TEMPLATE) {
+    if (c !== "x" && c !== "y") {
+      out += c;
+      continue;
+    }
     const r = Math.trunc((d + random() * 16) % 16);
     d = Math.floor(d / 16);
-    return (c === "x" ? r : (r & 0x3) | 0x8).toString(16);
-  });
+    out += HEX_DIGITS[c === "x" ? r : (r & 0x3) | 0x8];
+  }
+  return out;
 }
 
 export type SwipeDirection = "left" | "right" | "up" | "down" | "none";

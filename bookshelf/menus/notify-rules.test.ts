@@ -1,13 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import {
-  leadingNumber,
-  newestIndex,
-  noticeBadge,
-  noticeMarkup,
-  sanitizeNotice,
-  showsPromotion,
-} from "./notify-rules";
+import { sanitizeNotice } from "./notice-markup";
+import { leadingNumber, newestIndex, noticeBadge, noticeMarkup, showsPromotion } from "./notify-rules";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

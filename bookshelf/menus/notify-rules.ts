@@ -2,7 +2,6 @@
  * The decisions behind the notices, the FAQ and the start-up popups, without the page: the newest
  * notice, the badge, the promotion's hide time, and the markup a notice may carry.
  */
-import DOMPurify from "dompurify";
 import { datediff } from "../foundation/text";
 
 /** How long "일주일간 다시보지 않기" hides the promotion. */
@@ -98,40 +97,8 @@ export const NOTICE_TAGS = [
 ];
 export const NOTICE_ATTRIBUTES = ["href", "src", "alt", "title", "width", "height", "colspan", "rowspan"];
 
-const HTTP = /^https?:\/\//i;
-/** Pictures may also come from the bookshelf's own site. */
-const SAME_SITE_PATH = /^(?:\/(?!\/)|\.{1,2}\/)/;
-
 /** The text steps of a title (quotes) or a content (quotes and line breaks) before sanitising. */
 export function noticeMarkup(text: unknown, content: boolean): string {
   const quoted = String(text ?? "").replace(/&quot;/g, '"');
   return content ? quoted.replace(/\n/g, "<br>") : quoted;
-}
-
-/**
- * Markup of an operator's notice as a fragment: only the allowed tags and attributes, links only
- * to http(s) addresses, pictures from http(s) or the bookshelf's own site. Where the sanitiser
- * cannot run, the text is shown as text.
- */
-export function sanitizeNotice(markup: string, win: Window = window): DocumentFragment {
-  const purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
-  if (!purify.isSupported) {
-    const text = win.document.createDocumentFragment();
-    text.append(markup);
-    return text;
-  }
-  purify.addHook("afterSanitizeAttributes", (node) => {
-    const element = node as Element;
-    const href = element.getAttribute?.("href");
-    if (href !== null && href !== undefined && !HTTP.test(href.trim())) element.removeAttribute("href");
-    const src = element.getAttribute?.("src");
-    if (src !== null && src !== undefined && !(HTTP.test(src.trim()) || SAME_SITE_PATH.test(src.trim())))
-      element.removeAttribute("src");
-  });
-  const fragment = purify.sanitize(markup, {
-    ALLOWED_TAGS: NOTICE_TAGS,
-    ALLOWED_ATTR: NOTICE_ATTRIBUTES,
-    RETURN_DOM_FRAGMENT: true,
-  });
-  return fragment ?? win.document.createDocumentFragment();
 }

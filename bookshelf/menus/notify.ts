@@ -7,15 +7,9 @@
 import type { FaqEntry, NoticeEntry } from "../../common/book-records";
 import { scheduler } from "../../common/scheduler";
 import type { Kiv } from "../foundation/kiv";
+import { debugLog } from "../foundation/log";
 import type { Namespace } from "../foundation/namespace";
-import {
-  leadingNumber,
-  newestIndex,
-  noticeBadge,
-  noticeMarkup,
-  sanitizeNotice,
-  showsPromotion,
-} from "./notify-rules";
+import { leadingNumber, newestIndex, noticeBadge, noticeMarkup, showsPromotion } from "./notify-rules";
 
 export const NOTICE_TITLE = "공지사항";
 export const FAQ_TITLE = "FAQ";
@@ -51,9 +45,18 @@ export function createNotify(kiv: Kiv, z: () => Namespace, win: Window = window)
     }
   };
 
+  // The sanitiser loads with the first notice shown; a marker keeps each markup's place meanwhile.
   const markup = (target: HTMLElement, text: unknown, content: boolean) => {
     target.textContent = "";
-    target.appendChild(sanitizeNotice(noticeMarkup(text, content), win));
+    const place = target.appendChild(win.document.createComment(""));
+    const source = noticeMarkup(text, content);
+    import("./notice-markup").then(
+      ({ sanitizeNotice }) => place.replaceWith(sanitizeNotice(source, win)),
+      (error) => {
+        debugLog("the notice sanitiser did not load:", error);
+        place.replaceWith(source);
+      },
+    );
   };
   const outerOf = (element: Element) => element.closest(".faq-popup") as HTMLElement | null;
 

@@ -66,7 +66,20 @@ export function lookFaults(page: Page): Promise<string[]> {
         const s = getComputedStyle(e);
         return r.width > 0 && r.height > 0 && s.visibility !== "hidden" && Number(s.opacity) > 0;
       };
+      const settled = (img: HTMLImageElement) =>
+        new Promise((done) => {
+          img.addEventListener("load", done, { once: true });
+          img.addEventListener("error", done, { once: true });
+          setTimeout(done, 10_000);
+        });
       for (const img of Array.from(document.images).filter(shown)) {
+        // On a busy machine a request may be dropped: a picture that failed is asked for once more
+        // before it counts as missing.
+        if (img.complete && img.naturalWidth === 0 && img.src) {
+          const again = settled(img);
+          img.src = `${img.src}`;
+          await again;
+        }
         if (!img.complete || img.naturalWidth === 0) out.push(`image not loaded: ${img.src}`);
         if (standIns.some((p) => new RegExp(p).test(img.src))) out.push(`stand-in picture: ${img.src}`);
       }

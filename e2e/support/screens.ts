@@ -422,6 +422,8 @@ export async function openScreen(
   profile: ProfileName,
   size: Size,
   baseURL?: string,
+  /** Sees the page before the road to the screen starts (to listen to its console). */
+  watch?: (page: Page) => void,
 ): Promise<EmulatedApp> {
   const viewport = { width: size.width, height: size.height };
   if (screen.app === "web") {
@@ -429,6 +431,7 @@ export async function openScreen(
     const context = await browser.newContext({ baseURL: base, viewport });
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
+    watch?.(page);
     await logIn(page, DEMO_TEACHER);
     await openFromLibrary(page, screen.book ?? "sample-epub");
     await waitViewer(page);
@@ -453,6 +456,7 @@ export async function openScreen(
     context: { viewport },
     baseURL,
   });
+  watch?.(app.page);
   await app.goto(start);
   app.page.setDefaultTimeout(15_000);
   if (screen.app === "viewer") await waitViewer(app.page);

@@ -241,6 +241,9 @@ export async function listRecords(
 
 export async function deleteBookRecords(db: Queryable, userId: number, bookId: string): Promise<void> {
   await db.transaction(async (tx) => {
+    // Under the lock a save of the user takes: a save and this, each holding some of the book's rows
+    // while waiting for the others', would deadlock on PostgreSQL.
+    await lockQuota(tx, userId);
     await tx.run("DELETE FROM annotations WHERE user_id = ? AND book_id = ?", userId, bookId);
     await tx.run("DELETE FROM last_access_pages WHERE user_id = ? AND book_id = ?", userId, bookId);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readdirSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD, DEFAULT_DEMO_TEACHER_PASSWORD } from "../auth/settings";
@@ -89,6 +89,24 @@ forEachStore("the learners' files", (kind) => {
     expect((await download(teacher)).statusCode).toBe(404);
     // Stored under a name the server made, whatever the request said.
     expect(readdirSync(join(server.dir, "data", "files"))).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/)]);
+  });
+
+  it("keeps a new recording when the one it replaces cannot be removed", async () => {
+    const id = "20261228010203099";
+    const files = join(server.dir, "data", "files");
+    const before = new Set(readdirSync(files));
+    expect(
+      (await recording(pupil, Buffer.from("old"), `record/${id}.mp3`, id)).json().zqHeader.responseCode,
+    ).toBe("00");
+    const old = readdirSync(files).find((name) => !before.has(name)) ?? "";
+    // A folder in its place cannot be removed as a file.
+    rmSync(join(files, old));
+    mkdirSync(join(files, old, "kept"), { recursive: true });
+    const newer = Buffer.from("new");
+    const replaced = await recording(pupil, newer, `record/${id}.mp3`, id);
+    expect(replaced.json().zqHeader.responseCode).toBe("00");
+    expect((await download(pupil, `record/${id}.mp3`)).rawPayload).toEqual(newer);
+    rmSync(join(files, old), { recursive: true });
   });
 
   it.each([

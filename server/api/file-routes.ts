@@ -79,6 +79,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = userOf(request);
       let upload: Upload | undefined;
+      let stored = false;
       try {
         upload = await readUpload(request, dataDir, "userFile");
         const bookId = text(upload.fields, "subBookId");
@@ -101,10 +102,12 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
           },
           quotaBytes,
         );
-        if (replaced) await removeBytes(dataDir, replaced);
+        stored = true;
+        // The new recording is kept; an old one's bytes that cannot be removed only take space.
+        if (replaced) await removeBytes(dataDir, replaced).catch(() => {});
         return zqReply(MessageCode.userDataFileUpload, ResponseCode.success, {});
       } catch (error) {
-        if (upload?.id) await removeBytes(dataDir, upload.id);
+        if (upload?.id && !stored) await removeBytes(dataDir, upload.id);
         return refusal(reply, MessageCode.userDataFileUpload, error);
       }
     },

@@ -113,8 +113,13 @@ export async function setUserOptions(
   changes: { optionCode: string; optionYn: string }[],
 ): Promise<void> {
   await userOptions(db, userId);
+  // Rows changed in one order whatever the order sent: two requests of the user at once, each
+  // holding a row the other waits for, would deadlock on PostgreSQL.
+  const ordered = [...changes].sort((a, b) =>
+    a.optionCode < b.optionCode ? -1 : a.optionCode > b.optionCode ? 1 : 0,
+  );
   await db.transaction(async (tx) => {
-    for (const c of changes)
+    for (const c of ordered)
       await tx.run(
         "UPDATE user_options SET option_yn = ? WHERE user_id = ? AND option_code = ?",
         c.optionYn,

@@ -8,7 +8,13 @@ import { createSession, createUser, endSession, findUserForLogin, sessionUser } 
 import { openDataStore } from "../data/db";
 import type { DataStore } from "../data/store";
 import { forEachStore } from "../data/test-stores";
-import { listRecordTexts, QuotaExceeded, saveRecords, storedBytes } from "./annotation-store";
+import {
+  deleteBookRecords,
+  listRecordTexts,
+  QuotaExceeded,
+  saveRecords,
+  storedBytes,
+} from "./annotation-store";
 import { createSaver } from "./save-pool";
 import {
   activityBytes,
@@ -245,5 +251,40 @@ forEachStore("the login's and the service API's stores", (kind) => {
       await saver.close();
       await db.close();
     }
+  });
+
+  it("takes a user's changes from two devices at once in one order, so that none deadlocks", async () => {
+    const db = await kind.open();
+    const { id } = await pupil(db);
+    // Each device sends its rows in its own order: taken as sent, two of them could each hold a row
+    // the other waits for.
+    const codes = (await userOptions(db, id)).map((option) => option.optionCode);
+    const options = codes.map((optionCode) => ({ optionCode, optionYn: "N" }));
+    const records = Array.from({ length: 600 }, (_, n) => highlight(String(n), String(10 ** 16 + n)));
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 16 }, (_, n) => {
+        const reversed = n % 4 >= 2;
+        if (n % 2 === 0) return setUserOptions(db, id, reversed ? [...options].reverse() : options);
+        return n % 4 === 1
+          ? saveRecords(db, id, BOOK, [
+              { kind: "highlightData", records: reversed ? [...records].reverse() : records },
+            ])
+          : deleteBookRecords(db, id, BOOK);
+      }),
+    );
+    expect(outcomes.filter((outcome) => outcome.status === "rejected")).toEqual([]);
+    // A book's records saved again from the last one back while the book is erased: the erasing goes
+    // through them from the first.
+    const erasing: PromiseSettledResult<unknown>[] = [];
+    for (let round = 0; round < 8; round++) {
+      await saveRecords(db, id, BOOK, [{ kind: "highlightData", records }]);
+      erasing.push(
+        ...(await Promise.allSettled([
+          saveRecords(db, id, BOOK, [{ kind: "highlightData", records: [...records].reverse() }]),
+          deleteBookRecords(db, id, BOOK),
+        ])),
+      );
+    }
+    expect(erasing.filter((outcome) => outcome.status === "rejected")).toEqual([]);
   });
 });

@@ -97,20 +97,29 @@ export function postgresSchema(sql: string): string {
 const MIGRATION_LOCK = "schema_migrations";
 
 /**
+ * Waits for the servers starting before this one however long their steps take (a step that moves
+ * records may take longer than any other lock is waited for).
+ */
+async function migrationLock(tx: Tx): Promise<void> {
+  if (tx.dialect === "postgres") await tx.run("SET LOCAL lock_timeout = 0");
+  await tx.lock(MIGRATION_LOCK);
+}
+
+/**
  * Runs the schema steps not yet recorded, each once, in one transaction each. Several servers may
  * start at once: on PostgreSQL they take turns under an advisory lock, on SQLite under the write lock.
  */
 export async function migrateStore(store: DataStore): Promise<void> {
   // Under the lock too: PostgreSQL's IF NOT EXISTS does not hold against another server creating it at once.
   await store.transaction(async (tx) => {
-    await tx.lock(MIGRATION_LOCK);
+    await migrationLock(tx);
     await tx.run("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
   });
   const done = new Set((await store.all<{ id: string }>("SELECT id FROM schema_migrations")).map((row) => row.id));
   for (const migration of migrations) {
     if (done.has(migration.id)) continue;
     await store.transaction(async (tx) => {
-      await tx.lock(MIGRATION_LOCK);
+      await migrationLock(tx);
       // Another server may have run the step since the list above was read.
       if (await tx.get("SELECT 1 AS done FROM schema_migrations WHERE id = ?", migration.id)) return;
       if (store.dialect === "sqlite") {

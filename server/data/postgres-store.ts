@@ -43,7 +43,17 @@ export interface PostgresOptions {
   max?: number;
   /** Where an idle client's or the pool's error is told; without a listener it would end the process. */
   onError?: (error: Error) => void;
+  /** How long a statement waits for a lock another transaction holds, as SQLite's busy timeout. */
+  lockTimeoutMs?: number;
+  /** A transaction left idle this long (its server stalled or cut off) is ended by the database. */
+  idleInTransactionMs?: number;
 }
+
+// As long as a write waits for SQLite's lock.
+const LOCK_TIMEOUT_MS = 5000;
+// Far above any transaction of the stores, which never wait for anything but the database.
+const IDLE_IN_TRANSACTION_MS = 60_000;
+const CONNECT_TIMEOUT_MS = 15_000;
 
 export function postgresStore(options: PostgresOptions): DataStore {
   const onError = options.onError ?? ((error: Error) => console.error(`database: ${error.message}`));
@@ -53,6 +63,12 @@ export function postgresStore(options: PostgresOptions): DataStore {
     types,
     application_name: "textbook-server",
     idleTimeoutMillis: 30_000,
+    // A server that stopped or lost its network while it held a lock (a user's quota, a counter) must
+    // not keep every other server waiting: waits end, and so does a transaction nobody goes on with.
+    lock_timeout: options.lockTimeoutMs ?? LOCK_TIMEOUT_MS,
+    idle_in_transaction_session_timeout: options.idleInTransactionMs ?? IDLE_IN_TRANSACTION_MS,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    keepAlive: true,
   });
   pool.on("error", onError);
   pool.on("connect", (client) => client.on("error", onError));

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { migrateStore, openDataStore, postgresSchema, registerMigration } from "./db";
-import { likeInsensitive, likePattern, numberedPlaceholders } from "./store";
-import { forEachStore } from "./test-stores";
+import { postgresStore } from "./postgres-store";
+import { type DataStore, likeInsensitive, likePattern, numberedPlaceholders } from "./store";
+import { forEachStore, newPostgresDatabase, postgresUrl } from "./test-stores";
 
 registerMigration({
   id: "test-store-001",
@@ -191,5 +192,82 @@ forEachStore("the data store", (kind) => {
     } finally {
       await Promise.all(stores.map((store) => store.close()));
     }
+  });
+});
+
+const describePostgres = postgresUrl() ? describe : describe.skip;
+
+describePostgres("a PostgreSQL server that stalls while it holds a lock", () => {
+  const stores: DataStore[] = [];
+  afterEach(async () => {
+    for (const store of stores.splice(0)) await store.close();
+  });
+  const open = async (url: string, settings: { lockTimeoutMs?: number; idleInTransactionMs?: number }) => {
+    const store = postgresStore({ connectionString: url, onError: () => {}, ...settings });
+    stores.push(store);
+    return store;
+  };
+
+  it("keeps no other server waiting for it without end", async () => {
+    const url = await newPostgresDatabase();
+    // One server stops between the statements of its transaction (a machine frozen or cut off).
+    const stalled = await open(url, { idleInTransactionMs: 60_000 });
+    let holding = () => {};
+    const held = new Promise<void>((resolve) => {
+      holding = resolve;
+    });
+    let resume = () => {};
+    const stuck = stalled
+      .transaction(async (tx) => {
+        await tx.lock("quota\n1");
+        holding();
+        await new Promise<void>((resolve) => {
+          resume = resolve;
+        });
+      })
+      .catch((error: Error) => error);
+    await held;
+    // Another server's write on the same key gives up, as a write gives up on SQLite's lock.
+    const waiting = await open(url, { lockTimeoutMs: 200 });
+    const refused = await waiting
+      .transaction(async (tx) => tx.lock("quota\n1"))
+      .then(
+        () => undefined,
+        (error: { code?: string }) => error.code,
+      );
+    expect(refused).toBe("55P03");
+    resume();
+    await stuck;
+  });
+
+  it("lets the database end a stalled server's transaction, so that its lock is free again", async () => {
+    const url = await newPostgresDatabase();
+    const stalled = await open(url, { idleInTransactionMs: 300 });
+    let holding = () => {};
+    const held = new Promise<void>((resolve) => {
+      holding = resolve;
+    });
+    let resume = () => {};
+    const resumed = new Promise<void>((resolve) => {
+      resume = resolve;
+    });
+    const ended = stalled
+      .transaction(async (tx) => {
+        await tx.lock("quota\n1");
+        holding();
+        await resumed;
+        await tx.run("SELECT 1");
+      })
+      .then(
+        () => "committed",
+        () => "ended",
+      );
+    await held;
+    const other = await open(url, { lockTimeoutMs: 30_000 });
+    await other.transaction(async (tx) => tx.lock("quota\n1"));
+    resume();
+    expect(await ended).toBe("ended");
+    // The stalled server's pool goes on with a new client.
+    expect(await stalled.get("SELECT 1 AS one")).toEqual({ one: 1 });
   });
 });

@@ -132,6 +132,43 @@ describe("published books as folders", () => {
   });
 });
 
+describe("published books written again with the same size and time", () => {
+  // A shared volume may keep times in whole seconds, and a copy may keep the source's time: the
+  // size and the time alone do not tell a book another server wrote from the one read before.
+  it.each([
+    ["put in place whole, as a server writes it", "rename"],
+    ["written over where it is", "in place"],
+  ])("are read again when %s", async (_title, how) => {
+    const roots = setup();
+    const { mkdirSync, renameSync, statSync, utimesSync, writeFileSync } = await import("node:fs");
+    const { zipSync, strToU8 } = await import("fflate");
+    const { hostFile } = await import("./core");
+    mkdirSync(roots.docs, { recursive: true });
+    const book = join(roots.docs, "same.epub");
+    const packed = (text: string) =>
+      zipSync({ "OPS/page-1.html": strToU8(text) }, { mtime: new Date(2026, 0, 1) });
+    writeFileSync(book, packed("first"));
+    // Whole seconds, as such a volume keeps them.
+    const second = Math.floor(Date.now() / 1000) - 60;
+    utimesSync(book, second, second);
+    const read = async () => {
+      const file = await hostFile(roots, "/host/files/docs/same.epub/OPS/page-1.html");
+      const chunks: Buffer[] = [];
+      for await (const chunk of (file?.stream() ?? []) as AsyncIterable<Buffer>) chunks.push(chunk);
+      return Buffer.concat(chunks).toString();
+    };
+    expect(await read()).toBe("first");
+    const before = statSync(book);
+    if (how === "rename") {
+      writeFileSync(`${book}.part`, packed("again"));
+      renameSync(`${book}.part`, book);
+    } else writeFileSync(book, packed("again"));
+    utimesSync(book, second, second);
+    expect([statSync(book).size, statSync(book).mtimeMs]).toEqual([before.size, before.mtimeMs]);
+    expect(await read()).toBe("again");
+  });
+});
+
 describe("published books' stored entries", () => {
   it("are read in place, by byte range", async () => {
     const roots = setup();

@@ -492,7 +492,9 @@ const unpacked = new ByteCache<Uint8Array>();
 async function bookDirectory(disk: string, limits: ArchiveLimits) {
   const info = await stat(disk).catch(() => undefined);
   if (!info?.isFile()) return undefined;
-  const stamp = `${info.mtimeMs}:${info.size}`;
+  // The file's identity and change time too: a book put in place again (by any server) or written
+  // over with its time kept has another, where a volume keeping whole seconds may show the same size and time.
+  const stamp = `${info.ino}:${info.ctimeMs}:${info.mtimeMs}:${info.size}`;
   const kept = directories.get(disk);
   if (kept?.stamp === stamp) return kept;
   const read = await readDirectory(disk, limits);

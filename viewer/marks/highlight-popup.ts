@@ -5,6 +5,7 @@
  */
 
 import { scheduler } from "../../common/scheduler";
+import { setIcon } from "../core/deferred-icons";
 import {
   call,
   clearSelectionState,
@@ -84,7 +85,7 @@ export function buildHighlightPopup(doc: Document = document): HTMLElement {
   close.id = CLOSE_ID;
   close.className = `${CONTROL_CLASS} highlight-close`;
   close.alt = "닫기";
-  close.src = `${viewerPath}images/icons/viewer/close.png`;
+  setIcon(close, `${viewerPath}images/icons/viewer/close.png`);
 
   const row = doc.createElement("div");
   row.className = "highlight-colours";
@@ -104,7 +105,7 @@ export function buildHighlightPopup(doc: Document = document): HTMLElement {
     b.id = id;
     b.className = `${CONTROL_CLASS} highlight-action`;
     const img = doc.createElement("img");
-    img.src = viewerPath + icon;
+    setIcon(img, viewerPath + icon);
     img.alt = "";
     const span = doc.createElement("span");
     span.textContent = label;

@@ -4,6 +4,7 @@
  */
 
 import { scheduler } from "../../common/scheduler";
+import { setIcon } from "../core/deferred-icons";
 import { iOSversion } from "../core/platform-dom";
 import { copy_to_clipboard, getSelectedTextHighlight, RemoveSelection } from "../core/selection";
 import { yyyymmddhhmmss } from "../core/time";
@@ -116,7 +117,7 @@ export function buildSelectionMenu(doc: Document = document): HTMLElement {
     if (entry.icon) {
       const img = doc.createElement("img");
       img.className = entry.icon.className;
-      img.src = viewerPath + entry.icon.image;
+      setIcon(img, viewerPath + entry.icon.image);
       img.alt = "";
       const label = doc.createElement("span");
       label.textContent = entry.label;

@@ -6,6 +6,7 @@
 
 import { jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
+import { setIcon } from "../core/deferred-icons";
 import { bindOnce, delegate } from "./delegation";
 import { browserMode, byId, call, isPdf, localOnly, on, read, text, viewerImage, write } from "./env";
 
@@ -52,7 +53,7 @@ function el<K extends keyof HTMLElementTagNameMap>(
 
 function icon(path: string, alt: string, className?: string): HTMLImageElement {
   const img = el("img", { className });
-  img.src = viewerImage(path);
+  setIcon(img, viewerImage(path));
   img.alt = alt;
   return img;
 }

@@ -8,6 +8,7 @@
 import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
+import { setIcon } from "../core/deferred-icons";
 import { publishLazyStubs } from "../core/lazy-globals";
 import "./globals";
 import "./menus.css";
@@ -65,16 +66,21 @@ export const MORE_ENTRIES = [
   "btn_help",
 ] as const;
 
-/** Gives each icon of the page markup its address under the viewer folder. */
+/**
+ * Gives each icon of the page markup its address under the viewer folder; the build has put most
+ * of them inline already, and those keep their picture.
+ */
 function placeIcons(): void {
-  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>("img[data-icon]"))) {
-    img.src = viewerImage(`images/icons/viewer/${img.dataset.icon}`);
+  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>("img[data-icon]:not([src])"))) {
+    setIcon(img, viewerImage(`images/icons/viewer/${img.dataset.icon}`));
   }
-  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>("img[data-icon-root]"))) {
-    img.src = viewerImage(`images/icons/${img.dataset.iconRoot}`);
+  for (const img of Array.from(
+    document.querySelectorAll<HTMLImageElement>("img[data-icon-root]:not([src])"),
+  )) {
+    setIcon(img, viewerImage(`images/icons/${img.dataset.iconRoot}`));
   }
   for (const img of Array.from(document.querySelectorAll<HTMLImageElement>(".bookmarkWrap img"))) {
-    if (!img.getAttribute("src")) img.src = viewerImage("images/icons/viewer/label.png");
+    if (!img.getAttribute("src")) setIcon(img, viewerImage("images/icons/viewer/label.png"));
   }
 }
 
