@@ -1,4 +1,6 @@
-// The parts the viewer loads after the first screen (search; printing, the pen and the memos):
+// The parts the viewer loads after the first screen (search, printing, the pen and the memos, the
+// selection menu and highlight popups, the thumbnail drawer, the data room, the class features,
+// page content's hand-offs and server-mode calls):
 // their commands, called by a page frame or the host before the part has loaded, act once it has,
 // in the order they were called; a press on one of their buttons before then is not lost.
 import type { Page, Route } from "playwright-core";
@@ -35,6 +37,52 @@ const LATER_COMMANDS = [
   "search_loading",
   "showloading",
   "hideloading",
+  "REMOVE_ALL_SELECT",
+  "MEMO_INSERT_FORM",
+  "RECORD_INSERT_FORM",
+  "HIGHLIGHT_LIST_LOAD",
+  "DATALINK_INSERT_FORM",
+  "HIGHLIGHT_POPUP",
+  "RECORD_POPUP",
+  "DATALINK_POPUP",
+  "CLOSE_HIGHLIGHT_POPUP",
+  "ANNOTATION_HIGHLIGHT_POPUP_COLOR",
+  "THUMBNAIL_LOADING",
+  "setThumbnailBookMark",
+  "GO_PAGING_CALC_LOAD",
+  "input_go_paging",
+  "API_DATAROOM_VIEW",
+  "getAnnotationListCallBack",
+  "API_NATIVE_DATAROOM_VIEW_FORM",
+  "deleteChkAnnotationDataNative",
+  "deleteAnnotationListCallBack",
+  "deleteChkAnnotationData",
+  "searchClassInfoCallBack",
+  "joinClassMemberCallBack",
+  "createClassInfoCallBack",
+  "classAnnotationInfoListCallBack",
+  "func_classlist",
+  "sortClassList",
+  "API_SERVER_DATAROOM_VIEW",
+  "API_SERVER_DATAROOM_VIEW_FORM",
+  "API_SERVER_USER_VIEW",
+  "getAnnotationServerCallBack",
+  "API_SERVER_USER_DELETE_DATA",
+  "API_SERVER_USER_BOOKMARK",
+  "API_SERVER_USER_MEMO",
+  "API_SERVER_USER_HIGHLIGHT",
+  "API_SERVER_USER_DRAWING",
+  "GO_OPEN_FILE",
+  "GO_OPEN_APP",
+  "GO_OPEN_QR",
+  "GO_FULL_LAYER_POPUP",
+  "GO_FULL_LAYER_POPUP_CLOSE",
+  "GO_SEND_CALIPERSENSOR_DATA",
+  "existFileCallBack",
+  "openTamselSendMemoCallBack",
+  "openCommunityCallBack",
+  "bookUrlMakeCallBack",
+  "printScreenCallBack",
 ] as const;
 
 type W = Record<string, unknown>;
@@ -46,7 +94,7 @@ async function holdLaterParts(app: EmulatedApp): Promise<{ release(): void; held
     release = resolve;
   });
   let held = 0;
-  await app.context.route(/\/assets\/lazy-[\w-]+\.js$/, async (route: Route) => {
+  await app.context.route(/\/assets\/[\w-]+-part-[\w-]+\.js$/, async (route: Route) => {
     held += 1;
     await released;
     await route.continue();
@@ -98,13 +146,22 @@ describe("parts loaded after the first screen", () => {
       (top.drawingSlider as (w: number) => void)(6);
       (top.showloading as () => void)();
       (top.hideloading as () => void)();
+      // Page content's hand-off: the notice with the QR picture.
+      (top.GO_OPEN_QR as () => void)();
     });
+    // The menus' call: the data room's list of highlights, asked of the host.
+    await page.evaluate(() =>
+      ((window as unknown as W).API_DATAROOM_VIEW as (k: string) => void)("HIGHLIGHT"),
+    );
     // The host's call: the pen copy before printing.
     const since = (await app.log()).messages.length;
     await page.evaluate(() => ((window as unknown as W).DRAWING_COPY_ANDROID as () => void)());
     // Nothing has acted yet.
     expect(await page.evaluate(() => (window as unknown as W).LINECOLOR ?? null)).not.toBe("rgb(0, 0, 255)");
-    expect((await app.log()).messages.slice(since).map((m) => m.apiName)).not.toContain("printScreenNow");
+    const early = (await app.log()).messages.slice(since).map((m) => m.apiName);
+    expect(early).not.toContain("printScreenNow");
+    expect(early).not.toContain("getAnnotationList");
+    expect(await page.locator("img[alt='QR']").count()).toBe(0);
 
     gate.release();
     await page.evaluate(() => window.viewerPartsLoaded);
@@ -121,6 +178,9 @@ describe("parts loaded after the first screen", () => {
       }),
     ).toEqual({ colour: "rgb(0, 0, 255)", width: "9", composite: "destination-out", slider: "6" });
     await app.waitForMessage("printScreenNow", { since });
+    const asked = await app.waitForMessage("getAnnotationList", { since });
+    expect(asked.data).toMatchObject({ parameters: { annotationType: "highlightData" } });
+    await expect.poll(() => page.locator("img[alt='QR']").count()).toBe(1);
     await app.context.close();
   });
 

@@ -17,7 +17,8 @@ import { log } from "./log";
 import { loadSettingsPopup } from "./settings-start";
 import { isOn } from "./switch";
 
-export type LazyPart = "memos-pen" | "search" | "class" | "data-room" | "page-calls" | "thumbnails";
+export type LazyPart =
+  "memos-pen" | "search" | "class" | "data-room" | "page-calls" | "thumbnails" | "read-aloud" | "marks";
 
 export type LazyKind = "void command" | "value-returning (eager)";
 
@@ -51,92 +52,153 @@ function printPopup(win: Window): boolean {
   return win.document.getElementById("print_popup") !== null;
 }
 
-/** Every global of the lazily loaded parts, in one place. */
-export const LAZY_GLOBALS: readonly LazyGlobal[] = [
+const VOID: LazyKind = "void command";
+const VALUE: LazyKind = "value-returning (eager)";
+
+interface LazyGroup {
+  part: LazyPart;
+  step: number;
+  kind: LazyKind;
+  element?: boolean;
+  when?: (win: Window) => boolean;
+  names: readonly string[];
+}
+
+/** Every global of the lazily loaded parts, in one place, by part and ready step. */
+const LAZY_GROUPS: readonly LazyGroup[] = [
   // The class features (their replies come after a press of the class button).
-  { name: "searchClassInfoCallBack", part: "class", kind: "void command", step: 8 },
-  { name: "joinClassMemberCallBack", part: "class", kind: "void command", step: 8 },
-  { name: "createClassInfoCallBack", part: "class", kind: "void command", step: 8 },
-  { name: "classAnnotationInfoListCallBack", part: "class", kind: "void command", step: 8 },
-  { name: "func_classlist", part: "class", kind: "void command", step: 8 },
-  { name: "sortClassList", part: "class", kind: "void command", step: 8 },
-
+  {
+    part: "class",
+    step: 8,
+    kind: VOID,
+    names: [
+      "searchClassInfoCallBack",
+      "joinClassMemberCallBack",
+      "createClassInfoCallBack",
+      "classAnnotationInfoListCallBack",
+      "func_classlist",
+      "sortClassList",
+    ],
+  },
   // The data room (its list is asked for by a press in the menus, its replies come after).
-  { name: "API_DATAROOM_VIEW", part: "data-room", kind: "void command", step: 14 },
-  { name: "getAnnotationListCallBack", part: "data-room", kind: "void command", step: 14 },
-  { name: "API_NATIVE_DATAROOM_VIEW_FORM", part: "data-room", kind: "void command", step: 14 },
-  { name: "deleteChkAnnotationDataNative", part: "data-room", kind: "void command", step: 14 },
-  { name: "deleteAnnotationListCallBack", part: "data-room", kind: "void command", step: 14 },
-  { name: "deleteChkAnnotationData", part: "data-room", kind: "void command", step: 14 },
-
+  {
+    part: "data-room",
+    step: 14,
+    kind: VOID,
+    names: [
+      "API_DATAROOM_VIEW",
+      "getAnnotationListCallBack",
+      "API_NATIVE_DATAROOM_VIEW_FORM",
+      "deleteChkAnnotationDataNative",
+      "deleteAnnotationListCallBack",
+      "deleteChkAnnotationData",
+    ],
+  },
   // Page content's and the host's calls: the server-mode user data, the hand-offs and their replies.
-  { name: "API_SERVER_DATAROOM_VIEW", part: "page-calls", kind: "void command", step: 14 },
-  { name: "API_SERVER_DATAROOM_VIEW_FORM", part: "page-calls", kind: "void command", step: 14 },
-  { name: "API_SERVER_USER_VIEW", part: "page-calls", kind: "void command", step: 14 },
-  { name: "getAnnotationServerCallBack", part: "page-calls", kind: "void command", step: 14 },
-  { name: "API_SERVER_USER_DELETE_DATA", part: "page-calls", kind: "void command", step: 14 },
-  { name: "API_SERVER_USER_BOOKMARK", part: "page-calls", kind: "void command", step: 14 },
-  { name: "API_SERVER_USER_MEMO", part: "page-calls", kind: "void command", step: 14 },
-  { name: "API_SERVER_USER_HIGHLIGHT", part: "page-calls", kind: "void command", step: 14 },
-  { name: "API_SERVER_USER_DRAWING", part: "page-calls", kind: "void command", step: 14 },
-  { name: "GO_OPEN_FILE", part: "page-calls", kind: "void command", step: 14 },
-  { name: "GO_OPEN_APP", part: "page-calls", kind: "void command", step: 14 },
-  { name: "GO_OPEN_QR", part: "page-calls", kind: "void command", step: 14 },
-  { name: "GO_FULL_LAYER_POPUP", part: "page-calls", kind: "void command", step: 14 },
-  { name: "GO_FULL_LAYER_POPUP_CLOSE", part: "page-calls", kind: "void command", step: 14 },
-  { name: "GO_SEND_CALIPERSENSOR_DATA", part: "page-calls", kind: "void command", step: 14 },
-  { name: "existFileCallBack", part: "page-calls", kind: "void command", step: 14 },
-  { name: "openTamselSendMemoCallBack", part: "page-calls", kind: "void command", step: 14 },
-  { name: "openCommunityCallBack", part: "page-calls", kind: "void command", step: 14 },
-  { name: "bookUrlMakeCallBack", part: "page-calls", kind: "void command", step: 14 },
-  { name: "printScreenCallBack", part: "page-calls", kind: "void command", step: 14 },
-
+  {
+    part: "page-calls",
+    step: 14,
+    kind: VOID,
+    names: [
+      "API_SERVER_DATAROOM_VIEW",
+      "API_SERVER_DATAROOM_VIEW_FORM",
+      "API_SERVER_USER_VIEW",
+      "getAnnotationServerCallBack",
+      "API_SERVER_USER_DELETE_DATA",
+      "API_SERVER_USER_BOOKMARK",
+      "API_SERVER_USER_MEMO",
+      "API_SERVER_USER_HIGHLIGHT",
+      "API_SERVER_USER_DRAWING",
+      "GO_OPEN_FILE",
+      "GO_OPEN_APP",
+      "GO_OPEN_QR",
+      "GO_FULL_LAYER_POPUP",
+      "GO_FULL_LAYER_POPUP_CLOSE",
+      "GO_SEND_CALIPERSENSOR_DATA",
+      "existFileCallBack",
+      "openTamselSendMemoCallBack",
+      "openCommunityCallBack",
+      "bookUrlMakeCallBack",
+      "printScreenCallBack",
+    ],
+  },
   // The thumbnail drawer and the go-to box (the strip holder `galleryThumbs` is there from the step).
-  { name: "galleryThumbs", part: "thumbnails", kind: "value-returning (eager)", step: 20 },
-  { name: "THUMBNAIL_LOADING", part: "thumbnails", kind: "void command", step: 20 },
-  { name: "setThumbnailBookMark", part: "thumbnails", kind: "void command", step: 20 },
-  { name: "GO_PAGING_CALC_LOAD", part: "thumbnails", kind: "void command", step: 20 },
-  { name: "input_go_paging", part: "thumbnails", kind: "void command", step: 20 },
-
-  // Search. (Read-aloud stays with the first screen: each page frame's set-up readies its sentences.)
-  { name: "SEARCH_Data", part: "search", kind: "value-returning (eager)", step: 24 },
-  { name: "search_loading", part: "search", kind: "void command", step: 24 },
-  { name: "showloading", part: "search", kind: "void command", step: 24 },
-  { name: "hideloading", part: "search", kind: "void command", step: 24 },
-  { name: "SEARCH_DATA_LOAD", part: "search", kind: "void command", step: 24, when: plainBrowser },
-
+  { part: "thumbnails", step: 20, kind: VALUE, names: ["galleryThumbs"] },
+  {
+    part: "thumbnails",
+    step: 20,
+    kind: VOID,
+    names: ["THUMBNAIL_LOADING", "setThumbnailBookMark", "GO_PAGING_CALC_LOAD", "input_go_paging"],
+  },
+  // Read-aloud: where switched on, loaded at its ready step, before the first screen's frames; the
+  // player object comes with it (where read-aloud is off nothing reads it).
+  { part: "read-aloud", step: 11, kind: VALUE, names: ["rb_smil_emulator", "SMIL_AUTOSTART_AUDIO"] },
+  { part: "read-aloud", step: 11, kind: VOID, names: ["MEDIAOVERLAY_LOAD"] },
+  { part: "read-aloud", step: 11, kind: VOID, element: true, names: ["MEDIAOVERLAY_LOAD"] },
+  // The selection menu, the highlight popups and the highlight list.
+  {
+    part: "marks",
+    step: 26,
+    kind: VOID,
+    names: [
+      "REMOVE_ALL_SELECT",
+      "MEMO_INSERT_FORM",
+      "RECORD_INSERT_FORM",
+      "HIGHLIGHT_LIST_LOAD",
+      "DATALINK_INSERT_FORM",
+      "HIGHLIGHT_POPUP",
+      "RECORD_POPUP",
+      "DATALINK_POPUP",
+      "CLOSE_HIGHLIGHT_POPUP",
+      "ANNOTATION_HIGHLIGHT_POPUP_COLOR",
+    ],
+  },
+  { part: "marks", step: 26, kind: VALUE, names: ["calculate_HIGHLIGHT_SelectColor"] },
+  // Search.
+  { part: "search", step: 24, kind: VALUE, names: ["SEARCH_Data"] },
+  { part: "search", step: 24, kind: VOID, names: ["search_loading", "showloading", "hideloading"] },
+  { part: "search", step: 24, kind: VOID, when: plainBrowser, names: ["SEARCH_DATA_LOAD"] },
   // Printing, the pen, the data-link icons and the memos.
-  { name: "DRAWING_COPY_ANDROID", part: "memos-pen", kind: "void command", step: 0 },
-  { name: "Memo", part: "memos-pen", kind: "value-returning (eager)", step: 0 },
-  { name: "ICON_DRAG", part: "memos-pen", kind: "value-returning (eager)", step: 0 },
-  { name: "setPrintPopup", part: "memos-pen", kind: "void command", step: 15, when: printPopup },
-  { name: "printContent", part: "memos-pen", kind: "void command", step: 15, when: printPopup },
-  { name: "CLOSE_PRINT_POPUP", part: "memos-pen", kind: "void command", step: 15, when: printPopup },
-  { name: "DRAWING_START", part: "memos-pen", kind: "void command", step: 17 },
-  { name: "DRAWING_STOP", part: "memos-pen", kind: "void command", step: 17 },
-  { name: "DRAWING_LOAD", part: "memos-pen", kind: "void command", step: 17 },
-  { name: "DRAWING_LOAD", part: "memos-pen", kind: "void command", step: 17, element: true },
-  { name: "DRAWING_ERASER", part: "memos-pen", kind: "void command", step: 17 },
-  { name: "DRAWING_DELETE", part: "memos-pen", kind: "void command", step: 17 },
-  { name: "DRAWING_LIST_LOAD", part: "memos-pen", kind: "void command", step: 17 },
-  { name: "DRAWING_SAVE", part: "memos-pen", kind: "void command", step: 17 },
-  { name: "DRAWING_SERVER_SAVE", part: "memos-pen", kind: "void command", step: 17 },
-  { name: "ICON_DRAG_LOAD", part: "memos-pen", kind: "void command", step: 18 },
-  { name: "MEMO_POPUP", part: "memos-pen", kind: "void command", step: 19 },
-  { name: "insertMemoFormData", part: "memos-pen", kind: "void command", step: 19 },
-  { name: "MEMO_LOAD", part: "memos-pen", kind: "void command", step: 19 },
-  { name: "MEMO_LOAD", part: "memos-pen", kind: "void command", step: 19, element: true, when: stickyMemo },
-  { name: "MEMO_DELETE", part: "memos-pen", kind: "void command", step: 19 },
-  { name: "MEMO_LIST_LOAD", part: "memos-pen", kind: "void command", step: 19 },
-  { name: "modifyMemoData", part: "memos-pen", kind: "void command", step: 19, when: stickyMemo },
-  { name: "deleteMemoData", part: "memos-pen", kind: "void command", step: 19, when: stickyMemo },
-  { name: "saveNoteServer", part: "memos-pen", kind: "void command", step: 19, when: stickyMemo },
-  { name: "MEMO_SAVE", part: "memos-pen", kind: "void command", step: 19, when: memoPopup },
-  { name: "MEMO_COMMUNITY_SEND", part: "memos-pen", kind: "void command", step: 19, when: memoPopup },
-  { name: "drawing_click_Function", part: "memos-pen", kind: "void command", step: 21 },
-  { name: "eraser_click_Function", part: "memos-pen", kind: "void command", step: 21 },
-  { name: "drawingSlider", part: "memos-pen", kind: "void command", step: 21 },
+  { part: "memos-pen", step: 0, kind: VOID, names: ["DRAWING_COPY_ANDROID"] },
+  { part: "memos-pen", step: 0, kind: VALUE, names: ["Memo", "ICON_DRAG"] },
+  {
+    part: "memos-pen",
+    step: 15,
+    kind: VOID,
+    when: printPopup,
+    names: ["setPrintPopup", "printContent", "CLOSE_PRINT_POPUP"],
+  },
+  { part: "memos-pen", step: 17, kind: VOID, names: ["DRAWING_START", "DRAWING_STOP", "DRAWING_LOAD"] },
+  { part: "memos-pen", step: 17, kind: VOID, element: true, names: ["DRAWING_LOAD"] },
+  {
+    part: "memos-pen",
+    step: 17,
+    kind: VOID,
+    names: ["DRAWING_ERASER", "DRAWING_DELETE", "DRAWING_LIST_LOAD", "DRAWING_SAVE", "DRAWING_SERVER_SAVE"],
+  },
+  { part: "memos-pen", step: 18, kind: VOID, names: ["ICON_DRAG_LOAD"] },
+  { part: "memos-pen", step: 19, kind: VOID, names: ["MEMO_POPUP", "insertMemoFormData", "MEMO_LOAD"] },
+  { part: "memos-pen", step: 19, kind: VOID, element: true, when: stickyMemo, names: ["MEMO_LOAD"] },
+  { part: "memos-pen", step: 19, kind: VOID, names: ["MEMO_DELETE", "MEMO_LIST_LOAD"] },
+  {
+    part: "memos-pen",
+    step: 19,
+    kind: VOID,
+    when: stickyMemo,
+    names: ["modifyMemoData", "deleteMemoData", "saveNoteServer"],
+  },
+  { part: "memos-pen", step: 19, kind: VOID, when: memoPopup, names: ["MEMO_SAVE", "MEMO_COMMUNITY_SEND"] },
+  {
+    part: "memos-pen",
+    step: 21,
+    kind: VOID,
+    names: ["drawing_click_Function", "eraser_click_Function", "drawingSlider"],
+  },
 ];
+
+export const LAZY_GLOBALS: readonly LazyGlobal[] = LAZY_GROUPS.flatMap(({ names, ...group }) =>
+  names.map((name) => ({ name, ...group })),
+);
 
 /** The buttons whose handlers a part binds: a press before the part has loaded loads it and is replayed. */
 const PART_BUTTONS: Record<LazyPart, readonly string[]> = {
@@ -145,17 +207,21 @@ const PART_BUTTONS: Record<LazyPart, readonly string[]> = {
   "data-room": [],
   "page-calls": [],
   thumbnails: ["btn_thumbnail", "click_go_pagenumber"],
+  "read-aloud": ["btn_media_overlay"],
+  marks: [],
   "memos-pen": ["btn_drawing", "btn_print"],
 };
 
 /** A part's module: its install runs the part's ready-step installs in their order. */
 const PART_MODULES: Record<LazyPart, () => Promise<{ installPart(win: Window): void }>> = {
-  search: () => import("../search-read-aloud/lazy"),
+  search: () => import("../search-read-aloud/search-part"),
   class: () => import("../menus/class-part"),
   "data-room": () => import("../host-bridge/data-room-part"),
   "page-calls": () => import("../host-bridge/page-calls-part"),
   thumbnails: () => import("../layout/thumbnails-part"),
-  "memos-pen": () => import("../memos-pen/lazy"),
+  "read-aloud": () => import("../search-read-aloud/read-aloud-part"),
+  marks: () => import("../marks/annotation-part"),
+  "memos-pen": () => import("../memos-pen/memos-pen-part"),
 };
 
 const PARTS = Object.keys(PART_MODULES) as LazyPart[];
@@ -209,8 +275,8 @@ export function publishLazyStubs(step: number, win: Window = window): void {
         log(`# ${entry.name}: not in this installation, call dropped`);
         return;
       }
+      // Queued only: the first screen's frames call some of these, and the part is fetched after it.
       state.queue.push({ name: entry.name, element: entry.element === true, args });
-      void loadPartAfterSteps(entry.part, win);
     };
     if (entry.element) {
       const command = (...args: unknown[]) => queue(args);
@@ -261,7 +327,17 @@ export function loadPart(part: LazyPart, win: Window = window): Promise<void> {
   if (state.loading) return state.loading;
   state.loading = PART_MODULES[part]()
     .then((module) => {
+      // A name that page content or a host set meanwhile in place of its stub keeps what they set.
+      const record = win as unknown as Record<string, unknown>;
+      const setMeanwhile = new Map<string, unknown>();
+      for (const entry of LAZY_GLOBALS) {
+        if (entry.part !== part || entry.element) continue;
+        const stub = state.stubs.get(stubKey(entry));
+        if (stub !== undefined && record[entry.name] !== stub)
+          setMeanwhile.set(entry.name, record[entry.name]);
+      }
       module.installPart(win);
+      for (const [name, value] of setMeanwhile) record[name] = value;
       state.installed = true;
       replay(part, state, win);
     })

@@ -19,14 +19,14 @@ import { runSliderStep, runThumbnailStep } from "../layout/install";
 import { installQuickMenu } from "../layout/quick-menu";
 import { installResize } from "../layout/resize";
 import { installZoom, installZoomGuards } from "../layout/zoom";
-import { installAnnotationModule, installBookmarks, installHighlightKeeping } from "../marks/install";
+import { installBookmarks, installHighlightColours, installHighlightKeeping } from "../marks/install";
 import { installIconClasses } from "../memos-pen/icon-classes";
 import { runMenuSetup } from "../menus/setup";
 import { startPageEngine } from "../page-engine/startup";
-import { installReadAloud, installReadAloudState } from "../search-read-aloud/player-state";
+import "../search-read-aloud/styles";
 import { installDisplayOptions } from "./display-options";
 import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
-import { publishLazyStubs } from "./lazy-globals";
+import { loadPart, publishLazyStubs } from "./lazy-globals";
 import { detectPlatformAtLoad } from "./platform-dom";
 import type { LoadStep, ReadyStep } from "./ready";
 import { existCheckSetting } from "./settings-start";
@@ -45,7 +45,8 @@ export const loadSteps: LoadStep[] = [
 
   { name: "open the indexed database", run: installIndexedDb },
 
-  { name: "read-aloud player state", run: installReadAloudState },
+  // The player comes with the read-aloud part (ready step 11).
+  { name: "read-aloud player state", run: () => undefined },
 
   { name: "Android drawing copy", run: (win) => publishLazyStubs(0, win) },
 
@@ -118,7 +119,12 @@ export const readySteps: ReadyStep[] = [
     run: installGestures,
   },
 
-  { n: 11, name: "read-aloud button and MEDIAOVERLAY_LOAD", run: installReadAloud },
+  {
+    n: 11,
+    name: "read-aloud button and MEDIAOVERLAY_LOAD",
+    // Switched on, every page frame's set-up readies its sentences: the part is there before them.
+    run: (win) => (isOn(win.CONFIG_MEDIA_OVERLAY) ? loadPart("read-aloud", win) : publishLazyStubs(11, win)),
+  },
 
   { n: 12, name: "install MATH_LOAD", run: mathStep },
 
@@ -193,8 +199,11 @@ export const readySteps: ReadyStep[] = [
   {
     n: 26,
     name: "selection menu and highlight lists (HIGHLIGHT_LIST_LOAD), with the learner-answer savers",
+    // The selection menu and the highlight popups are a part loaded after the first screen.
     run: (win) => {
-      installAnnotationModule(win);
+      installHighlightColours(win);
+      installHighlightKeeping(win);
+      publishLazyStubs(26, win);
       installAnswers(win);
     },
   },

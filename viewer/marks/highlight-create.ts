@@ -35,7 +35,7 @@ import {
   zIndexAllows,
 } from "./highlight-record";
 import { entryKey, readStored, writeStored } from "./local-entry";
-import { restoreStoredSelections } from "./selection-menu";
+import { restoreStoredSelections } from "./stored-selections";
 
 /** The restored selection is emptied again once the rectangles have been read from it. */
 export const RESTORED_SELECTION_MS = 100;

@@ -28,6 +28,7 @@ import { createHighlight } from "./highlight-create";
 import { HIGHLIGHT_DELETE } from "./highlight-delete";
 import { marksOf } from "./highlight-marks";
 import { recolourHighlight } from "./highlight-recolour";
+import { POPUP_CLASS } from "./popup-class";
 import { REMOVE_ALL_SELECT } from "./selection-menu";
 
 /** After a new highlight the popup stays this long, then the selection goes this much later. */
@@ -37,7 +38,7 @@ export const INSERT_CLEAR_MS = 100;
 export const MODIFY_CLOSE_MS = 500;
 export const MODIFY_CLEAR_MS = 300;
 
-export const POPUP_CLASS = "highlight-modal";
+export { POPUP_CLASS };
 export const CONTROL_CLASS = "annotation_highlight_popup_color";
 export const CLOSE_ID = "annotation_highlight_popup_close";
 export const SLIDE_ID = "annotation_highlight_popup_slide";

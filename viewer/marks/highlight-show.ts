@@ -3,9 +3,9 @@
 import { scheduler } from "../../common/scheduler";
 import { frameElement, log } from "./env";
 import { createMark, parseMarks, presentMarks, uniqueMarks } from "./highlight-marks";
-import { POPUP_CLASS } from "./highlight-popup";
 import { type HighlightEntry, parseEntry } from "./highlight-record";
 import { entryKey, readStored } from "./local-entry";
+import { POPUP_CLASS } from "./popup-class";
 
 /** The marks go in a moment after the entry was read, once the frame's page has settled. */
 export const DRAW_DELAY_MS = 100;

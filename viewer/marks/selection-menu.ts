@@ -28,6 +28,10 @@ import {
   zoom,
 } from "./env";
 import { fadeOut, hideNow } from "./fade";
+import { restoreStoredSelections } from "./stored-selections";
+
+export { restoreStoredSelections };
+
 import { keepsRect, MEMO_MARK_COLOUR, markGeometry, memoMarkMarkup, type ViewRect } from "./highlight-record";
 
 /** The close action hides the menu this long after the tap; copy closes this long after copying. */
@@ -188,22 +192,6 @@ export function copyAction(): void {
 
 export function portalSearchAction(): void {
   call("API_SEARCH_MOVE", "orvana", selectedText());
-}
-
-/** Puts the saved ranges that belong to the frame's document back into its selection. */
-export function restoreStoredSelections(doc: Document, emptyFirst: boolean): void {
-  const sel = frameSelection(doc);
-  if (!sel) return;
-  if (emptyFirst) sel.removeAllRanges();
-  const stored = (read("storedSelections") as Range[] | undefined) ?? [];
-  for (const range of stored) {
-    if (range.startContainer?.ownerDocument !== doc) continue;
-    try {
-      sel.addRange(range);
-    } catch {
-      // a range of a page that has since been replaced
-    }
-  }
 }
 
 /** "<top>|<left>|" per rectangle: where a memo's or data link's icon is anchored. */

@@ -1,8 +1,7 @@
-// Loaded with the viewer's scripts: read-aloud (every page frame's set-up readies its sentences for
-// taps) and the part's styles. The search popup comes with the part's own module, after the first
-// screen.
+// Read-aloud: the player, the loader every page frame's set-up calls, and the button. A part of its
+// own: where read-aloud is switched on it loads at ready step 11, before the first screen's frames;
+// elsewhere after the first screen.
 import "./globals";
-import "./search.css";
 import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
 import { bindReadAloudButton } from "./button";
@@ -44,4 +43,10 @@ export function installReadAloud(win: Window = window): void {
   publish("MEDIAOVERLAY_LOAD", MEDIAOVERLAY_LOAD, win);
   installElementCommand("MEDIAOVERLAY_LOAD", mediaOverlayCommand, win);
   bindReadAloudButton();
+}
+
+/** The part's installs: the player, then ready step 11. */
+export function installPart(win: Window): void {
+  installReadAloudState(win);
+  installReadAloud(win);
 }
