@@ -1,5 +1,4 @@
 /** The embedded database: one SQLite file through better-sqlite3, behind the asynchronous interface. */
-import { AsyncLocalStorage } from "node:async_hooks";
 import type Database from "better-sqlite3";
 import type { DataStore, Param, Queryable, RunResult, Tx } from "./store";
 
@@ -50,10 +49,10 @@ function busy(error: unknown): boolean {
  * One connection serves the whole process. Its write transactions take the write lock at their start
  * (BEGIN IMMEDIATE): a deferred one that reads and then writes is refused at once when another
  * process wrote meanwhile. While one is open, the process's other statements wait for it, or they
- * would become part of it; statements made from inside it (however far down) belong to it.
+ * would become part of it: a transaction's own statements go through the `tx` it is given. (No
+ * async context tells them apart: on this Node.js it would slow every promise of the process.)
  */
 export function sqliteStore(db: Database.Database, where: string): DataStore {
-  const context = new AsyncLocalStorage<Open>();
   let open: Open | undefined;
   let released: Promise<void> = Promise.resolve();
 
@@ -64,7 +63,7 @@ export function sqliteStore(db: Database.Database, where: string): DataStore {
   });
 
   async function outside<T>(work: () => T): Promise<T> {
-    while (open && context.getStore() !== open) await released;
+    while (open) await released;
     return work();
   }
 
@@ -106,8 +105,6 @@ export function sqliteStore(db: Database.Database, where: string): DataStore {
   }
 
   async function transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    const current = context.getStore();
-    if (current && current === open) return savepoint(current, work);
     while (open) await released;
     const state: Open = { depth: 0 };
     let release = () => {};
@@ -117,16 +114,14 @@ export function sqliteStore(db: Database.Database, where: string): DataStore {
     open = state;
     try {
       await unblocking(() => db.exec("BEGIN IMMEDIATE"));
-      return await context.run(state, async () => {
-        try {
-          const result = await work(tx);
-          db.exec("COMMIT");
-          return result;
-        } catch (error) {
-          if (db.inTransaction) db.exec("ROLLBACK");
-          throw error;
-        }
-      });
+      try {
+        const result = await work(tx);
+        db.exec("COMMIT");
+        return result;
+      } catch (error) {
+        if (db.inTransaction) db.exec("ROLLBACK");
+        throw error;
+      }
     } finally {
       open = undefined;
       release();
@@ -138,7 +133,10 @@ export function sqliteStore(db: Database.Database, where: string): DataStore {
     get: async (sql, ...params) => get(sql, params),
     all: async (sql, ...params) => all(sql, params),
     run: async (sql, ...params) => run(sql, params),
-    transaction,
+    transaction: (work) => {
+      if (!open) throw new Error("a transaction's handle was used after it ended");
+      return savepoint(open, work);
+    },
     lock: async () => {},
   };
 

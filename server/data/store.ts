@@ -21,8 +21,9 @@ export interface Queryable {
   all<T = Record<string, unknown>>(sql: string, ...params: Param[]): Promise<T[]>;
   run(sql: string, ...params: Param[]): Promise<RunResult>;
   /**
-   * Runs `work` as one transaction. Inside one already, it runs as a savepoint of it: a failure
-   * undoes only its own writes when the caller catches it.
+   * Runs `work` as one transaction; every statement of it goes through the `tx` it is given, since
+   * the store itself waits for the transaction to end. `tx.transaction` runs a savepoint of it: a
+   * failure undoes only its own writes when the caller catches it.
    */
   transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
 }
