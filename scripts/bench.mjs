@@ -1,4 +1,5 @@
-// npm run bench [name filter]: builds, then runs the benchmarks in Chromium (medians of repeated runs).
+// npm run bench [filter]: builds, then runs the benchmarks in Chromium (medians of repeated runs); the
+// filter keeps the benchmarks whose name or file name (e.g. first-page) holds it.
 import { chromiumHelp, findChromium } from "./chromium.mjs";
 import { bin, ensureDependencies, run } from "./deps.mjs";
 import { prepareAll } from "./prepare.mjs";

@@ -39,7 +39,7 @@ try {
       continue;
     }
     for (const bench of benches) {
-      if (filter && !bench.name.includes(filter)) continue;
+      if (filter && !bench.name.includes(filter) && !file.includes(filter)) continue;
       const figures: number[] = [];
       const runs = bench.runs ?? 10;
       const fmt = (v: number) => `${v.toFixed(1)} ${bench.unit}`;
