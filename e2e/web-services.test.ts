@@ -16,6 +16,8 @@ describe("the browser viewer's services", () => {
     await logInPupil(page);
     await page.goto(`/viewer/web.html?${bookQuery(sampleBook("sample-pdf"), "pupil")}`);
     await waitForViewerReady(page);
+    // The footer commands are there once the first screen is shown.
+    await page.evaluate(() => window.viewerPartsLoaded);
     await page.evaluate(() => {
       const w = window as unknown as { opened: unknown[][]; open: (...a: unknown[]) => Window | null };
       w.opened = [];

@@ -12,13 +12,22 @@
 import { installElementCommand } from "../../common/element-commands";
 import { publish, unpublish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
+import { loadFooterActions } from "../menus/footer-actions-load";
 import { loadHelpContent } from "../menus/help";
 import { log } from "./log";
 import { loadSettingsPopup } from "./settings-start";
 import { isOn } from "./switch";
 
 export type LazyPart =
-  "memos-pen" | "search" | "class" | "data-room" | "page-calls" | "thumbnails" | "read-aloud" | "marks";
+  | "memos-pen"
+  | "search"
+  | "class"
+  | "data-room"
+  | "page-calls"
+  | "thumbnails"
+  | "read-aloud"
+  | "marks"
+  | "media-toc";
 
 export type LazyKind = "void command" | "value-returning (eager)";
 
@@ -78,6 +87,20 @@ const LAZY_GROUPS: readonly LazyGroup[] = [
       "classAnnotationInfoListCallBack",
       "func_classlist",
       "sortClassList",
+    ],
+  },
+  // The contents popup's media lists (loaded by a press on one of its tabs).
+  {
+    part: "media-toc",
+    step: 8,
+    kind: VOID,
+    names: [
+      "TOC_CONTENTS_LOAD",
+      "TOC_CHART_LOAD",
+      "TOC_VIDEO_LOAD",
+      "TOC_AUDIO_LOAD",
+      "TOC_IMAGE_LOAD",
+      "TOC_ARVR_LOAD",
     ],
   },
   // The data room (its list is asked for by a press in the menus, its replies come after).
@@ -209,6 +232,7 @@ const PART_BUTTONS: Record<LazyPart, readonly string[]> = {
   thumbnails: ["btn_thumbnail", "click_go_pagenumber"],
   "read-aloud": ["btn_media_overlay"],
   marks: [],
+  "media-toc": [],
   "memos-pen": ["btn_drawing", "btn_print"],
 };
 
@@ -221,6 +245,7 @@ const PART_MODULES: Record<LazyPart, () => Promise<{ installPart(win: Window): v
   thumbnails: () => import("../layout/thumbnails-part"),
   "read-aloud": () => import("../search-read-aloud/read-aloud-part"),
   marks: () => import("../marks/annotation-part"),
+  "media-toc": () => import("../menus/media-toc-part"),
   "memos-pen": () => import("../memos-pen/memos-pen-part"),
 };
 
@@ -429,6 +454,7 @@ export function startLazyParts(ready: Promise<unknown>, mark: string, win: Windo
         // Fetched only: each is set up at its first opening.
         loadSettingsPopup().catch(() => undefined),
         loadHelpContent().catch(() => undefined),
+        loadFooterActions().catch(() => undefined),
       ]),
     )
     .then(() => undefined);

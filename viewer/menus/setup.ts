@@ -29,18 +29,9 @@ import {
   toggleFullScreen,
   toggleMoreList,
 } from "./footer";
-import {
-  btnCommunity,
-  btnMylibrary,
-  btnNote,
-  btnPagemode,
-  btnShare,
-  btnSync,
-  buildSyncList,
-} from "./footer-actions";
+import { footerAction } from "./footer-actions-load";
 import { buildHelpPanel, HELP_POPUP_UI, openHelp } from "./help";
 import { hideloading, showloading } from "./loading";
-import * as mediaToc from "./media-toc";
 import {
   bindPanelControls,
   buildDataRoomPanel,
@@ -110,18 +101,18 @@ function bindCommands(): void {
     delegate(footer, ids, run);
     delegate(more, ids, run);
   };
-  both(["btn_community"], btnCommunity);
+  both(["btn_community"], footerAction("btnCommunity"));
   delegate(footer, ["btn_more"], toggleMoreList);
   delegate(footer, ["btn_toc", "btn_toc_list"], openBookList);
   delegate(toc, ["btn_toc", "btn_toc_list"], openBookList);
   delegate(more, MORE_ENTRIES, closeMoreList);
-  both(["btn_sync"], btnSync);
-  both(["btn_pagemode"], btnPagemode);
-  both(["btn_note"], btnNote);
-  delegate(footer, ["btn_mylibrary"], btnMylibrary);
+  both(["btn_sync"], footerAction("btnSync"));
+  both(["btn_pagemode"], footerAction("btnPagemode"));
+  both(["btn_note"], footerAction("btnNote"));
+  delegate(footer, ["btn_mylibrary"], footerAction("btnMylibrary"));
   both(["btn_folder", "btn_memo_list"], openDataRoom);
   delegate(room, ["btn_folder", "btn_memo_list"], openDataRoom);
-  both(["btn_share"], btnShare);
+  both(["btn_share"], footerAction("btnShare"));
   both(["btn_help"], openHelp);
 }
 
@@ -135,7 +126,8 @@ export function runMenuSetup(): void {
   buildTocPanel();
   buildDataRoomPanel();
   buildHelpPanel();
-  // The class features are a part loaded after the first screen: their replies are queued until then.
+  // The class features and the media contents lists are parts loaded after the first screen: their
+  // replies and loads are queued until then.
   publishLazyStubs(8);
   bindOnce(byId("btn_T_menu"), "menu", () => scheduler.after(TOP_MENU_DELAY_MS, menuTClose));
   bindOnce(byId("btn_B_menu"), "menu", () => menuBClose());
@@ -153,7 +145,6 @@ export function runMenuSetup(): void {
   bindOnce(byId("bookmark_Right"), "bookmark", () =>
     call("BOOKMARK_INSERT", "", "iframe_right", read("PAGING_ENDNUM")),
   );
-  buildSyncList();
   publish("ARROW_BUTTON_LOAD", ARROW_BUTTON_LOAD);
   bindCommands();
   bindPanelControls();
@@ -165,14 +156,5 @@ export function runMenuSetup(): void {
   publish("RECORD_LIST_LOAD", () => log("-> RECORD 리스트 로드"));
   publish("showloading", showloading);
   publish("hideloading", hideloading);
-  for (const name of [
-    "TOC_CONTENTS_LOAD",
-    "TOC_CHART_LOAD",
-    "TOC_VIDEO_LOAD",
-    "TOC_AUDIO_LOAD",
-    "TOC_IMAGE_LOAD",
-    "TOC_ARVR_LOAD",
-  ] as const)
-    publish(name, mediaToc[name]);
   closeMoreListWhenWide();
 }
