@@ -87,6 +87,9 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
+    // Every web view we run in reads module preloads itself; where one did not, a preload is only a
+    // head start, so the polyfill's script and request before the first page are not needed.
+    modulePreload: { polyfill: false },
     // Maps only for a development build ("vite build --mode development"): they hold the whole source.
     sourcemap: mode === "development",
     rollupOptions: {
