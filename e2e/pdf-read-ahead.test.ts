@@ -3,24 +3,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
+import { trackCanvases } from "./support/canvases";
 import { bookQuery, sampleBook } from "./support/contents";
 import { completions, logInPupil, waitForCompletion } from "./support/page-engine";
-
-/** Keeps every canvas the viewer's top document makes, to count those that still hold a drawing. */
-function trackCanvases(): void {
-  // Weakly: the count must not keep alive what the viewer lets go.
-  const made: WeakRef<HTMLCanvasElement>[] = [];
-  (window as unknown as { madeCanvases: WeakRef<HTMLCanvasElement>[] }).madeCanvases = made;
-  const create = Document.prototype.createElement;
-  Document.prototype.createElement = function (
-    this: Document,
-    ...args: Parameters<Document["createElement"]>
-  ) {
-    const el = create.apply(this, args);
-    if (el instanceof HTMLCanvasElement) made.push(new WeakRef(el));
-    return el;
-  } as Document["createElement"];
-}
 
 /** Page canvases (not the thumbnails' or the pen's) that hold a drawing. */
 function drawings(page: Page): Promise<number> {

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { trackCanvases } from "../support/canvases";
 import { DEMO_PUPIL, logIn } from "../support/web";
 import { timedTurn } from "./turn";
 import type { Benchmark } from "./types";
@@ -26,22 +27,6 @@ function pageHeap(page: Page): Promise<string> {
     const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
     return memory ? (memory.usedJSHeapSize / 2 ** 20).toFixed(1) : "n/a";
   });
-}
-
-/** Keeps every canvas the top document makes, to count the page drawings still held. */
-function trackCanvases(): void {
-  // Weakly: the count must not keep alive what the viewer lets go.
-  const made: WeakRef<HTMLCanvasElement>[] = [];
-  (window as unknown as { madeCanvases: WeakRef<HTMLCanvasElement>[] }).madeCanvases = made;
-  const create = Document.prototype.createElement;
-  Document.prototype.createElement = function (
-    this: Document,
-    ...args: Parameters<Document["createElement"]>
-  ) {
-    const el = create.apply(this, args);
-    if (el instanceof HTMLCanvasElement) made.push(new WeakRef(el));
-    return el;
-  } as Document["createElement"];
 }
 
 /** Page drawings (canvases of the renderer's page views) that still hold pixels, and their MB. */
