@@ -55,35 +55,35 @@ describe("the bookshelf's side menu, notices and start-up popups", () => {
     await entry(app.page, "공지사항").click();
     expect(await app.page.locator(".sub").count()).toBe(0);
     const rows = app.page.locator(".notice-faq-popup-list .noticeListBox.listFirst .noticeItemBox");
-    const titles = await rows.locator(".noticeItem").allTextContents();
-    expect(titles).toEqual([
+    const titles = [
       '"내 서재" 새 기능 안내',
       "시험 운영 일정",
       "보안 점검 안내",
       "열린 교과서 서비스를 시작합니다",
-    ]);
+    ];
+    // Titles are filled once the notices' sanitiser is in, which may come a moment after the list.
+    await expect.poll(() => rows.locator(".noticeItem").allTextContents()).toEqual(titles);
 
+    // The detail is filled once its sanitiser is in, which may come a moment after the press.
     await rows.first().click();
-    const seen = [await detailTitle(app.page)];
+    await expect.poll(() => detailTitle(app.page)).toBe(titles[0]);
     const prev = app.page.locator(".noticeItemPrevBtn");
     const next = app.page.locator(".noticeItemNextBtn");
     expect(await prev.evaluate((b) => getComputedStyle(b).pointerEvents)).toBe("none");
     for (let i = 1; i < titles.length; i++) {
       await next.click();
-      seen.push(await detailTitle(app.page));
+      await expect.poll(() => detailTitle(app.page)).toBe(titles[i]);
     }
-    expect(seen).toEqual(titles);
     expect(await next.evaluate((b) => getComputedStyle(b).pointerEvents)).toBe("none");
     const content = app.page.locator(".noticeItemContentBox");
     await swipe(app.page, [700, 450], [500, 450]);
-    expect(await detailTitle(app.page)).toBe(titles[3]);
+    await expect.poll(() => detailTitle(app.page)).toBe(titles[3]);
     await swipe(app.page, [500, 450], [700, 450]);
-    expect(await detailTitle(app.page)).toBe(titles[2]);
+    await expect.poll(() => detailTitle(app.page)).toBe(titles[2]);
     // The hostile entry: no handler, no script address, the web link kept.
-    expect(await content.locator("a").evaluateAll((a) => a.map((e) => e.getAttribute("href")))).toEqual([
-      null,
-      "https://example.com/",
-    ]);
+    await expect
+      .poll(() => content.locator("a").evaluateAll((a) => a.map((e) => e.getAttribute("href"))))
+      .toEqual([null, "https://example.com/"]);
     expect(await app.page.evaluate(() => document.querySelectorAll("[onerror]").length)).toBe(0);
     expect(await app.page.evaluate(() => (window as { __noticeHit?: number }).__noticeHit)).toBeUndefined();
 
@@ -99,7 +99,7 @@ describe("the bookshelf's side menu, notices and start-up popups", () => {
     expect(await app.page.locator(".faq-popup").count()).toBe(0);
     await app.page.locator(".faq-popup .title", { hasText: "FAQ" }).waitFor();
     await app.page.locator(".faq-popup .noticeListBox.listFirst .noticeItemBox").first().click();
-    expect(await detailTitle(app.page)).toBe("[이용] 교과서를 내려받으려면 어떻게 하나요?");
+    await expect.poll(() => detailTitle(app.page)).toBe("[이용] 교과서를 내려받으려면 어떻게 하나요?");
     await app.context.close();
   });
 
@@ -160,7 +160,7 @@ describe("the bookshelf's side menu, notices and start-up popups", () => {
     const app = await openBookshelf(chromium.browser, "android", { query: "?notify=true" });
     await waitForShelf(app.page);
     await app.page.locator(".faq-popup.faq-popup-view").waitFor();
-    expect(await detailTitle(app.page)).toBe('"내 서재" 새 기능 안내');
+    await expect.poll(() => detailTitle(app.page)).toBe('"내 서재" 새 기능 안내');
     await app.page.locator(".notifyContentBoxClose").click();
     expect(await app.page.locator(".faq-popup").count()).toBe(0);
     await app.context.close();
