@@ -51,7 +51,6 @@ function openConnection(dataDir: string, fileName: string): Db {
   // An acknowledged save must survive a power cut too, not only a crash of the process.
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
   // Reads are most of the load (every page turn): pages served from the mapped file and a larger
   // cache, instead of a read call per page.
   db.pragma(`cache_size = -${READ_CACHE_KB}`);

@@ -37,7 +37,7 @@ interface Open {
   depth: number;
 }
 
-/** How long a write waits for another connection's write lock, as the connection's busy_timeout. */
+/** How long a statement waits for another connection's write lock. */
 const BUSY_MS = 5000;
 const PAUSE_MAX_MS = 20;
 
@@ -62,28 +62,22 @@ export function sqliteStore(db: Database.Database, where: string): DataStore {
     changes: statement(db, sql).run(...bind(params)).changes,
   });
 
-  async function outside<T>(work: () => T): Promise<T> {
-    while (open) await released;
-    return work();
-  }
+  // This connection never waits inside SQLite: another connection of this same thread (a second
+  // server in one process) may hold the lock in a transaction that goes on only once this thread is
+  // free, so a wait in busy_timeout would wait for nothing. A busy statement is tried again after a
+  // pause instead, for as long as busy_timeout would have waited.
+  db.pragma("busy_timeout = 0");
 
-  /**
-   * Runs `work` (a statement that takes the write lock) without waiting inside SQLite: another
-   * connection of this same thread (a second server in one process) may hold the lock in a
-   * transaction that goes on only once this thread is free, so a wait in busy_timeout would wait
-   * for nothing. Busy, it is tried again after a pause, until the busy timeout.
-   */
-  async function unblocking<T>(work: () => T, between: () => Promise<void> = async () => {}): Promise<T> {
-    const started = Date.now();
+  /** Runs `work` once no transaction of this store is open, trying again while the file is busy. */
+  async function attempt<T>(work: () => T, waitForOpen = true): Promise<T> {
+    let started = 0;
     for (let pause = 1; ; pause = Math.min(pause * 2, PAUSE_MAX_MS)) {
-      await between();
-      db.pragma("busy_timeout = 0");
+      if (waitForOpen) while (open) await released;
       try {
         return work();
       } catch (error) {
+        started ||= Date.now();
         if (!busy(error) || Date.now() - started >= BUSY_MS) throw error;
-      } finally {
-        db.pragma(`busy_timeout = ${BUSY_MS}`);
       }
       await new Promise((resolve) => setTimeout(resolve, pause));
     }
@@ -113,7 +107,7 @@ export function sqliteStore(db: Database.Database, where: string): DataStore {
     });
     open = state;
     try {
-      await unblocking(() => db.exec("BEGIN IMMEDIATE"));
+      await attempt(() => db.exec("BEGIN IMMEDIATE"), false);
       try {
         const result = await work(tx);
         db.exec("COMMIT");
@@ -144,12 +138,11 @@ export function sqliteStore(db: Database.Database, where: string): DataStore {
     dialect: "sqlite",
     where,
     sqlite: db,
-    get: (sql, ...params) => outside(() => get(sql, params)),
-    all: (sql, ...params) => outside(() => all(sql, params)),
-    // A statement outside a transaction waits, before each try, for one of this store's to end.
-    run: (sql, ...params) => unblocking(() => run(sql, params), () => outside(() => undefined)),
+    get: (sql, ...params) => attempt(() => get(sql, params)),
+    all: (sql, ...params) => attempt(() => all(sql, params)),
+    run: (sql, ...params) => attempt(() => run(sql, params)),
     transaction,
-    exec: (sql) => outside(() => void db.exec(sql)),
+    exec: (sql) => attempt(() => void db.exec(sql)),
     close: async () => {
       while (open) await released;
       db.close();
