@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { trackCanvases } from "../support/canvases";
 import { DEMO_PUPIL, logIn } from "../support/web";
 import { timedTurn } from "./turn";
@@ -58,23 +58,28 @@ async function turn(page: Page): Promise<void> {
   );
 }
 
+/** The sample PDF in a plain browser at 600 × 900, logged in, its first screen completed. */
+async function openPdf(browser: Browser, baseURL: string, beforeScripts?: () => void) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 600, height: 900 } });
+  const page = await context.newPage();
+  if (beforeScripts) await page.addInitScript(beforeScripts);
+  await logIn(page, DEMO_PUPIL);
+  await page.goto(`/viewer/web.html?${BOOK}&logon_id=pupil&pageMode=1`);
+  await page.waitForFunction(
+    () => Number(document.getElementById("fixed-book-frame")?.dataset.completed) > 0,
+    null,
+    { timeout: 30_000 },
+  );
+  return { context, page };
+}
+
 const benchmarks: Benchmark[] = [
   {
     name: "PDF in a plain browser at 600x900: turn click to next screen completed (mean of 10 turns)",
     unit: "ms",
     runs: 3,
     async run({ browser, baseURL }) {
-      const context = await browser.newContext({ baseURL, viewport: { width: 600, height: 900 } });
-      const page = await context.newPage();
-      await logIn(page, DEMO_PUPIL);
-      await page.goto(`/viewer/web.html?${BOOK}&logon_id=pupil&pageMode=1`);
-      await page.waitForFunction(
-        () => Number(document.getElementById("fixed-book-frame")?.dataset.completed) > 0,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
+      const { context, page } = await openPdf(browser, baseURL);
       await page.waitForTimeout(1000);
       // How long the renderer itself takes, to tell it from the fixed wait before the move.
       await page.evaluate(() => {
@@ -114,18 +119,7 @@ const benchmarks: Benchmark[] = [
     unit: "x",
     runs: 1,
     async run({ browser, baseURL }) {
-      const context = await browser.newContext({ baseURL, viewport: { width: 600, height: 900 } });
-      const page = await context.newPage();
-      await page.addInitScript(trackCanvases);
-      await logIn(page, DEMO_PUPIL);
-      await page.goto(`/viewer/web.html?${BOOK}&logon_id=pupil&pageMode=1`);
-      await page.waitForFunction(
-        () => Number(document.getElementById("fixed-book-frame")?.dataset.completed) > 0,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
+      const { context, page } = await openPdf(browser, baseURL, trackCanvases);
       // The thumbnail strip draws its small pages after the first screen; let it settle.
       await page.waitForTimeout(3000);
       const first = await heap(page);
