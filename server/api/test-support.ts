@@ -1,13 +1,11 @@
 /** A real server on a temporary SQLite file or a PostgreSQL database, driven through Fastify's inject, for the server tests. */
-import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import pg from "pg";
 import { buildServer } from "../app";
 import { configFromEnv } from "../config";
-import { postgresUrl, type StoreKind } from "../data/test-stores";
+import { createPostgresDatabase, dropPostgresDatabase, type StoreKind } from "../data/test-stores";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests read replies loosely and check them with expect
 export type Loose = Record<string, any>;
@@ -105,16 +103,6 @@ export async function startTestServerOn(
   return startTestServer({ ...(await databaseEnv(kind)), ...env }, dir);
 }
 
-async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: postgresUrl() });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
-
 /**
  * A test server on a database of `kind` for a whole suite (beforeAll to afterAll): the databases
  * of `kind.settings()` last one test only. `close` stops the server and drops its database.
@@ -124,16 +112,11 @@ export async function startSuiteServerOn(
   env: Record<string, string> = {},
 ): Promise<TestServer> {
   if (kind.dialect === "sqlite") return startTestServer(env);
-  const name = `s_${randomBytes(6).toString("hex")}`;
-  await admin((client) =>
-    client.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`),
-  );
-  const url = new URL(postgresUrl());
-  url.pathname = `/${name}`;
-  const drop = () => admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+  const { url, name } = await createPostgresDatabase();
+  const drop = () => dropPostgresDatabase(name);
   let server: TestServer;
   try {
-    server = await startTestServer({ DATABASE_URL: url.toString(), ...env });
+    server = await startTestServer({ DATABASE_URL: url, ...env });
   } catch (error) {
     await drop();
     throw error;

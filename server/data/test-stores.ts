@@ -48,7 +48,7 @@ async function admin(sql: string): Promise<void> {
  * A new database in the test cluster, in a fixed collation (code-point order, as SQLite's); its URL,
  * and its name to drop it by.
  */
-async function createPostgresDatabase(): Promise<{ url: string; name: string }> {
+export async function createPostgresDatabase(): Promise<{ url: string; name: string }> {
   const name = `t_${randomBytes(6).toString("hex")}`;
   await admin(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
   const url = new URL(postgresUrl());
@@ -56,7 +56,7 @@ async function createPostgresDatabase(): Promise<{ url: string; name: string }> 
   return { url: url.toString(), name };
 }
 
-const dropPostgresDatabase = (name: string) => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+export const dropPostgresDatabase = (name: string) => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
 
 /** A new database in the test cluster, removed after the test. */
 export async function newPostgresDatabase(): Promise<string> {
