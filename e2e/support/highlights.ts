@@ -35,14 +35,20 @@ export async function dragSelect(
         return r.getBoundingClientRect();
       };
       const origin = holder.getBoundingClientRect();
+      // A fitted page frame is scaled: its own pixels are not the window's.
+      const sx = origin.width / (holder.offsetWidth || origin.width);
+      const sy = origin.height / (holder.offsetHeight || origin.height);
       const first = at(a as number);
       const last = at((b as number) - 1);
       const whole = doc.createRange();
       whole.setStart(text, a as number);
       whole.setEnd(text, b as number);
       return {
-        start: { x: origin.left + first.left + 1, y: origin.top + first.top + first.height / 2 },
-        end: { x: origin.left + last.right - 1, y: origin.top + last.top + last.height / 2 },
+        start: {
+          x: origin.left + (first.left + 1) * sx,
+          y: origin.top + (first.top + first.height / 2) * sy,
+        },
+        end: { x: origin.left + (last.right - 1) * sx, y: origin.top + (last.top + last.height / 2) * sy },
         rects: Array.from(whole.getClientRects(), (r) => ({
           top: r.top,
           left: r.left,
