@@ -138,7 +138,7 @@ describe("PDF conversion page", () => {
     await app.context.close();
   });
 
-  it("rejects a malformed address; a missing PDF ends the conversion with its log line, sending nothing", async () => {
+  it("ends the conversion with its log line for a malformed address and for a missing PDF, sending nothing", async () => {
     const app = await openInProfile(chromium.browser, "win-store", CONVERSION_PAGE);
     const logged: string[] = [];
     const pageErrors: string[] = [];
@@ -155,19 +155,26 @@ describe("PDF conversion page", () => {
             ),
         url,
       );
-    expect(await outcome("http%3A%2F%2Fh%2F%E0%A4%A.pdf")).toBe("URIError");
+    expect(await outcome("http%3A%2F%2Fh%2F%E0%A4%A.pdf")).toBe("ended");
     const missing = encodeURIComponent(new URL("/contents/no-such.pdf", baseURL()).href);
     expect(await outcome(missing)).toBe("ended");
     // As the host calls it: the result is left alone, and nothing is left unhandled.
-    await app.page.evaluate((u) => {
-      void (window as unknown as { makePDFData(u: string, a: string): unknown }).makePDFData(u, "X64");
-    }, missing);
+    await app.page.evaluate(
+      (addresses) => {
+        const w = window as unknown as { makePDFData(u: string, a: string): unknown };
+        for (const u of addresses) void w.makePDFData(u, "X86");
+      },
+      [missing, "%E0%A4%A"],
+    );
     await expect
       .poll(
         () =>
           logged.filter((line) => line.startsWith("-> makePDFData: the document cannot be opened")).length,
       )
       .toBe(2);
+    expect(
+      logged.filter((line) => line.startsWith("-> makePDFData: the address cannot be read")),
+    ).toHaveLength(2);
     await app.page.waitForTimeout(300);
     expect(pageErrors).toEqual([]);
     expect(await app.page.evaluate(() => window.__hostEmulator?.messages.length)).toBe(0);

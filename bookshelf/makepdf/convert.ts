@@ -22,9 +22,9 @@ const state = {
 };
 
 /**
- * The host's entry. The promise is of no use to the host, which never handles it: a document that
- * cannot be opened ends the conversion with its log line and resolves to nothing; only an address
- * that cannot be read fails.
+ * The host's entry. The promise is of no use to the host, which never handles it: an address that
+ * cannot be read or a document that cannot be opened ends the conversion with its log line and
+ * resolves to nothing, so nothing is left unhandled in the page.
  */
 export function makePDFData(url: string, arch?: string): Promise<PDFDocumentProxy | undefined> {
   try {
@@ -45,7 +45,7 @@ export function makePDFData(url: string, arch?: string): Promise<PDFDocumentProx
     );
   } catch (error) {
     debugLog(`-> makePDFData: the address cannot be read: ${String(error)}`);
-    return Promise.reject(error);
+    return Promise.resolve(undefined);
   }
 }
 
