@@ -3,8 +3,10 @@
  * (configuration keys, platform flags, page state), and reaching their operations that may be
  * absent. Everything lives on the viewer's top document.
  */
+
 import { callGlobal } from "../../common/publish";
 import { read, text, write } from "../core/named";
+import { plainBrowser } from "../core/platform-flags";
 
 export function readGlobal(name: string, win?: Window): unknown {
   return read(name, win);
@@ -19,11 +21,6 @@ export function readText(name: string, win?: Window): string {
   return text(name, win);
 }
 
-/** A platform flag: set when present and neither false nor empty (the desktop flag holds its parameter). */
-export function readFlag(name: string, win?: Window): boolean {
-  return Boolean(readGlobal(name, win));
-}
-
 /** The book folder: `cntsDirPath` followed by `cntsFilePathNm`. */
 export function bookFolder(win?: Window): string {
   return readText("cntsDirPath", win) + readText("cntsFilePathNm", win);
@@ -31,7 +28,7 @@ export function bookFolder(win?: Window): string {
 
 /** Neither a host web view nor the desktop host. */
 export function isPlainBrowser(win?: Window): boolean {
-  return !readFlag("DETECTISWEBVIEW", win) && !readFlag("DETECTISEXE", win);
+  return plainBrowser(win);
 }
 
 /** One debug line through the viewer's `log`. */

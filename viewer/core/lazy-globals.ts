@@ -15,6 +15,7 @@ import { scheduler } from "../../common/scheduler";
 import { loadFooterActions } from "../menus/footer-actions-load";
 import { loadHelpContent } from "../menus/help";
 import { log } from "./log";
+import { plainBrowser } from "./platform-flags";
 import { loadSettingsPopup } from "./settings-start";
 import { isOn } from "./switch";
 
@@ -41,12 +42,6 @@ export interface LazyGlobal {
   element?: boolean;
   /** The name exists only under this condition (as the part's own install decides). */
   when?: (win: Window) => boolean;
-}
-
-/** As the search part decides it: neither flag is the value true. */
-function plainBrowser(win: Window): boolean {
-  const flags = win as unknown as Record<string, unknown>;
-  return flags.DETECTISWEBVIEW !== true && flags.DETECTISEXE !== true;
 }
 
 function stickyMemo(win: Window): boolean {

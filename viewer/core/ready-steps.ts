@@ -28,6 +28,7 @@ import { installDisplayOptions } from "./display-options";
 import { installIndexedDb, installMessageBox, localeStep, mathStep, pageNumberingStep } from "./install";
 import { loadPart, publishLazyStubs } from "./lazy-globals";
 import { detectPlatformAtLoad } from "./platform-dom";
+import { platformFlag } from "./platform-flags";
 import type { LoadStep, ReadyStep } from "./ready";
 import { existCheckSetting } from "./settings-start";
 import { bindTopShortcuts } from "./shortcuts";
@@ -235,7 +236,7 @@ export const readySteps: ReadyStep[] = [
   {
     n: 31,
     name: "WebSocket channel",
-    when: (win) => isOn(win.CONFIG_WEBSOCKET_MODE) && win.DETECT_IS_RT === true,
+    when: (win) => isOn(win.CONFIG_WEBSOCKET_MODE) && platformFlag("DETECT_IS_RT", win),
     // Only where the channel is switched on, so a module of its own.
     run: (win) => import("./socket-channel").then((channel) => channel.openSocketChannel(win)),
   },

@@ -7,6 +7,7 @@
 import { scheduler } from "../../common/scheduler";
 import { log } from "./log";
 import { read } from "./named";
+import { platformFlag } from "./platform-flags";
 
 export const SOCKET_CHECK_MS = 300;
 /** Checks a send makes before it is dropped. */
@@ -53,7 +54,7 @@ function connect(win: Window, url: string): WebSocket {
 export function openSocketChannel(win: Window = window): void {
   log("#");
   log(`# webSocket = ${String(read("CONFIG_WEBSOCKET_MODE", win) ?? "")}`);
-  if (read("CONFIG_WEBSOCKET_MODE", win) !== "Y" || read("DETECT_IS_RT", win) !== true) return;
+  if (read("CONFIG_WEBSOCKET_MODE", win) !== "Y" || !platformFlag("DETECT_IS_RT", win)) return;
   if (typeof socketClass(win) !== "function") {
     win.alert("WebSocket NOT supported by your Browser!");
     return;

@@ -7,6 +7,7 @@ import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { log } from "./log";
 import { read } from "./named";
+import { plainBrowser } from "./platform-flags";
 
 /** Switch, then the ids its "off" hides, in the order they are applied. */
 export const VISIBILITY_SWITCHES: readonly [string, readonly string[]][] = [
@@ -89,7 +90,7 @@ export function UI_CHANGE_LOAD(win: Window = window): void {
   const doc = win.document;
   const height = measure(win, "Height");
   log(`# UI_CHANGE_LOAD ${measure(win, "Width")} x ${height}`);
-  const browser = read("DETECTISWEBVIEW", win) !== true && read("DETECTISEXE", win) !== true;
+  const browser = plainBrowser(win);
   if (browser) callGlobal("changePostionMenu", [], win);
 
   const block = doc.querySelector<HTMLElement>("#annotation div > div");

@@ -7,6 +7,7 @@
 import { jsMsgbox } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
+import { flagOn } from "../core/platform-flags";
 import { yyyymmddhhmmss_iso8601 } from "../core/time";
 import { bridgeLog, errorLine } from "./debug-log";
 import { API_PAGE_CALC_AFTER, GO_PAGE_LOAD } from "./page-jump";
@@ -123,7 +124,7 @@ interface AndroidHost {
 
 export function API_GET_PDF_FILE(address: string): void {
   const android = (window as unknown as { Android?: AndroidHost }).Android;
-  const onAndroid = state().DETECTISWEBVIEW === true && state().DETECTMOBILEBROWSER === "Android";
+  const onAndroid = flagOn(state().DETECTISWEBVIEW) && state().DETECTMOBILEBROWSER === "Android";
   if (onAndroid && typeof android?.getFileData === "function") {
     const text = JSON.stringify({
       apiName: "getFileData",

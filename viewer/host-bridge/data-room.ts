@@ -6,6 +6,7 @@
 import { fixedMarkup, jsMsgbox } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
+import { flagOn } from "../core/platform-flags";
 import { yyyymmdd, yyyymmddhhmmss_iso8601 } from "../core/time";
 import { emptyListRow } from "../marks/local-list";
 import { clearAnnotationEntries } from "../page-engine/local-store";
@@ -303,7 +304,7 @@ function askDelete(kind: DataRoomKind, boxes: () => HTMLInputElement[]): void {
     });
     // Only the annotation entries go: settings, the colour memory and the page history stay.
     clearAnnotationEntries(window.localStorage);
-    if (state().DETECT_IS_RT === true) {
+    if (flagOn(state().DETECT_IS_RT)) {
       const id = `chkDelete${KINDS[kind].word}`;
       for (const b of ticked) deleteChkAnnotationData(id, b.value);
       if (kind !== "DATALINK" && kind !== "RECORD") {

@@ -13,6 +13,7 @@ import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { showSuccessToast } from "../../common/toast";
 import { blockingGet } from "../book-model/request";
+import { flagOn } from "../core/platform-flags";
 import { bridgeLog, errorLine } from "./debug-log";
 import { schemeAddress } from "./envelope";
 import { buildMessage } from "./messages";
@@ -141,7 +142,7 @@ export function GO_OPEN_FILE(path: unknown, extension: unknown): void {
 function isMobileWebView(): boolean {
   const flags = readDeliveryFlags();
   return (
-    flags.DETECTISWEBVIEW === true &&
+    flagOn(flags.DETECTISWEBVIEW) &&
     (flags.DETECTMOBILEBROWSER === "Android" || flags.DETECTMOBILEBROWSER === "iOS")
   );
 }
@@ -188,10 +189,10 @@ export function GO_OPEN_APP_RUN(
     if (type === "INT") GO_OPEN_QR();
     else if (mobileOnlyNotice) notice(MOBILE_ONLY_TEXT, "MSG_OPEN_APP_OK");
   };
-  if (flags.DETECTISWEBVIEW === true) {
+  if (flagOn(flags.DETECTISWEBVIEW)) {
     if (isMobileWebView()) transport.navigate(schemeAddress("openApp", message));
-    else qrOrNotice(flags.DETECT_IS_RT === true);
-  } else if (flags.DETECTISEXE === true || flags.DETECTMOBILEBROWSER === "pc" || !flags.DETECTMOBILEBROWSER) {
+    else qrOrNotice(flagOn(flags.DETECT_IS_RT));
+  } else if (flagOn(flags.DETECTISEXE) || flags.DETECTMOBILEBROWSER === "pc" || !flags.DETECTMOBILEBROWSER) {
     qrOrNotice(true);
   } else {
     API_SEND_MESSAGE_To_NATIVE("openApp", message);

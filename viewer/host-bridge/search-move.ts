@@ -4,6 +4,7 @@
  * they leave at once, without the sender's delay.
  */
 
+import { flagOn } from "../core/platform-flags";
 import { bridgeLog, errorLine } from "./debug-log";
 import { schemeAddress } from "./envelope";
 import { buildMessage } from "./messages";
@@ -66,8 +67,8 @@ export function API_SEARCH_MOVE(kind: string, value: string): void {
     const flags = readDeliveryFlags();
     const address = schemeAddress(apiName, messageText);
     const mobile = flags.DETECTMOBILEBROWSER === "Android" || flags.DETECTMOBILEBROWSER === "iOS";
-    if (flags.DETECTISWEBVIEW === true && mobile) transport.navigate(address);
-    else if ((flags.DETECTISWEBVIEW === true && flags.DETECT_IS_RT === true) || flags.DETECTISEXE === true)
+    if (flagOn(flags.DETECTISWEBVIEW) && mobile) transport.navigate(address);
+    else if ((flagOn(flags.DETECTISWEBVIEW) && flagOn(flags.DETECT_IS_RT)) || flagOn(flags.DETECTISEXE))
       transport.notify(address);
     else
       openWindow((kind as Kind) === "orvana" ? portalSearchAddress(text("CONFIG_ORVANA_SEARCH_LINK"), v) : v);

@@ -4,6 +4,7 @@
  * icons); a change of mode or a rotation goes through the page-mode switch and reloads the screen.
  */
 
+import { plainBrowser, platformFlag } from "../core/platform-flags";
 import {
   bookBox,
   placeBacking,
@@ -88,8 +89,7 @@ export function classicResize(): void {
     { width: window.innerWidth, height: window.innerHeight },
     { width: window.screen?.width ?? 0, height: window.screen?.height ?? 0 },
   );
-  if (!read("DETECTISWEBVIEW") && !read("DETECTISEXE") && typeof read("changePostionMenu") === "function")
-    call("changePostionMenu");
+  if (plainBrowser() && typeof read("changePostionMenu") === "function") call("changePostionMenu");
   if (W > MORE_MENU_CLOSES_ABOVE) byId("viewer-more")?.classList.remove("on");
   const target = classicTargetMode(read("CONFIG_PAGE_MODE"), W, H);
   const now = mediaOrientation();
@@ -105,7 +105,8 @@ export function classicResize(): void {
     return;
   }
   const laidOut = typeof window.VIEWPORT_WIDTH === "number" && typeof window.VIEWPORT_HEIGHT === "number";
-  if (!read("DETECTISEXE") && laidOut && W === window.VIEWPORT_WIDTH && H === window.VIEWPORT_HEIGHT) return;
+  if (!platformFlag("DETECTISEXE") && laidOut && W === window.VIEWPORT_WIDTH && H === window.VIEWPORT_HEIGHT)
+    return;
   screenChangeHandler();
 }
 
@@ -156,7 +157,7 @@ function measure(side: Side): Measured | null {
     w = Number(width);
     h = Number(height);
     const browser = (read("Browser") as Record<string, unknown> | undefined) ?? {};
-    if (browser.ie || browser.ie11 || read("DETECT_IS_RT") === true) {
+    if (browser.ie || browser.ie11 || platformFlag("DETECT_IS_RT")) {
       contents.style.width = `${width}px`;
       contents.style.height = `${height}px`;
     }

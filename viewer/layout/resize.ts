@@ -4,6 +4,7 @@
  * screen in the other page mode. Popups hold re-layout back while they are open.
  */
 
+import { platformFlag } from "../core/platform-flags";
 import "./globals";
 import { publish } from "../../common/publish";
 import { scheduler, type TimerHandle } from "../../common/scheduler";
@@ -229,7 +230,7 @@ function platform() {
 }
 
 export function orientationChangeHandler(): void {
-  const plan = orientationPlan(platform(), read("DETECTISWEBVIEW") === true);
+  const plan = orientationPlan(platform(), platformFlag("DETECTISWEBVIEW"));
   if (!plan) return;
   (document.activeElement as HTMLElement | null)?.blur?.();
   if (resizeAttached()) return;

@@ -5,6 +5,7 @@
  */
 
 import { scheduler } from "../../common/scheduler";
+import { inHost } from "../core/platform-flags";
 import { API_PAGE_CALC_AFTER, API_PAGE_CALC_BEFORE } from "../host-bridge/page-jump";
 import { call, log, on, read, text, write } from "./env";
 import {
@@ -51,7 +52,7 @@ function start(): number {
 }
 
 function plainBrowser(): boolean {
-  return read("DETECTISWEBVIEW") !== true && read("DETECTISEXE") !== true;
+  return !inHost();
 }
 
 function image(path: string): string {

@@ -5,6 +5,7 @@
  * and placed with the same offsets, so whatever moves one moves the other.
  */
 
+import { platformFlag } from "../core/platform-flags";
 import "./globals";
 import { notify } from "../../common/notifier";
 import { publish } from "../../common/publish";
@@ -61,7 +62,7 @@ function isPc(): boolean {
 
 /** The Windows store app drags by pointer events. */
 function isStoreApp(): boolean {
-  return isPc() && read("DETECT_IS_RT") === true;
+  return isPc() && platformFlag("DETECT_IS_RT");
 }
 
 function penOpen(): boolean {

@@ -6,6 +6,7 @@
 import { scheduler } from "../../common/scheduler";
 import { setIcon } from "../core/deferred-icons";
 import { iOSversion } from "../core/platform-dom";
+import { platformFlag } from "../core/platform-flags";
 import { copy_to_clipboard, getSelectedTextHighlight, RemoveSelection } from "../core/selection";
 import { yyyymmddhhmmss } from "../core/time";
 import {
@@ -274,7 +275,7 @@ export function highlightEntryTakesTouch(): boolean {
   if (/iPhone|iPod|iPad/.test(window.navigator.platform) && (iOSversion()[0] ?? 0) >= IOS_TOUCH_MAJOR) {
     return true;
   }
-  return Boolean(read("DETECTISWEBVIEW"));
+  return platformFlag("DETECTISWEBVIEW");
 }
 
 /** Binds the menu's entries; the highlight entry opens the colour popup for a new highlight. */

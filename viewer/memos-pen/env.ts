@@ -5,6 +5,7 @@
 
 import { log as coreLog } from "../core/log";
 import { callLogged, isPdf, localOnly, on, read, text, write } from "../core/named";
+import { plainBrowser } from "../core/platform-flags";
 import { API_PAGE_CALC_AFTER } from "../host-bridge/page-jump";
 import { iconScale } from "./memo-rules";
 
@@ -36,7 +37,7 @@ export function endPage(): number {
 }
 
 export function browserMode(): boolean {
-  return !read("DETECTISWEBVIEW") && !read("DETECTISEXE");
+  return plainBrowser();
 }
 
 let held: number | undefined;

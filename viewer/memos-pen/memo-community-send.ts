@@ -3,19 +3,11 @@
  * to the host at once; elsewhere the community send popup asks for a region first, and each region
  * picked stores and sends the memo (under the id it got the first time).
  */
+
 import { okNotice } from "../../common/msgbox";
+import { platformFlag } from "../core/platform-flags";
 import { yyyymmddhhmmss_iso8601 } from "../core/time";
-import {
-  call,
-  endPage,
-  localOnly,
-  log,
-  pageMode,
-  printedPage,
-  read,
-  setStopResizeEvent,
-  startPage,
-} from "./env";
+import { call, endPage, localOnly, log, pageMode, printedPage, setStopResizeEvent, startPage } from "./env";
 import { memoSaveRecord, saveTarget } from "./memo-rules";
 import { MEMO_LOAD, popupTitle, storePopupMemo } from "./memo-store";
 import { CLOSE_DELAY_MS, CLOSE_FADE_MS, fadePopupOut } from "./popup-fade";
@@ -62,7 +54,7 @@ function showNoRegion(popup: Element): void {
 
 export function MEMO_COMMUNITY_SEND(): void {
   // Nothing leaves the viewer in local-only mode: no region to ask for.
-  if (read("DETECTISWEBVIEW") || localOnly()) {
+  if (platformFlag("DETECTISWEBVIEW") || localOnly()) {
     sendStep(undefined);
     return;
   }

@@ -4,6 +4,7 @@
  * changes nothing and repeated starts never double a stroke.
  */
 
+import { platformFlag } from "../core/platform-flags";
 import { log, penCanvas, read, text, zoom } from "./pen-env";
 import { pairLoaded, stroke, tellLoadFailure } from "./pen-layer";
 import type { Point, StrokeStyle } from "./pen-stroke";
@@ -120,7 +121,7 @@ const onPointerEnter = (e: PointerEvent) => {
 const TOUCH_OPTIONS: AddEventListenerOptions = { passive: false };
 
 function usesPointers(): boolean {
-  return text("DETECTMOBILEBROWSER") === "pc" && read("DETECT_IS_RT") === true;
+  return text("DETECTMOBILEBROWSER") === "pc" && platformFlag("DETECT_IS_RT");
 }
 
 function isPc(): boolean {

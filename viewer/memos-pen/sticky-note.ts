@@ -6,6 +6,7 @@
 
 import { jsMsgbox, okNotice } from "../../common/msgbox";
 import { scheduler, type TimerHandle } from "../../common/scheduler";
+import { platformFlag } from "../core/platform-flags";
 import { yyyymmddhhmmss, yyyymmddhhmmss_iso8601 } from "../core/time";
 import { API_ANNOTATION_DELETE, API_ANNOTATION_INSERT } from "../host-bridge/annotation-save";
 import { appendMarks } from "../host-bridge/mark-markup";
@@ -620,14 +621,14 @@ export function openStickyMemoSlide(): void {
     });
     const data = encodeURIComponent(message);
     const address = `viewerProtocol://openMemoSlide?data=${data}`;
-    if (read("DETECTISWEBVIEW")) {
+    if (platformFlag("DETECTISWEBVIEW")) {
       const os = text("DETECTMOBILEBROWSER");
       if (os === "Android" || os === "iOS") window.location.href = address;
-      else if (read("DETECT_IS_RT") === true)
+      else if (platformFlag("DETECT_IS_RT"))
         scheduler.after(SAVE_DELAY_MS, () => {
           window.location.href = `http://viewerProtocol/openMemoSlide?data=${data}`;
         });
-    } else if (read("DETECTISEXE")) {
+    } else if (platformFlag("DETECTISEXE")) {
       (window.external as unknown as { notify?: (t: string) => void }).notify?.(address);
     } else {
       window.alert("지원하지 않는 기능입니다.");

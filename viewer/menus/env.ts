@@ -5,6 +5,7 @@
 
 import { callGlobal } from "../../common/publish";
 import { callLogged, isPdf, localOnly, on, read, text, write } from "../core/named";
+import { plainBrowser } from "../core/platform-flags";
 
 export { isPdf, localOnly, on, read, text, write };
 
@@ -27,7 +28,7 @@ export function has(name: string): boolean {
 
 /** Neither in a host web view nor in the desktop shell. */
 export function browserMode(): boolean {
-  return read("DETECTISWEBVIEW") !== true && read("DETECTISEXE") !== true;
+  return plainBrowser();
 }
 
 export function mobile(): string {

@@ -2,6 +2,7 @@
 
 import { fixedMarkup as fixed, jsMsgbox } from "../../common/msgbox";
 import { scheduler } from "../../common/scheduler";
+import { inHost } from "../core/platform-flags";
 import { sendMessage } from "../host-bridge/send";
 import { API_SEND_MESSAGE_To_NATIVE } from "../host-bridge/sender";
 import { furthestPageShown } from "../page-engine/furthest-page";
@@ -79,7 +80,7 @@ export function syncChoiceList(appOrShell: boolean): string {
 let syncList = "";
 
 export function buildSyncList(): void {
-  syncList = syncChoiceList(read("DETECTISWEBVIEW") === true || read("DETECTISEXE") === true);
+  syncList = syncChoiceList(inHost());
 }
 
 export function btnSync(): void {

@@ -10,6 +10,7 @@ import { publish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { setIcon } from "../core/deferred-icons";
 import { publishLazyStubs } from "../core/lazy-globals";
+import { platformFlag } from "../core/platform-flags";
 import "./globals";
 import "./menus.css";
 import "./popup-look.css";
@@ -76,11 +77,11 @@ function placeIcons(): void {
 }
 
 function musicPlays(): boolean {
-  if (read("DETECTISEXE") === true) return true;
-  if (read("DETECTISWEBVIEW") !== true) return true;
+  if (platformFlag("DETECTISEXE")) return true;
+  if (!platformFlag("DETECTISWEBVIEW")) return true;
   const platform = mobile();
   if (platform === "Android" || platform === "iOS") return true;
-  return read("DETECT_IS_RT") === true;
+  return platformFlag("DETECT_IS_RT");
 }
 
 function startMusic(): void {

@@ -5,6 +5,7 @@
  * load and goes with it.
  */
 
+import { platformFlag } from "../core/platform-flags";
 import { centreLine } from "../layout/classic-fit";
 import { centreLineImage, SIDE_IMAGE_WIDTH, sideImage } from "./backing";
 import { classicLoadFit } from "./classic-rules";
@@ -73,7 +74,7 @@ function browserFlags(): Record<string, unknown> {
 
 function sizesBody(): boolean {
   const b = browserFlags();
-  return Boolean(b.ie || b.ie11 || read("DETECT_IS_RT") === true);
+  return Boolean(b.ie || b.ie11 || platformFlag("DETECT_IS_RT"));
 }
 
 function numeric(v: string): boolean {

@@ -6,6 +6,7 @@
 
 import { callGlobal } from "../../common/publish";
 import { callLogged, isPdf, localOnly, on, read, text, write } from "../core/named";
+import { plainBrowser } from "../core/platform-flags";
 import { yyyymmddhhmmss } from "../core/time";
 
 export { isPdf, localOnly, on, read, text, write };
@@ -31,7 +32,7 @@ export function log(line: string): void {
 
 /** Neither in a host web view nor in the desktop shell. */
 export function browserMode(): boolean {
-  return !read("DETECTISWEBVIEW") && !read("DETECTISEXE");
+  return plainBrowser();
 }
 
 export function isVolume(): boolean {

@@ -1,6 +1,7 @@
 // Read-aloud: the player, the loader every page frame's set-up calls, and the button. A part of its
 // own: where read-aloud is switched on it loads at ready step 11, before the first screen's frames;
 // elsewhere after the first screen.
+import { platformFlag } from "../core/platform-flags";
 import "./globals";
 import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
@@ -28,7 +29,7 @@ export function installReadAloudState(win: Window = window): void {
       createAudio: createAudioElement,
       pausesAtOnce: () => {
         const browser = read("Browser") as { ie?: boolean; ie11?: boolean } | undefined;
-        return browser?.ie === true || browser?.ie11 === true || read("DETECT_IS_RT") === true;
+        return browser?.ie === true || browser?.ie11 === true || platformFlag("DETECT_IS_RT");
       },
       win,
       log,

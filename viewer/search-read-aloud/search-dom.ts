@@ -3,7 +3,8 @@
  * open popup, and the environment values the searches read by name.
  */
 
-import { read, text } from "./env";
+import { inHost } from "../core/platform-flags";
+import { text } from "./env";
 
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -51,7 +52,7 @@ export function setImage(image: HTMLImageElement, address: string): void {
 
 /** The plain-browser variant: neither in a host web view nor in the desktop shell. */
 export function plainBrowser(): boolean {
-  return read("DETECTISWEBVIEW") !== true && read("DETECTISEXE") !== true;
+  return !inHost();
 }
 
 /** The spinner of this variant: the plain browser shows its own. */
