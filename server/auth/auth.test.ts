@@ -221,13 +221,30 @@ forEachStore("login and sessions", (kind) => {
         url: "/logOut2",
         headers: { host: HOST, cookie, "sec-fetch-site": site },
       });
-    const foreign = await logOut("cross-site");
-    expect(foreign.statusCode).toBe(303);
-    const still = await api(server.app, "getAnnotationList", { platform: "web", bookId: "b" }, { cookie });
-    expect(still.json.zqHeader.responseCode).toBe("00");
+    for (const site of ["cross-site", "same-site"]) {
+      const foreign = await logOut(site);
+      expect(foreign.statusCode).toBe(303);
+      expect(foreign.headers.location).toBe("/login");
+      const still = await api(server.app, "getAnnotationList", { platform: "web", bookId: "b" }, { cookie });
+      expect(still.json.zqHeader.responseCode).toBe("00");
+    }
     await logOut("same-origin");
     const after = await api(server.app, "getAnnotationList", { platform: "web", bookId: "b" }, { cookie });
     expect(after.json.zqHeader.responseCode).toBe("99");
+    // An address typed by the user says "none".
+    const typed = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    await server.app.inject({
+      method: "GET",
+      url: "/logOut2",
+      headers: { host: HOST, cookie: typed, "sec-fetch-site": "none" },
+    });
+    const gone = await api(
+      server.app,
+      "getAnnotationList",
+      { platform: "web", bookId: "b" },
+      { cookie: typed },
+    );
+    expect(gone.json.zqHeader.responseCode).toBe("99");
   });
 
   it("ends the session on the server at /logOut2: the old cookie answers 99", async () => {

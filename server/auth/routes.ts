@@ -163,8 +163,10 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
 
   app.get("/logOut2", async (request, reply) => {
     // A plain navigation, so another site could link or frame it: only our own pages (or an address
-    // typed by the user, which sends no site) end the session.
-    if (request.headers["sec-fetch-site"] === "cross-site") return reply.redirect("/login", 303);
+    // typed by the user, which sends no site) end the session. A sibling site under the same domain
+    // is another site too.
+    const site = request.headers["sec-fetch-site"];
+    if (site === "cross-site" || site === "same-site") return reply.redirect("/login", 303);
     const user = requestUser(request);
     await endSession(app.data, sessionId(request));
     reply.clearCookie(SESSION_COOKIE, cookieOptions(request));

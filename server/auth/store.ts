@@ -118,8 +118,8 @@ export async function createSession(db: Queryable, userId: number, now = Date.no
 }
 
 /**
- * How long a process may answer from the session it looked up last: a logout, lock-out or password
- * change made through another process holds everywhere within this time.
+ * How long a process may answer from the session it looked up last: a logout, or a session that
+ * ended or expired through another process, holds everywhere within this time.
  */
 export const SESSION_CACHE_MS = 2000;
 const SESSION_CACHE_MAX = 20_000;
