@@ -36,6 +36,24 @@ export function builtFileServed(pathname: string, sourceMaps: boolean): boolean 
   return sourceMaps || !pathname.toLowerCase().endsWith(".map");
 }
 
+const HEALTH_QUERY_MS = 1000;
+
+async function databaseAnswers(data: DataStore): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((done) => {
+    timer = setTimeout(() => done(false), HEALTH_QUERY_MS);
+  });
+  const asked = data.get<{ ok: number }>("SELECT 1 AS ok").then(
+    (row) => row?.ok === 1,
+    () => false,
+  );
+  try {
+    return await Promise.race([asked, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -92,7 +110,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     devHome: (request: FastifyRequest) =>
       homePage(isDirectLocalRequest(request) ? emulatorHome(config, emulatorUser) : {}),
   });
-  app.get("/healthz", async () => ({ ok: true }));
+  // A probe for the load balancer (and the event loop's delay, for the benchmarks): the process
+  // answers only while its database does, within a bound, so a server cut off from it is taken out.
+  app.get("/healthz", async (_request, reply) => {
+    if (await databaseAnswers(app.data)) return { ok: true };
+    return reply.code(503).header("cache-control", "no-store").send({ ok: false });
+  });
   // The server's own pages (login, library, book listings) name no icon, so browsers ask for this one.
   const favicon = readFileSync(resolve(config.repoRoot, "viewer/images/favicon.png"));
   app.get("/favicon.ico", async (_request, reply) =>
