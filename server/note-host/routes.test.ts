@@ -158,6 +158,10 @@ forEachDatabase("the note host's emulator routes", (database) => {
     ["a page written into the documents", "/host/files/docs/planted.html", false],
     ["a picture with scripts in the documents", "/host/files/docs/planted.svg", false],
     ["a page in the workspace outside the app's folders", "/host/files/temp/ws/work/OPS/x.html", false],
+    ["a page at the top of the workspace", "/host/files/temp/page.html", false],
+    ["a page under a documents folder named as the preview", "/host/files/docs/ws/preview/index.html", false],
+    ["a page under a documents folder named as the book", "/host/files/docs/ws/epub/OPS/page-1.xhtml", false],
+    ["a page in the app's folder name inside the documents", "/host/files/docs/app/index.html", false],
     ["the preview's page", "/host/files/temp/ws/preview/index.html", true],
     ["a page of the book being made", "/host/files/temp/ws/epub/OPS/page-1.html", true],
   ])("serves %s as %s", async (_label, path, asPage) => {
@@ -198,6 +202,26 @@ forEachDatabase("the note host's emulator routes", (database) => {
     const reply = await get("/note/files/docs/planted.html", cookie);
     expect(reply.headers["content-disposition"]).toBe("attachment");
     expect(reply.headers["content-security-policy"]).toMatch(/^sandbox;/);
+  });
+
+  it("answers an oversize note post in the note host's words", async () => {
+    const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const content = "a".repeat(64 * MB);
+    const posts = [
+      server.app.inject({
+        method: "POST",
+        url: "/note/fs/outputFile.do",
+        headers: { host: HOST, origin: ORIGIN, cookie, "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({
+          parameters: JSON.stringify({ dest: "/note/files/temp/big.txt", content }),
+        }).toString(),
+      }),
+      host("fs", "outputFile", { dest: "/host/files/temp/big.txt", content }),
+    ];
+    for (const reply of await Promise.all(posts)) {
+      expect(reply.statusCode).toBe(413);
+      expect(reply.json()).toEqual({ error: "요청 데이터가 너무 큽니다. 최대 64MB까지 보낼 수 있습니다." });
+    }
   });
 
   it("makes the user's folders and files for their owner only", async () => {

@@ -4,8 +4,9 @@
  * `/taprok/<group>/<api>.do`, files under `/note/files/`) for the session's user only.
  */
 import { join, resolve } from "node:path";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { CatalogueBook } from "../../host/types";
+import { Messages } from "../api/envelope";
 import { endHold, holdStorage, QuotaExceeded, quotaMessage } from "../api/storage-quota";
 import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
@@ -159,6 +160,12 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     { parseAs: "string", bodyLimit: NOTE_BODY_LIMIT },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
+  // The note app shows a refusal's `error`: an oversize post is told in its words, not Fastify's.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.statusCode === 413)
+      return reply.code(413).send({ error: Messages.tooLarge(NOTE_BODY_LIMIT / (1024 * 1024)) });
+    throw error;
+  });
   // The emulator's routes answer nothing to anyone but a direct local browser, before any other check.
   app.addHook("onRequest", async (request, reply) => {
     if ((request.routeOptions.config as { directLocal?: boolean }).directLocal)
