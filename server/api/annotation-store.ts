@@ -190,27 +190,27 @@ export async function listRecordTexts(
     );
     rows = keyed.map((entry) => entry.row);
   } else {
-    // One page's rows through the page index, then, only when the page has no drawing of its own,
-    // its pair's drawing.
-    rows = await db.all<TextRow>(
-      `SELECT kind, record FROM annotations WHERE ${LIVE} AND page_number = ?${kindFilter} ORDER BY id`,
+    // One page's rows and its pair's drawing in one read through the page index (a round trip
+    // fewer on a database server); the pair's drawing counts only when the page has none of its own.
+    const before = printedPageBefore(query.page);
+    const wantsDrawing = !query.kind || query.kind === "drawingData";
+    const pair = before !== undefined && wantsDrawing && before !== query.page ? before : undefined;
+    const found = await db.all<TextRow & { page_number: string }>(
+      pair === undefined
+        ? `SELECT kind, record, page_number FROM annotations WHERE ${LIVE} AND page_number = ?${kindFilter} ORDER BY id`
+        : `SELECT kind, record, page_number FROM annotations WHERE ${LIVE} AND page_number IN (?, ?)
+             AND (page_number = ? OR kind = 'drawingData')${kindFilter} ORDER BY id`,
       userId,
       bookId,
       query.page,
+      ...(pair === undefined ? [] : [pair, query.page]),
       ...kindParams,
     );
-    const before = printedPageBefore(query.page);
-    const wantsDrawing = !query.kind || query.kind === "drawingData";
-    if (before !== undefined && wantsDrawing && !rows.some((row) => row.kind === "drawingData")) {
-      rows = rows.concat(
-        await db.all<TextRow>(
-          `SELECT kind, record FROM annotations WHERE ${LIVE} AND page_number = ? AND kind = 'drawingData' ORDER BY id`,
-          userId,
-          bookId,
-          before,
-        ),
-      );
-    }
+    const own = found.filter((row) => row.page_number === query.page);
+    rows =
+      pair === undefined || own.some((row) => row.kind === "drawingData")
+        ? own
+        : own.concat(found.filter((row) => row.page_number === pair));
   }
   const byKind = new Map<AnnotationKind, string[]>();
   for (const kind of ANNOTATION_KINDS) {

@@ -1,5 +1,6 @@
 /** A PostgreSQL database that several servers share, through a pool of node-postgres clients. */
 import { AsyncLocalStorage } from "node:async_hooks";
+import { createHash } from "node:crypto";
 import pg from "pg";
 import { type DataStore, lockNumber, numberedPlaceholders, type Param, type RunResult, type Tx } from "./store";
 
@@ -10,17 +11,25 @@ const types = new pg.TypeOverrides();
 types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
-const translated = new Map<string, string>();
+interface Statement {
+  text: string;
+  /** The name each connection prepares it under once, so that it is parsed and planned only once. */
+  name: string;
+}
+
+const translated = new Map<string, Statement>();
 const TRANSLATED_MAX = 2000;
 
-function sqlFor(sql: string): string {
-  let text = translated.get(sql);
-  if (text === undefined) {
-    text = numberedPlaceholders(sql);
+function statementFor(sql: string): Statement {
+  let statement = translated.get(sql);
+  if (statement === undefined) {
+    const text = numberedPlaceholders(sql);
+    // Named by its text, so that the name never stands for another statement, whatever was dropped.
+    statement = { text, name: `s${createHash("sha256").update(text).digest("base64url").slice(0, 22)}` };
     if (translated.size >= TRANSLATED_MAX) translated.clear();
-    translated.set(sql, text);
+    translated.set(sql, statement);
   }
-  return text;
+  return statement;
 }
 
 function bind(params: Param[]): unknown[] {
@@ -78,7 +87,10 @@ export function postgresStore(options: PostgresOptions): DataStore {
   const runner = () => context.getStore()?.client ?? pool;
 
   async function query(sql: string, params: Param[]): Promise<pg.QueryResult> {
-    return runner().query({ text: sqlFor(sql), values: bind(params) });
+    const { text, name } = statementFor(sql);
+    // Without parameters a text may hold several commands (a schema step), which no statement can.
+    if (params.length === 0) return runner().query(text);
+    return runner().query({ text, name, values: bind(params) });
   }
 
   async function transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
