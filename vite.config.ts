@@ -4,12 +4,26 @@ import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
 import vuetify from "vite-plugin-vuetify";
 import { buildHostBoot } from "./scripts/build-host.mjs";
+import { newBuildFolder, swapIn } from "./scripts/dist-swap.mjs";
 import { writeFlipSound } from "./scripts/flip-sound.mjs";
 import { buildNoteBundle } from "./scripts/note-bundle.mjs";
 import { pages, staticCopies } from "./scripts/pages.mjs";
 import { viewerMarkup } from "./scripts/viewer-markup.mjs";
 
 const root = import.meta.dirname;
+
+/** The folder this build writes into (the plugins below add their files there too). */
+let outDir = resolve(root, "dist");
+
+function outputFolder(): Plugin {
+  return {
+    name: "output-folder",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+}
 
 function copyStatic(): Plugin {
   return {
@@ -20,7 +34,7 @@ function copyStatic(): Plugin {
         const src = resolve(root, from);
         // Dot-files (folder keepers) are no part of the site.
         if (existsSync(src))
-          cpSync(src, resolve(root, "dist", to), {
+          cpSync(src, resolve(outDir, to), {
             recursive: true,
             filter: (path) => !basename(path).startsWith("."),
           });
@@ -30,13 +44,13 @@ function copyStatic(): Plugin {
 }
 
 // The host emulator's boot script is a classic script inlined by the server, not a page entry:
-// built after the pages so emptying dist/ does not remove it.
+// built after the pages so emptying the output folder does not remove it.
 function hostBoot(): Plugin {
   return {
     name: "host-boot",
     apply: "build",
     async writeBundle() {
-      await buildHostBoot(resolve(root, "dist/host/boot.js"));
+      await buildHostBoot(resolve(outDir, "host/boot.js"));
     },
   };
 }
@@ -47,7 +61,7 @@ function flipSound(): Plugin {
     name: "flip-sound",
     apply: "build",
     writeBundle() {
-      writeFlipSound(resolve(root, "dist/viewer/media/page-flip.mp3"));
+      writeFlipSound(resolve(outDir, "viewer/media/page-flip.mp3"));
     },
   };
 }
@@ -61,13 +75,33 @@ function noteBundle(): Plugin {
       sequential: true,
       order: "post",
       async handler() {
-        await buildNoteBundle(resolve(root, "dist"));
+        await buildNoteBundle(outDir);
       },
     },
   };
 }
 
-export default defineConfig(({ mode }) => ({
+// Last of all: a finished build of its own folder becomes dist/ in one step, so a running server never
+// serves a half-written build (a build into a folder named on the command line is left where it is).
+// Where the server reads the built pages (DIST_DIR, as for the server), and this build's own folder.
+const distLink = resolve(process.env.DIST_DIR || resolve(root, "dist"));
+const freshFolder = newBuildFolder(distLink);
+
+function swapInWhole(): Plugin {
+  return {
+    name: "swap-in-whole",
+    apply: "build",
+    writeBundle: {
+      sequential: true,
+      order: "post",
+      handler() {
+        if (outDir === freshFolder) swapIn(distLink, freshFolder);
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => ({
   root,
   // Relative asset addresses: host web views load the pages from a folder, and the host emulator
   // serves the same build under /emu/<profile>/.
@@ -75,6 +109,7 @@ export default defineConfig(({ mode }) => ({
   appType: "mpa",
   publicDir: false,
   plugins: [
+    outputFolder(),
     viewerMarkup(),
     vue(),
     vuetify({ autoImport: true }),
@@ -82,9 +117,10 @@ export default defineConfig(({ mode }) => ({
     hostBoot(),
     flipSound(),
     noteBundle(),
+    swapInWhole(),
   ],
   build: {
-    outDir: "dist",
+    outDir: command === "build" ? freshFolder : distLink,
     emptyOutDir: true,
     target: "es2022",
     // Every web view we run in reads module preloads itself; where one did not, a preload is only a

@@ -10,7 +10,7 @@ export default defineConfig({
           name: "unit",
           environment: "happy-dom",
           include: ["**/*.test.ts"],
-          exclude: ["node_modules/**", "dist/**", "e2e/**", "samples/out/**", "data/**"],
+          exclude: ["node_modules/**", "dist/**", ".dist-builds/**", "e2e/**", "samples/out/**", "data/**"],
           // Vuetify's components import their stylesheets, which only a transform can take.
           server: { deps: { inline: ["vuetify"] } },
           // The server's tests run on SQLite and on a PostgreSQL cluster of their own.

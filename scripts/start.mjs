@@ -1,8 +1,10 @@
 // npm start: dependencies, build, then the server in the foreground until Ctrl-C.
 import { spawn } from "node:child_process";
 import { bin, ensureDependencies, repoRoot, run } from "./deps.mjs";
+import { stopWhenPortTaken } from "./port-check.mjs";
 import { prepareAll } from "./prepare.mjs";
 
+await stopWhenPortTaken();
 ensureDependencies();
 await prepareAll();
 console.log("Building the pages…");

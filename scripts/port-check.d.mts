@@ -1,0 +1,3 @@
+export declare function portInUseLine(port: number, host: string): string;
+export declare function portIsFree(port: number, host: string): Promise<boolean>;
+export declare function stopWhenPortTaken(env?: NodeJS.ProcessEnv): Promise<void>;
