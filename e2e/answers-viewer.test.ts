@@ -70,6 +70,40 @@ describe("learner answers in the viewer", () => {
     expect(answerSaves((await fresh.log()).messages)).toEqual([]);
   });
 
+  it("in the Android host: Enter in the page's text area starts a new line, kept through a turn and a reload", async () => {
+    const app: EmulatedApp = await openInProfile(chromium.browser, "android", viewerPath(6));
+    const { page } = app;
+    await waitForCompletion(page, 0);
+    await restored(page);
+    const area = exerciseFrame(page).locator("#q2_answer");
+    await area.tap();
+    // Whatever an earlier test left for this learner goes first.
+    await page.keyboard.press("Control+a");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("첫째 줄");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("둘째 줄");
+    const typed = "첫째 줄\n둘째 줄";
+    expect((await answersOf(exerciseFrame(page))).q2).toBe(typed);
+
+    await turn(page, "#btnSlideRight");
+    await turn(page, "#btnSlideLeft");
+    expect((await answersOf(exerciseFrame(page))).q2).toBe(typed);
+    const sent = (await app.log()).messages
+      .filter((m) => m.apiName === "saveAnnotation")
+      .flatMap((m) => {
+        const record = (
+          m.data as { parameters: { inputData?: { inputData: { id: string; value: string }[] } } }
+        ).parameters.inputData;
+        return record?.inputData.filter((f) => f.id === "q2_answer").map((f) => f.value) ?? [];
+      });
+    expect(sent).toEqual([typed]);
+    await page.reload();
+    await waitForCompletion(page, 0);
+    await restored(page);
+    expect((await answersOf(exerciseFrame(page))).q2).toBe(typed);
+  });
+
   it("in a plain browser: filled in, turned away and back, and reloaded, the answers stay", async () => {
     const page = await chromium.newPage();
     await logInPupil(page);

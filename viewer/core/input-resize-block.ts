@@ -1,4 +1,5 @@
 import { attachResizeLater, detachResize } from "../layout/resize";
+import { hasTagName } from "./tag-name";
 
 /**
  * The soft keyboard of an Android device resizes the window; re-laying out the book then would
@@ -49,7 +50,7 @@ export function INPUT_RESIZE_BLOCK_EVENT(
       (event) => {
         if (event.keyCode !== ENTER_KEY_CODE) return;
         const target = event.target as Element | null;
-        if (target && target.nodeName === "TEXTAREA") return;
+        if (hasTagName(target, "textarea")) return;
         // Enter in a one-line field would submit the page's form; take the focus out instead.
         (win.document.activeElement as HTMLElement | null)?.blur();
         event.preventDefault();

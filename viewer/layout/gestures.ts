@@ -8,6 +8,7 @@ import "./globals";
 import { publish } from "../../common/publish";
 import { isBoolean_FULLSCREEN_CHECK } from "../core/fullscreen";
 import { on, read, write } from "../core/named";
+import { hasTagName } from "../core/tag-name";
 import { distance, type Point, pinchFactor, swipeDecision } from "./gesture-rules";
 
 type Handler = (event: Event) => void;
@@ -162,7 +163,7 @@ export function setPinchSet(set: { start: Handler; move: Handler; end: Handler }
 function targetOf(target: unknown): EventTarget | null {
   const el = target as { tagName?: string; contentDocument?: Document | null } | null;
   if (!el) return null;
-  if (el.tagName === "IFRAME") {
+  if (hasTagName(el, "iframe")) {
     try {
       return el.contentDocument ?? null;
     } catch {

@@ -3,6 +3,7 @@
  * scaling of a freshly loaded page document, sets the document up.
  */
 
+import { hasTagName } from "../core/tag-name";
 import { setDrawingArea, setEmptyArea, setPageCenterLine } from "./backing";
 import { getViewPort } from "./container";
 import {
@@ -245,8 +246,7 @@ function setUpDocument(frameId: FrameId, frame: HTMLIFrameElement, body: HTMLEle
     body.style.setProperty("-webkit-tap-highlight-color", "transparent");
   }
   doc.addEventListener("dragstart", (e) => {
-    const t = e.target as { tagName?: string } | null;
-    if (t?.tagName === "IMG") e.preventDefault();
+    if (hasTagName(e.target, "img")) e.preventDefault();
   });
   body.setAttribute("oncontextmenu", "return false;");
   call("INPUT_RESIZE_BLOCK_EVENT", frameId, () => {});
