@@ -3,7 +3,7 @@
  * load, draws browser-mode PDF pages into their frames, and completes the screen.
  */
 
-import { okNotice } from "../../common/msgbox";
+import { MSGBOX_CONTAINER_CLASS, okNotice } from "../../common/msgbox";
 import { setDrawingArea, setEmptyArea, setPageCenterLine } from "./backing";
 import {
   bookFolder,
@@ -114,21 +114,33 @@ export function initIFrame(): void {
       window.iFrameTimerCount = reloads;
       if (complete) window.isIFrameComplete = true;
     },
-    failed: (sides) => {
-      log(`# frame load failed: ${sides.join(", ")}`);
+    failed: (sides, pending) => {
+      log(
+        `# frame load failed: ${sides.join(", ")}${pending.length ? ` (still waiting: ${pending.join(", ")})` : ""}`,
+      );
       hideLoading();
       // A spread whose right page never came shows that page blank, so the spread keeps its layout
-      // and its gate opens as for any blank page.
+      // and its gate opens as for any blank page. A right page still on its way is left to come:
+      // a new address would cancel it.
       const right = load.frames.right;
-      if (twoPage() && sides.length === 1 && sides[0] === "right" && right?.isConnected) {
+      if (
+        twoPage() &&
+        sides.length === 1 &&
+        sides[0] === "right" &&
+        !pending.includes("right") &&
+        right?.isConnected
+      ) {
         window.EMPTY_TEMP_RIGHT_PAGE = true;
         right.setAttribute("src", blankAddress());
       }
       // A spread whose left page did load is still shown; a screen without it only says so.
       if (doneSet(load).has("left") && !load.completed) completeScreen(load);
-      okNotice(LOAD_FAILED_MESSAGE, "MSG_PAGE_LOAD_FAIL_OK");
+      // Pages only slow past the limit may still come while the learner's box is open.
+      const failed = sides.filter((side) => !pending.includes(side));
+      tellLoadFailed(load, () => failed.length > 0 || pending.some((side) => !load.loaded.has(side)));
     },
   });
+  for (const side of load.sides) if (load.frames[side]) load.requested(side);
   if (isPdf() && browserMode()) window.PDFLoadingComplete = false;
   for (const side of load.sides) {
     const frame = load.frames[side];
@@ -147,11 +159,12 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
   }
   if (loadFailed(frame)) {
     log(`-> ${frame.id} loaded an error page`);
+    load.answered(side, false);
     return;
   }
+  load.answered(side, true);
   load.documents[side] += 1;
   const documentNumber = load.documents[side];
-  load.loaded.add(side);
   const complete = side === "left" ? () => leftComplete(load) : () => rightComplete(load);
   const guarded = () => {
     if (load.current && load.documents[side] === documentNumber && frameOf(side) === frame)
@@ -251,8 +264,27 @@ function settle(load: ScreenLoad, what: string, step: () => void): void {
     if (!load.current || load.setUpFailed) return;
     load.setUpFailed = true;
     hideLoading();
-    okNotice(LOAD_FAILED_MESSAGE, "MSG_PAGE_LOAD_FAIL_OK");
+    tellLoadFailed(load, () => true);
   }
+}
+
+/**
+ * Tells the learner that the screen's pages did not come. A message box the learner has open (the
+ * sync question, a notice) is never replaced: the notice waits until it is closed, and is dropped
+ * when the screen is no longer shown or `stillFailed` says that its pages came meanwhile.
+ */
+function tellLoadFailed(load: ScreenLoad, stillFailed: () => boolean): void {
+  const show = () => okNotice(LOAD_FAILED_MESSAGE, "MSG_PAGE_LOAD_FAIL_OK");
+  if (!document.querySelector(`.${MSGBOX_CONTAINER_CLASS}`)) {
+    show();
+    return;
+  }
+  const watch = new MutationObserver(() => {
+    if (document.querySelector(`.${MSGBOX_CONTAINER_CLASS}`)) return;
+    watch.disconnect();
+    if (load.current && stillFailed()) show();
+  });
+  watch.observe(document.body, { childList: true });
 }
 
 function leftComplete(load: ScreenLoad): void {

@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { beginScreenLoad, type LoadHooks, type Side } from "./load-cycle";
+import { beginScreenLoad, type LoadHooks, PENDING_LIMIT_MS, type Side } from "./load-cycle";
 
 function hooks() {
   const reloads: Side[] = [];
   const failures: Side[][] = [];
+  const waiting: Side[][] = [];
   const h: LoadHooks = {
     reload: (s) => reloads.push(s),
-    failed: (s) => failures.push(s),
+    failed: (s, p) => {
+      failures.push(s);
+      waiting.push(p);
+    },
     progress: () => {},
   };
-  return { h, reloads, failures };
+  return { h, reloads, failures, waiting };
 }
 
 describe("screen load watchdog", () => {
@@ -29,9 +33,17 @@ describe("screen load watchdog", () => {
     expect(ran).toEqual(["watch of the second screen"]);
   });
 
-  it("a frame that never loads is reloaded three times, then reported", () => {
+  it("a frame whose load keeps failing is reloaded three times, then reported", () => {
     const { h, reloads, failures } = hooks();
     const load = beginScreenLoad(["left"]);
+    // Every request answers with an error page at once.
+    const reload = h.reload;
+    h.reload = (side, l) => {
+      reload(side, l);
+      l.answered(side, false);
+    };
+    load.requested("left");
+    load.answered("left", false);
     load.startWatchdog(h);
     vi.advanceTimersByTime(4500);
     expect(reloads).toEqual(["left", "left", "left"]);
@@ -39,6 +51,47 @@ describe("screen load watchdog", () => {
     vi.advanceTimersByTime(1500);
     expect(failures).toEqual([["left"]]);
     vi.advanceTimersByTime(10_000);
+    expect(reloads).toHaveLength(3);
+  });
+
+  it("a frame whose request is still under way is never reloaded, and its page is waited for", () => {
+    const { h, reloads, failures } = hooks();
+    const load = beginScreenLoad(["left", "right"]);
+    load.requested("left");
+    load.requested("right");
+    load.startWatchdog(h);
+    vi.advanceTimersByTime(4000);
+    load.answered("left", true);
+    vi.advanceTimersByTime(4000);
+    expect(reloads).toEqual([]);
+    load.answered("right", true);
+    load.completed = true;
+    vi.advanceTimersByTime(PENDING_LIMIT_MS);
+    expect(reloads).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+
+  it("an error answer is reloaded while the other frame is still waited for; the give-up names the waiting one", () => {
+    const { h, reloads, failures, waiting } = hooks();
+    const load = beginScreenLoad(["left", "right"]);
+    load.requested("left");
+    load.requested("right");
+    load.startWatchdog(h);
+    load.answered("left", false);
+    vi.advanceTimersByTime(1500);
+    expect(reloads).toEqual(["left"]);
+    for (let i = 0; i < 2; i++) {
+      load.answered("left", false);
+      vi.advanceTimersByTime(1500);
+    }
+    load.answered("left", false);
+    expect(reloads).toEqual(["left", "left", "left"]);
+    // The reloads are spent, but the right page's request is still under way: no give-up yet.
+    vi.advanceTimersByTime(PENDING_LIMIT_MS - 4500 - 1500);
+    expect(failures).toEqual([]);
+    vi.advanceTimersByTime(1500);
+    expect(failures).toEqual([["left", "right"]]);
+    expect(waiting).toEqual([["right"]]);
     expect(reloads).toHaveLength(3);
   });
 
