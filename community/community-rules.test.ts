@@ -1,21 +1,47 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
+import { buildSampleVolume } from "../samples/sample-volume";
+import { readVolume } from "../viewer/book-model/volume-reader";
+import { xmlToTree } from "../viewer/book-model/xml-tree";
 import { classPageAddress } from "./class-popup";
 import { FOOTER_RULE, linkPageNumber, postText, recordingFileName } from "./send-rules";
 import { fileAddress, getFileImage, getFileType } from "./share-room-rules";
 
 const PAGE = "http://localhost:8080/viewer/web.html?x=1";
 
+/** `CONFIG_METADATA` as the viewer's book loader sets it from a whole volume's description file. */
+const volumeMetadata = (fendaro: string) => readVolume(xmlToTree(fendaro), { plainBrowser: true }).metadata;
+
 describe("the post text's footer", () => {
+  const sample = String(buildSampleVolume().get("fendaro.xml"));
   const volume = {
     type: "VOLMA",
     title: "함께 배우는 사회 4-1",
-    metadata: { meta: [{ property: "dcterms:producer", text: "열린 출판" }] },
+    metadata: volumeMetadata(sample),
     printedPage: "-3",
   };
+  // One entry stands alone in the tree, not in a list.
+  const producerOnly = volumeMetadata(
+    `<fendaro><metadata><title>T</title><meta property="dcterms:producer">열린 출판</meta></metadata></fendaro>`,
+  );
   it.each([
     [
-      "a whole volume names its producer from the meta list, an absent rights holder empty",
+      "a whole volume names its publisher and rights holder from the description's entries",
       volume,
+      [
+        "메모",
+        "",
+        FOOTER_RULE,
+        "교과서명 : 함께 배우는 사회 4-1",
+        "출판사 : 열린 교과서 출판",
+        "저작권자 : 열린 교과서 만들기 모임",
+        "페이지 : -3",
+        "URL : L",
+      ].join("\n"),
+    ],
+    [
+      "a whole volume with its one producer entry leaves an absent rights holder empty",
+      { ...volume, metadata: producerOnly },
       [
         "메모",
         "",

@@ -6,17 +6,21 @@ export interface FooterBook {
   /** `contentInformationType`: "VOLMA", "PDF", or another kind (no footer). */
   type: string;
   title: string;
-  /** `CONFIG_METADATA`: a `meta` list of {property, text} (whole volume), or flat fields (PDF). */
+  /** `CONFIG_METADATA`: the description's tree with its `meta` entries (whole volume), or flat fields (PDF). */
   metadata: unknown;
   /** The printed number of the screen's first page, as the reader sees it. */
   printedPage: string;
 }
 
+// The viewer's metadata tree keeps an entry's text under "__text" (its attribute makes it an
+// object); a single entry stands alone in the tree, not in a list.
 function metaText(metadata: unknown, property: string): string {
-  const list = (metadata as { meta?: unknown } | null)?.meta;
-  if (!Array.isArray(list)) return "";
-  const entry = list.find((m) => String((m as { property?: unknown })?.property ?? "").includes(property));
-  const text = (entry as { text?: unknown } | undefined)?.text;
+  const meta = (metadata as { meta?: unknown } | null)?.meta;
+  const list = Array.isArray(meta) ? meta : meta && typeof meta === "object" ? [meta] : [];
+  const entry = list.find((m) => String((m as { property?: unknown })?.property ?? "").includes(property)) as
+    | { __text?: unknown; text?: unknown }
+    | undefined;
+  const text = entry?.__text ?? entry?.text;
   return text === undefined || text === null ? "" : String(text);
 }
 
