@@ -203,6 +203,8 @@ function collapse(li: Element | null | undefined): void {
   if (!li) return;
   li.classList.remove("on");
   for (const x of li.querySelectorAll(".on")) x.classList.remove("on");
+  for (const x of [li, ...li.querySelectorAll<HTMLElement>("li.row")])
+    if (x instanceof HTMLElement) delete x.dataset.kind;
   for (const input of li.querySelectorAll("input")) input.checked = false;
 }
 
@@ -256,15 +258,20 @@ function choose(label: HTMLElement | null): void {
   }
   if (label.classList.contains("dep2")) {
     const input = label.querySelector("input");
-    const classRow = label.closest("li.row");
-    if (!input || !classRow || input.checked) return;
+    const classRow = label.closest<HTMLElement>("li.row");
+    // The chosen kind is kept on its class row: a click on the input itself has already marked it.
+    if (!input || !classRow || classRow.dataset.kind === input.value) return;
+    classRow.dataset.kind = input.value;
     const kinds = classRow.querySelector(":scope > ul");
     for (const other of kinds?.querySelectorAll<HTMLInputElement>(":scope > li.tamsel_dep2 input") ?? [])
       other.checked = false;
     for (const [value] of KINDS) collapse(kinds?.querySelector(`:scope > li.${value}`));
     input.checked = true;
-    kinds?.querySelector(`:scope > li.${input.value}`)?.classList.add("on");
-    kinds?.querySelector(`:scope > li.${input.value} > ul`)?.classList.add("on");
+    // The news tags are shown in the category area below the tree; their list in the tree stays shut.
+    if (input.value !== "categoryList") {
+      kinds?.querySelector(`:scope > li.${input.value}`)?.classList.add("on");
+      kinds?.querySelector(`:scope > li.${input.value} > ul`)?.classList.add("on");
+    }
     const record = records.get(classRow)?.record ?? {};
     if (input.value === "categoryList") {
       destination = classBoard(record);
@@ -415,6 +422,12 @@ export function bindSendPopup(): void {
       event.preventDefault();
       event.stopPropagation();
       choose(label as HTMLElement);
+      // A click on the box itself is cancelled above, and the browser then puts a cancelled box back
+      // as it was before the click, over the marks just set: they are set again once the click is over.
+      const marks = [...root.querySelectorAll("input")].map((input) => [input, input.checked] as const);
+      scheduler.after(0, () => {
+        for (const [input, checked] of marks) input.checked = checked;
+      });
       return;
     }
     if (target.closest(".okey")) {

@@ -206,6 +206,73 @@ describe("classes and the class community in a plain browser", () => {
     await page.context().close();
   });
 
+  it("shows the tick on every box a person clicks, and the news tags once, for a recording named by its time", async () => {
+    const page = await openBook("sample-epub");
+    await page.evaluate(() => {
+      const mp3 = new Blob([new Uint8Array([0xff, 0xfb, 0x90, 0x00])], { type: "audio/mpeg" });
+      (
+        window as unknown as { WebAPI: { openTamselSendRecord(m: unknown, b: Blob): void } }
+      ).WebAPI.openTamselSendRecord(
+        {
+          apiName: "openTamselSendRecord",
+          parameters: {
+            annotationType: "recordData",
+            recordData: { selectionText: "읽은 부분", timestamp: "20261228101010101" },
+          },
+          callBack: "openTamselSendRecordCallBack",
+        },
+        mp3,
+      );
+    });
+    const popup = page.locator("#tamsel_send_popup");
+    await page.selectOption("#tamsel_location", "02");
+    expect(await popup.getByRole("textbox", { name: "파일 이름" }).inputValue()).toBe("20261228101010101");
+    const tree = popup.locator(".tamsel_tree");
+    const klass = tree.locator(":scope > li.row").filter({ hasText: "5학년 1반" });
+    const ok = popup.locator(".okey");
+    const enabled = async () => !((await ok.getAttribute("class")) ?? "").includes("disable");
+    const box = (row: ReturnType<Page["locator"]>) => row.locator(":scope > div > label > input");
+    const kind = (value: string) => klass.locator(`label.dep2 input[value='${value}']`);
+    // What an empty box looks like on the screen: another class's, once this class is chosen.
+    const other = box(tree.locator(":scope > li.row").filter({ hasText: "5학년 과학 동아리" }));
+    let emptyBox: Buffer | undefined;
+    // A class, a subject, a group, a homework room and a share room: each box clicked shows its tick.
+    const steps: [string, () => ReturnType<Page["locator"]>, string | undefined, boolean][] = [
+      ["class", () => klass, undefined, false],
+      ["subject", () => klass.locator("li.subjectList li.row").first(), "subjectList", false],
+      ["group", () => klass.locator("li.subjectList li.row li.row").nth(1), undefined, true],
+      ["homework room", () => klass.locator("li.hmwkList li.row").first(), "hmwkList", true],
+      ["share room", () => klass.locator("li.folderList li.row").nth(1), "folderList", true],
+    ];
+    for (const [name, row, kindValue, complete] of steps) {
+      if (kindValue) {
+        await kind(kindValue).click();
+        await expect.poll(() => kind(kindValue).isChecked(), { message: `${name}: its kind` }).toBe(true);
+      }
+      await box(row()).click();
+      await expect.poll(() => box(row()).isChecked(), { message: name }).toBe(true);
+      expect(await other.isChecked()).toBe(false);
+      emptyBox ??= await other.screenshot();
+      expect(Buffer.compare(await box(row()).screenshot(), emptyBox), `${name}: its tick is drawn`).not.toBe(
+        0,
+      );
+      expect(await enabled(), name).toBe(complete);
+      expect(await box(klass).isChecked(), `${name}: the class stays chosen`).toBe(true);
+    }
+    // The choices made are the ones ticked, nothing else: the class, the share-room kind and the room.
+    expect(await tree.locator("input:checked").count()).toBe(3);
+    // News: the class's tags show once, in the category area below the tree.
+    await kind("categoryList").click();
+    await expect.poll(() => kind("categoryList").isChecked()).toBe(true);
+    await expect.poll(() => page.locator("#categorydiv .tag").filter({ visible: true }).count()).toBe(2);
+    expect(await popup.getByText("태그").filter({ visible: true }).count()).toBe(2);
+    const tag = page.locator("#categorydiv label.tag input").nth(1);
+    await tag.click();
+    await expect.poll(() => tag.isChecked()).toBe(true);
+    expect(await enabled()).toBe(true);
+    await page.context().close();
+  });
+
   it("browses the share rooms: classes, folders, 20 files and more, sorting, filters, PDF links, uploads", async () => {
     const page = await openBook("sample-epub");
     const lists = requests(page, "/api/shareDataFolderFileList");

@@ -255,7 +255,9 @@ export function openTamselSendRecord(message: BackendMessage, recording: Blob): 
     files: recording,
     type: "R",
   });
-  const nameBox = popup?.querySelector(".attachFileName.input-box");
+  const nameBox = popup?.querySelector<HTMLInputElement>(".attachFileName.input-box");
+  // The file name starts as the recording's time stamp, which the person may change.
+  if (nameBox) nameBox.value = text(record.timestamp);
   const apply = (chosen: boolean) => {
     show(nameBox, chosen);
     showRegionParts(popup ?? null, chosen);
