@@ -16,6 +16,7 @@ import { emulatorHome, hostEmulator } from "./host-emulator/routes";
 import { demoUser } from "./host-emulator/store";
 import { noteHostRoutes } from "./note-host/routes";
 import { searchServiceRoutes } from "./search-services/routes";
+import { SettingError } from "./start-failure";
 import { viewerPageRoutes } from "./viewer-pages";
 
 declare module "fastify" {
@@ -76,7 +77,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(fastifyCookie);
 
   if (!existsSync(config.distDir)) {
-    throw new Error(`The built pages are missing (${config.distDir}): run "npm run build" first.`);
+    throw new SettingError(
+      `DIST_DIR=${config.distDir}: the built pages are missing: run "npm run build" first.`,
+    );
   }
   await app.register(fastifyStatic, {
     root: config.distDir,

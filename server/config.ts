@@ -4,6 +4,7 @@ import { type WriteLimitSettings, writeLimitsFromEnv } from "./api/write-limits"
 import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
 import { type CommunitySettings, communitySettingsFromEnv } from "./community/settings";
 import { type ArchiveLimits, archiveLimitsFromEnv } from "./note-host/zip";
+import { shownDatabaseUrl } from "./start-failure";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 
@@ -107,7 +108,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
 function databaseUrlFrom(value: string | undefined): string | undefined {
   if (value === undefined || value === "") return undefined;
   if (!/^postgres(ql)?:\/\//.test(value)) {
-    throw new Error('DATABASE_URL must start with "postgres://" (without it the server keeps SQLite)');
+    throw new Error(
+      `DATABASE_URL must start with "postgres://", not "${shownDatabaseUrl(value)}" (without it the server keeps SQLite)`,
+    );
   }
   return value;
 }

@@ -1,10 +1,46 @@
 import cluster from "node:cluster";
+import { statSync } from "node:fs";
+import { relative } from "node:path";
 import { buildServer } from "./app";
 import { demoLoginLines } from "./auth/seed";
 import { configFromEnv, type ServerConfig } from "./config";
+import { servedBooks } from "./contents";
 import { emulatorPages, servedPages } from "./home";
+import { SettingError, startFailureLines } from "./start-failure";
 
-const config = configFromEnv();
+/** Ends a start that failed: plain lines (the whole error only with DEBUG), and a non-zero exit. */
+function stop(error: unknown, settings: ServerConfig | undefined): never {
+  if (process.env.DEBUG) console.error(error);
+  for (const line of startFailureLines(error, settings)) console.error(line);
+  process.exit(1);
+}
+
+function loadConfig(): ServerConfig {
+  let settings: ServerConfig | undefined;
+  try {
+    settings = configFromEnv();
+    checkContentDir(settings);
+    return settings;
+  } catch (error) {
+    return stop(error, settings);
+  }
+}
+
+const config = loadConfig();
+
+/** The books' folder must be there: a mistyped one would otherwise serve an empty library. */
+function checkContentDir(settings: ServerConfig): void {
+  const dir = settings.contentDir;
+  const found = statSync(dir, { throwIfNoEntry: false });
+  if (found?.isDirectory()) return;
+  const defaulted = !process.env.CONTENT_DIR;
+  const what = found ? "is not a folder" : "does not exist";
+  throw new SettingError(
+    defaulted
+      ? `CONTENT_DIR=${relative(process.cwd(), dir) || dir} (the default, the sample books) ${what}: "npm start" or "npm run build" makes it, or set CONTENT_DIR to a folder of books.`
+      : `CONTENT_DIR=${dir} ${what}: set CONTENT_DIR to the folder of the books.`,
+  );
+}
 
 function banner(port: number): void {
   const shown = config.host === "127.0.0.1" || config.host === "::1" ? "localhost" : config.host;
@@ -15,8 +51,12 @@ function banner(port: number): void {
   if (config.hostEmulator)
     for (const { path, label } of emulatorPages()) console.log(`  ${label}: ${base}${path}`);
   console.log(`  견본 책: ${base}/contents/`);
+  const folders = [config.contentDir, ...config.extraContentDirs].join(", ");
+  console.log(`  books: ${servedBooks(config).length} served from ${folders}`);
   console.log(`  login: ${base}/login, library: ${base}/library`);
-  for (const line of demoLoginLines(config.auth)) console.log(line);
+  // The host emulator makes the demo classes for its own user even without the demo accounts.
+  for (const line of demoLoginLines(config.auth, config.auth.seedDemoUsers || config.hostEmulator))
+    console.log(line);
   if (config.workers > 1) console.log(`  ${config.workers} server processes share the port.`);
   console.log("Ctrl-C stops the server.");
 }
@@ -41,7 +81,8 @@ async function serve(settings: ServerConfig): Promise<number> {
 /**
  * The primary of several server processes: it brings the database up to date (and seeds it) once,
  * before any worker opens it, then starts the workers, which share the listening port, and starts
- * again any that dies.
+ * again any that dies. A worker that could not start stops them all: starting it again would only
+ * fail again, for ever.
  */
 async function primary(): Promise<void> {
   const setup = await buildServer(config);
@@ -51,8 +92,15 @@ async function primary(): Promise<void> {
   const listening = new Set<number>();
   const start = () => {
     const worker = cluster.fork();
-    worker.on("message", (message: { listening?: number }) => {
+    let started = false;
+    worker.on("message", (message: { listening?: number; failed?: string[] }) => {
+      if (Array.isArray(message?.failed) && !closing) {
+        for (const line of message.failed) console.error(line);
+        shutdown("", 1);
+        return;
+      }
       if (typeof message?.listening !== "number") return;
+      started = true;
       listening.add(worker.id);
       if (!announced && listening.size >= config.workers) {
         announced = true;
@@ -62,21 +110,26 @@ async function primary(): Promise<void> {
     worker.on("exit", (code, signal) => {
       listening.delete(worker.id);
       if (closing) return;
+      if (!started) {
+        console.error(`server process ${worker.process.pid} stopped before it listened (${signal ?? code})`);
+        shutdown("", 1);
+        return;
+      }
       console.error(`server process ${worker.process.pid} stopped (${signal ?? code}); starting another`);
       start();
     });
   };
   for (let i = 0; i < config.workers; i++) start();
-  const shutdown = (signal: string) => {
+  const shutdown = (signal: string, exitCode = 0) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal}: stopping the server`);
-    const workers = Object.values(cluster.workers ?? {});
+    if (signal) console.log(`${signal}: stopping the server`);
+    const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker && !worker.isDead());
     let left = workers.length;
-    if (left === 0) process.exit(0);
+    if (left === 0) process.exit(exitCode);
     for (const worker of workers) {
       worker?.once("exit", () => {
-        if (--left === 0) process.exit(0);
+        if (--left === 0) process.exit(exitCode);
       });
       worker?.process.kill("SIGTERM");
     }
@@ -86,10 +139,16 @@ async function primary(): Promise<void> {
 }
 
 if (config.workers > 1 && cluster.isPrimary) {
-  await primary();
+  await primary().catch((error) => stop(error, config));
 } else if (cluster.isWorker) {
-  const port = await serve(config);
-  process.send?.({ listening: port });
+  try {
+    const port = await serve(config);
+    process.send?.({ listening: port });
+  } catch (error) {
+    // The primary prints why, once for all its workers.
+    if (process.env.DEBUG) console.error(error);
+    process.send?.({ failed: startFailureLines(error, config) }, undefined, undefined, () => process.exit(1));
+  }
 } else {
-  banner(await serve(config));
+  banner(await serve(config).catch((error) => stop(error, config)));
 }

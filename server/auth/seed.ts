@@ -18,13 +18,24 @@ export async function seedDemoUsers(db: Queryable, settings: AuthSettings): Prom
   }
 }
 
-/** Lines for the start-up banner: the demo logins, and the password only while it is the documented default. */
-export function demoLoginLines(settings: AuthSettings): string[] {
-  if (!settings.seedDemoUsers) return [];
-  return settings.demoAccounts.map((account) => {
-    const password = account.defaultPassword
-      ? `password "${account.password}" (default; set ${account.passwordVariable} to change it)`
-      : `password set by ${account.passwordVariable}`;
-    return `  demo ${account.role}: login "${account.login}", ${password}`;
-  });
+/**
+ * Lines for the start-up banner: the demo logins and the demo classes' join password, each password
+ * shown only while it is the documented default.
+ */
+export function demoLoginLines(settings: AuthSettings, demoClasses = settings.seedDemoUsers): string[] {
+  const lines = settings.seedDemoUsers
+    ? settings.demoAccounts.map((account) => {
+        const password = account.defaultPassword
+          ? `password "${account.password}" (default; set ${account.passwordVariable} to change it)`
+          : `password set by ${account.passwordVariable}`;
+        return `  demo ${account.role}: login "${account.login}", ${password}`;
+      })
+    : [];
+  if (demoClasses) {
+    const password = settings.defaultDemoClassPassword
+      ? `join password "${settings.demoClassPassword}" (default; set DEMO_CLASS_PASSWORD to change it)`
+      : "join password set by DEMO_CLASS_PASSWORD";
+    lines.push(`  demo classes: ${password}`);
+  }
+  return lines;
 }

@@ -31,6 +31,8 @@ export interface AuthSettings {
   demoAccounts: DemoAccount[];
   /** The join password of the seeded demo classes (DEMO_CLASS_PASSWORD). */
   demoClassPassword?: string;
+  /** True when the demo classes' password is the documented default. */
+  defaultDemoClassPassword?: boolean;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -72,6 +74,7 @@ export function authSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): AuthS
       .filter(Boolean),
     seedDemoUsers: env.SEED_DEMO_USERS !== "N",
     demoClassPassword: env.DEMO_CLASS_PASSWORD || DEFAULT_DEMO_CLASS_PASSWORD,
+    defaultDemoClassPassword: !env.DEMO_CLASS_PASSWORD,
     demoAccounts: [
       demoAccount(env, "DEMO_PUPIL", "pupil", {
         login: DEFAULT_DEMO_PUPIL_LOGIN,
