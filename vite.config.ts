@@ -130,6 +130,8 @@ export default defineConfig(({ mode, command }) => ({
     sourcemap: mode === "development",
     rollupOptions: {
       input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ""), resolve(root, p)])),
+      // The community pages' face is copied to its fixed address beside the build (staticCopies), not bundled.
+      external: [/^\.\.\/font\/NotoSansKR-Regular\./],
     },
   },
 }));

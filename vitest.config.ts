@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     // The default report, and a line per database for the server's tests.
     reporters: ["default", "./server/data/database-reporter.ts"],
+    // What the code under test logs is shown only for a test that fails, where it helps.
+    silent: "passed-only",
     projects: [
       {
         test: {
@@ -15,6 +17,12 @@ export default defineConfig({
           server: { deps: { inline: ["vuetify"] } },
           // The server's tests run on SQLite and on a PostgreSQL cluster of their own.
           globalSetup: ["server/data/postgres-global-setup.ts"],
+          // A frame gets its address and loads nothing, without the line happy-dom would print for it.
+          environmentOptions: {
+            happyDOM: {
+              settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } },
+            },
+          },
           // Some unit tests build sample books or start the server; on a busy machine 5 s is too little.
           testTimeout: 30_000,
         },

@@ -53,6 +53,7 @@ const names = [
   "_QX7_Notify_FileName",
   "onPageLoaded",
 ] as const;
+// biome-ignore lint/performance/noDynamicNamespaceImportAccess: every listed operation is published, so none could be shaken out
 for (const name of names) publish(name, page[name] as never);
 
 // Nothing is selected, dragged or dropped but in the name field.

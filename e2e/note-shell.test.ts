@@ -11,7 +11,6 @@ import { useOwnServer } from "./support/server";
 type Any = Record<string, any>;
 const WAIT = { timeout: 20_000 };
 
-const count = (page: Page) => page.locator(".noteFooterCount").innerText();
 const footerDate = (page: Page) => page.locator(".noteFooterDateValue").innerText();
 const waitFor = (page: Page, script: string) =>
   page.waitForFunction(
@@ -455,7 +454,7 @@ describe("note page shell", () => {
           main: box(".noteContainer")?.height,
         };
       });
-    const expected = (width: number, height: number, cell: number) => ({
+    const expected = (_width: number, height: number, cell: number) => ({
       panel: [0, height],
       list: [height - 265, height],
       cell,

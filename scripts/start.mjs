@@ -8,7 +8,9 @@ await stopWhenPortTaken();
 ensureDependencies();
 await prepareAll();
 console.log("Building the pages…");
-run(bin("vite"), ["build", "--logLevel", "warn"]);
+// NODE_ENV=development builds with source maps, which the server then serves.
+const mode = process.env.NODE_ENV === "development" ? ["--mode", "development"] : [];
+run(bin("vite"), ["build", "--logLevel", "warn", ...mode]);
 
 const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
   cwd: repoRoot,

@@ -46,7 +46,7 @@ function openDrawer(page: Page): Promise<Figures> {
             const box = slide.getBoundingClientRect();
             if (box.right <= strip.left || box.left >= strip.right) continue;
             const img = slide.querySelector<HTMLImageElement>(".book-image img");
-            if (!img || !img.complete || img.naturalWidth === 0) return false;
+            if (!img?.complete || img.naturalWidth === 0) return false;
           }
           return true;
         };

@@ -9,7 +9,7 @@ import { computed, defineComponent, h } from "vue";
 import { scheduler } from "../../common/scheduler";
 import type { FrameworkClass, Instance } from "../framework/kernel/class-system";
 import { AnimationSpeed, CommandName } from "../framework/kernel/constants";
-import { type FrameworkModule, has, type Resolver } from "../framework/kernel/registry";
+import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { capturedMarkup } from "../framework/text/autolink";
 import { resolveComponent } from "../framework/ui/vue-host";
@@ -238,7 +238,7 @@ export function noteStageComponents(get: Resolver) {
     // Over the paper's corner it would lie under the detail menu, or off a phone's screen.
     editPanel: { to: "body", class: "note-edit-panel" },
     startEdit(uids, start) {
-      if (!uids || uids.length !== 1) {
+      if (uids?.length !== 1) {
         refuseWithDelay(get, GROUP_EDIT_REFUSED);
         return;
       }

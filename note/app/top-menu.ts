@@ -15,7 +15,6 @@ import type { NoteManager } from "./note-manager";
 import { renderTemplate, useNoteController } from "./shell";
 import type { NoteResponsive } from "./zoom";
 
-type Rec = Record<string, unknown>;
 const svc = (name: string) => get<Instance>(name);
 
 export const BUTTON_KEYS = [

@@ -88,7 +88,7 @@ export interface FooterLayout {
 export function footerLayout(mode: string, footerWidth: number): FooterLayout {
   if (mode === "mobileMode") {
     const spare = footerWidth - 492;
-    const f = spare > 5 ? spare : 5;
+    const f = Math.max(spare, 5);
     return {
       date: { width: 115 },
       prev: { left: f - 25 },

@@ -82,7 +82,7 @@ export function defineContentItemBase(get: Resolver): FrameworkClass {
     onDragstart(this: Instance, event: DragEvent) {
       event.stopPropagation();
       const target = event.target as Element | null;
-      if (!target || target.nodeType !== 1) {
+      if (target?.nodeType !== 1) {
         event.preventDefault();
         return;
       }

@@ -20,7 +20,7 @@ import type { FrameworkClass, Instance, SuperClassService } from "../framework/k
 import type { Resolver } from "../framework/kernel/registry";
 import { capturedMarkup } from "../framework/text/autolink";
 import { cssUrl, safeAddress } from "../framework/text/markup";
-import { DEFAULT_PROPERTY, defaultsOf, plainStyleDefaults } from "./defaults";
+import { defaultsOf, plainStyleDefaults } from "./defaults";
 import { Touch } from "./device";
 import { panGeometry, panPosition } from "./geometry";
 import { bump, isSafe, recordComputed } from "./view-state";

@@ -37,9 +37,6 @@ import { isOn } from "./switch";
 import { SYNC_MSG_OK } from "./sync-dialog";
 import { installUiChange } from "./ui-change";
 
-/** Stands in for a step whose subsystem has not landed: the step is listed and logged, and does nothing. */
-function notBuiltYet(): void {}
-
 /** While the scripts load, in page order. */
 export const loadSteps: LoadStep[] = [
   { name: "platform detection", run: detectPlatformAtLoad },

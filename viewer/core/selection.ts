@@ -112,7 +112,7 @@ export function findParentNode(_property: unknown, node: Node | null | undefined
 
 export function getSelectedTextZindex(frameId: string): string {
   const sel = selectionOf(frameDocument(frameId));
-  if (!sel || !sel.focusNode) return "";
+  if (!sel?.focusNode) return "";
   return findParentNode("z-index", sel.focusNode) ?? "";
 }
 

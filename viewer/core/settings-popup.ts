@@ -61,7 +61,7 @@ function choiceList(id: string, choices: [string, string][], current: string): H
     select.append(option);
   }
   const match = choices.findIndex(([value]) => value === current);
-  select.selectedIndex = match >= 0 ? match : 0;
+  select.selectedIndex = Math.max(match, 0);
   return select;
 }
 

@@ -63,7 +63,7 @@ export function MEMO_COMMUNITY_SEND(): void {
   const nameBox = popup?.querySelector<HTMLElement>(".attachFileName.input-box");
   if (nameBox) nameBox.style.display = "none";
   popup?.classList.add("on");
-  if (!select || select.value !== "") sendStep(select?.value);
+  if (select?.value !== "") sendStep(select?.value);
   else if (popup) showNoRegion(popup);
   if (!select) return;
   // The select's one input handler: the recording send and this send replace each other's.

@@ -137,7 +137,6 @@ export class Note {
   private saveTimer: TimerHandle | undefined;
   private moveHandler?: (event: Event) => void;
   private upHandler?: (event: Event) => void;
-  private input: "touch" | "mouse" = "mouse";
 
   constructor(frameId: string, pageIndex: number | string, id: string) {
     const el = make("div", `note ${frameId} ${pageIndex}`);
@@ -276,7 +275,6 @@ export class Note {
       this.upHandler = (e) => this.onMouseUp(e);
     }
     this.detach();
-    this.input = input;
     document.addEventListener(input === "touch" ? "touchmove" : "mousemove", this.moveHandler, {
       capture: true,
       passive: false,

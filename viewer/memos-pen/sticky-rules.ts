@@ -40,7 +40,7 @@ export function modifiedString(stamp: string): string {
 
 export function noteScale(windowWidth: number): number {
   const r = windowWidth / NOTE_FULL_SCALE_WIDTH;
-  return r < 1 ? r : 1;
+  return Math.min(r, 1);
 }
 
 /** A stored place, or the centre across (down) when there is none or it lies beyond the viewport. */

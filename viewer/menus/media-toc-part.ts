@@ -11,6 +11,8 @@ export function installPart(win: Window): void {
     "TOC_AUDIO_LOAD",
     "TOC_IMAGE_LOAD",
     "TOC_ARVR_LOAD",
-  ] as const)
+  ] as const) {
+    // biome-ignore lint/performance/noDynamicNamespaceImportAccess: every operation of the module is published
     publish(name, mediaToc[name], win);
+  }
 }

@@ -53,7 +53,7 @@ function numeric(v: string): boolean {
  */
 export function whileLaidOut<T>(measure: () => T): T {
   const book = byId("fixed-book-frame");
-  if (!book || book.style.display !== "none") return measure();
+  if (book?.style.display !== "none") return measure();
   const visibility = book.style.visibility;
   book.style.visibility = "hidden";
   book.style.display = "block";

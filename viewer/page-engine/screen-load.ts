@@ -222,7 +222,7 @@ export function pageLoading(screen: number, total: number, mode?: string | numbe
   window.VIEWPORT_HEIGHT = size.height;
   const classic = on("newUI") ? null : classicFrames();
   if (!on("newUI") && !classic) log("# classic layout not loaded: the screen is laid out as the new one");
-  const keyboard = classic !== null && classic.keyboardShown();
+  const keyboard = classic?.keyboardShown() ?? false;
   if (mobile() === "iOS") window.scrollTo(0, 0);
 
   layOutBookArea();

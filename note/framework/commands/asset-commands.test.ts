@@ -11,11 +11,20 @@ const later = (cb: (e?: unknown, r?: unknown) => void, e?: unknown, r?: unknown)
   queueMicrotask(() => cb(e, r));
 const host = {
   fs: {
-    copy: (from: string, to: string, _o: unknown, cb: (e?: unknown) => void) =>
-      files.has(from) ? (files.add(to), later(cb)) : later(cb, "복사 실패"),
-    move: (from: string, to: string, cb: (e?: unknown) => void) =>
-      files.delete(from) ? (files.add(to), later(cb)) : later(cb, "이동 실패"),
-    remove: (path: string, cb: (e?: unknown) => void) => (files.delete(path), later(cb)),
+    copy: (from: string, to: string, _o: unknown, cb: (e?: unknown) => void) => {
+      if (!files.has(from)) return later(cb, "복사 실패");
+      files.add(to);
+      later(cb);
+    },
+    move: (from: string, to: string, cb: (e?: unknown) => void) => {
+      if (!files.delete(from)) return later(cb, "이동 실패");
+      files.add(to);
+      later(cb);
+    },
+    remove: (path: string, cb: (e?: unknown) => void) => {
+      files.delete(path);
+      later(cb);
+    },
   },
   image: { size: (_p: string, cb: (e?: unknown, r?: unknown) => void) => later(cb, "없음") },
 };

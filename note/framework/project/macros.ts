@@ -114,7 +114,7 @@ export function registerProjectMacros(mod: FrameworkModule): void {
   defineMacro(mod, "$newApplicationMacro", (get, params, given) => {
     const process = given ?? newProcess(get, params);
     command(get).define(CommandName.APPLICATION_NEW, params ?? new CommandParam(), process, "newApplication");
-    if (!params || !params.getParam("useConfiguration")) return process;
+    if (!params?.getParam("useConfiguration")) return process;
     process.add("configuration", (resolve: Resolve) => {
       let handler = params.getParam("registExitHandler") as string | null;
       if (params.getParam("useExitProcess")) {

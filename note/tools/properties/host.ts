@@ -142,7 +142,7 @@ export function hostComponent(get: Resolver, name: string, animated = false) {
             if (held) {
               const next = held;
               held = undefined;
-              void nextTick(() => follow(next));
+              void nextTick().then(() => follow(next));
             }
           });
         }

@@ -3,16 +3,15 @@
  * edited here and saved into its record. Files upload one at a time through the community upload.
  */
 
-import { fixedMarkup, jsMsgbox } from "../../../common/msgbox";
+import { jsMsgbox } from "../../../common/msgbox";
 import { callGlobal } from "../../../common/publish";
-import { scheduler } from "../../../common/scheduler";
 import { showToast } from "../../../common/toast";
 import { INSTALLATION } from "../../core/installation";
 import { yyyymmddhhmmss_iso8601 } from "../../core/time";
 import { deleteAnnotation, saveAnnotation } from "../annotation-operations";
 import { communityUpload } from "../community-operations";
 import { copyMessage } from "../envelope";
-import { apiAddress, hideLoading } from "../page";
+import { hideLoading } from "../page";
 import type { BackendMessage, JsonRecord, ServerReplyEnvelope } from "../types";
 import {
   completeAddress,
@@ -30,7 +29,6 @@ export const POPUP_ID = "linkData_popup";
 export const LINK_UPLOAD_LIMIT = 20_000_000;
 /** A file the server stored without naming an address shows the installation's image. */
 export const UPLOADED_FILE_IMAGE = INSTALLATION.linkFileImage;
-const LIMIT_BOX_DELAY_MS = 100;
 
 interface PopupState {
   apiInfo?: BackendMessage;
