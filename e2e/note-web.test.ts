@@ -4,6 +4,8 @@ import { describe, expect, it } from "vitest";
 import { baseURL, useBrowser } from "./support/browser";
 import { DEMO_PUPIL, loggedInContext } from "./support/web";
 
+const LOGIN_NEEDED = "브라우저에서 노트를 쓰려면 먼저 로그인해야 합니다.";
+
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
 
@@ -92,6 +94,29 @@ describe("note files in a plain browser", () => {
     await expect.poll(() => page.locator(".qk-toast-content").textContent()).toBe("서버 응답이 없습니다.");
     // The next request went out after the time-out, and succeeded.
     expect(await next).toEqual([0, null]);
+    await context.close();
+  });
+
+  it("opened without a login, says that it needs one and links to the login, which comes back to the note", async () => {
+    const context = await chromium.browser.newContext({ baseURL: baseURL() });
+    const page = await context.newPage();
+    const refused: number[] = [];
+    page.on("response", (r) => {
+      if (r.url().includes("/note/") && r.url().includes("configuration")) refused.push(r.status());
+    });
+    await page.goto("/note/index.html");
+    const notice = page.locator(".qk-notice", { hasText: LOGIN_NEEDED });
+    await notice.waitFor({ timeout: 15_000 });
+    expect(refused).toContain(401);
+    expect(await page.locator(".qk-notice", { hasText: "초기 설정값을 받지 못했습니다." }).count()).toBe(0);
+    const link = notice.locator("a", { hasText: "로그인하러 가기" });
+    expect(await link.getAttribute("href")).toBe(`/login?next=${encodeURIComponent("/note/index.html")}`);
+    await Promise.all([page.waitForURL("**/login?**"), link.click()]);
+    await page.fill("#login", DEMO_PUPIL.login);
+    await page.fill("#password", DEMO_PUPIL.password);
+    await Promise.all([page.waitForURL("**/note/index.html"), page.click('button[type="submit"]')]);
+    await page.waitForTimeout(1000);
+    expect(await page.locator(".qk-notice", { hasText: LOGIN_NEEDED }).count()).toBe(0);
     await context.close();
   });
 });

@@ -169,7 +169,8 @@ describe("marker paths and the file API", () => {
     const done = vi.fn();
     api.configuration({}, done);
     reply(sent[0] as string, { error: "host down" });
-    expect(done).toHaveBeenCalledWith("초기 설정값을 받지 못했습니다.");
+    // With the whole reply, whose HTTP status (when a server answered) tells a login it asks for.
+    expect(done).toHaveBeenCalledWith("초기 설정값을 받지 못했습니다.", { error: "host down" });
   });
 
   it.each([

@@ -23,6 +23,8 @@ export const bridgeState = { inFlight: false, waiting: [] as Waiting[], counter:
 
 /** Member of a reply whose error the transport has shown already. */
 export const SHOWN_MARK = "$$shown";
+/** On a reply made of an HTTP failure: the status the server answered with (401 asks for a login). */
+export const HTTP_STATUS_MARK = "$$status";
 
 function present(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === "");

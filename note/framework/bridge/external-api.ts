@@ -63,11 +63,12 @@ export function createExternalAPI(get: Resolver, options: ExternalApiOptions = {
         call(callback, false);
         return;
       }
-      native().api.configuration(config, (error: unknown, response: unknown) => {
+      native().api.configuration(config, (error: unknown, response: unknown, whole?: unknown) => {
         const reply = response as Config;
         if (error || !reply || typeof reply !== "object") {
-          // Start-up cannot go on without the host's folders: the caller learns it and can say so.
-          call(callback, NO_SETTINGS);
+          // Start-up cannot go on without the host's folders: the caller learns it (and the
+          // transport's failure, which tells a login the server asks for) and can say so.
+          call(callback, NO_SETTINGS, whole);
           return;
         }
         const c = conf();

@@ -2,7 +2,7 @@
 import { scheduler } from "../../../common/scheduler";
 import type { FrameworkClass, Instance, SuperClassService } from "../kernel/class-system";
 import type { Resolver } from "../kernel/registry";
-import { SHOWN_MARK } from "./communication";
+import { HTTP_STATUS_MARK, SHOWN_MARK } from "./communication";
 import { StatusCode } from "./status-codes";
 import { formBody, parseAddress } from "./wire";
 
@@ -77,7 +77,12 @@ export function defineServer(get: Resolver): FrameworkClass {
         (ok: { result: unknown }) => deliver(ok.result ?? {}),
         (failure: HttpFailure) =>
           // A failure is never a success: the callback gets it as an error, shown once already.
-          deliver({ ...failure.result, error: { message: failure.shown }, [SHOWN_MARK]: true }),
+          deliver({
+            ...failure.result,
+            error: { message: failure.shown },
+            [SHOWN_MARK]: true,
+            [HTTP_STATUS_MARK]: failure.error,
+          }),
       );
       return record;
     },

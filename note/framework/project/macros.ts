@@ -4,6 +4,7 @@
  * through `$command`. Close processes that run inside another macro run directly, not through the
  * queue, which is busy with that very macro.
  */
+import { HTTP_STATUS_MARK } from "../bridge/communication";
 import type { FrameworkClass, Instance } from "../kernel/class-system";
 import { CommandName } from "../kernel/constants";
 import type { FrameworkModule, Resolver } from "../kernel/registry";
@@ -14,6 +15,22 @@ import { RESULT_ID, STATUS } from "../process/process";
 export const EXIT_DELAY_MS = 300;
 export const EXIT_BUSY_TEXT = "실행 중인 작업을 종료하신 후 다시 시도해 보십시오.";
 export const NO_SETTINGS = "초기 설정값을 받지 못했습니다.";
+/** A plain browser whose server asks for a login (401) before it answers the start-up. */
+export const LOGIN_NEEDED = "브라우저에서 노트를 쓰려면 먼저 로그인해야 합니다.";
+export const LOGIN_LINK_TEXT = "로그인하러 가기";
+
+/** The login page, made to come back to this note page afterwards. */
+export function loginLink(location: Pick<Location, "pathname" | "search"> = window.location): string {
+  return `/login?next=${encodeURIComponent(`${location.pathname}${location.search}`)}`;
+}
+
+function asksForLogin(reply: unknown): boolean {
+  return (
+    typeof reply === "object" &&
+    reply !== null &&
+    (reply as Record<string, unknown>)[HTTP_STATUS_MARK] === 401
+  );
+}
 export const NO_UID = "uid가 지정되지 않았습니다.";
 export const NO_DATA = "data가 지정되지 않았습니다.";
 export const NO_BAG = "parameter가 전달되지 않았습니다.";
@@ -126,11 +143,15 @@ export function registerProjectMacros(mod: FrameworkModule): void {
       const request = handler ? { registExitHandler: handler } : {};
       api(get).configuration(
         request,
-        process.continue((error: unknown) => {
+        process.continue((error: unknown, failure?: unknown) => {
           if (error) {
             // Without the host's folders nothing can be saved: say so and end the start-up here.
+            // In a browser the server answers instead of a host, and needs a login first.
+            const notice = asksForLogin(failure)
+              ? { content: LOGIN_NEEDED, link: { href: loginLink(), text: LOGIN_LINK_TEXT }, isTop: true }
+              : { content: NO_SETTINGS, isTop: true };
             optional(get, "$notice")
-              ?.alert({ content: NO_SETTINGS, isTop: true })
+              ?.alert(notice)
               .catch(() => {});
             process.$$fail(new Error(NO_SETTINGS));
             return;

@@ -18,6 +18,8 @@ export interface NoticeScope {
   shown: boolean;
   close: (result: number) => void;
   dismiss: () => void;
+  /** A link shown under the content (e.g. to the login page). */
+  link?: { href: string; text: string };
   [key: string]: unknown;
 }
 
@@ -30,6 +32,7 @@ export interface NoticeConfig {
   parent?: unknown;
   template?: string;
   controller?: (scope: NoticeScope) => void;
+  link?: { href: string; text: string };
   [key: string]: unknown;
 }
 

@@ -53,7 +53,12 @@ export function dialogFrame(scope: NoticeScope, withNo: boolean) {
             () => closeGlyph(),
           ),
         ]),
-        h(VCardText, { class: "qk-notice-content" }, () => textWithBreaks(scope.content)),
+        h(VCardText, { class: "qk-notice-content" }, () => [
+          ...textWithBreaks(scope.content),
+          scope.link
+            ? h("p", { class: "qk-notice-link" }, [h("a", { href: scope.link.href }, scope.link.text)])
+            : null,
+        ]),
         h(VCardActions, () => [
           h(VSpacer),
           withNo
