@@ -162,19 +162,35 @@ forEachStore("login and sessions", (kind) => {
     expect(owner.statusCode).toBe(303);
   });
 
-  it("checks a slowed name once at a time, answering the other guesses at once to try later", async () => {
+  it("checks a slowed name once at a time; the other tries wait their turn, and those left over stay counted", async () => {
     for (let i = 0; i < 3; i++)
       await postLogin(server, { login: "pupil", password: `wrong${i}` }, ORIGIN, `203.0.113.${i}`);
+    // Slow-downs of 0.5, 1, 2, 4 and 8 s one after another: in the bounded turn of about 10 s, no
+    // more than five of these guesses can be checked.
+    const started = Date.now();
     const replies = await Promise.all(
-      Array.from({ length: 10 }, (_, i) =>
+      Array.from({ length: 8 }, (_, i) =>
         postLogin(server, { login: "pupil", password: `guess${i}` }, ORIGIN, `198.51.100.${i}`),
       ),
     );
-    const codes = replies.map((reply) => reply.statusCode).sort();
-    expect(codes).toEqual([401, 429, 429, 429, 429, 429, 429, 429, 429, 429]);
-    const later = replies.find((reply) => reply.statusCode === 429);
-    expect(later?.body).toContain("잠시 후 다시 시도해 주세요.");
-    expect(Number(later?.headers["retry-after"])).toBeGreaterThanOrEqual(1);
+    const codes = replies.map((reply) => reply.statusCode);
+    expect(codes.filter((code) => code === 401).length).toBeGreaterThanOrEqual(1);
+    expect(codes.filter((code) => code === 401).length).toBeLessThanOrEqual(5);
+    expect(codes.filter((code) => code !== 401).every((code) => code === 429)).toBe(true);
+    // None was refused for the check being taken alone: the refused ones waited their turn first.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(8000);
+    const refused = replies.findIndex((reply) => reply.statusCode === 429);
+    expect(replies[refused]?.body).toContain("잠시 후 다시 시도해 주세요.");
+    expect(Number(replies[refused]?.headers["retry-after"])).toBeGreaterThanOrEqual(1);
+    // The refusal counts as a failure of its address with the name: with two more, it is blocked.
+    const address = `198.51.100.${refused}`;
+    const rows = await server.app.data.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM rate_events WHERE scope = 'login-pair' AND key = ?",
+      `pupil\n${address}`,
+    );
+    expect(rows?.n).toBe(1);
+    const waits = await server.app.data.get<{ n: number }>("SELECT COUNT(*) AS n FROM login_waits");
+    expect(waits?.n).toBe(0);
   });
 
   it("does not slow a browser that logged in as the name before", async () => {
@@ -196,15 +212,21 @@ forEachStore("login and sessions", (kind) => {
         remoteAddress: "192.0.2.9",
         payload: new URLSearchParams({ login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD }).toString(),
       });
-    // While a guess holds the name's check, the owner's known browser still logs in; another does not.
+    // While a guess holds the name's check, the owner's known browser logs in at once; another
+    // waits for the guess's check to end and then for its own slow-down.
     const guess = postLogin(server, { login: "pupil", password: "guess" }, ORIGIN, "198.51.100.1");
     await expect
       .poll(async () => (await server.app.data.get<{ n: number }>("SELECT COUNT(*) AS n FROM leases"))?.n)
       .toBe(1);
-    const [known, unknown] = await Promise.all([owner(`textbook_device=${device?.value}`), owner()]);
+    let guessed = false;
+    const unknown = owner().then((reply) => ({ reply, afterGuess: guessed }));
+    const known = await owner(`textbook_device=${device?.value}`);
     expect(known.statusCode).toBe(303);
-    expect(unknown.statusCode).toBe(429);
     expect((await guess).statusCode).toBe(401);
+    guessed = true;
+    const fresh = await unknown;
+    expect(fresh.reply.statusCode).toBe(303);
+    expect(fresh.afterGuess).toBe(true);
   });
 
   it("slows a name's checks more with every failure across addresses, never locking it", () => {

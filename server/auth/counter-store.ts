@@ -39,6 +39,21 @@ registerMigration({
   `,
 });
 
+registerMigration({
+  id: "auth-011-login-queue",
+  sql: `
+    CREATE TABLE login_waits (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      address TEXT NOT NULL,
+      arrived_at INTEGER NOT NULL,
+      first INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX login_waits_name ON login_waits(name, address, id);
+  `,
+});
+
 export interface CountedEvent {
   allowed: boolean;
   /** Events of the key within the window before this one. */
@@ -240,4 +255,58 @@ export async function knownDevice(
     login,
   );
   return row !== undefined && now - row.created_at < DEVICE_MAX_AGE_MS;
+}
+
+/**
+ * The tries waiting for a slowed name's check, shared by every process. A try from an address that
+ * had none waiting when it came takes its turn ahead of the further tries of any address (those that
+ * came while their address had one waiting), in the order they came; an address's tries take their
+ * turns one after another. So an address that floods a name never keeps another address's one try
+ * waiting behind its many. A try left by a process that died runs out at its `expires_at`.
+ */
+export async function joinLoginQueue(
+  db: Queryable,
+  name: string,
+  address: string,
+  ttlMs: number,
+  now: number,
+): Promise<number> {
+  return db.transaction(async (tx) => {
+    await tx.lock(`login-queue\n${name}`);
+    await tx.run("DELETE FROM login_waits WHERE name = ? AND expires_at <= ?", name, now);
+    const waiting = await tx.get<{ id: number }>(
+      "SELECT id FROM login_waits WHERE name = ? AND address = ? LIMIT 1",
+      name,
+      address,
+    );
+    const row = await tx.get<{ id: number }>(
+      `INSERT INTO login_waits (name, address, arrived_at, first, expires_at) VALUES (?, ?, ?, ?, ?)
+       RETURNING id`,
+      name,
+      address,
+      now,
+      waiting ? 0 : 1,
+      Math.ceil(now + ttlMs),
+    );
+    if (!row) throw new Error("the login wait was not stored");
+    return row.id;
+  });
+}
+
+/** The try whose turn it is at the name's check, if any waits. */
+export async function loginQueueHead(db: Queryable, name: string, now: number): Promise<number | undefined> {
+  const row = await db.get<{ id: number }>(
+    `SELECT id FROM (
+       SELECT id, first, ROW_NUMBER() OVER (PARTITION BY address ORDER BY id) AS place
+         FROM login_waits WHERE name = ? AND expires_at > ?
+     ) waits WHERE place = 1 ORDER BY first DESC, id LIMIT 1`,
+    name,
+    now,
+  );
+  return row?.id;
+}
+
+/** A try leaves the queue: its check begins, or it gave up. */
+export async function leaveLoginQueue(db: Queryable, id: number): Promise<void> {
+  await db.run("DELETE FROM login_waits WHERE id = ?", id);
 }

@@ -130,7 +130,7 @@ function localRateLimiter({ limit, windowMs, now = Date.now }: RateLimiterOption
 }
 
 const SLOWDOWN_FIRST_MS = 500;
-const SLOWDOWN_MAX_MS = 8000;
+export const SLOWDOWN_MAX_MS = 8000;
 
 /**
  * The wait before checking a password for a name that has seen `failures` failed attempts from all

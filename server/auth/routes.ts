@@ -13,11 +13,19 @@ import {
   sessionId,
   sessionPolicy,
 } from "./access";
-import { giveLease, knownDevice, rememberDevice, takeLease } from "./counter-store";
+import {
+  giveLease,
+  joinLoginQueue,
+  knownDevice,
+  leaveLoginQueue,
+  loginQueueHead,
+  rememberDevice,
+  takeLease,
+} from "./counter-store";
 import { LOGOUT_SCRIPT, LOGOUT_SCRIPT_PATH } from "./logout-page";
 import { guestHomePage, libraryPage, loginPage, logoutPage } from "./pages";
 import { verifyAgainstNothing, verifyPassword } from "./password";
-import { createRateLimiter, slowdownMs } from "./rate-limit";
+import { createRateLimiter, SLOWDOWN_MAX_MS, slowdownMs } from "./rate-limit";
 import { createSession, endSession, findUserForLogin, purgeExpiredSessions } from "./store";
 
 export interface AuthRoutesOptions {
@@ -32,6 +40,12 @@ const DEVICE_TOKEN_BYTES = 24;
 const DEVICE_COOKIE_MAX_AGE_S = 180 * 24 * 60 * 60;
 /** A lease outlives its wait by this much, for the password check; a dead holder's lease runs out. */
 const LEASE_SLACK_MS = 5000;
+/**
+ * How long a slowed try waits for its turn at the check: the longest slow-down of a check already
+ * under way, and a little more. Only then is it refused.
+ */
+const TURN_WAIT_MS = SLOWDOWN_MAX_MS + 2000;
+const TURN_POLL_MS = 100;
 const Texts = {
   badLogin: "아이디 또는 비밀번호가 올바르지 않습니다.",
   tooMany: "로그인 시도가 너무 많습니다. 잠시 후 다시 시도해 주세요.",
@@ -75,6 +89,29 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     db: app.data,
     scope: "login-name",
   });
+  /**
+   * Waits for the turn of this try at the name's check and takes the check's lease: true once taken,
+   * false when the turn did not come within the bound.
+   */
+  async function waitForCheck(leaseName: string, address: string, holder: string, wait: number) {
+    const started = Date.now();
+    const place = await joinLoginQueue(app.data, leaseName, address, TURN_WAIT_MS + LEASE_SLACK_MS, started);
+    try {
+      for (;;) {
+        const now = Date.now();
+        if (
+          (await loginQueueHead(app.data, leaseName, now)) === place &&
+          (await takeLease(app.data, leaseName, holder, wait + LEASE_SLACK_MS, now))
+        )
+          return true;
+        if (now - started >= TURN_WAIT_MS) return false;
+        await scheduler.sleep(TURN_POLL_MS);
+      }
+    } finally {
+      await leaveLoginQueue(app.data, place);
+    }
+  }
+
   app.addHook("onRequest", enforceAccess);
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -125,13 +162,13 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     const trusted = await knownDevice(app.data, login, request.cookies[DEVICE_COOKIE], Date.now());
     const named = await byLogin.hit(login);
     const wait = trusted ? 0 : slowdownMs(named.before, settings.loginAttempts);
-    // A slowed name is checked once at a time across every process: the others are told at once to
-    // try later, so the wait limits the rate of guesses instead of only delaying each of them.
+    // A slowed name is checked once at a time across every process, so the wait limits the rate of
+    // guesses instead of only delaying each of them. The other tries wait their turn, a bounded
+    // time; one still waiting then is refused and stays counted as a failed login of its (name,
+    // address), so an address that floods a name is soon blocked from it while the owner gets in.
     const holder = randomUUID();
     const leaseName = `login-check\n${login}`;
-    if (wait > 0 && !(await takeLease(app.data, leaseName, holder, wait + LEASE_SLACK_MS, Date.now()))) {
-      await named.release();
-      await pair.release();
+    if (wait > 0 && !(await waitForCheck(leaseName, request.ip, holder, wait))) {
       return sendPage(
         reply.header("retry-after", String(Math.max(1, Math.ceil(wait / 1000)))),
         loginPage({ error: Texts.tooMany, login, next }),
