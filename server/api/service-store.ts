@@ -92,7 +92,7 @@ export function isOptionCode(code: string): boolean {
 export async function userOptions(db: Queryable, userId: number): Promise<OptionMenuItem[]> {
   const read = () =>
     db.all<OptionMenuItem>(
-      'SELECT menu_nm AS "menuNm", option_yn AS "optionYn", option_code AS "optionCode" FROM user_options WHERE user_id = ? ORDER BY option_code',
+      'SELECT menu_nm AS "menuNm", option_yn AS "optionYn", option_code AS "optionCode" FROM user_options WHERE user_id = ? ORDER BY option_code COLLATE BINARY',
       userId,
     );
   const rows = await read();

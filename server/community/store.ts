@@ -368,7 +368,7 @@ export async function memberClasses(
 ): Promise<{ classGroupNo: string; name: string }[]> {
   const rows = await db.all<{ class_group_no: string; name: string }>(
     `SELECT c.class_group_no, c.name FROM community_classes c JOIN community_members m
-     ON m.class_group_no = c.class_group_no WHERE m.user_id = ? ORDER BY c.position, c.class_group_no`,
+     ON m.class_group_no = c.class_group_no WHERE m.user_id = ? ORDER BY c.position, c.class_group_no COLLATE BINARY`,
     userKey,
   );
   return rows.map((r) => ({ classGroupNo: r.class_group_no, name: r.name }));
@@ -673,7 +673,7 @@ export async function userClasses(
   }>(
     `SELECT c.class_group_no, c.area_code, c.name, c.modum_category_yn, c.boards FROM community_classes c
      JOIN community_members m ON m.class_group_no = c.class_group_no
-     WHERE m.user_id = ? AND c.area_code = ? ORDER BY c.position, c.class_group_no`,
+     WHERE m.user_id = ? AND c.area_code = ? ORDER BY c.position, c.class_group_no COLLATE BINARY`,
     userId,
     areaCode,
   );
@@ -707,7 +707,7 @@ export async function classFolders(
     name: string;
     created: string;
   }>(
-    "SELECT folder_sequence, class_group_no, name, created FROM community_folders WHERE class_group_no = ? ORDER BY position, folder_sequence",
+    "SELECT folder_sequence, class_group_no, name, created FROM community_folders WHERE class_group_no = ? ORDER BY position, folder_sequence COLLATE BINARY",
     classGroupNo,
   );
   return rows.map((r) => ({

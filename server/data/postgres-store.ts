@@ -23,7 +23,8 @@ const TRANSLATED_MAX = 2000;
 function statementFor(sql: string): Statement {
   let statement = translated.get(sql);
   if (statement === undefined) {
-    const text = numberedPlaceholders(sql);
+    // SQLite's BINARY is code-point order; PostgreSQL's "C" is the same, whatever the database's collation.
+    const text = numberedPlaceholders(sql).replace(/\bCOLLATE\s+BINARY\b/gi, 'COLLATE "C"');
     // Named by its text, so that the name never stands for another statement, whatever was dropped.
     statement = { text, name: `s${createHash("sha256").update(text).digest("base64url").slice(0, 22)}` };
     if (translated.size >= TRANSLATED_MAX) translated.clear();

@@ -1,7 +1,9 @@
 /**
  * The asynchronous data-access interface every store module uses: one SQLite file (the embedded
  * default) or a PostgreSQL database shared by several servers (DATABASE_URL). The stores write one SQL
- * for both: `?` placeholders, `INSERT … ON CONFLICT`, `RETURNING`; what differs stays in here.
+ * for both: `?` placeholders, `INSERT … ON CONFLICT`, `RETURNING`; what differs stays in here. A text
+ * ordering says `COLLATE BINARY` (code-point order, PostgreSQL's "C"): a PostgreSQL database made in
+ * another collation would otherwise order it its own way.
  */
 import type Database from "better-sqlite3";
 

@@ -142,7 +142,7 @@ function where(filter: AnnotationFilter): { sql: string; params: string[] } {
 export async function listAnnotations(db: Queryable, filter: AnnotationFilter): Promise<StoredAnnotation[]> {
   const { sql, params } = where(filter);
   const rows = await db.all<AnnotationRow>(
-    `SELECT * FROM host_annotations WHERE ${sql} ORDER BY page, kind, record_key`,
+    `SELECT * FROM host_annotations WHERE ${sql} ORDER BY page COLLATE BINARY, kind COLLATE BINARY, record_key COLLATE BINARY`,
     ...params,
   );
   return rows.map((row) => ({
