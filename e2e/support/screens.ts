@@ -155,6 +155,11 @@ function storeTab(n: number) {
 
 /** A new note, then one of the note bar's buttons. */
 function noteBar(button: string, shows: string) {
+  return noteBarItem(`[bar-button="${button}"]`, shows);
+}
+
+/** A new note, then one of the note bar's entries (a button or a content item) by its selector. */
+function noteBarItem(entry: string, shows: string) {
   return async (page: Page) => {
     await page.locator(".note-screen-prompt[new-note] img").waitFor();
     await press(page, ".note-screen-prompt[new-note] img");
@@ -169,10 +174,10 @@ function noteBar(button: string, shows: string) {
         ).MODULE.core.instance.get("noteManager").noteDelay.buttonDelay,
     );
     // A phone folds the bar's buttons into its 메뉴 list.
-    if (!(await page.locator(`.noteSubMenubar [bar-button="${button}"]`).first().isVisible())) {
+    if (!(await page.locator(`.noteSubMenubar ${entry}`).first().isVisible())) {
       await press(page, '[bar-button="dropDownMenuButtonClick"]');
-      await press(page, `.noteDropDownList [bar-button="${button}"]`);
-    } else await press(page, `.noteSubMenubar [bar-button="${button}"]`);
+      await press(page, `.noteDropDownList ${entry}`);
+    } else await press(page, `.noteSubMenubar ${entry}`);
     await page.locator(shows).first().waitFor();
   };
 }
@@ -400,8 +405,39 @@ export const SCREENS: Screen[] = [
     controls: [".noteBarButton"],
     app: "note",
   },
-  { name: "note-stickers", app: "note", show: noteBar("subMenuStickerBtn", '[asset-panel="sticker"]') },
-  { name: "note-backgrounds", app: "note", show: noteBar("subMenuBgBtn", '[asset-panel="background"]') },
+  ...(["sticker", "background"] as const).map(
+    (kind): Screen => ({
+      name: kind === "sticker" ? "note-stickers" : "note-backgrounds",
+      app: "note",
+      show: noteBar(kind === "sticker" ? "subMenuStickerBtn" : "subMenuBgBtn", `[asset-panel="${kind}"]`),
+      controls: [
+        `[asset-panel="${kind}"] .noteAssetClose`,
+        `[asset-panel="${kind}"] .noteAssetButton`,
+        `[asset-panel="${kind}"] .note-asset-tile`,
+      ],
+    }),
+  ),
+  {
+    name: "note-text-strips",
+    app: "note",
+    show: noteBarItem('[bar-item="char"] .qk-content-item', ".note-strips .qk-box-paragraph"),
+    controls: [
+      ".note-strips .note-strip-list select",
+      ".note-strips .note-strip-toggle",
+      ".note-strips .note-color-button",
+    ],
+  },
+  {
+    name: "note-draw-bar",
+    app: "note",
+    show: noteBar("subMenuDrawBtn", "#subMenuDrawBox .noteDrawEraseAll"),
+    controls: [
+      "#subMenuDrawBox .noteDrawColour",
+      "#subMenuDrawBox button",
+      "#subMenuDrawBox .noteDrawSlider input",
+      "#subMenuDrawBox .noteDrawMode",
+    ],
+  },
   {
     name: "note-list",
     app: "note",

@@ -60,6 +60,8 @@ export interface StickerBgDeps {
   insertImage: (source: string, config: Record<string, unknown>) => void;
   insertMaster: (source: string, item: AssetItem) => void;
   closePanel: (kind: AssetKind) => void;
+  /** Fits the kind's panel to the window where the layout asks for it (phones). */
+  fitPanel?: (kind: AssetKind) => void;
   /** Runs after a zero-delay timer (the grid rebuilds on the next turn). */
   later?: (fn: () => void) => void;
   /** Makes the grids and the selection observable for the panels. */
@@ -139,6 +141,8 @@ export function createStickerBgService(deps: StickerBgDeps) {
           kind === "background" ? BACKGROUND_LABELS[i] : undefined,
         ),
       );
+      // The panel is drawn by then.
+      if (deps.fitPanel) later(() => deps.fitPanel?.(kind));
     },
     async getCustomAssetList(kind: AssetKind) {
       state.selectedAssetList = [];

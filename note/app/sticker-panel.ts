@@ -10,6 +10,7 @@ import type { NoteManager } from "./note-manager";
 import { installReply, sendDirect } from "./note-native";
 import { noteToast } from "./stage-notice";
 import { type AssetItem, type AssetKind, createStickerBgService, type StickerBgService } from "./sticker-bg";
+import type { NoteResponsive } from "./zoom";
 import "../templates/note-sticker.css";
 
 export const IMAGES_FOLDER = "{appRoot}/bin/bundle/resource/images";
@@ -51,6 +52,13 @@ export function createNoteStickerBgService(get: Resolver): StickerBgService {
       else manager().notePop.showBackgroundPop = false;
     },
     observe: (state) => reactive(state) as typeof state,
+    fitPanel: (kind) => {
+      if (manager().noteResponsiveMode !== "mobileMode") return;
+      get<NoteResponsive>("noteResponsive").setResponsivePop(
+        document.querySelector<HTMLElement>(`[asset-panel="${kind}"]`),
+        kind,
+      );
+    },
   });
 }
 

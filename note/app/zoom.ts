@@ -204,13 +204,24 @@ export function createResponsive(get: Resolver) {
         [".noteDrawEraseAll", 265],
       ];
       bar.style.position = bar.style.position || "relative";
+      // Our items carry text names, wider than pictures: an item that would lie over the one
+      // before it moves right of it, and the bar widens to hold the last one.
+      const GAP = 2;
+      let right = 0;
       for (const [selector, left, width] of places) {
         for (const item of bar.querySelectorAll<HTMLElement>(selector)) {
           item.style.position = "absolute";
-          item.style.left = `${left}px`;
           if (width) item.style.width = `${width}px`;
+          const place = Math.max(left, right ? right + GAP : 0);
+          item.style.left = `${place}px`;
+          right = Math.max(right, place + item.offsetWidth);
         }
       }
+      // The bar stays left of the detail menu's edit button.
+      const edit = document.querySelector(".noteEditMenu")?.getBoundingClientRect().left;
+      const room = (edit ?? document.documentElement.clientWidth) - 4 - bar.getBoundingClientRect().left;
+      // Its border and a pixel of air on the right.
+      bar.style.width = `${Math.min(room, Math.max(302, right + 3))}px`;
     },
   };
   return service;

@@ -46,9 +46,16 @@ function button(bar: MenubarState, [op, title, key, picture]: Button, highlighte
         alt: "",
         draggable: false,
       }),
-      h("span", { class: "noteButtonLabel" }, title),
+      h("span", { class: "noteButtonLabel" }, labelText(title)),
     ],
   );
+}
+
+/** A name that must wrap breaks after its first word only ("다른이름으로" then "저장하기"). */
+const LABEL_BREAKS = ["다른이름으로"];
+function labelText(title: string): Array<string | VNode> {
+  const head = LABEL_BREAKS.find((w) => title.startsWith(w) && title.length > w.length);
+  return head ? [head, h("wbr"), title.slice(head.length)] : [title];
 }
 
 function contentItem(bar: MenubarState, info: unknown, kind: "char" | "image", title: string): VNode {
