@@ -113,6 +113,10 @@ export function useOwnServer(options: ServerOptions = {}) {
     get baseURL(): string {
       return running().baseURL;
     },
+    /** The server's data folder (the files it keeps). */
+    get dataDir(): string {
+      return running().dataDir;
+    },
     /** Stops and starts the server again on the same data folder; the address may change. */
     async restart(): Promise<void> {
       server = await running().restart();

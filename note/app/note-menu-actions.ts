@@ -6,6 +6,7 @@
  */
 import { scheduler } from "../../common/scheduler";
 import type { Instance } from "../framework/kernel/class-system";
+import { CommandName } from "../framework/kernel/constants";
 import type { Resolver } from "../framework/kernel/registry";
 import { optional } from "../framework/project/macros";
 import { stepResponse } from "../tools/controller";
@@ -52,7 +53,16 @@ export function noteMenuActions(get: Resolver) {
       const saved = await controller().saveAsProject(record);
       if (saved.outcome !== "done") return false;
       const published = await controller().publish({});
-      return published.outcome === "done";
+      if (published.outcome !== "done") return false;
+      // The publish gave the note its book's path, a change of the note's own: the note file is
+      // written once more (the same file) so that it keeps that path, and the note counts as saved.
+      const app = get<Instance>("$applications");
+      if (app.get()?.needToSave?.()) {
+        const again = await controller().saveProject({});
+        return again.outcome === "done";
+      }
+      app.setState(CommandName.PROJECT_SAVE);
+      return true;
     } finally {
       pop().hideNoteLoading();
     }

@@ -304,6 +304,10 @@ function openFromAddress(get: Resolver, manager: NoteManager): void {
       if (!get<Instance>("$projects").uid()) get<Instance>("$commandController").newProject();
       return;
     }
+    // The title field shows the note's own title, as when the note is opened from the list.
+    const subject = get<Instance>("$projects").get()?.value("subject");
+    manager.languageText.currentNoteTitle =
+      typeof subject === "string" && subject ? subject : manager.languageText.defaultNoteTitle;
     const now = dateForNote();
     const info = manager.documentInfo;
     info.getDocumentInfo(undefined, now, now);
