@@ -1,9 +1,10 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./support/browser";
+import { baseURL, useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { completions, messageText, openGate, waitForCompletion } from "./support/page-engine";
+import { DEMO_PUPIL, logIn } from "./support/web";
 
 const LANDSCAPE = { width: 1280, height: 800 };
 const epub = sampleBook("sample-epub");
@@ -206,5 +207,40 @@ describe("gestures on the sample book", () => {
     await page.mouse.move(500, 300, { steps: 4 });
     expect(await scroll()).toEqual([before[0] + 40, before[1] + 30]);
     await page.mouse.up();
+  });
+});
+
+describe("a right swipe in a plain touch browser", () => {
+  const chromium = useBrowser();
+  // A phone's own browser: touch, and none of the host's tokens in its user agent.
+  const PHONE =
+    "Mozilla/5.0 (Linux; Android 13; SM-S911N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.6099.230 Mobile Safari/537.36";
+
+  it("turns back a spread and stays in the book, opened from the library", async () => {
+    const context = await chromium.browser.newContext({
+      baseURL: baseURL(),
+      viewport: LANDSCAPE,
+      hasTouch: true,
+      isMobile: true,
+      userAgent: PHONE,
+    });
+    const page = await context.newPage();
+    await logIn(page, DEMO_PUPIL);
+    const href = await page.getAttribute(`a[data-book="${epub.name}"]`, "href");
+    if (!href) throw new Error("the library does not list the sample book");
+    // From the library to the spread of pages 3 and 4: the library is the page before in history.
+    await page.goto(`${href}&page=3`);
+    await waitForCompletion(page, 0);
+    await openGate(page);
+    expect(await screen(page)).toBe(2);
+    const viewer = page.url();
+    const cdp = await context.newCDPSession(page);
+    const t = Date.now() / 1000;
+    await stroke(cdp, { x: 300, y: 400 }, 50, 0, 60, t, 4);
+    await waitForCompletion(page, 1);
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(viewer);
+    expect(await screen(page)).toBe(1);
+    await context.close();
   });
 });

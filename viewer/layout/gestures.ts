@@ -203,7 +203,34 @@ export function SET_PINCHZOOM(target: unknown): void {
   }
 }
 
+/**
+ * A horizontal stroke belongs to the book: without this the browser takes a right swipe at the
+ * page's edge for its own "back" and leaves the viewer. Styles only, so no swipe handler has to
+ * cancel its event (page scrolling and text selection go on). A stroke that starts in a page frame
+ * passes Chromium's overscroll test of the frame's document, so a page frame's document also
+ * leaves sideways moves to the page's script (pages are fitted across; a zoomed book pans on the
+ * touch cover).
+ */
+export function keepHorizontalSwipes(doc: Document | null | undefined, pageFrame: boolean): void {
+  for (const el of [doc?.documentElement, doc?.body]) {
+    const style = (el as HTMLElement | null | undefined)?.style;
+    if (!style) continue;
+    style.setProperty("overscroll-behavior-x", "none");
+    if (pageFrame) style.setProperty("touch-action", "pan-y");
+  }
+}
+
+function frameDocumentOf(frame: unknown): Document | null {
+  if (!hasTagName(frame, "iframe")) return null;
+  try {
+    return (frame as HTMLIFrameElement).contentDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export function SWIPE_LOAD(frame: unknown): void {
+  keepHorizontalSwipes(frameDocumentOf(frame), true);
   SET_TOUCH_SWIPE(frame);
   SET_PINCHZOOM(frame);
 }
@@ -289,5 +316,6 @@ function bindGestures(win: Window): void {
   publish("SET_TOUCH_SWIPE", SET_TOUCH_SWIPE, win);
   publish("SET_PINCHZOOM", SET_PINCHZOOM, win);
   SET_PINCHZOOM(win.document.body);
+  keepHorizontalSwipes(win.document, false);
   if (!mobile()) bindMouseDrag();
 }
