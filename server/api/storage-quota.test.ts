@@ -97,6 +97,15 @@ const writers: Record<string, (cookie: string, bytes: number, n: number) => Prom
     });
     return reply.json.error ? "refused" : "00";
   },
+  "note picture list": async (cookie, bytes, n) => {
+    const reply = await note(
+      cookie,
+      "setCustomAssetList",
+      { key: n % 2 ? "sticker" : "background", value: { items: ["x".repeat(bytes)] } },
+      "note",
+    );
+    return reply.json.error ? "refused" : "00";
+  },
   "data-link upload": (cookie, bytes) => upload(cookie, bytes),
   "activity log": async (cookie, bytes) =>
     (
@@ -114,7 +123,7 @@ forEachStore("one storage quota over everything a user keeps", (kind) => {
     "counts %s writes against what the others keep, refusing past the quota",
     async (name) => {
       server = await startTestServerOn(kind, {
-        USER_QUOTA_MB: String(40 / 1024),
+        USER_QUOTA_MB: String(50 / 1024),
         ACTIVITY_LOG_KB_PER_USER: "1024",
       });
       const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
@@ -127,7 +136,7 @@ forEachStore("one storage quota over everything a user keeps", (kind) => {
       expect(await write(cookie, 4 * KB, n++)).toBe("00");
       const refused = await write(cookie, 8 * KB, n++);
       expect(refused === "93" || refused === "refused").toBe(true);
-      expect(await userStoredBytes(server.app.data, 1)).toBeLessThanOrEqual(40 * KB);
+      expect(await userStoredBytes(server.app.data, 1)).toBeLessThanOrEqual(50 * KB);
     },
   );
 
@@ -181,6 +190,55 @@ forEachStore("one storage quota over everything a user keeps", (kind) => {
     expect(
       (await note(cookie, "copy", { src: `${ws}/a.txt`, dest: "/note/files/docs/c.txt" })).json.error,
     ).toBeUndefined();
+  });
+
+  it("counts the note's own pictures in the quota and bounds a picture list", async () => {
+    server = await startTestServerOn(kind, {
+      USER_QUOTA_MB: String(400 / 1024),
+      API_WRITES_PER_MINUTE: "1000",
+    });
+    const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const added: string[] = [];
+    let refusal: string | undefined;
+    for (let i = 0; i < 40 && !refusal; i++) {
+      const reply = await note(
+        cookie,
+        "addCustomAsset",
+        { assetType: i % 2 ? "sticker" : "background" },
+        "note",
+      );
+      if (reply.json.error) refusal = reply.json.error;
+      else added.push(reply.json.response.savePath);
+    }
+    expect(added.length).toBeGreaterThan(0);
+    expect(refusal).toContain("저장 공간이 부족합니다");
+    expect(await userStoredBytes(server.app.data, 1)).toBeLessThanOrEqual(400 * KB);
+    // A list past its bound is refused whatever room is left; one within it is kept and counted.
+    await note(cookie, "deleteCustomAsset", { assetType: "sticker", savePath: added[0] }, "note");
+    const tooLong = await note(
+      cookie,
+      "setCustomAssetList",
+      { key: "sticker", value: "x".repeat(1024 * KB + 1) },
+      "note",
+    );
+    expect(tooLong.json.error).toMatch(/요청 데이터가 너무 큽니다|저장 공간이 부족합니다/);
+    const before = await userStoredBytes(server.app.data, 1);
+    const list = { sticker: [{ type: "image", source: "/note/files/docs/.custom-assets/sticker-1.png" }] };
+    expect((await note(cookie, "setCustomAssetList", { key: "sticker", value: list }, "note")).json).toEqual({
+      response: { key: "sticker" },
+    });
+    expect(await userStoredBytes(server.app.data, 1)).toBeGreaterThan(before);
+  });
+
+  it("refuses a picture list past its bound with room to spare", async () => {
+    server = await startTestServerOn(kind, { USER_QUOTA_MB: "8" });
+    const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const set = (bytes: number) =>
+      note(cookie, "setCustomAssetList", { key: "background", value: "x".repeat(bytes) }, "note");
+    expect((await set(1024 * KB + 1)).json.error).toBe(
+      "요청 데이터가 너무 큽니다. 최대 1MB까지 보낼 수 있습니다.",
+    );
+    expect((await set(1024 * KB)).json.error).toBeUndefined();
   });
 
   it.each(["annotation", "note file", "data-link upload"])(
@@ -237,6 +295,10 @@ forEachStore("the write limit on every writing route", (kind) => {
           { cookie },
         )
       ).json.zqHeader.responseCode,
+    "note picture": async (cookie) => {
+      const reply = await note(cookie, "addCustomAsset", { assetType: "sticker" }, "note");
+      return reply.json.error ? "refused" : "00";
+    },
     "page link": async (cookie) =>
       (
         await api(

@@ -7,8 +7,9 @@
 import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { ownPicture } from "../../scripts/note-pictures.mjs";
+import { Messages } from "../api/envelope";
 import type { NoteHostContext, NoteHostReply } from "./core";
-import { hostPathOf, PathError, resolveHostPath } from "./paths";
+import { hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 import { writeWholeFile } from "./whole-file";
 
 export const ASSET_APIS = ["addCustomAsset", "deleteCustomAsset", "getCustomAssetList", "setCustomAssetList"];
@@ -18,6 +19,11 @@ const LISTS = "custom-asset-lists.json";
 /** Numbers taken by other writes at the same time before a picture gives up. */
 const MAX_NUMBER_TRIES = 100;
 export const UNKNOWN_LIST = "알 수 없는 목록입니다.";
+/** A list of the user's own pictures: far more items than anyone picks, not room for anything else. */
+export const LIST_MAX_BYTES = 1024 * 1024;
+export const LIST_TOO_LARGE = Messages.tooLargeOf("1MB");
+// The pictures the host stores take turns through these many built-in tiles of each kind.
+const PICTURE_CYCLE = 32;
 
 type Params = Record<string, unknown>;
 
@@ -27,9 +33,45 @@ function platformPath(ctx: NoteHostContext, path: string): string {
   return ctx.platform === "windows" ? path.replace(/\//g, "\\") : path;
 }
 
+/** The file of the user's two picture lists, beside the documents: part of what the user keeps. */
+export function customAssetLists(roots: UserRoots): string {
+  return join(dirname(roots.docs), LISTS);
+}
+
+const largestPicture = new Map<string, number>();
+
+function pictureBytesAtMost(kind: string): number {
+  let bytes = largestPicture.get(kind);
+  if (bytes === undefined) {
+    bytes = 0;
+    for (let n = 0; n < PICTURE_CYCLE; n++) bytes = Math.max(bytes, ownPicture(kind, n).length);
+    largestPicture.set(kind, bytes);
+  }
+  return bytes;
+}
+
+/** The text a list is stored as: the note sends the first, empty list as JSON text and later ones as objects. */
+function listText(value: unknown): string {
+  return typeof value === "string" ? value : JSON.stringify(value ?? {});
+}
+
+/** What an asset request adds to the user's files at most, before it runs; undefined for a read. */
+export function assetWriteEstimate(api: string, p: Params): number | undefined {
+  switch (api) {
+    case "addCustomAsset":
+      return pictureBytesAtMost(kindOf(p.assetType));
+    case "setCustomAssetList":
+      return Buffer.byteLength(listText(p.value)) + 1;
+    case "deleteCustomAsset":
+      return 0;
+    default:
+      return undefined;
+  }
+}
+
 async function readLists(ctx: NoteHostContext): Promise<Record<string, string>> {
   try {
-    const parsed: unknown = JSON.parse(await readFile(join(dirname(ctx.roots.docs), LISTS), "utf8"));
+    const parsed: unknown = JSON.parse(await readFile(customAssetLists(ctx.roots), "utf8"));
     return parsed && typeof parsed === "object" ? (parsed as Record<string, string>) : {};
   } catch {
     return {};
@@ -93,11 +135,12 @@ export async function noteAssetRequest(
     case "setCustomAssetList": {
       if (!KINDS.includes(String(p.key))) return { error: UNKNOWN_LIST };
       const key = String(p.key);
+      const value = listText(p.value);
+      if (Buffer.byteLength(value) > LIST_MAX_BYTES) return { error: LIST_TOO_LARGE };
       const lists = await readLists(ctx);
-      // The note sends the first, empty list as JSON text and later lists as objects.
-      lists[key] = typeof p.value === "string" ? p.value : JSON.stringify(p.value ?? {});
+      lists[key] = value;
       await mkdir(dirname(ctx.roots.docs), { recursive: true });
-      await writeWholeFile(join(dirname(ctx.roots.docs), LISTS), JSON.stringify(lists), 0o644);
+      await writeWholeFile(customAssetLists(ctx.roots), JSON.stringify(lists), 0o644);
       return { response: { key } };
     }
     default:

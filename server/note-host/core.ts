@@ -6,7 +6,7 @@ import { createReadStream } from "node:fs";
 import { chmod, cp, mkdir, readdir, readFile, rename, rm, stat } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
-import { noteAssetRequest } from "./assets";
+import { assetWriteEstimate, noteAssetRequest } from "./assets";
 import { mergeProjects, NoteError, projectList, removeProjects } from "./notes";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 import { pdfRequest } from "./pdf";
@@ -75,6 +75,9 @@ export const WRITING_REQUESTS: ReadonlySet<string> = new Set([
   "archive/save",
   "archive/open",
   "note/removeProject",
+  "note/addCustomAsset",
+  "note/deleteCustomAsset",
+  "note/setCustomAssetList",
   "api/mergeProjects",
   "pdf/convert",
 ]);
@@ -105,7 +108,7 @@ async function writeEstimate(ctx: NoteHostContext, op: string, p: Params): Promi
     case "note/removeProject":
       return 0;
     default:
-      return undefined;
+      return op.startsWith("note/") ? assetWriteEstimate(op.slice("note/".length), p) : undefined;
   }
 }
 

@@ -17,6 +17,7 @@ import { deviceOf } from "../host-emulator/device";
 import { injectFrameBridge, isPage } from "../host-emulator/pages";
 import { DEFAULT_SESSION, SESSION_COOKIE, sessionName } from "../host-emulator/session-log";
 import { demoUser } from "../host-emulator/store";
+import { customAssetLists } from "./assets";
 import {
   byteRange,
   bytesOn,
@@ -144,7 +145,10 @@ function noteQuota(db: Queryable, userId: number, roots: UserRoots, quotaBytes: 
         return await work();
       } finally {
         const used =
-          (await bytesOn(roots.temp)) + (await bytesOn(roots.docs)) + (await bytesOn(roots.library ?? ""));
+          (await bytesOn(roots.temp)) +
+          (await bytesOn(roots.docs)) +
+          (await bytesOn(roots.library ?? "")) +
+          (await bytesOn(customAssetLists(roots)));
         await endHold(db, hold, { userId, area: "notes", bytes: used });
       }
     },
