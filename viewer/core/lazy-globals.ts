@@ -10,11 +10,13 @@
  */
 
 import { installElementCommand } from "../../common/element-commands";
+import { importWithRetry, showWaiting } from "../../common/lazy-import";
 import { publish, unpublish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { loadFooterActions } from "../menus/footer-actions-load";
 import { loadHelpContent } from "../menus/help";
 import { log } from "./log";
+import { partFailed } from "./part-press";
 import { plainBrowser } from "./platform-flags";
 import { loadSettingsPopup } from "./settings-start";
 import { isOn } from "./switch";
@@ -340,12 +342,15 @@ function replay(part: LazyPart, state: PartState, win: Window): void {
   }
 }
 
-/** Loads and installs a part once (a failed load may be tried again). */
+/**
+ * Loads and installs a part once. A dropped request is tried again a few times; a part that still
+ * does not come leaves its stubs queueing, and a later call or press tries again.
+ */
 export function loadPart(part: LazyPart, win: Window = window): Promise<void> {
   const state = stateOf(win, part);
   if (state.installed) return Promise.resolve();
   if (state.loading) return state.loading;
-  state.loading = PART_MODULES[part]()
+  state.loading = importWithRetry(PART_MODULES[part])
     .then((module) => {
       // A name that page content or a host set meanwhile in place of its stub keeps what they set.
       const record = win as unknown as Record<string, unknown>;
@@ -426,8 +431,10 @@ export function startLazyParts(ready: Promise<unknown>, mark: string, win: Windo
       if (!hit || stateOf(win, hit.part).installed) return;
       event.preventDefault();
       event.stopImmediatePropagation();
-      void loadPartAfterSteps(hit.part, win).then(() => {
-        if (stateOf(win, hit.part).installed && hit.button.isConnected) hit.button.click();
+      // The press is taken: the button shows so while its part comes, and says so if it cannot.
+      void showWaiting(loadPartAfterSteps(hit.part, win), hit.button).then(() => {
+        if (!stateOf(win, hit.part).installed) partFailed();
+        else if (hit.button.isConnected) hit.button.click();
       });
     },
     true,

@@ -3,9 +3,11 @@
  * module of its own, loaded when the settings button is first pressed.
  */
 
+import { importWithRetry } from "../../common/lazy-import";
 import { delegate } from "../menus/delegation";
 import { log } from "./log";
 import { write } from "./named";
+import { pressWaitsFor } from "./part-press";
 import { membersToApply, parseEntry, SETTING_ENTRY } from "./settings-data";
 
 export function store(): Storage | undefined {
@@ -31,7 +33,7 @@ let prepared = false;
 /** The popup's module, fetched once (again after a failed fetch). */
 export function loadSettingsPopup(): Promise<typeof import("./settings-popup")> {
   if (!popup) {
-    popup = import("./settings-popup").then((module) => {
+    popup = importWithRetry(() => import("./settings-popup")).then((module) => {
       loaded = module;
       return module;
     });
@@ -57,7 +59,9 @@ function openSettings(): void {
     openWith(loaded);
     return;
   }
-  void loadSettingsPopup().then(openWith, () => undefined);
+  void pressWaitsFor(loadSettingsPopup(), document.getElementById("btn_setting")).then((module) => {
+    if (module) openWith(module);
+  });
 }
 
 /** Ready step 4: the saved settings over the configuration, and the settings button. */

@@ -3,6 +3,8 @@
  * their own, fetched once the first screen is shown; a press acts at once when it is there, else
  * as soon as it has come. The bindings stay where the menu set-up makes them, in its order.
  */
+import { importWithRetry } from "../../common/lazy-import";
+import { pressWaitsFor } from "../core/part-press";
 import { log } from "./env";
 
 type Actions = typeof import("./footer-actions");
@@ -14,7 +16,7 @@ let loading: Promise<Actions> | undefined;
 export function loadFooterActions(): Promise<Actions> {
   if (actions) return Promise.resolve(actions);
   if (!loading) {
-    loading = import("./footer-actions").then((module) => {
+    loading = importWithRetry(() => import("./footer-actions")).then((module) => {
       // The sync choices follow the platform flags of the start-up, as when built at set-up.
       module.buildSyncList();
       actions = module;
@@ -29,14 +31,12 @@ export function loadFooterActions(): Promise<Actions> {
 }
 
 export function footerAction(name: ActionName): () => void {
-  return () => {
+  return (event?: Event) => {
     if (actions) {
       actions[name]();
       return;
     }
-    loadFooterActions().then(
-      (module) => module[name](),
-      () => undefined,
-    );
+    const control = event?.currentTarget instanceof Element ? event.currentTarget : null;
+    void pressWaitsFor(loadFooterActions(), control).then((module) => module?.[name]());
   };
 }

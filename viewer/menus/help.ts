@@ -1,5 +1,7 @@
 /** The help popup: its title bar at set-up, and its tables written anew at each opening. */
 
+import { importWithRetry } from "../../common/lazy-import";
+import { pressWaitsFor } from "../core/part-press";
 import { byId, log, text, viewerImage } from "./env";
 import { closeButton, showPanel } from "./panels";
 
@@ -40,7 +42,7 @@ let content: typeof import("./help-content") | undefined;
 
 /** The tables are a module of their own, fetched after the first screen or at the first opening. */
 export function loadHelpContent(): Promise<void> {
-  return import("./help-content").then((module) => {
+  return importWithRetry(() => import("./help-content")).then((module) => {
     content = module;
   });
 }
@@ -50,8 +52,7 @@ export function openHelp(): void {
     content.openHelp();
     return;
   }
-  loadHelpContent().then(
-    () => content?.openHelp(),
-    (error) => log(`-> help failed to load : ${String(error)}`),
-  );
+  const loading = loadHelpContent();
+  loading.catch((error) => log(`-> help failed to load : ${String(error)}`));
+  void pressWaitsFor(loading, document.getElementById("btn_help")).then(() => content?.openHelp());
 }

@@ -1,0 +1,122 @@
+// Parts the apps load after their first screen, on a network that drops or holds back a request:
+// a part refused once comes on a retry and the press acts; a part refused for good ends the press
+// in a notice (the next press works once the network is back); a part held back shows the press
+// as taken, then acts once.
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
+import { openInProfile } from "./support/emulator";
+import { waitForCompletion } from "./support/page-engine";
+
+const epub = sampleBook("sample-epub");
+const LANDSCAPE = { width: 1280, height: 800 };
+const PART_FAILED = "기능을 불러오지 못했습니다.네트워크 연결을 확인한 뒤 다시 눌러 주세요.";
+
+type Network = "refused once" | "refused for good" | "held back";
+
+/**
+ * Routes the requests of the module whose file name starts with `chunk`. Each request waits for
+ * `gate` (so a press can come first), then is refused or let through as `network` says; `back()`
+ * lets every later request through.
+ */
+async function flakyModule(context: BrowserContext, chunk: string, network: Network, holdMs = 0) {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  let requests = 0;
+  let restored = false;
+  await context.route(
+    new RegExp(`/assets/(?:[\\w-]+/)?${chunk}-[\\w-]+\\.js(\\?.*)?$`),
+    async (route: Route) => {
+      requests += 1;
+      const first = requests === 1;
+      if (first) await gate;
+      if (holdMs && first) await new Promise((resolve) => setTimeout(resolve, holdMs));
+      if (!restored && (network === "refused for good" || (network === "refused once" && first))) {
+        await route.abort("connectionreset");
+        return;
+      }
+      await route.continue();
+    },
+  );
+  return {
+    release: () => open(),
+    requests: () => requests,
+    back: () => {
+      restored = true;
+    },
+  };
+}
+
+async function openViewer(
+  chromium: ReturnType<typeof useBrowser>,
+  chunk: string,
+  network: Network,
+  holdMs = 0,
+) {
+  const app = await openInProfile(chromium.browser, "android", "viewer/app-check.html", {
+    context: { viewport: LANDSCAPE },
+  });
+  const net = await flakyModule(app.context, chunk, network, holdMs);
+  await app.goto(`viewer/index.html?${bookQuery(epub, "lazy")}&pageMode=2`);
+  await waitForCompletion(app.page, 0, undefined, { parts: false });
+  await expect.poll(net.requests).toBeGreaterThan(0);
+  return { ...app, net };
+}
+
+const noticeText = (page: Page) =>
+  page.evaluate(() => document.querySelector(".popup_container .app-contents")?.textContent ?? null);
+
+describe("the viewer's later parts on a flaky network", () => {
+  const chromium = useBrowser();
+
+  it.each([
+    ["검색", "search-part", "#footer_menu #btn_search", "#search_container"],
+    ["펜쓰기", "memos-pen-part", "#footer_menu #btn_drawing", ".pen-modal.on"],
+  ] as const)(
+    "%s: refused once, the retry brings the part and the press acts",
+    async (_label, chunk, button, shown) => {
+      const { page, context, net } = await openViewer(chromium, chunk, "refused once");
+      await page.click("#btn_B_menu");
+      await page.locator(button).click();
+      net.release();
+      await expect.poll(net.requests, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => page.locator(shown).first().isVisible(), { timeout: 10_000 }).toBe(true);
+      expect(await noticeText(page)).toBeNull();
+      await context.close();
+    },
+  );
+
+  it("검색: refused for good, the press ends in a notice; once the network is back the next press opens it", async () => {
+    const { page, context, net } = await openViewer(chromium, "search-part", "refused for good");
+    await page.click("#btn_B_menu");
+    const button = page.locator("#footer_menu #btn_search");
+    await button.click();
+    net.release();
+    await expect.poll(() => noticeText(page), { timeout: 15_000 }).toBe(PART_FAILED);
+    expect(await page.locator("#search_container").isVisible()).toBe(false);
+    expect(await button.getAttribute("aria-busy")).toBeNull();
+    await page.locator("#MSG_OK").click();
+    net.back();
+    if (!(await button.isVisible())) await page.click("#btn_B_menu");
+    await button.click();
+    await expect.poll(() => page.locator("#search_container").isVisible(), { timeout: 10_000 }).toBe(true);
+    await context.close();
+  });
+
+  it("검색: held back 2.5 s, the button shows it is waiting, then the search opens once", async () => {
+    const { page, context, net } = await openViewer(chromium, "search-part", "held back", 2500);
+    await page.click("#btn_B_menu");
+    const button = page.locator("#footer_menu #btn_search");
+    await button.click();
+    net.release();
+    await expect.poll(() => button.getAttribute("aria-busy")).toBe("true");
+    await expect.poll(() => page.locator("#search_container").isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await button.getAttribute("aria-busy")).toBeNull();
+    expect(net.requests()).toBe(1);
+    expect(await noticeText(page)).toBeNull();
+    await context.close();
+  });
+});

@@ -1,0 +1,22 @@
+/**
+ * A press that needs a part the viewer has not loaded yet: the pressed control shows that it is
+ * waiting once that takes a moment, and a part that cannot be loaded (after its retries) ends in a
+ * notice instead of a press that does nothing.
+ */
+import { showWaiting } from "../../common/lazy-import";
+import { okNotice } from "../../common/msgbox";
+
+export const PART_FAILED_TEXT = "기능을 불러오지 못했습니다.<br>네트워크 연결을 확인한 뒤 다시 눌러 주세요.";
+
+/** Tells the learner that the press could not be carried out. */
+export function partFailed(): void {
+  okNotice(PART_FAILED_TEXT, "MSG_PART_LOAD_FAIL_OK");
+}
+
+/** Shows the waiting on `control`; a rejected `work` ends in the notice. */
+export function pressWaitsFor<T>(work: Promise<T>, control?: Element | null): Promise<T | undefined> {
+  return showWaiting(work, control).catch(() => {
+    partFailed();
+    return undefined;
+  });
+}
