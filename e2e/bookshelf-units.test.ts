@@ -234,6 +234,38 @@ describe("book search", () => {
     await app.context.close();
   });
 
+  // Text that comes without a key release: filled at once, or inserted as a paste from a menu,
+  // dictation or a composed Hangul word inserts it.
+  it.each([
+    ["the bookshelf's search", "fill", "", ".searchContainer"],
+    ["the bookshelf's search", "insertText", "", ".searchContainer"],
+    ["the store's search", "fill", "?pageMode=store", "#contentsArea"],
+    ["the store's search", "insertText", "?pageMode=store", "#contentsArea"],
+  ])("%s finds text that arrives without a key release (%s)", async (_name, way, query, within) => {
+    const app = await openBookshelf(chromium.browser, "android");
+    await app.goto(`${BOOKSHELF}${query}`);
+    await waitForShelf(app.page);
+    if (query === "") await openSearch(app);
+    const input = app.page.locator(`${within} .search-input`).filter({ visible: true });
+    const titles = () =>
+      app.page.locator(`${within} .ebook-name`).filter({ visible: true }).allTextContents();
+    for (const keyword of ["사회", "과학"]) {
+      if (way === "fill") await input.fill(keyword);
+      else {
+        await input.selectText();
+        await app.page.keyboard.insertText(keyword);
+      }
+      // This text's books, and none left of the text before.
+      await expect
+        .poll(async () => {
+          const shown = await titles();
+          return shown.length > 0 && shown.every((title) => title.includes(keyword));
+        })
+        .toBe(true);
+    }
+    await app.context.close();
+  });
+
   it("a result whose opening the host refuses leaves the header and the list shown", async () => {
     const app = await openBookshelf(chromium.browser, "ios", {
       scripts: [["openContent", { error: "열 수 없습니다." }]],

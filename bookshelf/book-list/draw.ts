@@ -174,7 +174,8 @@ export function createDrawing(kiv: Kiv, z: () => Namespace) {
     const box = ce({ tag: "div", class: "search", targetElement: top });
     const input = ce({ tag: "input", class: "search-input", targetElement: box }) as HTMLInputElement;
     input.placeholder = "검색어를 입력하세요";
-    input.addEventListener("keyup", () => {
+    // Text also arrives without a key release: pasted from a menu, dictated, picked, composed.
+    const redraw = () => {
       const area = currentArea();
       const wrap = area ? [...area.children].find((c) => c.classList.contains("book-wrap")) : undefined;
       if (!wrap) return;
@@ -187,7 +188,8 @@ export function createDrawing(kiv: Kiv, z: () => Namespace) {
         }
       }
       top.style.display = "";
-    });
+    };
+    for (const type of ["keyup", "input"]) input.addEventListener(type, redraw);
     const buttons = ce({ tag: "div", class: "btn-wrap", targetElement: top });
     const sort = ce({ tag: "button", class: "recent", targetElement: buttons });
     ce({ tag: "i", class: "align", targetElement: sort });

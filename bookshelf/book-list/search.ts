@@ -39,9 +39,11 @@ export function createSearch(kiv: Kiv, z: () => Namespace, win: Window = window)
       const input = ce({ tag: "input", class: "search-input", targetElement: wrap }) as HTMLInputElement;
       input.placeholder = "검색어를 입력하세요";
       const results = ce({ tag: "div", class: "contents", targetElement: section });
-      input.addEventListener("keyup", () =>
-        search.searchProcess({ targetElement: results, keyword: input.value }),
-      );
+      // Text also arrives without a key release: pasted from a menu, dictated, picked, composed.
+      for (const type of ["keyup", "input"])
+        input.addEventListener(type, () =>
+          search.searchProcess({ targetElement: results, keyword: input.value }),
+        );
       input.focus();
     },
 
