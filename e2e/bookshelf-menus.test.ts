@@ -231,6 +231,26 @@ describe("the bookshelf's side menu, notices and start-up popups", () => {
       expect(await greyed(side)).toEqual(["0.3", "0.3", "0.3", "0.3", "0.3", ""]);
       await app.page.locator(".sub .profile .close").click();
     }
+    // The greyed store button does nothing, pressed with the mouse or a finger.
+    const storeButton = app.page.locator("button.store-button");
+    expect(await storeButton.isDisabled()).toBe(true);
+    const stores: string[] = [];
+    app.page.on("request", (r) => {
+      if (r.url().includes("store")) stores.push(r.url());
+    });
+    const sent = (await app.log()).messages.length;
+    const box = await storeButton.boundingBox();
+    if (!box) throw new Error("no store button");
+    await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // A press after them is seen: theirs came first.
+    await app.page.locator(".more-button").click();
+    await app.page.locator("header .menu-list li", { hasText: "책 검색" }).waitFor();
+    expect(new URL(app.page.url()).pathname).toMatch(/\/bookshelf\/index\.html$/);
+    expect(stores).toEqual([]);
+    expect((await app.log()).messages.slice(sent).map((m) => m.apiName)).not.toContain(
+      "getStoreFullBookList",
+    );
     await app.context.close();
   });
 

@@ -182,6 +182,9 @@ export function createHeader(kiv: Kiv, z: () => Namespace, win: Window = window)
     /** Greys the controls that need the network; those not in the page now are skipped. */
     setOfflineMode(): void {
       for (const id of OFFLINE_CONTROLS) header.disableElement(win.document.getElementById(id));
+      // The store's listener is on the icon's button, which a press still reaches around the icon.
+      const store = win.document.getElementById("topMenubarTopTitleDownload")?.closest("button");
+      if (store) store.disabled = true;
     },
   };
   return header;
