@@ -121,7 +121,8 @@ describe("the bookshelf's side menu, notices and start-up popups", () => {
     await waitForShelf(app.page);
     const promotion = app.page.locator(".learning_community_popup.webviewer");
     await promotion.waitFor();
-    await promotion.locator(".title-wrap .btn-close").click();
+    const close = promotion.getByRole("button", { name: "닫기", exact: true });
+    await close.click();
     await app.page.reload();
     await waitForShelf(app.page);
     expect(await promotion.count()).toBe(0);
@@ -132,7 +133,10 @@ describe("the bookshelf's side menu, notices and start-up popups", () => {
     await promotion.waitFor();
     await app.page.clock.setFixedTime(new Date("2026-03-02T09:00:00Z"));
     await app.page.locator("#historyBtn").check();
-    await promotion.locator(".title-wrap .btn-close").click();
+    // The close mark is reached with the keyboard too.
+    for (let press = 0; press < 10 && !(await close.evaluate((b) => b === document.activeElement)); press++)
+      await app.page.keyboard.press("Shift+Tab");
+    await app.page.keyboard.press("Enter");
     const expected = Date.parse("2026-03-02T09:00:00Z") + WEEK_MS;
     expect(await app.page.evaluate(() => localStorage.getItem("webpopup_demouser"))).toBe(String(expected));
     await app.page.waitForFunction(

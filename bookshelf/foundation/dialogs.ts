@@ -84,8 +84,11 @@ export function createDialogs(kiv: Kiv, win: Window = window) {
         const wrap = ce({ tag: "div", class: "title-wrap", targetElement: content });
         fill(ce({ tag: "div", class: "title", targetElement: wrap }), options.title);
         if (options.titleClose) {
-          const close = ce({ tag: "div", class: "btn-close", targetElement: wrap });
-          ce({ tag: "i", class: "close-blue", targetElement: close });
+          // A button, so that it has a name and is reached by the keyboard; the mark is drawn.
+          const close = ce({ tag: "button", class: "btn-close", targetElement: wrap }) as HTMLButtonElement;
+          close.type = "button";
+          close.setAttribute("aria-label", "닫기");
+          ce({ tag: "i", class: "close-blue", targetElement: close }).setAttribute("aria-hidden", "true");
         }
       }
       if (!isEmpty(options.noticeText)) {
