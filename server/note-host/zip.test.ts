@@ -155,6 +155,18 @@ describe("writing archives", () => {
     ).rejects.toThrow(ARCHIVE_TOO_BIG);
     expect(readdirSync(dir)).toEqual([]);
   });
+
+  it("refuses to write an entry packed tighter than reading allows, in the words reading uses", async () => {
+    const dest = join(dir, "note.tpk");
+    await expect(
+      writeArchive(dest, [{ name: "blank", data: zeros(4 * MB) }], DEFAULT_ARCHIVE_LIMITS),
+    ).rejects.toThrow(ARCHIVE_TOO_BIG);
+    expect(readdirSync(dir)).toEqual([]);
+    // What it writes, it opens again.
+    const text = strToU8(JSON.stringify(Array.from({ length: 300_000 }, (_, i) => (i * 7919) % 100_003)));
+    await writeArchive(dest, [{ name: "notes", data: text }], DEFAULT_ARCHIVE_LIMITS);
+    expect((await readEntries(dest, DEFAULT_ARCHIVE_LIMITS)).get("notes")?.byteLength).toBe(text.byteLength);
+  });
 });
 
 describe("the byte cache", () => {

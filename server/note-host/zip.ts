@@ -65,6 +65,11 @@ export const DEFAULT_ARCHIVE_LIMITS: ArchiveLimits = {
 /** Small entries (an empty record, a run of spaces) pack far tighter than any ratio; that is no bomb. */
 const RATIO_FLOOR = MB;
 
+/** An entry that inflates by more than the ratio allows: refused as a bomb when read. */
+function packedTooTight(size: number, compressedSize: number, limits: ArchiveLimits): boolean {
+  return size > RATIO_FLOOR && size > compressedSize * limits.ratio;
+}
+
 export const ARCHIVE_TOO_BIG = "압축 파일이 허용된 크기를 넘어 열거나 저장할 수 없습니다.";
 export const ARCHIVE_UNREADABLE = "압축 파일을 읽을 수 없습니다.";
 
@@ -175,7 +180,7 @@ export async function readDirectory(disk: string, limits: ArchiveLimits): Promis
       if (method === 0 && compressedSize !== size) throw new ArchiveError(ARCHIVE_UNREADABLE);
       total += size;
       if (size > limits.entryBytes || total > limits.totalBytes) throw new ArchiveError(ARCHIVE_TOO_BIG);
-      if (size > RATIO_FLOOR && size > compressedSize * limits.ratio) throw new ArchiveError(ARCHIVE_TOO_BIG);
+      if (packedTooTight(size, compressedSize, limits)) throw new ArchiveError(ARCHIVE_TOO_BIG);
       entries.push({ name, method, crc, compressedSize, size, headerOffset });
     }
     return { disk, stamp: `${info.mtimeMs}:${fileSize}`, entries, dataEnd: directoryOffset };
@@ -338,6 +343,8 @@ export async function writeArchive(dest: string, inputs: ZipInput[], limits: Arc
           packed = deflated;
         }
       }
+      // What reading refuses is never written: an archive this server could not open again.
+      if (packedTooTight(data.byteLength, packed.byteLength, limits)) throw new ArchiveError(ARCHIVE_TOO_BIG);
       const name = Buffer.from(input.name, "utf8");
       const local = Buffer.alloc(30);
       local.writeUInt32LE(LOCAL, 0);
