@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { randomBytes } from "node:crypto";
 import { afterEach, expect, it, vi } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
 import { forEachStore } from "../data/test-stores";
@@ -239,6 +240,42 @@ forEachStore("one storage quota over everything a user keeps", (kind) => {
       "요청 데이터가 너무 큽니다. 최대 1MB까지 보낼 수 있습니다.",
     );
     expect((await set(1024 * KB)).json.error).toBeUndefined();
+  });
+
+  it("lets parallel note archive saves pass only as far as the quota, their created files counted", async () => {
+    server = await startTestServerOn(kind, {
+      USER_QUOTA_MB: String(40 / 1024),
+      API_WRITES_AT_ONCE: "100",
+      API_WRITES_PER_MINUTE: "1000",
+    });
+    const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    // Text that packs to about three quarters of its size.
+    const data = randomBytes(6 * KB).toString("base64");
+    const save = (n: number) => {
+      const ws = `/note/files/temp/ws${n}`;
+      return note(
+        cookie,
+        "save",
+        {
+          config: {
+            dest: `/note/files/docs/n${n}.tpk`,
+            base: ws,
+            tasks: {
+              create: { page: { origin: `${ws}/_save/p/page.json`, data } },
+              archive: { all: { isFolder: true, origin: ws } },
+            },
+          },
+        },
+        "archive",
+      );
+    };
+    const replies = await Promise.all(Array.from({ length: 4 }, (_, n) => save(n)));
+    const passed = replies.filter((reply) => reply.json.error === undefined);
+    expect(passed.length).toBeGreaterThanOrEqual(1);
+    expect(passed.length).toBeLessThan(4);
+    for (const reply of replies.filter((r) => r.json.error !== undefined))
+      expect(reply.json.error).toContain("저장 공간이 부족합니다");
+    expect(await userStoredBytes(server.app.data, 1)).toBeLessThanOrEqual(40 * KB);
   });
 
   it.each(["annotation", "note file", "data-link upload"])(

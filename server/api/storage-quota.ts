@@ -143,21 +143,25 @@ export async function setCountedBytes(
 
 /**
  * Sets `bytes` aside for a write that happens outside the database (files on disk): refused past
- * the quota, and counted for everyone else's checks until it is given back.
+ * the quota, and counted for everyone else's checks until it is given back. Given as a function,
+ * the bytes are estimated under the quota's lock, after the holds of the user's writes before it.
  */
 export async function holdStorage(
   db: Queryable,
   userId: number,
-  bytes: number,
+  bytes: number | (() => Promise<number>),
   quotaBytes: number,
   now = Date.now(),
 ): Promise<number> {
-  return storeWithinQuota(db, userId, bytes, quotaBytes, async (tx) => {
+  return db.transaction(async (tx) => {
+    await lockQuota(tx, userId);
+    const estimate = typeof bytes === "number" ? bytes : await bytes();
+    await checkQuota(tx, userId, estimate, quotaBytes);
     await tx.run("DELETE FROM storage_holds WHERE user_id = ? AND expires_at <= ?", userId, now);
     const hold = await tx.get<{ id: number }>(
       "INSERT INTO storage_holds (user_id, bytes, expires_at) VALUES (?, ?, ?) RETURNING id",
       userId,
-      Math.max(0, bytes),
+      Math.max(0, estimate),
       now + HOLD_MS,
     );
     if (!hold) throw new Error("the storage hold was not stored");

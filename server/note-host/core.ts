@@ -52,7 +52,8 @@ export interface NoteHostContext {
  * message) when it would not fit, and the user's files counted again after it.
  */
 export interface NoteQuota {
-  write<T>(bytes: number, work: () => Promise<T>): Promise<T>;
+  /** `estimate` runs under the user's quota lock, so parallel writes are estimated one after another. */
+  write<T>(estimate: () => Promise<number>, work: () => Promise<T>): Promise<T>;
 }
 
 /** Bytes of a file or a folder's files; nothing for a missing path. */
@@ -82,33 +83,47 @@ export const WRITING_REQUESTS: ReadonlySet<string> = new Set([
   "pdf/convert",
 ]);
 
-/** The write groups and apis, with what each adds at most before it runs (at least a byte). */
-async function writeEstimate(ctx: NoteHostContext, op: string, p: Params): Promise<number | undefined> {
+/**
+ * The write groups and apis, with what each adds at most (at least a byte), estimated before it
+ * runs under the user's quota lock; undefined for a request that writes nothing.
+ */
+function writeEstimate(ctx: NoteHostContext, op: string, p: Params): (() => Promise<number>) | undefined {
   const disk = (path: unknown) => resolveHostPath(ctx.roots, path).disk;
   const config = (p.config ?? {}) as Params;
+  const fixed = (bytes: number) => async () => bytes;
   switch (op) {
     case "fs/outputFile":
-      return Buffer.byteLength(String(p.content ?? ""));
+      return fixed(Buffer.byteLength(String(p.content ?? "")));
     case "fs/copy":
-      return bytesOn(disk(p.src));
-    case "archive/save": {
-      const tasks = (config.tasks ?? {}) as { archive?: Record<string, { origin?: unknown }> };
-      let total = 1;
-      for (const t of Object.values(tasks.archive ?? {})) total += await bytesOn(disk(t.origin));
-      return total;
-    }
+      return () => bytesOn(disk(p.src));
+    case "archive/save":
+      return async () => {
+        const tasks = (config.tasks ?? {}) as {
+          archive?: Record<string, { origin?: unknown }>;
+          create?: Record<string, { data?: unknown }>;
+        };
+        // The files its create tasks write, and an archive of at most the packed folders' files
+        // with those files among them.
+        let created = 0;
+        for (const t of Object.values(tasks.create ?? {})) created += Buffer.byteLength(String(t.data ?? ""));
+        let packed = 0;
+        for (const t of Object.values(tasks.archive ?? {})) packed += await bytesOn(disk(t.origin));
+        return 1 + 2 * created + packed;
+      };
     case "archive/open":
-      return bytesOn(disk(config.source));
+      return () => bytesOn(disk(config.source));
     case "api/mergeProjects":
     case "pdf/convert":
-      return 1;
+      return fixed(1);
     // What only moves or removes files is counted again afterwards, so that freed bytes count.
     case "fs/move":
     case "fs/remove":
     case "note/removeProject":
-      return 0;
-    default:
-      return op.startsWith("note/") ? assetWriteEstimate(op.slice("note/".length), p) : undefined;
+      return fixed(0);
+    default: {
+      const bytes = op.startsWith("note/") ? assetWriteEstimate(op.slice("note/".length), p) : undefined;
+      return bytes === undefined ? undefined : fixed(bytes);
+    }
   }
 }
 
@@ -313,7 +328,7 @@ export async function noteHostRequest(
   const p = parameters ?? {};
   try {
     await ownBase(ctx.roots);
-    const estimate = ctx.quota ? await writeEstimate(ctx, `${group}/${api}`, p) : undefined;
+    const estimate = ctx.quota ? writeEstimate(ctx, `${group}/${api}`, p) : undefined;
     if (ctx.quota && estimate !== undefined)
       return await ctx.quota.write(estimate, () => noteHostWork(ctx, group, api, p));
     return await noteHostWork(ctx, group, api, p);

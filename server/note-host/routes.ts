@@ -133,10 +133,10 @@ const HAND_OFFS: Record<string, (ctx: HandOffContext, p: Record<string, unknown>
 /** The user's note files under the storage quota: held before a write, counted again after it. */
 function noteQuota(db: Queryable, userId: number, roots: UserRoots, quotaBytes: number): NoteQuota {
   return {
-    async write(bytes, work) {
+    async write(estimate, work) {
       let hold: number;
       try {
-        hold = await holdStorage(db, userId, bytes, quotaBytes);
+        hold = await holdStorage(db, userId, estimate, quotaBytes);
       } catch (error) {
         if (error instanceof QuotaExceeded) throw new NoteError(quotaMessage(quotaBytes));
         throw error;
