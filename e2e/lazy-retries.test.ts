@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
+import { dragSelect, menuShown } from "./support/highlights";
 import { waitForCompletion } from "./support/page-engine";
 
 const epub = sampleBook("sample-epub");
@@ -117,6 +118,43 @@ describe("the viewer's later parts on a flaky network", () => {
     expect(await button.getAttribute("aria-busy")).toBeNull();
     expect(net.requests()).toBe(1);
     expect(await noticeText(page)).toBeNull();
+    await context.close();
+  });
+});
+
+describe("a selection made before the marks part has come", () => {
+  const chromium = useBrowser();
+
+  it("waits for the part, then shows the menu with its entries beside the selection", async () => {
+    const { page, context, net } = await openViewer(chromium, "annotation-part", "held back", 2500);
+    const rects = await dragSelect(page, "iframe_left", "p", 0, 12);
+    net.release();
+    // The part is still on its way well after the selection watch settled (500 ms).
+    await page.waitForTimeout(1000);
+    expect(await menuShown(page)).toBe(false);
+    await expect.poll(() => menuShown(page), { timeout: 10_000 }).toBe(true);
+    const placed = await page.evaluate(() => {
+      const menu = document.getElementById("annotation")!;
+      const frame = document.getElementById("iframe_left")!.getBoundingClientRect();
+      const box = menu.getBoundingClientRect();
+      return {
+        entries: menu.querySelectorAll("li, button, a").length,
+        box: { left: box.left, top: box.top, right: box.right, bottom: box.bottom },
+        frame: { left: frame.left, top: frame.top },
+        scale: frame.width / (document.getElementById("iframe_left") as HTMLElement).offsetWidth,
+        window: { width: innerWidth, height: innerHeight },
+      };
+    });
+    expect(placed.entries).toBeGreaterThan(0);
+    // On the screen, beside the selection's end.
+    expect(placed.box.left).toBeGreaterThanOrEqual(0);
+    expect(placed.box.right).toBeLessThanOrEqual(placed.window.width);
+    expect(placed.box.top).toBeGreaterThanOrEqual(0);
+    const end = rects[rects.length - 1]!;
+    const endX = placed.frame.left + (end.left + end.width) * placed.scale;
+    const endY = placed.frame.top + (end.top + end.height) * placed.scale;
+    expect(Math.abs(placed.box.left - endX)).toBeLessThan(400);
+    expect(Math.abs(placed.box.top - endY)).toBeLessThan(400);
     await context.close();
   });
 });

@@ -66,6 +66,8 @@ declare global {
     viewerReady?: Promise<ReadyOutcome[]>;
     /** Settles once the parts loaded after the first screen are installed (or failed to load). */
     viewerPartsLoaded?: Promise<void>;
+    /** Loads one of those parts now (when not yet there); true once it is installed. */
+    viewerPartReady?: (part: string) => Promise<boolean>;
 
     /** Address of the locale file the start-up read. */
     LANG_FILE_NAME?: string;

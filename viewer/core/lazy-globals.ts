@@ -382,6 +382,13 @@ function loadPartAfterSteps(part: LazyPart, win: Window): Promise<void> {
   return ready.then(() => loadPart(part, win));
 }
 
+/** Loads `part` now unless it is there: true once it is installed, false when it could not come. */
+export function whenPartLoaded(part: LazyPart, win: Window = window): Promise<boolean> {
+  if (!(part in PART_MODULES)) return Promise.resolve(false);
+  if (stateOf(win, part).installed) return Promise.resolve(true);
+  return loadPartAfterSteps(part, win).then(() => stateOf(win, part).installed);
+}
+
 function firstScreenShown(win: Window, mark: string): Promise<void> {
   return new Promise((resolve) => {
     if (win.performance.getEntriesByName(mark).length > 0) {

@@ -1,6 +1,6 @@
 import { SCREEN_COMPLETE_MARK } from "../page-engine/frame-load";
 import { installCoreOperations, installSharedOperations } from "./install";
-import { startLazyParts } from "./lazy-globals";
+import { type LazyPart, startLazyParts, whenPartLoaded } from "./lazy-globals";
 import { type ReadyOutcome, runLoadSteps, runReadySteps } from "./ready";
 import { loadSteps, readySteps } from "./ready-steps";
 
@@ -21,5 +21,6 @@ export function startViewer(win: Window = window): Promise<ReadyOutcome[]> {
   win.viewerReady = ready;
   // The parts the first screen does not need load once it is shown.
   win.viewerPartsLoaded = startLazyParts(ready, SCREEN_COMPLETE_MARK, win);
+  win.viewerPartReady = (part) => whenPartLoaded(part as LazyPart, win);
   return ready;
 }

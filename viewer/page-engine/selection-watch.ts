@@ -80,6 +80,23 @@ function settle(frameId: "iframe_left" | "iframe_right"): void {
       call("getSelectedTextHighlight", frameId);
       return;
     }
+    // The menu's entries come with the marks part, loaded after the first screen: a selection made
+    // before it has come waits for it, and the menu is then placed for the selection as it is then.
+    if (box.childElementCount === 0 && typeof window.viewerPartReady === "function") {
+      const doc = (byId(frameId) as HTMLIFrameElement | null)?.contentDocument ?? null;
+      void window.viewerPartReady("marks").then((ready) => {
+        // A newer change of the selection, or another page in the frame, settles on its own.
+        if (!ready || !doc || settleTimers.has(doc)) return;
+        if ((byId(frameId) as HTMLIFrameElement | null)?.contentDocument !== doc) return;
+        if (!menu()?.childElementCount) return;
+        try {
+          settle(frameId);
+        } catch {
+          // a frame replaced meanwhile has no selection to read
+        }
+      });
+      return;
+    }
     const last = rects[rects.length - 1]!;
     const frame = byId(frameId);
     if (!frame) return;
