@@ -1,6 +1,7 @@
 /**
  * Which app folder may import which. An app imports another app's file only where that file is
  * part of the importing app; everything several apps use lives in common/, which imports no app.
+ * The server and the host emulator import no app's inside: what they share with an app is in common/.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, posix } from "node:path";
@@ -16,6 +17,13 @@ const ALLOWED_EDGES: readonly (readonly [string, string, string])[] = [
   ["viewer", "community/send-popup", "the viewer's memo and recording sends fill the community send popup"],
   ["bookshelf", "community/share-room", "the store's share-room tab is the community share-room browser"],
 ];
+
+/** The folders the server and the host emulator may import from, besides their own. */
+const SIDE_FOLDERS: Readonly<Record<string, readonly string[]>> = {
+  // The sample books' maker is a build tool beside scripts/, which the content tests run.
+  server: ["common", "host", "scripts", "samples"],
+  host: ["common"],
+};
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -36,11 +44,22 @@ function importsOf(file: string, text: string): string[] {
 
 const topOf = (path: string) => path.split("/")[0];
 
-/** Every import from one app folder into another (or from common/ into an app) that the table does not allow. */
+/**
+ * Every import from one app folder into another (or from common/ into an app) that the table does not
+ * allow, and every import of the server or the host emulator outside the folders they may use.
+ */
 function forbiddenEdges(files: Record<string, string>): string[] {
   const wrong: string[] = [];
   for (const [file, text] of Object.entries(files)) {
     const from = topOf(file);
+    const side = SIDE_FOLDERS[from];
+    if (side) {
+      for (const target of importsOf(file, text)) {
+        const to = topOf(target);
+        if (to !== from && !side.includes(to)) wrong.push(`${file} -> ${target}`);
+      }
+      continue;
+    }
     if (from !== "common" && !(APPS as readonly string[]).includes(from)) continue;
     for (const target of importsOf(file, text)) {
       const to = topOf(target);
@@ -67,7 +86,7 @@ function sources(folder: string, out: Record<string, string> = {}): Record<strin
 describe("imports between the apps", () => {
   it("keep to the allowed edges in the repository", () => {
     const files: Record<string, string> = {};
-    for (const folder of [...APPS, "common"]) sources(folder, files);
+    for (const folder of [...APPS, "common", ...Object.keys(SIDE_FOLDERS)]) sources(folder, files);
     // Its own example imports are not imports.
     delete files["common/import-rules.test.ts"];
     expect(Object.keys(files).length).toBeGreaterThan(100);
@@ -106,7 +125,20 @@ describe("imports between the apps", () => {
     ["viewer/a/b.ts", 'import { c } from "../../community/class-popup";', []],
     ["bookshelf/store/s.ts", 'import { s } from "../../community/share-room";', []],
     ["community/c.ts", 'import { s } from "../common/scheduler"; import "./style.css";', []],
-    ["host/h.ts", 'import { r } from "../viewer/core/installation";', []],
+    [
+      "host/h.ts",
+      'import { r } from "../viewer/core/installation";',
+      ["host/h.ts -> viewer/core/installation"],
+    ],
+    ["host/a/h.ts", 'import { s } from "../../common/scheduler"; import { t } from "../types";', []],
+    ["host/h.ts", 'import { p } from "../scripts/pages.mjs";', ["host/h.ts -> scripts/pages"]],
+    [
+      "server/a/s.ts",
+      'import { c } from "../../common/book-records"; import { t } from "../../host/types"; import { p } from "../../scripts/pages.mjs";',
+      [],
+    ],
+    ["server/s.ts", 'import { i } from "../viewer/core/idb";', ["server/s.ts -> viewer/core/idb"]],
+    ["server/s.ts", 'vi.mock("../note/app/x");', ["server/s.ts -> note/app/x"]],
   ])("%s: %s", (file, text, expected) => {
     expect(forbiddenEdges({ [file]: text })).toEqual(expected);
   });

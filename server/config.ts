@@ -1,5 +1,5 @@
 import { delimiter, resolve } from "node:path";
-import { type InstallationPresets, presetsFromSettings } from "../viewer/core/installation-presets";
+import { type InstallationPresets, presetsFromSettings } from "../common/installation-presets";
 import { type WriteLimitSettings, writeLimitsFromEnv } from "./api/write-limits";
 import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
 import { type CommunitySettings, communitySettingsFromEnv } from "./community/settings";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { catalogue, messageNames } from "../../common/viewer-catalogue";
-import { catalogueCases } from "../../viewer/host-bridge/catalogue.fixtures";
+import { catalogueCases } from "../../common/viewer-catalogue.fixtures";
 import { HostEmulator, UNKNOWN_MESSAGE } from "../emulator";
 import { profiles } from "../profiles";
 import { clearHandlers, findHandler, registerHandlers } from "../registry";

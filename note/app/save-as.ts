@@ -2,6 +2,7 @@
  * `SaveAsProjectCommand`: the open note moves to a new project uid (record, queues and folder),
  * optionally takes a new title, and is then saved under the new uid.
  */
+import { scheduler } from "../../common/scheduler";
 import type { FrameworkClass, Instance } from "../framework/kernel/class-system";
 import { CommandName, UIDType } from "../framework/kernel/constants";
 import type { FrameworkModule } from "../framework/kernel/registry";
@@ -102,7 +103,7 @@ export function registerNoteSaveAs(core: FrameworkModule): void {
                   return;
                 }
                 bag.setResponse({ project: newUid, path, result: { savePrject: result } });
-                setTimeout(() => busy?.close(), 1000);
+                scheduler.after(1000, () => busy?.close());
                 this._success(bag, resolve, reject);
               }),
             );

@@ -3,6 +3,7 @@
  * current page, and the user's own pictures, which the host stores; their lists live in local
  * entries, on iOS with the host.
  */
+import { scheduler } from "../../common/scheduler";
 import type { KeyValueStore } from "./draw-store";
 
 export type AssetKind = "sticker" | "background";
@@ -69,7 +70,7 @@ export interface StickerBgDeps {
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
-const defer = (fn: () => void) => setTimeout(fn, 0);
+const defer = (fn: () => void) => scheduler.after(0, fn);
 
 function itemOf(kind: AssetKind, source: string, label?: string): AssetItem {
   const item: AssetItem = {

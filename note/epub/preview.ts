@@ -2,6 +2,7 @@
  * `$preview` puts the assembled book into a copy of the app's viewer bundle and either shows it in
  * the preview dialog or packs viewer and book into a ZIP; `PreviewProjectCommand` runs a preview.
  */
+import { scheduler } from "../../common/scheduler";
 import type { FrameworkClass, Instance } from "../framework/kernel/class-system";
 import { CommandName } from "../framework/kernel/constants";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
@@ -116,7 +117,7 @@ export function registerPreview(core: FrameworkModule): void {
             [
               "open",
               (next) => {
-                setTimeout(() => busy?.close(), PREVIEW_BUSY_CLOSE_MS);
+                scheduler.after(PREVIEW_BUSY_CLOSE_MS, () => busy?.close());
                 preview.open({}, () => next(true));
               },
             ],

@@ -3,8 +3,14 @@
  * user's viewer entries (local store and indexed database) before it goes on to the login, so the
  * next user of a shared computer finds nothing of theirs even before opening the viewer.
  */
-import { DATABASE_NAME, STORE_ANNOTATION_INPUT, STORE_DRAWING } from "../../viewer/core/idb";
-import { ANNOTATION, HISTORY, LAST_USER_KEY } from "../../viewer/core/user-leaving";
+import {
+  ANNOTATION,
+  DATABASE_NAME,
+  HISTORY,
+  LAST_USER_KEY,
+  STORE_ANNOTATION_INPUT,
+  STORE_DRAWING,
+} from "../../common/viewer-entries";
 
 export const LOGOUT_SCRIPT_PATH = "/logOut2.js";
 /** The page goes on to the login after this long even when the database does not answer. */

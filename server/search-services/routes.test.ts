@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { INSTALLATION } from "../../viewer/core/installation";
+import { INSTALLATION } from "../../common/installation";
 import { HOST, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
 
 let server: TestServer;

@@ -5,7 +5,7 @@
  * pages their replies point to. Read-only and public, like the services they stand in for.
  */
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { INSTALLATION } from "../../viewer/core/installation";
+import { INSTALLATION } from "../../common/installation";
 import { enforceAccess } from "../auth/access";
 import {
   ARTICLE_COUNT,

@@ -1,5 +1,5 @@
-import { INSTALLATION, VIEWER_DATE, VIEWER_VERSION } from "./installation";
-import { readPresets } from "./installation-presets";
+import { INSTALLATION, VIEWER_DATE, VIEWER_VERSION } from "../../common/installation";
+import { readPresets } from "../../common/installation-presets";
 import { logi } from "./log";
 import type { ViewerConfig, ViewerState } from "./types";
 

@@ -1,3 +1,4 @@
+import { DATABASE_NAME, STORE_ANNOTATION_INPUT, STORE_DRAWING } from "../../common/viewer-entries";
 import { coreLog } from "./core-log";
 import { stateOf } from "./viewer-state";
 
@@ -7,10 +8,8 @@ import { stateOf } from "./viewer-state";
  * connection; every user tests `indexedDBSupport` first and falls back to the key-value store.
  */
 
-export const DATABASE_NAME = "quorrel";
+export { DATABASE_NAME, STORE_ANNOTATION_INPUT, STORE_DRAWING };
 export const DATABASE_VERSION = 2;
-export const STORE_DRAWING = "drawing";
-export const STORE_ANNOTATION_INPUT = "annotation_input";
 export const KEY_PATH = "idx";
 export type StoreName = typeof STORE_DRAWING | typeof STORE_ANNOTATION_INPUT;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { presetsFromSettings, readPresets } from "../../common/installation-presets";
 import { applyConfiguration } from "./config";
-import { presetsFromSettings, readPresets } from "./installation-presets";
 import { applyStartParameters } from "./start-params";
 import type { ViewerState } from "./types";
 

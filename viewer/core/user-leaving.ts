@@ -3,13 +3,10 @@
  * the local store and the indexed database. On a shared computer the next user must see none of
  * them, so they go at a logout and when another user starts the viewer.
  */
+import { ANNOTATION, HISTORY, LAST_USER_KEY } from "../../common/viewer-entries";
 import { deleteMatchingKeys } from "./idb";
 
-const KINDS = ["highlight", "memo", "record", "datalink", "bookmark", "drawing", "input"];
-export const ANNOTATION = new RegExp(`^(?:${KINDS.join("|")})_.+_.*_-?\\d+$`);
-export const HISTORY = /^history_.+_.*$/;
-/** The last user the browser viewer ran for, so the next one can clear up after them. */
-export const LAST_USER_KEY = "viewer_last_user";
+export { ANNOTATION, HISTORY, LAST_USER_KEY };
 
 export function isViewerEntry(key: string): boolean {
   return ANNOTATION.test(key) || HISTORY.test(key);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { catalogue, directBackendNames, messageNames } from "../../common/viewer-catalogue";
-import { catalogueCases as cases } from "./catalogue.fixtures";
-import { buildMessage } from "./messages";
+import { catalogueCases as cases } from "../../common/viewer-catalogue.fixtures";
+import { buildMessage, type FormId } from "./messages";
 
 describe("message catalogue", () => {
   it.each(cases)("$id builds exactly its catalogue text", ({ id, values, text }) => {
-    expect(buildMessage(id, values as never)).toBe(text);
+    expect(buildMessage(id as FormId, values as never)).toBe(text);
   });
 
   it("every catalogue form has a contract case", () => {

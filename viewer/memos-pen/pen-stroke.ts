@@ -7,6 +7,8 @@
  * no longer grows with the stroke.
  */
 
+import { scheduler, type TimerHandle } from "../../common/scheduler";
+
 export interface Point {
   x: number;
   y: number;
@@ -27,13 +29,13 @@ type FrameRequest = (cb: (time: number) => void) => number;
 function requestFrame(cb: (time: number) => void): number {
   const raf = (globalThis as { requestAnimationFrame?: FrameRequest }).requestAnimationFrame;
   if (typeof raf === "function") return raf(cb);
-  return globalThis.setTimeout(() => cb(performance.now()), 16) as unknown as number;
+  return scheduler.after(16, () => cb(performance.now())) as unknown as number;
 }
 
 function cancelFrame(handle: number): void {
   const caf = (globalThis as { cancelAnimationFrame?: (h: number) => void }).cancelAnimationFrame;
   if (typeof caf === "function") caf(handle);
-  else globalThis.clearTimeout(handle);
+  else scheduler.cancel(handle as unknown as TimerHandle);
 }
 
 export class Stroke {

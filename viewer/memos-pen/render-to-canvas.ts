@@ -4,6 +4,8 @@
  * fonts and SVG look as on the screen. Loaded only when a print needs it.
  */
 
+import { scheduler } from "../../common/scheduler";
+
 export interface RenderOptions {
   /** Output pixels per CSS pixel of the area rendered. */
   scale: number;
@@ -76,14 +78,14 @@ export async function renderToCanvas(root: Element, options: RenderOptions): Pro
   // it waits for a load event that an image loaded long ago never fires (30 s). Fire it again.
   const nudge =
     root.tagName === root.tagName.toLowerCase()
-      ? globalThis.setInterval(() => {
+      ? scheduler.every(LOAD_NUDGE_MS, () => {
           for (const img of Array.from(root.querySelectorAll("img")))
             if (img.complete) img.dispatchEvent(new Event("load"));
-        }, LOAD_NUDGE_MS)
+        })
       : undefined;
   try {
     return await rendering;
   } finally {
-    globalThis.clearInterval(nudge);
+    scheduler.cancel(nudge);
   }
 }

@@ -3,7 +3,9 @@
  * exported page loads the framework's scripts one by one, so everything here reaches the framework
  * through the page's module registry, never through a second copy of it.
  */
+
 import { type App, type Component, createApp, h, reactive, ref } from "vue";
+import { scheduler } from "../../../common/scheduler";
 import type { Instance } from "../kernel/class-system";
 import type { FrameworkModule, ModuleEntry, ModuleRegistry, Resolver } from "../kernel/registry";
 import { createActionsService, createEventHandler } from "./actions";
@@ -133,11 +135,11 @@ export function registerRenderModule(registry: ModuleRegistry): RenderPlayer {
     }
     // Without the lifecycle macros the application record is made directly, still after every
     // start-up step, so that the page data is registered by then.
-    setTimeout(() => {
+    scheduler.after(0, () => {
       const apps = g<Instance>("$applications");
       if (apps.getLength() === 0) apps.create();
       open();
-    }, 0);
+    });
   });
 
   const mount = () => {

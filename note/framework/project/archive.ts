@@ -2,6 +2,7 @@
  * The project archive: `SaveProjectCommand` writes the changed records through the host, and
  * `OpenProjectCommand` with `$openParser` loads an archive back into the record services.
  */
+import { scheduler } from "../../../common/scheduler";
 import type { FrameworkClass, Instance } from "../kernel/class-system";
 import { CommandName, UIDType } from "../kernel/constants";
 import type { FrameworkModule, Resolver } from "../kernel/registry";
@@ -168,7 +169,7 @@ export function registerProjectArchive(mod: FrameworkModule): void {
           for (const rec of written) rec.saved();
           for (const [service, uid] of deletes) service.$$removeDeleteQueue(uid);
           bagParams.setResponse({ project: projectUid, path, changed, result: results });
-          setTimeout(() => busy?.close(), 1000);
+          scheduler.after(1000, () => busy?.close());
           this._success(bagParams, resolve, reject);
         });
       },
@@ -215,7 +216,8 @@ export function registerOpenProjectCommand(mod: FrameworkModule, options: OpenPr
             }
             if (options.paper) forcePaper(opened, options.paper);
             busy?.open({ message: "Open Data Configuration..." });
-            setTimeout(
+            scheduler.after(
+              100,
               this._process.continue(() => {
                 const parser = svc(get, "$openParser");
                 let migrated: boolean;
@@ -234,7 +236,6 @@ export function registerOpenProjectCommand(mod: FrameworkModule, options: OpenPr
                   }),
                 );
               }),
-              100,
             );
           }),
           (error: unknown) => fail(error ?? OPEN_FAILED),

@@ -2,6 +2,7 @@
  * The lifecycle commands: the application record, and a project's records with its host folder,
  * which begin and end together.
  */
+import { scheduler } from "../../../common/scheduler";
 import type { FrameworkClass, Instance } from "../kernel/class-system";
 import { CommandName } from "../kernel/constants";
 import type { FrameworkModule, Resolver } from "../kernel/registry";
@@ -75,7 +76,7 @@ export function registerNewProjectCommand(mod: FrameworkModule, options: NewProj
               return;
             }
             bag.setResponse({ project: uid });
-            setTimeout(() => busy?.close(), LIFECYCLE_BUSY_CLOSE_MS);
+            scheduler.after(LIFECYCLE_BUSY_CLOSE_MS, () => busy?.close());
             this._success(bag, resolve, reject);
           }),
         );
@@ -98,8 +99,8 @@ function registerCloseProjectCommand(mod: FrameworkModule): void {
           this._process.continue(() => {
             bag.setResponse({ project: uid });
             const gc = (globalThis as { gc?: () => void }).gc;
-            if (typeof gc === "function") setTimeout(gc, GC_AFTER_CLOSE_MS);
-            setTimeout(() => busy?.close(), LIFECYCLE_BUSY_CLOSE_MS);
+            if (typeof gc === "function") scheduler.after(GC_AFTER_CLOSE_MS, gc);
+            scheduler.after(LIFECYCLE_BUSY_CLOSE_MS, () => busy?.close());
             this._success(bag, resolve, reject);
           }),
         );

@@ -4,6 +4,7 @@
  * through `$command`. Close processes that run inside another macro run directly, not through the
  * queue, which is busy with that very macro.
  */
+import { scheduler } from "../../../common/scheduler";
 import { HTTP_STATUS_MARK } from "../bridge/communication";
 import type { FrameworkClass, Instance } from "../kernel/class-system";
 import { CommandName } from "../kernel/constants";
@@ -180,7 +181,7 @@ export function registerProjectMacros(mod: FrameworkModule): void {
         command(get).execute(
           process,
           () => {
-            if (process.status === STATUS.DONE) setTimeout(() => api(get).exit(), EXIT_DELAY_MS);
+            if (process.status === STATUS.DONE) scheduler.after(EXIT_DELAY_MS, () => api(get).exit());
           },
           undefined,
           { content: EXIT_BUSY_TEXT },

@@ -3,8 +3,9 @@
  * itself: intent addresses on Android, the install popup on iOS. Every navigation goes through the
  * transport's one seam.
  */
+
+import { INSTALLATION } from "../../../common/installation";
 import { scheduler } from "../../../common/scheduler";
-import { INSTALLATION } from "../../core/installation";
 import { transport } from "../../host-bridge/transport";
 import type { BackendMessage } from "../types";
 

@@ -4,10 +4,10 @@
  * footer buttons, so each button's own rules apply.
  */
 import "./floating-menu.css";
+import { INSTALLATION } from "../../../common/installation";
 import { fixedMarkup, jsMsgbox, type MsgboxText } from "../../../common/msgbox";
 import { callGlobal, publish } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
-import { INSTALLATION } from "../../core/installation";
 import { WebAPI } from "../web-api";
 import {
   clampDrag,

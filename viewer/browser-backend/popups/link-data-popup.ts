@@ -3,10 +3,10 @@
  * edited here and saved into its record. Files upload one at a time through the community upload.
  */
 
+import { INSTALLATION } from "../../../common/installation";
 import { jsMsgbox } from "../../../common/msgbox";
 import { callGlobal } from "../../../common/publish";
 import { showToast } from "../../../common/toast";
-import { INSTALLATION } from "../../core/installation";
 import { yyyymmddhhmmss_iso8601 } from "../../core/time";
 import { deleteAnnotation, saveAnnotation } from "../annotation-operations";
 import { communityUpload } from "../community-operations";

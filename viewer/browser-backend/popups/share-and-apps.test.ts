@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { INSTALLATION } from "../../../common/installation";
 import { TOAST_ID } from "../../../common/toast";
 import { FRAME_SOURCE, frameFor } from "../../../scripts/viewer-markup.mjs";
-import { INSTALLATION } from "../../core/installation";
 import { transport } from "../../host-bridge/transport";
 import { openApp, packageOf } from "./app-hand-off";
 import {

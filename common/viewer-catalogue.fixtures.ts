@@ -1,7 +1,12 @@
-/** One example of every catalogue form with its exact text, written out from the catalogue tables. */
-import type { FormId, MessageValues } from "./messages";
-
-export type Case = { [K in FormId]: { id: K; values: MessageValues[K]; text: string } }[FormId];
+/**
+ * One example of every catalogue form with its exact text, written out from the catalogue tables:
+ * the viewer's test builds each text from its values, the host's reads each.
+ */
+export interface Case {
+  id: string;
+  values: Record<string, unknown>;
+  text: string;
+}
 
 const hl = { subBookId: "B1", pageNumber: "7", action: "create" };
 
