@@ -8,6 +8,7 @@ import type { BookItem, ShelfContentItem } from "../../common/book-records";
 import { scheduler } from "../../common/scheduler";
 import { storeBadge, typeKey } from "../book-list/badges";
 import { PORTAL_HOME, STORE_EMPTY_TITLE } from "../book-list/draw";
+import { MODAL_CLASS } from "../foundation/core";
 import type { Kiv } from "../foundation/kiv";
 import { messages } from "../foundation/messages";
 import { isYes } from "../foundation/model";
@@ -210,6 +211,8 @@ export function createStore(kiv: Kiv, z: () => Namespace, win: Window = window) 
           if (reply.kind !== "response") return;
           if (!isYes((reply.value as { isDownload?: unknown } | null)?.isDownload)) return;
           notice.show({
+            // Modal as every bookshelf notice: a box over a cover that holds the list behind.
+            class: MODAL_CLASS,
             type: "confirm",
             title: "내려받기 완료",
             noticeText: "다운로드가 완료되었습니다!",

@@ -401,6 +401,22 @@ export const SCREENS: Screen[] = [
     (n): Screen => ({ name: `bookshelf-store-${n + 1}`, app: "bookshelf", show: storeTab(n) }),
   ),
   {
+    // A learning material downloaded from the store: the box that tells so, over the list.
+    name: "bookshelf-store-download",
+    app: "bookshelf",
+    modal: "#popup-modal",
+    controls: ["#popup-modal button"],
+    show: async (p) => {
+      await storeTab(1)(p);
+      const cover = p.locator("#contentsArea1 li.bookThumbnailBox:has(.pdf) .bookThumbnailImage").first();
+      await cover.waitFor({ state: "visible" });
+      const touch = await p.evaluate(() => navigator.maxTouchPoints > 0);
+      if (touch) await cover.tap({ position: { x: 10, y: 10 } });
+      else await cover.click({ position: { x: 10, y: 10 } });
+      await p.locator("#popup-modal #noticeBodyText", { hasText: "다운로드가 완료되었습니다!" }).waitFor();
+    },
+  },
+  {
     name: "note",
     controls: [".noteBarButton"],
     app: "note",
