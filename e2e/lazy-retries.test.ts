@@ -158,3 +158,71 @@ describe("a selection made before the marks part has come", () => {
     await context.close();
   });
 });
+
+describe("the note tool's dialogs on a flaky network", () => {
+  const chromium = useBrowser();
+  const LONG = { timeout: 30_000 };
+  // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
+  type Any = Record<string, any>;
+  const queueIdle = (page: Page) =>
+    page.evaluate(() => {
+      const get = (window as unknown as Any).MODULE.core.instance.get;
+      return !get("$command").isRunning() && get("$command").waitingCount() === 0;
+    });
+
+  async function openTool(network: Network, holdMs = 0) {
+    const tool = await openInProfile(chromium.browser, "win-exe", "note/tool.html", { waitUntil: "commit" });
+    // Routed before the page is idle (when the dialogs' code would be fetched unasked).
+    const net = await flakyModule(tool.context, "overlay-views", network, holdMs);
+    await tool.page.reload();
+    await tool.page.waitForFunction(
+      () => !!(window as unknown as Any).MODULE?.core?.instance?.get("$applications").uid(),
+      undefined,
+      LONG,
+    );
+    await expect.poll(() => queueIdle(tool.page), LONG).toBe(true);
+    await tool.page.locator(".qk-tree-empty button", { hasText: "new Project" }).click();
+    await tool.page.locator(".qk-tree-entry").first().waitFor(LONG);
+    await expect.poll(() => queueIdle(tool.page), LONG).toBe(true);
+    return { ...tool, net };
+  }
+  const closeButton = (page: Page) => page.locator('button[title="close project"]');
+  const question = (page: Page) => page.locator(".qk-notice", { hasText: "저장하지 않은 내용이 있습니다." });
+
+  it("refused once: the question to save comes on the retry, and answering it closes the project", async () => {
+    const { page, context, net } = await openTool("refused once");
+    await closeButton(page).click();
+    net.release();
+    await question(page).waitFor(LONG);
+    await question(page).locator(".qk-notice-no").click();
+    await expect.poll(() => queueIdle(page), LONG).toBe(true);
+    await expect.poll(() => page.locator(".qk-tree-entry").count(), LONG).toBe(0);
+    await context.close();
+  });
+
+  it("refused for good: a notice, the command queue is free, and once the network is back the next press asks", async () => {
+    const { page, context, net } = await openTool("refused for good");
+    await closeButton(page).click();
+    net.release();
+    const notice = page.locator(".qk-plain-notice");
+    await notice.waitFor(LONG);
+    expect(await notice.textContent()).toContain("화면을 구성하는 파일을 받지 못했습니다.");
+    await expect.poll(() => queueIdle(page), LONG).toBe(true);
+    await notice.locator("button", { hasText: "확인" }).click();
+    net.back();
+    await closeButton(page).click();
+    await question(page).waitFor(LONG);
+    await context.close();
+  });
+
+  it("held back 2.5 s: the press shows that it is taken, then the question comes once", async () => {
+    const { page, context, net } = await openTool("held back", 2500);
+    await closeButton(page).click();
+    net.release();
+    await page.locator(".qk-part-waiting").waitFor(LONG);
+    await question(page).waitFor(LONG);
+    expect(await question(page).count()).toBe(1);
+    expect(await page.locator(".qk-part-waiting").count()).toBe(0);
+    await context.close();
+  });
+});

@@ -1,5 +1,6 @@
 // Entry module of the note page: its start-up list, run in this order.
 
+import { importWithRetry } from "../common/lazy-import";
 import "../common/look.css";
 import { NOTE_BOX_COMPONENTS } from "./app/box-names";
 import { registerNoteExternalAPI } from "./app/external-api";
@@ -29,8 +30,8 @@ installEntryPoints();
 const moduleOf = (key: "tool" | "noteApp") => window.MODULE[key].instance as FrameworkModule;
 // Panels, dialogs and property strips are no part of the first screen: stand-ins now, code later.
 const editingExtras = deferredCode(() =>
-  Promise.all([import("./app/editing-extras"), loadMaterialKit()]).then(([{ registerEditingExtras }]) =>
-    registerEditingExtras(moduleOf("tool"), moduleOf("noteApp")),
+  Promise.all([importWithRetry(() => import("./app/editing-extras")), loadMaterialKit()]).then(
+    ([{ registerEditingExtras }]) => registerEditingExtras(moduleOf("tool"), moduleOf("noteApp")),
   ),
 );
 

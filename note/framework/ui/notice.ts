@@ -1,7 +1,9 @@
 /** `$notice`: modal dialogs (alert, confirm, and dialogs with the caller's own template). */
 import { reactive } from "vue";
+import { showWaiting } from "../../../common/lazy-import";
 import type { FrameworkModule } from "../kernel/registry";
 import { type DeferredCode, deferTemplates } from "./deferred";
+import { hidePartWaiting, PART_FAILED_TEXT, plainNotice, showPartWaiting } from "./plain-notice";
 import { type Mounted, mountVue, resolveParent, templated } from "./vue-host";
 
 export const DIALOG_YES = 1;
@@ -39,7 +41,11 @@ export interface NoticeConfig {
 /** The dialogs' own templates, drawn with the material kit (`./overlay-views`). */
 export const NOTICE_TEMPLATES = ["popup/alert", "popup/confirm", "popup/checkSave"];
 
+/** The code that draws the dialogs; a dialog waits for it before it is mounted. */
+let noticeViews: DeferredCode | undefined;
+
 export function registerNotice(mod: FrameworkModule, views: DeferredCode): void {
+  noticeViews = views;
   deferTemplates(mod, NOTICE_TEMPLATES, views);
   mod.service("$notice", () => createNoticeService());
 }
@@ -85,11 +91,32 @@ export function createNoticeService() {
         dismiss: () => entry.settle(false, undefined),
       } as NoticeScope);
       config.controller?.(scope);
-      if (config.isTop) parent.classList.add(TOP_CLASS);
-      // A new dialog replaces the one shown, which counts as dismissed.
-      if (open) open.settle(false, undefined);
-      entry.mounted = mountVue(dialogComponent(key), { config: { scope } }, parent, "notice");
-      open = entry;
+      const mount = () => {
+        if (config.isTop) parent.classList.add(TOP_CLASS);
+        // A new dialog replaces the one shown, which counts as dismissed.
+        if (open) open.settle(false, undefined);
+        entry.mounted = mountVue(dialogComponent(key), { config: { scope } }, parent, "notice");
+        open = entry;
+      };
+      const views = noticeViews;
+      if (!views || views.loaded()) {
+        mount();
+        return;
+      }
+      // The dialogs are drawn by code loaded after the first screen. A question that cannot be drawn
+      // fails its caller (a command ends and its queue goes on) instead of waiting for good.
+      const loading = views.load();
+      showWaiting(loading, null, { shown: showPartWaiting, hidden: hidePartWaiting });
+      loading.then(
+        () => {
+          if (!settled) mount();
+        },
+        (error: unknown) => {
+          settled = true;
+          plainNotice(PART_FAILED_TEXT);
+          reject(error);
+        },
+      );
     });
   }
 

@@ -1,4 +1,5 @@
 /** Registrations of the interface services and page components. */
+import { importWithRetry } from "../../../common/lazy-import";
 import type { FrameworkModule } from "../kernel/registry";
 import { registerBusy } from "./busy";
 import { registerComponents } from "./components";
@@ -11,8 +12,8 @@ import { loadMaterialKit } from "./vue-host";
 /** The overlays drawn with the material kit: they come with the kit, when the first of them shows. */
 export function overlayViews(mod: FrameworkModule): DeferredCode {
   return deferredCode(() =>
-    Promise.all([import("./overlay-views"), loadMaterialKit()]).then(([{ registerOverlayViews }]) =>
-      registerOverlayViews(mod),
+    Promise.all([importWithRetry(() => import("./overlay-views")), loadMaterialKit()]).then(
+      ([{ registerOverlayViews }]) => registerOverlayViews(mod),
     ),
   );
 }

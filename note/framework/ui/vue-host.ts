@@ -7,6 +7,7 @@ import { type App, type Component, createApp, defineComponent, h, type VNode } f
 // The kit's stylesheet stays with the page: its base rules shape the first screen too.
 import "vuetify/styles";
 import "./framework.css";
+import { importWithRetry } from "../../../common/lazy-import";
 import { getComponent, getTemplate } from "../kernel/registry";
 import type { MaterialKit } from "./material-kit";
 
@@ -38,7 +39,7 @@ export function provideMaterialKit(made: MaterialKit): void {
 
 /** Loads the material kit once (the first screens of the note page have none of its controls). */
 export function loadMaterialKit(): Promise<MaterialKit> {
-  kitLoad ??= import("./material-kit").then(
+  kitLoad ??= importWithRetry(() => import("./material-kit")).then(
     ({ createMaterialKit }) => {
       provideMaterialKit(createMaterialKit());
       return kit as MaterialKit;
