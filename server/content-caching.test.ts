@@ -24,7 +24,8 @@ function epub(name: string, title: string) {
   );
   writeFileSync(
     join(dir, "OPS", "book.opf"),
-    `<package><metadata><dc:title>${title}</dc:title></metadata></package>`,
+    `<package xmlns="http://www.idpf.org/2007/opf" version="3.0"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>${title}</dc:title></metadata>
+<manifest><item id="p1" href="p1.xhtml" media-type="application/xhtml+xml"/></manifest><spine><itemref idref="p1"/></spine></package>`,
   );
   writeFileSync(join(dir, "OPS", "p1.xhtml"), `<html><body>${"<p>한 쪽의 글</p>".repeat(400)}</body></html>`);
 }

@@ -182,7 +182,18 @@ describe("the list of books", () => {
     const own = join(temp, "own");
     for (const name of ["custom", "other"]) {
       mkdirSync(join(own, name, "META-INF"), { recursive: true });
-      writeFileSync(join(own, name, "META-INF", "container.xml"), "<container/>");
+      writeFileSync(
+        join(own, name, "META-INF", "container.xml"),
+        '<container xmlns="urn:oasis:names:tc:opendocument:xmlns:container" version="1.0"><rootfiles><rootfile full-path="content.opf" media-type="application/oebps-package+xml"/></rootfiles></container>',
+      );
+      writeFileSync(
+        join(own, name, "content.opf"),
+        '<package xmlns="http://www.idpf.org/2007/opf" version="3.0"><metadata/><manifest><item id="p1" href="p1.xhtml" media-type="application/xhtml+xml"/></manifest><spine><itemref idref="p1"/></spine></package>',
+      );
+      writeFileSync(
+        join(own, name, "p1.xhtml"),
+        '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>1</title></head><body><p>1</p></body></html>',
+      );
     }
     const custom = {
       name: "custom",

@@ -12,7 +12,9 @@ import {
 import { extname, join, sep } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { scheduler } from "../common/scheduler";
+import { bookFault } from "./book-check";
 import {
+  type BookKind,
   type ContentBook,
   type ContentIndexEntry,
   findBook,
@@ -278,11 +280,28 @@ const KIND_LABELS: Record<string, string> = {
 
 const INDEX_FILE = "index.json";
 
+/** A book of the content folders that the viewer cannot read, and why. */
+export interface UnreadableBook {
+  name: string;
+  kind: BookKind;
+  /** The folder (a loose PDF: the file) that holds it. */
+  path: string;
+  reason: string;
+}
+
+export interface ContentListing {
+  /** The books served, as the apps' lists show them. */
+  entries: ContentIndexEntry[];
+  /** The books found that cannot be read: left out of the entries. */
+  unreadable: UnreadableBook[];
+}
+
 /**
  * The content list: the entries of the content folder's own index.json (the samples come with
- * one, and an operator may give ids of their own there), then every other book found in the folders.
+ * one, and an operator may give ids of their own there), then every other book found in the folders;
+ * a book whose folder cannot be read is left out of both, and named with its reason.
  */
-export function contentList(contentDir: string, roots: readonly string[]): ContentIndexEntry[] {
+export function contentListing(contentDir: string, roots: readonly string[]): ContentListing {
   let listed: ContentIndexEntry[] = [];
   try {
     const parsed: unknown = JSON.parse(readFileSync(join(contentDir, INDEX_FILE), "utf8"));
@@ -297,13 +316,32 @@ export function contentList(contentDir: string, roots: readonly string[]): Conte
   } catch {
     // No list of its own (or an unreadable one): the folders' books are listed as found.
   }
+  const unreadable: UnreadableBook[] = [];
+  const readable: ContentBook[] = [];
+  for (const book of listBooks(roots)) {
+    const reason = bookFault(book);
+    if (reason === undefined) readable.push(book);
+    else {
+      const path = book.loose ? join(book.dir, book.pdfFile ?? "") : book.dir;
+      unreadable.push({ name: book.name, kind: book.kind, path, reason });
+    }
+  }
+  const left = new Set(unreadable.map((book) => book.name));
+  listed = listed.filter((entry) => !left.has(entry.name));
   const names = new Set(listed.map((entry) => entry.name));
-  return [
-    ...listed,
-    ...listBooks(roots)
-      .filter((book) => !names.has(book.name))
-      .map(indexEntry),
-  ];
+  return {
+    entries: [...listed, ...readable.filter((book) => !names.has(book.name)).map(indexEntry)],
+    unreadable,
+  };
+}
+
+export function contentList(contentDir: string, roots: readonly string[]): ContentIndexEntry[] {
+  return contentListing(contentDir, roots).entries;
+}
+
+/** The start-up banner's and the log's line for a book left out. */
+export function unreadableLine(book: UnreadableBook): string {
+  return `book "${book.name}" (${book.kind}, ${book.path}) cannot be read and is not served: ${book.reason}`;
 }
 
 function html(text: unknown): string {
@@ -333,7 +371,19 @@ export function listingViewerAddress(entry: ContentIndexEntry): string {
   return `/viewer/web.html?${query}`;
 }
 
-function listingPage(entries: ContentIndexEntry[]): string {
+function unreadableRows(books: UnreadableBook[]): string {
+  if (books.length === 0) return "";
+  const rows = books
+    .map(
+      (book) =>
+        `<tr class="unreadable"><td><code>${html(book.name)}</code></td><td>${html(KIND_LABELS[book.kind])}</td><td>${html(book.reason)}</td></tr>`,
+    )
+    .join("\n");
+  return `<h2>읽을 수 없는 책 (목록과 서재에서 빠짐)</h2>
+<table><thead><tr><th>이름</th><th>종류</th><th>까닭</th></tr></thead><tbody>\n${rows}\n</tbody></table>`;
+}
+
+function listingPage({ entries, unreadable }: ContentListing): string {
   const rows = entries
     .map((entry) => {
       const viewer = listingViewerAddress(entry);
@@ -347,6 +397,7 @@ function listingPage(entries: ContentIndexEntry[]): string {
 <style>body{font-family:sans-serif;margin:24px}table{border-collapse:collapse}th,td{border:1px solid #ccc;padding:6px 10px;text-align:left}</style>
 </head><body><h1>견본 책</h1>
 ${entries.length ? `<table><thead><tr><th>이름</th><th>종류</th><th>제목</th><th>주소</th><th>책 ID</th></tr></thead><tbody>\n${rows}\n</tbody></table>` : "<p>콘텐츠 폴더에 책이 없습니다.</p>"}
+${unreadableRows(unreadable)}
 <p><a href="/contents/index.json">index.json</a></p>
 </body></html>`;
 }
@@ -365,19 +416,34 @@ export type ContentFolders = Pick<ServerConfig, "contentDir" | "extraContentDirs
  * the page links all read this one list, so a book the folder holds reaches them all.
  */
 export function servedBooks(config: ContentFolders): ContentIndexEntry[] {
+  return servedListing(config).entries;
+}
+
+/**
+ * The served books and the ones left out. A book that turns unreadable after the first listing is
+ * named in the log (the first listing's are named by the start-up banner).
+ */
+export function servedListing(config: ContentFolders): ContentListing {
   const roots = [config.contentDir, ...config.extraContentDirs];
   const key = roots.join("\0");
   const signature = listingSignature(roots);
   const kept = listings.get(key);
-  if (kept && kept.signature === signature) return kept.entries;
-  const entries = contentList(config.contentDir, roots);
+  if (kept && kept.signature === signature) return kept.listing;
+  const listing = contentListing(config.contentDir, roots);
+  if (kept) {
+    const known = new Set(kept.listing.unreadable.map(unreadableLine));
+    for (const book of listing.unreadable) {
+      const line = unreadableLine(book);
+      if (!known.has(line)) console.error(line);
+    }
+  }
   if (listings.size >= MAX_LISTINGS) listings.clear();
-  listings.set(key, { signature, entries });
-  return entries;
+  listings.set(key, { signature, listing });
+  return listing;
 }
 
 const MAX_LISTINGS = 16;
-const listings = new Map<string, { signature: string; entries: ContentIndexEntry[] }>();
+const listings = new Map<string, { signature: string; listing: ContentListing }>();
 
 /**
  * What the listing depends on, cheaply: each content folder's entries with their times (a book
@@ -411,7 +477,7 @@ export async function contentRoutes(app: FastifyInstance, config: ServerConfig):
   app.get("/contents", async (_request, reply) => reply.redirect(PREFIX, 301));
 
   app.get(PREFIX, async (_request, reply) =>
-    reply.type(`text/html${TEXT}`).send(listingPage(servedBooks(config))),
+    reply.type(`text/html${TEXT}`).send(listingPage(servedListing(config))),
   );
 
   app.get(`${PREFIX}${INDEX_FILE}`, async (_request, reply) =>

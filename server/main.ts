@@ -4,7 +4,7 @@ import { relative } from "node:path";
 import { buildServer } from "./app";
 import { demoLoginLines } from "./auth/seed";
 import { configFromEnv, type ServerConfig } from "./config";
-import { servedBooks } from "./contents";
+import { servedListing, unreadableLine } from "./contents";
 import { emulatorPages, servedPages } from "./home";
 import { SettingError, startFailureLines } from "./start-failure";
 
@@ -52,7 +52,9 @@ function banner(port: number): void {
     for (const { path, label } of emulatorPages()) console.log(`  ${label}: ${base}${path}`);
   console.log(`  견본 책: ${base}/contents/`);
   const folders = [config.contentDir, ...config.extraContentDirs].join(", ");
-  console.log(`  books: ${servedBooks(config).length} served from ${folders}`);
+  const { entries, unreadable } = servedListing(config);
+  console.log(`  books: ${entries.length} served from ${folders}`);
+  for (const book of unreadable) console.log(`  ${unreadableLine(book)}`);
   console.log(`  login: ${base}/login, library: ${base}/library`);
   // The host emulator makes the demo classes for its own user even without the demo accounts.
   for (const line of demoLoginLines(config.auth, config.auth.seedDemoUsers || config.hostEmulator))

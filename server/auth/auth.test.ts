@@ -337,7 +337,12 @@ forEachStore("the library of an operator's own content folder", (kind) => {
     );
     writeFileSync(
       join(books, "my-epub", "content.opf"),
-      "<package><dc:title>우리 반 책</dc:title></package>",
+      `<package xmlns="http://www.idpf.org/2007/opf" version="3.0"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>우리 반 책</dc:title></metadata>
+<manifest><item id="p1" href="p1.xhtml" media-type="application/xhtml+xml"/></manifest><spine><itemref idref="p1"/></spine></package>`,
+    );
+    writeFileSync(
+      join(books, "my-epub", "p1.xhtml"),
+      '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>1</title></head><body><p>첫 쪽</p></body></html>',
     );
     writeFileSync(join(books, "handout.pdf"), "%PDF-1.7\n");
     const server = await startTestServerOn(kind, { CONTENT_DIR: books }, dir);

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isProfileName } from "../../host/profiles";
 import type { HostMessage, RecordedReply, ScriptedReply } from "../../host/types";
 import type { ServerConfig } from "../config";
+import { servedListing } from "../contents";
 import { onlyDirectLocal } from "../direct-local";
 import type { HomeOptions } from "../home";
 import { emulatorLibrary } from "../note-host/routes";
@@ -59,10 +60,16 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 페이지입니다.");
 }
 
+/** The content list's books the emulated host lists: those the viewer cannot read are left out. */
+function listedBooks(config: ServerConfig): ReturnType<typeof readCatalogue> {
+  const unreadable = new Set(servedListing(config).unreadable.map((book) => book.name));
+  return readCatalogue(config.contentDir).filter((book) => !unreadable.has(book.name));
+}
+
 /** What the development home page shows of the emulator; nothing when it is not mounted. */
 export function emulatorHome(config: ServerConfig, userId: string): HomeOptions {
   if (!config.hostEmulator) return {};
-  return { emulator: { books: readCatalogue(config.contentDir), userId } };
+  return { emulator: { books: listedBooks(config), userId } };
 }
 
 export async function hostEmulator(app: FastifyInstance): Promise<void> {
@@ -88,7 +95,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   app.get("/host/user", async () => demoUser(data));
   // The content list's books, then the notes the user exported into the host's library.
   app.get("/host/contents", async () => ({
-    books: [...readCatalogue(config.contentDir), ...(await emulatorLibrary(config, data))],
+    books: [...listedBooks(config), ...(await emulatorLibrary(config, data))],
   }));
   await deviceRoutes(app, config.contentDir);
   await socketEcho(app);
