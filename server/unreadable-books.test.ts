@@ -229,6 +229,21 @@ describe("a content folder with readable and unreadable books", () => {
     expect(names).not.toContain("bad-container");
   });
 
+  it("a book that becomes unreadable while the server runs is named in the log once it is listed again", async () => {
+    const name = "broken-later";
+    epub(join(contents, name), "나중에 깨진 책", { omit: "OPS/xhtml/p1.xhtml" });
+    const listed = (await (await fetch(`${base}/contents/index.json`)).json()) as { name: string }[];
+    expect(listed.map((book) => book.name)).not.toContain(name);
+    await expect
+      .poll(() => banner)
+      .toContain(
+        `book "${name}" (EPUB, ${join(contents, name)}) cannot be read and is not served: 1 of the 2 pages its package lists are missing (xhtml/p1.xhtml)`,
+      );
+    // Named once, not again on every listing.
+    await fetch(`${base}/contents/index.json`);
+    expect(banner.split(`book "${name}"`)).toHaveLength(2);
+  });
+
   it("/contents/ shows each unreadable book marked with its reason", async () => {
     const page = await (await fetch(`${base}/contents/`)).text();
     const marked = page.slice(page.indexOf("읽을 수 없는 책"));
