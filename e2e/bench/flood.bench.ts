@@ -98,7 +98,65 @@ async function measure(): Promise<number> {
   }
 }
 
+/** A note save's form: its records as JSON text inside the request's JSON, escaped in the form. */
+function noteFormBody(bytes: number): string {
+  const records: string[] = [];
+  for (let size = 0, n = 0; size < bytes; n++) {
+    const record = JSON.stringify({ text: "필기 내용", x: n, y: n * 2, points: [n, n + 1, n + 2] });
+    records.push(record);
+    size += record.length;
+  }
+  return new URLSearchParams({
+    parameters: JSON.stringify({ config: {}, records: `[${records.join(",")}]` }),
+  }).toString();
+}
+
+/** The longest /healthz answer while one 60 MB note form post is read and answered. */
+async function healthDuringNotePost(): Promise<number> {
+  const dataDir = mkdtempSync(join(tmpdir(), "textbook-flood-"));
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  try {
+    const [cookie] = await seed(dataDir);
+    server = await startServer({ dataDir });
+    const base = server.baseURL;
+    // Encoded before the probe starts: the figure is the server's, not this client's.
+    const body = Buffer.from(noteFormBody(23 * 1024 * 1024));
+    const latencies: number[] = [];
+    let posting = true;
+    const probe = (async () => {
+      while (posting) {
+        const t0 = performance.now();
+        await (await fetch(`${base}/healthz`)).text();
+        latencies.push(performance.now() - t0);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    })();
+    const response = await fetch(`${base}/note/api/configuration.do`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded", origin: base, cookie: cookie ?? "" },
+      body,
+    });
+    const reply = (await response.json()) as { error?: string };
+    posting = false;
+    await probe;
+    if (reply.error) throw new Error(`the note post answered ${reply.error}`);
+    console.log(
+      `healthz during a ${(body.length / 1024 / 1024).toFixed(0)} MB note post: ${latencies.length} probes, max ${Math.max(...latencies).toFixed(1)} ms`,
+    );
+    return Math.max(...latencies);
+  } finally {
+    await server?.stop();
+    removeDataDir(dataDir);
+  }
+}
+
 const benchmarks: Benchmark[] = [
+  {
+    name: "healthz max latency during a 60 MB note form post",
+    unit: "ms",
+    runs: 3,
+    run: () => healthDuringNotePost(),
+  },
   {
     name: "healthz p95 latency during 12 parallel 15 MB saves",
     unit: "ms",

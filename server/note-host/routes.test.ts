@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import { crc32, deflateRawSync } from "node:zlib";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
@@ -50,6 +51,46 @@ function bomb(count: number, size: number): Buffer {
   end.writeUInt32LE(offset, 16);
   return Buffer.concat([...parts, directory, end]);
 }
+
+/**
+ * Posts all of a note form but its last byte, then the last byte, and 50 ms later asks /healthz;
+ * tells which answered first, and how long each took from the probe.
+ */
+const PROBING_CLIENT = `
+const { connect } = require("node:net");
+const { parentPort, workerData } = require("node:worker_threads");
+const { port, head, body, host } = workerData;
+const answered = [];
+let received = "";
+let health;
+const socket = connect(port, "127.0.0.1");
+const posted = new Promise((resolve) => {
+  socket.on("data", (chunk) => {
+    received += chunk.toString("utf8");
+    if (/\\r\\n\\r\\n[\\s\\S]*\\}$/.test(received) && !answered.includes("post")) {
+      answered.push("post");
+      resolve();
+    }
+  });
+});
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+(async () => {
+  socket.write(head);
+  await new Promise((resolve) => socket.write(Buffer.from(body).subarray(0, -1), resolve));
+  await sleep(300);
+  socket.write(Buffer.from(body).subarray(-1));
+  await sleep(50);
+  const sent = performance.now();
+  const reply = await fetch("http://127.0.0.1:" + port + "/healthz", { headers: { host } });
+  health = await reply.json();
+  answered.push("healthz");
+  const healthMs = performance.now() - sent;
+  await posted;
+  const postMs = performance.now() - sent;
+  socket.destroy();
+  parentPort.postMessage({ answered, status: received.split("\\r\\n")[0], health, healthMs, postMs });
+})();
+`;
 
 forEachDatabase("the note host's emulator routes", (database) => {
   let server: TestServer;
@@ -222,6 +263,50 @@ forEachDatabase("the note host's emulator routes", (database) => {
       expect(reply.statusCode).toBe(413);
       expect(reply.json()).toEqual({ error: "요청 데이터가 너무 큽니다. 최대 64MB까지 보낼 수 있습니다." });
     }
+  });
+
+  it("answers /healthz while a 60 MB note post is being read", async () => {
+    const cookie = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    // A note's records as JSON text inside the request's JSON, as the note sends a save: quotes and
+    // Korean letters, each escaped in the form.
+    const records: string[] = [];
+    for (let size = 0, n = 0; size < 23 * MB; n++) {
+      const record = JSON.stringify({ text: "필기 내용", x: n, y: n * 2, points: [n, n + 1, n + 2] });
+      records.push(record);
+      size += record.length;
+    }
+    const data = `[${records.join(",")}]`;
+    const body = Buffer.from(
+      new URLSearchParams({ parameters: JSON.stringify({ config: {}, records: data }) }).toString(),
+    );
+    expect(body.length).toBeGreaterThan(60 * MB);
+    const address = await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const head =
+      `POST /note/api/configuration.do HTTP/1.1\r\nhost: ${HOST}\r\norigin: ${ORIGIN}\r\ncookie: ${cookie}\r\n` +
+      `content-type: application/x-www-form-urlencoded\r\ncontent-length: ${body.length}\r\nconnection: close\r\n\r\n`;
+    // The client runs on a thread of its own, so that it sends the probe while the server's thread
+    // is busy, if it is.
+    const client = new Worker(PROBING_CLIENT, {
+      eval: true,
+      workerData: { port: Number(new URL(address).port), head, body, host: HOST },
+    });
+    const outcome = await new Promise<{
+      answered: string[];
+      status: string;
+      health: unknown;
+      healthMs: number;
+      postMs: number;
+    }>((resolve, reject) => {
+      client.once("message", resolve);
+      client.once("error", reject);
+    });
+    await client.terminate();
+    expect(outcome.health).toEqual({ ok: true });
+    expect(outcome.answered).toEqual(["healthz", "post"]);
+    // Not held up by the reading either: a thread that read the post itself would answer the probe
+    // only as it finished reading, just before the post's own answer.
+    expect(outcome.healthMs).toBeLessThan(outcome.postMs / 2);
+    expect(outcome.status).toMatch(/^HTTP\/1\.1 200/);
   });
 
   it("makes the user's folders and files for their owner only", async () => {

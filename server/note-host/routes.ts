@@ -28,6 +28,7 @@ import {
   noteHostRequest,
   WRITING_REQUESTS,
 } from "./core";
+import { createFormReader, type NoteForm } from "./form-body";
 import { exportNoteEpub, type HandOffContext, sendEpubToTamsel } from "./hand-offs";
 import { seedLegacyNotes } from "./legacy";
 import { libraryCatalogue, NoteError } from "./notes";
@@ -155,14 +156,32 @@ function noteQuota(db: Queryable, userId: number, roots: UserRoots, quotaBytes: 
   };
 }
 
+/** A form post as its reader gave it; a body of another type carries `parameters` as JSON text too. */
+function noteForm(body: unknown): NoteForm {
+  if (body && typeof body === "object" && "fields" in body) return body as NoteForm;
+  const text = (body as { parameters?: unknown } | undefined)?.parameters;
+  try {
+    return { fields: {}, parameters: typeof text === "string" && text ? JSON.parse(text) : {} };
+  } catch {
+    return { fields: {}, parameters: {}, unreadable: true };
+  }
+}
+
 export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
   const { config, data } = app;
   const appDir = resolve(config.distDir, "note");
 
+  const forms = createFormReader();
+  app.addHook("onClose", () => forms.close());
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
-    { parseAs: "string", bodyLimit: NOTE_BODY_LIMIT },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    { parseAs: "buffer", bodyLimit: NOTE_BODY_LIMIT },
+    (_request, body, done) => {
+      forms.read(body as Buffer).then(
+        (form) => done(null, form),
+        (error: Error) => done(error),
+      );
+    },
   );
   // The note app shows a refusal's `error`: an oversize post is told in its words, not Fastify's.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -279,13 +298,9 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     if (!roots) return reply.code(401).send({ error: LOGIN_NEEDED });
     const { group, file } = request.params as { group: string; file: string };
     if (!file.endsWith(".do")) return reply.code(404).send({ error: "찾을 수 없는 요청입니다." });
-    const body = (request.body ?? {}) as { parameters?: string };
-    let parameters: Record<string, unknown> = {};
-    try {
-      parameters = body.parameters ? (JSON.parse(body.parameters) as Record<string, unknown>) : {};
-    } catch {
-      return reply.code(400).send({ error: "요청을 읽을 수 없습니다." });
-    }
+    const form = noteForm(request.body);
+    if (form.unreadable) return reply.code(400).send({ error: "요청을 읽을 수 없습니다." });
+    const { parameters } = form;
     const user = requestUser(request);
     const quota = user ? noteQuota(app.data, user.id, roots, config.writeLimits.quotaBytes) : undefined;
     return noteHostRequest(
