@@ -4,6 +4,7 @@
 // as taken, then acts once.
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { BOOKSHELF, waitForShelf } from "./support/bookshelf";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
@@ -223,6 +224,73 @@ describe("the note tool's dialogs on a flaky network", () => {
     await question(page).waitFor(LONG);
     expect(await question(page).count()).toBe(1);
     expect(await page.locator(".qk-part-waiting").count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("the bookshelf's later parts on a flaky network", () => {
+  const chromium = useBrowser();
+  const DETAIL_FAILED = "상세 화면을 불러오지 못했습니다.";
+
+  async function openShelf(chunk: string, network: Network, holdMs = 0) {
+    const app = await openInProfile(chromium.browser, "android", "bookshelf/lib_index.html");
+    const net = await flakyModule(app.context, chunk, network, holdMs);
+    await app.goto(BOOKSHELF);
+    await waitForShelf(app.page);
+    return { ...app, net };
+  }
+  const detailButton = (page: Page) => page.locator(".bookDetailButton:visible").first();
+  const detailShown = (page: Page) => page.locator(".classDataTable").isVisible();
+
+  it("detail page refused once: the retry brings it and the tap shows it", async () => {
+    const { page, context, net } = await openShelf("detail-parts", "refused once");
+    await detailButton(page).click();
+    net.release();
+    await expect.poll(() => detailShown(page), { timeout: 15_000 }).toBe(true);
+    expect(net.requests()).toBeGreaterThanOrEqual(2);
+    await context.close();
+  });
+
+  it("detail page refused for good: a notice; once the network is back the next tap shows it", async () => {
+    const { page, context, net } = await openShelf("detail-parts", "refused for good");
+    await detailButton(page).click();
+    net.release();
+    const notice = page.locator(".popup-modal", { hasText: DETAIL_FAILED });
+    await notice.waitFor({ timeout: 15_000 });
+    expect(await detailShown(page)).toBe(false);
+    await notice.locator("button", { hasText: "확 인" }).click();
+    await notice.waitFor({ state: "detached" });
+    net.back();
+    await detailButton(page).click();
+    await expect.poll(() => detailShown(page), { timeout: 15_000 }).toBe(true);
+    await context.close();
+  });
+
+  it("detail page held back 2.5 s: the loading overlay shows, then the detail opens once", async () => {
+    const { page, context, net } = await openShelf("detail-parts", "held back", 2500);
+    await detailButton(page).click();
+    net.release();
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById("loadingContainer")?.style.display))
+      .toBe("block");
+    await expect.poll(() => detailShown(page), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById("loadingContainer")?.style.display))
+      .toBe("none");
+    expect(await page.locator(".classDataTable").count()).toBe(1);
+    await context.close();
+  });
+
+  it("notices with their sanitiser held back list their titles beside their dates at once", async () => {
+    const { page, context, net } = await openShelf("notice-markup", "held back", 2500);
+    await page.locator("header .top > .menu > img").click();
+    await page.locator(".sub .menu-list li", { hasText: "공지사항" }).click();
+    const rows = page.locator(".notice-faq-popup-list .noticeListBox.listFirst .noticeItemBox");
+    await rows.first().waitFor();
+    net.release();
+    const first = await rows.first().innerText();
+    expect(first).toContain("내 서재");
+    expect(first).toMatch(/\d{4}년 \d{1,2}월 \d{1,2}일/);
     await context.close();
   });
 });

@@ -4,6 +4,9 @@
  */
 
 import type { ContentListResponse, EpubItem, ShelfContentItem } from "../../common/book-records";
+import { importWithRetry, showWaiting } from "../../common/lazy-import";
+import { MODAL_CLASS, OK_LABEL } from "../foundation/core";
+import { ownText } from "../foundation/dialogs";
 import type { Kiv } from "../foundation/kiv";
 import { debugLog } from "../foundation/log";
 import { isYes } from "../foundation/model";
@@ -13,6 +16,7 @@ import { clickAction, shelfBadge } from "./badges";
 import { createDrawing, type DrawRequest } from "./draw";
 
 export const SWIPE_REFUSED = "현재 모드에서는 책장 이동을 할수 없습니다.";
+export const DETAIL_FAILED = "상세 화면을 불러오지 못했습니다.\n네트워크 연결을 확인한 뒤 다시 눌러 주세요.";
 
 type DetailParts = typeof import("./detail-parts");
 let detailParts: DetailParts | undefined;
@@ -23,7 +27,7 @@ let detailLoad: Promise<DetailParts> | undefined;
  * them void) are queued in order and replayed; afterwards they run at once.
  */
 export function loadDetailParts(): Promise<DetailParts> {
-  detailLoad ??= import("./detail-parts").then(
+  detailLoad ??= importWithRetry(() => import("./detail-parts")).then(
     (parts) => {
       detailParts = parts;
       return parts;
@@ -64,13 +68,26 @@ export function createView(kiv: Kiv, z: () => Namespace, win: Window = window) {
     }
     waiting.push((loaded) => run(parts(loaded)));
     if (waiting.length > 1) return;
-    loadDetailParts().then(
+    // A press that waits a moment for the code shows the loading overlay; code that cannot come
+    // (after its retries) ends the waiting commands with a notice, and the next press tries again.
+    const { loading } = z();
+    showWaiting(loadDetailParts(), null, {
+      shown: () => loading.show({ showLoadingIcon: true }),
+      hidden: () => loading.hide(),
+    }).then(
       (loaded) => {
         for (const next of waiting.splice(0)) next(loaded);
       },
       (error) => {
         waiting.length = 0;
         debugLog("the detail page did not load:", error);
+        const { notice } = z();
+        notice.show({
+          class: MODAL_CLASS,
+          noticeText: ownText(DETAIL_FAILED),
+          buttonText: OK_LABEL,
+          clickEvent: () => notice.hide(),
+        });
       },
     );
   }

@@ -3,6 +3,7 @@
  * and publishes the namespace. The state object looks its sections up now, so the page's body
  * must have been read.
  */
+import { importWithRetry } from "../../common/lazy-import";
 import { publish } from "../../common/publish";
 import { createSearch } from "../book-list/search";
 import { createView, loadDetailParts } from "../book-list/view";
@@ -66,7 +67,9 @@ type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout:
 function loadLaterParts(win: Window): void {
   const load = () => {
     loadDetailParts().catch((error) => debugLog("the detail page did not load:", error));
-    import("../menus/notice-markup").catch((error) => debugLog("the notice sanitiser did not load:", error));
+    importWithRetry(() => import("../menus/notice-markup")).catch((error) =>
+      debugLog("the notice sanitiser did not load:", error),
+    );
   };
   const whenIdle = () => {
     const idle = (win as IdleWindow).requestIdleCallback;

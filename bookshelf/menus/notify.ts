@@ -5,6 +5,7 @@
  */
 
 import type { FaqEntry, NoticeEntry } from "../../common/book-records";
+import { importWithRetry } from "../../common/lazy-import";
 import { scheduler } from "../../common/scheduler";
 import type { Kiv } from "../foundation/kiv";
 import { debugLog } from "../foundation/log";
@@ -45,18 +46,25 @@ export function createNotify(kiv: Kiv, z: () => Namespace, win: Window = window)
     }
   };
 
-  // The sanitiser loads with the first notice shown; a marker keeps each markup's place meanwhile.
+  // The sanitiser loads with the first notice shown; meanwhile (and if it cannot come) each markup
+  // shows its plain text, so a title is there beside its date from the start.
   const markup = (target: HTMLElement, text: unknown, content: boolean) => {
     target.textContent = "";
-    const place = target.appendChild(win.document.createComment(""));
     const source = noticeMarkup(text, content);
-    import("./notice-markup").then(
+    const place = target.appendChild(win.document.createElement("span"));
+    place.textContent = plainText(source);
+    importWithRetry(() => import("./notice-markup")).then(
       ({ sanitizeNotice }) => place.replaceWith(sanitizeNotice(source, win)),
-      (error) => {
-        debugLog("the notice sanitiser did not load:", error);
-        place.replaceWith(source);
-      },
+      (error) => debugLog("the notice sanitiser did not load:", error),
     );
+  };
+  /** The text of markup, read by an inert parser (no script runs, nothing is fetched). */
+  const plainText = (source: string): string => {
+    try {
+      return new DOMParser().parseFromString(source, "text/html").body.textContent ?? "";
+    } catch {
+      return source;
+    }
   };
   const outerOf = (element: Element) => element.closest(".faq-popup") as HTMLElement | null;
 
