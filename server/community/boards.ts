@@ -6,7 +6,7 @@
  */
 import { registerMigration } from "../data/db";
 import type { Queryable } from "../data/store";
-import { type ClassBoards, communityUserKey, isMember } from "./store";
+import { type ClassBoards, communityUserKey, datedRooms, isMember } from "./store";
 
 registerMigration({
   id: "community-002-posts-attachments",
@@ -337,14 +337,14 @@ export async function shareUploadOf(db: Queryable, userKey: string, fileId: numb
   return { storedId: row.stored_id, fileName: row.title, size: Number(row.size) };
 }
 
-/** Homework rooms of the seed carry their dates and texts here, beside the class's boards. */
+/** A class's homework rooms as the send page lists them, with the dates each room keeps. */
 export function homeworkRecords(classGroupNo: string, boards: ClassBoards) {
-  return (boards.hmwkList ?? []).map((h) => ({
+  return (datedRooms(boards, new Date()).hmwkList ?? []).map((h) => ({
     hmwkSeq: h.hmwkSeq,
     hmwkGroupNo: classGroupNo,
     hmwkTitle: h.hmwkTitle,
-    hmwkStart: "2026-03-02",
-    hmwkEnd: "2026-12-31",
+    hmwkStart: h.hmwkStart ?? "",
+    hmwkEnd: h.hmwkEnd ?? "",
     hmwkContents: "",
     hmwkDelay: "N",
   }));

@@ -8,7 +8,7 @@ import type { User } from "../auth/store";
 import { openDataStore } from "../data/db";
 import type { DataStore } from "../data/store";
 import { forEachStore } from "../data/test-stores";
-import "./boards";
+import { homeworkRecords } from "./boards";
 import {
   CLASSES_PER_TEACHER,
   classAnnotations,
@@ -18,7 +18,14 @@ import {
   searchClasses,
   seedClasses,
 } from "./classes";
-import { classFolders, createClassRecord, isMember, SEED_CLASSES, userClasses } from "./store";
+import {
+  classFolders,
+  createClassRecord,
+  dateStoredRooms,
+  isMember,
+  SEED_CLASSES,
+  userClasses,
+} from "./store";
 
 // Hashing the class passwords takes a while on a busy machine.
 vi.setConfig({ testTimeout: 60_000 });
@@ -123,6 +130,13 @@ describe("the one class store, upgrading an SQLite database of an earlier releas
     const ours = await userClasses(db, "web:9", "02");
     expect(ours.map((c) => c.name)).toEqual(["우리 반"]);
     expect(ours[0]?.boards.hmwkList).toHaveLength(1);
+    // Rooms take their class's day: the one stored without dates and the moved class's new one.
+    const dates = (c: { boards: { hmwkList?: { hmwkStart?: string; hmwkEnd?: string }[] } } | undefined) =>
+      c?.boards.hmwkList?.map((h) => [h.hmwkStart, h.hmwkEnd]);
+    expect(dates(ours[0])).toEqual([["2026-03-01", "2027-02-28"]]);
+    expect(
+      dates((await userClasses(db, "web:8", "02")).find((c) => c.classGroupNo === "G000001001")),
+    ).toEqual([["2026-03-01", "2027-02-28"]]);
     expect((await classFolders(db, "web:9", ours[0]?.classGroupNo ?? "")).map((f) => f.name)).toEqual([
       "수업 자료",
     ]);
@@ -246,6 +260,67 @@ forEachStore("the one class store", (kind) => {
     expect(
       await createClass(db, other, { name: "다른 선생님 반", grade: "1", password: "pw" }, where),
     ).toBeTypeOf("number");
+  });
+});
+
+forEachStore("the homework rooms' school year", (kind) => {
+  afterEach(() => vi.useRealTimers());
+  const rooms = async (db: DataStore, key: string, areaCode: string) =>
+    (await userClasses(db, key, areaCode)).flatMap((c) =>
+      homeworkRecords(c.classGroupNo, c.boards).map((h) => [c.name, h.hmwkTitle, h.hmwkStart, h.hmwkEnd]),
+    );
+
+  it("dates a new room from its day to the end of that school year, and keeps the dates in its record", async () => {
+    const db = await kind.open();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2027-04-10T01:00:00Z"));
+    await createClass(db, teacher, { name: "봄반", grade: "3", password: "pw" }, where);
+    vi.setSystemTime(new Date("2028-01-20T01:00:00Z"));
+    await createClass(db, teacher, { name: "겨울반", grade: "3", password: "pw" }, where);
+    // A later day changes nothing of what the rooms keep.
+    vi.setSystemTime(new Date("2029-06-01T01:00:00Z"));
+    expect(await rooms(db, "web:7", where.areaCode)).toEqual([
+      ["봄반", "과제방", "2027-04-10", "2028-02-29"],
+      ["겨울반", "과제방", "2028-01-20", "2028-02-29"],
+    ]);
+  });
+
+  it("dates the demo seed's rooms from the seed's day", async () => {
+    const db = await kind.open();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2027-09-01T01:00:00Z"));
+    await seedClasses(db, { teacher, memberKeys: ["web:8"], password: "class1234" });
+    expect(await rooms(db, "web:8", "02")).toEqual([
+      ["5학년 1반", "봄 방학 숙제", "2027-09-01", "2028-02-29"],
+    ]);
+  });
+
+  it("gives rooms stored without dates those of their class's day, or of today when it has none", async () => {
+    const db = await kind.open();
+    const undated = JSON.stringify({ hmwkList: [{ hmwkSeq: "1", hmwkTitle: "숙제" }] });
+    for (const [no, name, created, position] of [
+      ["G000000901", "가반", "2026-09-01T10:00:00.000Z", 0],
+      ["G000000902", "나반", "", 1],
+    ]) {
+      await db.run(
+        `INSERT INTO community_classes (class_group_no, area_code, name, boards, position, created)
+         VALUES (?, '02', ?, ?, ?, ?)`,
+        no,
+        name,
+        undated,
+        position,
+        created,
+      );
+      await db.run("INSERT INTO community_members (class_group_no, user_id) VALUES (?, 'web:8')", no);
+    }
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2027-02-10T01:00:00Z"));
+    await db.transaction((tx) => dateStoredRooms(tx));
+    vi.setSystemTime(new Date("2027-05-10T01:00:00Z"));
+    expect(await rooms(db, "web:8", "02")).toEqual([
+      ["가반", "숙제", "2026-09-01", "2027-02-28"],
+      ["나반", "숙제", "2027-02-10", "2027-02-28"],
+    ]);
   });
 });
 

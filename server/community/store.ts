@@ -7,6 +7,7 @@
  */
 import { registerMigration } from "../data/db";
 import type { Queryable, Tx } from "../data/store";
+import { type RoomDates, schoolYearDates } from "./school-year";
 import { communitySettingsFromEnv, SEED_SCHOOL } from "./settings";
 
 export { SEED_SCHOOL };
@@ -85,7 +86,43 @@ export interface ClassBoards {
     subjectName: string;
     modumList: { modumGroupNo: string; modumGroupName: string }[];
   }[];
-  hmwkList?: { hmwkSeq: string; hmwkTitle: string }[];
+  /** A room keeps the dates it was given when it was made. */
+  hmwkList?: ({ hmwkSeq: string; hmwkTitle: string } & Partial<RoomDates>)[];
+}
+
+/** The boards with every room that has no dates dated from the given day. */
+export function datedRooms(boards: ClassBoards, from: Date | string): ClassBoards {
+  if (!boards.hmwkList?.some((h) => !h.hmwkStart || !h.hmwkEnd)) return boards;
+  const dates = schoolYearDates(from) ?? (schoolYearDates(new Date()) as RoomDates);
+  return {
+    ...boards,
+    hmwkList: boards.hmwkList.map((h) => (h.hmwkStart && h.hmwkEnd ? h : { ...h, ...dates })),
+  };
+}
+
+/**
+ * Rooms stored before they kept dates take them from their class's day of making, or from today
+ * (this start) for a class that has none.
+ */
+export async function dateStoredRooms(tx: Tx): Promise<void> {
+  const rows = await tx.all<{ class_group_no: string; boards: string; created: string }>(
+    "SELECT class_group_no, boards, created FROM community_classes ORDER BY class_group_no",
+  );
+  for (const row of rows) {
+    let boards: ClassBoards;
+    try {
+      boards = JSON.parse(row.boards) as ClassBoards;
+    } catch {
+      continue;
+    }
+    const dated = datedRooms(boards, row.created || new Date());
+    if (dated !== boards)
+      await tx.run(
+        "UPDATE community_classes SET boards = ? WHERE class_group_no = ?",
+        JSON.stringify(dated),
+        row.class_group_no,
+      );
+  }
 }
 
 export interface CommunityClass {
@@ -162,6 +199,13 @@ registerMigration({
   run: moveViewerClasses,
 });
 
+registerMigration({
+  id: "community-005-homework-room-dates",
+  sql: "",
+  postgres: null,
+  run: dateStoredRooms,
+});
+
 /** Group numbers of a class ("G" and nine digits), of its subject group and its groups. */
 const groupNumber = (n: number) => `G${String(n).padStart(9, "0")}`;
 // Classes made by teachers number their parts from here, clear of the demo seed's numbers.
@@ -213,6 +257,8 @@ export interface NewClass {
   boards?: ClassBoards;
   folders?: { folderSequence: string; name: string; files: SeedFile[] }[];
   created?: string;
+  /** The day its homework rooms start, when not today: a moved class's day of making. */
+  roomsFrom?: string;
 }
 
 // Class numbers and list positions are the next after the highest: one class is numbered at a time.
@@ -245,7 +291,7 @@ export async function createClassRecord(
       c.areaCode,
       c.name,
       c.modumCategoryYn ?? "",
-      JSON.stringify(c.boards ?? parts.boards),
+      JSON.stringify(datedRooms(c.boards ?? parts.boards, c.roomsFrom || new Date())),
       Number(next?.position ?? 0),
       classIdx,
       c.grade,
@@ -569,6 +615,7 @@ async function moveViewerClasses(tx: Tx): Promise<void> {
         teacherName: v.teacher_name,
         passwordHash: v.password_hash,
         created: v.created,
+        roomsFrom: v.created,
         ...(seed
           ? {
               classGroupNo: seed.classGroupNo,
