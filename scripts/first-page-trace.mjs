@@ -2,15 +2,20 @@
 // viewer page's navigation to its first completed screen and prints the main-thread time by kind
 // (script per file, style, layout, paint, decoding, garbage collection), the idle gaps and what
 // ended each (a timer and its delay, a network answer, an animation frame), and the requests.
+// Then the critical path as a timeline from the navigation: the viewer's ready steps, each
+// request's start and answer (every frame), each host message and its reply with the emulator's
+// reply delay, the page frames' loads and their fonts, and the script evaluation per module (per
+// source module where the build has source maps: `npx vite build --sourcemap`).
 //
 //   node scripts/first-page-trace.mjs [--book sample-epub|sous-le-vent|...] [--where android|browser]
 //        [--throttle 1,4] [--base http://127.0.0.1:PORT] [--top 15] [--save trace.json]
+//        [--width 1280 --height 800] [--dist the built folder the server serves, for its source maps]
 //
 // Without --base it starts the server from this checkout (build first: npm run build).
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
@@ -25,6 +30,7 @@ const { values: opts } = parseArgs({
     throttle: { type: "string", default: "1,4" },
     base: { type: "string" },
     top: { type: "string", default: "15" },
+    dist: { type: "string" },
     save: { type: "string" },
     width: { type: "string", default: "1280" },
     height: { type: "string", default: "800" },
@@ -130,14 +136,67 @@ async function record(browser, baseURL, where, book, throttle) {
       const at = performance.getEntriesByName(mark)[0].startTime;
       return { ms: at, wall: performance.timeOrigin + at, origin: performance.timeOrigin };
     }, MARK);
+    const timeline = await collectTimeline(page);
     await cdp.send("Tracing.end");
     await done;
     const { profile } = await cdp.send("Profiler.stop");
     const before = requests.filter((q) => q.at <= wall + 5 && !q.url.startsWith("data:"));
-    return { events, profile, ms, wall, origin, requests: before };
+    return { events, profile, ms, wall, origin, requests: before, timeline };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * What each frame saw until the first screen, on the top page's clock: the marks, the resources
+ * with their start and answer, each frame's own navigation, DOM ready, load and fonts, and the
+ * host emulator's messages and replies.
+ */
+async function collectTimeline(page) {
+  const topOrigin = await page.evaluate(() => performance.timeOrigin);
+  const frames = [];
+  for (const frame of page.frames()) {
+    const seen = await frame
+      .evaluate(() => {
+        const nav = performance.getEntriesByType("navigation")[0];
+        const fonts = [...(document.fonts ?? [])].map(
+          (f) => `${f.family} ${f.weight} ${f.style}: ${f.status}`,
+        );
+        return {
+          url: location.href,
+          origin: performance.timeOrigin,
+          nav: nav && {
+            responseEnd: nav.responseEnd,
+            domReady: nav.domContentLoadedEventEnd,
+            load: nav.loadEventEnd,
+          },
+          resources: performance.getEntriesByType("resource").map((r) => ({
+            name: r.name,
+            type: r.initiatorType,
+            start: r.startTime,
+            end: r.responseEnd,
+            size: r.transferSize,
+            cached: r.transferSize === 0 && r.decodedBodySize > 0,
+          })),
+          marks: performance.getEntriesByType("mark").map((m) => ({ name: m.name, at: m.startTime })),
+          fonts,
+        };
+      })
+      .catch(() => null);
+    if (seen) frames.push({ ...seen, shift: seen.origin - topOrigin });
+  }
+  const host = await page
+    .evaluate(() => {
+      const emu = window.__hostEmulator;
+      if (!emu) return null;
+      return {
+        delay: emu.replyDelayMs,
+        messages: emu.messages.map((m) => ({ id: m.id, api: m.apiName, at: m.at })),
+        replies: emu.replies.map((r) => ({ id: r.messageId, api: r.apiName, at: r.at, kind: r.kind })),
+      };
+    })
+    .catch(() => null);
+  return { topOrigin, frames, host };
 }
 
 function kindOf(name) {
@@ -324,6 +383,8 @@ function summarise(run) {
     idleUs,
     forcedLayouts,
     forcedLayoutUs,
+    start,
+    end,
   };
 }
 
@@ -352,6 +413,135 @@ function print(label, run, summary, top) {
     for (const r of run.requests) console.log(`    ${r.type.padEnd(10)} ${short(r.url)}`);
 }
 
+/** Source maps of the built scripts, when the build wrote them: mapped per source module. */
+const sourceMaps = new Map();
+async function sourceMapOf(url) {
+  if (sourceMaps.has(url)) return sourceMaps.get(url);
+  let map = null;
+  try {
+    // The server sends no maps: they are read from the built folder the server serves.
+    const file = join(
+      resolve(opts.dist ?? join(repoRoot, "dist")),
+      "assets",
+      `${basename(new URL(url).pathname)}.map`,
+    );
+    // Vite's own dependency reads the maps; without it the figures stay per built file.
+    const { SourceMapConsumer } = await import("source-map-js");
+    if (existsSync(file)) map = new SourceMapConsumer(JSON.parse(readFileSync(file, "utf8")));
+  } catch {
+    map = null;
+  }
+  sourceMaps.set(url, map);
+  return map;
+}
+
+/**
+ * Script time per module from the sampling profile: each sample counts for the module whose
+ * top-level code is outermost on its stack (its evaluation, with what that calls) and, where a
+ * source map is there, for the source module of the function on top.
+ */
+async function moduleTimes(run, start, end) {
+  const { profile } = run;
+  const evaluation = new Map();
+  const bySource = new Map();
+  const byFunction = new Map();
+  if (!profile) return { evaluation, bySource, byFunction };
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    if (t < start || t > end) continue;
+    let id = profile.samples[i];
+    const top = nodes.get(id).callFrame;
+    if (top.functionName === "(idle)" || top.functionName === "(program)") continue;
+    let outer = null;
+    while (id !== undefined) {
+      const f = nodes.get(id).callFrame;
+      if (f.url && f.functionName === "" && f.lineNumber === 0) outer = f;
+      id = parent.get(id);
+    }
+    if (outer) {
+      const key = short(outer.url);
+      evaluation.set(key, (evaluation.get(key) ?? 0) + dt);
+    }
+    if (top.url && /\/assets\//.test(top.url)) {
+      const map = await sourceMapOf(top.url);
+      let key = short(top.url);
+      let fn = `${top.functionName || "(anonymous)"} ${key}:${top.lineNumber + 1}`;
+      if (map) {
+        const found = map.originalPositionFor({ line: top.lineNumber + 1, column: top.columnNumber });
+        if (found.source) {
+          key = found.source.replace(/^(\.\.\/)+/, "").replace(/^.*node_modules\//, "npm:");
+          key = key.replace(/^.*?\/((viewer|common|host|bookshelf|note)\/)/, "$1");
+          fn = `${found.name ?? top.functionName ?? "(anonymous)"} ${key}:${found.line}`;
+        }
+      }
+      byFunction.set(fn, (byFunction.get(fn) ?? 0) + dt);
+      const entry = bySource.get(key) ?? { us: 0, inEvaluation: 0 };
+      entry.us += dt;
+      if (outer) entry.inEvaluation += dt;
+      bySource.set(key, entry);
+    }
+  }
+  return { evaluation, bySource, byFunction };
+}
+
+/** The timeline of the first screen's waits, on the top page's clock (ms after navigation). */
+function printPath(run, modules, top) {
+  const { frames, host } = run.timeline;
+  const rows = [];
+  const at = (v) => v.toFixed(0).padStart(6);
+  const topFrame = frames[0];
+  for (const m of topFrame?.marks ?? []) if (m.at <= run.ms + 1) rows.push([m.at, m.at, `mark ${m.name}`]);
+  for (const f of frames) {
+    const where = f === topFrame ? "" : ` [frame ${short(f.url)}]`;
+    if (f !== topFrame && f.nav) {
+      rows.push([f.shift, f.shift + f.nav.responseEnd, `frame answer ${short(f.url)}`]);
+      if (f.nav.domReady) rows.push([f.shift, f.shift + f.nav.domReady, `frame DOM ready ${short(f.url)}`]);
+      if (f.nav.load) rows.push([f.shift, f.shift + f.nav.load, `frame load ${short(f.url)}`]);
+      if (f.fonts.length)
+        rows.push([f.shift + f.nav.load, f.shift + f.nav.load, `  fonts: ${f.fonts.join("; ")}`]);
+    }
+    for (const r of f.resources) {
+      const s0 = f.shift + r.start;
+      if (s0 > run.ms) continue;
+      rows.push([
+        s0,
+        f.shift + r.end,
+        `${r.type.padEnd(14)} ${short(r.name)}${r.cached ? " (cache)" : r.size > 0 && r.size < 400 ? " (304?)" : ""}${where}`,
+      ]);
+    }
+  }
+  if (host) {
+    const replies = new Map();
+    for (const r of host.replies) if (!replies.has(r.id)) replies.set(r.id, r);
+    for (const m of host.messages) {
+      const s0 = m.at - run.timeline.topOrigin;
+      if (s0 > run.ms) continue;
+      const r = replies.get(m.id);
+      const e0 = r ? r.at - run.timeline.topOrigin : s0;
+      rows.push([s0, e0, `host ${m.api} → ${r ? r.kind : "no reply yet"} (reply delay ${host.delay} ms)`]);
+    }
+  }
+  rows.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  console.log(`critical path, ms after navigation (start → end, length):`);
+  for (const [a, b, what] of rows) console.log(`  ${at(a)} → ${at(b)} ${at(b - a)}  ${what}`);
+  console.log(`script evaluation per module (the module's top-level code and what it calls, ms):`);
+  for (const [k, v] of [...modules.evaluation].sort((a, b) => b[1] - a[1]).slice(0, top))
+    console.log(`  ${ms(v)}  ${k}`);
+  if (modules.bySource.size) {
+    console.log(`script by source module (self time, ms; of it in module evaluation):`);
+    for (const [k, v] of [...modules.bySource].sort((a, b) => b[1].us - a[1].us).slice(0, top))
+      console.log(`  ${ms(v.us)}  ${ms(v.inEvaluation)}  ${k}`);
+  }
+  console.log(`script by function (self time, ms):`);
+  for (const [k, v] of [...modules.byFunction].sort((a, b) => b[1] - a[1]).slice(0, top))
+    console.log(`  ${ms(v)}  ${k}`);
+}
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error("no Chromium found (set CHROMIUM_PATH)");
 const server = opts.base ? null : await startServer();
@@ -372,7 +562,9 @@ try {
             `${opts.save.replace(/\.json$/, "")}-${book}-${where}-${throttle}x.json`,
             JSON.stringify({ traceEvents: run.events }),
           );
-        print(`${book}, ${where}, CPU ${throttle}x`, run, summarise(run), Number(opts.top));
+        const summary = summarise(run);
+        print(`${book}, ${where}, CPU ${throttle}x`, run, summary, Number(opts.top));
+        printPath(run, await moduleTimes(run, summary.start, summary.end), Number(opts.top));
       }
 } finally {
   await browser.close();

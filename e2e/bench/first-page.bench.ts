@@ -10,7 +10,7 @@ import { timedTurn } from "./turn";
 import type { Benchmark } from "./types";
 
 type Where = "android" | "browser";
-type Book = "sample-epub" | "sample-volume" | "sample-pdf";
+type Book = "sample-epub" | "sample-volume" | "sample-pdf" | "sous-le-vent";
 
 // The catalogue's own ids: the Android host finds a PDF's converted pages by the book's id.
 const BOOKS: Record<Book, string> = {
@@ -20,6 +20,9 @@ const BOOKS: Record<Book, string> = {
     "contentInformationURL=/contents/sample-volume/&contentInformationType=VOLMA&UUID=furn:uuid:3c31c5a3-38b7-5f92-a5fa-b5ecea435f07",
   "sample-pdf":
     "contentInformationURL=/contents/sample-pdf/sample.pdf&contentInformationType=PDF&UUID=pdf:uuid:28bf93d0-c3c6-5d8d-892c-f6e0a9f9ce34",
+  // A real fixed-layout book (two pages a screen, its own fonts), served beside the generated ones.
+  "sous-le-vent":
+    "contentInformationURL=/contents/sous-le-vent/&contentInformationType=EPUB&UUID=urn:sous-le-vent",
 };
 const VIEWPORT = { width: 1280, height: 800 };
 const MARK = "page-engine:screen-complete";
@@ -198,7 +201,75 @@ function appScripts(app: "note" | "bookshelf"): Benchmark {
   };
 }
 
+/** The steps of the first screen's critical path, each as the time from the navigation to it. */
+const PATH_STEPS: { name: string; at: (seen: PathSeen) => number | undefined }[] = [
+  { name: "scripts run, first ready step", at: (s) => s.marks["viewer:ready-1"] },
+  { name: "book model read", at: (s) => s.marks["book-model:filled"] },
+  { name: "page engine start (ready step 16)", at: (s) => s.marks["viewer:ready-16"] },
+  { name: "page frames loaded", at: (s) => s.framesLoaded },
+  { name: "every ready step run", at: (s) => s.marks["viewer:ready-complete"] },
+  { name: "first screen completed", at: (s) => s.marks[MARK] },
+];
+
+interface PathSeen {
+  marks: Record<string, number>;
+  /** The later of the page frames' load events, on the viewer page's clock. */
+  framesLoaded?: number;
+}
+
+async function pathSeen(opened: Opened, where: Where, book: Book): Promise<PathSeen> {
+  await firstScreen(opened, where, book);
+  const { page } = opened;
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const marks = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
+  );
+  let framesLoaded: number | undefined;
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || !/\/contents\//.test(frame.url())) continue;
+    const at = await frame
+      .evaluate(() => {
+        const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+        return nav ? performance.timeOrigin + nav.loadEventEnd : undefined;
+      })
+      .catch(() => undefined);
+    if (at !== undefined) framesLoaded = Math.max(framesLoaded ?? 0, at - origin);
+  }
+  return { marks, framesLoaded };
+}
+
+/**
+ * The critical path's steps at CPU 4x, each a figure of its own. One load per run gives every
+ * step's figure: the step benchmarks of run i share load i.
+ */
+function criticalPath(where: Where, book: Book): Benchmark[] {
+  const loads: Promise<PathSeen>[] = [];
+  return PATH_STEPS.map((step) => {
+    let runs = 0;
+    return {
+      name: `first page, CPU 4x slower: ${book} ${where}, critical path: navigation to ${step.name}`,
+      unit: "ms",
+      runs: 5,
+      async run({ browser, baseURL }) {
+        const i = runs++;
+        loads[i] ??= (async () => {
+          const opened = await open(browser, baseURL, where, 4);
+          try {
+            return await pathSeen(opened, where, book);
+          } finally {
+            await opened.close();
+          }
+        })();
+        const at = step.at(await loads[i]);
+        if (at === undefined) throw new Error(`no figure for ${step.name}`);
+        return at;
+      },
+    };
+  });
+}
+
 const benchmarks: Benchmark[] = [appScripts("note"), appScripts("bookshelf")];
+benchmarks.push(...criticalPath("android", "sample-epub"), ...criticalPath("android", "sous-le-vent"));
 for (const where of ["android", "browser"] as const) {
   for (const book of ["sample-epub", "sample-volume", "sample-pdf"] as const) {
     benchmarks.push(...fetched(where, book), ...throttled(where, book));

@@ -1,5 +1,8 @@
 import { log } from "./log";
 
+/** The user-timing mark at each ready step's start: this prefix and the step's number. */
+export const READY_MARK = "viewer:ready-";
+
 /** One step of the viewer's start-up, run in its own task with its own error guard. */
 export interface ReadyStep {
   /** Its number in the start-up order; other code cites steps by it. */
@@ -66,6 +69,8 @@ export async function runReadySteps(
   for (const step of steps) {
     await yieldTask();
     const label = `READY ${step.n}. ${step.name}`;
+    // Each step's start on the page's timeline, so a trace can place the steps on the critical path.
+    win.performance?.mark?.(`${READY_MARK}${step.n}`);
     try {
       if (step.when && !step.when(win)) {
         log(`# ${label} (skipped)`);
@@ -79,6 +84,7 @@ export async function runReadySteps(
       outcomes.push({ n: step.n, name: step.name, result: "failed", error: report(label, error) });
     }
   }
+  win.performance?.mark?.(`${READY_MARK}complete`);
   log("# READY COMPLETE");
   return outcomes;
 }
