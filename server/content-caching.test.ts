@@ -68,6 +68,28 @@ describe("book files", () => {
     expect(decode(reply.rawPayload).toString()).toContain("한 쪽의 글");
   });
 
+  it.each([
+    ["OPS/p1.xhtml", "no-cache"],
+    ["OPS/book.opf", "no-cache"],
+    ["OPS/style.css", "private, max-age=10"],
+    ["OPS/face.woff2", "private, max-age=10"],
+    ["OPS/face.otf", "private, max-age=10"],
+  ])(
+    "%s: the two page frames of a screen share style sheets and fonts (%s), with validators",
+    async (path, lifetime) => {
+      writeFileSync(join(contents, "first", "OPS", "style.css"), "p { color: black }");
+      writeFileSync(join(contents, "first", "OPS", "face.woff2"), "wOF2");
+      writeFileSync(join(contents, "first", "OPS", "face.otf"), "OTTO");
+      const reply = await get(`/contents/first/${path}`);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["cache-control"]).toBe(lifetime);
+      const again = await get(`/contents/first/${path}`, {
+        "if-modified-since": String(reply.headers["last-modified"]),
+      });
+      expect(again.statusCode).toBe(304);
+    },
+  );
+
   it("answer the changed file at once, and 304 to a browser that has the current one", async () => {
     const file = join(contents, "first", "OPS", "p1.xhtml");
     const before = await get("/contents/first/OPS/p1.xhtml");

@@ -227,6 +227,11 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type(`text/plain${TEXT}`).send("파일을 찾을 수 없습니다.");
 }
 
+/** The book files every page of a screen loads again: style sheets and fonts. */
+const SHARED_BOOK_FILE = /^(text\/css|font\/)/;
+/** Long enough for one screen's frames (and a turn's) to share the copy, short enough that an updated book shows soon. */
+export const SHARED_BOOK_FILE_CACHE = "private, max-age=10";
+
 function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, stats: Stats): FastifyReply {
   const size = stats.size;
   const type = contentType(file);
@@ -235,8 +240,10 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, st
     .type(type)
     .header("accept-ranges", "bytes")
     .header("last-modified", modified)
-    // Books change when they are generated or updated; the viewer must not read an old page.
-    .header("cache-control", "no-cache")
+    // Books change when they are generated or updated; the viewer must not read an old page. A
+    // book's style sheets and fonts are shared by both page frames of a screen: a short private
+    // lifetime lets the second frame take the first one's copy instead of asking again.
+    .header("cache-control", SHARED_BOOK_FILE.test(type) ? SHARED_BOOK_FILE_CACHE : "no-cache")
     .header("x-content-type-options", "nosniff");
   const range = request.headers.range;
   const squeezable = compressible(type);

@@ -190,13 +190,16 @@ async function chooseTocUrl(
 }
 
 /**
- * The thumbnails' type as the manifest lists them; only a package that lists none is probed, in
- * the order ".jpg", ".png", ".gif".
+ * The thumbnails' type as the manifest lists them; only a package that lists none is probed, and
+ * the first of ".jpg", ".png", ".gif" that is there wins. The three are asked at once: the book
+ * model is on the first screen's path, and a chain of three answers would hold it.
  */
 async function thumbnailExtension(get: AsyncGet, contentFolder: string, listed: string): Promise<string> {
   if (listed !== "") return listed;
-  for (const extension of THUMBNAIL_EXTENSIONS) {
-    if ((await get(`${contentFolder}page_thumbnails/0000${extension}`)).ok) return extension;
-  }
-  return "";
+  const found = await Promise.all(
+    THUMBNAIL_EXTENSIONS.map(
+      async (extension) => (await get(`${contentFolder}page_thumbnails/0000${extension}`)).ok,
+    ),
+  );
+  return THUMBNAIL_EXTENSIONS[found.indexOf(true)] ?? "";
 }

@@ -28,15 +28,17 @@ function bookBox(): BookBox | null {
   const book = byId("fixed-book-frame");
   if (!book) return null;
   const style = book.style;
-  const num = (v: string, fallback: number) => {
+  // The laid-out size is read only where the style has no number: each read lays the page out,
+  // and the screen's completion changes styles between its three calls.
+  const num = (v: string, fallback: () => number) => {
     const n = Number.parseFloat(v);
-    return Number.isFinite(n) ? n : fallback;
+    return Number.isFinite(n) ? n : fallback();
   };
   return {
-    width: Math.trunc(num(style.width, book.offsetWidth)),
-    height: Math.trunc(num(style.height, book.offsetHeight)),
-    left: Math.trunc(num(style.left, book.offsetLeft)),
-    top: Math.trunc(num(style.top, book.offsetTop)),
+    width: Math.trunc(num(style.width, () => book.offsetWidth)),
+    height: Math.trunc(num(style.height, () => book.offsetHeight)),
+    left: Math.trunc(num(style.left, () => book.offsetLeft)),
+    top: Math.trunc(num(style.top, () => book.offsetTop)),
   };
 }
 
