@@ -7,6 +7,7 @@ import { createReadStream } from "node:fs";
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { enforceAccess, requestUser } from "../auth/access";
+import { giveLease, renewLease } from "../auth/counter-store";
 import type { User } from "../auth/store";
 import { communityUserKey } from "../community/boards";
 import { shareRoomOf, storeShareUpload } from "../community/routes";
@@ -27,6 +28,10 @@ import {
   putFile,
   recordingOf,
   removeBytes,
+  WRITER,
+  WRITER_LEASE_MS,
+  WRITER_RENEW_MS,
+  writerLease,
 } from "./user-files";
 import { limitWrites } from "./write-limits";
 
@@ -58,8 +63,20 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   );
   const dataDir = app.config.filesDir;
   filesFolder(dataDir);
+  // This process's uploads are its own while it runs: its lease tells the other servers so.
+  const lease = writerLease(WRITER);
+  const renew = () => renewLease(app.data, lease, WRITER, WRITER_LEASE_MS, Date.now());
+  await renew();
+  const renewing = setInterval(() => {
+    renew().catch((error: Error) => console.error(`upload lease: ${error.message}`));
+  }, WRITER_RENEW_MS);
+  renewing.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(renewing);
+    await giveLease(app.data, lease, WRITER).catch(() => undefined);
+  });
   // Uploads a crash cut off: never listed, so only their bytes are left to remove.
-  clearStaleParts(dataDir);
+  await clearStaleParts(app.data, dataDir);
 
   const quotaBytes = app.config.writeLimits.quotaBytes;
   limitWrites(

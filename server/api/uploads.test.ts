@@ -1,12 +1,22 @@
 // @vitest-environment node
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
+import { openDataStore } from "../data/db";
 import { forEachStore } from "../data/test-stores";
-import { HOST, login, ORIGIN, startTestServerOn, type TestServer } from "./test-support";
-import { STALE_PART_MS } from "./user-files";
+import {
+  databaseEnv,
+  HOST,
+  login,
+  ORIGIN,
+  startTestServer,
+  startTestServerOn,
+  type TestServer,
+} from "./test-support";
+import { STALE_PART_MS, WRITER, writerLease } from "./user-files";
 
 let server: TestServer | undefined;
 let dir: string | undefined;
@@ -53,14 +63,48 @@ forEachStore("uploads", (kind) => {
     dir = mkdtempSync(join(tmpdir(), "uploads-"));
     const files = join(dir, "data", "files");
     mkdirSync(files, { recursive: true });
+    const here = WRITER.split(".")[0];
+    const gone = spawnSync(process.execPath, ["-e", ""]).pid;
+    const now = Date.now();
+    // [writer, its lease's expiry (none: no lease), cleared at start]
+    const cases: [string, number | undefined, boolean][] = [
+      [`${here}.${gone}.0badc0de`, undefined, true],
+      [`${here}.${process.ppid}.00c0ffee`, now + 60_000, false],
+      [`${here}.${process.pid}.0000beef`, now + 60_000, true],
+      ["other-server.4321.00000001", now + 60_000, false],
+      ["other-server.4322.00000002", now - 1000, true],
+      ["other-server.4323.00000003", undefined, true],
+    ];
+    const env = await databaseEnv(kind);
+    const db = await openDataStore({ dataDir: join(dir, "data"), databaseUrl: env.DATABASE_URL });
+    const paths: string[] = [];
+    for (const [n, [writer, expires]] of cases.entries()) {
+      if (expires !== undefined)
+        await db.run(
+          "INSERT INTO leases (name, holder, expires_at) VALUES (?, ?, ?)",
+          writerLease(writer),
+          writer,
+          expires,
+        );
+      paths.push(join(files, `${String(n).repeat(32)}.${writer}.part`));
+    }
+    await db.close();
+    // The old form names no writer: cleared once untouched for an hour.
     const stale = join(files, `${"a".repeat(32)}.part`);
     const receiving = join(files, `${"b".repeat(32)}.part`);
     const complete = join(files, "c".repeat(32));
-    for (const path of [stale, receiving, complete]) writeFileSync(path, "x");
+    for (const path of [...paths, stale, receiving, complete]) writeFileSync(path, "x");
     const old = (Date.now() - STALE_PART_MS - 60_000) / 1000;
     utimesSync(stale, old, old);
     utimesSync(complete, old, old);
-    server = await startTestServerOn(kind, {}, dir);
+    server = await startTestServer(env, dir);
+    expect(paths.map((path) => !existsSync(path))).toEqual(cases.map(([, , cleared]) => cleared));
     expect([existsSync(stale), existsSync(receiving), existsSync(complete)]).toEqual([false, true, true]);
+    // This server's own lease is in the database, for the others to see.
+    const own = await server.app.data.get<{ expires_at: number }>(
+      "SELECT expires_at FROM leases WHERE name = ?",
+      writerLease(WRITER),
+    );
+    expect(own?.expires_at).toBeGreaterThan(Date.now());
   });
 });

@@ -6,6 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import { rm } from "node:fs/promises";
+import { hostname } from "node:os";
 import { join } from "node:path";
 import "../auth/store";
 import { registerMigration } from "../data/db";
@@ -65,23 +66,73 @@ export function filePath(dataDir: string, id: string): string {
 }
 
 const PART = ".part";
-/** An upload being received: renamed to its id only when complete, so no half file is ever served. */
+/**
+ * This process as a writer of uploads: its machine, its process id and a mark of this start (a
+ * restarted container has the same machine name and often the same process id).
+ */
+export const WRITER = `${
+  hostname()
+    .replace(/[^A-Za-z0-9-]/g, "-")
+    .slice(0, 63) || "host"
+}.${process.pid}.${randomBytes(4).toString("hex")}`;
+const WRITER_NAME = /^[0-9a-f]{32}\.([A-Za-z0-9-]+)\.(\d+)\.([0-9a-f]{8})\.part$/;
+
+/**
+ * An upload being received: renamed to its id only when complete, so no half file is ever served.
+ * Its name says which process writes it, so that another server (the folder is shared) can tell
+ * whether the writer is still there.
+ */
 export function partPath(dataDir: string, id: string): string {
-  return `${filePath(dataDir, id)}${PART}`;
+  return `${filePath(dataDir, id)}.${WRITER}${PART}`;
 }
 
-/** An upload still receiving writes to its file; one untouched this long was cut off. */
+/** A part of the old form, which names no writer, is taken as cut off once untouched this long. */
 export const STALE_PART_MS = 60 * 60 * 1000;
+/** Each process keeps a lease while it runs; one that stopped renewing it is gone once it runs out. */
+export const WRITER_LEASE_MS = 60_000;
+export const WRITER_RENEW_MS = 20_000;
+export const writerLease = (writer: string) => `upload-writer\n${writer}`;
 
-/** Removes the uploads a crash or a cut connection left half received. */
-export function clearStaleParts(dataDir: string, now = Date.now()): number {
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Another user's live process may not be signalled.
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/**
+ * Whether the upload `name` is cut off: its writer is gone. On this machine a writer is gone when
+ * its process is (or this process has its id now); on another one, when its lease has run out.
+ */
+async function writerGone(db: Queryable, path: string, name: string, now: number): Promise<boolean> {
+  const match = WRITER_NAME.exec(name);
+  if (!match) return now - statSync(path).mtimeMs >= STALE_PART_MS;
+  const [, host, pidText, mark] = match;
+  const writer = `${host}.${pidText}.${mark}`;
+  if (writer === WRITER) return false;
+  const pid = Number(pidText);
+  if (host === WRITER.split(".")[0]) {
+    if (pid === process.pid || !processAlive(pid)) return true;
+  }
+  const lease = await db.get<{ expires_at: number }>(
+    "SELECT expires_at FROM leases WHERE name = ?",
+    writerLease(writer),
+  );
+  return !lease || lease.expires_at <= now;
+}
+
+/** Removes the uploads a crash or a cut connection left half received, whose writers are gone. */
+export async function clearStaleParts(db: Queryable, dataDir: string, now = Date.now()): Promise<number> {
   const dir = filesFolder(dataDir);
   let removed = 0;
   for (const name of readdirSync(dir)) {
     if (!name.endsWith(PART)) continue;
     const path = join(dir, name);
     try {
-      if (now - statSync(path).mtimeMs < STALE_PART_MS) continue;
+      if (!(await writerGone(db, path, name, now))) continue;
       rmSync(path, { force: true });
       removed += 1;
     } catch {

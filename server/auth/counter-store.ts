@@ -204,6 +204,26 @@ export async function takeLease(
   return taken.changes === 1;
 }
 
+/** Takes or extends the lease `name` for `holder`: refused only while another holder's has not run out. */
+export async function renewLease(
+  db: Queryable,
+  name: string,
+  holder: string,
+  ttlMs: number,
+  now: number,
+): Promise<boolean> {
+  const renewed = await db.run(
+    `INSERT INTO leases (name, holder, expires_at) VALUES (?, ?, ?)
+     ON CONFLICT (name) DO UPDATE SET holder = excluded.holder, expires_at = excluded.expires_at
+     WHERE leases.holder = excluded.holder OR leases.expires_at <= ?`,
+    name,
+    holder,
+    Math.ceil(now + ttlMs),
+    now,
+  );
+  return renewed.changes === 1;
+}
+
 export async function giveLease(db: Queryable, name: string, holder: string): Promise<void> {
   await db.run("DELETE FROM leases WHERE name = ? AND holder = ?", name, holder);
 }
