@@ -172,15 +172,19 @@ export class FreeTransform {
     const hh = height / 2;
     for (const axis of o.rotate) {
       const [lx, ly] = axis === "axisX" ? [hw * o.distance, 0] : [0, -hh * o.distance];
-      const end = at(lx, ly);
-      const line = document.createElementNS(SVG, "line");
-      line.setAttribute("x1", String(cx));
-      line.setAttribute("y1", String(cy));
-      line.setAttribute("x2", String(end.x));
-      line.setAttribute("y2", String(end.y));
-      line.setAttribute("stroke", o.attrs.stroke);
-      line.style.pointerEvents = "none";
-      this.group.appendChild(line);
+      // A handle out beyond the frame hangs on a line from the centre; one on the frame itself
+      // needs none (the two lines would draw a box inside the frame).
+      if (o.distance > 1) {
+        const end = at(lx, ly);
+        const line = document.createElementNS(SVG, "line");
+        line.setAttribute("x1", String(cx));
+        line.setAttribute("y1", String(cy));
+        line.setAttribute("x2", String(end.x));
+        line.setAttribute("y2", String(end.y));
+        line.setAttribute("stroke", o.attrs.stroke);
+        line.style.pointerEvents = "none";
+        this.group.appendChild(line);
+      }
       handle(`rotate-${axis}`, lx, ly, (e) => this.startRotate(e));
     }
     const scales: Array<[string, number, number]> = [];
