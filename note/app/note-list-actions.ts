@@ -182,36 +182,38 @@ export function noteListActions(get: Resolver) {
     newNote(): Promise<boolean> {
       const m = manager();
       m.documentInfo.documentStatus = "normal";
-      return new Promise((settle) => {
-        scheduler.after(NEW_NOTE_DELAY_MS, () => {
-          if (get<Instance>("$documents").uid()) {
-            pop().showNotePop({
-              template: pop().notePopTemplet,
-              plain: true,
-              className: pop().popStyle(),
-              controller: (scope: PopScope) => {
-                scope.config = { content: NEW_NOTE_QUESTION, yes: "확인", no: "취소" };
-                scope.noButton = () => {
-                  pop().hideNotePop();
-                  settle(false);
-                };
-                scope.okButton = () => {
-                  pop().hideNotePop();
-                  if (untitled()) {
-                    toast(NO_TITLE);
+      return m.trackCreation(
+        new Promise<boolean>((settle) => {
+          scheduler.after(NEW_NOTE_DELAY_MS, () => {
+            if (get<Instance>("$documents").uid()) {
+              pop().showNotePop({
+                template: pop().notePopTemplet,
+                plain: true,
+                className: pop().popStyle(),
+                controller: (scope: PopScope) => {
+                  scope.config = { content: NEW_NOTE_QUESTION, yes: "확인", no: "취소" };
+                  scope.noButton = () => {
+                    pop().hideNotePop();
                     settle(false);
-                    return;
-                  }
-                  void actions.saveAndPublish().then(async (saved) => {
-                    settle(saved ? await actions.makeNewNote() : false);
-                  });
-                };
-              },
-            });
-          } else void actions.makeNewNote().then(settle);
-          m.showSlideMenu = false;
-        });
-      });
+                  };
+                  scope.okButton = () => {
+                    pop().hideNotePop();
+                    if (untitled()) {
+                      toast(NO_TITLE);
+                      settle(false);
+                      return;
+                    }
+                    void actions.saveAndPublish().then(async (saved) => {
+                      settle(saved ? await actions.makeNewNote() : false);
+                    });
+                  };
+                },
+              });
+            } else void actions.makeNewNote().then(settle);
+            m.showSlideMenu = false;
+          });
+        }),
+      );
     },
 
     /** Saves through the save-as dialog, then publishes; the overlay is up exactly while they run. */

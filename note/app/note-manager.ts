@@ -99,7 +99,25 @@ export function createNoteManager(get: Resolver) {
       documentInfo.totalPage = 0;
     },
   });
+  // New notes under way, each from its press until its first page is shown (kept out of the
+  // reactive state: promises need no watching).
+  const creations = new Set<Promise<unknown>>();
   const manager = reactive({
+    /** Counts a new note as under way until `ending` settles; answers `ending`. */
+    trackCreation<T>(ending: Promise<T>): Promise<T> {
+      creations.add(ending);
+      const drop = () => creations.delete(ending);
+      ending.then(drop, drop);
+      return ending;
+    },
+    /** Whether a new note is under way. */
+    isCreating(): boolean {
+      return creations.size > 0;
+    },
+    /** Settles once no new note is under way any more. */
+    async creationsEnded(): Promise<void> {
+      while (creations.size > 0) await Promise.allSettled([...creations]);
+    },
     languageText: {
       defaultNoteTitle: DEFAULT_NOTE_TITLE,
       currentNoteTitle: DEFAULT_NOTE_TITLE,

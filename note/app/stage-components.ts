@@ -141,13 +141,18 @@ function noteScreen(get: Resolver) {
         info.currentDocumentUID = (svc("$documents").uid() as string) || "";
         info.totalPage = (svc("$projects").get()?.documents() as string[] | undefined)?.length ?? 0;
       };
-      const selectFirstPage = () => {
+      const selectFirstPage = (after?: () => void) => {
         const first = (svc("$projects").get()?.documents() as string[] | undefined)?.[0];
-        if (first) controller().selectDocument(first, refreshPages);
+        if (!first) {
+          after?.();
+          return;
+        }
+        void Promise.resolve(controller().selectDocument(first, refreshPages)).then(() => after?.());
       };
-      const request = (delay: number, call: () => void) => {
+      /** Runs `call` after `delay` unless a request is under way; answers whether it will run. */
+      const request = (delay: number, call: () => void): boolean => {
         // A tap right after a request ended must not wait for the next look at the queue.
-        if (underWay && (starting || queueBusy())) return;
+        if (underWay && (starting || queueBusy())) return false;
         underWay = true;
         starting = true;
         scheduler.after(delay, () => {
@@ -160,11 +165,16 @@ function noteScreen(get: Resolver) {
           }
           scheduler.after(0, releaseWhenIdle);
         });
+        return true;
       };
       const scope = {
-        newProject: () =>
-          request(AnimationSpeed.HIGH, () => {
-            controller().newProject(() => {
+        newProject: () => {
+          let ended: () => void = () => {};
+          const ending = new Promise<void>((done) => {
+            ended = done;
+          });
+          const accepted = request(AnimationSpeed.HIGH, () => {
+            const made = controller().newProject(() => {
               underWay = false;
               const project = svc("$projects").uid();
               const subject = manager().languageText.currentNoteTitle;
@@ -174,10 +184,16 @@ function noteScreen(get: Resolver) {
               );
               const process = command.getProcess?.();
               if (process) svc("$command").execute(process);
-              manager().addPageDefault(controller(), selectFirstPage);
+              manager().addPageDefault(controller(), () => selectFirstPage(ended));
+            });
+            void Promise.resolve(made).then((end: { outcome?: string } | undefined) => {
+              if (end?.outcome !== "done") ended();
             });
             manager().showSlideMenu = false;
-          }),
+          });
+          // From the press until the first page is shown the note is under way.
+          if (accepted) void manager().trackCreation(ending);
+        },
         addDocument: () =>
           request(AnimationSpeed.NONE, () => {
             const position = manager().documentInfo.documentList.length;

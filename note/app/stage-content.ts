@@ -137,13 +137,23 @@ export function noteContentItem(get: Resolver) {
         svc("$applications").get()?.dataTransfer(payload);
         bump();
       };
-      const press = (event: Event) => {
-        event.stopPropagation();
+      let waiting = false;
+      const press = (event?: Event) => {
+        event?.stopPropagation();
         const m = manager();
         const delay = m.noteDelay;
-        if (delay.buttonDelay || !item) return;
-        delay.buttonDelay = true;
+        if (waiting || delay.buttonDelay || !item) return;
         const page = svc("$documents").uid() as string | undefined;
+        if (!page && m.isCreating()) {
+          // The note is being made: the press waits for its page, then acts.
+          waiting = true;
+          void m.creationsEnded().then(() => {
+            waiting = false;
+            press();
+          });
+          return;
+        }
+        delay.buttonDelay = true;
         if (!page) {
           noteToast(get, NO_PAGE);
           scheduler.after(delay.delayValue, () => {
