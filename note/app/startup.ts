@@ -12,6 +12,7 @@ import { CommandName } from "../framework/kernel/constants";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
+import { optional } from "../framework/project/macros";
 import { noteContentTemplate } from "../templates/note-content";
 import { noteFooterTemplate } from "../templates/note-footer";
 import { noteSubDetailMenuTemplate } from "../templates/note-sub-detail-menu";
@@ -254,6 +255,24 @@ export function noteAppStartSteps(get: Resolver): StartStep[] {
       },
     },
     {
+      // In a plain browser (the note's own web page) a back swipe or a closed tab would drop
+      // unsaved changes without a word: the browser asks first, and a sideways overscroll does
+      // not go back. A host's web view has neither and is left alone.
+      name: "leaving the page",
+      run: () => {
+        if (!plainBrowser(get)) return;
+        for (const node of [document.documentElement, document.body])
+          if (node) node.style.overscrollBehaviorX = "none";
+        window.addEventListener("beforeunload", (event) => {
+          const app = optional(get, "$applications")?.get?.() as { needToSave?: () => boolean } | undefined;
+          if (!app?.needToSave?.()) return;
+          event.preventDefault();
+          // Older browsers ask only when a text is set.
+          event.returnValue = "";
+        });
+      },
+    },
+    {
       name: "background layer",
       run: () => {
         const layer = document.getElementById("noteBackgroundContainer");
@@ -289,6 +308,13 @@ export function noteAppStartSteps(get: Resolver): StartStep[] {
     },
     { name: "note templates", run: () => registerNoteTemplates(window.MODULE.noteApp?.instance) },
   ];
+}
+
+/** The note page in a plain browser, saving through the server rather than a host. */
+function plainBrowser(get: Resolver): boolean {
+  return (
+    (optional(get, "$nativeInterface") as { className?: string } | undefined)?.className === "NativeServer"
+  );
 }
 
 function openFromAddress(get: Resolver, manager: NoteManager): void {
