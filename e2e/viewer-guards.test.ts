@@ -3,7 +3,11 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bundleForPage } from "./support/bundle";
+import { openInProfile } from "./support/emulator";
 import { logInPupil, messageText } from "./support/page-engine";
+
+// biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
+type Any = Record<string, any>;
 
 describe("the viewer in a plain browser", () => {
   const chromium = useBrowser();
@@ -22,6 +26,34 @@ describe("the viewer in a plain browser", () => {
       .toBe(
         "이 화면에서는 필기와 답이 저장되지 않습니다. 브라우저용 뷰어(viewer/web.html)에서 책을 열어 주세요.",
       );
+  });
+
+  it("win-exe: a note's preview, opened with the tool's preview button, says nothing of saving", async () => {
+    const app = await openInProfile(chromium.browser, "win-exe", "note/tool.html");
+    const { page } = app;
+    await page.waitForFunction(() => {
+      const get = (window as unknown as Any).MODULE?.core?.instance?.get;
+      return !!get?.("$applications").uid();
+    });
+    await page.locator(".qk-tree-empty button", { hasText: "new Project" }).click();
+    await page.locator(".qk-tree-entry").first().waitFor();
+    await page.locator('button[title="preview"]').click();
+    // The preview's viewer frame, once its book is drawn and it has handed the backend a call that
+    // would be a save in the host page.
+    const viewer = async () => {
+      for (const frame of page.frames()) {
+        if (!/\/preview\/viewer\/index\.html/.test(frame.url())) continue;
+        const calls = await frame
+          .evaluate(() => ((window as unknown as Any).WebAPI?.recorded ?? []).map((c: Any) => c.name))
+          .catch(() => [] as string[]);
+        if (calls.includes("setLastAccessPageInfo")) return frame;
+      }
+      return undefined;
+    };
+    await expect.poll(async () => !!(await viewer()), { timeout: 30_000 }).toBe(true);
+    const frame = await viewer();
+    expect(await frame?.locator("#web_api_toast").count()).toBe(0);
+    await app.context.close();
   });
 
   it.each(["https://evil.example/book/", "//evil.example/book/", "javascript:alert(1)//"])(

@@ -108,7 +108,8 @@ const VIEWER_INDEX = `<!doctype html>
     <script>
       // The book lies beside this page; the viewer takes it from its start parameters as written.
       var book = new URL("epub/1/", location.href).pathname;
-      location.replace("viewer/index.html?contentInformationType=EPUB&contentInformationURL=" + book);
+      // notePreview: the viewer then says nothing of saving or of a host.
+      location.replace("viewer/index.html?contentInformationType=EPUB&notePreview=Y&contentInformationURL=" + book);
     </script>
   </head>
   <body></body>

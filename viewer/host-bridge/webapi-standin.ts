@@ -34,7 +34,17 @@ const SAVING = new Set([
 export const NOT_SAVED_TEXT =
   "이 화면에서는 필기와 답이 저장되지 않습니다. 브라우저용 뷰어(viewer/web.html)에서 책을 열어 주세요.";
 
-export function createWebApiStandIn(): WebApiStandIn {
+export const NOTE_PREVIEW_PARAMETER = "notePreview";
+
+/**
+ * The note's preview: the viewer copy in the note app's bundle, whose start page says so. It shows a
+ * note's book before it is published; nothing of it is meant to be kept.
+ */
+export function isNotePreview(search: string): boolean {
+  return new URLSearchParams(search).get(NOTE_PREVIEW_PARAMETER) === "Y";
+}
+
+export function createWebApiStandIn(options: { quiet?: boolean } = {}): WebApiStandIn {
   const recorded: RecordedBackendCall[] = [];
   const api: WebApiStandIn = { recorded };
   let told = false;
@@ -43,7 +53,8 @@ export function createWebApiStandIn(): WebApiStandIn {
     api[name] = (...args: unknown[]) => {
       recorded.push({ name, args });
       // The host page opened in a plain browser: nothing answers, so the learner is told once.
-      if (SAVING.has(name) && !told) {
+      // A preview says nothing of saving or of a host.
+      if (SAVING.has(name) && !told && !options.quiet) {
         told = true;
         showErrorToast(NOT_SAVED_TEXT);
       }
@@ -56,5 +67,5 @@ export function createWebApiStandIn(): WebApiStandIn {
 export function installWebApiStandIn(win: Window = window): void {
   const holder = win as unknown as { WebAPI?: unknown };
   if (holder.WebAPI) return;
-  holder.WebAPI = createWebApiStandIn();
+  holder.WebAPI = createWebApiStandIn({ quiet: isNotePreview(win.location?.search ?? "") });
 }
