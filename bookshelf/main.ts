@@ -3,6 +3,7 @@
  * continuing the chain when it has done its part (often in a host reply's callback).
  */
 import "../common/look.css";
+import { importWithRetry } from "../common/lazy-import";
 import "./foundation/globals";
 import { installIndexedDb, installKiv } from "./foundation/install";
 import { debugLog } from "./foundation/log";
@@ -13,18 +14,25 @@ export const APP_STYLESHEETS = ["./css/bookshelf.css", "./css/menus.css"];
 
 type Step = [name: string, run: (next: () => void) => void];
 
-function runSteps(steps: Step[], index = 0): void {
+/** Each start-up attempt's number: a step of an older attempt (a late reply) goes no further. */
+let attempt = 0;
+/** The step the start-up waits on (the last one started), for a retry to start again from it. */
+let waitingOn: { steps: Step[]; index: number } | undefined;
+
+function runSteps(steps: Step[], index = 0, run = attempt): void {
+  if (run !== attempt) return;
   const step = steps[index];
   if (!step) return;
-  const [name, run] = step;
+  waitingOn = { steps, index };
+  const [name, go] = step;
   let advanced = false;
   const next = () => {
     if (advanced) return;
     advanced = true;
-    runSteps(steps, index + 1);
+    runSteps(steps, index + 1, run);
   };
   try {
-    run(next);
+    go(next);
   } catch (error) {
     debugLog(`start-up step ${name} failed:`, error);
   }
@@ -100,13 +108,23 @@ const storeRoad: Step[] = [
   ["processStoreInit", () => z.session.processStoreInit()],
 ];
 
+/** Starts the start-up again from the step that waits, as a new attempt whose watchdog is armed anew. */
+function restartStartUp(): void {
+  const from = waitingOn;
+  if (!from) return;
+  attempt += 1;
+  z.loading.show({ showLoadingIcon: true });
+  z.session.mainError(restartStartUp);
+  runSteps(from.steps, from.index);
+}
+
 runSteps([
   // The web views this runs in have promises and HTTP requests: nothing to load for them.
   ["platform support", (next) => next()],
   [
     "application code",
     (next) => {
-      import("./foundation/app")
+      importWithRetry(() => import("./foundation/app"))
         .then(({ installApplication }) => {
           z = installApplication();
           next();
@@ -118,8 +136,14 @@ runSteps([
   [
     "start-up watchdog",
     (next) => {
-      // A host that never answers the start-up would leave the overlay up for ever.
-      z.session.mainError();
+      // Without any host (a plain desktop browser) nothing would ever answer: say so, and wait for none.
+      if (!kiv.detect.hasHost()) {
+        z.session.hostMissing();
+        return;
+      }
+      // A host that never answers the start-up would leave the overlay up for ever; its notice's
+      // button starts again from the step that is still waiting (the configuration request, say).
+      z.session.mainError(restartStartUp);
       next();
     },
   ],
@@ -146,5 +170,5 @@ runSteps([
       next();
     },
   ],
-  ["road", () => runSteps(pageMode === "store" ? storeRoad : bookshelfRoad)],
+  ["road", () => runSteps(pageMode === "store" ? storeRoad : bookshelfRoad, 0, attempt)],
 ]);

@@ -69,9 +69,10 @@ describe("bookshelf start-up in the host", () => {
     await app.context.close();
   });
 
-  it("a host that never answers: after 10 s the unstable-connection notice, whose 확 인 lifts the overlay", async () => {
+  it("a host that never answers: after 10 s the unstable-connection notice, whose 확 인 starts the start-up again", async () => {
     const app = await openInProfile(chromium.browser, "android", "bookshelf/lib_index.html");
-    await app.script("getContentList", { noReply: true });
+    // Silent twice, then the host answers.
+    await app.script("getContentList", { noReply: true }, { noReply: true });
     await app.page.clock.install();
     await app.goto(BOOKSHELF);
     await app.waitForMessage("getContentList");
@@ -82,8 +83,26 @@ describe("bookshelf start-up in the host", () => {
     await notice.waitFor();
     expect(await notice.innerText()).toBe("[!] 서버의 연결 상태가 불안정합니다.\n다시 시도해주세요.");
     expect(await app.page.locator("#noticeButton").textContent()).toBe("확 인");
+    const asked = () =>
+      app.log().then((log) => log.messages.filter((m) => m.apiName === "getContentList").length);
     await pressNoticeButton(app.page);
+    // The request the start-up waited on goes again, under the overlay; still silent, the notice comes back.
+    await expect.poll(asked).toBe(2);
+    expect(await notice.count()).toBe(0);
+    await app.page.clock.runFor(10_000);
+    await notice.waitFor();
+    await pressNoticeButton(app.page);
+    await expect.poll(asked).toBe(3);
     await waitForShelf(app.page);
+    const shelf = await app.page.evaluate(() => ({
+      header: document.querySelector("header")?.children.length ?? 0,
+      books: document.querySelectorAll(".bookDetailButton").length,
+      tabs: document.querySelectorAll("header .tab li").length,
+    }));
+    expect(shelf.header).toBeGreaterThan(0);
+    expect(shelf.books).toBeGreaterThan(0);
+    await app.page.clock.runFor(11_000);
+    expect(await notice.count()).toBe(0);
     await app.context.close();
 
     // A start-up that completes is never told so.
@@ -225,5 +244,28 @@ describe("bookshelf start-up in the host", () => {
     expect(await app.page.evaluate(() => sessionStorage.getItem("userId"))).toBe(empties ? null : "demouser");
     expect(await app.page.locator("#background").isVisible()).toBe(empties);
     await app.context.close();
+  });
+
+  it("opened in a desktop browser without any host, says that it needs one and waits for nothing", async () => {
+    const page = await chromium.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.clock.install();
+    const navigations: string[] = [];
+    page.on("framenavigated", (frame) => navigations.push(frame.url()));
+    await page.goto("/bookshelf/index.html");
+    const notice = page.locator("#noticeBodyText");
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe(
+      "내 서재는 교과서 앱 안에서 열리는 화면입니다.\n앱을 실행한 뒤 내 서재를 열어 주세요.",
+    );
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById("loadingContainer")?.style.display))
+      .toBe("none");
+    // No start-up message went out, and no watchdog comes back with the other notice.
+    await page.clock.runFor(25_000);
+    expect(await page.locator("#noticeBodyText").innerText()).toContain("내 서재는 교과서 앱 안에서");
+    expect(
+      navigations.filter((url) => url.startsWith("studyprotocol:") || url.startsWith("studyProtocol:")),
+    ).toEqual([]);
+    await page.close();
   });
 });

@@ -99,6 +99,16 @@ export function createKiv(win: Window = window) {
     isAndroid: () => agentTests.isAndroid(facts(win)),
     isLinux: () => agentTests.isLinux(facts(win)),
     getPlatform: (): PlatformCode | undefined => platformOf(facts(win)),
+    /**
+     * Whether a host can take the page's messages: a phone's or tablet's web view takes the scheme
+     * navigation; on a desktop only a host's web view offers the notify call the messages go by.
+     */
+    hasHost: (): boolean => {
+      const platform = platformOf(facts(win));
+      if (platform === "ANDROID" || platform === "IOS") return true;
+      const external = (win as unknown as { external?: { notify?: unknown } }).external;
+      return typeof external?.notify === "function";
+    },
   };
 
   function loadList(addresses: string[], make: (address: string) => HTMLElement, callBack: () => void): void {

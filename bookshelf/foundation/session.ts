@@ -12,13 +12,20 @@ import type { Namespace } from "./namespace";
 export const MAIN_INIT_HIDE_DELAY_MS = 50;
 export const MAIN_ERROR_WATCH_MS = 10_000;
 export const UNSTABLE_CONNECTION = "[!] 서버의 연결 상태가 불안정합니다. <br> 다시 시도해주세요.";
+export const HOST_MISSING =
+  "내 서재는 교과서 앱 안에서 열리는 화면입니다. <br> 앱을 실행한 뒤 내 서재를 열어 주세요.";
 
 export function createSession(z: () => Namespace, win: Window = window) {
   let started = false;
+  let watchdogs = 0;
+  let lists = 0;
   const session = {
     init(callBack?: () => void): void {
       const { apiBridge, core } = z();
+      // A start-up started again asks anew; a late reply to the earlier request adds nothing.
+      const asked = ++lists;
       apiBridge.request("getContentList", {}, (reply) => {
+        if (asked !== lists) return;
         if (reply.kind === "error") {
           apiBridge.showError(reply.value, callBack);
           return;
@@ -96,8 +103,15 @@ export function createSession(z: () => Namespace, win: Window = window) {
         help.appendHelp();
     },
 
-    mainError(): void {
+    /**
+     * The start-up watchdog. Its notice asks for another try, so its button starts the start-up
+     * again through `retry` (the overlay stays); without one it only closes the notice.
+     */
+    mainError(retry?: () => void): void {
+      const armed = ++watchdogs;
       scheduler.after(MAIN_ERROR_WATCH_MS, () => {
+        // A newer attempt has a watchdog of its own.
+        if (armed !== watchdogs) return;
         // A start-up that finished has had its replies; a later overlay is another task's.
         if (started) return;
         const overlay = win.document.getElementById("loadingContainer");
@@ -109,9 +123,22 @@ export function createSession(z: () => Namespace, win: Window = window) {
           buttonText: OK_LABEL,
           clickEvent: () => {
             notice.hide();
-            loading.hide();
+            if (retry) retry();
+            else loading.hide();
           },
         });
+      });
+    },
+
+    /** A page opened with no host to answer it: it says so, and starts nothing that waits. */
+    hostMissing(): void {
+      const { notice, loading } = z();
+      loading.hide();
+      notice.append({
+        class: MODAL_CLASS,
+        noticeText: ownText(HOST_MISSING),
+        buttonText: OK_LABEL,
+        clickEvent: () => notice.hide(),
       });
     },
   };
