@@ -16,6 +16,9 @@ const ALLOWED_EDGES: readonly (readonly [string, string, string])[] = [
   ["viewer", "community/class-popup", "the viewer's class button opens the community class popup"],
   ["viewer", "community/send-popup", "the viewer's memo and recording sends fill the community send popup"],
   ["bookshelf", "community/share-room", "the store's share-room tab is the community share-room browser"],
+  // The send rules read book metadata as the viewer's model keeps it; their test builds that model.
+  ["community", "viewer/book-model/volume-reader", "the send rules' test reads a real volume"],
+  ["community", "viewer/book-model/xml-tree", "the send rules' test reads metadata as the viewer keeps it"],
 ];
 
 /** The folders the server and the host emulator may import from, besides their own. */

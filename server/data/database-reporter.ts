@@ -25,7 +25,10 @@ export default class DatabaseReporter implements Reporter {
     if (counts.every((c) => c.passed + c.failed + c.skipped === 0)) return;
     for (const [i, half] of HALVES.entries()) {
       const c = counts[i];
-      if (c) console.log(`server tests on ${half.name}: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
+      if (c)
+        console.log(
+          `server tests on ${half.name}: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`,
+        );
     }
   }
 }

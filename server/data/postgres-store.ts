@@ -2,7 +2,14 @@
 import { AsyncLocalStorage } from "node:async_hooks";
 import { createHash } from "node:crypto";
 import pg from "pg";
-import { type DataStore, lockNumber, numberedPlaceholders, type Param, type RunResult, type Tx } from "./store";
+import {
+  type DataStore,
+  lockNumber,
+  numberedPlaceholders,
+  type Param,
+  type RunResult,
+  type Tx,
+} from "./store";
 
 // node-postgres gives 64-bit integers and NUMERIC (COUNT, SUM, BIGINT columns) as strings so as not
 // to lose digits; the stores keep every such number within 2^53 (long ids are text), so they become
@@ -138,7 +145,9 @@ export function postgresStore(options: PostgresOptions): DataStore {
     dialect: "postgres",
     get: async (sql, ...params) => (await query(sql, params)).rows[0],
     all: async (sql, ...params) => (await query(sql, params)).rows,
-    run: async (sql, ...params): Promise<RunResult> => ({ changes: (await query(sql, params)).rowCount ?? 0 }),
+    run: async (sql, ...params): Promise<RunResult> => ({
+      changes: (await query(sql, params)).rowCount ?? 0,
+    }),
     transaction,
     lock: async (key) => {
       if (!context.getStore()) throw new Error("lock() outside a transaction holds nothing");

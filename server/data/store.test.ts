@@ -65,7 +65,8 @@ forEachStore("the data store", (kind) => {
     for (let i = 0; i < 3; i++) await store.run(upsert, "a");
     expect(await store.get("SELECT hits FROM store_probe WHERE name = ?", "a")).toEqual({ hits: 3 });
     expect(
-      (await store.run("INSERT INTO store_probe (name) VALUES (?) ON CONFLICT (name) DO NOTHING", "a")).changes,
+      (await store.run("INSERT INTO store_probe (name) VALUES (?) ON CONFLICT (name) DO NOTHING", "a"))
+        .changes,
     ).toBe(0);
     expect((await store.run("DELETE FROM store_probe WHERE name = ?", "a")).changes).toBe(1);
   });
@@ -161,7 +162,10 @@ forEachStore("the data store", (kind) => {
         Array.from({ length: 20 }, (_, i) =>
           stores[i % 2]?.transaction(async (tx) => {
             await tx.lock("shared");
-            const row = await tx.get<{ hits: number }>("SELECT hits FROM store_probe WHERE name = ?", "shared");
+            const row = await tx.get<{ hits: number }>(
+              "SELECT hits FROM store_probe WHERE name = ?",
+              "shared",
+            );
             await tx.run("UPDATE store_probe SET hits = ? WHERE name = ?", (row?.hits ?? 0) + 1, "shared");
           }),
         ),
@@ -171,7 +175,9 @@ forEachStore("the data store", (kind) => {
           stores[i % 2]?.run("UPDATE store_probe SET hits = hits + 1 WHERE name = ?", "shared"),
         ),
       );
-      expect(await stores[1]?.get("SELECT hits FROM store_probe WHERE name = ?", "shared")).toEqual({ hits: 40 });
+      expect(await stores[1]?.get("SELECT hits FROM store_probe WHERE name = ?", "shared")).toEqual({
+        hits: 40,
+      });
     } finally {
       for (const store of stores) await store?.close();
     }
