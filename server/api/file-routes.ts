@@ -50,7 +50,17 @@ function userOf(request: FastifyRequest): User {
 }
 
 const readUpload = (request: FastifyRequest, dataDir: string, fileField: string) =>
-  readFileUpload(request, dataDir, { fileField, limitBytes: MAX_UPLOAD_BYTES });
+  readFileUpload(request, dataDir, {
+    fileField,
+    limitBytes: MAX_UPLOAD_BYTES,
+    quota: uploadQuota(request),
+  });
+
+/** The session user's quota, which an upload counts in while it is received. */
+function uploadQuota(request: FastifyRequest) {
+  const { data, config } = request.server;
+  return { db: data, userId: userOf(request).id, quotaBytes: config.writeLimits.quotaBytes };
+}
 const text = uploadText;
 
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
@@ -157,6 +167,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         upload = await readFileUpload(request, dataDir, {
           fileField: "attachFile",
           limitBytes: MAX_UPLOAD_BYTES,
+          quota: uploadQuota(request),
           beforeFile: async (fields) => {
             const groupNo = text(fields, "groupNo");
             const folderSequence = text(fields, "folderSequence");

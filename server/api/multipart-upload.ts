@@ -4,10 +4,13 @@
  */
 import { createWriteStream } from "node:fs";
 import { rename, stat } from "node:fs/promises";
+import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyRequest } from "fastify";
+import type { Queryable } from "../data/store";
 import { Messages, ResponseCode } from "./envelope";
+import { endHold, growHold, holdStorage, QuotaExceeded } from "./storage-quota";
 import { filePath, newFileId, partPath, removeBytes } from "./user-files";
 
 const MAX_FIELDS = 16;
@@ -32,9 +35,38 @@ export interface Upload {
   partName?: string;
 }
 
+/** Whose quota a file being received counts in. */
+export interface UploadQuota {
+  db: Queryable;
+  userId: number;
+  quotaBytes: number;
+}
+
+/** A file being received is held in the quota this much ahead of what has arrived. */
+const HOLD_STEP_BYTES = 256 * 1024;
+
+/** Passes the file's bytes on, holding them in the user's quota as they arrive. */
+function holdingAsReceived(quota: UploadQuota, holdId: number): Transform {
+  let received = 0;
+  let held = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      if (received <= held) return done(null, chunk);
+      held = received + HOLD_STEP_BYTES;
+      growHold(quota.db, holdId, quota.userId, held, quota.quotaBytes).then(
+        () => done(null, chunk),
+        (error: Error) => done(error),
+      );
+    },
+  });
+}
+
 export interface UploadOptions {
   fileField: string;
   limitBytes: number;
+  /** The user's quota, which the file counts in while it is received. */
+  quota?: UploadQuota;
   /** Checks the fields read so far when the file arrives (may be async); a refusal keeps the file off the disk. */
   beforeFile?: (fields: Record<string, string>) => unknown;
 }
@@ -69,7 +101,17 @@ export async function readUpload(
         upload.id = newFileId();
         upload.partName = (part as MultipartFile).filename;
         const receiving = partPath(dataDir, upload.id);
-        await pipeline((part as MultipartFile).file, createWriteStream(receiving, { mode: 0o600 }));
+        const { quota } = options;
+        const hold = quota ? await holdStorage(quota.db, quota.userId, 0, quota.quotaBytes) : undefined;
+        try {
+          const file = (part as MultipartFile).file;
+          const sink = createWriteStream(receiving, { mode: 0o600 });
+          if (quota && hold !== undefined) await pipeline(file, holdingAsReceived(quota, hold), sink);
+          else await pipeline(file, sink);
+        } finally {
+          // The complete file is counted by what stores it, from here on.
+          if (quota && hold !== undefined) await endHold(quota.db, hold);
+        }
         if ((part as MultipartFile).file.truncated) throw tooLarge();
         upload.size = (await stat(receiving)).size;
         await rename(receiving, filePath(dataDir, upload.id));
@@ -79,7 +121,7 @@ export async function readUpload(
     }
   } catch (error) {
     if (upload.id) await removeBytes(dataDir, upload.id);
-    if (error instanceof Refused) throw error;
+    if (error instanceof Refused || error instanceof QuotaExceeded) throw error;
     const code = (error as { code?: string }).code;
     if (code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge();
     throw new Refused(String((error as Error).message ?? error));

@@ -181,3 +181,24 @@ export async function endHold(
     if (counted) await setCountedBytes(tx, counted.userId, counted.area, counted.bytes);
   });
 }
+
+/**
+ * Sets a hold to `bytes` as the write it covers grows: refused past the quota (the hold keeps what
+ * it had), so that a file being received counts before it is complete.
+ */
+export async function growHold(
+  db: Queryable,
+  holdId: number,
+  userId: number,
+  bytes: number,
+  quotaBytes: number,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    await lockQuota(tx, userId);
+    const row = await tx.get<{ bytes: number }>("SELECT bytes FROM storage_holds WHERE id = ?", holdId);
+    const current = row?.bytes ?? 0;
+    if (bytes <= current) return;
+    await checkQuota(tx, userId, bytes - current, quotaBytes);
+    await tx.run("UPDATE storage_holds SET bytes = ? WHERE id = ?", bytes, holdId);
+  });
+}

@@ -3,10 +3,12 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { PassThrough } from "node:stream";
 import { afterEach, expect, it } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
 import { openDataStore } from "../data/db";
 import { forEachStore } from "../data/test-stores";
+import { userStoredBytes } from "./storage-quota";
 import {
   databaseEnv,
   HOST,
@@ -57,6 +59,51 @@ forEachStore("uploads", (kind) => {
     });
     expect(reply.json().zqHeader.responseCode).not.toBe("00");
     expect(readdirSync(join(server.dir, "data", "files"))).toEqual([]);
+  });
+
+  it("count in the user's quota while they are received", async () => {
+    server = await startTestServerOn(kind, { USER_QUOTA_MB: "1", API_WRITES_AT_ONCE: "4" });
+    const running = server;
+    const cookie = await login(running.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const body = new PassThrough();
+    const uploading = running.app.inject({
+      method: "POST",
+      url: "/api/userDataFileUpload",
+      headers: {
+        host: HOST,
+        origin: ORIGIN,
+        cookie,
+        "content-type": `multipart/form-data; boundary=${boundary}`,
+      },
+      payload: body,
+    });
+    body.write(
+      head("platform", "web") +
+        head("subBookId", "B1") +
+        head("annotationId", ID) +
+        head("filePath", `record/${ID}.mp3`) +
+        `--${boundary}\r\ncontent-disposition: form-data; name="userFile"; filename="blob"\r\ncontent-type: audio/mpeg\r\n\r\n`,
+    );
+    body.write(Buffer.alloc(640 * 1024, 1));
+    const held = async () =>
+      (await running.app.data.get<{ n: number }>("SELECT COALESCE(SUM(bytes), 0) AS n FROM storage_holds"))
+        ?.n;
+    await expect.poll(held).toBeGreaterThanOrEqual(640 * 1024);
+    // With 640 KB of 1 MB received, 384 KB more no longer fit.
+    const note = (bytes: number) =>
+      running.app.inject({
+        method: "POST",
+        url: "/note/fs/outputFile.do",
+        headers: { host: HOST, origin: ORIGIN, cookie, "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({
+          parameters: JSON.stringify({ dest: "/note/files/docs/n.txt", content: "x".repeat(bytes) }),
+        }).toString(),
+      });
+    expect((await note(384 * 1024)).json().error).toContain("저장 공간이 부족합니다");
+    body.end(Buffer.concat([Buffer.alloc(60 * 1024, 1), Buffer.from(`\r\n--${boundary}--\r\n`)]));
+    expect((await uploading).json().zqHeader.responseCode).toBe("00");
+    expect(await held()).toBe(0);
+    expect(await userStoredBytes(running.app.data, 1)).toBe(700 * 1024);
   });
 
   it("that a crash cut off are cleared at start; one still receiving and the complete ones stay", async () => {

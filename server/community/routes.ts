@@ -358,6 +358,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       const received = await readUpload(request, dataDir, {
         fileField: "attachFile",
         limitBytes: COMMUNITY_UPLOAD_LIMIT,
+        quota: { db: app.data, userId: user.id, quotaBytes: app.config.writeLimits.quotaBytes },
         beforeFile: (fields) => place(user, fields),
       });
       if (!received.id) throw new Refused("attachFile is missing");
