@@ -44,6 +44,7 @@ export const LIST_HEADING = "클래스 자료실";
 // The toolbar takes the apps' look (the values of common/look.css: the host draws its own bar).
 const BAR_FONT = '"Noto Sans KR", sans-serif';
 const BAR_HEIGHT = 48;
+const PHONE_WIDTH = 600;
 
 function hostBar(doc: Document, heading: string): HTMLElement {
   const bar = doc.createElement("div");
@@ -66,15 +67,32 @@ function hostBar(doc: Document, heading: string): HTMLElement {
   if (doc.body.classList.contains("resource-page")) {
     bar.append(title);
     doc.body.style.paddingTop = `${BAR_HEIGHT + 8}px`;
-  } else
-    Object.assign(bar.style, {
-      right: "auto",
-      top: "4px",
-      height: "auto",
-      border: "0",
-      boxShadow: "none",
-      background: "transparent",
-    });
+  } else {
+    // On a phone that part is too narrow for both: the bar takes the top row across the window,
+    // and the title row's region choice sits below it.
+    const phone = doc.defaultView?.matchMedia(`(max-width: ${PHONE_WIDTH}px)`);
+    const title = doc.getElementById("title");
+    const place = () => {
+      const own = phone?.matches === true;
+      Object.assign(bar.style, {
+        right: own ? "0" : "auto",
+        top: own ? "0" : "4px",
+        height: own ? `${BAR_HEIGHT}px` : "auto",
+        justifyContent: own ? "flex-end" : "",
+        borderBottom: own ? "1px solid #dddddd" : "0",
+        boxShadow: "none",
+        background: own ? "#fff" : "transparent",
+      });
+      if (title)
+        Object.assign(title.style, {
+          alignItems: own ? "flex-end" : "",
+          paddingBottom: own ? "6px" : "",
+          boxSizing: own ? "border-box" : "",
+        });
+    };
+    place();
+    phone?.addEventListener("change", place);
+  }
   return bar;
 }
 
