@@ -64,6 +64,46 @@ describe("the community pages in the host emulator", () => {
     await app.context.close();
   });
 
+  it.each([
+    [1280, 800],
+    [412, 915],
+  ])(
+    "Android at %i × %i: the home page's send link brings a sample file, the host's buttons keep clear of the region row",
+    async (width, height) => {
+      const app = await openInProfile(chromium.browser, "android", "bookshelf/lib_index.html", {
+        context: { viewport: { width, height } },
+      });
+      const { page } = app;
+      await page.goto("/");
+      const android = page.locator("li", { has: page.locator("code", { hasText: /^android$/ }) });
+      await android.getByRole("link", { name: /^커뮤니티 보내기/ }).click();
+      await page.waitForURL(
+        /\/emu\/android\/community\/TamselSend\.html\?sendType=F&name=sample-pdf&bookId=/,
+      );
+      const buttons = page.locator("[data-host-button]");
+      await expect.poll(() => buttons.count()).toBe(2);
+      const boxes = async (selector: string) =>
+        Promise.all((await page.locator(selector).all()).map(async (l) => (await l.boundingBox())!));
+      const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      for (const button of await boxes("[data-host-button]"))
+        for (const part of await boxes("#title .area-label, #selectarea"))
+          expect(apart(button, part)).toBe(true);
+      await page.selectOption("#selectarea", "02");
+      await page.locator("#tbl_class_list .list-row").first().click();
+      await page.locator("#div_sequence_list .list-row").first().click();
+      const send = page.locator('[data-host-button="보내기"]');
+      await expect.poll(() => send.isEnabled()).toBe(true);
+      await send.click();
+      await page.waitForURL(/bookshelf\/index\.html/);
+      const files = await (
+        await app.context.request.get(`${app.baseURL}/host/community/files?folder=301`)
+      ).json();
+      expect(files.items.map((f: { _title: string }) => f._title)).toContain("sample-pdf.pdf");
+      await app.context.close();
+    },
+  );
+
   for (const [profile, channel] of [
     ["android", "nativeCall"],
     ["ios", "navigation"],

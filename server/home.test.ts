@@ -50,6 +50,24 @@ describe("the home page", () => {
       expect(links.filter((href) => href.startsWith(`/emu/${profile}/`)).length, profile).toBe(5);
     }
   });
+
+  it("opens the send page with a sample file, the PDF where there is one", () => {
+    const pdf = {
+      bookId: "pdf:uuid:1",
+      name: "sample-pdf",
+      contentInformationURL: "/contents/sample-pdf/",
+      contentInformationType: "PDF",
+    };
+    const sendLinks = (books: (typeof EMULATOR)["books"]) =>
+      section(homePage({ emulator: { ...EMULATOR, books } }), "호스트 에뮬레이터")
+        .filter((href) => href.startsWith("/emu/android/community/TamselSend.html"))
+        .map((href) => href.replaceAll("&#38;", "&"));
+    expect(sendLinks([...EMULATOR.books, pdf])).toEqual([
+      "/emu/android/community/TamselSend.html?sendType=F&name=sample-pdf&bookId=pdf:uuid:1&back=/emu/android/bookshelf/index.html",
+    ]);
+    expect(sendLinks(EMULATOR.books)[0]).toContain("?sendType=F&name=sample-epub&bookId=b1&");
+    expect(sendLinks([])).toEqual(["/emu/android/community/TamselSend.html"]);
+  });
 });
 
 describe("the server's own pages", () => {

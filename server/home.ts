@@ -1,6 +1,6 @@
 import { appAddress, bookshelfStart } from "../host/app-address";
 import { viewerParams } from "../host/handlers/apps";
-import { profileNames, profiles } from "../host/profiles";
+import { type ProfileName, profileNames, profiles } from "../host/profiles";
 import type { CatalogueBook } from "../host/types";
 import { pages } from "../scripts/pages.mjs";
 
@@ -97,6 +97,22 @@ const link = (href: string, label: string) => `<a href="${escapeHtml(href)}">${e
 // Only for building addresses on the server; the books' folders are same-origin paths.
 const ANY_ORIGIN = "http://localhost";
 
+/**
+ * The send page as a host opens it for a file of the bookshelf: a sample book, the PDF where there
+ * is one, so that 보내기 has something to send.
+ */
+function sendLink(profile: ProfileName, books: CatalogueBook[]): string {
+  const book = books.find((b) => b.contentInformationType === "PDF") ?? books[0];
+  if (!book) return link(appAddress(profile, "communitySend"), "커뮤니티 보내기");
+  const params = {
+    sendType: book.contentInformationType === "NOTE" ? "N" : "F",
+    name: book.name,
+    bookId: book.bookId,
+    back: appAddress(profile, "bookshelf"),
+  };
+  return link(appAddress(profile, "communitySend", params), `커뮤니티 보내기: ${book.name}`);
+}
+
 function emulatorSection({ books, userId }: NonNullable<HomeOptions["emulator"]>): string {
   const rows = profileNames.map((name) => {
     const viewerLinks = books.length
@@ -110,7 +126,7 @@ function emulatorSection({ books, userId }: NonNullable<HomeOptions["emulator"]>
       ...viewerLinks,
       link(appAddress(name, "note"), "노트"),
       link(`/emu/${name}/community/ResourceListView.html`, "커뮤니티 자료 목록"),
-      link(`/emu/${name}/community/TamselSend.html`, "커뮤니티 보내기"),
+      sendLink(name, books),
     ];
     const note = PROFILE_NOTES[name]
       ? `<br><span class="profile-note">${escapeHtml(PROFILE_NOTES[name])}</span>`
