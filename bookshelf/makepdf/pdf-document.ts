@@ -2,8 +2,10 @@
  * The PDF renderer as this page uses it: one document, opened through one loading task at a time,
  * its worker, character maps and fonts beside the page, and one event bus for every page view.
  */
+
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
+import { importWithRetry } from "../../common/lazy-import";
 
 /** The renderer's files, copied beside the page by the build. */
 export const PDFJS_FOLDER = "pdfjs/";
@@ -30,10 +32,10 @@ function folder(): string {
 /** The renderer and its page-view component; the component reads the renderer from a global. */
 export function renderer() {
   libraries ??= (async () => {
-    const pdfjs = await import("pdfjs-dist");
+    const pdfjs = await importWithRetry(() => import("pdfjs-dist"));
     (globalThis as unknown as { pdfjsLib: PdfJs }).pdfjsLib = pdfjs;
     pdfjs.GlobalWorkerOptions.workerSrc = folder() + WORKER_FILE;
-    const viewer = await import("pdfjs-dist/web/pdf_viewer.mjs");
+    const viewer = await importWithRetry(() => import("pdfjs-dist/web/pdf_viewer.mjs"));
     return { pdfjs, viewer, eventBus: new viewer.EventBus() };
   })();
   return libraries;

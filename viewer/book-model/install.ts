@@ -2,7 +2,9 @@
  * Wiring of the book model into the viewer page: the PDF variant the page carries, the loader's
  * ready step (7) and the page history's ready step (9).
  */
+
 import { installElementCommand } from "../../common/element-commands";
+import { importWithRetry } from "../../common/lazy-import";
 import { publish } from "../../common/publish";
 import { loadBookModel } from "./book-loader";
 import { isPlainBrowser } from "./env";
@@ -65,5 +67,7 @@ export function runPageHistoryStep(): void {
  * a module of its own, fetched only by an installation that turns it on.
  */
 export function installPageCurl(): Promise<void> {
-  return import("./page-curl").then((curl) => publish("FLIP_RENDER", curl.makeFlipRender()));
+  return importWithRetry(() => import("./page-curl")).then((curl) =>
+    publish("FLIP_RENDER", curl.makeFlipRender()),
+  );
 }

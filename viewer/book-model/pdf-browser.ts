@@ -2,8 +2,10 @@
  * PDF book access in a plain browser: the viewer opens the PDF itself with the PDF renderer and
  * draws pages, thumbnails, texts and the outline from the one document of the visit.
  */
+
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
+import { importWithRetry } from "../../common/lazy-import";
 import { debugLog, readGlobal, readText, writeGlobal } from "./env";
 import {
   PDF_THUMBNAIL_HEIGHT,
@@ -35,7 +37,7 @@ function pdfFolderUrl(): string {
 }
 
 async function loadPdfJs(): Promise<PdfJs> {
-  const pdfjs = await import("pdfjs-dist");
+  const pdfjs = await importWithRetry(() => import("pdfjs-dist"));
   // The viewer components read the library from this global when their module loads.
   (globalThis as unknown as { pdfjsLib: PdfJs }).pdfjsLib = pdfjs;
   pdfjs.GlobalWorkerOptions.workerSrc = pdfFolderUrl() + PDF_WORKER_FILE;
@@ -44,7 +46,7 @@ async function loadPdfJs(): Promise<PdfJs> {
 
 function loadViewer() {
   viewerModule ??= loadPdfJs().then(async () => {
-    const viewer = await import("pdfjs-dist/web/pdf_viewer.mjs");
+    const viewer = await importWithRetry(() => import("pdfjs-dist/web/pdf_viewer.mjs"));
     return { viewer, eventBus: new viewer.EventBus() };
   });
   return viewerModule;

@@ -5,6 +5,8 @@
  * first page), with the calls made meanwhile replayed in order once it is in.
  */
 
+import { importWithRetry } from "../../common/lazy-import";
+
 export interface StripCarousel {
   /** Brings slide `index` (0-based) to the left edge, as far as the strip's length allows. */
   slideTo(index: number, speed?: number): void;
@@ -27,7 +29,7 @@ export const swiperCarousel: CarouselFactory = (container, handlers) => {
   let ready: StripCarousel | undefined;
   // Slides asked for before Swiper is in: only the last one matters, as it would have won.
   let pending: { index: number; speed?: number } | undefined;
-  swiperModule ??= import("./strip-swiper");
+  swiperModule ??= importWithRetry(() => import("./strip-swiper"));
   swiperModule.then(
     (module) => {
       ready = module.swiperCarousel(container, handlers);

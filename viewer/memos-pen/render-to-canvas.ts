@@ -4,6 +4,7 @@
  * fonts and SVG look as on the screen. Loaded only when a print needs it.
  */
 
+import { importWithRetry } from "../../common/lazy-import";
 import { scheduler } from "../../common/scheduler";
 
 export interface RenderOptions {
@@ -59,7 +60,7 @@ async function xhtmlImages(root: Element): Promise<Map<string, string>> {
 }
 
 export async function renderToCanvas(root: Element, options: RenderOptions): Promise<HTMLCanvasElement> {
-  const { domToCanvas } = await import("modern-screenshot");
+  const { domToCanvas } = await importWithRetry(() => import("modern-screenshot"));
   const images = await xhtmlImages(root);
   const rendering = domToCanvas(root, {
     scale: options.scale,
