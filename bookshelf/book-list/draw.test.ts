@@ -3,6 +3,7 @@ import type { ShelfContentItem } from "../../common/book-records";
 import { createNamespace } from "../foundation/app";
 import { createKiv } from "../foundation/kiv";
 import type { Namespace } from "../foundation/namespace";
+import { EAGER_COVERS } from "./draw";
 
 let z: Namespace;
 const q = (selector: string) => document.querySelector(selector) as HTMLElement | null;
@@ -38,6 +39,18 @@ describe("drawing the book list", () => {
     const lines = [...document.querySelectorAll(".bookThumbnailBox.last .desc p")].map((p) => p.textContent);
     expect(lines).toEqual(["\u00a0", "\u00a0", "\u00a0", "\u00a0"]);
     expect((document.querySelectorAll(".bookDetailButton")[1] as HTMLElement).style.display).toBe("none");
+  });
+
+  it("gives a long bookcase's later covers their addresses after the first frame", async () => {
+    const count = EAGER_COVERS + 5;
+    draw(Array.from({ length: count }, (_, i) => book(`b${i}`)));
+    const covers = () => [...document.querySelectorAll(".bookThumbnailImage")];
+    expect(covers()).toHaveLength(count);
+    expect(covers().filter((c) => c.hasAttribute("src"))).toHaveLength(EAGER_COVERS);
+    expect(covers()[count - 1]!.getAttribute("bookData")).toContain(`b${count - 1}`);
+    await expect
+      .poll(() => covers().filter((c) => /^\/c\.jpg\?x=1\?temp=/.test(c.getAttribute("src") ?? "")).length)
+      .toBe(count);
   });
 
   it("puts every book value in as text", () => {

@@ -33,6 +33,27 @@ export interface DrawRequest {
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 const isEmpty = (value: unknown) => value === undefined || value === null || value === "";
 
+/**
+ * Tiles that get their cover's address as they are drawn. A long bookcase's later tiles are out of
+ * sight: their covers' addresses go in after the first frame, which would otherwise take in every
+ * one (each a new address, with its lazy-loading watch) before it is painted.
+ */
+export const EAGER_COVERS = 60;
+
+type LaterCovers = [HTMLImageElement, string][];
+
+/** Gives the later covers their addresses with the frame after the next one, once that is painted. */
+function afterFirstFrame(win: Window, covers: LaterCovers): void {
+  const fill = () => {
+    for (const [image, src] of covers) if (!image.hasAttribute("src")) image.setAttribute("src", src);
+  };
+  if (typeof win.requestAnimationFrame !== "function") {
+    fill();
+    return;
+  }
+  win.requestAnimationFrame(() => win.requestAnimationFrame(fill));
+}
+
 export function createDrawing(kiv: Kiv, z: () => Namespace) {
   const ce = kiv.ce;
 
@@ -82,7 +103,7 @@ export function createDrawing(kiv: Kiv, z: () => Namespace) {
     return li;
   }
 
-  function tile(item: ShelfContentItem, list: DocumentFragment, last: boolean): void {
+  function tile(item: ShelfContentItem, list: DocumentFragment, last: boolean, later?: LaterCovers): void {
     const { view } = z();
     const meta = item.metadata ?? {};
     const doc = list.ownerDocument;
@@ -102,7 +123,8 @@ export function createDrawing(kiv: Kiv, z: () => Namespace) {
     // out of sight load as they come near the screen, into boxes of a fixed size.
     image.loading = "lazy";
     image.decoding = "async";
-    image.setAttribute("src", coverSource(item));
+    if (later) later.push([image, coverSource(item)]);
+    else image.setAttribute("src", coverSource(item));
     image.setAttribute("alt", text(item.metadata?.title));
     const bookData = JSON.stringify(item);
     image.setAttribute("bookData", bookData);
@@ -287,10 +309,12 @@ export function createDrawing(kiv: Kiv, z: () => Namespace) {
         }
         // Built off the document and put in at once: a long bookcase costs one insertion.
         const tiles = list.ownerDocument.createDocumentFragment();
+        const later: LaterCovers = [];
         dataList.forEach((item, i) => {
-          tile(item, tiles, i === dataList.length - 1);
+          tile(item, tiles, i === dataList.length - 1, i < EAGER_COVERS ? undefined : later);
         });
         list.appendChild(tiles);
+        if (later.length) afterFirstFrame(list.ownerDocument.defaultView ?? window, later);
       } else {
         if (store) storeAreas("store store-mainlist");
         else target.className = "store store-mainlist on";
