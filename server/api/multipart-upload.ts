@@ -42,8 +42,8 @@ export interface UploadQuota {
   quotaBytes: number;
 }
 
-/** A file being received is held in the quota this much ahead of what has arrived. */
-const HOLD_STEP_BYTES = 256 * 1024;
+/** A file being received is held in the quota as it grows by this much (and whole once complete). */
+const HOLD_STEP_BYTES = 64 * 1024;
 
 /** Passes the file's bytes on, holding them in the user's quota as they arrive. */
 function holdingAsReceived(quota: UploadQuota, holdId: number): Transform {
@@ -52,8 +52,8 @@ function holdingAsReceived(quota: UploadQuota, holdId: number): Transform {
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
       received += chunk.length;
-      if (received <= held) return done(null, chunk);
-      held = received + HOLD_STEP_BYTES;
+      if (received < held + HOLD_STEP_BYTES) return done(null, chunk);
+      held = received;
       growHold(quota.db, holdId, quota.userId, held, quota.quotaBytes).then(
         () => done(null, chunk),
         (error: Error) => done(error),
