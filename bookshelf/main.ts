@@ -138,7 +138,7 @@ runSteps([
     (next) => {
       // Without any host (a plain desktop browser) nothing would ever answer: say so, and wait for none.
       if (!kiv.detect.hasHost()) {
-        z.session.hostMissing();
+        kiv.loadCSSList(APP_STYLESHEETS, () => z.session.hostMissing());
         return;
       }
       // A host that never answers the start-up would leave the overlay up for ever; its notice's
