@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { loadBookModel } from "./book-loader";
-import type { AsyncGet } from "./request";
+import { loadBookModel, startBookDescriptionReads } from "./book-loader";
+import { type AsyncGet, forgetEarlyReads, takeOrGet } from "./request";
 
 const w = window as unknown as Record<string, unknown>;
 
@@ -28,6 +28,20 @@ describe("book description loader", () => {
       if (/^(CONFIG_|DETECT|cnts|content|opf_|ops_|fendaro|tmp_)/.test(key)) delete w[key];
     w.cntsDirPath = "";
     w.cntsFilePathNm = "/b/";
+  });
+
+  it("asks for an EPUB's package as soon as its container is in, and the model takes both reads over", async () => {
+    forgetEarlyReads();
+    const { get, asked } = files({
+      "/b/META-INF/container.xml": `<container><rootfiles><rootfile full-path="OPS/content.opf"/></rootfiles></container>`,
+      "/b/OPS/content.opf": `<package version="3.0"><manifest><item id="a" href="a.xhtml"/><item id="t" href="page_thumbnails/0000.png"/></manifest><spine><itemref idref="a"/></spine></package>`,
+    });
+    startBookDescriptionReads(get);
+    await expect.poll(() => asked).toEqual(["/b/META-INF/container.xml", "/b/OPS/content.opf"]);
+    // The model's own reads go through the early ones; only what is not read early is asked again.
+    await loadBookModel({ get: (url) => takeOrGet(url, get), alert: vi.fn() });
+    expect(w.opf_xml2json_data_Array).toEqual(["a.xhtml"]);
+    expect(asked.filter((u) => /container|content\.opf/.test(u))).toHaveLength(2);
   });
 
   it("reads a whole volume and probes each unit's first page", async () => {

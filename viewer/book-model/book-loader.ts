@@ -68,10 +68,28 @@ function firstFile(): string {
   return kind === "VOLMA" ? `${bookFolder()}fendaro.xml` : `${bookFolder()}META-INF/container.xml`;
 }
 
-/** Asks for the book's first description file now, once the book folder is known. */
-export function startBookDescriptionReads(): void {
+/**
+ * Asks for the book's first description file now, once the book folder is known; for an EPUB, the
+ * package its container names is asked for as soon as the container is in, so the book model step
+ * finds both read instead of waiting for the package after the steps before it.
+ */
+export function startBookDescriptionReads(get?: AsyncGet): void {
   const url = firstFile();
-  if (url !== "") void startEarly(url);
+  if (url === "") return;
+  const folder = bookFolder();
+  const container = startEarly(url, get);
+  if (readText("contentInformationType") === "VOLMA") return;
+  void container.then((answer) => {
+    if (!answer.ok) return;
+    let packagePath: string | undefined;
+    try {
+      packagePath = readContainer(xmlToTree(answer.text))[0];
+    } catch {
+      // The model step reports an unreadable container.
+      return;
+    }
+    if (packagePath !== undefined) void startEarly(folder + packagePath, get);
+  });
 }
 
 export async function loadBookModel(overrides: Partial<LoaderDeps> = {}): Promise<void> {
