@@ -22,6 +22,10 @@ export const RENDER_ENTRIES = [
   { name: "player", entry: "note/framework/player/entry.ts" },
 ];
 
+/** The face of the note editor's texts (the file the pages' `font/NotoSansKR-Regular.woff2` is). */
+const EDITOR_FACE_FILE = "noto-sans-kr-korean-400-normal.woff2";
+const BOOK_FACE_FILE = "NotoSansKR-Regular.woff2";
+
 export const TEMPLATES = ["opf-sample", "page-sample", "render-sample", "ncx-sample", "nav-sample"];
 
 /** Parts of the viewer build that a note's book never needs (formulas, the browser build's PDF files). */
@@ -93,6 +97,17 @@ export async function buildEpubSkeleton(distDir) {
   put("META-INF/container.xml", CONTAINER_XML);
   put("OPS/toc_media.xml", TOC_MEDIA_XML);
   cpSync(resolve(repoRoot, "note/epub/bundle/css"), resolve(out, "OPS/css"), { recursive: true });
+  // The editor's face goes with every book, so that a text breaks into the same lines in the
+  // viewer as in the editor; its licence (SIL Open Font License) goes beside it.
+  mkdirSync(resolve(out, "OPS/fonts"), { recursive: true });
+  cpSync(
+    require.resolve(`@fontsource/noto-sans-kr/files/${EDITOR_FACE_FILE}`),
+    resolve(out, "OPS/fonts", BOOK_FACE_FILE),
+  );
+  cpSync(
+    resolve(dirname(require.resolve("@fontsource/noto-sans-kr/package.json")), "LICENSE"),
+    resolve(out, "OPS/fonts/OFL.txt"),
+  );
   mkdirSync(resolve(out, "OPS/js/lib/vue"), { recursive: true });
   cpSync(require.resolve("vue/dist/vue.global.prod.js"), resolve(out, "OPS/js/lib/vue/vue.global.prod.js"));
   mkdirSync(resolve(out, "OPS/js/render"), { recursive: true });

@@ -37,6 +37,8 @@ export const SKELETON_FILES: ManifestEntry[] = [
   { id: "css-reset", href: "css/reset.css", mediaType: "text/css" },
   { id: "css-player", href: "css/player.css", mediaType: "text/css" },
   { id: "css-render-core", href: "js/render/core.css", mediaType: "text/css" },
+  { id: "font-noto-sans-kr", href: "fonts/NotoSansKR-Regular.woff2", mediaType: "font/woff2" },
+  { id: "font-noto-sans-kr-licence", href: "fonts/OFL.txt", mediaType: "text/plain" },
   { id: "js-lib-vue", href: "js/lib/vue/vue.global.prod.js", mediaType: "application/javascript" },
   { id: "js-render-core", href: "js/render/core.js", mediaType: "application/javascript" },
   { id: "js-render-tool", href: "js/render/tool.js", mediaType: "application/javascript" },
