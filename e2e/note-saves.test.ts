@@ -112,6 +112,19 @@ describe("saving a note", () => {
       /\.epub$/,
     );
     expect(storedSubject(project)).toBe("두 번 저장한 노트");
+
+    // Reopened from the list after a reload, the note is saved to its own two files again.
+    await page.reload();
+    await noteReady(page);
+    await page.locator('[bar-button="subMenuSlideBtn"]').tap();
+    await page.locator(".noteSlideMenuOpen .noteListTile", { hasText: "두 번 저장한 노트" }).tap();
+    await expect
+      .poll(() => inPage(page, `return get("$projects").uid() ?? null;`), { timeout: 20_000 })
+      .toBe(project);
+    await idle(page);
+    await page.waitForFunction(() => !document.querySelector(".note-loading"));
+    await save(page, true);
+    expect([documents(".tpk").length, documents(".epub").length]).toEqual([tpkBefore + 1, epubBefore + 1]);
     await app.context.close();
   });
 
