@@ -444,6 +444,12 @@ export const SCREENS: Screen[] = [
     ],
   },
   {
+    name: "note-picture-strip",
+    app: "note",
+    show: noteBarItem('[bar-item="image"] .qk-content-item', ".note-strips .note-picture-button"),
+    controls: [".note-strips .note-picture-button"],
+  },
+  {
     name: "note-draw-bar",
     app: "note",
     show: noteBar("subMenuDrawBtn", "#subMenuDrawBox .noteDrawEraseAll"),
