@@ -41,7 +41,24 @@ describe("book description loader", () => {
     // The model's own reads go through the early ones; only what is not read early is asked again.
     await loadBookModel({ get: (url) => takeOrGet(url, get), alert: vi.fn() });
     expect(w.opf_xml2json_data_Array).toEqual(["a.xhtml"]);
+    expect(w.THUMBNAILEXT).toBe(".png");
     expect(asked.filter((u) => /container|content\.opf/.test(u))).toHaveLength(2);
+    expect(asked.filter((u) => u.includes("0000."))).toEqual([]);
+  });
+
+  it("sends a package's thumbnail probes with it when it names no thumbnails, each once", async () => {
+    forgetEarlyReads();
+    const { get, asked } = files({
+      "/b/META-INF/container.xml": `<container><rootfiles><rootfile full-path="OPS/content.opf"/></rootfiles></container>`,
+      "/b/OPS/content.opf": `<package version="3.0"><manifest><item id="a" href="a.xhtml" properties="nav"/></manifest><spine><itemref idref="a"/></spine></package>`,
+      "/b/OPS/page_thumbnails/0000.png": "PNG",
+    });
+    startBookDescriptionReads(get);
+    await expect.poll(() => asked.length).toBe(5);
+    await loadBookModel({ get: (url) => takeOrGet(url, get), alert: vi.fn() });
+    expect(w.THUMBNAILEXT).toBe(".png");
+    expect(asked).toHaveLength(5);
+    expect(new Set(asked).size).toBe(5);
   });
 
   it("reads a whole volume and probes each unit's first page", async () => {

@@ -88,8 +88,18 @@ export function startBookDescriptionReads(get?: AsyncGet): void {
       // The model step reports an unreadable container.
       return;
     }
-    if (packagePath !== undefined) void startEarly(folder + packagePath, get);
+    if (packagePath === undefined) return;
+    const contentFolder = `${folder}${opsNameOf(packagePath)[0] ?? ""}/`;
+    void startEarly(folder + packagePath, get).then((pkg) => {
+      // A package that names no thumbnails has their type probed: the probes go out with it.
+      if (pkg.ok && !/page_thumbnails\//i.test(pkg.text))
+        for (const url of probeAddresses(contentFolder)) void startEarly(url, get);
+    });
   });
+}
+
+function probeAddresses(contentFolder: string): string[] {
+  return THUMBNAIL_EXTENSIONS.map((extension) => `${contentFolder}page_thumbnails/0000${extension}`);
 }
 
 export async function loadBookModel(overrides: Partial<LoaderDeps> = {}): Promise<void> {
@@ -214,10 +224,6 @@ async function chooseTocUrl(
  */
 async function thumbnailExtension(get: AsyncGet, contentFolder: string, listed: string): Promise<string> {
   if (listed !== "") return listed;
-  const found = await Promise.all(
-    THUMBNAIL_EXTENSIONS.map(
-      async (extension) => (await get(`${contentFolder}page_thumbnails/0000${extension}`)).ok,
-    ),
-  );
+  const found = await Promise.all(probeAddresses(contentFolder).map(async (url) => (await get(url)).ok));
   return THUMBNAIL_EXTENSIONS[found.indexOf(true)] ?? "";
 }
