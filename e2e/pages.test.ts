@@ -33,7 +33,15 @@ describe("served pages", () => {
     const page = await chromium.newPage();
     await page.goto("/");
     const links = await page.locator("a").evaluateAll((as) => as.map((a) => a.getAttribute("href")));
-    for (const [path] of pages) expect(links).toContain(path.replace(/\?.*$/, ""));
+    // A page that runs only inside a host is linked in the host emulator, never bare.
+    const hostOnly = ["/viewer/index.html", "/bookshelf/index.html"];
+    for (const [path] of pages) {
+      const bare = path.replace(/\?.*$/, "");
+      if (hostOnly.includes(bare)) {
+        expect(links).not.toContain(bare);
+        expect(links.some((href) => href?.startsWith(`/emu/android${bare}`))).toBe(true);
+      } else expect(links).toContain(bare);
+    }
     expect(links).toEqual(expect.arrayContaining(["/library", "/contents/", "/login"]));
     // Every link leads to a page that answers.
     for (const href of new Set(links)) {
@@ -46,7 +54,7 @@ describe("served pages", () => {
       .locator("xpath=following-sibling::ul[1]//a");
     expect(await tests.evaluateAll((as) => as.map((a) => a.getAttribute("href")))).toEqual([
       "/viewer/app-check.html",
-      "/note/tools/stage-check.html",
+      "/emu/android/note/tools/stage-check.html",
       "/note/tools/properties/property-check.html",
     ]);
   });

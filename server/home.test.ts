@@ -27,21 +27,55 @@ function section(html: string, heading: string): string[] {
 
 describe("the home page", () => {
   it.each([
-    ["on loopback, with the host emulator", { emulator: EMULATOR }],
-    ["without the host emulator", {}],
-  ])("%s: says what each page opens, and lists the check pages apart as tests", (_, options) => {
+    [
+      "on loopback, with the host emulator",
+      { emulator: EMULATOR },
+      [
+        "/viewer/app-check.html",
+        "/emu/android/note/tools/stage-check.html",
+        "/note/tools/properties/property-check.html",
+      ],
+    ],
+    [
+      "without the host emulator",
+      {},
+      ["/viewer/app-check.html", "/note/tools/properties/property-check.html"],
+    ],
+  ])("%s: says what each page opens, and lists the check pages apart as tests", (_, options, tests) => {
     const html = homePage(options);
     expect(html).not.toContain("아직 만드는 중");
-    const tests = [
-      "/viewer/app-check.html",
-      "/note/tools/stage-check.html",
-      "/note/tools/properties/property-check.html",
-    ];
     expect(section(html, "점검용 페이지 (테스트)")).toEqual(tests);
     const apps = section(html, "앱 페이지");
     expect(apps).toContain("/note/index.html");
-    expect([...apps, ...tests].sort()).toEqual(pages.map((path) => `/${path}`).sort());
+    // Every page is named; one that runs only inside a host is never linked bare.
+    for (const path of pages) expect(html).toContain(`<code>/${path}</code>`);
+    const hostOnly = servedPages().filter((page) => page.host);
+    expect(hostOnly.map((page) => page.path).sort()).toEqual([
+      "/bookshelf/index.html",
+      "/note/tools/stage-check.html",
+      "/viewer/classic.html",
+      "/viewer/index.html",
+    ]);
+    const links = [...apps, ...tests];
+    for (const { path } of hostOnly) expect(links).not.toContain(path);
+    const bare = servedPages()
+      .filter((page) => !page.host)
+      .map((page) => page.path);
+    expect(links.filter((href) => !href.startsWith("/emu/")).sort()).toEqual(bare.sort());
     for (const page of servedPages()) expect(page.opens, page.path).not.toBe("");
+  });
+
+  it("links a host-only page in the host emulator, the viewer pages with a book", () => {
+    const apps = section(homePage({ emulator: EMULATOR }), "앱 페이지").map((href) =>
+      href.replaceAll("&#38;", "&"),
+    );
+    const book =
+      "contentInformationURL=/contents/sample-epub/&contentInformationType=EPUB&UUID=b1&logon_id=pupil";
+    expect(apps.filter((href) => href.startsWith("/emu/"))).toEqual([
+      `/emu/android/viewer/index.html?${book}`,
+      `/emu/android/viewer/classic.html?${book}`,
+      "/emu/android/bookshelf/index.html?webpopup=pupil",
+    ]);
   });
 
   it("links every host profile's apps when the host emulator is mounted", () => {

@@ -1,4 +1,4 @@
-import { appAddress, bookshelfStart } from "../host/app-address";
+import { appAddress, appPages, bookshelfStart } from "../host/app-address";
 import { viewerParams } from "../host/handlers/apps";
 import { type ProfileName, profileNames, profiles } from "../host/profiles";
 import type { CatalogueBook } from "../host/types";
@@ -11,6 +11,8 @@ export interface ServedPage {
   opens: string;
   /** A page for checking one piece by hand, no app of its own. */
   test?: boolean;
+  /** Works only inside a host: linked in the host emulator, else named without a link. */
+  host?: boolean;
 }
 
 const PAGE_TEXTS: Record<string, Omit<ServedPage, "path">> = {
@@ -18,6 +20,7 @@ const PAGE_TEXTS: Record<string, Omit<ServedPage, "path">> = {
     label: "교과서 뷰어 (호스트 웹뷰용)",
     opens:
       "네이티브 앱의 웹뷰가 여는 뷰어입니다. 책과 사용자는 호스트가 주므로 호스트 에뮬레이터의 링크로 엽니다.",
+    host: true,
   },
   "viewer/web.html": {
     label: "교과서 뷰어 (브라우저)",
@@ -26,10 +29,12 @@ const PAGE_TEXTS: Record<string, Omit<ServedPage, "path">> = {
   "viewer/classic.html": {
     label: "교과서 뷰어 (옛 화면 배치)",
     opens: "펜이 페이지 위 따로 된 층에 있고 정해진 단계로 확대하는 뷰어입니다.",
+    host: true,
   },
   "bookshelf/index.html": {
     label: "내 서재 (책장 앱)",
     opens: "호스트 웹뷰에서 책장, 책 내려받기와 스토어를 보여 주고 책을 뷰어로 엽니다.",
+    host: true,
   },
   "bookshelf/lib_index.html": {
     label: "서재 로그아웃 페이지",
@@ -64,6 +69,7 @@ const PAGE_TEXTS: Record<string, Omit<ServedPage, "path">> = {
     label: "편집 화면 점검",
     opens: "노트 편집기의 무대와 선택 틀만 띄워 손으로 확인하는 페이지입니다.",
     test: true,
+    host: true,
   },
   "note/tools/properties/property-check.html": {
     label: "속성 패널 점검",
@@ -149,14 +155,44 @@ const PROFILE_NOTES: Record<string, string> = {
     "Windows 10 스토어 앱입니다. 뷰어의 설정이 이 앱으로 가는 메시지 전달을 꺼 두므로, 뷰어는 호스트에 아무것도 보내지 않습니다: 필기·답안은 호스트에 저장되지 않고, 호스트가 있어야 하는 책(PDF)은 열리지 않고 그렇다고 알려 줍니다.",
 };
 
-const pageItem = ({ path, label, opens }: ServedPage) =>
-  `<li>${link(path, label)} <code>${escapeHtml(path)}</code>${opens ? `<br><span class="opens">${escapeHtml(opens)}</span>` : ""}</li>`;
+/** The profile a host-only page of the list opens in. */
+const HOST_PAGE_PROFILE = "android";
+
+/**
+ * Where a host-only page opens in the host emulator, as a host would open it: the viewer pages with
+ * the first book and the emulator's user, the bookshelf with its start parameters, a check page as it is.
+ */
+function hostAddress(path: string, emulator: HomeOptions["emulator"]): string | undefined {
+  if (!emulator) return undefined;
+  const page = path.slice(1);
+  if (page === "bookshelf/index.html")
+    return appAddress(HOST_PAGE_PROFILE, "bookshelf", bookshelfStart(HOST_PAGE_PROFILE, emulator.userId));
+  if (page.startsWith("viewer/")) {
+    const book = emulator.books[0];
+    const params = book ? viewerParams(book, emulator.userId, ANY_ORIGIN) : undefined;
+    if (!params) return undefined;
+    return appAddress(HOST_PAGE_PROFILE, "viewer", params).replace(`/${appPages.viewer}`, `/${page}`);
+  }
+  return `/emu/${HOST_PAGE_PROFILE}/${page}`;
+}
+
+function pageItem({ path, label, opens, host }: ServedPage, emulator: HomeOptions["emulator"]): string {
+  const opensText = opens ? `<br><span class="opens">${escapeHtml(opens)}</span>` : "";
+  if (!host) return `<li>${link(path, label)} <code>${escapeHtml(path)}</code>${opensText}</li>`;
+  // A page that runs only inside a host is never linked bare: opened so, it has no host to answer it.
+  const address = hostAddress(path, emulator);
+  const shown = address
+    ? `${link(address, label)} <code>${escapeHtml(path)}</code> (호스트 에뮬레이터, ${escapeHtml(profiles[HOST_PAGE_PROFILE].label)})`
+    : `${escapeHtml(label)} <code>${escapeHtml(path)}</code> (호스트 앱 안에서만 열립니다)`;
+  return `<li>${shown}${opensText}</li>`;
+}
 
 /** The home page's body, so that another view (a library list) can be put beside it. */
 export function homeBody(options: HomeOptions = {}): string {
   const served = servedPages();
-  const apps = served.filter((page) => !page.test).map(pageItem);
-  const tests = served.filter((page) => page.test).map(pageItem);
+  const item = (page: ServedPage) => pageItem(page, options.emulator);
+  const apps = served.filter((page) => !page.test).map(item);
+  const tests = served.filter((page) => page.test).map(item);
   return `<h1>디지털 교과서 플랫폼</h1>
 <p>학생과 교사를 위한 디지털 교과서: 교과서 뷰어, 내 서재, 노트, 클래스 커뮤니티 화면과 운영 서버입니다.</p>
 <h2>브라우저에서 읽기</h2>
@@ -167,7 +203,7 @@ export function homeBody(options: HomeOptions = {}): string {
 </ul>
 ${options.emulator ? emulatorSection(options.emulator) : ""}
 <h2>앱 페이지</h2>
-${options.emulator ? "<p>여기 주소는 호스트 없이 앱만 엽니다. 호스트가 하는 일까지 보려면 위의 호스트 에뮬레이터 링크로 엽니다.</p>" : ""}
+${options.emulator ? "<p>여기 주소는 호스트 없이 앱만 엽니다 (호스트 안에서만 되는 페이지는 호스트 에뮬레이터에서 엽니다). 호스트가 하는 일까지 보려면 위의 호스트 에뮬레이터 링크로 엽니다.</p>" : ""}
 <ul>
 ${apps.join("\n")}
 </ul>

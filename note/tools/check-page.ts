@@ -58,7 +58,8 @@ export function startCheckPage(hook: string, side: Component, sideSelector: stri
     { name: "key state", run: () => void get("$key") },
     { name: "tool module", run: () => void registerToolModule(registerToolPanels) },
     { name: "tool start-up", run: () => startToolModule() },
-    { name: "stage", run: () => mount(side, sideSelector) },
+    // The host's configuration first (its folders among it): the tiles' pictures are addressed from it.
+    { name: "stage", run: () => svc("$externalAPI").configuration({}, () => mount(side, sideSelector)) },
     {
       name: "test hooks",
       run: () => {
