@@ -162,6 +162,9 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
     load.answered(side, false);
     return;
   }
+  // Each page's fonts are asked for as it loads, not once the whole screen has: the screen's
+  // completion then finds them in, or on their way.
+  for (const loading of pageFontLoads(frame)) loading.catch(() => undefined);
   load.answered(side, true);
   load.documents[side] += 1;
   const documentNumber = load.documents[side];
@@ -219,29 +222,37 @@ export function moveDelay(rendered: Element | null, now = performance.now()): nu
 }
 
 /**
+ * Loads the web fonts that hold a page frame's text (none for an empty page or one of another
+ * origin). A loaded face answers at once, so asking again costs nothing.
+ */
+function pageFontLoads(frame: HTMLIFrameElement | null | undefined): Promise<unknown>[] {
+  const loads: Promise<unknown>[] = [];
+  try {
+    const doc = frame?.contentDocument;
+    const fonts = doc?.fonts;
+    const text = doc?.body?.textContent ?? "";
+    if (!fonts || !text.trim()) return loads;
+    const asked = new Set<string>();
+    fonts.forEach((face) => {
+      const weight = String(face.weight).split(" ")[0];
+      const family = face.family.replace(/^["']|["']$/g, "");
+      asked.add(`${face.style} ${weight} 16px "${family}"`);
+    });
+    for (const font of asked) loads.push(fonts.load(font, text));
+  } catch {
+    // a page of another origin keeps its own fonts
+  }
+  return loads;
+}
+
+/**
  * Runs `fn` once the shown pages' web fonts have loaded: the book is shown with its text as it will
  * stay, not in a fallback font about to be swapped under a learner's selection. The frames are
  * still hidden, so nothing has asked for their fonts yet: the faces that hold their text load now.
  */
 function afterFonts(load: ScreenLoad, fn: () => void): void {
   const loads: Promise<unknown>[] = [];
-  for (const side of load.sides) {
-    try {
-      const doc = frameOf(side)?.contentDocument;
-      const fonts = doc?.fonts;
-      const text = doc?.body?.textContent ?? "";
-      if (!fonts || !text.trim()) continue;
-      const asked = new Set<string>();
-      fonts.forEach((face) => {
-        const weight = String(face.weight).split(" ")[0];
-        const family = face.family.replace(/^["']|["']$/g, "");
-        asked.add(`${face.style} ${weight} 16px "${family}"`);
-      });
-      for (const font of asked) loads.push(fonts.load(font, text));
-    } catch {
-      // a page of another origin keeps its own fonts
-    }
-  }
+  for (const side of load.sides) loads.push(...pageFontLoads(frameOf(side)));
   if (!loads.length) {
     fn();
     return;
