@@ -216,7 +216,15 @@ forEachStore("login and sessions", (kind) => {
     // waits for the guess's check to end and then for its own slow-down.
     const guess = postLogin(server, { login: "pupil", password: "guess" }, ORIGIN, "198.51.100.1");
     await expect
-      .poll(async () => (await server.app.data.get<{ n: number }>("SELECT COUNT(*) AS n FROM leases"))?.n)
+      .poll(
+        async () =>
+          (
+            await server.app.data.get<{ n: number }>(
+              "SELECT COUNT(*) AS n FROM leases WHERE name = ?",
+              "login-check\npupil",
+            )
+          )?.n,
+      )
       .toBe(1);
     let guessed = false;
     const unknown = owner().then((reply) => ({ reply, afterGuess: guessed }));
