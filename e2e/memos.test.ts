@@ -382,6 +382,14 @@ describe("sticky-note memos", () => {
       title: selected.trim(),
       shown: "block",
     });
+    // Each picture-only control has its name, spoken and shown on hover.
+    const controls = note.locator("> button");
+    expect(
+      await controls.evaluateAll((l) =>
+        l.map((b) => `${b.getAttribute("aria-label")}|${b.getAttribute("title")}`),
+      ),
+    ).toEqual(["메모 슬라이드|메모 슬라이드", "삭제|삭제", "닫기|닫기", "저장|저장"]);
+    expect(await note.getByRole("button", { name: "저장" }).count()).toBe(1);
     await note.locator(".edit").fill("붙임 메모");
     const first = await count(app);
     await note.locator(".savebutton").tap();

@@ -141,18 +141,18 @@ export class Note {
   constructor(frameId: string, pageIndex: number | string, id: string) {
     const el = make("div", `note ${frameId} ${pageIndex}`);
     el.id = `note${id}`;
-    const slide = make("button", "memo_slide");
-    slide.type = "button";
-    slide.title = "메모 슬라이드";
-    const del = make("button", "deletebutton");
-    del.type = "button";
-    del.title = "삭제";
-    const hide = make("button", "hidebutton");
-    hide.type = "button";
-    hide.title = "닫기";
-    const save = make("button", "savebutton");
-    save.type = "button";
-    save.title = "저장";
+    // The buttons show only a picture (✕, −, ✓ and the slide handle): their names are spoken and hovered.
+    const button = (className: string, name: string) => {
+      const made = make("button", className);
+      made.type = "button";
+      made.title = name;
+      made.setAttribute("aria-label", name);
+      return made;
+    };
+    const slide = button("memo_slide", "메모 슬라이드");
+    const del = button("deletebutton", "삭제");
+    const hide = button("hidebutton", "닫기");
+    const save = button("savebutton", "저장");
     this.titleField = make("div", "memo_title");
     this.titleField.setAttribute("contenteditable", "plaintext-only");
     const holder = make("div", "note-body");
