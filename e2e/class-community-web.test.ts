@@ -80,7 +80,16 @@ const requests = (page: Page, path: string) => {
 describe("classes and the class community in a plain browser", () => {
   it("lists the joined classes, the teachers' classes, and joins with the right password only", async () => {
     const page = await openBook("sample-epub");
-    await page.evaluate(() => document.getElementById("btn_class")?.click());
+    await page.click("#btn_B_menu");
+    // The class button shows a class, not the encyclopedia's mark.
+    const picture = page.locator("#footer_menu #btn_class img");
+    const encyclopedia = await page.locator('img[data-icon="knowledge.png"]').first().getAttribute("src");
+    expect(await picture.getAttribute("data-icon")).toBe("class.png");
+    expect(await picture.getAttribute("src")).not.toBe(encyclopedia);
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await page.click("#footer_menu #btn_class");
     await page.locator("#class-list").waitFor();
     expect(await texts(page, "#myClassList .list-td > li span")).toEqual([
       "5학년",
@@ -103,6 +112,8 @@ describe("classes and the class community in a plain browser", () => {
     await page.fill("#joinlist .search-input", "독서");
     expect(await rows.locator(".classname").allTextContents()).toEqual(["모두의 독서반"]);
     await rows.locator(".btn.class.join").click();
+    const members = await page.textContent("#join-memberCnt");
+    expect(members).toBe("0명");
     await page.fill("#join-password", "wrong");
     await page.click("#class-join .join .btn.box");
     await expect.poll(() => toast(page)).toBe("비밀번호가 일치하지 않습니다. (error)");
@@ -110,6 +121,11 @@ describe("classes and the class community in a plain browser", () => {
     await page.fill("#join-password", DEFAULT_DEMO_CLASS_PASSWORD);
     await page.click("#class-join .join .btn.box");
     await expect.poll(() => toast(page)).toBe("클래스에 가입되었습니다. (success)");
+    // The dialog stays open and shows the class as it now is.
+    expect(await page.textContent("#join-memberCnt")).toBe("1명");
+    const joinButton = page.locator("#class-join .join .btn.box");
+    expect([await joinButton.textContent(), await joinButton.isDisabled()]).toEqual(["가입함", true]);
+    expect(await page.locator("#join-password").isDisabled()).toBe(true);
     expect(await rows.locator(".memberCnt span").allTextContents()).toEqual(["1"]);
     expect(await rows.locator(".btn.class").getAttribute("class")).toContain("joined");
     expect(await rows.locator(".btn.class").textContent()).toBe("가입함");
@@ -334,7 +350,8 @@ describe("classes and the class community in a plain browser", () => {
 
   it("opens a community class's page in a new window with its region", async () => {
     const page = await openBook("sample-epub");
-    await page.evaluate(() => document.querySelector<HTMLElement>("#footer_menu #btn_community")?.click());
+    await page.click("#btn_B_menu");
+    await page.click("#footer_menu #btn_community");
     await page.click("#btn_community_link");
     expect(await page.locator("#tamsel_community_popup .no_location").isVisible()).toBe(true);
     await page.selectOption("#tamsel_location3", "02");

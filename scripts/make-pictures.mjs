@@ -310,6 +310,13 @@ function viewerPictures() {
       height: 48,
     },
     { file: v("menu/viewer_bottom_thumbPagebarBalloon.png"), svg: bubble, width: 100, height: 84 },
+    // The footer's 클래스 button: a class at its board, with the margin of the footer's other icons.
+    {
+      file: v("icons/viewer/class.png"),
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-3.5 -3.5 31 31" width="60" height="60"><path fill="${INK}" d="${mdi.mdiGoogleClassroom}"/></svg>`,
+      width: 60,
+      height: 60,
+    },
     ...backgroundTiles(),
   ];
 }

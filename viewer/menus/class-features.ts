@@ -180,7 +180,19 @@ function openJoin(button: HTMLElement, c: ClassInfo): void {
   value("join-grade", gradeText(c.classGrade, "join"));
   value("join-memberCnt", `${str(c.memberCnt)}명`);
   value("join-password", "");
+  showJoined(false);
   display(byId("class-join"), "flex");
+}
+
+/** The join dialog after a join: nothing more to type or press for this class. */
+function showJoined(joined: boolean): void {
+  const password = byId("join-password") as HTMLInputElement | null;
+  if (password) password.disabled = joined;
+  const button = byId("class-join")?.querySelector<HTMLButtonElement>(".join .btn.box");
+  if (!button) return;
+  button.disabled = joined;
+  button.classList.toggle("joined", joined);
+  button.textContent = joined ? "가입함" : "가입하기";
 }
 
 function join(): void {
@@ -211,6 +223,12 @@ export function joinClassMemberCallBack(rep: Reply, _origin?: unknown): void {
   button.classList.remove("join", "on");
   button.classList.add("joined");
   button.textContent = "가입함";
+  // The dialog stays open: it shows the class as it now is.
+  if (c && c === state.joinClass) {
+    const members = byId("join-memberCnt");
+    if (members) members.textContent = `${str(c.memberCnt)}명`;
+    showJoined(true);
+  }
 }
 
 function create(): void {
