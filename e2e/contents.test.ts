@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { baseURL, useBrowser } from "./support/browser";
 import { clearContentMode, contentIndex, setContentMode } from "./support/contents";
-import { logInPupil, messageText, screenState, waitForCompletion } from "./support/page-engine";
+import { completions, logInPupil, messageText, screenState, waitForCompletion } from "./support/page-engine";
+import { openScreen, SCREENS, SIZES } from "./support/screens";
 
 describe("sample books in the browser", () => {
   const chromium = useBrowser();
@@ -95,5 +96,26 @@ describe("sample books in the browser", () => {
       expect(await messageText(page), href).toBeNull();
     }
     await page.context().close();
+  });
+});
+
+describe("the contents of a whole-volume book in the Android host", () => {
+  const chromium = useBrowser();
+
+  it("refuse a unit that is not downloaded with the turn's notice, and the screen stays", async () => {
+    const contents = SCREENS.find((s) => s.name === "viewer-contents-volume");
+    if (!contents) throw new Error("no contents screen");
+    const app = await openScreen(chromium.browser, contents, "android", SIZES[0]!);
+    const { page } = app;
+    const before = await screenState(page);
+    const done = await completions(page);
+    await page.locator("#item_list1 li.not-downloaded .title a.items").first().tap();
+    await expect
+      .poll(() => messageText(page))
+      .toBe("이동할 수 없습니다.해당 단원은 내려받기 하신 후 이용 가능합니다.");
+    await page.locator("#MSG_OK").tap();
+    expect(await completions(page)).toBe(done);
+    expect(await screenState(page)).toMatchObject({ current: before.current, start: before.start });
+    await app.context.close();
   });
 });

@@ -4,7 +4,7 @@
  */
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
-import { inMissingUnit } from "../core/unit-availability";
+import { inMissingUnit, refuseMissingUnit } from "../core/unit-availability";
 import { bookFolder, debugLog, readGlobal, readText, writeGlobal } from "./env";
 import { type BlockingGet, blockingGet } from "./request";
 import {
@@ -182,6 +182,7 @@ function bindClicks(list: HTMLElement, kind: Kind): void {
       const target = link.getAttribute("href") ?? "";
       const hash = target.indexOf("#");
       const label = hash < 0 ? "" : target.slice(hash + 1);
+      if (kind === "volume" && label !== "" && refuseMissingUnit(Number(label))) return;
       if (kind === "volume") writeGlobal("CONFIG_CLICK_EVENT", "I");
       jumpToLabel(label);
       scheduler.after(TOC_CLOSE_DELAY, () => document.getElementById(TOC_CLOSE_ID)?.click());

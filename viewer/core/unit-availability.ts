@@ -7,6 +7,7 @@ import { jsMsgbox } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { GET_PAGE_TONG_BOOK_NUMBER, GET_PAGE_TONG_CURRENT_NUMBER, GET_PAGE_TOTAL_NUMBER } from "./page-hooks";
+import { flagOn } from "./platform-flags";
 import { startPageNumber, stateOf, textKey } from "./viewer-state";
 
 export const UNIT_MESSAGE_DELAY_MS = 200;
@@ -149,6 +150,17 @@ function notice(message: string): void {
   );
 }
 
+/**
+ * A contents entry in a unit that is not downloaded: the jump would show a screen the book cannot
+ * fill, so it is refused with the turn's own notice and the viewer stays where it is.
+ */
+export function refuseMissingUnit(printed: number): boolean {
+  if (!inMissingUnit(printed)) return false;
+  log(`# contents: unit of printed ${printed} not downloaded`);
+  notice(MSG_CANNOT_MOVE);
+  return true;
+}
+
 let latestCheck = 0;
 
 /**
@@ -164,7 +176,7 @@ export function fileExistCheck(address: string, kind: unknown, done?: () => void
   const check = latestCheck;
   const state = stateOf();
   const mobile = textKey("DETECTMOBILEBROWSER");
-  const inHost = Boolean(state.DETECTISWEBVIEW) || Boolean(state.DETECTISEXE);
+  const inHost = flagOn(state.DETECTISWEBVIEW) || flagOn(state.DETECTISEXE);
   const kindText = kind === undefined || kind === null ? "" : String(kind);
   const missingPage = (emptyOnIos: boolean) => {
     if (check !== latestCheck) return;
