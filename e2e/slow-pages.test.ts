@@ -2,13 +2,13 @@
 // reloaded, which would abort it), while a page that answers with an error is reloaded and ends in
 // the failure notice, which never replaces a box the pupil opened meanwhile. The content test modes
 // hold for the whole server, so this file runs on a server of its own.
-import { type Browser, chromium, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
 import { bookQuery, clearContentMode, sampleBook, setContentMode } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { messageText, screenState, waitForCompletion } from "./support/page-engine";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 const epub = sampleBook("sample-epub");
 const PAGES = `${epub.contentInformationURL}OPS/xhtml/`;
@@ -16,22 +16,8 @@ const LANDSCAPE = { width: 1280, height: 800 };
 const PORTRAIT = { width: 600, height: 900 };
 const FAILED = "페이지를 불러오지 못했습니다.잠시 후 다시 시도해 주세요.";
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    headless: true,
-    args: chromiumArgs,
-  });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeDataDir(server.dataDir);
-});
+const chromium = useBrowser();
+const server = useOwnServer();
 afterEach(async () => {
   for (const file of ["p001.xhtml", "p002.xhtml"]) await clearContentMode(server.baseURL, `${PAGES}${file}`);
 });
@@ -40,7 +26,7 @@ afterEach(async () => {
 async function openBook(mode: 1 | 2): Promise<{ page: Page; requests: Map<string, number> }> {
   const requests = new Map<string, number>();
   const app = await openInProfile(
-    browser,
+    chromium.browser,
     "android",
     `viewer/index.html?${bookQuery(epub, "slow")}&pageMode=${mode}`,
     {
