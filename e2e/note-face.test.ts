@@ -5,18 +5,10 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
-import { inPage } from "./support/note-stage";
+import { inPage, settle } from "./support/note-stage";
 
 const chromium = useBrowser();
 const SENTENCE = "우리 반 친구들과 함께 관찰한 강낭콩의 한살이를 그림과 글로 정리해 봅시다.";
-
-const idle = (page: Page) =>
-  page.waitForFunction(() => {
-    const core = (window as unknown as { MODULE: { core: { instance: { get(n: string): never } } } }).MODULE
-      .core.instance;
-    const command = core.get("$command") as { isRunning(): boolean; waitingCount(): number };
-    return !command.isRunning() && command.waitingCount() === 0;
-  });
 
 /** Lines (by the tops of the text's boxes) and height of the smallest element holding the sentence. */
 const layoutOf = (where: Page | Frame, sentence: string) =>
@@ -50,12 +42,12 @@ describe("the published note keeps the editor's layout", () => {
     await noteReady(page);
     await tap(page.locator(".note-screen-prompt[new-note] img"));
     await page.locator("[screen-container] .qk-paper").waitFor();
-    await idle(page);
+    await settle(page);
     const field = page.locator(".noteTitleField");
     await tap(field);
     await field.fill("강낭콩 관찰");
     await field.press("Enter");
-    await idle(page);
+    await settle(page);
     await tap(page.locator('.noteSubMenubar [bar-item="char"] .qk-content-item'));
     await tap(page.locator('.qk-tool-buttons [button-item="edit"]'));
     const editor = page.locator('[texteditor][contenteditable="true"]');
@@ -64,7 +56,7 @@ describe("the published note keeps the editor's layout", () => {
     await page.keyboard.type(SENTENCE);
     await tap(page.locator(".note-edit-panel"));
     await expect.poll(() => page.locator('[texteditor][contenteditable="true"]').count()).toBe(0);
-    await idle(page);
+    await settle(page);
     const inEditor = await layoutOf(page, SENTENCE);
 
     await tap(page.locator('.noteSubMenubar [bar-button="subMenuSaveBtn"]'));
@@ -76,7 +68,7 @@ describe("the published note keeps the editor's layout", () => {
         },
       )
       .toMatch(/\.epub$/);
-    await idle(page);
+    await settle(page);
     const book = await inPage<string>(page, `return get("$projects").get().value("publishPath");`);
 
     await app.goto(`viewer/index.html?contentInformationType=EPUB&contentInformationURL=${book}/`);

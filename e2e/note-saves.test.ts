@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
-import { inPage } from "./support/note-stage";
+import { inPage, settle } from "./support/note-stage";
 import { useOwnServer } from "./support/server";
 import { DEMO_TEACHER, loggedInContext } from "./support/web";
 
@@ -51,13 +51,6 @@ const savedState = (page: Page) =>
     page,
     `const app = get("$applications").get(); return { state: app.state(), needToSave: app.needToSave() };`,
   );
-const idle = (page: Page) =>
-  page.waitForFunction(() => {
-    const core = (window as unknown as { MODULE: { core: { instance: { get(n: string): never } } } }).MODULE
-      .core.instance;
-    const command = core.get("$command") as { isRunning(): boolean; waitingCount(): number };
-    return !command.isRunning() && command.waitingCount() === 0;
-  });
 
 /** A new note made with the stage's picture, then titled through its field. */
 async function newTitledNote(page: Page, title: string, touch: boolean) {
@@ -70,7 +63,7 @@ async function newTitledNote(page: Page, title: string, touch: boolean) {
   else await field.click();
   await field.fill(title);
   await page.keyboard.press("Enter");
-  await idle(page);
+  await settle(page);
 }
 
 /** Presses 저장하기 and waits until the save and its publish have ended. */
@@ -121,7 +114,7 @@ describe("saving a note", () => {
     await expect
       .poll(() => inPage(page, `return get("$projects").uid() ?? null;`), { timeout: 20_000 })
       .toBe(project);
-    await idle(page);
+    await settle(page);
     await page.waitForFunction(() => !document.querySelector(".note-loading"));
     await save(page, true);
     expect([documents(".tpk").length, documents(".epub").length]).toEqual([tpkBefore + 1, epubBefore + 1]);
@@ -146,7 +139,7 @@ describe("saving a note", () => {
     // In and out of the field without typing.
     await field.click();
     await page.locator(".noteFooter").click({ position: { x: 5, y: 5 } });
-    await idle(page);
+    await settle(page);
     expect(await field.inputValue()).toBe("주소로 연 노트");
     await save(page, false);
     expect(storedSubject(project)).toBe("주소로 연 노트");
