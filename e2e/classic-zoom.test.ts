@@ -63,11 +63,11 @@ function pageBoxes(page: Page) {
   );
 }
 
+/** A zoom button pressed as a person does: the footer is opened first when it is closed. */
 async function press(page: Page, id: "btn_zoomin" | "btn_zoomout"): Promise<void> {
-  await page.evaluate(
-    (button) => document.querySelector<HTMLElement>(`#footer_menu #${button}`)!.click(),
-    id,
-  );
+  if ((await page.locator("#footer_menu .menu-button.on").count()) === 0)
+    await page.locator("#btn_B_menu").click();
+  await page.locator(`#footer_menu #${id}`).click();
 }
 
 /** Presses a zoom button and lets its 100 ms pass; returns the factor just before and after. */

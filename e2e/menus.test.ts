@@ -387,15 +387,24 @@ describe("in a plain browser", () => {
 });
 
 describe("sync, delete and the way back to the library in the Android host", () => {
+  /** Opens the footer when it is closed, and presses one of its buttons. */
+  const footerPress = async (page: Page, id: string) => {
+    if ((await page.locator("#footer_menu .menu-button.on").count()) === 0) await page.click("#btn_B_menu");
+    await page.locator(`#footer_menu #${id}`).click();
+  };
   const choose = async (page: Page, value: string) => {
-    await page.evaluate(() => document.getElementById("btn_sync")!.click());
-    await page.check(`#${value}-radio`, { force: true });
+    await footerPress(page, "btn_sync");
+    // The round mark is drawn under the radio itself, which takes the press.
+    await page.check(`#${value}-radio`);
     await page.click("#MSG_OK");
   };
 
   it("server: deleteUserData 800 ms after OK, its notice's OK reloads; local keeps other pages' entries", async () => {
     const app = await open("android", LANDSCAPE);
     const { page } = app;
+    // The footer slides open on the page's own clock: opened before that clock is held.
+    await page.click("#btn_B_menu");
+    await page.locator("#footer_menu #btn_sync").waitFor();
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     const before = (await app.log()).messages.length;
@@ -426,6 +435,8 @@ describe("sync, delete and the way back to the library in the Android host", () 
       localStorage.setItem("viewer_setting_data", "{}");
       localStorage.setItem("ZQ_MYBOOKSHELF", "kept");
     });
+    if ((await page.locator("#footer_menu .menu-button.on").count()) === 0) await page.click("#btn_B_menu");
+    await page.locator("#footer_menu #btn_sync").waitFor();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await choose(page, "local");
     const left = await page.evaluate(() => Object.keys(localStorage));
@@ -436,6 +447,8 @@ describe("sync, delete and the way back to the library in the Android host", () 
   it("sync sends syncUserData about 1100 ms after OK; 내 서재 logs, then goes to the bookshelf at 600 ms", async () => {
     const app = await open("android", LANDSCAPE);
     const { page } = app;
+    await page.click("#btn_B_menu");
+    await page.locator("#footer_menu #btn_sync").waitFor();
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     let before = (await app.log()).messages.length;
@@ -446,7 +459,7 @@ describe("sync, delete and the way back to the library in the Android host", () 
     await app.waitForMessage("syncUserData", { since: before });
 
     before = (await app.log()).messages.length;
-    await page.evaluate(() => document.getElementById("btn_mylibrary")!.click());
+    await footerPress(page, "btn_mylibrary");
     await page.clock.runFor(200);
     const activity = await app.waitForMessage("userActivity", { since: before });
     expect((activity.data as { parameters: { actionCode: string } }).parameters.actionCode).toBe("ZQ000006");
