@@ -1,15 +1,28 @@
-// Installs the locked dependencies when node_modules is missing or older than package-lock.json.
+// Installs the locked dependencies when node_modules is missing or was installed from another
+// package-lock.json.
 import { spawnSync } from "node:child_process";
-import { existsSync, statSync, utimesSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 
+const lockDigest = (lock) => createHash("sha256").update(readFileSync(lock)).digest("hex");
+
 export function ensureDependencies() {
   const lock = resolve(repoRoot, "package-lock.json");
-  const stamp = resolve(repoRoot, "node_modules", ".package-lock.json");
-  const stale = !existsSync(stamp) || statSync(stamp).mtimeMs < statSync(lock).mtimeMs;
-  if (!stale) return;
+  const installed = resolve(repoRoot, "node_modules", ".package-lock.json");
+  // The lock's contents decide, not its time: a checkout or rebase that rewrites the same lock must not
+  // reinstall node_modules under a running server or test run.
+  const stamp = resolve(repoRoot, "node_modules", ".installed-lock-sha256");
+  const digest = lockDigest(lock);
+  if (existsSync(stamp)) {
+    if (readFileSync(stamp, "utf8").trim() === digest) return;
+  } else if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) {
+    // Installed before the stamp existed, and not older than the lock.
+    writeFileSync(stamp, `${digest}\n`);
+    return;
+  }
   console.log(
     "Installing dependencies (npm ci). On a new machine this takes about two minutes, most of it compiling better-sqlite3; its build output follows.",
   );
@@ -22,8 +35,7 @@ export function ensureDependencies() {
     console.error("npm ci failed; see the messages above.");
     process.exit(result.status ?? 1);
   }
-  const now = new Date();
-  utimesSync(stamp, now, now);
+  writeFileSync(stamp, `${digest}\n`);
 }
 
 /** Runs a command from node_modules/.bin (or any program) and stops the script when it fails. */
