@@ -4,13 +4,13 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, readlinkSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
+import { listeningAddress, repoRoot, spawnServer, stopProcesses } from "./process-test-support";
 
 // Each test builds every page once; on a busy machine that takes minutes.
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
-const repoRoot = resolve(import.meta.dirname, "..");
 const site = mkdtempSync(join(tmpdir(), "textbook-second-start-"));
 // The build and the server of this file use a dist of their own, so the tree's dist/ is left alone.
 const env = {
@@ -42,23 +42,9 @@ function run(args: string[], extra: Record<string, string> = {}): Promise<Finish
 const build = () => run(["scripts/build.mjs"]);
 
 async function serve(): Promise<string> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: repoRoot,
-    env: { ...env, PORT: "0" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  running.push(child);
-  return new Promise((found, fail) => {
-    let output = "";
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) found(match[1].replace("localhost", "127.0.0.1"));
-    };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", onData);
-    child.on("exit", (code) => fail(new Error(`server exited (${code}) before listening:\n${output}`)));
-  });
+  const server = spawnServer({ ...env, PORT: "0" });
+  running.push(server.child);
+  return listeningAddress(server);
 }
 
 // Pages of each kind the server reads from the build: a static page, a viewer page it fills in, an
@@ -99,16 +85,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(
-    running.splice(0).map(
-      (child) =>
-        new Promise<void>((done) => {
-          if (child.exitCode !== null || child.signalCode !== null) return done();
-          child.once("exit", () => done());
-          child.kill("SIGTERM");
-        }),
-    ),
-  );
+  await stopProcesses(running.splice(0));
   rmSync(site, { recursive: true, force: true });
 });
 

@@ -1,51 +1,26 @@
 // @vitest-environment node
 // Several server processes on one database, as a district runs them: what one serves, the other sees.
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import pg from "pg";
 import { afterEach, expect, it, vi } from "vitest";
 import { SAMPLE_INDEX } from "./api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "./auth/settings";
 import { forEachStore } from "./data/test-stores";
+import { listeningAddress, spawnServer, stopProcesses } from "./process-test-support";
 
 // Two processes start and bring the schema up to date at once: slow on a busy machine.
 vi.setConfig({ testTimeout: 90_000 });
 
-const repoRoot = resolve(import.meta.dirname, "..");
 const running: ChildProcess[] = [];
 
-afterEach(async () => {
-  await Promise.all(
-    running.splice(0).map(
-      (child) =>
-        new Promise<void>((done) => {
-          if (child.exitCode !== null || child.signalCode !== null) return done();
-          child.once("exit", () => done());
-          child.kill("SIGTERM");
-        }),
-    ),
-  );
-});
+afterEach(() => stopProcesses(running.splice(0)));
 
 async function serve(env: Record<string, string>): Promise<string> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", HOST_EMULATOR: "off", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  running.push(child);
-  return new Promise<string>((found, fail) => {
-    let output = "";
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) found(match[1].replace("localhost", "127.0.0.1"));
-    };
-    child.stdout?.on("data", onData);
-    child.stderr?.on("data", onData);
-    child.on("exit", (code) => fail(new Error(`server exited (${code}) before listening:\n${output}`)));
-  });
+  const server = spawnServer({ ...process.env, PORT: "0", HOST: "127.0.0.1", HOST_EMULATOR: "off", ...env });
+  running.push(server.child);
+  return listeningAddress(server);
 }
 
 async function postLogin(base: string, password: string): Promise<Response> {

@@ -1,17 +1,16 @@
 // @vitest-environment node
 // A wrong setting stops the start with one or two plain lines naming the setting, its value and what
 // to do, and a non-zero exit, with one server process as with several; a stack only with DEBUG.
-import { spawn } from "node:child_process";
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { postgresUrl } from "./data/test-stores";
+import { spawnServer } from "./process-test-support";
 
 vi.setConfig({ testTimeout: 120_000 });
 
-const repoRoot = resolve(import.meta.dirname, "..");
 const site = mkdtempSync(join(tmpdir(), "textbook-start-up-"));
 // Readable by the unprivileged start below.
 chmodSync(site, 0o755);
@@ -46,9 +45,9 @@ interface Finished {
 
 /** Starts the server with `env` and waits for it to exit, or to listen (then it is stopped). */
 function start(env: Record<string, string>, options: { unprivileged?: boolean } = {}): Promise<Finished> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: repoRoot,
-    env: {
+  const unprivileged = options.unprivileged && asRoot;
+  const server = spawnServer(
+    {
       ...process.env,
       PORT: "0",
       HOST: "127.0.0.1",
@@ -57,20 +56,18 @@ function start(env: Record<string, string>, options: { unprivileged?: boolean } 
       DIST_DIR: join(site, "dist"),
       CONTENT_DIR: join(site, "contents"),
       DEBUG: "",
-      ...(options.unprivileged && asRoot ? { HOME: site } : {}),
+      ...(unprivileged ? { HOME: site } : {}),
       ...env,
     },
-    stdio: ["ignore", "pipe", "pipe"],
-    ...(options.unprivileged && asRoot ? { uid: 65534, gid: 65534 } : {}),
-  });
-  let output = "";
-  const onData = (chunk: Buffer) => {
-    output += chunk.toString();
-    if (output.includes("Ctrl-C stops the server.")) child.kill("SIGTERM");
+    unprivileged ? { uid: 65534, gid: 65534 } : {},
+  );
+  const { child } = server;
+  const onData = () => {
+    if (server.output().includes("Ctrl-C stops the server.")) child.kill("SIGTERM");
   };
-  child.stdout.on("data", onData);
-  child.stderr.on("data", onData);
-  return new Promise((done) => child.on("exit", (code) => done({ code, output })));
+  child.stdout?.on("data", onData);
+  child.stderr?.on("data", onData);
+  return new Promise((done) => child.on("exit", (code) => done({ code, output: server.output() })));
 }
 
 /** A port nothing listens on. */

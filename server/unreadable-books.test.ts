@@ -2,7 +2,6 @@
 // Books the viewer cannot read are found by the server: named with their reason in the start-up
 // banner and at /contents/, left out of the library, the content list and the host emulator's list,
 // while every readable book (a whole-volume book with a unit not there included) stays.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -10,8 +9,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "./auth/settings";
 import { bookFault } from "./book-check";
 import { listBooks, NOT_DOWNLOADED_MARKER } from "./book-folder";
+import {
+  listeningAddress,
+  repoRoot,
+  type ServerProcess,
+  spawnServer,
+  stopProcesses,
+} from "./process-test-support";
 
-const repoRoot = resolve(import.meta.dirname, "..");
 const site = mkdtempSync(join(tmpdir(), "textbook-unreadable-"));
 const contents = join(site, "contents");
 
@@ -121,9 +126,10 @@ const broken = [
 
 const GOOD = ["good-epub", "good-volume", "good-pdf", "loose"];
 
-let server: ChildProcess | undefined;
+let server: ServerProcess | undefined;
 let base = "";
-let banner = "";
+/** What the server has printed: its start-up banner, then its log. */
+const banner = () => server?.output() ?? "";
 
 beforeAll(async () => {
   epub(join(contents, "good-epub"), "좋은 책");
@@ -152,56 +158,38 @@ beforeAll(async () => {
     ]),
   );
   mkdirSync(join(site, "dist"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      HOST_EMULATOR: "on",
-      DATA_DIR: join(site, "data"),
-      DIST_DIR: join(site, "dist"),
-      CONTENT_DIR: contents,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
+  server = spawnServer({
+    ...process.env,
+    PORT: "0",
+    HOST: "127.0.0.1",
+    HOST_EMULATOR: "on",
+    DATA_DIR: join(site, "data"),
+    DIST_DIR: join(site, "dist"),
+    CONTENT_DIR: contents,
   });
-  server = child;
-  await new Promise<void>((done, fail) => {
-    const onData = (chunk: Buffer) => {
-      banner += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(banner);
-      if (match?.[1] && banner.includes("Ctrl-C stops the server.")) {
-        base = match[1].replace("localhost", "127.0.0.1");
-        done();
-      }
-    };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", onData);
-    child.on("exit", (code) => fail(new Error(`server exited (${code}):\n${banner}`)));
-  });
+  // The whole banner: it ends with the line on stopping.
+  base = await listeningAddress(server, "Ctrl-C stops the server.");
 }, 60_000);
 
 afterAll(async () => {
-  if (server && server.exitCode === null) {
-    const exited = new Promise((done) => server?.once("exit", done));
-    server.kill("SIGTERM");
-    await exited;
-  }
+  if (server) await stopProcesses([server.child]);
   rmSync(site, { recursive: true, force: true });
 });
 
 describe("a content folder with readable and unreadable books", () => {
   it.each(broken)("the banner names $name ($kind) with its reason", ({ name, kind, reason }) => {
-    const line = banner.split("\n").find((text) => text.includes(`book "${name}"`));
-    expect(line, banner).toBeDefined();
+    const line = banner()
+      .split("\n")
+      .find((text) => text.includes(`book "${name}"`));
+    expect(line, banner()).toBeDefined();
     const prefix = `  book "${name}" (${kind}, ${join(contents, name)}) cannot be read and is not served: `;
     expect(line?.startsWith(prefix), line).toBe(true);
     expect(line?.slice(prefix.length)).toMatch(reason);
   });
 
   it("the banner counts the readable books, and names no readable one", () => {
-    expect(banner).toContain(`  books: ${GOOD.length} served from ${contents}`);
-    for (const name of GOOD) expect(banner).not.toContain(`book "${name}"`);
+    expect(banner()).toContain(`  books: ${GOOD.length} served from ${contents}`);
+    for (const name of GOOD) expect(banner()).not.toContain(`book "${name}"`);
   });
 
   it("the content list, the library and the host emulator's list leave the unreadable books out", async () => {
@@ -235,13 +223,13 @@ describe("a content folder with readable and unreadable books", () => {
     const listed = (await (await fetch(`${base}/contents/index.json`)).json()) as { name: string }[];
     expect(listed.map((book) => book.name)).not.toContain(name);
     await expect
-      .poll(() => banner)
+      .poll(banner)
       .toContain(
         `book "${name}" (EPUB, ${join(contents, name)}) cannot be read and is not served: 1 of the 2 pages its package lists are missing (xhtml/p1.xhtml)`,
       );
     // Named once, not again on every listing.
     await fetch(`${base}/contents/index.json`);
-    expect(banner.split(`book "${name}"`)).toHaveLength(2);
+    expect(banner().split(`book "${name}"`)).toHaveLength(2);
   });
 
   it("/contents/ shows each unreadable book marked with its reason", async () => {
