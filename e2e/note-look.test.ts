@@ -7,22 +7,10 @@ import { baseURL, useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
 import { inPage } from "./support/note-stage";
-import { openScreen, SCREENS, SIZES } from "./support/screens";
+import { openScreen, press, SIZES, screenNamed } from "./support/screens";
 import { DEMO_TEACHER, loggedInContext } from "./support/web";
 
 const chromium = useBrowser();
-const screen = (name: string) => {
-  const found = SCREENS.find((s) => s.name === name);
-  if (!found) throw new Error(`no screen ${name}`);
-  return found;
-};
-
-/** Presses as the profile's person does: a tap on a touch screen, a click with a mouse. */
-async function press(page: Page, selector: string) {
-  const target = page.locator(selector).first();
-  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await target.tap();
-  else await target.click();
-}
 
 const boxOf = (page: Page, selector: string) =>
   page.evaluate((s) => {
@@ -39,7 +27,7 @@ describe("the note's stage", () => {
   ] as const)(
     "%s: the tool buttons have the token look, at least 44 px on touch; the frame has no inner lines",
     async (profile, side) => {
-      const app = await openScreen(chromium.browser, screen("note-text-strips"), profile, SIZES[0]);
+      const app = await openScreen(chromium.browser, screenNamed("note-text-strips"), profile, SIZES[0]);
       const { page } = app;
       const buttons = page.locator(".qk-tool-buttons button");
       await expect.poll(() => buttons.count()).toBe(2);
@@ -74,7 +62,7 @@ describe("the note's stage", () => {
   );
 
   it("android: the empty text's label gives way to the first letter typed", async () => {
-    const app = await openScreen(chromium.browser, screen("note-text-strips"), "android", SIZES[0]);
+    const app = await openScreen(chromium.browser, screenNamed("note-text-strips"), "android", SIZES[0]);
     const { page } = app;
     const label = page.locator(".qk-element-container.invalid .elementlabel");
     await expect.poll(() => label.isVisible()).toBe(true);
@@ -116,7 +104,7 @@ describe("the note's stage", () => {
     "%s at the %s size: the note list's 노트 생성 picture is the size of the pictures below it",
     async (profile, sizeName) => {
       const size = SIZES.find((s) => s.name === sizeName) ?? SIZES[0];
-      const app = await openScreen(chromium.browser, screen("note-list"), profile, size);
+      const app = await openScreen(chromium.browser, screenNamed("note-list"), profile, size);
       const { page } = app;
       const made = await boxOf(page, ".slideMenuNewRow img");
       const other = await boxOf(page, ".slideMenuModeRow img");
@@ -135,7 +123,7 @@ describe("notices", () => {
   it.each(SIZES)(
     "at $width × $height a notice stands clear of 편집 적용 and inside the window",
     async (size) => {
-      const app = await openScreen(chromium.browser, screen("note-text-strips"), "android", size);
+      const app = await openScreen(chromium.browser, screenNamed("note-text-strips"), "android", size);
       const { page } = app;
       await page.locator('.qk-tool-buttons [button-item="edit"]').tap();
       await page.locator(".note-edit-panel").waitFor();

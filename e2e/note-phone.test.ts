@@ -4,17 +4,12 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { inPage } from "./support/note-stage";
-import { openScreen, SCREENS, SIZES } from "./support/screens";
+import { openScreen, SIZES, screenNamed } from "./support/screens";
 
 const chromium = useBrowser();
 const size = (name: string) => {
   const found = SIZES.find((s) => s.name === name);
   if (!found) throw new Error(`no size ${name}`);
-  return found;
-};
-const screen = (name: string) => {
-  const found = SCREENS.find((s) => s.name === name);
-  if (!found) throw new Error(`no screen ${name}`);
   return found;
 };
 
@@ -40,7 +35,7 @@ describe("the note app on a phone", () => {
     const win = size(sizeName);
     const app = await openScreen(
       chromium.browser,
-      screen(kind === "sticker" ? "note-stickers" : "note-backgrounds"),
+      screenNamed(kind === "sticker" ? "note-stickers" : "note-backgrounds"),
       "android",
       win,
     );
@@ -65,7 +60,7 @@ describe("the note app on a phone", () => {
   });
 
   it("every control of the text's property strip is in view without a sideways scroll", async () => {
-    const app = await openScreen(chromium.browser, screen("note-text-strips"), "android", size("phone"));
+    const app = await openScreen(chromium.browser, screenNamed("note-text-strips"), "android", size("phone"));
     const { page } = app;
     const covered = await page.evaluate(() =>
       Array.from(
@@ -100,7 +95,7 @@ describe("the note app on a phone", () => {
     "the draw bar's items lie side by side, whole, inside the window at the %s size",
     async (sizeName) => {
       const win = size(sizeName);
-      const app = await openScreen(chromium.browser, screen("note-draw-bar"), "android", win);
+      const app = await openScreen(chromium.browser, screenNamed("note-draw-bar"), "android", win);
       const { page } = app;
       const layout = await page.evaluate(() => {
         const bar = document.getElementById("subMenuDrawBox") as HTMLElement;
@@ -142,7 +137,7 @@ describe("the note app on a phone", () => {
   );
 
   it("the 메뉴 list breaks 다른이름으로저장하기 only after 다른이름으로", async () => {
-    const app = await openScreen(chromium.browser, screen("note"), "android", size("phone"));
+    const app = await openScreen(chromium.browser, screenNamed("note"), "android", size("phone"));
     const { page } = app;
     await page.locator('[bar-button="dropDownMenuButtonClick"]').tap();
     const label = page.locator('.noteDropDownList [bar-button="subMenuSaveAsNewBtn"] .noteButtonLabel');

@@ -55,7 +55,7 @@ async function waitViewer(page: Page) {
 }
 
 /** Presses as the profile's person does: a tap on a touch screen, a click with a mouse. */
-async function press(page: Page, selector: string, options: { hasText?: string } = {}) {
+export async function press(page: Page, selector: string, options: { hasText?: string } = {}) {
   const target = page.locator(selector, options).first();
   const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
   if (touch) await target.tap();
@@ -472,6 +472,13 @@ export const SCREENS: Screen[] = [
   { name: "resource-list", app: "resource-list" },
   { name: "send", app: "send" },
 ];
+
+/** The screen of `SCREENS` with that name. */
+export function screenNamed(name: string): Screen {
+  const found = SCREENS.find((s) => s.name === name);
+  if (!found) throw new Error(`no screen ${name}`);
+  return found;
+}
 
 /** Opens the screen's app in a profile at a size and shows the screen. */
 export async function openScreen(
