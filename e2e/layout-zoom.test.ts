@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
-import { openGate, pressTurn, waitForCompletion } from "./support/page-engine";
+import { openGate, waitForCompletion } from "./support/page-engine";
 import { touchStroke } from "./support/pen";
 
 const LANDSCAPE = { width: 1280, height: 800 };
@@ -82,7 +82,9 @@ describe("zoom on a spread of the sample book (Android host)", () => {
 
     await page.click("#footer_menu #btn_zoomin");
     await openGate(page);
-    await pressTurn(page, "#btnSlideRight");
+    // The touch cover lies over a zoomed book on a tablet, so no stroke reaches a page and the
+    // arrows are hidden there: the turn that brings the factor back is made by script.
+    await page.evaluate(() => document.getElementById("btnSlideRight")!.click());
     await waitForCompletion(page, 1);
     expect(await zoomState(page)).toMatchObject({ zoom: 1, mode: "study", cover: "-1", button: "none" });
     expect(await page.evaluate(() => document.getElementById("fixed-book-frame")!.style.transform)).toBe(

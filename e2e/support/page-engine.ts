@@ -3,11 +3,50 @@ import { expect } from "vitest";
 import { DEMO_PUPIL, logIn } from "./web";
 
 /**
- * A press of a turn button. The arrows hide where pages turn by swipe (Android, iOS) and at the
- * book's ends, so the press is made by script, as the keyboard shortcuts make it.
+ * A turn as a person makes it: a click on the arrow where it shows; on a phone or tablet, where
+ * pages turn by swipe and the arrows hide, a stroke across a page; on a PC at the book's ends,
+ * where the arrow hides too, its keyboard shortcut.
  */
-export function pressTurn(page: Page, button: "#btnSlideRight" | "#btnSlideLeft"): Promise<void> {
-  return page.evaluate((selector) => document.querySelector<HTMLElement>(selector)!.click(), button);
+export async function pressTurn(page: Page, button: "#btnSlideRight" | "#btnSlideLeft"): Promise<void> {
+  const next = button === "#btnSlideRight";
+  const arrow = page.locator(button);
+  if (await arrow.isVisible()) {
+    await arrow.click();
+    return;
+  }
+  const platform = await page.evaluate(() =>
+    String((window as unknown as Record<string, unknown>).DETECTMOBILEBROWSER),
+  );
+  if (platform === "Android" || platform === "iOS") {
+    await strokeAcross(page, next ? -1 : 1);
+    return;
+  }
+  await page.keyboard.press(next ? "Control+ArrowRight" : "Control+ArrowLeft");
+}
+
+/** One finger across the shown page, 250 px in 5 moves: leftwards (-1) turns on, rightwards back. */
+async function strokeAcross(page: Page, direction: -1 | 1): Promise<void> {
+  const frame = page.locator("#iframe_left:visible, #iframe_right:visible").first();
+  const box = await frame.boundingBox();
+  if (!box) throw new Error("no page frame to swipe on");
+  const viewport = page.viewportSize() ?? { width: 1280, height: 800 };
+  const x = Math.min(Math.max(box.x + box.width / 2, 260), viewport.width - 260);
+  const y = Math.min(Math.max(box.y + box.height / 2, 100), viewport.height - 100);
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", dx: number | null, i: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: dx === null ? [] : [{ x: x + dx, y, id: 0 }],
+      timestamp: t0 + i * 0.03,
+    });
+  try {
+    await send("touchStart", 0, 0);
+    for (let i = 1; i <= 5; i++) await send("touchMove", direction * 50 * i, i);
+    await send("touchEnd", null, 6);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Screens completed so far in the page (the engine marks each completion). */
