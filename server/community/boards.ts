@@ -6,7 +6,7 @@
  */
 import { registerMigration } from "../data/db";
 import type { Queryable } from "../data/store";
-import { type ClassBoards, communityUserKey, datedRooms, isMember } from "./store";
+import { type ClassBoards, communityUserKey, isMember } from "./store";
 
 registerMigration({
   id: "community-002-posts-attachments",
@@ -337,9 +337,12 @@ export async function shareUploadOf(db: Queryable, userKey: string, fileId: numb
   return { storedId: row.stored_id, fileName: row.title, size: Number(row.size) };
 }
 
-/** A class's homework rooms as the send page lists them, with the dates each room keeps. */
+/**
+ * A class's homework rooms as the send page lists them, with the dates each room keeps (given when
+ * it was made, or by the migration that dated the rooms stored before).
+ */
 export function homeworkRecords(classGroupNo: string, boards: ClassBoards) {
-  return (datedRooms(boards, new Date()).hmwkList ?? []).map((h) => ({
+  return (boards.hmwkList ?? []).map((h) => ({
     hmwkSeq: h.hmwkSeq,
     hmwkGroupNo: classGroupNo,
     hmwkTitle: h.hmwkTitle,

@@ -91,7 +91,7 @@ export interface ClassBoards {
 }
 
 /** The boards with every room that has no dates dated from the given day. */
-export function datedRooms(boards: ClassBoards, from: Date | string): ClassBoards {
+function datedRooms(boards: ClassBoards, from: Date | string): ClassBoards {
   if (!boards.hmwkList?.some((h) => !h.hmwkStart || !h.hmwkEnd)) return boards;
   const dates = schoolYearDates(from) ?? (schoolYearDates(new Date()) as RoomDates);
   return {
