@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { OUT_DIR, prepareSamples } from "../samples/make";
 import { buildServer } from "./app";
 import { configFromEnv, type ServerConfig } from "./config";
-import { contentList } from "./contents";
+import { contentListing } from "./contents";
 
 const temp = mkdtempSync(join(tmpdir(), "contents-"));
 // A second content folder: a loose PDF, and a book with a link that points out of it.
@@ -202,7 +202,7 @@ describe("the list of books", () => {
       contentInformationURL: "/contents/custom/",
     };
     writeFileSync(join(own, "index.json"), JSON.stringify([custom]));
-    const list = contentList(own, [own]);
+    const list = contentListing(own, [own]).entries;
     expect(list).toEqual([
       custom,
       expect.objectContaining({ name: "other", UUID: expect.stringMatching(/^urn:uuid:/) }),

@@ -342,10 +342,6 @@ export function contentListing(contentDir: string, roots: readonly string[]): Co
   };
 }
 
-export function contentList(contentDir: string, roots: readonly string[]): ContentIndexEntry[] {
-  return contentListing(contentDir, roots).entries;
-}
-
 /** The start-up banner's and the log's line for a book left out. */
 export function unreadableLine(book: UnreadableBook): string {
   return `book "${book.name}" (${book.kind}, ${book.path}) cannot be read and is not served: ${book.reason}`;
