@@ -1,10 +1,9 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
-
-const repoRoot = resolve(import.meta.dirname, "../..");
+import { listeningAddress, spawnServer } from "../../server/process-test-support";
 
 export interface RunningServer {
   baseURL: string;
@@ -26,37 +25,21 @@ export interface ServerOptions {
 /** Starts the real server process on a free loopback port with its own data folder. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "textbook-e2e-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      // The tests switch latency and missing files per path.
-      CONTENT_TEST_MODES: "on",
-      ...options.env,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
+  const server = spawnServer({
+    ...process.env,
+    PORT: "0",
+    HOST: "127.0.0.1",
+    DATA_DIR: dataDir,
+    // The tests switch latency and missing files per path.
+    CONTENT_TEST_MODES: "on",
+    ...options.env,
   });
-  const baseURL = await new Promise<string>((resolvePort, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolvePort(match[1].replace("localhost", "127.0.0.1"));
-      }
-    };
-    child.stdout?.on("data", onData);
-    child.stderr?.on("data", onData);
-    child.on("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited (${code}) before listening:\n${output}`));
-    });
+  const { child } = server;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`server did not start:\n${server.output()}`)), 30_000);
   });
+  const baseURL = await Promise.race([listeningAddress(server), late]).finally(() => clearTimeout(timer));
   const stop = () => stopProcess(child);
   return {
     baseURL,
