@@ -293,8 +293,9 @@ describe("classes and the class community in a plain browser", () => {
     const page = await openBook("sample-epub");
     const lists = requests(page, "/api/shareDataFolderFileList");
     const uploads = requests(page, "/api/folderDataUpload");
-    // The floating menu's share item opens the panel and asks for the region's classes on each pick.
-    await page.evaluate(() => document.querySelector<HTMLElement>(".floating_menu_tamsel")?.click());
+    // The share item stands on the floating menu's bar, beside the settings; it opens the panel and
+    // asks for the region's classes on each pick.
+    await page.locator("#floating_menus .floating_menu_tamsel").filter({ visible: true }).click();
     await page.locator("#tamsel_community_list").waitFor();
     await page.setInputFiles("#fileAdd", { name: "a.txt", mimeType: "text/plain", buffer: Buffer.from("x") });
     await expect

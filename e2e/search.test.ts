@@ -25,8 +25,13 @@ async function openBook(
   return app;
 }
 
+/** Presses 검색 in the footer, opening the footer menu first as a pupil does. */
 async function openPopup(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelector<HTMLElement>("#footer_menu #btn_search")?.click());
+  const open = await page.evaluate(
+    () => document.querySelector("#footer_menu .menu-button")?.classList.contains("on") ?? true,
+  );
+  if (!open) await page.click("#btn_B_menu");
+  await page.locator("#footer_menu #btn_search").click();
   await page.waitForSelector("#search_body_title");
 }
 
