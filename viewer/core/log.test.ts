@@ -52,6 +52,15 @@ describe("debug log", () => {
     expect(window.DEBUG_LOG_LINES).toEqual(on ? ["#", "-> a"] : undefined);
   });
 
+  it("reads the session switch again once the running script is done", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    log("off");
+    window.sessionStorage.setItem("DEBUG_LOG", "Y");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    log("on");
+    expect(window.DEBUG_LOG_LINES).toEqual(["on"]);
+  });
+
   it("keeps the newest lines", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     window.DEBUG_LOG = "Y";

@@ -12,14 +12,27 @@ export const DEBUG_SWITCH = "DEBUG_LOG";
 /** Enough for a whole start-up and a few page loads; older lines are dropped first. */
 export const MAX_KEPT_LINES = 5000;
 
+/**
+ * The session switch as read by the running script: a start-up step logs many lines in a row, and a
+ * storage read for each was a measurable part of the first screen. Once the script has run (its
+ * microtasks), the next line reads the storage again.
+ */
+let sessionSwitch: { win: Window; on: boolean } | undefined;
+
 function debugOn(win: Window): boolean {
   if (isOn(win.DEBUG_LOG)) return true;
+  if (sessionSwitch?.win === win) return sessionSwitch.on;
+  let on = false;
   try {
-    return isOn(win.sessionStorage?.getItem(DEBUG_SWITCH));
+    on = isOn(win.sessionStorage?.getItem(DEBUG_SWITCH));
   } catch {
     // Storage may be refused (sandboxed frame, privacy mode): the switch is then off.
-    return false;
   }
+  sessionSwitch = { win, on };
+  queueMicrotask(() => {
+    sessionSwitch = undefined;
+  });
+  return on;
 }
 
 /** Text of one logged value: texts as they are, elements by their markup, others as JSON. */
