@@ -5,7 +5,6 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import pg from "pg";
 import { afterAll, describe, expect, it } from "vitest";
 import { userOptions } from "../api/service-store";
 import "../auth/store";
@@ -13,7 +12,7 @@ import { classFolders, memberClasses } from "../community/store";
 import { ensureDemoUser, listAnnotations, putAnnotation } from "../host-emulator/store";
 import { openDataStore } from "./db";
 import type { DataStore } from "./store";
-import { postgresUrl } from "./test-stores";
+import { admin, dropPostgresDatabase, postgresUrl } from "./test-stores";
 
 // Digits, capitals, a mark, small letters, Hangul: a Korean collation puts them otherwise.
 const TEXTS = ["가", "b", "B", "_a", "10", "9", "a"];
@@ -22,19 +21,9 @@ const CODE_ORDER = [...TEXTS].sort();
 const folders: string[] = [];
 const databases: string[] = [];
 
-async function admin(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: postgresUrl() });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
-
 afterAll(async () => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
-  for (const name of databases.splice(0)) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  for (const name of databases.splice(0)) await dropPostgresDatabase(name);
 });
 
 function tempDir(): string {

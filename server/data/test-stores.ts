@@ -34,7 +34,8 @@ function tempDir(): string {
   return dir;
 }
 
-async function admin(sql: string): Promise<void> {
+/** Runs one statement as the test cluster's administrator (databases are made and dropped so). */
+export async function admin(sql: string): Promise<void> {
   const client = new pg.Client({ connectionString: postgresUrl() });
   await client.connect();
   try {
