@@ -69,18 +69,28 @@ describe("note framework in the host", () => {
 
   it("gives dialog results and shows outside texts as text", async () => {
     const page = await openNote(chromium.browser);
-    const ask = (kind: "alert" | "confirm", config: Record<string, unknown>) =>
-      page
-        .evaluate(
-          ([k, c]) => {
-            (window.__svc("$notice")[k as string] as (c: unknown) => Promise<number>)(c).then(
-              (v) => window.__results.push(v),
-              () => window.__results.push("rejected"),
-            );
-          },
-          [kind, config] as const,
-        )
-        .then(() => page.clock.runFor(500));
+    // The dialog's views load as a lazy part over the real network, so it may mount after any
+    // fixed clock step: its opening transition is run only once it is there, or its scrim stays
+    // half-faded over the buttons under the paused clock.
+    const ask = async (kind: "alert" | "confirm", config: { content: string }) => {
+      await page.evaluate(
+        ([k, c]) => {
+          (window.__svc("$notice")[k as string] as (c: unknown) => Promise<number>)(c).then(
+            (v) => window.__results.push(v),
+            () => window.__results.push("rejected"),
+          );
+        },
+        [kind, config] as const,
+      );
+      const marker = config.content.split(" ")[0];
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(50);
+          return page.locator(".qk-notice-content", { hasText: marker }).count();
+        })
+        .toBe(1);
+      await page.clock.runFor(500);
+    };
     const results = () => page.evaluate(() => window.__results);
 
     await ask("alert", { content: "첫째 줄 <br> 둘째 줄 <img src=x onerror=window.__pwned=1>" });
