@@ -184,6 +184,37 @@ describe("parts loaded after the first screen", () => {
     await app.context.close();
   });
 
+  it("asks for the parts only once the completed first screen has been painted", async () => {
+    const app = await openInProfile(chromium.browser, "android", "viewer/app-check.html", {
+      context: { viewport: LANDSCAPE },
+    });
+    // The first animation frame after the completion mark is the frame that paints the screen.
+    await app.page.addInitScript(() => {
+      if (window.top !== window) return;
+      new PerformanceObserver((list) => {
+        if (!list.getEntriesByName("page-engine:screen-complete").length) return;
+        requestAnimationFrame(() => {
+          (window as unknown as W).__paintFrame = performance.now();
+        });
+      }).observe({ type: "mark" });
+    });
+    await app.goto(`viewer/index.html?${bookQuery(epub, "painted")}&pageMode=2`);
+    const { page } = app;
+    await page.evaluate(() => window.viewerPartsLoaded);
+    const { paintFrame, firstPart } = await page.evaluate(() => ({
+      paintFrame: (window as unknown as W).__paintFrame as number | undefined,
+      firstPart: Math.min(
+        ...performance
+          .getEntriesByType("resource")
+          .filter((e) => /-part-[\w-]+\.js$/.test(e.name))
+          .map((e) => e.startTime),
+      ),
+    }));
+    expect(paintFrame).toBeGreaterThan(0);
+    expect(firstPart).toBeGreaterThan(paintFrame!);
+    await app.context.close();
+  });
+
   it("a press on the search button before its part loaded opens the search once it has", async () => {
     const { app, page, gate } = await openHeld(chromium.browser);
     await page.click("#btn_B_menu");

@@ -408,6 +408,28 @@ function firstScreenShown(win: Window, mark: string): Promise<void> {
   });
 }
 
+/** The longest the parts wait for the completed screen's frame (a hidden page paints none). */
+const PAINT_WAIT_MS = 1000;
+
+/**
+ * Resolves once the completed first screen has been painted and the frame after it has begun: the
+ * parts' script evaluation (hundreds of milliseconds on a slow tablet) then runs after the pupil
+ * sees the page instead of holding its paint back.
+ */
+function afterPaint(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      scheduler.cancel(fallback);
+      resolve();
+    };
+    const fallback = scheduler.after(win.document.visibilityState === "hidden" ? 0 : PAINT_WAIT_MS, finish);
+    win.requestAnimationFrame(() => win.requestAnimationFrame(() => scheduler.after(0, finish)));
+  });
+}
+
 function partOfButton(target: EventTarget | null): { part: LazyPart; button: HTMLElement } | null {
   let node = target as Element | null;
   while (node && node.nodeType === 1) {
@@ -451,10 +473,12 @@ export function startLazyParts(ready: Promise<unknown>, mark: string, win: Windo
       () =>
         new Promise<void>((resolve) => {
           const timer = scheduler.after(LAZY_FALLBACK_MS, resolve);
-          void firstScreenShown(win, mark).then(() => {
-            scheduler.cancel(timer);
-            resolve();
-          });
+          void firstScreenShown(win, mark)
+            .then(() => afterPaint(win))
+            .then(() => {
+              scheduler.cancel(timer);
+              resolve();
+            });
         }),
     )
     .then(() =>
