@@ -104,3 +104,36 @@ describe("the first screen's first layout", () => {
     },
   );
 });
+
+describe("the first screen's pictures", () => {
+  const chromium = useBrowser();
+
+  it("are asked to decode when their page has loaded, before the screen is shown", async () => {
+    const page = await chromium.newPage({ viewport: { width: 800, height: 1100 } });
+    await logInPupil(page);
+    await page.addInitScript(() => {
+      const top = window.top as unknown as { __decoded?: string[]; __shownWith?: string[] };
+      top.__decoded ??= [];
+      const decode = HTMLImageElement.prototype.decode;
+      HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+        top.__decoded?.push(this.src.split("/").pop() ?? "");
+        return decode.call(this);
+      };
+      if (window.top !== window) return;
+      document.addEventListener("DOMContentLoaded", () => {
+        const book = document.getElementById("fixed-book-frame");
+        if (!book) return;
+        new MutationObserver((_, observer) => {
+          observer.disconnect();
+          top.__shownWith = [...(top.__decoded ?? [])];
+        }).observe(book, { attributes: true, attributeFilter: ["data-completed"] });
+      });
+    });
+    // The book's first page holds the painter's portrait.
+    await page.goto(`/viewer/web.html?${testBook("cole-voyage-of-life-tol")}`);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shownWith?: string[] }).__shownWith))
+      .toContain("portrait.jpg");
+    await page.context().close();
+  });
+});

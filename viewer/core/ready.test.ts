@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type ReadyStep, runLoadSteps, runReadySteps } from "./ready";
+import { nextTask, type ReadyStep, runLoadSteps, runReadySteps } from "./ready";
 import { readySteps } from "./ready-steps";
 
 afterEach(() => {
@@ -41,6 +41,16 @@ describe("ready steps", () => {
       "# READY 5. last",
       "# READY COMPLETE",
     ]);
+  });
+
+  it("a yield ends after the running task's microtasks, and yields asked for together end in order", async () => {
+    const seen: string[] = [];
+    const waits = [1, 2, 3].map((n) => nextTask().then(() => void seen.push(`yield ${n}`)));
+    queueMicrotask(() => seen.push("microtask"));
+    await Promise.all(waits);
+    expect(seen).toEqual(["microtask", "yield 1", "yield 2", "yield 3"]);
+    // The channel is kept for the next round, not spent.
+    await nextTask();
   });
 
   it("the debug log stays quiet without the switch", async () => {

@@ -26,15 +26,20 @@ export interface ReadyOutcome {
   error?: string;
 }
 
+/** One channel for every yield: making a channel per step was a measurable part of start-up. */
+let yieldChannel: MessageChannel | undefined;
+const yielding: Array<() => void> = [];
+
 /** Yields to the event loop for one task, without a timer: a paused test clock must not hold start-up. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
+    if (!yieldChannel) {
+      yieldChannel = new MessageChannel();
+      // One message per waiting step, answered in the order they were posted.
+      yieldChannel.port1.onmessage = () => yielding.shift()?.();
+    }
+    yielding.push(resolve);
+    yieldChannel.port2.postMessage(null);
   });
 }
 

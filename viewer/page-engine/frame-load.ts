@@ -165,6 +165,7 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
   // Each page's fonts are asked for as it loads, not once the whole screen has: the screen's
   // completion then finds them in, or on their way.
   for (const loading of pageFontLoads(frame)) loading.catch(() => undefined);
+  decodePictures(frame);
   load.answered(side, true);
   load.documents[side] += 1;
   const documentNumber = load.documents[side];
@@ -243,6 +244,21 @@ function pageFontLoads(frame: HTMLIFrameElement | null | undefined): Promise<unk
     // a page of another origin keeps its own fonts
   }
   return loads;
+}
+
+/**
+ * Starts decoding a loaded page's pictures: the browser would decode them only when the shown page
+ * is first painted, after the completion; begun here, they are decoded while the screen completes.
+ */
+function decodePictures(frame: HTMLIFrameElement): void {
+  try {
+    const pictures = frame.contentDocument?.images;
+    if (!pictures) return;
+    for (const picture of Array.from(pictures))
+      if (picture.complete && picture.naturalWidth > 0) picture.decode().catch(() => undefined);
+  } catch {
+    // a page of another origin decodes its own pictures
+  }
 }
 
 /**
