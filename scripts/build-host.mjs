@@ -27,6 +27,8 @@ export async function buildHostBoot(outfile = resolve(repoRoot, "dist/host/boot.
     outfile,
     logLevel: "warning",
     legalComments: "none",
+    // Inlined into every emulated page and parsed before its first script: kept small.
+    minify: true,
   });
 }
 
