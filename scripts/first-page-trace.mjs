@@ -126,12 +126,26 @@ async function record(browser, baseURL, where, book, throttle) {
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     await cdp.send("Profiler.start");
     await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
+    // The wait for the mark is a promise of the page's own, awaited over the protocol: a polling
+    // wait would put the automation's injected script (tens of ms at 4x) on the traced start-up.
+    await page.addInitScript((mark) => {
+      if (window.top !== window) return;
+      window.__firstScreen = new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          if (!list.getEntriesByName(mark).length) return;
+          observer.disconnect();
+          resolve(true);
+        }).observe({ type: "mark", buffered: true });
+      });
+    }, MARK);
     requests.length = 0;
     await page.goto(viewerURL(where, book));
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, {
-      polling: 50,
-      timeout: 120_000,
+    const seen = await cdp.send("Runtime.evaluate", {
+      expression: `Promise.race([window.__firstScreen, new Promise((r) => setTimeout(() => r(false), 120000))])`,
+      awaitPromise: true,
+      returnByValue: true,
     });
+    if (seen.result?.value !== true) throw new Error(`${MARK} did not come within 120 s`);
     const { ms, wall, origin } = await page.evaluate((mark) => {
       const at = performance.getEntriesByName(mark)[0].startTime;
       return { ms: at, wall: performance.timeOrigin + at, origin: performance.timeOrigin };
@@ -560,7 +574,8 @@ try {
         if (opts.save)
           writeFileSync(
             `${opts.save.replace(/\.json$/, "")}-${book}-${where}-${throttle}x.json`,
-            JSON.stringify({ traceEvents: run.events }),
+            // The sampling profile goes along, with the navigation's time origin on its clock.
+            JSON.stringify({ traceEvents: run.events, profile: run.profile }),
           );
         const summary = summarise(run);
         print(`${book}, ${where}, CPU ${throttle}x`, run, summary, Number(opts.top));
