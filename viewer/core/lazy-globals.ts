@@ -408,25 +408,16 @@ function firstScreenShown(win: Window, mark: string): Promise<void> {
   });
 }
 
-/** The longest the parts wait for the completed screen's frame (a hidden page paints none). */
-const PAINT_WAIT_MS = 1000;
-
 /**
  * Resolves once the completed first screen has been painted and the frame after it has begun: the
  * parts' script evaluation (hundreds of milliseconds on a slow tablet) then runs after the pupil
- * sees the page instead of holding its paint back.
+ * sees the page instead of holding its paint back. A hidden page paints no frame; the start-up's
+ * fallback timer bounds the wait as it bounds the wait for the screen.
  */
 function afterPaint(win: Window): Promise<void> {
+  if (win.document.visibilityState === "hidden") return Promise.resolve();
   return new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      scheduler.cancel(fallback);
-      resolve();
-    };
-    const fallback = scheduler.after(win.document.visibilityState === "hidden" ? 0 : PAINT_WAIT_MS, finish);
-    win.requestAnimationFrame(() => win.requestAnimationFrame(() => scheduler.after(0, finish)));
+    win.requestAnimationFrame(() => win.requestAnimationFrame(() => scheduler.after(0, resolve)));
   });
 }
 
