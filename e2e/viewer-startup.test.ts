@@ -2,8 +2,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { profileNames } from "../host/profiles";
 import { baseURL, useBrowser } from "./support/browser";
+import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
-import { logInPupil } from "./support/page-engine";
+import { logInPupil, waitForCompletion } from "./support/page-engine";
 
 // Start parameters as the host passes them for a sample book.
 const SAMPLE_QUERY =
@@ -20,31 +21,40 @@ interface Started {
   bodyClass: string;
 }
 
+const KEY_NAMES = [
+  "PAGE",
+  "CONFIG_PAGE_MODE",
+  "cntsId",
+  "cntsFilePathNm",
+  "userId",
+  "CONFIG_CNTS_TITLE",
+  "CONFIG_TOUCH_SWIPE",
+  "DETECTMOBILEBROWSER",
+  "DETECTISWEBVIEW",
+  "DETECTISEXE",
+  "DETECT_IS_RT",
+  "language",
+];
+
 async function startViewer(page: Page, path: string): Promise<Started> {
-  await page.addInitScript(() => {
+  await page.addInitScript((names) => {
     (window as unknown as { DEBUG_LOG: string }).DEBUG_LOG = "Y";
-  });
+    // The keys as the start-up steps leave them, read as the zoom step (27) starts: the first
+    // screen's completion, which follows that step, applies the display options over them.
+    const mark = performance.mark.bind(performance);
+    performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+      if (name === "viewer:ready-27") {
+        const w = window as unknown as Record<string, unknown>;
+        w.__startKeys = Object.fromEntries(names.map((k) => [k, w[k]]));
+      }
+      return mark(name, options);
+    }) as typeof performance.mark;
+  }, KEY_NAMES);
   await page.goto(path);
   await page.waitForFunction(() => window.viewerReady !== undefined);
   return page.evaluate(async () => {
     const outcomes = (await window.viewerReady) ?? [];
-    const w = window as unknown as Record<string, unknown>;
-    const keys = Object.fromEntries(
-      [
-        "PAGE",
-        "CONFIG_PAGE_MODE",
-        "cntsId",
-        "cntsFilePathNm",
-        "userId",
-        "CONFIG_CNTS_TITLE",
-        "CONFIG_TOUCH_SWIPE",
-        "DETECTMOBILEBROWSER",
-        "DETECTISWEBVIEW",
-        "DETECTISEXE",
-        "DETECT_IS_RT",
-        "language",
-      ].map((k) => [k, w[k]]),
-    );
+    const keys = (window as unknown as { __startKeys: Record<string, unknown> }).__startKeys;
     return { lines: window.DEBUG_LOG_LINES ?? [], outcomes, keys, bodyClass: document.body.className };
   });
 }
@@ -153,6 +163,43 @@ describe("viewer start-up", () => {
       await app.context.close();
     },
   );
+
+  it("shows the first screen while a step after the zoom buttons still waits for its code", async () => {
+    // The store host's socket channel (ready step 31) loads its module over the network.
+    const app = await openInProfile(chromium.browser, "win-store", "viewer/app-check.html");
+    await app.context.addInitScript(() => {
+      sessionStorage.setItem("DEBUG_LOG", "Y");
+      for (const [key, value] of Object.entries({ DETECT_IS_RT: true, CONFIG_WEBSOCKET_MODE: "Y" }))
+        Object.defineProperty(window, key, { get: () => value, set: () => undefined, configurable: true });
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await app.context.route("**/assets/socket-channel-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    const port = new URL(app.baseURL).port;
+    await app.goto(`viewer/index.html?${bookQuery(sampleBook("sample-epub"), "demo")}&port=${port}`);
+    const { page } = app;
+    const lines = () => page.evaluate(() => window.DEBUG_LOG_LINES ?? []);
+    await waitForCompletion(page, 0, 15_000, { parts: false });
+    expect(await page.evaluate(() => document.getElementById("fixed-book-frame")?.style.display)).toBe(
+      "block",
+    );
+    expect(await lines()).toContain("# READY 31. WebSocket channel");
+    expect(await lines()).not.toContain("# READY COMPLETE");
+    release();
+    await expect.poll(async () => (await lines()).includes("# READY COMPLETE")).toBe(true);
+    const outcomes = await page.evaluate(async () => (await window.viewerReady) ?? []);
+    expect(outcomes.filter((o) => o.result !== "done" && o.result !== "skipped")).toEqual([]);
+    // Held back and then run, the step still opens the channel.
+    await expect
+      .poll(() => page.evaluate(() => typeof (window as { socketSendMessage?: unknown }).socketSendMessage))
+      .toBe("function");
+    await app.context.close();
+  });
 
   it("without the debug switch nothing is logged", async () => {
     const page = await chromium.newPage();

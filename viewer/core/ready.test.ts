@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { nextTask, type ReadyStep, runLoadSteps, runReadySteps } from "./ready";
+import { nextTask, type ReadyStep, readyStepRun, runLoadSteps, runReadySteps } from "./ready";
 import { readySteps } from "./ready-steps";
 
 afterEach(() => {
@@ -51,6 +51,37 @@ describe("ready steps", () => {
     expect(seen).toEqual(["microtask", "yield 1", "yield 2", "yield 3"]);
     // The channel is kept for the next round, not spent.
     await nextTask();
+  });
+
+  it("tell when one step has run, counting skipped and failed steps, before the steps after it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const win = { performance } as unknown as Window;
+    expect(readyStepRun(win, 2)).toBeUndefined();
+    const seen: string[] = [];
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const steps: ReadyStep[] = [
+      {
+        n: 1,
+        name: "broken",
+        run: () => {
+          throw new Error("boom");
+        },
+      },
+      { n: 2, name: "off", when: () => false, run: () => {} },
+      { n: 3, name: "slow", run: () => held },
+      { n: 4, name: "last", run: () => void seen.push("step 4") },
+    ];
+    const run = runReadySteps(steps, win, () => nextTask());
+    for (const n of [1, 2, 3, 9]) void readyStepRun(win, n)?.then(() => seen.push(`after ${n}`));
+    await expect.poll(() => seen).toEqual(["after 1", "after 2"]);
+    release();
+    await run;
+    // Step 3's waiter comes before step 4 runs; one past the last step resolves when they all end.
+    expect(seen).toEqual(["after 1", "after 2", "after 3", "step 4", "after 9"]);
+    await expect(readyStepRun(win, 3)).resolves.toBeUndefined();
   });
 
   it("the debug log stays quiet without the switch", async () => {

@@ -43,6 +43,35 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** How far each window's ready steps have run, for code that needs only the steps up to one of them. */
+interface Progress {
+  last: number;
+  waiting: Array<{ n: number; resolve: () => void }>;
+}
+const progress = new WeakMap<Window, Progress>();
+
+function reach(win: Window, n: number): void {
+  const state = progress.get(win);
+  if (!state) return;
+  state.last = n;
+  state.waiting = state.waiting.filter((w) => {
+    if (w.n > n) return true;
+    w.resolve();
+    return false;
+  });
+}
+
+/**
+ * Resolves once ready step `n` has run in `win` (done, skipped or failed), or once the steps have
+ * all ended; `undefined` when no ready steps are running or have run there.
+ */
+export function readyStepRun(win: Window, n: number): Promise<void> | undefined {
+  const state = progress.get(win);
+  if (!state) return undefined;
+  if (state.last >= n) return Promise.resolve();
+  return new Promise((resolve) => state.waiting.push({ n, resolve }));
+}
+
 function report(label: string, error: unknown): string {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   log(`-> ${label} Failed : ${text}`);
@@ -71,6 +100,7 @@ export async function runReadySteps(
   yieldTask: () => Promise<void> = nextTask,
 ): Promise<ReadyOutcome[]> {
   const outcomes: ReadyOutcome[] = [];
+  progress.set(win, { last: 0, waiting: [] });
   for (const step of steps) {
     await yieldTask();
     const label = `READY ${step.n}. ${step.name}`;
@@ -80,6 +110,7 @@ export async function runReadySteps(
       if (step.when && !step.when(win)) {
         log(`# ${label} (skipped)`);
         outcomes.push({ n: step.n, name: step.name, result: "skipped" });
+        reach(win, step.n);
         continue;
       }
       log(`# ${label}`);
@@ -88,7 +119,9 @@ export async function runReadySteps(
     } catch (error) {
       outcomes.push({ n: step.n, name: step.name, result: "failed", error: report(label, error) });
     }
+    reach(win, step.n);
   }
+  reach(win, Number.POSITIVE_INFINITY);
   win.performance?.mark?.(`${READY_MARK}complete`);
   log("# READY COMPLETE");
   return outcomes;

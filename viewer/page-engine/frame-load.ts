@@ -4,6 +4,7 @@
  */
 
 import { MSGBOX_CONTAINER_CLASS, okNotice } from "../../common/msgbox";
+import { readyStepRun } from "../core/ready";
 import { setDrawingArea, setEmptyArea, setPageCenterLine } from "./backing";
 import {
   bookFolder,
@@ -354,8 +355,15 @@ function maybeComplete(load: ScreenLoad): void {
 let readyStepsDone = false;
 
 /**
+ * The last ready step whose handlers a screen's completion uses: the zoom buttons' (its zoom reset).
+ * The steps after it (quick menu, shortcuts, the sync dialog's OK, the socket channel, the page
+ * curl) serve presses and later turns, so the first screen is not held back for them.
+ */
+export const COMPLETION_READY_STEP = 27;
+
+/**
  * The completion uses handlers that the ready steps after the page engine's install (zoom, pen,
- * memo icons), so a screen that loads before they have all run completes once they have.
+ * memo icons), so a screen that loads before those steps have run completes once they have.
  */
 export function watchReadySteps(ready: unknown): void {
   if (ready && typeof (ready as Promise<unknown>).then === "function") {
@@ -373,17 +381,26 @@ export function watchReadySteps(ready: unknown): void {
   }
 }
 
-/** Runs `fn` now when the ready steps have all run, else once they have (while `load` is current). */
-export function afterReadySteps(load: ScreenLoad, fn: () => void): void {
+/** What the completion still waits for: nothing once the steps it uses have run. */
+function completionStepsRun(): Promise<unknown> | undefined {
+  if (readyStepsDone) return undefined;
+  const through = readyStepRun(window, COMPLETION_READY_STEP);
+  if (through) return through;
   const ready = read("viewerReady") as Promise<unknown> | undefined;
-  if (readyStepsDone || !ready || typeof ready.then !== "function") {
+  return ready && typeof ready.then === "function" ? ready : undefined;
+}
+
+/** Runs `fn` now when the steps the completion uses have run, else once they have (while `load` is current). */
+export function afterReadySteps(load: ScreenLoad, fn: () => void): void {
+  const waiting = completionStepsRun();
+  if (!waiting) {
     fn();
     return;
   }
   const finish = () => {
     if (load.current) fn();
   };
-  ready.then(finish, finish);
+  waiting.then(finish, finish);
 }
 
 function completeScreen(load: ScreenLoad): void {
@@ -393,15 +410,7 @@ function completeScreen(load: ScreenLoad): void {
 }
 
 function completeWhenReady(load: ScreenLoad): void {
-  const ready = read("viewerReady") as Promise<unknown> | undefined;
-  if (readyStepsDone || !ready || typeof ready.then !== "function") {
-    settle(load, "screen completion", completeLoadFrame);
-    return;
-  }
-  const finish = () => {
-    if (load.current) settle(load, "screen completion", completeLoadFrame);
-  };
-  ready.then(finish, finish);
+  afterReadySteps(load, () => settle(load, "screen completion", completeLoadFrame));
 }
 
 /** Completes a screen load: lays the book out, shows it and hides the loading bar. */
