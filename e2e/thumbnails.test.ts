@@ -228,4 +228,44 @@ describe("the thumbnail drawer", () => {
     }
     await app.context.close();
   });
+
+  it("the first screen does not wait for the thumbnails' type; the strip, opened meanwhile, uses the type found", async () => {
+    // A test book whose package names no thumbnails: the viewer asks for page_thumbnails/0000 in
+    // three types. It is served beside the samples, not in their list.
+    const query =
+      "contentInformationURL=/contents/sous-le-vent/&contentInformationType=EPUB&UUID=urn:test-book:sous-le-vent&logon_id=demo";
+    const app = await openInProfile(browser.browser, "android", "viewer/app-check.html", {
+      baseURL: server.baseURL,
+      context: { viewport: { width: 1280, height: 800 } },
+    });
+    const { page } = app;
+    // A GIF of one pixel: only that type is there.
+    const gif = Buffer.from("R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7", "base64");
+    let released = false;
+    const held: Array<() => Promise<void>> = [];
+    await app.context.route("**/page_thumbnails/*", async (route) => {
+      const answer = () =>
+        /0000\.gif$/.test(route.request().url())
+          ? route.fulfill({ status: 200, contentType: "image/gif", body: gif })
+          : route.fulfill({ status: 404, body: "" });
+      if (released) await answer();
+      else held.push(answer);
+    });
+    await app.goto(`viewer/index.html?${query}`);
+    await waitForCompletion(page, 0, 15_000, { parts: false });
+    expect(held).toHaveLength(3);
+    // The strip's part waits for the answers: the press is kept and the drawer opens after them.
+    await page.click("#btn_B_menu");
+    await page.click("#footer_menu #btn_thumbnail");
+    released = true;
+    for (const answer of held.splice(0)) await answer();
+    await expect
+      .poll(() => page.locator("#paging").evaluate((el) => el.getBoundingClientRect().height))
+      .toBe(150);
+    expect(await popup(page)).toBe("THUMBNAIL");
+    await expect
+      .poll(() => page.locator(`${slides} .book-image img`).first().getAttribute("src"))
+      .toContain("page_thumbnails/0000.gif");
+    await app.context.close();
+  });
 });

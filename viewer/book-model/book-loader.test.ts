@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { loadBookModel, startBookDescriptionReads } from "./book-loader";
+import { loadBookModel, startBookDescriptionReads, thumbnailTypeKnown } from "./book-loader";
 import { type AsyncGet, forgetEarlyReads, takeOrGet } from "./request";
 
 const w = window as unknown as Record<string, unknown>;
@@ -41,6 +41,7 @@ describe("book description loader", () => {
     // The model's own reads go through the early ones; only what is not read early is asked again.
     await loadBookModel({ get: (url) => takeOrGet(url, get), alert: vi.fn() });
     expect(w.opf_xml2json_data_Array).toEqual(["a.xhtml"]);
+    await thumbnailTypeKnown();
     expect(w.THUMBNAILEXT).toBe(".png");
     expect(asked.filter((u) => /container|content\.opf/.test(u))).toHaveLength(2);
     expect(asked.filter((u) => u.includes("0000."))).toEqual([]);
@@ -56,9 +57,44 @@ describe("book description loader", () => {
     startBookDescriptionReads(get);
     await expect.poll(() => asked.length).toBe(5);
     await loadBookModel({ get: (url) => takeOrGet(url, get), alert: vi.fn() });
+    await thumbnailTypeKnown();
     expect(w.THUMBNAILEXT).toBe(".png");
     expect(asked).toHaveLength(5);
     expect(new Set(asked).size).toBe(5);
+  });
+
+  it("does not hold the model for the thumbnail probes; a newer read of the model outlives an older answer", async () => {
+    const held: Array<() => void> = [];
+    const { get: plain } = files({
+      "/b/META-INF/container.xml": `<container><rootfiles><rootfile full-path="OPS/content.opf"/></rootfiles></container>`,
+      "/b/OPS/content.opf": `<package version="3.0"><manifest><item id="a" href="a.xhtml" properties="nav"/></manifest><spine><itemref idref="a"/></spine></package>`,
+      "/b/OPS/page_thumbnails/0000.gif": "GIF",
+    });
+    const get: AsyncGet = (url) =>
+      url.includes("page_thumbnails")
+        ? new Promise((resolve) => held.push(() => void plain(url).then(resolve)))
+        : plain(url);
+    await loadBookModel({ get, alert: vi.fn() });
+    expect(w.opf_xml2json_data_Array).toEqual(["a.xhtml"]);
+    expect(w.tmp_TocURL).toBe("/b/OPS/a.xhtml");
+    expect(w.THUMBNAILEXT).toBe("");
+    expect(held).toHaveLength(3);
+    for (const release of held.splice(0)) release();
+    await thumbnailTypeKnown();
+    expect(w.THUMBNAILEXT).toBe(".gif");
+
+    // A read's probes answer only after a newer read of the model, whose book has no thumbnails.
+    await loadBookModel({ get, alert: vi.fn() });
+    const late = held.splice(0);
+    const { get: without } = files({
+      "/b/META-INF/container.xml": `<container><rootfiles><rootfile full-path="OPS/content.opf"/></rootfiles></container>`,
+      "/b/OPS/content.opf": `<package version="3.0"><manifest><item id="a" href="a.xhtml" properties="nav"/></manifest><spine><itemref idref="a"/></spine></package>`,
+    });
+    await loadBookModel({ get: without, alert: vi.fn() });
+    await thumbnailTypeKnown();
+    for (const release of late) release();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(w.THUMBNAILEXT).toBe("");
   });
 
   it("reads a whole volume and probes each unit's first page", async () => {
@@ -122,6 +158,7 @@ describe("book description loader", () => {
     expect(w.epubVersion).toBe("3.0");
     expect(w.media_overlay_xml2json_data_Array).toEqual(["", ""]);
     expect(w.tmp_TocURL).toBe("/b/OPS/nav.xhtml");
+    await thumbnailTypeKnown();
     expect(w.THUMBNAILEXT).toBe(".gif");
     expect(asked.filter((u) => u.includes("page_thumbnails"))).toHaveLength(3);
     expect(asked).toContain("/b/OPS/toc.xhtml");
@@ -161,6 +198,7 @@ describe("book description loader", () => {
       });
       await loadBookModel({ get, alert: vi.fn() });
       expect(w.tmp_TocURL).toBe(toc);
+      await thumbnailTypeKnown();
       expect(w.THUMBNAILEXT).toBe(ext);
       expect(asked.slice(2)).toHaveLength(probes);
     },

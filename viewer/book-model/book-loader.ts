@@ -1,7 +1,8 @@
 /**
  * The book description loader: reads a whole-volume book or a single EPUB under the book folder into
  * the `BookModel` globals, or hands a PDF book to its poller. The reads never hold the page; the
- * globals are written when the model is complete, and the start-up waits for the returned promise.
+ * globals are written when the model is complete, and the start-up waits for the returned promise,
+ * all but the thumbnails' type, which comes when its probes answer (`thumbnailTypeKnown`).
  */
 import { isOn } from "../core/switch";
 import { bookFolder, debugLog, isPlainBrowser, readText, writeGlobal } from "./env";
@@ -27,6 +28,20 @@ const defaultDeps: LoaderDeps = {
   alert: (text) => window.alert(text),
   startPdf: () => {},
 };
+
+/**
+ * The thumbnails' type is found after the book model's step: only the thumbnail strip and the
+ * search results read it, and both are parts loaded after the first screen, so the step does not
+ * wait for its probes (one more round trip after the package on a slow network). Those parts wait
+ * for this instead; a newer read of the model makes an older answer moot.
+ */
+let thumbnailTypeRead: Promise<void> = Promise.resolve();
+let modelReads = 0;
+
+/** Resolves once `THUMBNAILEXT` holds what the book's files say. */
+export function thumbnailTypeKnown(): Promise<void> {
+  return thumbnailTypeRead;
+}
 
 /** Empties the model, as the loader does before reading. */
 export function resetBookModel(): void {
@@ -106,6 +121,8 @@ export async function loadBookModel(overrides: Partial<LoaderDeps> = {}): Promis
   const deps = { ...defaultDeps, ...overrides };
   debugLog("# BOOK_MODEL_LOAD");
   performance.mark?.(MARK_LOAD_START);
+  modelReads += 1;
+  thumbnailTypeRead = Promise.resolve();
   resetBookModel();
   const kind = readText("contentInformationType");
   if (kind === "VOLMA") await loadVolume(deps);
@@ -192,12 +209,15 @@ async function loadEpub(deps: LoaderDeps): Promise<void> {
   writeGlobal("CONFIG_CNTS_TITLE", model.title);
   const contentFolder = `${folder}${opsName[0] ?? ""}/`;
   const packageFolder = folder + packagePath.slice(0, packagePath.lastIndexOf("/") + 1);
-  const [tocUrl, thumbnailExt] = await Promise.all([
-    chooseTocUrl(deps.get, contentFolder, packageFolder, model.navPath),
-    thumbnailExtension(deps.get, contentFolder, model.thumbnailExt),
-  ]);
-  writeGlobal("tmp_TocURL", tocUrl);
-  writeGlobal("THUMBNAILEXT", thumbnailExt);
+  const read = modelReads;
+  thumbnailTypeRead = thumbnailExtension(deps.get, contentFolder, model.thumbnailExt).then(
+    (extension) => {
+      if (read === modelReads) writeGlobal("THUMBNAILEXT", extension);
+    },
+    () => undefined,
+  );
+  // The contents button reads the navigation document's address at once: the step waits for it.
+  writeGlobal("tmp_TocURL", await chooseTocUrl(deps.get, contentFolder, packageFolder, model.navPath));
   debugLog(`-> pages ${model.pages.length}, toc ${readText("tmp_TocURL")}`);
 }
 
@@ -219,8 +239,8 @@ async function chooseTocUrl(
 
 /**
  * The thumbnails' type as the manifest lists them; only a package that lists none is probed, and
- * the first of ".jpg", ".png", ".gif" that is there wins. The three are asked at once: the book
- * model is on the first screen's path, and a chain of three answers would hold it.
+ * the first of ".jpg", ".png", ".gif" that is there wins. The three are asked at once, so their
+ * answer comes one round trip after the package's.
  */
 async function thumbnailExtension(get: AsyncGet, contentFolder: string, listed: string): Promise<string> {
   if (listed !== "") return listed;

@@ -13,6 +13,7 @@ import { installElementCommand } from "../../common/element-commands";
 import { importWithRetry, showWaiting } from "../../common/lazy-import";
 import { publish, unpublish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
+import { thumbnailTypeKnown } from "../book-model/book-loader";
 import { loadFooterActions } from "../menus/footer-actions-load";
 import { loadHelpContent } from "../menus/help";
 import { log } from "./log";
@@ -251,6 +252,22 @@ const PARTS = Object.keys(PART_MODULES) as LazyPart[];
 /** Without a first screen (a book that does not open), the parts still load this long after start-up. */
 export const LAZY_FALLBACK_MS = 3000;
 
+/**
+ * Parts that read the thumbnails' type, which the book model finds after its step: they are set up
+ * once it is known, or after the fallback time when its probes do not answer.
+ */
+const THUMBNAIL_TYPE_PARTS: ReadonlySet<LazyPart> = new Set(["thumbnails", "search"]);
+
+function thumbnailTypeOrTimeout(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = scheduler.after(LAZY_FALLBACK_MS, resolve);
+    void thumbnailTypeKnown().then(() => {
+      scheduler.cancel(timer);
+      resolve();
+    });
+  });
+}
+
 interface QueuedCall {
   name: string;
   element: boolean;
@@ -350,8 +367,11 @@ export function loadPart(part: LazyPart, win: Window = window): Promise<void> {
   const state = stateOf(win, part);
   if (state.installed) return Promise.resolve();
   if (state.loading) return state.loading;
-  state.loading = importWithRetry(PART_MODULES[part])
-    .then((module) => {
+  state.loading = Promise.all([
+    importWithRetry(PART_MODULES[part]),
+    THUMBNAIL_TYPE_PARTS.has(part) ? thumbnailTypeOrTimeout() : undefined,
+  ])
+    .then(([module]) => {
       // A name that page content or a host set meanwhile in place of its stub keeps what they set.
       const record = win as unknown as Record<string, unknown>;
       const setMeanwhile = new Map<string, unknown>();
