@@ -1,9 +1,10 @@
 import { unzipSync } from "fflate";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ProfileName } from "../host/profiles";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
+import { type RunningServer, removeDataDir, startServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -26,12 +27,25 @@ function callApi(page: Page, operation: string, args: unknown[], callbacks = 1):
   );
 }
 
+// A server of this file's own: other files' notes, saved at the same time, would take the
+// proposed archive names in a shared documents folder.
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.stop();
+  if (server) removeDataDir(server.dataDir);
+});
+
 describe("note files in the host", () => {
   const chromium = useBrowser();
 
   for (const profile of ["android", "win-exe"] as ProfileName[]) {
     it(`${profile}: starts against the host, saves a .tpk into the documents and opens it again`, async () => {
-      const app = await openInProfile(chromium.browser, profile, "note/index.html");
+      const app = await openInProfile(chromium.browser, profile, "note/index.html", {
+        baseURL: server.baseURL,
+      });
       const { page } = app;
       await callApi(page, "configuration", [{}]);
       const ws = await page.evaluate(() => {
@@ -91,7 +105,9 @@ describe("note files in the host", () => {
   }
 
   it("a missing picture gives the toast and 100 × 100", async () => {
-    const { page, context } = await openInProfile(chromium.browser, "android", "note/index.html");
+    const { page, context } = await openInProfile(chromium.browser, "android", "note/index.html", {
+      baseURL: server.baseURL,
+    });
     await callApi(page, "configuration", [{}]);
     const [, error, size] = await callApi(page, "getImageInfomation", ["/host/files/temp/none.png"]);
     expect(error).toBe("Image Load Error");
@@ -107,7 +123,9 @@ describe("the note app's exit in the host", () => {
   const chromium = useBrowser();
 
   it("the host calls the exit handler on request, as often as asked, and exit returns to the bookshelf", async () => {
-    const app = await openInProfile(chromium.browser, "android", "note/index.html");
+    const app = await openInProfile(chromium.browser, "android", "note/index.html", {
+      baseURL: server.baseURL,
+    });
     const { page } = app;
     await page.evaluate(
       () =>
