@@ -220,6 +220,11 @@ interface PathSeen {
 async function pathSeen(opened: Opened, where: Where, book: Book): Promise<PathSeen> {
   await firstScreen(opened, where, book);
   const { page } = opened;
+  // The first screen may complete before the last ready steps have run.
+  await page.waitForFunction(() => performance.getEntriesByName("viewer:ready-complete").length > 0, null, {
+    polling: 20,
+    timeout: 60_000,
+  });
   const origin = await page.evaluate(() => performance.timeOrigin);
   const marks = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
