@@ -1,10 +1,10 @@
 import { unzipSync } from "fflate";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ProfileName } from "../host/profiles";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
+import { useOwnServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
@@ -29,14 +29,7 @@ function callApi(page: Page, operation: string, args: unknown[], callbacks = 1):
 
 // A server of this file's own: other files' notes, saved at the same time, would take the
 // proposed archive names in a shared documents folder.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-  if (server) removeDataDir(server.dataDir);
-});
+const server = useOwnServer();
 
 describe("note files in the host", () => {
   const chromium = useBrowser();
