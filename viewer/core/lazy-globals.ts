@@ -258,10 +258,11 @@ export const LAZY_FALLBACK_MS = 3000;
  */
 const THUMBNAIL_TYPE_PARTS: ReadonlySet<LazyPart> = new Set(["thumbnails", "search"]);
 
-function thumbnailTypeOrTimeout(): Promise<void> {
+/** Resolves when `wait` does, or after the fallback time when it has not by then. */
+function orFallback(wait: Promise<unknown>): Promise<void> {
   return new Promise((resolve) => {
     const timer = scheduler.after(LAZY_FALLBACK_MS, resolve);
-    void thumbnailTypeKnown().then(() => {
+    void wait.then(() => {
       scheduler.cancel(timer);
       resolve();
     });
@@ -369,7 +370,7 @@ export function loadPart(part: LazyPart, win: Window = window): Promise<void> {
   if (state.loading) return state.loading;
   state.loading = Promise.all([
     importWithRetry(PART_MODULES[part]),
-    THUMBNAIL_TYPE_PARTS.has(part) ? thumbnailTypeOrTimeout() : undefined,
+    THUMBNAIL_TYPE_PARTS.has(part) ? orFallback(thumbnailTypeKnown()) : undefined,
   ])
     .then(([module]) => {
       // A name that page content or a host set meanwhile in place of its stub keeps what they set.
@@ -480,18 +481,7 @@ export function startLazyParts(ready: Promise<unknown>, mark: string, win: Windo
     true,
   );
   return settled
-    .then(
-      () =>
-        new Promise<void>((resolve) => {
-          const timer = scheduler.after(LAZY_FALLBACK_MS, resolve);
-          void firstScreenShown(win, mark)
-            .then(() => afterPaint(win))
-            .then(() => {
-              scheduler.cancel(timer);
-              resolve();
-            });
-        }),
-    )
+    .then(() => orFallback(firstScreenShown(win, mark).then(() => afterPaint(win))))
     .then(() =>
       Promise.all([
         ...PARTS.map((part) => loadPart(part, win)),
