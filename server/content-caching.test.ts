@@ -74,12 +74,16 @@ describe("book files", () => {
     ["OPS/style.css", "private, max-age=10"],
     ["OPS/face.woff2", "private, max-age=10"],
     ["OPS/face.otf", "private, max-age=10"],
+    ["OPS/page.js", "private, max-age=10"],
+    ["OPS/image.jpg", "no-cache"],
   ])(
-    "%s: the two page frames of a screen share style sheets and fonts (%s), with validators",
+    "%s: the page frames of a screen and a turn share style sheets, fonts and scripts (%s), with validators",
     async (path, lifetime) => {
       writeFileSync(join(contents, "first", "OPS", "style.css"), "p { color: black }");
       writeFileSync(join(contents, "first", "OPS", "face.woff2"), "wOF2");
       writeFileSync(join(contents, "first", "OPS", "face.otf"), "OTTO");
+      writeFileSync(join(contents, "first", "OPS", "page.js"), "window.x = 1;");
+      writeFileSync(join(contents, "first", "OPS", "image.jpg"), "JFIF");
       const reply = await get(`/contents/first/${path}`);
       expect(reply.statusCode).toBe(200);
       expect(reply.headers["cache-control"]).toBe(lifetime);

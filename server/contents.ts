@@ -227,8 +227,12 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type(`text/plain${TEXT}`).send("파일을 찾을 수 없습니다.");
 }
 
-/** The book files every page of a screen loads again: style sheets and fonts. */
-const SHARED_BOOK_FILE = /^(text\/css|font\/)/;
+/**
+ * The book files every page of a screen loads again: style sheets, fonts and the pages' scripts (a
+ * page's document has no look-ahead for its scripts: each one it asks for holds its parse, and a
+ * question to the server at every turn holds it longer).
+ */
+const SHARED_BOOK_FILE = /^(text\/css|font\/|text\/javascript)/;
 /** Long enough for one screen's frames (and a turn's) to share the copy, short enough that an updated book shows soon. */
 export const SHARED_BOOK_FILE_CACHE = "private, max-age=10";
 
@@ -242,7 +246,8 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, st
     .header("last-modified", modified)
     // Books change when they are generated or updated; the viewer must not read an old page. A
     // book's style sheets and fonts are shared by both page frames of a screen: a short private
-    // lifetime lets the second frame take the first one's copy instead of asking again.
+    // lifetime lets the second frame (and the next turn) take the first one's copy instead of asking
+    // again; the same holds for the scripts the pages share.
     .header("cache-control", SHARED_BOOK_FILE.test(type) ? SHARED_BOOK_FILE_CACHE : "no-cache")
     .header("x-content-type-options", "nosniff");
   const range = request.headers.range;
