@@ -201,6 +201,62 @@ describe("viewer start-up", () => {
     await app.context.close();
   });
 
+  it("gives the control icons their inline pictures once the first screen is painted, or at a press before it", async () => {
+    const inlineIcons = (page: Page) =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>("img[data-icon-picture]")).map((img) => ({
+          given: img.hasAttribute("src"),
+          loaded: img.complete && img.naturalWidth > 0,
+        })),
+      );
+    const app = await openInProfile(chromium.browser, "android", "viewer/app-check.html");
+    await app.context.addInitScript(() => {
+      sessionStorage.setItem("DEBUG_LOG", "Y");
+      // When the first inline icon gets its picture, on the page's own clock.
+      new MutationObserver((changes) => {
+        const w = window as unknown as { __firstPicture?: number };
+        if (
+          w.__firstPicture === undefined &&
+          changes.some((c) => (c.target as Element).hasAttribute("data-icon-picture"))
+        )
+          w.__firstPicture = performance.now();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["src"] });
+    });
+    await app.goto(`viewer/index.html?${bookQuery(sampleBook("sample-epub"), "demo")}`);
+    const { page } = app;
+    await waitForCompletion(page, 0);
+    await expect
+      .poll(async () => (await inlineIcons(page)).every((icon) => icon.loaded), { timeout: 10_000 })
+      .toBe(true);
+    expect((await inlineIcons(page)).length).toBeGreaterThan(10);
+    const times = await page.evaluate(() => ({
+      picture: (window as unknown as { __firstPicture?: number }).__firstPicture ?? -1,
+      screen: performance.getEntriesByName("page-engine:screen-complete")[0]?.startTime ?? Infinity,
+    }));
+    expect(times.picture).toBeGreaterThan(times.screen);
+
+    // A book page that does not come: the icons wait, and the first key press gives them.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await app.context.route("**/contents/sample-epub/**/*.xhtml", async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.reload();
+    await page.waitForFunction(
+      () => (window.DEBUG_LOG_LINES ?? []).some((line) => line.startsWith("# READY 16.")),
+      null,
+      { timeout: 15_000 },
+    );
+    expect((await inlineIcons(page)).some((icon) => icon.given)).toBe(false);
+    await page.keyboard.press("Shift");
+    await expect.poll(async () => (await inlineIcons(page)).every((icon) => icon.loaded)).toBe(true);
+    release();
+    await app.context.close();
+  });
+
   it("without the debug switch nothing is logged", async () => {
     const page = await chromium.newPage();
     await page.goto(`/viewer/index.html${SAMPLE_QUERY}`);

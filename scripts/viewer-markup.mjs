@@ -55,14 +55,16 @@ export const INLINE_ICON_MAX_BYTES = 2048;
 
 /**
  * The markup's control icons (`data-icon` under icons/viewer/, `data-icon-root` under icons/) get
- * their picture inline as a data address, so the first screen does not fetch them one by one. An
- * icon that is missing or too large is left to the page, which gives it its file's address.
+ * their picture inline as a data address, so the first screen does not fetch them one by one. The
+ * address waits in `data-icon-picture` (an image decodes a data address at once; the page gives
+ * it to the icon after the first screen). An icon that is missing or too large is left to the
+ * page, which gives it its file's address.
  */
 export function inlineIcons(html, dir = ICONS_DIR) {
   return html.replace(
     /<img\b([^>]*?)\sdata-icon(-root)?="([\w.-]+\.png)"([^>]*)>/g,
     (tag, before, root, name, after) => {
-      if (/\ssrc=/.test(before + after)) return tag;
+      if (/\s(src|data-icon-picture)=/.test(before + after)) return tag;
       const file = resolve(dir, root ? name : `viewer/${name}`);
       let size;
       try {
@@ -72,7 +74,7 @@ export function inlineIcons(html, dir = ICONS_DIR) {
       }
       if (size > INLINE_ICON_MAX_BYTES) return tag;
       const data = readFileSync(file).toString("base64");
-      return `<img${before} data-icon${root ?? ""}="${name}" src="data:image/png;base64,${data}"${after}>`;
+      return `<img${before} data-icon${root ?? ""}="${name}" data-icon-picture="data:image/png;base64,${data}"${after}>`;
     },
   );
 }

@@ -42,11 +42,11 @@ describe("inlineIcons", () => {
   it.each([
     [
       '<img data-icon="menu.png" alt="">',
-      /^<img data-icon="menu.png" src="data:image\/png;base64,iVBORw0KGgo[^"]+" alt="">$/,
+      /^<img data-icon="menu.png" data-icon-picture="data:image\/png;base64,iVBORw0KGgo[^"]+" alt="">$/,
     ],
     [
       '<img data-icon-root="tams.png" alt="">',
-      /^<img data-icon-root="tams.png" src="data:image\/png;base64,iVBORw0KGgo[^"]+" alt="">$/,
+      /^<img data-icon-root="tams.png" data-icon-picture="data:image\/png;base64,iVBORw0KGgo[^"]+" alt="">$/,
     ],
     // Missing pictures and markup that has its own address stay as they are.
     ['<img data-icon="no-such-icon.png" alt="">', /^<img data-icon="no-such-icon.png" alt="">$/],
@@ -62,7 +62,9 @@ describe("inlineIcons", () => {
       writeFileSync(resolve(dir, "viewer/big.png"), Buffer.alloc(INLINE_ICON_MAX_BYTES + 1));
       writeFileSync(resolve(dir, "viewer/small.png"), Buffer.alloc(INLINE_ICON_MAX_BYTES));
       expect(inlineIcons('<img data-icon="big.png">', dir)).toBe('<img data-icon="big.png">');
-      expect(inlineIcons('<img data-icon="small.png">', dir)).toMatch(/ src="data:image\/png;base64,/);
+      expect(inlineIcons('<img data-icon="small.png">', dir)).toMatch(
+        / data-icon-picture="data:image\/png;base64,/,
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

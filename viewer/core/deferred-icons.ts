@@ -2,7 +2,18 @@
 // hidden on the first screen. Until that screen is shown they load only where they are in view
 // (the browser's lazy loading skips hidden ones); once it is shown, every deferred icon loads, so
 // a menu opened later has its pictures ready.
+//
+// The build puts the smallest icons into the markup as data addresses. A data address is decoded
+// as soon as its image has it (lazy loading leaves such addresses alone): some twenty of them were
+// a measurable part of the page's parse on a slow tablet, and none is in view on the first screen.
+// They get their picture once that screen has been painted, or at the first press before it, or
+// after the start-up's fallback time when no screen comes.
+import { scheduler } from "../../common/scheduler";
 import { SCREEN_COMPLETE_MARK } from "../page-engine/frame-load";
+import { afterPaint, markSeen } from "./first-screen";
+
+/** Without a first screen (a book that does not open), the inline icons are given this long after start-up. */
+export const INLINE_ICON_FALLBACK_MS = 3000;
 
 let firstScreenSeen = false;
 let watching = false;
@@ -19,23 +30,48 @@ function watchFirstScreen(): void {
   watching = true;
   // The mark is the viewer page's own, whichever document the icon is in.
   const win = window;
-  const done = () => {
+  void markSeen(win, SCREEN_COMPLETE_MARK).then(() => {
     firstScreenSeen = true;
     releaseAll();
+  });
+}
+
+const waitingPictures = new Map<HTMLImageElement, string>();
+let picturesGiven = false;
+let picturesWatched = false;
+
+function givePictures(): void {
+  picturesGiven = true;
+  for (const [img, picture] of waitingPictures) {
+    // An icon given another picture meanwhile (a state of its button) keeps it.
+    if (!img.hasAttribute("src")) img.src = picture;
+  }
+  waitingPictures.clear();
+}
+
+function watchForPictures(win: Window): void {
+  if (picturesWatched) return;
+  picturesWatched = true;
+  const fallback = scheduler.after(INLINE_ICON_FALLBACK_MS, givePictures);
+  const give = () => {
+    scheduler.cancel(fallback);
+    givePictures();
   };
-  if (
-    win.performance.getEntriesByName(SCREEN_COMPLETE_MARK).length > 0 ||
-    typeof PerformanceObserver === "undefined"
-  ) {
-    done();
+  for (const type of ["pointerdown", "keydown"])
+    win.document.addEventListener(type, give, { capture: true, once: true });
+  void markSeen(win, SCREEN_COMPLETE_MARK)
+    .then(() => afterPaint(win))
+    .then(give);
+}
+
+/** Gives an icon the picture the build put inline, once the first screen has been painted. */
+export function setInlineIcon(img: HTMLImageElement, picture: string): void {
+  if (picturesGiven) {
+    if (!img.hasAttribute("src")) img.src = picture;
     return;
   }
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntriesByName(SCREEN_COMPLETE_MARK).length === 0) return;
-    observer.disconnect();
-    done();
-  });
-  observer.observe({ type: "mark", buffered: true });
+  waitingPictures.set(img, picture);
+  watchForPictures(window);
 }
 
 /** Sets an icon's address; before the first screen is shown the icon loads only when in view. */

@@ -16,6 +16,7 @@ import { scheduler } from "../../common/scheduler";
 import { thumbnailTypeKnown } from "../book-model/book-loader";
 import { loadFooterActions } from "../menus/footer-actions-load";
 import { loadHelpContent } from "../menus/help";
+import { afterPaint, markSeen } from "./first-screen";
 import { log } from "./log";
 import { partFailed } from "./part-press";
 import { plainBrowser } from "./platform-flags";
@@ -410,38 +411,6 @@ export function whenPartLoaded(part: LazyPart, win: Window = window): Promise<bo
   return loadPartAfterSteps(part, win).then(() => stateOf(win, part).installed);
 }
 
-function firstScreenShown(win: Window, mark: string): Promise<void> {
-  return new Promise((resolve) => {
-    if (win.performance.getEntriesByName(mark).length > 0) {
-      resolve();
-      return;
-    }
-    if (typeof PerformanceObserver === "undefined") {
-      resolve();
-      return;
-    }
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName(mark).length === 0) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe({ type: "mark", buffered: true });
-  });
-}
-
-/**
- * Resolves once the completed first screen has been painted and the frame after it has begun: the
- * parts' script evaluation (hundreds of milliseconds on a slow tablet) then runs after the pupil
- * sees the page instead of holding its paint back. A hidden page paints no frame; the start-up's
- * fallback timer bounds the wait as it bounds the wait for the screen.
- */
-function afterPaint(win: Window): Promise<void> {
-  if (win.document.visibilityState === "hidden") return Promise.resolve();
-  return new Promise((resolve) => {
-    win.requestAnimationFrame(() => win.requestAnimationFrame(() => scheduler.after(0, resolve)));
-  });
-}
-
 function partOfButton(target: EventTarget | null): { part: LazyPart; button: HTMLElement } | null {
   let node = target as Element | null;
   while (node && node.nodeType === 1) {
@@ -480,8 +449,10 @@ export function startLazyParts(ready: Promise<unknown>, mark: string, win: Windo
     },
     true,
   );
+  // The parts' script evaluation (hundreds of milliseconds on a slow tablet) runs after the pupil
+  // sees the page; the fallback time bounds the wait as it bounds the wait for the screen.
   return settled
-    .then(() => orFallback(firstScreenShown(win, mark).then(() => afterPaint(win))))
+    .then(() => orFallback(markSeen(win, mark).then(() => afterPaint(win))))
     .then(() =>
       Promise.all([
         ...PARTS.map((part) => loadPart(part, win)),

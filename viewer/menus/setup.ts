@@ -8,7 +8,7 @@
 import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
-import { setIcon } from "../core/deferred-icons";
+import { setIcon, setInlineIcon } from "../core/deferred-icons";
 import { publishLazyStubs } from "../core/lazy-globals";
 import { platformFlag } from "../core/platform-flags";
 import "./globals";
@@ -60,14 +60,20 @@ export const MORE_ENTRIES = [
 
 /**
  * Gives each icon of the page markup its address under the viewer folder; the build has put most
- * of them inline already, and those keep their picture.
+ * of them inline already, and those get their inline picture.
  */
 function placeIcons(): void {
-  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>("img[data-icon]:not([src])"))) {
+  for (const img of Array.from(
+    document.querySelectorAll<HTMLImageElement>("img[data-icon-picture]:not([src])"),
+  )) {
+    setInlineIcon(img, img.dataset.iconPicture ?? "");
+  }
+  const unplaced = "img[data-icon]:not([src]):not([data-icon-picture])";
+  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>(unplaced))) {
     setIcon(img, viewerImage(`images/icons/viewer/${img.dataset.icon}`));
   }
   for (const img of Array.from(
-    document.querySelectorAll<HTMLImageElement>("img[data-icon-root]:not([src])"),
+    document.querySelectorAll<HTMLImageElement>("img[data-icon-root]:not([src]):not([data-icon-picture])"),
   )) {
     setIcon(img, viewerImage(`images/icons/${img.dataset.iconRoot}`));
   }
