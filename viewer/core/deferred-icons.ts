@@ -8,12 +8,8 @@
 // a measurable part of the page's parse on a slow tablet, and none is in view on the first screen.
 // They get their picture once that screen has been painted, or at the first press before it, or
 // after the start-up's fallback time when no screen comes.
-import { scheduler } from "../../common/scheduler";
 import { SCREEN_COMPLETE_MARK } from "../page-engine/frame-load";
-import { afterPaint, markSeen } from "./first-screen";
-
-/** Without a first screen (a book that does not open), the inline icons are given this long after start-up. */
-export const INLINE_ICON_FALLBACK_MS = 3000;
+import { firstScreenPainted, markSeen } from "./first-screen";
 
 let firstScreenSeen = false;
 let watching = false;
@@ -40,34 +36,29 @@ const waitingPictures = new Map<HTMLImageElement, string>();
 let picturesGiven = false;
 let picturesWatched = false;
 
+function givePicture(img: HTMLImageElement, picture: string): void {
+  // An icon given another picture meanwhile (a state of its button) keeps it.
+  if (!img.hasAttribute("src")) img.src = picture;
+}
+
 function givePictures(): void {
   picturesGiven = true;
-  for (const [img, picture] of waitingPictures) {
-    // An icon given another picture meanwhile (a state of its button) keeps it.
-    if (!img.hasAttribute("src")) img.src = picture;
-  }
+  for (const [img, picture] of waitingPictures) givePicture(img, picture);
   waitingPictures.clear();
 }
 
 function watchForPictures(win: Window): void {
   if (picturesWatched) return;
   picturesWatched = true;
-  const fallback = scheduler.after(INLINE_ICON_FALLBACK_MS, givePictures);
-  const give = () => {
-    scheduler.cancel(fallback);
-    givePictures();
-  };
   for (const type of ["pointerdown", "keydown"])
-    win.document.addEventListener(type, give, { capture: true, once: true });
-  void markSeen(win, SCREEN_COMPLETE_MARK)
-    .then(() => afterPaint(win))
-    .then(give);
+    win.document.addEventListener(type, givePictures, { capture: true, once: true });
+  void firstScreenPainted(win, SCREEN_COMPLETE_MARK).then(givePictures);
 }
 
 /** Gives an icon the picture the build put inline, once the first screen has been painted. */
 export function setInlineIcon(img: HTMLImageElement, picture: string): void {
   if (picturesGiven) {
-    if (!img.hasAttribute("src")) img.src = picture;
+    givePicture(img, picture);
     return;
   }
   waitingPictures.set(img, picture);

@@ -1,5 +1,11 @@
 import { scheduler } from "../../common/scheduler";
 
+/**
+ * Without a first screen (a book that does not open), what waits for it (the parts loaded after it,
+ * the inline icons' pictures) comes this long after it began to wait.
+ */
+export const FIRST_SCREEN_FALLBACK_MS = 3000;
+
 /** Resolves once `mark` is on the page's timeline (at once where the browser has no observer). */
 export function markSeen(win: Window, mark: string): Promise<void> {
   return new Promise((resolve) => {
@@ -24,5 +30,21 @@ export function afterPaint(win: Window): Promise<void> {
   if (win.document.visibilityState === "hidden") return Promise.resolve();
   return new Promise((resolve) => {
     win.requestAnimationFrame(() => win.requestAnimationFrame(() => scheduler.after(0, resolve)));
+  });
+}
+
+/** Resolves once the first screen (its `mark`) has been painted, or after the fallback time. */
+export function firstScreenPainted(win: Window, mark: string): Promise<void> {
+  return orFallback(markSeen(win, mark).then(() => afterPaint(win)));
+}
+
+/** Resolves when `wait` does, or after the fallback time when it has not by then. */
+export function orFallback(wait: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = scheduler.after(FIRST_SCREEN_FALLBACK_MS, resolve);
+    void wait.then(() => {
+      scheduler.cancel(timer);
+      resolve();
+    });
   });
 }

@@ -12,11 +12,10 @@
 import { installElementCommand } from "../../common/element-commands";
 import { importWithRetry, showWaiting } from "../../common/lazy-import";
 import { publish, unpublish } from "../../common/publish";
-import { scheduler } from "../../common/scheduler";
 import { thumbnailTypeKnown } from "../book-model/book-loader";
 import { loadFooterActions } from "../menus/footer-actions-load";
 import { loadHelpContent } from "../menus/help";
-import { afterPaint, markSeen } from "./first-screen";
+import { firstScreenPainted, orFallback } from "./first-screen";
 import { log } from "./log";
 import { partFailed } from "./part-press";
 import { plainBrowser } from "./platform-flags";
@@ -250,25 +249,11 @@ const PART_MODULES: Record<LazyPart, () => Promise<{ installPart(win: Window): v
 
 const PARTS = Object.keys(PART_MODULES) as LazyPart[];
 
-/** Without a first screen (a book that does not open), the parts still load this long after start-up. */
-export const LAZY_FALLBACK_MS = 3000;
-
 /**
  * Parts that read the thumbnails' type, which the book model finds after its step: they are set up
  * once it is known, or after the fallback time when its probes do not answer.
  */
 const THUMBNAIL_TYPE_PARTS: ReadonlySet<LazyPart> = new Set(["thumbnails", "search"]);
-
-/** Resolves when `wait` does, or after the fallback time when it has not by then. */
-function orFallback(wait: Promise<unknown>): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = scheduler.after(LAZY_FALLBACK_MS, resolve);
-    void wait.then(() => {
-      scheduler.cancel(timer);
-      resolve();
-    });
-  });
-}
 
 interface QueuedCall {
   name: string;
@@ -452,7 +437,7 @@ export function startLazyParts(ready: Promise<unknown>, mark: string, win: Windo
   // The parts' script evaluation (hundreds of milliseconds on a slow tablet) runs after the pupil
   // sees the page; the fallback time bounds the wait as it bounds the wait for the screen.
   return settled
-    .then(() => orFallback(markSeen(win, mark).then(() => afterPaint(win))))
+    .then(() => firstScreenPainted(win, mark))
     .then(() =>
       Promise.all([
         ...PARTS.map((part) => loadPart(part, win)),
