@@ -93,6 +93,73 @@ describe("zoom on a spread of the sample book (Android host)", () => {
   });
 });
 
+describe("a first screen that completes before the zoom step (Android host)", () => {
+  const chromium = useBrowser();
+
+  it("is shown placed and in study mode as the zoom reset leaves it, and the zoom buttons work once the step has run", async () => {
+    const app = await openInProfile(chromium.browser, "android", "viewer/app-check.html", {
+      context: { viewport: LANDSCAPE },
+    });
+    const { page } = app;
+    // A slow tablet: the start-up steps after the memos' (19) have not run when the pages are in.
+    // The steps yield through a message port; from step 20 on its messages are held back.
+    await page.addInitScript(() => {
+      const held: Array<() => void> = [];
+      let released = false;
+      const post = MessagePort.prototype.postMessage;
+      MessagePort.prototype.postMessage = function (this: MessagePort, ...args: unknown[]) {
+        const send = () => (post as (...a: unknown[]) => void).apply(this, args);
+        if (!released && performance.getEntriesByName("viewer:ready-20").length > 0) held.push(send);
+        else send();
+      } as typeof MessagePort.prototype.postMessage;
+      (window as unknown as W).__releaseSteps = () => {
+        released = true;
+        for (const send of held.splice(0)) send();
+      };
+    });
+    await app.goto(`viewer/index.html?${bookQuery(epub, "zoom")}&page=3`);
+    await waitForCompletion(page, 0, 15_000, { parts: false });
+    const placement = () =>
+      page.evaluate(() => {
+        const book = document.getElementById("fixed-book-frame")!;
+        const container = document.getElementById("epub-reader-container")!;
+        return {
+          book: [book.style.left, book.style.top, book.style.transform],
+          overflow: container.style.overflow,
+          reader: document.getElementById("epub-reader-frame")!.style.position,
+          marks: ["viewer:ready-20", "viewer:ready-21", "viewer:ready-27"].map(
+            (m) => performance.getEntriesByName(m).length,
+          ),
+        };
+      });
+    const early = await placement();
+    expect(early.marks).toEqual([1, 0, 0]);
+    expect(await page.locator("#iframe_left").isVisible()).toBe(true);
+    expect(await zoomState(page)).toMatchObject({ zoom: 1, cover: "-1", button: "none", bodies: ["", ""] });
+    expect(early.overflow).toBe("auto");
+
+    await page.evaluate(() => (window as unknown as { __releaseSteps: () => void }).__releaseSteps());
+    await page.evaluate(() => window.viewerReady);
+    const late = await placement();
+    // The zoom step's binding does not move the shown book.
+    expect(late.book).toEqual(early.book);
+    expect([late.overflow, late.reader]).toEqual([early.overflow, early.reader]);
+    expect(await zoomState(page)).toMatchObject({ zoom: 1, mode: "study", cover: "-1", button: "none" });
+
+    await page.click("#btn_B_menu");
+    await page.click("#footer_menu #btn_zoomin");
+    expect(await zoomState(page)).toMatchObject({
+      zoom: 1.5,
+      mode: "readonly",
+      cover: "200",
+      button: "block",
+    });
+    await page.click("#footer_menu #btn_zoomout");
+    expect(await zoomState(page)).toMatchObject({ zoom: 1, mode: "study", cover: "-1", button: "none" });
+    expect(await notices(page)).toEqual([READONLY]);
+  });
+});
+
 describe("the web view's double-tap guard (Android host)", () => {
   const chromium = useBrowser();
 

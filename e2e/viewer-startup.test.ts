@@ -39,11 +39,11 @@ const KEY_NAMES = [
 async function startViewer(page: Page, path: string): Promise<Started> {
   await page.addInitScript((names) => {
     (window as unknown as { DEBUG_LOG: string }).DEBUG_LOG = "Y";
-    // The keys as the start-up steps leave them, read as the zoom step (27) starts: the first
+    // The keys as the start-up steps leave them, read as the memos' step (19) starts: the first
     // screen's completion, which follows that step, applies the display options over them.
     const mark = performance.mark.bind(performance);
     performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
-      if (name === "viewer:ready-27") {
+      if (name === "viewer:ready-19") {
         const w = window as unknown as Record<string, unknown>;
         w.__startKeys = Object.fromEntries(names.map((k) => [k, w[k]]));
       }

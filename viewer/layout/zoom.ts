@@ -129,6 +129,11 @@ export function ZOOM_UI_RESET(): void {
 export function setZoomMode(mode: ZoomMode): void {
   const button = byId<HTMLImageElement>("btn_zoom_event");
   if (!button) return;
+  applyZoomMode(mode, button);
+}
+
+/** The mode's effects on the book and its frames, and on the mode button where there is one. */
+function applyZoomMode(mode: ZoomMode, button: HTMLImageElement | null): void {
   const previous = getZoomMode();
   const container = byId("epub-reader-container");
   const readerFrame = byId("epub-reader-frame");
@@ -139,11 +144,11 @@ export function setZoomMode(mode: ZoomMode): void {
   }
   if (mode === "readonly") {
     if (container) container.style.overflow = "auto";
-    showMode(button, "readonly");
+    if (button) showMode(button, "readonly");
     preventTouchFrame("document", "zoom", true);
   } else {
     if (container) container.style.overflow = "hidden";
-    showMode(button, "study");
+    if (button) showMode(button, "study");
     preventTouchFrame("document", "zoom", false);
     // A touch that ended in "readonly" left the other page blocked; in "study" both take taps.
     freeBothPages();
@@ -249,13 +254,33 @@ export function goZoom(zoom: number, centre?: Point | null): void {
 }
 
 export function ZOOM_UPDATE(zoom: number, centre?: Point | null): void {
+  updateZoom(zoom, centre, setZoomMode);
+}
+
+function updateZoom(zoom: number, centre: Point | null | undefined, setMode: (mode: ZoomMode) => void): void {
   setBackdropShown(false);
   write("GLOBAL_PREV_ZOOM_VALUE", factor());
   const stored = clampZoom(Number(zoom));
   write("GLOBAL_ZOOM_VALUE", stored);
   if (stored === 1) setBackdropShown(true);
-  setZoomMode(stored === 1 ? "study" : "readonly");
+  setMode(stored === 1 ? "study" : "readonly");
   goZoom(stored, centre);
+}
+
+let buttonsBound = false;
+
+/** Whether ready step 27 has bound the zoom buttons (their presses and the mode button). */
+export function zoomButtonsBound(): boolean {
+  return buttonsBound;
+}
+
+/**
+ * What a press on the zoom-out button does, for a screen completed before ready step 27 has bound
+ * it: the book placed at its factor and the mode's effects, without the mode button, which that
+ * step builds showing "study", as this leaves the mode at factor 1.
+ */
+export function zoomOutUnbound(): void {
+  updateZoom(factor() - ZOOM_STEP, null, (mode) => applyZoomMode(mode, null));
 }
 
 // ---- The web view's own zoom ------------------------------------------------------------------
@@ -359,6 +384,7 @@ export function installZoom(win: Window = window): void | Promise<void> {
 }
 
 function bindZoom(win: Window, classic: Classic | null): void {
+  buttonsBound = true;
   buildModeButton(classic);
   publish("ZOOM_UI_RESET", ZOOM_UI_RESET, win);
   publish("ZOOM_UI_CLOSE", ZOOM_UI_CLOSE, win);

@@ -5,6 +5,7 @@
 
 import { MSGBOX_CONTAINER_CLASS, okNotice } from "../../common/msgbox";
 import { readyStepRun } from "../core/ready";
+import { zoomButtonsBound, zoomOutUnbound } from "../layout/zoom";
 import { setDrawingArea, setEmptyArea, setPageCenterLine } from "./backing";
 import {
   bookFolder,
@@ -355,15 +356,28 @@ function maybeComplete(load: ScreenLoad): void {
 let readyStepsDone = false;
 
 /**
- * The last ready step whose handlers a screen's completion uses: the zoom buttons' (its zoom reset).
- * The steps after it (quick menu, shortcuts, the sync dialog's OK, the socket channel, the page
- * curl) serve presses and later turns, so the first screen is not held back for them.
+ * The last ready step whose handlers a screen's completion uses: the memos' (17 to 19 publish the
+ * pen layer's, the data-link icons' and the memos' commands, which draw the page's stored strokes,
+ * icons and memos). The steps after it serve the menus, presses and later turns, so the first
+ * screen is not held back for them; its zoom reset, whose button step 27 binds, is done by the
+ * zoom itself until then (`zoomOutUnbound`).
  */
-export const COMPLETION_READY_STEP = 27;
+export const COMPLETION_READY_STEP = 19;
 
 /**
- * The completion uses handlers that the ready steps after the page engine's install (zoom, pen,
- * memo icons), so a screen that loads before those steps have run completes once they have.
+ * The classic layout's completion and a PDF drawn in the browser (whose completion starts the
+ * search's text reading, ready step 24) still wait for the zoom buttons' step.
+ */
+export const LATE_COMPLETION_READY_STEP = 27;
+
+function completionStep(): number {
+  return on("newUI") && !(isPdf() && browserMode()) ? COMPLETION_READY_STEP : LATE_COMPLETION_READY_STEP;
+}
+
+/**
+ * The completion uses handlers that ready steps after the page engine's install (the pen layer,
+ * the data-link icons, the memos), so a screen that loads before those steps have run completes
+ * once they have.
  */
 export function watchReadySteps(ready: unknown): void {
   if (ready && typeof (ready as Promise<unknown>).then === "function") {
@@ -384,7 +398,7 @@ export function watchReadySteps(ready: unknown): void {
 /** What the completion still waits for: nothing once the steps it uses have run. */
 function completionStepsRun(): Promise<unknown> | undefined {
   if (readyStepsDone) return undefined;
-  const through = readyStepRun(window, COMPLETION_READY_STEP);
+  const through = readyStepRun(window, completionStep());
   if (through) return through;
   const ready = read("viewerReady") as Promise<unknown> | undefined;
   return ready && typeof ready.then === "function" ? ready : undefined;
@@ -421,6 +435,7 @@ export function completeLoadFrame(): void {
   setEmptyArea();
   setPageCenterLine();
   byId("btn_zoomout")?.click();
+  if (!zoomButtonsBound() && on("newUI")) zoomOutUnbound();
   // The zoom reset places the book for factor 1, centred; the pages are fitted again over it so the
   // screen is shown as the re-layout leaves it, and that re-layout changes nothing.
   setIframe("iframe_left", false);
