@@ -32,6 +32,9 @@ async function strokeAcross(page: Page, direction: -1 | 1): Promise<void> {
   const viewport = page.viewportSize() ?? { width: 1280, height: 800 };
   const x = Math.min(Math.max(box.x + box.width / 2, 260), viewport.width - 260);
   const y = Math.min(Math.max(box.y + box.height / 2, 100), viewport.height - 100);
+  // As a finger can: once nothing lies over the page there (the loading bar stays a moment after a
+  // screen is shown).
+  await page.waitForFunction(([px, py]) => document.elementFromPoint(px, py)?.tagName === "IFRAME", [x, y]);
   const cdp = await page.context().newCDPSession(page);
   const t0 = Date.now() / 1000;
   const send = (type: "touchStart" | "touchMove" | "touchEnd", dx: number | null, i: number) =>
