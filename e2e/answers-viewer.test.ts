@@ -132,6 +132,53 @@ describe("learner answers in the viewer", () => {
     expect(await answersOf(exerciseFrame(page))).toEqual(filled);
   });
 
+  it("in a plain browser on a slow upload: a turn straight back shows the answers just changed, not the stored ones", async () => {
+    const page = await chromium.newPage();
+    await logInPupil(page);
+    const href = await page.getAttribute(`a[data-book="${epub.name}"]`, "href");
+    if (!href) throw new Error("the library does not list the sample book");
+    await page.goto(`${href}&page=6`);
+    await waitForCompletion(page, 0);
+    await restored(page);
+    await fillEverything(page, exerciseFrame(page));
+    // Yesterday's answers are on the server; today the pupil changes one.
+    await turn(page, "#btnSlideRight");
+    await turn(page, "#btnSlideLeft");
+    await exerciseFrame(page).locator("#q1_answer").fill("액화");
+    const filled = await answersOf(exerciseFrame(page));
+    expect(filled.q1).toBe("액화");
+    // The answers' save takes long on its way up; the page's read on the way back does not.
+    // Playwright's routing does not see a keepalive request, so the slow line stands in the page.
+    await page.evaluate(() => {
+      const w = window as unknown as { fetch: typeof fetch; readOrder: string[] };
+      const send = w.fetch.bind(window);
+      w.readOrder = [];
+      w.fetch = async (input, init) => {
+        const url = String(input);
+        if (!url.includes("/api/setAnnotationList")) {
+          if (url.includes("/api/getAnnotationList"))
+            w.readOrder.push(`read ${JSON.parse(String(init?.body)).pageNumber}`);
+          return send(input, init);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        const answer = await send(input, init);
+        w.readOrder.push("saved");
+        return answer;
+      };
+    });
+    await turn(page, "#btnSlideRight");
+    await turn(page, "#btnSlideLeft");
+    expect(await answersOf(exerciseFrame(page))).toEqual(filled);
+    const order = await page.evaluate(() => (window as unknown as { readOrder: string[] }).readOrder);
+    // Pages 7 and 8 are read at once; page 6 only once its save is answered.
+    expect(order.indexOf("read 6")).toBeGreaterThan(order.indexOf("saved"));
+    expect(order.indexOf("read 7")).toBeLessThan(order.indexOf("saved"));
+    await page.reload();
+    await waitForCompletion(page, 0);
+    await restored(page);
+    expect(await answersOf(exerciseFrame(page))).toEqual(filled);
+  });
+
   it("a jump away before the host's annotations came keeps the stored answers", async () => {
     const app = await openInProfile(chromium.browser, "android", viewerPath(6));
     const { page } = app;

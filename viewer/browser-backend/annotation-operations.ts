@@ -3,7 +3,7 @@ import { yyyymmddhhmmss_iso8601 } from "../core/time";
 import { findAnnotion, findAnnotions, isRecord, mergeDeep } from "./annotation-cache";
 import { apiAddress } from "./page";
 import { callApi } from "./transport";
-import type { BackendMessage, JsonRecord } from "./types";
+import type { BackendMessage, JsonRecord, RecordAccess } from "./types";
 
 /** "highlightData" travels as "HIGHLIGHT"; "inputData" keeps its whole name; no kind, no name. */
 export function annoTypeOf(kind: unknown): string {
@@ -17,15 +17,23 @@ function parametersOf(message: BackendMessage): JsonRecord {
   return isRecord(message.parameters) ? message.parameters : {};
 }
 
-function post(path: string, data: JsonRecord, message: BackendMessage): void {
-  callApi({ url: apiAddress(path), dataType: "json", type: "post", data, origin: message });
+function post(path: string, data: JsonRecord, message: BackendMessage, records: RecordAccess): void {
+  callApi({ url: apiAddress(path), dataType: "json", type: "post", data, origin: message, records });
+}
+
+function pageOf(value: unknown): string[] | undefined {
+  return value === undefined || value === null || value === "" ? undefined : [String(value)];
 }
 
 export function getAnnotation(message: BackendMessage): void {
   const p = parametersOf(message);
   const data: JsonRecord = { platform: "web", bookId: p.subBookId, pageNumber: p.pageNumber };
   if (message.annoType !== undefined) data.annoType = message.annoType;
-  post("getAnnotationList", data, message);
+  post("getAnnotationList", data, message, {
+    access: "read",
+    bookId: p.subBookId,
+    pages: pageOf(p.pageNumber),
+  });
 }
 
 export function getAnnotationList(message: BackendMessage): void {
@@ -33,7 +41,11 @@ export function getAnnotationList(message: BackendMessage): void {
   const data: JsonRecord = { platform: "web", bookId: p.subBookId, annoType: annoTypeOf(p.annotationType) };
   if (p.pageNumber !== undefined && p.pageNumber !== null && p.pageNumber !== "")
     data.pageNumber = p.pageNumber;
-  post("getAnnotationList", data, message);
+  post("getAnnotationList", data, message, {
+    access: "read",
+    bookId: p.subBookId,
+    pages: pageOf(p.pageNumber),
+  });
 }
 
 export function getThumbnailAnnotationList(message: BackendMessage): void {
@@ -63,7 +75,19 @@ export function saveAnnotationList(message: BackendMessage): void {
       annotationList: JSON.stringify({ annotationList: [{ [kind]: list }] }),
     },
     message,
+    { access: "write", bookId: first.subBookId, pages: pagesOf(list) },
   );
+}
+
+/** The pages of the records a save sends; one without its page stands for the whole book. */
+function pagesOf(records: unknown[]): string[] | undefined {
+  const pages: string[] = [];
+  for (const record of records) {
+    const page = isRecord(record) ? pageOf(record.pageNumber) : undefined;
+    if (!page) return undefined;
+    pages.push(...page);
+  }
+  return pages;
 }
 
 export function saveAnnotation(message: BackendMessage): void {
@@ -109,5 +133,6 @@ export function deleteAnnotationInputData(message: BackendMessage): void {
 
 /** The server data of the whole book goes, whatever the target. */
 export function deleteUserData(message: BackendMessage): void {
-  post("deleteUserData", { platform: "web", bookId: parametersOf(message).subBookId }, message);
+  const bookId = parametersOf(message).subBookId;
+  post("deleteUserData", { platform: "web", bookId }, message, { access: "write", bookId });
 }

@@ -1,5 +1,6 @@
 /** The two transports: `callApi` (JSON) and `callApiForm` (multipart upload), and the dispatch of a reply. */
 
+import { scheduler } from "../../common/scheduler";
 import { showErrorToast } from "../../common/toast";
 import {
   copyMessage,
@@ -12,7 +13,7 @@ import {
 } from "./envelope";
 import { forcedLogout } from "./forced-logout";
 import { callPageFunction, hideLoading } from "./page";
-import type { ApiRequest, BackendMessage, JsonRecord, ServerReplyEnvelope } from "./types";
+import type { ApiRequest, BackendMessage, JsonRecord, RecordAccess, ServerReplyEnvelope } from "./types";
 import { WebAPICB } from "./web-api-cb";
 
 export const UPLOAD_TIMEOUT_MS = 600_000;
@@ -20,6 +21,45 @@ export const UPLOAD_TIMEOUT_MS = 600_000;
 const KEEPS_LOADING_CALLBACK = "userDataFileUploadCallBack";
 
 let pendingRequests = 0;
+
+/** Saves sent and not yet answered, each with a promise that settles when its answer (or failure) has come. */
+const writesInFlight = new Map<Promise<unknown>, RecordAccess>();
+/**
+ * How long a read waits for the saves before it. A save that never comes back must not keep every
+ * later page's records from loading.
+ */
+export const READ_AFTER_WRITES_MAX_MS = 10_000;
+
+/** Forgets the saves in flight (a test's fresh start). */
+export function clearWritesInFlight(): void {
+  writesInFlight.clear();
+}
+
+function overlaps(read: RecordAccess, write: RecordAccess): boolean {
+  if (String(read.bookId) !== String(write.bookId)) return false;
+  if (!read.pages || !write.pages) return true;
+  return read.pages.some((page) => write.pages?.includes(page));
+}
+
+/**
+ * The saves in flight of what `read` reads, settled, or the cap passed. A read sent beside a save
+ * may reach the server first (separate connections, a slow upload) and return the records from
+ * before it: a page turned away from and straight back to would show its answers empty, and what the
+ * pupil typed next would be saved over them.
+ */
+function savesBefore(read: RecordAccess): Promise<unknown> | null {
+  const saves = [...writesInFlight]
+    .filter(([, write]) => overlaps(read, write))
+    .map(([answered]) => answered);
+  if (saves.length === 0) return null;
+  return new Promise((resolve) => {
+    const cap = scheduler.after(READ_AFTER_WRITES_MAX_MS, () => resolve(undefined));
+    void Promise.allSettled(saves).then(() => {
+      scheduler.cancel(cap);
+      resolve(undefined);
+    });
+  });
+}
 
 /** JSON requests in flight. */
 export function pendingRequestCount(): number {
@@ -64,7 +104,20 @@ export function callApi(request: ApiRequest<JsonRecord>): void {
     pendingRequests--;
     return true;
   };
-  fetch(request.url, init)
+  const send = () => fetch(request.url, init);
+  const records = request.records;
+  const wait = records?.access === "read" ? savesBefore(records) : null;
+  const sent = wait ? wait.then(send) : send();
+  if (records?.access === "write") {
+    // The server answers a save once it is stored: its reply's arrival is enough.
+    const answered = sent.then(
+      () => undefined,
+      () => undefined,
+    );
+    writesInFlight.set(answered, records);
+    void answered.finally(() => writesInFlight.delete(answered));
+  }
+  sent
     .then(async (response) => {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       return response.json() as Promise<unknown>;

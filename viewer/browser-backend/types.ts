@@ -42,6 +42,15 @@ export interface ApiRequest<Data = JsonRecord | FormData> {
   type?: "post" | "get";
   data?: Data;
   origin: BackendMessage;
+  /** The user's records the request reads or saves: a read waits for the saves of what it reads. */
+  records?: RecordAccess;
+}
+
+export interface RecordAccess {
+  access: "read" | "write";
+  bookId: unknown;
+  /** The pages read or saved; absent, the whole book. */
+  pages?: string[];
 }
 
 /** A reply adapter: (reply, the request's message). */

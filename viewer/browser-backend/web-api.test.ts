@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { annotationArr, clearAnnotions, findAnnotion, mergeToAnnotions } from "./annotation-cache";
 import { installBrowserBackend } from "./install";
-import { pendingRequestCount } from "./transport";
+import { clearWritesInFlight, pendingRequestCount, READ_AFTER_WRITES_MAX_MS } from "./transport";
 import type { BackendMessage, JsonRecord } from "./types";
 import { WebAPI } from "./web-api";
 
@@ -79,6 +79,7 @@ describe("WebAPI at its boundary", () => {
   let server: ReturnType<typeof fakeServer>;
   beforeEach(() => {
     clearAnnotions();
+    clearWritesInFlight();
     document.body.innerHTML = '<div id="loading1" style="display:block"></div><div id="record_popup"></div>';
     server = fakeServer();
     installBrowserBackend();
@@ -175,6 +176,61 @@ describe("WebAPI at its boundary", () => {
     expect(replies).toEqual([]);
     expect(document.getElementById("web_api_toast")?.textContent).toBe("처리 중 오류가 발생하였습니다.");
     expect(document.getElementById("loading1")?.style.display).toBe("none");
+  });
+
+  describe("a page's read sent while a save is on its way", () => {
+    const answers = { subBookId: "b1", pageNumber: "5", timestamp: "", inputData: [{ id: "a", value: "1" }] };
+    const read = () =>
+      WebAPI.getAnnotation({
+        apiName: "getAnnotation",
+        frameId: "iframe_left",
+        parameters: { subBookId: "b1", pageNumber: "5" },
+        callBack: "getAnnotationCallBack",
+      });
+
+    it.each([
+      ["answered", (s: ReturnType<typeof fakeServer>) => s.answer(0, ok())],
+      ["failed", (s: ReturnType<typeof fakeServer>) => s.fail(0)],
+    ])("goes once the save is %s, and its answer reaches the page", async (_, end) => {
+      const replies = pageFunction("getAnnotationCallBack");
+      pageFunction("saveAnnotationCallBack");
+      WebAPI.saveAnnotation(saveMessage(answers, "inputData"));
+      read();
+      await settle();
+      expect(server.sent.map((s) => s.url)).toEqual(["/api/setAnnotationList"]);
+      expect(pendingRequestCount()).toBe(2);
+      await end(server);
+      expect(server.sent.map((s) => s.url)).toEqual(["/api/setAnnotationList", "/api/getAnnotationList"]);
+      await server.answer(1, ok({ annotationList: [{ subBookId: "b1", inputData: [answers] }] }));
+      expect(replies).toEqual([
+        { response: { subBookId: "b1", inputData: [answers], frameId: "iframe_left" } },
+      ]);
+      expect(pendingRequestCount()).toBe(0);
+    });
+
+    it("does not wait for a save sent after it or for another page's, and no longer than the cap", async () => {
+      vi.useFakeTimers();
+      read();
+      WebAPI.saveAnnotation(saveMessage(answers, "inputData"));
+      WebAPI.getAnnotation({
+        apiName: "getAnnotation",
+        frameId: "iframe_right",
+        parameters: { subBookId: "b1", pageNumber: "6" },
+        callBack: "getAnnotationCallBack",
+      });
+      expect(server.sent.map((s) => s.url)).toEqual([
+        "/api/getAnnotationList",
+        "/api/setAnnotationList",
+        "/api/getAnnotationList",
+      ]);
+      read();
+      await settle();
+      expect(server.sent).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(READ_AFTER_WRITES_MAX_MS - 1);
+      expect(server.sent).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(server.sent.map((s) => s.body.pageNumber ?? "save")).toEqual(["5", "save", "6", "5"]);
+    });
   });
 
   it("sends a cleared answer as cleared", () => {
