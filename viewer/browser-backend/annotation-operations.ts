@@ -21,6 +21,7 @@ function post(path: string, data: JsonRecord, message: BackendMessage, records: 
   callApi({ url: apiAddress(path), dataType: "json", type: "post", data, origin: message, records });
 }
 
+/** A page number as the records' pages list it; none when the field is absent or empty. */
 function pageOf(value: unknown): string[] | undefined {
   return value === undefined || value === null || value === "" ? undefined : [String(value)];
 }
@@ -39,13 +40,9 @@ export function getAnnotation(message: BackendMessage): void {
 export function getAnnotationList(message: BackendMessage): void {
   const p = parametersOf(message);
   const data: JsonRecord = { platform: "web", bookId: p.subBookId, annoType: annoTypeOf(p.annotationType) };
-  if (p.pageNumber !== undefined && p.pageNumber !== null && p.pageNumber !== "")
-    data.pageNumber = p.pageNumber;
-  post("getAnnotationList", data, message, {
-    access: "read",
-    bookId: p.subBookId,
-    pages: pageOf(p.pageNumber),
-  });
+  const pages = pageOf(p.pageNumber);
+  if (pages) data.pageNumber = p.pageNumber;
+  post("getAnnotationList", data, message, { access: "read", bookId: p.subBookId, pages });
 }
 
 export function getThumbnailAnnotationList(message: BackendMessage): void {

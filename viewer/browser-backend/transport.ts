@@ -44,8 +44,8 @@ function overlaps(read: RecordAccess, write: RecordAccess): boolean {
 /**
  * The saves in flight of what `read` reads, settled, or the cap passed. A read sent beside a save
  * may reach the server first (separate connections, a slow upload) and return the records from
- * before it: a page turned away from and straight back to would show its answers empty, and what the
- * pupil typed next would be saved over them.
+ * before it: a page turned away from and straight back to would be restored to its older answers,
+ * which the next turn away would then save over the new ones.
  */
 function savesBefore(read: RecordAccess): Promise<unknown> | null {
   const saves = [...writesInFlight]
