@@ -104,19 +104,25 @@ describe("learner answers in the viewer", () => {
     expect((await answersOf(exerciseFrame(page))).q2).toBe(typed);
   });
 
-  it("in a plain browser: filled in, turned away and back, and reloaded, the answers stay", async () => {
+  /** A pupil logged in through the login page, the library's link to the sample book followed to page 6. */
+  async function exerciseInBrowser() {
     const page = await chromium.newPage();
     await logInPupil(page);
     const href = await page.getAttribute(`a[data-book="${epub.name}"]`, "href");
     if (!href) throw new Error("the library does not list the sample book");
+    await page.goto(`${href}&page=6`);
+    await waitForCompletion(page, 0);
+    await restored(page);
+    return page;
+  }
+
+  it("in a plain browser: filled in, turned away and back, and reloaded, the answers stay", async () => {
+    const page = await exerciseInBrowser();
     const saves: string[] = [];
     page.on("request", (request) => {
       if (request.url().includes("/api/setAnnotationList") && request.postData()?.includes("INPUTDATA"))
         saves.push(request.postData() ?? "");
     });
-    await page.goto(`${href}&page=6`);
-    await waitForCompletion(page, 0);
-    await restored(page);
     await fillEverything(page, exerciseFrame(page));
     const filled = await answersOf(exerciseFrame(page));
     await turn(page, "#btnSlideRight");
@@ -133,13 +139,7 @@ describe("learner answers in the viewer", () => {
   });
 
   it("in a plain browser on a slow upload: a turn straight back shows the answers just changed, not the stored ones", async () => {
-    const page = await chromium.newPage();
-    await logInPupil(page);
-    const href = await page.getAttribute(`a[data-book="${epub.name}"]`, "href");
-    if (!href) throw new Error("the library does not list the sample book");
-    await page.goto(`${href}&page=6`);
-    await waitForCompletion(page, 0);
-    await restored(page);
+    const page = await exerciseInBrowser();
     await fillEverything(page, exerciseFrame(page));
     // Yesterday's answers are on the server; today the pupil changes one.
     await turn(page, "#btnSlideRight");

@@ -54,7 +54,8 @@ function savesBefore(read: RecordAccess): Promise<unknown> | null {
   if (saves.length === 0) return null;
   return new Promise((resolve) => {
     const cap = scheduler.after(READ_AFTER_WRITES_MAX_MS, () => resolve(undefined));
-    void Promise.allSettled(saves).then(() => {
+    // A save's promise settles and never fails (see callApi).
+    void Promise.all(saves).then(() => {
       scheduler.cancel(cap);
       resolve(undefined);
     });
@@ -109,13 +110,12 @@ export function callApi(request: ApiRequest<JsonRecord>): void {
   const wait = records?.access === "read" ? savesBefore(records) : null;
   const sent = wait ? wait.then(send) : send();
   if (records?.access === "write") {
-    // The server answers a save once it is stored: its reply's arrival is enough.
-    const answered = sent.then(
-      () => undefined,
-      () => undefined,
+    // The server answers a save once it is stored: its reply's arrival (or its failure) is enough.
+    const answered: Promise<unknown> = sent.then(
+      () => writesInFlight.delete(answered),
+      () => writesInFlight.delete(answered),
     );
     writesInFlight.set(answered, records);
-    void answered.finally(() => writesInFlight.delete(answered));
   }
   sent
     .then(async (response) => {
