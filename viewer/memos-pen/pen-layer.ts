@@ -65,6 +65,18 @@ interface LoadState {
 let generation = 0;
 let current: LoadState | null = null;
 
+/**
+ * The pen canvas while its size has just been set (which blanks its bitmap) and nothing has drawn
+ * on it since. Clearing such a canvas draws nothing, but it makes the browser allocate the bitmap,
+ * a few milliseconds of every screen's completion on a page without a drawing.
+ */
+let sizedBlank: HTMLCanvasElement | null = null;
+
+/** Marks `canvas` as just sized (blank) for the load that follows at once, or ends the mark (`null`). */
+export function markSizedBlank(canvas: HTMLCanvasElement | null): void {
+  sizedBlank = canvas;
+}
+
 /** The stroke being drawn, shared by the three input kinds. */
 export const stroke = new Stroke(() => penCanvas()?.getContext("2d") ?? null);
 
@@ -174,6 +186,9 @@ export function load(): void {
       log("-> DRAWING_LOAD: 펜 사용 중이라 지금 그림을 유지");
       return;
     }
+    // Ending an open stroke draws its last moves, so the canvas is blank only without one.
+    const blank = sizedBlank === canvas && !stroke.active;
+    sizedBlank = null;
     stroke.end();
     const gen = ++generation;
     const two = twoPage();
@@ -195,7 +210,7 @@ export function load(): void {
     const image = entry && typeof entry.drawing === "string" ? entry.drawing : "";
     showPenState();
     if (!image) {
-      clear(canvas);
+      if (!blank) clear(canvas);
       state.done = true;
       showPenState();
       return;

@@ -1,6 +1,6 @@
 /** The pen canvas sized to the book, the white backing with its side images, and the centre line. */
 
-import { keepOpenStrokes } from "../memos-pen/pen-layer";
+import { keepOpenStrokes, markSizedBlank } from "../memos-pen/pen-layer";
 import { byId, call, has, on, px, text, twoPage, viewerPath } from "./env";
 
 export const SIDE_IMAGE_WIDTH = 40;
@@ -55,7 +55,15 @@ export function setDrawingArea(): void {
   canvas.width = box.width;
   canvas.height = box.height;
   if (keep) keep();
-  else if (has("DRAWING_LOAD")) call("DRAWING_LOAD");
+  else if (has("DRAWING_LOAD")) {
+    // Only a load run now, before anything draws, may take the canvas as blank.
+    markSizedBlank(canvas);
+    try {
+      call("DRAWING_LOAD");
+    } finally {
+      markSizedBlank(null);
+    }
+  }
   canvas.style.display = "block";
 }
 
