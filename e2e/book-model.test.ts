@@ -145,7 +145,8 @@ describe("book model in Chromium", () => {
     expect(model.pages).toEqual(["p1.xhtml", "p2.xhtml", "p3.xhtml"]);
     expect(model.opsName[0]).toBe("OPS");
     expect(model.title).toBe("단권 교과서");
-    expect(model.ext).toBe(".png");
+    // The package lists no thumbnails: their type is probed once the thumbnail strip's part loads.
+    await expect.poll(async () => (await readBookModel(page)).ext, { timeout: 10_000 }).toBe(".png");
     expect(model.toc).toBe("/books/epub/OPS/toc.xhtml");
     expect(await tocLines(page)).toEqual([
       ["처음", "1쪽"],

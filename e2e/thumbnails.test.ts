@@ -229,7 +229,7 @@ describe("the thumbnail drawer", () => {
     await app.context.close();
   });
 
-  it("the first screen does not wait for the thumbnails' type; the strip, opened meanwhile, uses the type found", async () => {
+  it("the thumbnails' type is probed after the first screen; the strip, opened before the answers, uses the type found", async () => {
     // A test book whose package names no thumbnails: the viewer asks for page_thumbnails/0000 in
     // three types. It is served beside the samples, not in their list.
     const query =
@@ -253,7 +253,8 @@ describe("the thumbnail drawer", () => {
     });
     await app.goto(`viewer/index.html?${query}`);
     await waitForCompletion(page, 0, 15_000, { parts: false });
-    expect(held).toHaveLength(3);
+    // The probes go out with the strip's part, after the first screen.
+    await expect.poll(() => held.length).toBe(3);
     // The strip's part waits for the answers: the press is kept and the drawer opens after them.
     await page.click("#btn_B_menu");
     await page.click("#footer_menu #btn_thumbnail");
@@ -266,6 +267,19 @@ describe("the thumbnail drawer", () => {
     await expect
       .poll(() => page.locator(`${slides} .book-image img`).first().getAttribute("src"))
       .toContain("page_thumbnails/0000.gif");
+    const order = await page.evaluate(() => ({
+      complete: performance.getEntriesByName("page-engine:screen-complete")[0]?.startTime ?? Number.NaN,
+      probes: performance
+        .getEntriesByType("resource")
+        .filter(
+          (e) =>
+            /page_thumbnails\/0000\./.test(e.name) &&
+            (e as PerformanceResourceTiming).initiatorType === "xmlhttprequest",
+        )
+        .map((e) => e.startTime),
+    }));
+    expect(order.probes).toHaveLength(3);
+    for (const start of order.probes) expect(start).toBeGreaterThan(order.complete);
     await app.context.close();
   });
 });

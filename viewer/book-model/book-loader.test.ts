@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { loadBookModel, startBookDescriptionReads, thumbnailTypeKnown } from "./book-loader";
+import { loadBookModel, resetBookModel, startBookDescriptionReads, thumbnailTypeKnown } from "./book-loader";
 import { type AsyncGet, forgetEarlyReads, takeOrGet } from "./request";
 
 const w = window as unknown as Record<string, unknown>;
@@ -28,6 +28,7 @@ describe("book description loader", () => {
       if (/^(CONFIG_|DETECT|cnts|content|opf_|ops_|fendaro|tmp_)/.test(key)) delete w[key];
     w.cntsDirPath = "";
     w.cntsFilePathNm = "/b/";
+    resetBookModel();
   });
 
   it("asks for an EPUB's package as soon as its container is in, and the model takes both reads over", async () => {
@@ -47,7 +48,7 @@ describe("book description loader", () => {
     expect(asked.filter((u) => u.includes("0000."))).toEqual([]);
   });
 
-  it("sends a package's thumbnail probes with it when it names no thumbnails, each once", async () => {
+  it("sends a package's thumbnail probes only when the type is asked for, each once", async () => {
     forgetEarlyReads();
     const { get, asked } = files({
       "/b/META-INF/container.xml": `<container><rootfiles><rootfile full-path="OPS/content.opf"/></rootfiles></container>`,
@@ -55,9 +56,12 @@ describe("book description loader", () => {
       "/b/OPS/page_thumbnails/0000.png": "PNG",
     });
     startBookDescriptionReads(get);
-    await expect.poll(() => asked.length).toBe(5);
+    await expect.poll(() => asked.length).toBe(2);
     await loadBookModel({ get: (url) => takeOrGet(url, get), alert: vi.fn() });
-    await thumbnailTypeKnown();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(asked).toHaveLength(2);
+    expect(w.THUMBNAILEXT).toBe("");
+    await Promise.all([thumbnailTypeKnown(), thumbnailTypeKnown()]);
     expect(w.THUMBNAILEXT).toBe(".png");
     expect(asked).toHaveLength(5);
     expect(new Set(asked).size).toBe(5);
@@ -77,14 +81,18 @@ describe("book description loader", () => {
     await loadBookModel({ get, alert: vi.fn() });
     expect(w.opf_xml2json_data_Array).toEqual(["a.xhtml"]);
     expect(w.tmp_TocURL).toBe("/b/OPS/a.xhtml");
-    expect(w.THUMBNAILEXT).toBe("");
+    expect(held).toHaveLength(0);
+    const known = thumbnailTypeKnown();
     expect(held).toHaveLength(3);
+    expect(w.THUMBNAILEXT).toBe("");
     for (const release of held.splice(0)) release();
-    await thumbnailTypeKnown();
+    await known;
     expect(w.THUMBNAILEXT).toBe(".gif");
 
-    // A read's probes answer only after a newer read of the model, whose book has no thumbnails.
+    // The type was asked for: a newer read probes at once. Its probes answer only after a still
+    // newer read, whose book has no thumbnails.
     await loadBookModel({ get, alert: vi.fn() });
+    expect(held).toHaveLength(3);
     const late = held.splice(0);
     const { get: without } = files({
       "/b/META-INF/container.xml": `<container><rootfiles><rootfile full-path="OPS/content.opf"/></rootfiles></container>`,

@@ -30,21 +30,33 @@ const defaultDeps: LoaderDeps = {
 };
 
 /**
- * The thumbnails' type is found after the book model's step: only the thumbnail strip and the
- * search results read it, and both are parts loaded after the first screen, so the step does not
- * wait for its probes (one more round trip after the package on a slow network). Those parts wait
- * for this instead; a newer read of the model makes an older answer moot.
+ * The thumbnails' type is found after the first screen: only the thumbnail strip and the search
+ * results read it, both parts loaded once the first screen is shown, and they ask for it
+ * (`thumbnailTypeKnown`), which sends the probes then. Before the first screen their three
+ * requests would only take main-thread time from it. A newer read of the model makes an older
+ * answer moot; when the type of the older had been asked for, the newer's is probed at once.
  */
-let thumbnailTypeRead: Promise<void> = Promise.resolve();
+let thumbnailTypeRead: Promise<void> | null = Promise.resolve();
+let thumbnailTypeProbe: (() => Promise<void>) | null = null;
+let thumbnailTypeAsked = false;
 let modelReads = 0;
 
-/** Resolves once `THUMBNAILEXT` holds what the book's files say. */
+/** Resolves once `THUMBNAILEXT` holds what the book's files say; the first call sends the probes. */
 export function thumbnailTypeKnown(): Promise<void> {
+  thumbnailTypeAsked = true;
+  if (thumbnailTypeRead === null) {
+    const probe = thumbnailTypeProbe;
+    thumbnailTypeProbe = null;
+    thumbnailTypeRead = probe ? probe() : Promise.resolve();
+  }
   return thumbnailTypeRead;
 }
 
-/** Empties the model, as the loader does before reading. */
+/** Empties the model, as the loader does before reading, and forgets what was asked of it. */
 export function resetBookModel(): void {
+  thumbnailTypeRead = Promise.resolve();
+  thumbnailTypeProbe = null;
+  thumbnailTypeAsked = false;
   writeGlobal("opf_xml2json_data_Array", []);
   writeGlobal("opf_xml2json_total_len", undefined);
   writeGlobal("ops_name", []);
@@ -104,12 +116,7 @@ export function startBookDescriptionReads(get?: AsyncGet): void {
       return;
     }
     if (packagePath === undefined) return;
-    const contentFolder = `${folder}${opsNameOf(packagePath)[0] ?? ""}/`;
-    void startEarly(folder + packagePath, get).then((pkg) => {
-      // A package that names no thumbnails has their type probed: the probes go out with it.
-      if (pkg.ok && !/page_thumbnails\//i.test(pkg.text))
-        for (const url of probeAddresses(contentFolder)) void startEarly(url, get);
-    });
+    void startEarly(folder + packagePath, get);
   });
 }
 
@@ -122,12 +129,12 @@ export async function loadBookModel(overrides: Partial<LoaderDeps> = {}): Promis
   debugLog("# BOOK_MODEL_LOAD");
   performance.mark?.(MARK_LOAD_START);
   modelReads += 1;
-  thumbnailTypeRead = Promise.resolve();
+  const typeAskedBefore = thumbnailTypeAsked;
   resetBookModel();
   const kind = readText("contentInformationType");
   if (kind === "VOLMA") await loadVolume(deps);
   else if (kind === "PDF") deps.startPdf();
-  else await loadEpub(deps);
+  else await loadEpub(deps, typeAskedBefore);
   performance.mark?.(MARK_LOAD_END);
 }
 
@@ -170,7 +177,7 @@ async function loadVolume(deps: LoaderDeps): Promise<void> {
   debugLog(`-> pages ${volume.pages.length}, units ${marks.join("")}`);
 }
 
-async function loadEpub(deps: LoaderDeps): Promise<void> {
+async function loadEpub(deps: LoaderDeps, typeAskedBefore: boolean): Promise<void> {
   const folder = bookFolder();
   const container = await readXml(deps.get, `${folder}META-INF/container.xml`);
   if ("failure" in container) {
@@ -210,12 +217,19 @@ async function loadEpub(deps: LoaderDeps): Promise<void> {
   const contentFolder = `${folder}${opsName[0] ?? ""}/`;
   const packageFolder = folder + packagePath.slice(0, packagePath.lastIndexOf("/") + 1);
   const read = modelReads;
-  thumbnailTypeRead = thumbnailExtension(deps.get, contentFolder, model.thumbnailExt).then(
-    (extension) => {
-      if (read === modelReads) writeGlobal("THUMBNAILEXT", extension);
-    },
-    () => undefined,
-  );
+  const listed = model.thumbnailExt;
+  if (listed !== "") writeGlobal("THUMBNAILEXT", listed);
+  else {
+    thumbnailTypeRead = null;
+    thumbnailTypeProbe = () =>
+      thumbnailExtension(deps.get, contentFolder).then(
+        (extension) => {
+          if (read === modelReads) writeGlobal("THUMBNAILEXT", extension);
+        },
+        () => undefined,
+      );
+    if (typeAskedBefore) void thumbnailTypeKnown();
+  }
   // The contents button reads the navigation document's address at once: the step waits for it.
   writeGlobal("tmp_TocURL", await chooseTocUrl(deps.get, contentFolder, packageFolder, model.navPath));
   debugLog(`-> pages ${model.pages.length}, toc ${readText("tmp_TocURL")}`);
@@ -238,12 +252,10 @@ async function chooseTocUrl(
 }
 
 /**
- * The thumbnails' type as the manifest lists them; only a package that lists none is probed, and
- * the first of ".jpg", ".png", ".gif" that is there wins. The three are asked at once, so their
- * answer comes one round trip after the package's.
+ * The thumbnails' type of a package that lists none: the first of ".jpg", ".png", ".gif" that is
+ * there wins. The three are asked at once, in one round trip.
  */
-async function thumbnailExtension(get: AsyncGet, contentFolder: string, listed: string): Promise<string> {
-  if (listed !== "") return listed;
+async function thumbnailExtension(get: AsyncGet, contentFolder: string): Promise<string> {
   const found = await Promise.all(probeAddresses(contentFolder).map(async (url) => (await get(url)).ok));
   return THUMBNAIL_EXTENSIONS[found.indexOf(true)] ?? "";
 }
