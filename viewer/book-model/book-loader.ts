@@ -36,7 +36,8 @@ const defaultDeps: LoaderDeps = {
  * requests would only take main-thread time from it. A newer read of the model makes an older
  * answer moot; when the type of the older had been asked for, the newer's is probed at once.
  */
-let thumbnailTypeRead: Promise<void> | null = Promise.resolve();
+let thumbnailTypeRead: Promise<void> = Promise.resolve();
+/** The current book's probes while they have not been sent. */
 let thumbnailTypeProbe: (() => Promise<void>) | null = null;
 let thumbnailTypeAsked = false;
 let modelReads = 0;
@@ -44,11 +45,9 @@ let modelReads = 0;
 /** Resolves once `THUMBNAILEXT` holds what the book's files say; the first call sends the probes. */
 export function thumbnailTypeKnown(): Promise<void> {
   thumbnailTypeAsked = true;
-  if (thumbnailTypeRead === null) {
-    const probe = thumbnailTypeProbe;
-    thumbnailTypeProbe = null;
-    thumbnailTypeRead = probe ? probe() : Promise.resolve();
-  }
+  const probe = thumbnailTypeProbe;
+  thumbnailTypeProbe = null;
+  if (probe) thumbnailTypeRead = probe();
   return thumbnailTypeRead;
 }
 
@@ -220,7 +219,6 @@ async function loadEpub(deps: LoaderDeps, typeAskedBefore: boolean): Promise<voi
   const listed = model.thumbnailExt;
   if (listed !== "") writeGlobal("THUMBNAILEXT", listed);
   else {
-    thumbnailTypeRead = null;
     thumbnailTypeProbe = () =>
       thumbnailExtension(deps.get, contentFolder).then(
         (extension) => {
