@@ -1,0 +1,118 @@
+// Compares the first screen of two or more builds, each served by a server of its own, by the
+// viewer's own marks: the start (ready step 1), the book model, the page engine's start (ready step
+// 16) and the completed first screen, in ms after the navigation. The builds' loads are taken in
+// turn, in the opposite order every other round, each in a new browser context, so that a machine
+// whose speed drifts during the run slows every build alike; a comparison of separate runs on such
+// a machine shows the drift, not the change.
+//
+//   node scripts/first-page-ab.mjs --base http://127.0.0.1:PORT_A --base http://127.0.0.1:PORT_B
+//        [--book sous-le-vent] [--throttle 1,4] [--rounds 12] [--width 800 --height 1100]
+//
+// Each server is started with DIST_DIR set to its build (and the same CONTENT_DIR); the viewer is
+// opened in the host emulator's Android profile.
+import { parseArgs } from "node:util";
+import { chromium } from "playwright-core";
+import { chromiumArgs, chromiumHelp, findChromium } from "./chromium.mjs";
+import { viewerURL } from "./viewer-address.mjs";
+
+const MARKS = ["viewer:ready-1", "book-model:filled", "viewer:ready-16", "page-engine:screen-complete"];
+const LAST = MARKS.at(-1);
+
+const { values: opts } = parseArgs({
+  options: {
+    base: { type: "string", multiple: true },
+    book: { type: "string", multiple: true },
+    throttle: { type: "string", default: "1,4" },
+    rounds: { type: "string", default: "12" },
+    width: { type: "string", default: "800" },
+    height: { type: "string", default: "1100" },
+  },
+});
+const bases = opts.base ?? [];
+if (bases.length < 2) throw new Error("give two or more --base addresses, one per build");
+const rounds = Number(opts.rounds);
+if (!(rounds >= 1)) throw new Error("--rounds must be 1 or more");
+const viewport = { width: Number(opts.width), height: Number(opts.height) };
+
+/** The marks' times of one load of the viewer from `base`, in ms after its navigation. */
+async function load(browser, base, book, throttle) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    if (throttle > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    }
+    // Awaited as the page's own promise: a polling wait would run the automation's script in the
+    // very start-up it measures.
+    await page.addInitScript((mark) => {
+      if (window.top !== window) return;
+      window.__firstScreen = new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          if (!list.getEntriesByName(mark).length) return;
+          observer.disconnect();
+          resolve(true);
+        }).observe({ type: "mark", buffered: true });
+      });
+    }, LAST);
+    await page.goto(new URL(viewerURL("android", book), base).href, { waitUntil: "commit" });
+    const seen = await page.evaluate(() =>
+      Promise.race([
+        window.__firstScreen,
+        new Promise((resolve) => setTimeout(() => resolve(false), 30_000)),
+      ]),
+    );
+    if (!seen)
+      throw new Error(
+        `${base}: no first screen of ${book} within 30 s (is it in that server's CONTENT_DIR?)`,
+      );
+    return await page.evaluate(
+      (marks) => marks.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
+      MARKS,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const n = sorted.length;
+  if (!n) return Number.NaN;
+  return n % 2 ? sorted[(n - 1) / 2] : (sorted[n / 2 - 1] + sorted[n / 2]) / 2;
+};
+const range = (values) => {
+  const finite = values.filter(Number.isFinite);
+  return finite.length ? `${Math.min(...finite).toFixed(0)}–${Math.max(...finite).toFixed(0)}` : "-";
+};
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error(chromiumHelp);
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+try {
+  for (const book of opts.book ?? ["sous-le-vent"]) {
+    for (const throttle of opts.throttle.split(",").map(Number)) {
+      const times = new Map(bases.map((base) => [base, MARKS.map(() => [])]));
+      // One load of each first, unrecorded: the servers' own first-time work is not in the figures.
+      for (const base of bases) await load(browser, base, book, throttle);
+      for (let round = 0; round < rounds; round++) {
+        const order = round % 2 ? [...bases].reverse() : bases;
+        for (const base of order) {
+          const marks = await load(browser, base, book, throttle);
+          for (const [i, ms] of marks.entries()) times.get(base)[i].push(ms);
+        }
+      }
+      console.log(
+        `\n${book}, ${viewport.width} × ${viewport.height}, CPU ${throttle}x, ${rounds} loads each, taken in turn`,
+      );
+      console.log(`| build | ${MARKS.join(" | ")} |`);
+      console.log(`|---|${MARKS.map(() => "---|").join("")}`);
+      for (const base of bases) {
+        const cells = times.get(base).map((values) => `${median(values).toFixed(0)} [${range(values)}]`);
+        console.log(`| ${base} | ${cells.join(" | ")} |`);
+      }
+    }
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,20 @@
+// The viewer's address for a book, as the first-page scripts open it: in the host emulator's
+// Android profile, or in a plain browser with the demo pupil logged in.
+
+// The catalogue's ids for the generated books; the real books are served beside them by folder.
+const BOOKS = {
+  "sample-epub":
+    "contentInformationURL=/contents/sample-epub/&contentInformationType=EPUB&UUID=urn:uuid:845eddc8-4861-5778-ac1f-e3f14ca6652c",
+  "sample-volume":
+    "contentInformationURL=/contents/sample-volume/&contentInformationType=VOLMA&UUID=furn:uuid:3c31c5a3-38b7-5f92-a5fa-b5ecea435f07",
+  "sample-pdf":
+    "contentInformationURL=/contents/sample-pdf/sample.pdf&contentInformationType=PDF&UUID=pdf:uuid:28bf93d0-c3c6-5d8d-892c-f6e0a9f9ce34",
+};
+
+export const bookQuery = (book) =>
+  BOOKS[book] ?? `contentInformationURL=/contents/${book}/&contentInformationType=EPUB&UUID=urn:${book}`;
+
+export const viewerURL = (where, book) =>
+  where === "android"
+    ? `/emu/android/viewer/index.html?${bookQuery(book)}&logon_id=demo`
+    : `/viewer/web.html?${bookQuery(book)}&logon_id=pupil`;
