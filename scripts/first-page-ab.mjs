@@ -13,10 +13,9 @@
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumHelp, findChromium } from "./chromium.mjs";
-import { viewerURL } from "./viewer-address.mjs";
+import { FIRST_SCREEN_MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
 
-const MARKS = ["viewer:ready-1", "book-model:filled", "viewer:ready-16", "page-engine:screen-complete"];
-const LAST = MARKS.at(-1);
+const MARKS = ["viewer:ready-1", "book-model:filled", "viewer:ready-16", FIRST_SCREEN_MARK];
 
 const { values: opts } = parseArgs({
   options: {
@@ -30,6 +29,7 @@ const { values: opts } = parseArgs({
 });
 const bases = opts.base ?? [];
 if (bases.length < 2) throw new Error("give two or more --base addresses, one per build");
+if (new Set(bases).size !== bases.length) throw new Error("each --base must be a different server");
 const rounds = Number(opts.rounds);
 if (!(rounds >= 1)) throw new Error("--rounds must be 1 or more");
 const viewport = { width: Number(opts.width), height: Number(opts.height) };
@@ -43,18 +43,7 @@ async function load(browser, base, book, throttle) {
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     }
-    // Awaited as the page's own promise: a polling wait would run the automation's script in the
-    // very start-up it measures.
-    await page.addInitScript((mark) => {
-      if (window.top !== window) return;
-      window.__firstScreen = new Promise((resolve) => {
-        new PerformanceObserver((list, observer) => {
-          if (!list.getEntriesByName(mark).length) return;
-          observer.disconnect();
-          resolve(true);
-        }).observe({ type: "mark", buffered: true });
-      });
-    }, LAST);
+    await watchFirstScreen(page);
     await page.goto(new URL(viewerURL("android", book), base).href, { waitUntil: "commit" });
     const seen = await page.evaluate(() =>
       Promise.race([

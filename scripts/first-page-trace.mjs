@@ -19,10 +19,9 @@ import { basename, join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
-import { viewerURL } from "./viewer-address.mjs";
+import { FIRST_SCREEN_MARK as MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
 
 const repoRoot = resolve(import.meta.dirname, "..");
-const MARK = "page-engine:screen-complete";
 
 const { values: opts } = parseArgs({
   options: {
@@ -111,18 +110,7 @@ async function record(browser, baseURL, where, book, throttle) {
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     await cdp.send("Profiler.start");
     await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
-    // The wait for the mark is a promise of the page's own, awaited over the protocol: a polling
-    // wait would put the automation's injected script (tens of ms at 4x) on the traced start-up.
-    await page.addInitScript((mark) => {
-      if (window.top !== window) return;
-      window.__firstScreen = new Promise((resolve) => {
-        new PerformanceObserver((list, observer) => {
-          if (!list.getEntriesByName(mark).length) return;
-          observer.disconnect();
-          resolve(true);
-        }).observe({ type: "mark", buffered: true });
-      });
-    }, MARK);
+    await watchFirstScreen(page);
     requests.length = 0;
     await page.goto(viewerURL(where, book));
     const seen = await cdp.send("Runtime.evaluate", {

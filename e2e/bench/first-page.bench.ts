@@ -5,6 +5,7 @@
 // Android host profile and in a plain browser. BENCH_LIST_REQUESTS=1 prints each request.
 import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page, Request } from "playwright-core";
+import { FIRST_SCREEN_MARK as MARK, viewerURL } from "../../scripts/first-screen.mjs";
 import { DEMO_PUPIL, logIn } from "../support/web";
 import { timedTurn } from "./turn";
 import type { Benchmark } from "./types";
@@ -12,20 +13,7 @@ import type { Benchmark } from "./types";
 type Where = "android" | "browser";
 type Book = "sample-epub" | "sample-volume" | "sample-pdf" | "sous-le-vent";
 
-// The catalogue's own ids: the Android host finds a PDF's converted pages by the book's id.
-const BOOKS: Record<Book, string> = {
-  "sample-epub":
-    "contentInformationURL=/contents/sample-epub/&contentInformationType=EPUB&UUID=urn:uuid:845eddc8-4861-5778-ac1f-e3f14ca6652c",
-  "sample-volume":
-    "contentInformationURL=/contents/sample-volume/&contentInformationType=VOLMA&UUID=furn:uuid:3c31c5a3-38b7-5f92-a5fa-b5ecea435f07",
-  "sample-pdf":
-    "contentInformationURL=/contents/sample-pdf/sample.pdf&contentInformationType=PDF&UUID=pdf:uuid:28bf93d0-c3c6-5d8d-892c-f6e0a9f9ce34",
-  // A real fixed-layout book (two pages a screen, its own fonts), served beside the generated ones.
-  "sous-le-vent":
-    "contentInformationURL=/contents/sous-le-vent/&contentInformationType=EPUB&UUID=urn:sous-le-vent",
-};
 const VIEWPORT = { width: 1280, height: 800 };
-const MARK = "page-engine:screen-complete";
 
 interface Opened {
   page: Page;
@@ -55,12 +43,6 @@ async function open(browser: Browser, baseURL: string, where: Where, throttle: n
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   return { page, cdp, requests, close: () => context.close() };
-}
-
-function viewerURL(where: Where, book: Book): string {
-  return where === "android"
-    ? `/emu/android/viewer/index.html?${BOOKS[book]}&logon_id=demo`
-    : `/viewer/web.html?${BOOKS[book]}&logon_id=pupil`;
 }
 
 /** Opens the book; returns the first screen's time from navigation start and its wall-clock time. */

@@ -1,0 +1,43 @@
+// How the first-page scripts and benchmarks open the viewer for a book (in the host emulator's
+// Android profile, or in a plain browser with the demo pupil logged in) and learn when its first
+// screen has completed.
+
+/** The page engine's mark when a screen has completed. */
+export const FIRST_SCREEN_MARK = "page-engine:screen-complete";
+
+// The catalogue's ids for the generated books (the Android host finds a PDF's converted pages by the
+// book's id); the real books are served beside them by folder.
+const BOOKS = {
+  "sample-epub":
+    "contentInformationURL=/contents/sample-epub/&contentInformationType=EPUB&UUID=urn:uuid:845eddc8-4861-5778-ac1f-e3f14ca6652c",
+  "sample-volume":
+    "contentInformationURL=/contents/sample-volume/&contentInformationType=VOLMA&UUID=furn:uuid:3c31c5a3-38b7-5f92-a5fa-b5ecea435f07",
+  "sample-pdf":
+    "contentInformationURL=/contents/sample-pdf/sample.pdf&contentInformationType=PDF&UUID=pdf:uuid:28bf93d0-c3c6-5d8d-892c-f6e0a9f9ce34",
+};
+
+export const bookQuery = (book) =>
+  BOOKS[book] ?? `contentInformationURL=/contents/${book}/&contentInformationType=EPUB&UUID=urn:${book}`;
+
+export const viewerURL = (where, book) =>
+  where === "android"
+    ? `/emu/android/viewer/index.html?${bookQuery(book)}&logon_id=demo`
+    : `/viewer/web.html?${bookQuery(book)}&logon_id=pupil`;
+
+/**
+ * Gives the page's top document `window.__firstScreen`, a promise of its own that resolves at the
+ * first completed screen. Awaited over the protocol, it keeps a polling wait (the automation's
+ * injected script, tens of ms at 4x) out of the start-up being measured.
+ */
+export function watchFirstScreen(page) {
+  return page.addInitScript((mark) => {
+    if (window.top !== window) return;
+    window.__firstScreen = new Promise((resolve) => {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName(mark).length) return;
+        observer.disconnect();
+        resolve(true);
+      }).observe({ type: "mark", buffered: true });
+    });
+  }, FIRST_SCREEN_MARK);
+}
