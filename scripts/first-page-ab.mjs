@@ -1,6 +1,7 @@
 // Compares the first screen of two or more builds, each served by a server of its own, by the
 // viewer's own marks: the start (ready step 1), the book model, the page engine's start (ready step
-// 16) and the completed first screen, in ms after the navigation. The builds' loads are taken in
+// 16), the completed first screen and that screen shown as the peer harness takes it (its pages
+// laid out and painted), in ms after the navigation. The builds' loads are taken in
 // turn, in the opposite order every other round, each in a new browser context, so that a machine
 // whose speed drifts during the run slows every build alike; a comparison of separate runs on such
 // a machine shows the drift, not the change.
@@ -13,9 +14,9 @@
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumHelp, findChromium } from "./chromium.mjs";
-import { FIRST_SCREEN_MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
+import { FIRST_SCREEN_MARK, SHOWN_MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
 
-const MARKS = ["viewer:ready-1", "book-model:filled", "viewer:ready-16", FIRST_SCREEN_MARK];
+const MARKS = ["viewer:ready-1", "book-model:filled", "viewer:ready-16", FIRST_SCREEN_MARK, SHOWN_MARK];
 
 const { values: opts } = parseArgs({
   options: {
@@ -47,7 +48,7 @@ async function load(browser, base, book, throttle) {
     await page.goto(new URL(viewerURL("android", book), base).href, { waitUntil: "commit" });
     const seen = await page.evaluate(() =>
       Promise.race([
-        window.__firstScreen,
+        window.__firstShown.then(() => true),
         new Promise((resolve) => setTimeout(() => resolve(false), 30_000)),
       ]),
     );

@@ -5,7 +5,9 @@
 // Then the critical path as a timeline from the navigation: the viewer's ready steps, each
 // request's start and answer (every frame), each host message and its reply with the emulator's
 // reply delay, the page frames' loads and their fonts, and the script evaluation per module (per
-// source module where the build has source maps: `npx vite build --sourcemap`).
+// source module where the build has source maps: `npx vite build --sourcemap`). Last, what the main
+// thread does after the completed screen until that screen is shown as the peer harness takes it
+// (its pages laid out and painted, their fonts ready, at the next animation frame).
 //
 //   node scripts/first-page-trace.mjs [--book sample-epub|sous-le-vent|...] [--where android|browser]
 //        [--throttle 1,4] [--base http://127.0.0.1:PORT] [--top 15] [--save trace.json]
@@ -123,12 +125,18 @@ async function record(browser, baseURL, where, book, throttle) {
       const at = performance.getEntriesByName(mark)[0].startTime;
       return { ms: at, wall: performance.timeOrigin + at, origin: performance.timeOrigin };
     }, MARK);
+    const shown = await cdp.send("Runtime.evaluate", {
+      expression: `Promise.race([window.__firstShown, new Promise((r) => setTimeout(() => r(null), 30000))])`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    const shownMs = typeof shown.result?.value === "number" ? shown.result.value : null;
     const timeline = await collectTimeline(page);
     await cdp.send("Tracing.end");
     await done;
     const { profile } = await cdp.send("Profiler.stop");
     const before = requests.filter((q) => q.at <= wall + 5 && !q.url.startsWith("data:"));
-    return { events, profile, ms, wall, origin, requests: before, timeline };
+    return { events, profile, ms, shownMs, wall, origin, requests: before, timeline };
   } finally {
     await context.close();
   }
@@ -529,6 +537,81 @@ function printPath(run, modules, top) {
     console.log(`  ${ms(v)}  ${k}`);
 }
 
+/**
+ * The main thread's tasks from the completed screen until it is shown as the peer harness takes it:
+ * the shown pages' first layout (per frame document, with its layout objects) and paint, and the
+ * script that runs in between (the later ready steps among it).
+ */
+function printAfter(run, summary) {
+  if (run.shownMs === null) {
+    console.log("after the completed screen: not shown within 30 s");
+    return;
+  }
+  const { events } = run;
+  const from = summary.end;
+  const to = summary.start + run.shownMs * 1000;
+  const urls = new Map();
+  for (const e of [...events].sort((a, b) => a.ts - b.ts))
+    if (
+      (e.name === "CommitLoad" || e.name === "FrameCommittedInBrowser") &&
+      e.args?.data?.frame &&
+      e.ts <= to
+    )
+      urls.set(e.args.data.frame, e.args.data.url);
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const slices = events
+    .filter((e) => e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`) && e.ts + e.dur > from && e.ts < to)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const tasks = [];
+  let open = null;
+  for (const e of slices) {
+    if (!open || e.ts >= open.ts + open.dur) {
+      open = { ts: e.ts, dur: e.dur, parts: new Map(), inParts: 0, script: null, counted: -1 };
+      tasks.push(open);
+      continue;
+    }
+    let label = null;
+    if (e.name === "Layout" || e.name === "UpdateLayoutTree") {
+      const frame = e.args?.beginData?.frame;
+      const objects = e.args?.beginData?.totalObjects;
+      label = `${e.name === "Layout" ? "layout" : "style"} ${short(urls.get(frame))}${objects ? ` (${objects} objects)` : ""}`;
+    } else if (kindOf(e.name) === "paint") label = "paint";
+    else if (!open.script && e.args?.data?.url && kindOf(e.name) === "script")
+      open.script = short(e.args.data.url);
+    // Only the outermost style, layout and paint slices count, so nested ones are not counted twice.
+    if (label && e.ts >= open.counted) {
+      open.parts.set(label, (open.parts.get(label) ?? 0) + e.dur);
+      open.inParts += e.dur;
+      open.counted = e.ts + e.dur;
+    }
+  }
+  for (const t of tasks) {
+    const rest = t.dur - t.inParts;
+    if (rest > 0) t.parts.set(t.script ? `script and the rest (${t.script})` : "the rest", rest);
+    if (t.ts < from) t.parts.set("(the task that completed the screen, from its start)", 0);
+  }
+  const steps = (run.timeline.frames[0]?.marks ?? [])
+    .filter((m) => m.name.startsWith("viewer:ready-") && m.at > run.ms && m.at <= run.shownMs)
+    .map((m) => m.name.replace("viewer:ready-", ""));
+  console.log(
+    `after the completed screen (${run.ms.toFixed(0)} ms) until it is shown as the peer harness takes it (${run.shownMs.toFixed(0)} ms, ${(run.shownMs - run.ms).toFixed(0)} ms later):`,
+  );
+  for (const t of tasks) {
+    if (t.dur < 1000) continue;
+    const parts = [...t.parts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([k, v]) => (v ? `${k} ${(v / 1000).toFixed(1)}` : k))
+      .join("; ");
+    console.log(`  ${((t.ts - summary.start) / 1000).toFixed(0).padStart(6)} ${ms(t.dur)}  ${parts}`);
+  }
+  console.log(`  ready steps run in between: ${steps.length ? steps.join(", ") : "none"}`);
+}
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error("no Chromium found (set CHROMIUM_PATH)");
 const server = opts.base ? null : await startServer();
@@ -553,6 +636,7 @@ try {
         const summary = summarise(run);
         print(`${book}, ${where}, CPU ${throttle}x`, run, summary, Number(opts.top));
         printPath(run, await moduleTimes(run, summary.start, summary.end), Number(opts.top));
+        printAfter(run, summary);
       }
 } finally {
   await browser.close();

@@ -24,20 +24,62 @@ export const viewerURL = (where, book) =>
     ? `/emu/android/viewer/index.html?${bookQuery(book)}&logon_id=demo`
     : `/viewer/web.html?${bookQuery(book)}&logon_id=pupil`;
 
+/** The mark the scripts' watch puts when the first screen is shown as the peer harness takes it. */
+export const SHOWN_MARK = "first-screen:shown";
+
 /**
  * Gives the page's top document `window.__firstScreen`, a promise of its own that resolves at the
  * first completed screen. Awaited over the protocol, it keeps a polling wait (the automation's
  * injected script, tens of ms at 4x) out of the start-up being measured.
+ *
+ * Also `window.__firstShown`, which resolves (with its time) once that screen is shown by the peer
+ * harness's rule: every page frame on screen with its document complete, its pictures decoded and
+ * its fonts ready, at the next animation frame after that. The completion is not yet a painted
+ * page: the shown pages' first layout and paint come after it, and the harness waits for them.
  */
 export function watchFirstScreen(page) {
-  return page.addInitScript((mark) => {
-    if (window.top !== window) return;
-    window.__firstScreen = new Promise((resolve) => {
-      new PerformanceObserver((list, observer) => {
-        if (!list.getEntriesByName(mark).length) return;
-        observer.disconnect();
-        resolve(true);
-      }).observe({ type: "mark", buffered: true });
-    });
-  }, FIRST_SCREEN_MARK);
+  return page.addInitScript(
+    ([mark, shownMark]) => {
+      if (window.top !== window) return;
+      window.__firstScreen = new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          if (!list.getEntriesByName(mark).length) return;
+          observer.disconnect();
+          resolve(true);
+        }).observe({ type: "mark", buffered: true });
+      });
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const onScreen = (el) => {
+        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+        const r = el.getBoundingClientRect();
+        return (
+          r.width > 0 &&
+          r.height > 0 &&
+          r.right > 0 &&
+          r.bottom > 0 &&
+          r.left < innerWidth &&
+          r.top < innerHeight
+        );
+      };
+      const pages = () =>
+        ["iframe_left", "iframe_right"]
+          .map((id) => document.getElementById(id))
+          .filter((el) => el?.contentDocument && el.contentDocument.URL !== "about:blank" && onScreen(el));
+      window.__firstShown = window.__firstScreen.then(async () => {
+        for (;;) {
+          await frame();
+          const shown = pages();
+          if (!shown.length || shown.some((el) => el.contentDocument.readyState !== "complete")) continue;
+          const docs = shown.map((el) => el.contentDocument);
+          const pictures = docs.flatMap((doc) => [...doc.images]);
+          await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
+          await Promise.all(docs.map((doc) => doc.fonts?.ready));
+          await frame();
+          performance.mark(shownMark);
+          return performance.getEntriesByName(shownMark)[0].startTime;
+        }
+      });
+    },
+    [FIRST_SCREEN_MARK, SHOWN_MARK],
+  );
 }
