@@ -30,7 +30,8 @@ const { values: opts } = parseArgs({
 });
 const bases = opts.base ?? [];
 if (bases.length < 2) throw new Error("give two or more --base addresses, one per build");
-if (new Set(bases).size !== bases.length) throw new Error("each --base must be a different server");
+if (new Set(bases.map((base) => new URL(base).origin)).size !== bases.length)
+  throw new Error("each --base must be a different server");
 const rounds = Number(opts.rounds);
 if (!(rounds >= 1)) throw new Error("--rounds must be 1 or more");
 const viewport = { width: Number(opts.width), height: Number(opts.height) };
@@ -54,7 +55,7 @@ async function load(browser, base, book, throttle) {
     );
     if (!seen)
       throw new Error(
-        `${base}: no first screen of ${book} within 30 s (is it in that server's CONTENT_DIR?)`,
+        `${base}: no first screen of ${book} shown within 30 s (is it in that server's CONTENT_DIR?)`,
       );
     return await page.evaluate(
       (marks) => marks.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
