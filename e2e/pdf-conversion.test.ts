@@ -181,6 +181,40 @@ describe("PDF conversion page", () => {
     await app.context.close();
   });
 
+  it("logs a renderer's answer error that comes before the renderer holds it, and leaves every other rejection to the browser", async () => {
+    const app = await openInProfile(chromium.browser, "win-store", CONVERSION_PAGE);
+    const logged: string[] = [];
+    const pageErrors: string[] = [];
+    app.page.on("console", (m) => logged.push(m.text()));
+    app.page.on("pageerror", (e) => pageErrors.push(e.message));
+    const missing = encodeURIComponent(new URL("/contents/no-such.pdf", baseURL()).href);
+    await app.page.evaluate(
+      (u) => (window as unknown as { makePDFData(u: string): Promise<unknown> }).makePDFData(u),
+      missing,
+    );
+    // What the renderer does when a missing file answers before its worker asks: its promise for
+    // that answer is rejected while nothing holds it yet.
+    await app.page.evaluate(() => {
+      const lib = (window as unknown as { pdfjsLib: typeof import("pdfjs-dist") }).pdfjsLib;
+      void Promise.reject(
+        new lib.ResponseException('Unexpected server response (404) while retrieving PDF "x".', 404, true),
+      );
+      void Promise.reject(new Error("not the renderer's"));
+    });
+    await expect
+      .poll(
+        () =>
+          logged.filter((line) =>
+            line.startsWith(
+              "-> PDF renderer: an answer failed before it was asked for: Unexpected server response (404)",
+            ),
+          ).length,
+      )
+      .toBe(1);
+    await expect.poll(() => pageErrors).toEqual(["not the renderer's"]);
+    await app.context.close();
+  });
+
   it("ends the conversion after the pages already sent when a page cannot be drawn", async () => {
     const app = await openInProfile(chromium.browser, "win-store", CONVERSION_PAGE);
     const logged: string[] = [];

@@ -53,4 +53,36 @@ describe("PDF pages drawn in a plain browser", () => {
     ).toBe(5);
     await page.context().close();
   });
+
+  it("logs a renderer's answer error that comes before the renderer holds it, and leaves every other rejection to the browser", async () => {
+    const page = await chromium.newPage({ viewport: { width: 600, height: 900 } });
+    await logInPupil(page);
+    const pageErrors: string[] = [];
+    page.on("pageerror", (e) => pageErrors.push(e.message));
+    await page.goto(`/viewer/web.html?${bookQuery(sampleBook("sample-pdf"), "pupil")}`);
+    await waitForCompletion(page, 0);
+    const logged = await page.evaluate(async () => {
+      const w = window as unknown as { pdfjsLib: typeof import("pdfjs-dist"); log?: (line: string) => void };
+      const lines: string[] = [];
+      const before = w.log;
+      w.log = (line: string) => lines.push(line);
+      // What the renderer does when a file's answer fails before its worker asks for it.
+      void Promise.reject(
+        new w.pdfjsLib.ResponseException(
+          'Unexpected server response (404) while retrieving PDF "x".',
+          404,
+          true,
+        ),
+      );
+      void Promise.reject(new Error("not the renderer's"));
+      await new Promise((r) => setTimeout(r, 200));
+      w.log = before;
+      return lines;
+    });
+    expect(
+      logged.filter((line) => line.startsWith("-> PDF renderer: an answer failed before it was asked for:")),
+    ).toHaveLength(1);
+    await expect.poll(() => pageErrors).toEqual(["not the renderer's"]);
+    await page.context().close();
+  });
 });

@@ -6,6 +6,8 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
 import { importWithRetry } from "../../common/lazy-import";
+import { handleRendererAnswerErrors } from "../../common/pdf-answer-errors";
+import { debugLog } from "./log";
 
 /** The renderer's files, copied beside the page by the build. */
 export const PDFJS_FOLDER = "pdfjs/";
@@ -35,6 +37,7 @@ export function renderer() {
     const pdfjs = await importWithRetry(() => import("pdfjs-dist"));
     (globalThis as unknown as { pdfjsLib: PdfJs }).pdfjsLib = pdfjs;
     pdfjs.GlobalWorkerOptions.workerSrc = folder() + WORKER_FILE;
+    handleRendererAnswerErrors(window, (reason) => reason instanceof pdfjs.ResponseException, debugLog);
     const viewer = await importWithRetry(() => import("pdfjs-dist/web/pdf_viewer.mjs"));
     return { pdfjs, viewer, eventBus: new viewer.EventBus() };
   })();

@@ -6,6 +6,7 @@
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
 import { importWithRetry } from "../../common/lazy-import";
+import { handleRendererAnswerErrors } from "../../common/pdf-answer-errors";
 import { debugLog, readGlobal, readText, writeGlobal } from "./env";
 import {
   PDF_THUMBNAIL_HEIGHT,
@@ -41,6 +42,7 @@ async function loadPdfJs(): Promise<PdfJs> {
   // The viewer components read the library from this global when their module loads.
   (globalThis as unknown as { pdfjsLib: PdfJs }).pdfjsLib = pdfjs;
   pdfjs.GlobalWorkerOptions.workerSrc = pdfFolderUrl() + PDF_WORKER_FILE;
+  handleRendererAnswerErrors(window, (reason) => reason instanceof pdfjs.ResponseException, debugLog);
   return pdfjs;
 }
 
