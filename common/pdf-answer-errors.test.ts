@@ -15,9 +15,9 @@ describe("the renderer's answer errors", () => {
   it("takes only the renderer's answer errors as handled, logging each once, however often it is installed", () => {
     const win = new EventTarget() as unknown as Window;
     const lines: string[] = [];
-    const isAnswerError = (reason: unknown) => reason instanceof AnswerError;
-    handleRendererAnswerErrors(win, isAnswerError, (line) => lines.push(line));
-    handleRendererAnswerErrors(win, isAnswerError, (line) => lines.push(line));
+    const renderer = { ResponseException: AnswerError };
+    handleRendererAnswerErrors(win, renderer, (line) => lines.push(line));
+    handleRendererAnswerErrors(win, renderer, (line) => lines.push(line));
 
     expect(
       rejection(win, new AnswerError('Unexpected server response (404) while retrieving PDF "x.pdf".')),

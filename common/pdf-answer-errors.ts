@@ -8,16 +8,21 @@
  */
 const watched = new WeakSet<Window>();
 
+/** What of the renderer's module this needs: the class of its answer errors. */
+export interface RendererErrors {
+  ResponseException: abstract new (...args: never[]) => unknown;
+}
+
 export function handleRendererAnswerErrors(
   win: Window,
-  isAnswerError: (reason: unknown) => boolean,
+  renderer: RendererErrors,
   log: (line: string) => void,
 ): void {
   if (watched.has(win)) return;
   watched.add(win);
   win.addEventListener("unhandledrejection", (event) => {
     const { reason } = event as PromiseRejectionEvent;
-    if (!isAnswerError(reason)) return;
+    if (!(reason instanceof renderer.ResponseException)) return;
     event.preventDefault();
     const message = (reason as { message?: unknown } | null)?.message;
     log(`-> PDF renderer: an answer failed before it was asked for: ${String(message ?? reason)}`);

@@ -13,6 +13,11 @@ function sampleAddress(): string {
   return new URL(sampleBook("sample-pdf").contentInformationURL, baseURL()).href;
 }
 
+/** A PDF the server does not have, encoded as the host passes an address. */
+function missingAddress(): string {
+  return encodeURIComponent(new URL("/contents/no-such.pdf", baseURL()).href);
+}
+
 async function untitledPdf(): Promise<Buffer> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
@@ -25,6 +30,16 @@ const pagesOf = (messages: { apiName: string; data: unknown }[]) =>
 
 describe("PDF conversion page", () => {
   const chromium = useBrowser();
+
+  /** The conversion page in the Windows store profile, with what it logs and its uncaught errors. */
+  async function openWatched() {
+    const app = await openInProfile(chromium.browser, "win-store", CONVERSION_PAGE);
+    const logged: string[] = [];
+    const pageErrors: string[] = [];
+    app.page.on("console", (m) => logged.push(m.text()));
+    app.page.on("pageerror", (e) => pageErrors.push(e.message));
+    return { app, logged, pageErrors };
+  }
 
   it("sends the information, then every page in order, at the scale each call asks for", async () => {
     const app = await openInProfile(chromium.browser, "win-store", CONVERSION_PAGE);
@@ -139,11 +154,7 @@ describe("PDF conversion page", () => {
   });
 
   it("ends the conversion with its log line for a malformed address and for a missing PDF, sending nothing", async () => {
-    const app = await openInProfile(chromium.browser, "win-store", CONVERSION_PAGE);
-    const logged: string[] = [];
-    const pageErrors: string[] = [];
-    app.page.on("console", (m) => logged.push(m.text()));
-    app.page.on("pageerror", (e) => pageErrors.push(e.message));
+    const { app, logged, pageErrors } = await openWatched();
     const outcome = (url: string) =>
       app.page.evaluate(
         (u) =>
@@ -156,7 +167,7 @@ describe("PDF conversion page", () => {
         url,
       );
     expect(await outcome("http%3A%2F%2Fh%2F%E0%A4%A.pdf")).toBe("ended");
-    const missing = encodeURIComponent(new URL("/contents/no-such.pdf", baseURL()).href);
+    const missing = missingAddress();
     expect(await outcome(missing)).toBe("ended");
     // As the host calls it: the result is left alone, and nothing is left unhandled.
     await app.page.evaluate(
@@ -182,12 +193,8 @@ describe("PDF conversion page", () => {
   });
 
   it("logs a renderer's answer error that comes before the renderer holds it, and leaves every other rejection to the browser", async () => {
-    const app = await openInProfile(chromium.browser, "win-store", CONVERSION_PAGE);
-    const logged: string[] = [];
-    const pageErrors: string[] = [];
-    app.page.on("console", (m) => logged.push(m.text()));
-    app.page.on("pageerror", (e) => pageErrors.push(e.message));
-    const missing = encodeURIComponent(new URL("/contents/no-such.pdf", baseURL()).href);
+    const { app, logged, pageErrors } = await openWatched();
+    const missing = missingAddress();
     await app.page.evaluate(
       (u) => (window as unknown as { makePDFData(u: string): Promise<unknown> }).makePDFData(u),
       missing,
@@ -216,9 +223,7 @@ describe("PDF conversion page", () => {
   });
 
   it("ends the conversion after the pages already sent when a page cannot be drawn", async () => {
-    const app = await openInProfile(chromium.browser, "win-store", CONVERSION_PAGE);
-    const logged: string[] = [];
-    app.page.on("console", (m) => logged.push(m.text()));
+    const { app, logged } = await openWatched();
     await app.page.evaluate(async (url) => {
       const w = window as unknown as {
         makePDFData(u: string, a: string): Promise<{ loadingTask: { destroy(): Promise<void> } }>;

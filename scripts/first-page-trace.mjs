@@ -223,13 +223,18 @@ function short(url) {
   }
 }
 
-function summarise(run) {
-  const { events } = run;
-  // The renderer main threads (the viewer page and its same-origin page frames share one).
-  const mainThreads = new Set();
+/** The renderer main threads (the viewer page and its same-origin page frames share one). */
+function rendererMainThreads(events) {
+  const threads = new Set();
   for (const e of events)
     if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      mainThreads.add(`${e.pid}:${e.tid}`);
+      threads.add(`${e.pid}:${e.tid}`);
+  return threads;
+}
+
+function summarise(run) {
+  const { events } = run;
+  const mainThreads = rendererMainThreads(events);
   const nav = events.find(
     (e) =>
       e.name === "navigationStart" &&
@@ -558,11 +563,7 @@ function printAfter(run, summary) {
       e.ts <= to
     )
       urls.set(e.args.data.frame, e.args.data.url);
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const mainThreads = rendererMainThreads(events);
   const slices = events
     .filter((e) => e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`) && e.ts + e.dur > from && e.ts < to)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
@@ -570,7 +571,7 @@ function printAfter(run, summary) {
   let open = null;
   for (const e of slices) {
     if (!open || e.ts >= open.ts + open.dur) {
-      open = { ts: e.ts, dur: e.dur, parts: new Map(), inParts: 0, script: null, counted: -1 };
+      open = { ts: e.ts, dur: e.dur, parts: new Map(), script: null, counted: -1 };
       tasks.push(open);
       continue;
     }
@@ -585,12 +586,11 @@ function printAfter(run, summary) {
     // Only the outermost style, layout and paint slices count, so nested ones are not counted twice.
     if (label && e.ts >= open.counted) {
       open.parts.set(label, (open.parts.get(label) ?? 0) + e.dur);
-      open.inParts += e.dur;
       open.counted = e.ts + e.dur;
     }
   }
   for (const t of tasks) {
-    const rest = t.dur - t.inParts;
+    const rest = t.dur - [...t.parts.values()].reduce((sum, us) => sum + us, 0);
     if (rest > 0) t.parts.set(t.script ? `script and the rest (${t.script})` : "the rest", rest);
     if (t.ts < from) t.parts.set("(the task that completed the screen, from its start)", 0);
   }

@@ -37,7 +37,7 @@ export function renderer() {
     const pdfjs = await importWithRetry(() => import("pdfjs-dist"));
     (globalThis as unknown as { pdfjsLib: PdfJs }).pdfjsLib = pdfjs;
     pdfjs.GlobalWorkerOptions.workerSrc = folder() + WORKER_FILE;
-    handleRendererAnswerErrors(window, (reason) => reason instanceof pdfjs.ResponseException, debugLog);
+    handleRendererAnswerErrors(window, pdfjs, debugLog);
     const viewer = await importWithRetry(() => import("pdfjs-dist/web/pdf_viewer.mjs"));
     return { pdfjs, viewer, eventBus: new viewer.EventBus() };
   })();

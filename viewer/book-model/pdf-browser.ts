@@ -42,7 +42,7 @@ async function loadPdfJs(): Promise<PdfJs> {
   // The viewer components read the library from this global when their module loads.
   (globalThis as unknown as { pdfjsLib: PdfJs }).pdfjsLib = pdfjs;
   pdfjs.GlobalWorkerOptions.workerSrc = pdfFolderUrl() + PDF_WORKER_FILE;
-  handleRendererAnswerErrors(window, (reason) => reason instanceof pdfjs.ResponseException, debugLog);
+  handleRendererAnswerErrors(window, pdfjs, debugLog);
   return pdfjs;
 }
 
