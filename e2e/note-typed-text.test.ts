@@ -89,7 +89,9 @@ describe("the note app keeps what a teacher types", () => {
       const tapPaper = async () => {
         const box = (await paper.boundingBox()) as { x: number; y: number; width: number; height: number };
         const screen = (await page.locator("[screen-container]").boundingBox()) as typeof box;
-        const x = Math.min(box.x + 40, screen.x + screen.width - 20);
+        // The paper may start left of the window (a phone shows it wider than the screen): the spot
+        // is taken on the part a person sees.
+        const x = Math.min(Math.max(box.x, screen.x) + 40, screen.x + screen.width - 20);
         const y = Math.min(box.y + box.height - 40, screen.y + screen.height - 20);
         if (touch) await page.touchscreen.tap(x, y);
         else await page.mouse.click(x, y);
