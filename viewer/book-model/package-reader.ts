@@ -37,6 +37,8 @@ export interface PackageModel {
   renditionViewport: string;
   /** The package's own `rendition:spread` ("none", "auto"…), "" when it has none. */
   renditionSpread: string;
+  /** The manifest's font files, as its hrefs give them (relative to the package document). */
+  fonts: string[];
 }
 
 const THUMBNAIL_ITEM = /(?:^|\/)page_thumbnails\/[^/]+(\.(?:jpg|png|gif))$/i;
@@ -46,7 +48,11 @@ interface ManifestItem {
   href: string;
   mediaOverlay: string;
   properties: string;
+  mediaType: string;
 }
+
+/** The font types of the EPUB core media types, with the older names books still carry. */
+const FONT_TYPE = /^(?:font\/|application\/(?:font-|x-font-|vnd\.ms-opentype$))/i;
 
 function manifestItems(tree: XmlNode): ManifestItem[] {
   return asList(asNode(tree.manifest)?.item).flatMap((value) => {
@@ -58,6 +64,7 @@ function manifestItems(tree: XmlNode): ManifestItem[] {
         href: textOf(item.href),
         mediaOverlay: textOf(item.media_overlay),
         properties: textOf(item.properties),
+        mediaType: textOf(item.media_type).trim(),
       },
     ];
   });
@@ -96,5 +103,8 @@ export function readPackage(tree: XmlNode, options: { mediaOverlay: boolean }): 
     thumbnailExt: items.map((item) => THUMBNAIL_ITEM.exec(item.href)?.[1]?.toLowerCase()).find(Boolean) ?? "",
     renditionViewport: viewport === undefined ? "" : textOf(viewport),
     renditionSpread: spread === undefined ? "" : textOf(spread).trim(),
+    fonts: items
+      .filter((item) => item.href !== "" && FONT_TYPE.test(item.mediaType))
+      .map((item) => item.href),
   };
 }

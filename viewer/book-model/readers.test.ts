@@ -142,4 +142,30 @@ describe("single EPUB reader", () => {
     expect(model.pages).toEqual(["a.xhtml"]);
     expect(model.mediaOverlays).toEqual(["a.smil"]);
   });
+
+  it("lists the manifest's font files by their media types, old names too", () => {
+    const items = [
+      ["f1", "Font/a.otf", "font/otf"],
+      ["f2", "Font/b.woff2", "font/woff2"],
+      ["f3", "Font/c.otf", "application/vnd.ms-opentype"],
+      ["f4", "Font/d.woff", "application/font-woff"],
+      ["f5", "Font/e.ttf", "application/x-font-ttf"],
+      ["f6", "Font/f.ttf", " FONT/TTF "],
+      ["s", "Style/a.css", "text/css"],
+      ["p", "a.xhtml", "application/xhtml+xml"],
+      ["i", "img/a.svg", "image/svg+xml"],
+      ["n", "Font/none.otf", ""],
+    ]
+      .map(([id, href, type]) => `<item id="${id}" href="${href}" media-type="${type}"/>`)
+      .join("");
+    const model = readPackage(opf(`<itemref idref="p"/>`, items), { mediaOverlay: false });
+    expect(model.fonts).toEqual([
+      "Font/a.otf",
+      "Font/b.woff2",
+      "Font/c.otf",
+      "Font/d.woff",
+      "Font/e.ttf",
+      "Font/f.ttf",
+    ]);
+  });
 });
