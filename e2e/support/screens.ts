@@ -179,7 +179,24 @@ function noteBarItem(entry: string, shows: string) {
       await press(page, `.noteDropDownList ${entry}`);
     } else await press(page, `.noteSubMenubar ${entry}`);
     await page.locator(shows).first().waitFor();
+    // A phone arranges the opened bar's items in a task after the press: measured before it, the
+    // items still lie over each other.
+    await steady(page, shows);
   };
+}
+
+/** Waits until the first element `selector` matches stands still for two frames. */
+async function steady(page: Page, selector: string) {
+  await page.waitForFunction(async (selector) => {
+    // No named functions inside (see `settled`).
+    const places: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const r = document.querySelector(selector)?.getBoundingClientRect();
+      places.push(r ? [r.x, r.y, r.width, r.height].join() : "");
+    }
+    return places[0] !== "" && places[0] === places[1];
+  }, selector);
 }
 
 /** Opens the footer and presses one of its buttons (through the more list when it is folded away). */
