@@ -5,10 +5,10 @@
  * all but the thumbnails' type, which comes when its probes answer (`thumbnailTypeKnown`).
  */
 import { isOn } from "../core/switch";
-import { askBookFonts, forgetBookFonts } from "./book-fonts";
 import { bookFolder, debugLog, isPlainBrowser, readText, writeGlobal } from "./env";
 import { opsNameOf, readContainer, readPackage } from "./package-reader";
 import { type AsyncGet, type BlockingResponse, startEarly, takeOrGet } from "./request";
+import { askSharedFiles, forgetSharedFiles } from "./shared-files";
 import { readVolume } from "./volume-reader";
 import { type XmlNode, xmlToTree } from "./xml-tree";
 
@@ -57,7 +57,7 @@ export function resetBookModel(): void {
   thumbnailTypeRead = Promise.resolve();
   thumbnailTypeProbe = null;
   thumbnailTypeAsked = false;
-  forgetBookFonts();
+  forgetSharedFiles();
   writeGlobal("opf_xml2json_data_Array", []);
   writeGlobal("opf_xml2json_total_len", undefined);
   writeGlobal("ops_name", []);
@@ -202,7 +202,7 @@ async function loadEpub(deps: LoaderDeps, typeAskedBefore: boolean): Promise<voi
   }
   const mediaOverlay = isOn(readText("CONFIG_MEDIA_OVERLAY"));
   const model = readPackage(pkg.tree, { mediaOverlay });
-  askBookFonts(model.fonts, folder + packagePath);
+  askSharedFiles(model.shared, folder + packagePath);
   writeGlobal("epubVersion", model.version);
   writeGlobal("RENDITION_VIEWPORT", model.renditionViewport);
   writeGlobal("RENDITION_SPREAD", model.renditionSpread);

@@ -2,6 +2,7 @@
  * Reading a single EPUB: the package path from `META-INF/container.xml`, the content folder, and the
  * package document's pages, media overlays, version and title. Pure over converted trees.
  */
+import type { SharedFiles } from "./shared-files";
 import { UNTITLED } from "./volume-reader";
 import { asList, asNode, textOf, type XmlNode } from "./xml-tree";
 
@@ -37,8 +38,8 @@ export interface PackageModel {
   renditionViewport: string;
   /** The package's own `rendition:spread` ("none", "auto"…), "" when it has none. */
   renditionSpread: string;
-  /** The manifest's font files, as its hrefs give them (relative to the package document). */
-  fonts: string[];
+  /** The manifest's fonts, style sheets and scripts, as its hrefs give them (relative to the package document). */
+  shared: SharedFiles;
 }
 
 const THUMBNAIL_ITEM = /(?:^|\/)page_thumbnails\/[^/]+(\.(?:jpg|png|gif))$/i;
@@ -53,6 +54,8 @@ interface ManifestItem {
 
 /** The font types of the EPUB core media types, with the older names books still carry. */
 const FONT_TYPE = /^(?:font\/|application\/(?:font-|x-font-|vnd\.ms-opentype$))/i;
+const STYLE_TYPE = /^text\/css$/i;
+const SCRIPT_TYPE = /^(?:application|text)\/(?:x-)?(?:javascript|ecmascript)$/i;
 
 function manifestItems(tree: XmlNode): ManifestItem[] {
   return asList(asNode(tree.manifest)?.item).flatMap((value) => {
@@ -103,8 +106,14 @@ export function readPackage(tree: XmlNode, options: { mediaOverlay: boolean }): 
     thumbnailExt: items.map((item) => THUMBNAIL_ITEM.exec(item.href)?.[1]?.toLowerCase()).find(Boolean) ?? "",
     renditionViewport: viewport === undefined ? "" : textOf(viewport),
     renditionSpread: spread === undefined ? "" : textOf(spread).trim(),
-    fonts: items
-      .filter((item) => item.href !== "" && FONT_TYPE.test(item.mediaType))
-      .map((item) => item.href),
+    shared: {
+      fonts: ofType(items, FONT_TYPE),
+      styles: ofType(items, STYLE_TYPE),
+      scripts: ofType(items, SCRIPT_TYPE),
+    },
   };
+}
+
+function ofType(items: ManifestItem[], type: RegExp): string[] {
+  return items.filter((item) => item.href !== "" && type.test(item.mediaType)).map((item) => item.href);
 }

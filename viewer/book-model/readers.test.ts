@@ -143,7 +143,7 @@ describe("single EPUB reader", () => {
     expect(model.mediaOverlays).toEqual(["a.smil"]);
   });
 
-  it("lists the manifest's font files by their media types, old names too", () => {
+  it("lists the manifest's fonts, style sheets and scripts by their media types, old names too", () => {
     const items = [
       ["f1", "Font/a.otf", "font/otf"],
       ["f2", "Font/b.woff2", "font/woff2"],
@@ -152,6 +152,10 @@ describe("single EPUB reader", () => {
       ["f5", "Font/e.ttf", "application/x-font-ttf"],
       ["f6", "Font/f.ttf", " FONT/TTF "],
       ["s", "Style/a.css", "text/css"],
+      ["j1", "js/a.js", "application/javascript"],
+      ["j2", "js/b.js", "text/javascript"],
+      ["j3", "js/c.js", "application/x-javascript"],
+      ["j4", "js/d.js", "application/ecmascript"],
       ["p", "a.xhtml", "application/xhtml+xml"],
       ["i", "img/a.svg", "image/svg+xml"],
       ["n", "Font/none.otf", ""],
@@ -159,13 +163,10 @@ describe("single EPUB reader", () => {
       .map(([id, href, type]) => `<item id="${id}" href="${href}" media-type="${type}"/>`)
       .join("");
     const model = readPackage(opf(`<itemref idref="p"/>`, items), { mediaOverlay: false });
-    expect(model.fonts).toEqual([
-      "Font/a.otf",
-      "Font/b.woff2",
-      "Font/c.otf",
-      "Font/d.woff",
-      "Font/e.ttf",
-      "Font/f.ttf",
-    ]);
+    expect(model.shared).toEqual({
+      fonts: ["Font/a.otf", "Font/b.woff2", "Font/c.otf", "Font/d.woff", "Font/e.ttf", "Font/f.ttf"],
+      styles: ["Style/a.css"],
+      scripts: ["js/a.js", "js/b.js", "js/c.js", "js/d.js"],
+    });
   });
 });
