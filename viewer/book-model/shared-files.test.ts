@@ -45,6 +45,7 @@ describe("the book's shared files asked for ahead", () => {
       { ...none, fonts: ["http://school.example/b/my%20%22font%22.otf"] },
     ],
     ["no files", none, "/b/p.opf", none],
+    ["a package address that is no address", { ...none, fonts: ["a.otf"] }, "http://[", none],
   ])("%s", (_case, shared, packageAddress, expected) => {
     expect(filesAhead(shared, packageAddress, VIEWER)).toEqual(expected);
   });

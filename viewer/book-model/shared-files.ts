@@ -36,7 +36,13 @@ let held: FontFace[] = [];
  */
 export function filesAhead(files: SharedFiles, packageAddress: string, pageAddress: string): SharedFiles {
   const { origin } = new URL(pageAddress);
-  const base = new URL(packageAddress, pageAddress);
+  let base: URL;
+  try {
+    base = new URL(packageAddress, pageAddress);
+  } catch {
+    // the model step reports a package it cannot read
+    return { fonts: [], styles: [], scripts: [] };
+  }
   const addresses = (hrefs: string[]) => {
     const found = new Set<string>();
     for (const href of hrefs) {
@@ -60,7 +66,6 @@ export function filesAhead(files: SharedFiles, packageAddress: string, pageAddre
     room -= kind.length;
     return kind;
   };
-  // In this order: the calls run one after the other.
   const fonts = take(files.fonts);
   const styles = take(files.styles);
   const scripts = take(files.scripts);
