@@ -3,12 +3,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
-import { bookQuery, sampleBook } from "./support/contents";
+import { bookQuery, sampleBook, testBookQuery } from "./support/contents";
 import { logInPupil } from "./support/page-engine";
 
-/** The test books made by others are served beside the samples but are not in the content list. */
-const testBook = (name: string) =>
-  `contentInformationURL=/contents/${name}/&contentInformationType=EPUB&UUID=urn:test-book:${name}&logon_id=pupil`;
+const testBook = (name: string) => testBookQuery(name, "pupil");
 
 const BOOKS: [string, () => string][] = [
   ["sample-epub", () => bookQuery(sampleBook("sample-epub"), "pupil")],

@@ -5,12 +5,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type ProfileName, profileNames } from "../host/profiles";
 import { useBrowser } from "./support/browser";
-import { bookQuery, sampleBook } from "./support/contents";
+import { bookQuery, sampleBook, testBookQuery } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { logInPupil, waitForCompletion } from "./support/page-engine";
 
-const testBook = (name: string) =>
-  `contentInformationURL=/contents/${name}/&contentInformationType=EPUB&UUID=urn:test-book:${name}&logon_id=pupil`;
+const testBook = (name: string) => testBookQuery(name, "pupil");
 
 /** Each book's first page, the shared files its manifest lists and those the first page uses. */
 const SOUS_LE_VENT = [

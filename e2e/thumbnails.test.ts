@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
-import { bookQuery, clearContentMode, sampleBook, setContentMode } from "./support/contents";
+import { bookQuery, clearContentMode, sampleBook, setContentMode, testBookQuery } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { pressTurn, screenState, waitForCompletion } from "./support/page-engine";
 import { touchStroke } from "./support/pen";
@@ -232,8 +232,7 @@ describe("the thumbnail drawer", () => {
   it("the thumbnails' type is probed after the first screen; the strip, opened before the answers, uses the type found", async () => {
     // A test book whose package names no thumbnails: the viewer asks for page_thumbnails/0000 in
     // three types. It is served beside the samples, not in their list.
-    const query =
-      "contentInformationURL=/contents/sous-le-vent/&contentInformationType=EPUB&UUID=urn:test-book:sous-le-vent&logon_id=demo";
+    const query = testBookQuery("sous-le-vent", "demo");
     const app = await openInProfile(browser.browser, "android", "viewer/app-check.html", {
       baseURL: server.baseURL,
       context: { viewport: { width: 1280, height: 800 } },

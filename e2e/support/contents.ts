@@ -25,6 +25,14 @@ export function bookQuery(entry: ContentIndexEntry, logonId: string): string {
   return `contentInformationURL=${entry.contentInformationURL}&contentInformationType=${entry.contentInformationType}&UUID=${entry.UUID}&logon_id=${logonId}`;
 }
 
+/**
+ * The start parameters for one of the test books made by others (`samples/test-books/`), served
+ * beside the samples but not in their content list.
+ */
+export function testBookQuery(name: string, logonId: string): string {
+  return `contentInformationURL=/contents/${name}/&contentInformationType=EPUB&UUID=urn:test-book:${name}&logon_id=${logonId}`;
+}
+
 export async function contentIndex(baseURL: string): Promise<ContentIndexEntry[]> {
   const response = await fetch(`${baseURL}/contents/index.json`);
   if (!response.ok) throw new Error(`/contents/index.json: ${response.status}`);

@@ -72,9 +72,8 @@ export function filesAhead(files: SharedFiles, packageAddress: string, pageAddre
   return { fonts, styles, scripts };
 }
 
-/** Starts loading the book's shared files; returns the addresses asked for. */
-export function askSharedFiles(files: SharedFiles, packageAddress: string): SharedFiles {
-  held = [];
+/** Starts loading the book's shared files (after `forgetSharedFiles`, as the model's reset calls it). */
+export function askSharedFiles(files: SharedFiles, packageAddress: string): void {
   const ahead = filesAhead(files, packageAddress, location.href);
   if (typeof FontFace === "function")
     for (const address of ahead.fonts) {
@@ -92,7 +91,6 @@ export function askSharedFiles(files: SharedFiles, packageAddress: string): Shar
     fetch(address)
       .then((answer) => answer.arrayBuffer())
       .catch(() => undefined);
-  return ahead;
 }
 
 /** Lets the faces of the last book go (a new book, the tests). */
