@@ -13,6 +13,16 @@ declare global {
 
 async function openNote(browser: ReturnType<typeof useBrowser>["browser"]): Promise<Page> {
   const { page } = await openInProfile(browser, "android", "note/index.html");
+  // The start-up's own commands leave a held icon on the page's real timers; let it land first, so
+  // that no real timer changes the status once the clock below is installed.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const core = window.MODULE.core.instance as unknown as { get: Services };
+        return (core.get("$status").get() as unknown as { icon: string }).icon;
+      }),
+    )
+    .not.toMatch(/^(WAIT|PROCESS)$/);
   // Only runFor moves the page's clock from here.
   await page.clock.install({ time: new Date("2026-03-02T09:00:00Z") });
   await page.clock.pauseAt(new Date("2026-03-02T09:00:01Z"));
