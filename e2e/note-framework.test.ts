@@ -11,26 +11,22 @@ declare global {
   }
 }
 
+const statusIcon = (page: Page) =>
+  page.evaluate(() => (window.__svc("$status").get() as unknown as { icon: string }).icon);
+
 async function openNote(browser: ReturnType<typeof useBrowser>["browser"]): Promise<Page> {
   const { page } = await openInProfile(browser, "android", "note/index.html");
-  // The start-up's own commands leave a held icon on the page's real timers; let it land first, so
-  // that no real timer changes the status once the clock below is installed.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const core = window.MODULE.core.instance as unknown as { get: Services };
-        return (core.get("$status").get() as unknown as { icon: string }).icon;
-      }),
-    )
-    .not.toMatch(/^(WAIT|PROCESS)$/);
-  // Only runFor moves the page's clock from here.
-  await page.clock.install({ time: new Date("2026-03-02T09:00:00Z") });
-  await page.clock.pauseAt(new Date("2026-03-02T09:00:01Z"));
   await page.evaluate(() => {
     const core = window.MODULE.core.instance as unknown as { get: Services };
     window.__svc = (name) => core.get(name);
     window.__results = [];
   });
+  // The start-up's own commands leave a held icon on the page's real timers; let it land first, so
+  // that no real timer changes the status once the clock below is installed.
+  await expect.poll(() => statusIcon(page)).not.toMatch(/^(WAIT|PROCESS)$/);
+  // Only runFor moves the page's clock from here.
+  await page.clock.install({ time: new Date("2026-03-02T09:00:00Z") });
+  await page.clock.pauseAt(new Date("2026-03-02T09:00:01Z"));
   return page;
 }
 
@@ -141,8 +137,7 @@ describe("note framework in the host", () => {
 
   it("holds the waiting icon 500 ms", async () => {
     const page = await openNote(chromium.browser);
-    const icon = () =>
-      page.evaluate(() => (window.__svc("$status").get() as unknown as { icon: string }).icon);
+    const icon = () => statusIcon(page);
     await page.evaluate(() => {
       const status = window.__svc("$status");
       status.setIcon("WAIT");

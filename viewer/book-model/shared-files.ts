@@ -66,10 +66,8 @@ export function filesAhead(files: SharedFiles, packageAddress: string, pageAddre
     room -= kind.length;
     return kind;
   };
-  const fonts = take(files.fonts);
-  const styles = take(files.styles);
-  const scripts = take(files.scripts);
-  return { fonts, styles, scripts };
+  // Taken in the order written: fonts first.
+  return { fonts: take(files.fonts), styles: take(files.styles), scripts: take(files.scripts) };
 }
 
 /** Starts loading the book's shared files (after `forgetSharedFiles`, as the model's reset calls it). */
