@@ -6,6 +6,7 @@ import vuetify from "vite-plugin-vuetify";
 import { buildHostBoot } from "./scripts/build-host.mjs";
 import { newBuildFolder, swapIn } from "./scripts/dist-swap.mjs";
 import { writeFlipSound } from "./scripts/flip-sound.mjs";
+import { headReads } from "./scripts/head-reads.mjs";
 import { buildNoteBundle } from "./scripts/note-bundle.mjs";
 import { pages, staticCopies } from "./scripts/pages.mjs";
 import { viewerMarkup } from "./scripts/viewer-markup.mjs";
@@ -111,6 +112,7 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     outputFolder(),
     viewerMarkup(),
+    headReads(),
     vue(),
     vuetify({ autoImport: true }),
     copyStatic(),

@@ -6,8 +6,9 @@
  */
 import { isOn } from "../core/switch";
 import { bookFolder, debugLog, isPlainBrowser, readText, writeGlobal } from "./env";
+import { readFirstFiles } from "./first-reads";
 import { opsNameOf, readContainer, readPackage } from "./package-reader";
-import { type AsyncGet, type BlockingResponse, startEarly, takeOrGet } from "./request";
+import { type AsyncGet, type BlockingResponse, dropHeadReads, startEarly, takeOrGet } from "./request";
 import { askSharedFiles, forgetSharedFiles } from "./shared-files";
 import { readVolume } from "./volume-reader";
 import { type XmlNode, xmlToTree } from "./xml-tree";
@@ -89,36 +90,13 @@ async function readXml(get: AsyncGet, url: string): Promise<ReadResult> {
   }
 }
 
-/** The first description file of the book, by its kind ("" for a PDF, read by its poller). */
-function firstFile(): string {
-  const kind = readText("contentInformationType");
-  if (kind === "PDF") return "";
-  return kind === "VOLMA" ? `${bookFolder()}fendaro.xml` : `${bookFolder()}META-INF/container.xml`;
-}
-
 /**
  * Asks for the book's first description file now, once the book folder is known; for an EPUB, the
  * package its container names is asked for as soon as the container is in, so the book model step
  * finds both read instead of waiting for the package after the steps before it.
  */
 export function startBookDescriptionReads(get?: AsyncGet): void {
-  const url = firstFile();
-  if (url === "") return;
-  const folder = bookFolder();
-  const container = startEarly(url, get);
-  if (readText("contentInformationType") === "VOLMA") return;
-  void container.then((answer) => {
-    if (!answer.ok) return;
-    let packagePath: string | undefined;
-    try {
-      packagePath = readContainer(xmlToTree(answer.text))[0];
-    } catch {
-      // The model step reports an unreadable container.
-      return;
-    }
-    if (packagePath === undefined) return;
-    void startEarly(folder + packagePath, get);
-  });
+  readFirstFiles(bookFolder(), readText("contentInformationType"), (url) => startEarly(url, get));
 }
 
 function probeAddresses(contentFolder: string): string[] {
@@ -133,9 +111,14 @@ export async function loadBookModel(overrides: Partial<LoaderDeps> = {}): Promis
   const typeAskedBefore = thumbnailTypeAsked;
   resetBookModel();
   const kind = readText("contentInformationType");
-  if (kind === "VOLMA") await loadVolume(deps);
-  else if (kind === "PDF") deps.startPdf();
-  else await loadEpub(deps, typeAskedBefore);
+  try {
+    if (kind === "VOLMA") await loadVolume(deps);
+    else if (kind === "PDF") deps.startPdf();
+    else await loadEpub(deps, typeAskedBefore);
+  } finally {
+    // What the page's head read ahead has been taken by now, or was read for nothing.
+    dropHeadReads();
+  }
   performance.mark?.(MARK_LOAD_END);
 }
 

@@ -4,6 +4,7 @@
  * subsystems.
  */
 import type { PdfInfo, PdfOutlineEntry } from "./pdf-rules";
+import type { BlockingResponse } from "./request";
 import type { XmlNode } from "./xml-tree";
 
 export interface PdfRenderedThumbnail {
@@ -13,6 +14,12 @@ export interface PdfRenderedThumbnail {
 
 declare global {
   interface Window {
+    /**
+     * The reads the viewer page's head started before the application's scripts loaded, by the
+     * address each resolves to; the start-up takes each over once (`request.ts`).
+     */
+    __viewerHeadReads?: Map<string, Promise<BlockingResponse>>;
+
     // BookModel
     opf_xml2json_data_Array?: string[];
     opf_xml2json_total_len?: number;

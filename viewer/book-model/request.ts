@@ -60,11 +60,39 @@ const started = new Map<string, Promise<BlockingResponse>>();
 /** Early reads are few (the description files); more than this would be a fault, not a book. */
 const MAX_EARLY_READS = 16;
 
+/** The key of a read the page's head started: the address resolved against the page's own. */
+export function headReadKey(url: string, pageAddress: string): string {
+  try {
+    return new URL(url, pageAddress).href;
+  } catch {
+    return url;
+  }
+}
+
+/** The read of `url` that the page's head started (`head-reads.ts`), taken over once. */
+function headRead(url: string): Promise<BlockingResponse> | undefined {
+  if (typeof window === "undefined") return undefined;
+  const reads = window.__viewerHeadReads;
+  if (!reads?.size) return undefined;
+  const key = headReadKey(url, window.location.href);
+  const read = reads.get(key);
+  if (read) reads.delete(key);
+  return read;
+}
+
+/**
+ * Lets go of the head's reads nobody took (its guess of an address was not the start-up's): a later
+ * read of such an address must ask the server, not take an answer from the page's start.
+ */
+export function dropHeadReads(): void {
+  if (typeof window !== "undefined") window.__viewerHeadReads?.clear();
+}
+
 /** Starts reading `url` now; the next `takeOrGet` of the same address takes the answer over. */
 export function startEarly(url: string, get: AsyncGet = asyncGet): Promise<BlockingResponse> {
   const known = started.get(url);
   if (known) return known;
-  const read = get(url);
+  const read = headRead(url) ?? get(url);
   if (started.size < MAX_EARLY_READS) started.set(url, read);
   return read;
 }
@@ -76,10 +104,11 @@ export function takeOrGet(url: string, get: AsyncGet = asyncGet): Promise<Blocki
     started.delete(url);
     return early;
   }
-  return get(url);
+  return headRead(url) ?? get(url);
 }
 
 /** Forgets the early reads not taken (tests, a second load of the model). */
 export function forgetEarlyReads(): void {
   started.clear();
+  dropHeadReads();
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { applyConfiguration, CONFIG_DEFAULTS, type PagePresets, win7ContentDir } from "./config";
+import { applyConfiguration, CONFIG_DEFAULTS, type PagePresets } from "./config";
+import { win7ContentDir } from "./content-folder";
 import { applyStartParameters } from "./start-params";
 import type { ViewerState } from "./types";
 

@@ -1,5 +1,6 @@
 import { INSTALLATION, VIEWER_DATE, VIEWER_VERSION } from "../../common/installation";
 import { readPresets } from "../../common/installation-presets";
+import { bookIdPrefix, contentFolderOf, PREFIX_RULES } from "./content-folder";
 import { logi } from "./log";
 import type { ViewerConfig, ViewerState } from "./types";
 
@@ -17,11 +18,6 @@ export interface PagePresets {
 
 export const PAGE_PRESET_CONTENT_URL = "../../cnts/raro18/";
 export const DEFAULT_BOOK_ID = "00000001";
-/** Folder used when no book address is given at all. */
-export const FALLBACK_CONTENT_DIR = "/plm/";
-export const FALLBACK_CONTENT_FILE = "tong3/";
-/** The Windows 7 program serves the viewer from below this folder. */
-export const WIN7_VIEWER_FOLDER = "WebViewer";
 
 /** An installation host as an address prefix; no host keeps the address on the serving origin. */
 const origin = (host: string) => (host === "" ? "" : `https://${host}`);
@@ -139,41 +135,6 @@ export const PDF_SIZES = {
   PDF_SCALE: 1,
 } as const satisfies ViewerConfig;
 
-type PrefixRule = Pick<
-  ViewerConfig,
-  "CONFIG_PAGE_MODE" | "CONFIG_FOOTER_SHOW" | "contentInformationType" | "CONFIG_FIT_SCREEN_MODE"
->;
-
-/** What a book id's prefix forces, over the address and the defaults. */
-export const PREFIX_RULES: Readonly<Record<string, PrefixRule>> = {
-  cem: { CONFIG_PAGE_MODE: "1", CONFIG_FOOTER_SHOW: "Y" },
-  fcem: { CONFIG_PAGE_MODE: "1", contentInformationType: "VOLMA", CONFIG_FOOTER_SHOW: "Y" },
-  urn: {},
-  furn: { contentInformationType: "VOLMA" },
-  pdf: { contentInformationType: "PDF", CONFIG_FIT_SCREEN_MODE: "height" },
-};
-
-/** The text before the first ":", or the whole id without one. */
-export function bookIdPrefix(uuid: string): string {
-  const colon = uuid.indexOf(":");
-  return colon === -1 ? uuid : uuid.slice(0, colon);
-}
-
-/**
- * First part of the content folder under the Windows 7 program: the folders of the page's path
- * up to the one named "WebViewer", each followed by "/", without a leading "/".
- */
-export function win7ContentDir(pagePath: string): string {
-  const parts = pagePath.split("/");
-  if (parts.length <= 2) return "";
-  let dir = "";
-  for (const part of parts.slice(1)) {
-    if (part === WIN7_VIEWER_FOLDER) break;
-    dir += `${part}/`;
-  }
-  return dir;
-}
-
 function absentOrEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === "";
 }
@@ -194,13 +155,7 @@ export function applyConfiguration(cfg: ViewerState, page: PagePresets): void {
   }
 
   // Stage 3: content folder.
-  if (!absentOrEmpty(cfg.contentInformationURL)) {
-    cfg.cntsDirPath = cfg.CONFIG_IS_WIN7 === "Y" ? win7ContentDir(page.pagePath) : "";
-    cfg.cntsFilePathNm = cfg.contentInformationURL;
-  } else {
-    cfg.cntsDirPath = FALLBACK_CONTENT_DIR;
-    cfg.cntsFilePathNm = FALLBACK_CONTENT_FILE;
-  }
+  Object.assign(cfg, contentFolderOf(cfg.contentInformationURL, cfg.CONFIG_IS_WIN7, page.pagePath));
 
   // Stage 4: book id; the prefix overrides a page mode or book type from the address.
   const uuid = cfg.UUID;
