@@ -1,28 +1,15 @@
 // The viewer page asks for the locale texts and the book's first description files from its head,
 // while its scripts are still loading: with the application's main script held back, they are asked
 // for all the same, and the start-up takes those answers instead of asking again.
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type ProfileName, profileNames } from "../host/profiles";
+import { profileNames } from "../host/profiles";
 import { useBrowser } from "./support/browser";
 import { testBookQuery } from "./support/contents";
-import { openInProfile } from "./support/emulator";
-import { logInPupil, waitForCompletion } from "./support/page-engine";
+import { openViewerPlace, viewerAddressIn, waitForCompletion } from "./support/page-engine";
 
 const FIRST_FILES = ["container.xml", "ko_language.json", "package.opf"];
 /** How long the main script is held at most when the files are not asked for (the fault). */
 const HOLD_LIMIT_MS = 5000;
-
-async function open(chromium: ReturnType<typeof useBrowser>, where: ProfileName | "browser"): Promise<Page> {
-  const viewport = { width: 800, height: 1100 };
-  if (where === "browser") {
-    const page = await chromium.newPage({ viewport });
-    await logInPupil(page);
-    return page;
-  }
-  return (await openInProfile(chromium.browser, where, "viewer/app-check.html", { context: { viewport } }))
-    .page;
-}
 
 describe("the viewer page's head", () => {
   const chromium = useBrowser();
@@ -30,7 +17,7 @@ describe("the viewer page's head", () => {
   it.each([...profileNames, "browser" as const])(
     "in %s asks for the first files before the scripts have loaded, each once",
     async (where) => {
-      const page = await open(chromium, where);
+      const page = await openViewerPlace(chromium, where);
       const asked: string[] = [];
       let allAsked: () => void = () => undefined;
       const whenAllAsked = new Promise<void>((resolve) => {
@@ -49,9 +36,7 @@ describe("the viewer page's head", () => {
         askedBeforeScript ??= [...asked].sort();
         await route.continue();
       });
-      const query = testBookQuery("sous-le-vent", "pupil");
-      const path = where === "browser" ? "/viewer/web.html" : `/emu/${where}/viewer/index.html`;
-      await page.goto(`${path}?${where === "win-exe" ? `${query}&isexe=Y` : query}`);
+      await page.goto(viewerAddressIn(where, testBookQuery("sous-le-vent", "pupil")));
       await waitForCompletion(page, 0);
 
       expect(askedBeforeScript).toEqual(FIRST_FILES);

@@ -3,11 +3,10 @@
 // cache; a book that splits its fonts into many files has its pages ask for their own.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type ProfileName, profileNames } from "../host/profiles";
+import { profileNames } from "../host/profiles";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook, testBookQuery } from "./support/contents";
-import { openInProfile } from "./support/emulator";
-import { logInPupil, waitForCompletion } from "./support/page-engine";
+import { openViewerPlace, viewerAddressIn, waitForCompletion } from "./support/page-engine";
 
 const testBook = (name: string) => testBookQuery(name, "pupil");
 
@@ -65,17 +64,6 @@ function pageFiles(page: Page) {
   });
 }
 
-async function open(chromium: ReturnType<typeof useBrowser>, where: ProfileName | "browser"): Promise<Page> {
-  const viewport = { width: 800, height: 1100 };
-  if (where === "browser") {
-    const page = await chromium.newPage({ viewport });
-    await logInPupil(page);
-    return page;
-  }
-  return (await openInProfile(chromium.browser, where, "viewer/app-check.html", { context: { viewport } }))
-    .page;
-}
-
 const CASES = [...profileNames, "browser" as const].flatMap((where) =>
   (Object.keys(BOOKS) as Book[]).map((book) => ({ where, book })),
 );
@@ -86,12 +74,9 @@ describe("the book's shared files", () => {
   it.each(CASES)(
     "of $book in $where are asked for before the first page, which takes them from the cache",
     async ({ where, book }) => {
-      const page = await open(chromium, where);
+      const page = await openViewerPlace(chromium, where);
       const asked = askedBeforePage(page, BOOKS[book].page);
-      const query = where === "win-exe" ? `${testBook(book)}&isexe=Y` : testBook(book);
-      await page.goto(
-        where === "browser" ? `/viewer/web.html?${query}` : `/emu/${where}/viewer/index.html?${query}`,
-      );
+      await page.goto(viewerAddressIn(where, testBook(book)));
       await waitForCompletion(page, 0);
 
       expect(asked()).toEqual(BOOKS[book].listed);
@@ -103,7 +88,7 @@ describe("the book's shared files", () => {
   );
 
   it("of a book with its fonts split into many files leave the fonts to its pages", async () => {
-    const page = await open(chromium, "browser");
+    const page = await openViewerPlace(chromium, "browser");
     const fontsAsked: string[] = [];
     page.on("request", (request) => {
       if (request.frame() === page.mainFrame() && /\.woff2$/.test(request.url()))

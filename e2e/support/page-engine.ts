@@ -1,5 +1,8 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import type { ProfileName } from "../../host/profiles";
+import type { useBrowser } from "./browser";
+import { openInProfile } from "./emulator";
 import { DEMO_PUPIL, logIn } from "./web";
 
 /**
@@ -141,6 +144,30 @@ export async function turnNext(page: Page, gate: "open" | "wait" = "open"): Prom
 /** In a plain browser the viewer's backend wants a session: logs the demo pupil in. */
 export function logInPupil(page: Page): Promise<void> {
   return logIn(page, DEMO_PUPIL);
+}
+
+/** Where a viewer test runs: a host profile's emulated web view, or a plain browser. */
+export type ViewerPlace = ProfileName | "browser";
+
+/** A fresh page at 800 × 1100 in `where`, ready for the viewer: in a plain browser, the pupil logged in. */
+export async function openViewerPlace(
+  chromium: ReturnType<typeof useBrowser>,
+  where: ViewerPlace,
+): Promise<Page> {
+  const viewport = { width: 800, height: 1100 };
+  if (where === "browser") {
+    const page = await chromium.newPage({ viewport });
+    await logInPupil(page);
+    return page;
+  }
+  return (await openInProfile(chromium.browser, where, "viewer/app-check.html", { context: { viewport } }))
+    .page;
+}
+
+/** The viewer's address in `where` for the start parameters `query` (the Windows desktop shell's with `isexe=Y`). */
+export function viewerAddressIn(where: ViewerPlace, query: string): string {
+  if (where === "browser") return `/viewer/web.html?${query}`;
+  return `/emu/${where}/viewer/index.html?${where === "win-exe" ? `${query}&isexe=Y` : query}`;
 }
 
 /**

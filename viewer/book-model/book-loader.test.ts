@@ -1,21 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadBookModel, resetBookModel, startBookDescriptionReads, thumbnailTypeKnown } from "./book-loader";
+import { files } from "./reads.fixtures";
 import { type AsyncGet, forgetEarlyReads, takeOrGet } from "./request";
 
 const w = window as unknown as Record<string, unknown>;
-
-function files(map: Record<string, string>): { get: AsyncGet; asked: string[] } {
-  const asked: string[] = [];
-  const get: AsyncGet = async (url) => {
-    asked.push(url);
-    const text = map[url];
-    return text === undefined
-      ? { ok: false, status: 404, statusWord: "error", text: "" }
-      : { ok: true, status: 200, statusWord: "success", text };
-  };
-  return { get, asked };
-}
 
 const fendaro = `<?xml version="1.0"?><package><metadata><title>전권 책</title><meta property="grade">3</meta></metadata>
 <spine><epubRef idref="a" startPageNumber="-1"><spineItem href="p1.xhtml"/><spineItem href="p2.xhtml"/></epubRef>

@@ -7,22 +7,11 @@ import type { ViewerState } from "../core/types";
 import { loadBookModel, resetBookModel, startBookDescriptionReads } from "./book-loader";
 import { firstFileOf } from "./first-reads";
 import { headReadPlan, startHeadReads } from "./head-reads";
+import { files } from "./reads.fixtures";
 import { type AsyncGet, forgetEarlyReads, takeOrGet } from "./request";
 
 const w = window as unknown as Record<string, unknown>;
 const PAGE = "http://school.example/emu/android/viewer/index.html";
-
-function files(map: Record<string, string>): { get: AsyncGet; asked: string[] } {
-  const asked: string[] = [];
-  const get: AsyncGet = async (url) => {
-    asked.push(url);
-    const text = map[url];
-    return text === undefined
-      ? { ok: false, status: 404, statusWord: "error", text: "" }
-      : { ok: true, status: 200, statusWord: "success", text };
-  };
-  return { get, asked };
-}
 
 /** What the start-up's first two steps make of the same page: its first file and its locale file. */
 function startUpReads(address: string, pagePath: string, viewerPath: string) {

@@ -10,9 +10,9 @@
  * each one it asks for (`request.ts`) and lets the rest go after the book model's step.
  */
 import { isSameOriginBook } from "../core/book-origin";
-import { bookIdPrefix, contentFolderOf, PREFIX_RULES } from "../core/content-folder";
+import { contentFolderOf, prefixRuleOf } from "../core/content-folder";
 import { localeFileAddress } from "../core/locale";
-import { parseUrlVars, urlVarOf } from "../core/start-params";
+import { givenVar, parseUrlVars } from "../core/start-params";
 import { readFirstFiles } from "./first-reads";
 import { asyncGet, type BlockingResponse, headReadKey } from "./request";
 
@@ -33,20 +33,14 @@ export interface HeadPage {
 /** The files the start-up will read first, as its configuration makes their addresses. */
 export function headReadPlan(page: HeadPage): HeadReadPlan {
   const vars = parseUrlVars(page.address);
-  const given = (name: string): string | undefined => {
-    const value = urlVarOf(vars, name);
-    return value === undefined || value === "" ? undefined : value;
-  };
+  const given = (name: string) => givenVar(vars, name);
   // The configuration sets the language before any step could change it.
   const locale = localeFileAddress(page.viewerPath, "ko");
   const address = given("contentInformationURL");
   if (address === undefined || !isSameOriginBook(address, page.address)) return { locale };
   const { cntsDirPath, cntsFilePathNm } = contentFolderOf(address, given("IS_WIN7"), page.pagePath);
   const uuid = given("UUID");
-  const prefix = uuid === undefined ? "" : bookIdPrefix(uuid);
-  const forced = Object.hasOwn(PREFIX_RULES, prefix)
-    ? PREFIX_RULES[prefix]?.contentInformationType
-    : undefined;
+  const forced = uuid === undefined ? undefined : prefixRuleOf(uuid)?.contentInformationType;
   return {
     locale,
     book: { folder: cntsDirPath + cntsFilePathNm, kind: forced ?? given("contentInformationType") ?? "" },

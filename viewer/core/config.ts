@@ -1,6 +1,6 @@
 import { INSTALLATION, VIEWER_DATE, VIEWER_VERSION } from "../../common/installation";
 import { readPresets } from "../../common/installation-presets";
-import { bookIdPrefix, contentFolderOf, PREFIX_RULES } from "./content-folder";
+import { contentFolderOf, prefixRuleOf } from "./content-folder";
 import { logi } from "./log";
 import type { ViewerConfig, ViewerState } from "./types";
 
@@ -160,8 +160,7 @@ export function applyConfiguration(cfg: ViewerState, page: PagePresets): void {
   // Stage 4: book id; the prefix overrides a page mode or book type from the address.
   const uuid = cfg.UUID;
   if (uuid !== undefined && uuid !== "") {
-    const prefix = bookIdPrefix(uuid);
-    if (Object.hasOwn(PREFIX_RULES, prefix)) Object.assign(cfg, PREFIX_RULES[prefix]);
+    Object.assign(cfg, prefixRuleOf(uuid));
     cfg.cntsId = uuid;
   } else {
     cfg.cntsId = DEFAULT_BOOK_ID;

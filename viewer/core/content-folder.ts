@@ -31,6 +31,12 @@ export function bookIdPrefix(uuid: string): string {
   return colon === -1 ? uuid : uuid.slice(0, colon);
 }
 
+/** What the book id's prefix forces, if its prefix has a rule. */
+export function prefixRuleOf(uuid: string): PrefixRule | undefined {
+  const prefix = bookIdPrefix(uuid);
+  return Object.hasOwn(PREFIX_RULES, prefix) ? PREFIX_RULES[prefix] : undefined;
+}
+
 /**
  * First part of the content folder under the Windows 7 program: the folders of the page's path
  * up to the one named "WebViewer", each followed by "/", without a leading "/".

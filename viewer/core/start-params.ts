@@ -36,6 +36,12 @@ export function urlVarOf(vars: readonly UrlVar[], name: string): string | undefi
   return seen ? found : undefined;
 }
 
+/** A parameter's value when the address gives one: absent and empty values are not given. */
+export function givenVar(vars: readonly UrlVar[], name: string): string | undefined {
+  const value = urlVarOf(vars, name);
+  return value === undefined || value === "" ? undefined : value;
+}
+
 export const OPTION_COOKIE_PREFIX = "OptionViewMenu_";
 
 /** Address parameters that set a key of the same meaning, in the order they are applied. */
@@ -76,10 +82,7 @@ export interface StartEnvironment {
  */
 export function applyStartParameters(cfg: ViewerState, env: StartEnvironment): void {
   const vars = parseUrlVars(env.address);
-  const given = (name: string): string | undefined => {
-    const value = urlVarOf(vars, name);
-    return value === undefined || value === "" ? undefined : value;
-  };
+  const given = (name: string) => givenVar(vars, name);
 
   log("");
   log("# START PARAMETERS");
