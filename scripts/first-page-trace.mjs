@@ -7,7 +7,8 @@
 // reply delay, the page frames' loads and their fonts, and the script evaluation per module (per
 // source module where the build has source maps: `npx vite build --sourcemap`). Last, what the main
 // thread does after the completed screen until that screen is shown as the peer harness takes it
-// (its pages laid out and painted, their fonts ready, at the next animation frame).
+// (its pages laid out and painted, their fonts ready, at the next animation frame), and per stage
+// of the first screen its wall time against the main thread's busy time.
 //
 //   node scripts/first-page-trace.mjs [--book sample-epub|sous-le-vent|...] [--where android|browser]
 //        [--throttle 1,4] [--base http://127.0.0.1:PORT] [--top 15] [--save trace.json]
@@ -543,6 +544,77 @@ function printPath(run, modules, top) {
 }
 
 /**
+ * Wall time against main-thread time per stage of the first screen: where a stage's wall time is
+ * mostly busy, it waits for nothing and only less work moves it; idle time is a wait (an answer, a
+ * timer) that work elsewhere could fill.
+ */
+function printStages(run, summary) {
+  const mainThreads = rendererMainThreads(run.events);
+  // Top-level slices per thread, merged across threads into the intervals the page's main work ran.
+  const spans = [];
+  const byThread = new Map();
+  for (const e of run.events) {
+    if (e.ph !== "X" || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (!byThread.has(key)) byThread.set(key, []);
+    byThread.get(key).push(e);
+  }
+  for (const list of byThread.values()) {
+    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    let end = Number.NEGATIVE_INFINITY;
+    for (const e of list) {
+      if (e.ts < end) continue;
+      spans.push([e.ts, e.ts + e.dur]);
+      end = e.ts + e.dur;
+    }
+  }
+  spans.sort((a, b) => a[0] - b[0]);
+  const merged = [];
+  for (const [a, b] of spans) {
+    const last = merged.at(-1);
+    if (last && a <= last[1]) last[1] = Math.max(last[1], b);
+    else merged.push([a, b]);
+  }
+  const busyUs = (from, to) => {
+    let us = 0;
+    for (const [a, b] of merged) us += Math.max(0, Math.min(b, to) - Math.max(a, from));
+    return us;
+  };
+  const topFrame = run.timeline.frames[0];
+  const mark = (name) => topFrame?.marks.find((m) => m.name === name)?.at;
+  const framesLoaded = Math.max(
+    ...run.timeline.frames
+      .filter((f) => f !== topFrame && f.nav?.load && f.shift + f.nav.load <= run.ms + 1)
+      .map((f) => f.shift + f.nav.load),
+  );
+  const stages = [
+    ["scripts run, first ready step", mark("viewer:ready-1")],
+    ["book model read", mark("book-model:filled")],
+    ["page engine start (ready step 16)", mark("viewer:ready-16")],
+    ["page frames loaded", Number.isFinite(framesLoaded) ? framesLoaded : undefined],
+    ["first screen completed", run.ms],
+    ["shown as the peer harness takes it", run.shownMs ?? undefined],
+  ].filter(([, at]) => typeof at === "number");
+  console.log("main thread per stage (ms after navigation; busy: inside a task of the page's main thread):");
+  console.log(
+    `  ${"from → to".padStart(15)}  ${"wall".padStart(6)}  ${"busy".padStart(6)}  ${"idle".padStart(6)}  up to`,
+  );
+  let from = 0;
+  const cell = (v) => v.toFixed(1).padStart(6);
+  const row = (a, b, what) => {
+    const busy = busyUs(summary.start + a * 1000, summary.start + b * 1000) / 1000;
+    const wall = b - a;
+    const span = `${a.toFixed(0).padStart(6)} → ${b.toFixed(0).padStart(6)}`;
+    console.log(`  ${span}  ${cell(wall)}  ${cell(busy)}  ${cell(Math.max(0, wall - busy))}  ${what}`);
+  };
+  for (const [what, at] of stages) {
+    row(from, at, what);
+    from = at;
+  }
+  if (stages.length) row(0, from, "whole, navigation to the last stage");
+}
+
+/**
  * The main thread's tasks from the completed screen until it is shown as the peer harness takes it:
  * the shown pages' first layout (per frame document, with its layout objects) and paint, and the
  * script that runs in between (the later ready steps among it).
@@ -637,6 +709,7 @@ try {
         print(`${book}, ${where}, CPU ${throttle}x`, run, summary, Number(opts.top));
         printPath(run, await moduleTimes(run, summary.start, summary.end), Number(opts.top));
         printAfter(run, summary);
+        printStages(run, summary);
       }
 } finally {
   await browser.close();
