@@ -233,6 +233,14 @@ function rendererMainThreads(events) {
   return threads;
 }
 
+/** The renderer main threads' slices that overlap `from` … `to`, in time order, outer ones first. */
+function mainThreadSlices(events, from = Number.NEGATIVE_INFINITY, to = Number.POSITIVE_INFINITY) {
+  const mainThreads = rendererMainThreads(events);
+  return events
+    .filter((e) => e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`) && e.ts + e.dur > from && e.ts < to)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+}
+
 function summarise(run) {
   const { events } = run;
   const mainThreads = rendererMainThreads(events);
@@ -549,31 +557,12 @@ function printPath(run, modules, top) {
  * timer) that work elsewhere could fill.
  */
 function printStages(run, summary) {
-  const mainThreads = rendererMainThreads(run.events);
-  // Top-level slices per thread, merged across threads into the intervals the page's main work ran.
-  const spans = [];
-  const byThread = new Map();
-  for (const e of run.events) {
-    if (e.ph !== "X" || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
-    const key = `${e.pid}:${e.tid}`;
-    if (!byThread.has(key)) byThread.set(key, []);
-    byThread.get(key).push(e);
-  }
-  for (const list of byThread.values()) {
-    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-    let end = Number.NEGATIVE_INFINITY;
-    for (const e of list) {
-      if (e.ts < end) continue;
-      spans.push([e.ts, e.ts + e.dur]);
-      end = e.ts + e.dur;
-    }
-  }
-  spans.sort((a, b) => a[0] - b[0]);
+  // The main thread's top-level tasks as busy intervals; a slice inside the open one is part of it.
   const merged = [];
-  for (const [a, b] of spans) {
+  for (const e of mainThreadSlices(run.events)) {
     const last = merged.at(-1);
-    if (last && a <= last[1]) last[1] = Math.max(last[1], b);
-    else merged.push([a, b]);
+    if (last && e.ts < last[1]) last[1] = Math.max(last[1], e.ts + e.dur);
+    else merged.push([e.ts, e.ts + e.dur]);
   }
   const busyUs = (from, to) => {
     let us = 0;
@@ -635,10 +624,7 @@ function printAfter(run, summary) {
       e.ts <= to
     )
       urls.set(e.args.data.frame, e.args.data.url);
-  const mainThreads = rendererMainThreads(events);
-  const slices = events
-    .filter((e) => e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`) && e.ts + e.dur > from && e.ts < to)
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const slices = mainThreadSlices(events, from, to);
   const tasks = [];
   let open = null;
   for (const e of slices) {
