@@ -4,6 +4,7 @@ import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
 import vuetify from "vite-plugin-vuetify";
 import { buildHostBoot } from "./scripts/build-host.mjs";
+import { compileHints } from "./scripts/compile-hints.mjs";
 import { newBuildFolder, swapIn } from "./scripts/dist-swap.mjs";
 import { writeFlipSound } from "./scripts/flip-sound.mjs";
 import { headReads } from "./scripts/head-reads.mjs";
@@ -115,6 +116,8 @@ export default defineConfig(({ mode, command }) => ({
     headReads(),
     vue(),
     vuetify({ autoImport: true }),
+    // The viewer's pages and the bookshelf: the first screens a learner waits for.
+    compileHints(["viewer/index.html", "viewer/classic.html", "viewer/web.html", "bookshelf/index.html"]),
     copyStatic(),
     hostBoot(),
     flipSound(),
