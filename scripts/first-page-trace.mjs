@@ -260,9 +260,7 @@ function summarise(run) {
   const scripts = new Map(); // file → µs
   const tasks = [];
   const byThread = new Map();
-  for (const e of events) {
-    if (e.ph !== "X" || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
-    if (e.ts + (e.dur ?? 0) < start || e.ts > end) continue;
+  for (const e of mainThreadSlices(events, start, end)) {
     const key = `${e.pid}:${e.tid}`;
     if (!byThread.has(key)) byThread.set(key, []);
     byThread.get(key).push(e);
