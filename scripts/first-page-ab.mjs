@@ -6,35 +6,41 @@
 // whose speed drifts during the run slows every build alike; a comparison of separate runs on such
 // a machine shows the drift, not the change.
 //
-//   node scripts/first-page-ab.mjs --base http://127.0.0.1:PORT_A --base http://127.0.0.1:PORT_B
-//        [--book sous-le-vent] [--throttle 1,4] [--rounds 12] [--width 800 --height 1100]
-//
 // Each server is started with DIST_DIR set to its build (and the same CONTENT_DIR); the viewer is
 // opened in the host emulator's Android profile.
-import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumHelp, findChromium } from "./chromium.mjs";
+import { cliOptions, expectServer, runScript, ScriptStop, stopNow } from "./cli.mjs";
 import { FIRST_SCREEN_MARK, SHOWN_MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
+
+const USAGE = `usage: node scripts/first-page-ab.mjs --base http://127.0.0.1:PORT_A --base http://127.0.0.1:PORT_B
+         [--book sous-le-vent] [--throttle 1,4] [--rounds 12] [--width 800 --height 1100]
+
+Each --base is a server of its own (npm start, or node --import tsx server/main.ts) started with
+DIST_DIR set to the build to compare and the same CONTENT_DIR.`;
 
 const MARKS = ["viewer:ready-1", "book-model:filled", "viewer:ready-16", FIRST_SCREEN_MARK, SHOWN_MARK];
 
-const { values: opts } = parseArgs({
-  options: {
-    base: { type: "string", multiple: true },
-    book: { type: "string", multiple: true },
-    throttle: { type: "string", default: "1,4" },
-    rounds: { type: "string", default: "12" },
-    width: { type: "string", default: "800" },
-    height: { type: "string", default: "1100" },
-  },
+const opts = cliOptions(USAGE, {
+  base: { type: "string", multiple: true },
+  book: { type: "string", multiple: true },
+  throttle: { type: "string", default: "1,4" },
+  rounds: { type: "string", default: "12" },
+  width: { type: "string", default: "800" },
+  height: { type: "string", default: "1100" },
 });
 const bases = opts.base ?? [];
-if (bases.length < 2) throw new Error("give two or more --base addresses, one per build");
+if (bases.length < 2) stopNow("give two or more --base addresses, one per build", USAGE);
+for (const base of bases) await expectServer(base, "start that build's server first");
 if (new Set(bases.map((base) => new URL(base).origin)).size !== bases.length)
-  throw new Error("each --base must be a different server");
+  stopNow("each --base must be a different server", USAGE);
 const rounds = Number(opts.rounds);
-if (!(rounds >= 1)) throw new Error("--rounds must be 1 or more");
+if (!(rounds >= 1)) stopNow("--rounds must be 1 or more", USAGE);
+const throttles = opts.throttle.split(",").map(Number);
+if (!throttles.every((rate) => rate >= 1)) stopNow("--throttle takes rates of 1 or more, e.g. 1,4", USAGE);
 const viewport = { width: Number(opts.width), height: Number(opts.height) };
+if (!(viewport.width > 0 && viewport.height > 0))
+  stopNow("--width and --height take pixels, e.g. 800", USAGE);
 
 /** The marks' times of one load of the viewer from `base`, in ms after its navigation. */
 async function load(browser, base, book, throttle) {
@@ -54,7 +60,7 @@ async function load(browser, base, book, throttle) {
       ]),
     );
     if (!seen)
-      throw new Error(
+      throw new ScriptStop(
         `${base}: no first screen of ${book} shown within 30 s (is it in that server's CONTENT_DIR?)`,
       );
     return await page.evaluate(
@@ -78,32 +84,34 @@ const range = (values) => {
 };
 
 const executablePath = findChromium();
-if (!executablePath) throw new Error(chromiumHelp);
+if (!executablePath) stopNow(chromiumHelp);
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-try {
-  for (const book of opts.book ?? ["sous-le-vent"]) {
-    for (const throttle of opts.throttle.split(",").map(Number)) {
-      const times = new Map(bases.map((base) => [base, MARKS.map(() => [])]));
-      // One load of each first, unrecorded: the servers' own first-time work is not in the figures.
-      for (const base of bases) await load(browser, base, book, throttle);
-      for (let round = 0; round < rounds; round++) {
-        const order = round % 2 ? [...bases].reverse() : bases;
-        for (const base of order) {
-          const marks = await load(browser, base, book, throttle);
-          for (const [i, ms] of marks.entries()) times.get(base)[i].push(ms);
+await runScript(async () => {
+  try {
+    for (const book of opts.book ?? ["sous-le-vent"]) {
+      for (const throttle of throttles) {
+        const times = new Map(bases.map((base) => [base, MARKS.map(() => [])]));
+        // One load of each first, unrecorded: the servers' own first-time work is not in the figures.
+        for (const base of bases) await load(browser, base, book, throttle);
+        for (let round = 0; round < rounds; round++) {
+          const order = round % 2 ? [...bases].reverse() : bases;
+          for (const base of order) {
+            const marks = await load(browser, base, book, throttle);
+            for (const [i, ms] of marks.entries()) times.get(base)[i].push(ms);
+          }
+        }
+        console.log(
+          `\n${book}, ${viewport.width} × ${viewport.height}, CPU ${throttle}x, ${rounds} loads each, taken in turn`,
+        );
+        console.log(`| build | ${MARKS.join(" | ")} |`);
+        console.log(`|---|${MARKS.map(() => "---|").join("")}`);
+        for (const base of bases) {
+          const cells = times.get(base).map((values) => `${median(values).toFixed(0)} [${range(values)}]`);
+          console.log(`| ${base} | ${cells.join(" | ")} |`);
         }
       }
-      console.log(
-        `\n${book}, ${viewport.width} × ${viewport.height}, CPU ${throttle}x, ${rounds} loads each, taken in turn`,
-      );
-      console.log(`| build | ${MARKS.join(" | ")} |`);
-      console.log(`|---|${MARKS.map(() => "---|").join("")}`);
-      for (const base of bases) {
-        const cells = times.get(base).map((values) => `${median(values).toFixed(0)} [${range(values)}]`);
-        console.log(`| ${base} | ${cells.join(" | ")} |`);
-      }
     }
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
-}
+});

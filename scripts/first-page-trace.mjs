@@ -10,35 +10,47 @@
 // (its pages laid out and painted, their fonts ready, at the next animation frame), and per stage
 // of the first screen its wall time against the main thread's busy time.
 //
-//   node scripts/first-page-trace.mjs [--book sample-epub|sous-le-vent|...] [--where android|browser]
-//        [--throttle 1,4] [--base http://127.0.0.1:PORT] [--top 15] [--save trace.json]
-//        [--width 1280 --height 800] [--dist the built folder the server serves, for its source maps]
-//
 // Without --base it starts the server from this checkout (build first: npm run build).
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
-import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
-import { chromiumArgs, findChromium } from "./chromium.mjs";
+import { chromiumArgs, chromiumHelp, findChromium } from "./chromium.mjs";
+import { cliOptions, expectServer, runScript, ScriptStop, stopNow } from "./cli.mjs";
 import { FIRST_SCREEN_MARK as MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 
-const { values: opts } = parseArgs({
-  options: {
-    book: { type: "string", multiple: true },
-    where: { type: "string", multiple: true },
-    throttle: { type: "string", default: "1,4" },
-    base: { type: "string" },
-    top: { type: "string", default: "15" },
-    dist: { type: "string" },
-    save: { type: "string" },
-    width: { type: "string", default: "1280" },
-    height: { type: "string", default: "800" },
-  },
+const USAGE = `usage: node scripts/first-page-trace.mjs [--book sample-epub|sous-le-vent|...] [--where android|browser]
+         [--throttle 1,4] [--base http://127.0.0.1:PORT] [--top 15] [--save trace.json]
+         [--width 1280 --height 800] [--dist the built folder the server serves, for its source maps]
+
+Without --base it starts the server from this checkout (build first: npm run build).`;
+
+const opts = cliOptions(USAGE, {
+  book: { type: "string", multiple: true },
+  where: { type: "string", multiple: true },
+  throttle: { type: "string", default: "1,4" },
+  base: { type: "string" },
+  top: { type: "string", default: "15" },
+  dist: { type: "string" },
+  save: { type: "string" },
+  width: { type: "string", default: "1280" },
+  height: { type: "string", default: "800" },
 });
+for (const where of opts.where ?? []) {
+  if (where !== "android" && where !== "browser")
+    stopNow(`--where is android or browser, not "${where}"`, USAGE);
+}
+const throttles = opts.throttle.split(",").map(Number);
+if (!throttles.every((rate) => rate >= 1)) stopNow("--throttle takes rates of 1 or more, e.g. 1,4", USAGE);
+if (!(Number(opts.width) > 0 && Number(opts.height) > 0))
+  stopNow("--width and --height take pixels, e.g. 1280", USAGE);
+if (opts.base)
+  await expectServer(opts.base, "start it first, or leave --base out to start one from this checkout");
+if (!opts.base && !existsSync(join(repoRoot, "dist/viewer/index.html")))
+  stopNow('no build to serve: run "npm run build" first, or give --base');
 
 async function startServer() {
   const dataDir = mkdtempSync(join(tmpdir(), "first-page-trace-"));
@@ -121,7 +133,8 @@ async function record(browser, baseURL, where, book, throttle) {
       awaitPromise: true,
       returnByValue: true,
     });
-    if (seen.result?.value !== true) throw new Error(`${MARK} did not come within 120 s`);
+    if (seen.result?.value !== true)
+      throw new ScriptStop(`${MARK} did not come within 120 s: is ${book} in the server's CONTENT_DIR?`);
     const { ms, wall, origin } = await page.evaluate((mark) => {
       const at = performance.getEntriesByName(mark)[0].startTime;
       return { ms: at, wall: performance.timeOrigin + at, origin: performance.timeOrigin };
@@ -669,33 +682,34 @@ function printAfter(run, summary) {
 }
 
 const executablePath = findChromium();
-if (!executablePath) throw new Error("no Chromium found (set CHROMIUM_PATH)");
+if (!executablePath) stopNow(chromiumHelp);
 const server = opts.base ? null : await startServer();
 const baseURL = opts.base ?? server.baseURL;
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-try {
-  const books = opts.book ?? ["sample-epub", "sous-le-vent"];
-  const wheres = opts.where ?? ["android", "browser"];
-  const throttles = opts.throttle.split(",").map(Number);
-  for (const book of books)
-    for (const where of wheres)
-      for (const throttle of throttles) {
-        // One unrecorded load first, so the server's own first-time work is not in the figures.
-        await record(browser, baseURL, where, book, throttle).catch(() => {});
-        const run = await record(browser, baseURL, where, book, throttle);
-        if (opts.save)
-          writeFileSync(
-            `${opts.save.replace(/\.json$/, "")}-${book}-${where}-${throttle}x.json`,
-            // The sampling profile goes along, with the navigation's time origin on its clock.
-            JSON.stringify({ traceEvents: run.events, profile: run.profile }),
-          );
-        const summary = summarise(run);
-        print(`${book}, ${where}, CPU ${throttle}x`, run, summary, Number(opts.top));
-        printPath(run, await moduleTimes(run, summary.start, summary.end), Number(opts.top));
-        printAfter(run, summary);
-        printStages(run, summary);
-      }
-} finally {
-  await browser.close();
-  await server?.stop();
-}
+await runScript(async () => {
+  try {
+    const books = opts.book ?? ["sample-epub", "sous-le-vent"];
+    const wheres = opts.where ?? ["android", "browser"];
+    for (const book of books)
+      for (const where of wheres)
+        for (const throttle of throttles) {
+          // One unrecorded load first, so the server's own first-time work is not in the figures.
+          await record(browser, baseURL, where, book, throttle).catch(() => {});
+          const run = await record(browser, baseURL, where, book, throttle);
+          if (opts.save)
+            writeFileSync(
+              `${opts.save.replace(/\.json$/, "")}-${book}-${where}-${throttle}x.json`,
+              // The sampling profile goes along, with the navigation's time origin on its clock.
+              JSON.stringify({ traceEvents: run.events, profile: run.profile }),
+            );
+          const summary = summarise(run);
+          print(`${book}, ${where}, CPU ${throttle}x`, run, summary, Number(opts.top));
+          printPath(run, await moduleTimes(run, summary.start, summary.end), Number(opts.top));
+          printAfter(run, summary);
+          printStages(run, summary);
+        }
+  } finally {
+    await browser.close();
+    await server?.stop();
+  }
+});
