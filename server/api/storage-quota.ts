@@ -169,16 +169,22 @@ export async function holdStorage(
   });
 }
 
-/** Gives a hold back, and sets the area's count to what the write left, in one step. */
+/**
+ * Gives a hold back, and sets the area's count to what the write left, in one step. Given as a
+ * function, the count is taken under the quota's lock: taken before it, a count that missed a
+ * parallel write's file could land after that write's own count and leave its bytes uncounted.
+ */
 export async function endHold(
   db: Queryable,
   holdId: number,
-  counted?: { userId: number; area: CountedArea; bytes: number },
+  counted?: { userId: number; area: CountedArea; bytes: number | (() => Promise<number>) },
 ): Promise<void> {
   await db.transaction(async (tx) => {
     if (counted) await lockQuota(tx, counted.userId);
     await tx.run("DELETE FROM storage_holds WHERE id = ?", holdId);
-    if (counted) await setCountedBytes(tx, counted.userId, counted.area, counted.bytes);
+    if (!counted) return;
+    const bytes = typeof counted.bytes === "number" ? counted.bytes : await counted.bytes();
+    await setCountedBytes(tx, counted.userId, counted.area, bytes);
   });
 }
 

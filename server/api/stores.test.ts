@@ -198,6 +198,33 @@ forEachStore("the login's and the service API's stores", (kind) => {
     expect(await userStoredBytes(db, id)).toBe(1500);
   });
 
+  it("takes a given-back hold's count under the quota's lock, so a slow count never lands over a later one", async () => {
+    const db = await kind.open();
+    const { id } = await pupil(db);
+    const first = await holdStorage(db, id, 4000, QUOTA);
+    const second = await holdStorage(db, id, 4000, QUOTA);
+    let disk = 4000; // the first write's file is in
+    let release!: () => void;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    const firstEnd = endHold(db, first, {
+      userId: id,
+      area: "notes",
+      bytes: async () => {
+        const seen = disk;
+        await gate;
+        return seen;
+      },
+    });
+    disk += 4000; // the second write's file arrives while the first is being counted
+    const secondEnd = endHold(db, second, { userId: id, area: "notes", bytes: async () => disk });
+    await new Promise((done) => setTimeout(done, 50));
+    release();
+    await Promise.all([firstEnd, secondEnd]);
+    expect(await userStoredBytes(db, id)).toBe(8000);
+  });
+
   it("counts parallel events, write slots and leases exactly", async () => {
     const db = await kind.open();
     const now = Date.now();

@@ -145,7 +145,8 @@ function noteQuota(db: Queryable, userId: number, roots: UserRoots, quotaBytes: 
       try {
         return await work();
       } finally {
-        const used =
+        // Counted under the quota's lock, after every write before it has left its files.
+        const used = async () =>
           (await bytesOn(roots.temp)) +
           (await bytesOn(roots.docs)) +
           (await bytesOn(roots.library ?? "")) +
