@@ -26,6 +26,21 @@ export function cliOptions(usage, options, args = process.argv.slice(2)) {
   return values;
 }
 
+/** The CPU throttling rates of a `--throttle` text ("1,4"); ends the script on any below 1. */
+export function throttleRates(text, usage) {
+  const rates = text.split(",").map(Number);
+  if (!rates.every((rate) => rate >= 1)) stopNow("--throttle takes rates of 1 or more, e.g. 1,4", usage);
+  return rates;
+}
+
+/** The window of `--width` and `--height`; ends the script unless both are pixels. */
+export function viewportOf(width, height, usage) {
+  const viewport = { width: Number(width), height: Number(height) };
+  if (!(viewport.width > 0 && viewport.height > 0))
+    stopNow("--width and --height take pixels, e.g. 800", usage);
+  return viewport;
+}
+
 /** Runs the script's work; a `ScriptStop` ends it with its message and exit code 2. */
 export async function runScript(work) {
   try {

@@ -10,7 +10,15 @@
 // opened in the host emulator's Android profile.
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumHelp, findChromium } from "./chromium.mjs";
-import { cliOptions, expectServer, runScript, ScriptStop, stopNow } from "./cli.mjs";
+import {
+  cliOptions,
+  expectServer,
+  runScript,
+  ScriptStop,
+  stopNow,
+  throttleRates,
+  viewportOf,
+} from "./cli.mjs";
 import { FIRST_SCREEN_MARK, SHOWN_MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
 
 const USAGE = `usage: node scripts/first-page-ab.mjs --base http://127.0.0.1:PORT_A --base http://127.0.0.1:PORT_B
@@ -36,11 +44,8 @@ if (new Set(bases.map((base) => new URL(base).origin)).size !== bases.length)
   stopNow("each --base must be a different server", USAGE);
 const rounds = Number(opts.rounds);
 if (!(rounds >= 1)) stopNow("--rounds must be 1 or more", USAGE);
-const throttles = opts.throttle.split(",").map(Number);
-if (!throttles.every((rate) => rate >= 1)) stopNow("--throttle takes rates of 1 or more, e.g. 1,4", USAGE);
-const viewport = { width: Number(opts.width), height: Number(opts.height) };
-if (!(viewport.width > 0 && viewport.height > 0))
-  stopNow("--width and --height take pixels, e.g. 800", USAGE);
+const throttles = throttleRates(opts.throttle, USAGE);
+const viewport = viewportOf(opts.width, opts.height, USAGE);
 
 /** The marks' times of one load of the viewer from `base`, in ms after its navigation. */
 async function load(browser, base, book, throttle) {

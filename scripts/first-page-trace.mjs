@@ -17,7 +17,15 @@ import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumHelp, findChromium } from "./chromium.mjs";
-import { cliOptions, expectServer, runScript, ScriptStop, stopNow } from "./cli.mjs";
+import {
+  cliOptions,
+  expectServer,
+  runScript,
+  ScriptStop,
+  stopNow,
+  throttleRates,
+  viewportOf,
+} from "./cli.mjs";
 import { FIRST_SCREEN_MARK as MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
 
 const repoRoot = resolve(import.meta.dirname, "..");
@@ -43,10 +51,8 @@ for (const where of opts.where ?? []) {
   if (where !== "android" && where !== "browser")
     stopNow(`--where is android or browser, not "${where}"`, USAGE);
 }
-const throttles = opts.throttle.split(",").map(Number);
-if (!throttles.every((rate) => rate >= 1)) stopNow("--throttle takes rates of 1 or more, e.g. 1,4", USAGE);
-if (!(Number(opts.width) > 0 && Number(opts.height) > 0))
-  stopNow("--width and --height take pixels, e.g. 1280", USAGE);
+const throttles = throttleRates(opts.throttle, USAGE);
+const viewport = viewportOf(opts.width, opts.height, USAGE);
 if (opts.base)
   await expectServer(opts.base, "start it first, or leave --base out to start one from this checkout");
 if (!opts.base && !existsSync(join(repoRoot, "dist/viewer/index.html")))
@@ -99,7 +105,7 @@ const CATEGORIES = [
 async function record(browser, baseURL, where, book, throttle) {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: Number(opts.width), height: Number(opts.height) },
+    viewport,
   });
   try {
     const page = await context.newPage();

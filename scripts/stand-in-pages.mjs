@@ -121,20 +121,22 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const viewerPage = join(resolve(opts.dist), "viewer/index.html");
   if (!existsSync(viewerPage)) stopNow(`no viewer/index.html in ${opts.dist}: run "npm run build" first`);
   if (existsSync(opts.out)) stopNow(`${opts.out} is there already: give a new folder`);
-  cpSync(resolve(opts.dist), opts.out, { recursive: true, dereference: true });
-  const one = bareReader(readFileSync(mock, "utf8"));
-  const two = spreadReader(one);
   const viewerHtml = readFileSync(viewerPage, "utf8");
   const headReads = await headReadsScript();
-  if (!viewerHtml.includes(`<script>${headReads}</script>`))
-    stopNow(
-      `the viewer page in ${opts.dist} is not a build of this checkout: build it here, or run this script in its checkout`,
-    );
-  writeFileSync(join(opts.out, "viewer/stand-in.html"), standInPage(viewerHtml, one, ONE_PAGE, headReads));
-  writeFileSync(
-    join(opts.out, "viewer/stand-in-spread.html"),
-    standInPage(viewerHtml, two, TWO_PAGES, headReads),
-  );
-  writeFileSync(join(opts.out, "viewer/bare-spread.html"), bareSpreadPage(two));
+  // Every page is made before anything is copied, so a refused build leaves no folder behind.
+  let pages;
+  try {
+    const one = bareReader(readFileSync(mock, "utf8"));
+    const two = spreadReader(one);
+    pages = {
+      "stand-in.html": standInPage(viewerHtml, one, ONE_PAGE, headReads),
+      "stand-in-spread.html": standInPage(viewerHtml, two, TWO_PAGES, headReads),
+      "bare-spread.html": bareSpreadPage(two),
+    };
+  } catch (error) {
+    stopNow(`no stand-in pages: ${error.message} (a build of another checkout is refused; build it here)`);
+  }
+  cpSync(resolve(opts.dist), opts.out, { recursive: true, dereference: true });
+  for (const [name, html] of Object.entries(pages)) writeFileSync(join(opts.out, "viewer", name), html);
   console.log(`written: ${join(opts.out, "viewer")}/stand-in.html, stand-in-spread.html, bare-spread.html`);
 }
