@@ -1,86 +1,112 @@
 /**
  * The note app's form posts (`parameters` = the request's JSON): small ones are read at once, large
- * ones on a worker thread, which one at a time is enough for (the body limit bounds each post).
+ * ones on a worker thread, one post at a time (the body limit bounds each post). A post the worker
+ * dies on fails alone: the others wait here, not in the worker, and go to the worker started after it.
  */
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
+import { type FormText, readFormText, unreadableForm } from "./form-text.mjs";
 
-export interface NoteForm {
-  /** The form's other fields. */
-  fields: Record<string, string>;
-  parameters: Record<string, unknown>;
-  /** The body or its `parameters` was not readable. */
-  unreadable?: boolean;
-}
+export type NoteForm = FormText;
 
 /** Bodies up to this size are read on the main thread: a few milliseconds at most. */
 export const INLINE_FORM_BYTES = 256 * 1024;
-
-function readForm(text: string): NoteForm {
-  try {
-    const fields = Object.fromEntries(new URLSearchParams(text));
-    const parameters = fields.parameters;
-    delete fields.parameters;
-    return { fields, parameters: parameters ? (JSON.parse(parameters) as Record<string, unknown>) : {} };
-  } catch {
-    return { fields: {}, parameters: {}, unreadable: true };
-  }
-}
 
 export interface FormReader {
   read(body: Buffer): Promise<NoteForm>;
   close(): Promise<void>;
 }
 
-export function createFormReader(): FormReader {
+export interface FormReaderOptions {
+  /** The worker's script (the tests give one that fails). */
+  workerFile?: string | URL;
+  /** Told when a worker stopped while reading a post. */
+  onStopped?: (reason: string) => void;
+}
+
+interface Read {
+  id: number;
+  body: Buffer;
+  resolve: (form: NoteForm) => void;
+  reject: (error: Error) => void;
+}
+
+const WORKER_FILE = join(import.meta.dirname, "form-worker.mjs");
+
+export function createFormReader(options: FormReaderOptions = {}): FormReader {
   let worker: Worker | undefined;
   let serial = 0;
-  const pending = new Map<number, { resolve: (form: NoteForm) => void; reject: (error: Error) => void }>();
-
-  function failAll(error: Error): void {
-    for (const { reject } of pending.values()) reject(error);
-    pending.clear();
-  }
+  /** The read on the worker now, and those waiting for it. */
+  let reading: Read | undefined;
+  const waiting: Read[] = [];
 
   function start(): Worker {
-    const started = new Worker(join(import.meta.dirname, "form-worker.mjs"), { execArgv: [] });
+    const started = new Worker(options.workerFile ?? WORKER_FILE, { execArgv: [] });
+    let failure = "";
     started.on("message", (reply: NoteForm & { id: number }) => {
-      const waiting = pending.get(reply.id);
-      if (!waiting) return;
-      pending.delete(reply.id);
-      waiting.resolve({
+      if (started !== worker || reply.id !== reading?.id) return;
+      const done = reading;
+      reading = undefined;
+      done.resolve({
         fields: reply.fields,
         parameters: reply.parameters ?? {},
         ...(reply.unreadable ? { unreadable: true } : {}),
       });
+      next();
     });
-    started.on("error", (error) => failAll(error));
-    started.on("exit", () => {
-      if (worker === started) worker = undefined;
-      failAll(new Error("the form reader stopped"));
+    // The exit follows; the reason is told with it.
+    started.on("error", (error) => {
+      failure = error.message;
+    });
+    started.on("exit", (code) => {
+      if (started !== worker) return;
+      worker = undefined;
+      const lost = reading;
+      reading = undefined;
+      if (lost) {
+        options.onStopped?.(failure || `exit code ${code}`);
+        lost.resolve(unreadableForm());
+      }
+      next();
     });
     // An idle reader does not keep the process alive.
     started.unref();
     return started;
   }
 
+  function next(): void {
+    if (reading) return;
+    const read = waiting.shift();
+    if (!read) return;
+    reading = read;
+    worker ??= start();
+    const { body } = read;
+    // The body's bytes move to the worker rather than being copied.
+    const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+    const bytes = own ? new Uint8Array(body.buffer) : new Uint8Array(body);
+    try {
+      worker.postMessage({ id: read.id, bytes }, [bytes.buffer as ArrayBuffer]);
+    } catch {
+      reading = undefined;
+      read.resolve(unreadableForm());
+      next();
+    }
+  }
+
   return {
     read(body) {
-      if (body.byteLength <= INLINE_FORM_BYTES) return Promise.resolve(readForm(body.toString("utf8")));
-      worker ??= start();
-      const id = ++serial;
-      const running = worker;
+      if (body.byteLength <= INLINE_FORM_BYTES) return Promise.resolve(readFormText(body.toString("utf8")));
       return new Promise<NoteForm>((resolve, reject) => {
-        pending.set(id, { resolve, reject });
-        // The body's bytes move to the worker rather than being copied.
-        const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
-        const bytes = own ? new Uint8Array(body.buffer) : new Uint8Array(body);
-        running.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]);
+        waiting.push({ id: ++serial, body, resolve, reject });
+        next();
       });
     },
     async close() {
       const running = worker;
       worker = undefined;
+      const stopped = new Error("the form reader stopped");
+      for (const read of [...(reading ? [reading] : []), ...waiting.splice(0)]) read.reject(stopped);
+      reading = undefined;
       await running?.terminate();
     },
   };

@@ -1,16 +1,19 @@
 // Reads a large note form post on a thread of its own: the form's fields, and its `parameters`
 // JSON parsed, so that a post of tens of megabytes never holds up the main thread's other requests.
 import { parentPort } from "node:worker_threads";
+import { readFormText, unreadableForm } from "./form-text.mjs";
 
 parentPort?.on("message", ({ id, bytes }) => {
-  let reply;
+  let form;
   try {
-    const fields = Object.fromEntries(new URLSearchParams(new TextDecoder().decode(bytes)));
-    const text = fields.parameters;
-    delete fields.parameters;
-    reply = { id, fields, parameters: text ? JSON.parse(text) : {} };
+    form = readFormText(new TextDecoder().decode(bytes));
   } catch {
-    reply = { id, fields: {}, unreadable: true };
+    form = unreadableForm();
   }
-  parentPort?.postMessage(reply);
+  try {
+    parentPort?.postMessage({ id, ...form });
+  } catch {
+    // What was read cannot be copied to the main thread: that post alone is unreadable.
+    parentPort?.postMessage({ id, ...unreadableForm() });
+  }
 });

@@ -5,7 +5,7 @@ import { Worker } from "node:worker_threads";
 import { crc32, deflateRawSync } from "node:zlib";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
-import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
+import { DEFAULT_DEMO_PUPIL_PASSWORD, DEFAULT_DEMO_TEACHER_PASSWORD } from "../auth/settings";
 import { forEachDatabase } from "../data/test-stores";
 import { emulatorRoots } from "./routes";
 import { ARCHIVE_TOO_BIG } from "./zip";
@@ -263,6 +263,47 @@ forEachDatabase("the note host's emulator routes", (database) => {
       expect(reply.statusCode).toBe(413);
       expect(reply.json()).toEqual({ error: "요청 데이터가 너무 큽니다. 최대 64MB까지 보낼 수 있습니다." });
     }
+  });
+
+  it("fails a deep or malformed note post alone, beside another user's large saves", async () => {
+    const pupil = await login(server.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const teacher = await login(server.app, "teacher", DEFAULT_DEMO_TEACHER_PASSWORD);
+    const post = (cookie: string, parameters: string) =>
+      server.app.inject({
+        method: "POST",
+        url: "/note/fs/outputFile.do",
+        headers: { host: HOST, origin: ORIGIN, cookie, "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ parameters }).toString(),
+      });
+    // A megabyte of Korean text, escaped in the form as the note sends it.
+    const text = "가".repeat(MB / 3 + 1);
+    const save = (name: string) =>
+      post(pupil, JSON.stringify({ dest: `/note/files/temp/${name}`, content: text }));
+    // Parsed, 50,000 arrays deep: more than a copy to another thread or a serializer can take.
+    const deep = `${"[".repeat(50_000)}${"]".repeat(50_000)}`;
+    const pad = "a".repeat(300 * 1024);
+    const bad = [
+      `{"dest":"/note/files/temp/deep.txt","content":${deep},"pad":"${pad}"}`,
+      `{"dest":"/note/files/temp/deep.txt","content":${deep}}`,
+      `{"dest":"/note/files/temp/broken.txt","content":"${pad}"`,
+    ];
+    const replies = await Promise.all([
+      save("one.txt"),
+      ...bad.map((parameters) => post(teacher, parameters)),
+      save("two.txt"),
+      save("three.txt"),
+    ]);
+    expect(replies.map((reply) => [reply.statusCode, reply.json()])).toEqual([
+      [200, { response: {} }],
+      ...bad.map(() => [400, { error: "요청을 읽을 수 없습니다." }]),
+      [200, { response: {} }],
+      [200, { response: {} }],
+    ]);
+    for (const name of ["one.txt", "two.txt", "three.txt"])
+      expect((await get(`/note/files/temp/${name}`, pupil)).body).toBe(text);
+    const next = await post(teacher, JSON.stringify({ dest: "/note/files/temp/next.txt", content: pad }));
+    expect(next.json()).toEqual({ response: {} });
+    expect((await get("/note/files/temp/next.txt", teacher)).body).toBe(pad);
   });
 
   it("answers /healthz while a 60 MB note post is being read", async () => {

@@ -29,6 +29,7 @@ import {
   WRITING_REQUESTS,
 } from "./core";
 import { createFormReader, type NoteForm } from "./form-body";
+import { readParameters, unreadableForm } from "./form-text.mjs";
 import { exportNoteEpub, type HandOffContext, sendEpubToTamsel } from "./hand-offs";
 import { seedLegacyNotes } from "./legacy";
 import { libraryCatalogue, NoteError } from "./notes";
@@ -161,18 +162,17 @@ function noteQuota(db: Queryable, userId: number, roots: UserRoots, quotaBytes: 
 function noteForm(body: unknown): NoteForm {
   if (body && typeof body === "object" && "fields" in body) return body as NoteForm;
   const text = (body as { parameters?: unknown } | undefined)?.parameters;
-  try {
-    return { fields: {}, parameters: typeof text === "string" && text ? JSON.parse(text) : {} };
-  } catch {
-    return { fields: {}, parameters: {}, unreadable: true };
-  }
+  const read = readParameters(typeof text === "string" ? text : undefined);
+  return read ? { fields: {}, parameters: read.parameters } : unreadableForm();
 }
 
 export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
   const { config, data } = app;
   const appDir = resolve(config.distDir, "note");
 
-  const forms = createFormReader();
+  const forms = createFormReader({
+    onStopped: (reason) => app.log.error(`the note form reader stopped while reading a post: ${reason}`),
+  });
   app.addHook("onClose", () => forms.close());
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
