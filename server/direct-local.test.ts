@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HOST, login, ORIGIN, startTestServer, type TestServer } from "./api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "./auth/settings";
-import { isLoopbackHost } from "./direct-local";
+import { emulatorExposureWarning, isLoopbackHost } from "./direct-local";
 
 describe("the host emulator", () => {
   let server: TestServer;
@@ -17,6 +17,16 @@ describe("the host emulator", () => {
     ["a direct local request", {}, "127.0.0.1", 200],
     ["a request through a proxy", { "x-forwarded-for": "198.51.100.9" }, "127.0.0.1", 404],
     ["a request with Forwarded", { forwarded: "for=198.51.100.9" }, "127.0.0.1", 404],
+    ["a request with X-Real-IP", { "x-real-ip": "198.51.100.9" }, "127.0.0.1", 404],
+    ["a request with Via", { via: "1.1 proxy.school.example" }, "127.0.0.1", 404],
+    ["a request with CF-Connecting-IP", { "cf-connecting-ip": "198.51.100.9" }, "127.0.0.1", 404],
+    ["a request with True-Client-IP", { "true-client-ip": "198.51.100.9" }, "127.0.0.1", 404],
+    [
+      "a request with X-Original-Forwarded-For",
+      { "x-original-forwarded-for": "198.51.100.9" },
+      "127.0.0.1",
+      404,
+    ],
     ["a rebound DNS name", { host: "evil.example:8080" }, "127.0.0.1", 404],
     ["another machine", {}, "192.0.2.5", 404],
   ])("answers %s with %#", async (_label, headers, remoteAddress, status) => {
@@ -47,6 +57,19 @@ describe("the host emulator", () => {
     } finally {
       await off.close();
     }
+  });
+
+  it.each([
+    ["0.0.0.0", true, true],
+    ["192.0.2.10", true, true],
+    ["127.0.0.1", true, false],
+    ["localhost", true, false],
+    ["::1", true, false],
+    ["0.0.0.0", false, false],
+  ])("with HOST=%s and the emulator on: %s, warns at the start: %s", (host, hostEmulator, warns) => {
+    const warning = emulatorExposureWarning({ host, hostEmulator });
+    expect(warning !== undefined).toBe(warns);
+    if (warns) expect(warning).toContain("HOST_EMULATOR=off");
   });
 
   it.each([

@@ -4,8 +4,17 @@
  * and a loopback name in `Host` keeps a rebound DNS name of another site from reaching them.
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { isLoopback, type ServerConfig } from "./config";
 
-const FORWARDING_HEADERS = ["forwarded", "x-forwarded-for", "x-forwarded-host", "x-forwarded-proto"];
+/** Headers some proxy puts on what it forwards (any `X-Forwarded-*` too); a proxy that adds none cannot be told. */
+const FORWARDING_HEADERS = [
+  "forwarded",
+  "via",
+  "x-real-ip",
+  "cf-connecting-ip",
+  "true-client-ip",
+  "x-original-forwarded-for",
+];
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
@@ -32,6 +41,17 @@ export function isDirectLocalRequest(request: FastifyRequest): boolean {
   )
     return false;
   return isLoopbackHost(headers.host);
+}
+
+/**
+ * The start's warning when the emulator is mounted on a server that listens beyond this machine:
+ * there a proxy that adds no forwarding header would open it to the network.
+ */
+export function emulatorExposureWarning(
+  config: Pick<ServerConfig, "host" | "hostEmulator">,
+): string | undefined {
+  if (!config.hostEmulator || isLoopback(config.host)) return undefined;
+  return `warning: HOST_EMULATOR is on while HOST=${config.host} is not a loopback address; behind a proxy, set HOST_EMULATOR=off`;
 }
 
 /** An onRequest hook: anything but a direct local request gets a plain 404, as if nothing were here. */

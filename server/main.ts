@@ -5,6 +5,7 @@ import { buildServer } from "./app";
 import { demoLoginLines } from "./auth/seed";
 import { configFromEnv, type ServerConfig } from "./config";
 import { servedListing, unreadableLine } from "./contents";
+import { emulatorExposureWarning } from "./direct-local";
 import { emulatorPages, servedPages } from "./home";
 import { SettingError, startFailureLines } from "./start-failure";
 
@@ -60,6 +61,8 @@ function banner(port: number): void {
   for (const line of demoLoginLines(config.auth, config.auth.seedDemoUsers || config.hostEmulator))
     console.log(line);
   if (config.workers > 1) console.log(`  ${config.workers} server processes share the port.`);
+  const exposed = emulatorExposureWarning(config);
+  if (exposed) console.log(exposed);
   console.log("Ctrl-C stops the server.");
 }
 

@@ -189,3 +189,15 @@ it("an empty CONTENT_DIR starts, and the banner says how many books it serves fr
   expect(chosen.output).toContain("  demo classes: join password set by DEMO_CLASS_PASSWORD");
   expect(chosen.output).not.toContain("our-own-9");
 });
+
+it.each([
+  ["0.0.0.0", true],
+  ["127.0.0.1", false],
+])(
+  "with the host emulator on and HOST=%s, the start warns to switch it off behind a proxy: %s",
+  async (host, warns) => {
+    const { output } = await start({ HOST: host, HOST_EMULATOR: "on" });
+    expect(output).toContain("Ctrl-C stops the server.");
+    expect(output.includes("behind a proxy, set HOST_EMULATOR=off")).toBe(warns);
+  },
+);
