@@ -83,6 +83,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
       teacher: accounts.find((u) => u.role === "teacher"),
       memberKeys: accounts.filter((u) => u.role !== "teacher").map(communityUserKey),
       password: settings.demoClassPassword ?? "",
+      timeZone: app.config.community.timeZone,
     });
   }
   // Class passwords are guessable secrets: wrong ones count per user as failed logins do.

@@ -95,6 +95,7 @@ export async function createClass(
       passwordHash,
       areaCode: where.areaCode,
       schoolName: where.schoolName,
+      timeZone: where.timeZone,
     });
     return made.classIdx;
   });
@@ -161,7 +162,7 @@ const SEED_LOCK = "community-seed";
  */
 export async function seedClasses(
   db: Queryable,
-  seed: { teacher?: User; memberKeys: string[]; password: string },
+  seed: { teacher?: User; memberKeys: string[]; password: string; timeZone?: string },
 ): Promise<void> {
   // The hash is made before the seed's transaction, which holds its lock only for the writes.
   const missing = await Promise.all(
@@ -202,6 +203,7 @@ export async function seedClasses(
           boards: s.boards,
           folders: s.folders,
           created: "2026-03-02T09:00:00",
+          timeZone: seed.timeZone,
         });
       else if (found.teacherId === "")
         await completeClass(tx, s.classGroupNo, {

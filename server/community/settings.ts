@@ -2,6 +2,7 @@
  * Where the classes teachers make belong: accounts carry no school, and the create dialog sends only
  * a name, a password and a grade, so the operator names the installation's school and its region.
  */
+import { isTimeZone, SCHOOL_TIME_ZONE } from "./school-year";
 
 /** The demo seed's school and region, which are also the defaults of an installation. */
 export const SEED_SCHOOL = { schoolName: "체험초등학교", areaCode: "02" };
@@ -33,6 +34,8 @@ export interface CommunitySettings {
   areaCode: string;
   /** COMMUNITY_SCHOOL: the school of new classes. */
   schoolName: string;
+  /** COMMUNITY_TIME_ZONE: the school's time zone, whose day a homework room is dated by. */
+  timeZone: string;
 }
 
 const SCHOOL_NAME_MAX = 60;
@@ -44,5 +47,8 @@ export function communitySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): 
   const schoolName = (env.COMMUNITY_SCHOOL ?? "").trim() || SEED_SCHOOL.schoolName;
   if (schoolName.length > SCHOOL_NAME_MAX)
     throw new Error(`COMMUNITY_SCHOOL must be at most ${SCHOOL_NAME_MAX} characters`);
-  return { areaCode, schoolName };
+  const timeZone = (env.COMMUNITY_TIME_ZONE ?? "").trim() || SCHOOL_TIME_ZONE;
+  if (!isTimeZone(timeZone))
+    throw new Error(`COMMUNITY_TIME_ZONE must be a time zone such as Asia/Seoul, not "${timeZone}"`);
+  return { areaCode, schoolName, timeZone };
 }

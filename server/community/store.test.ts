@@ -206,17 +206,12 @@ describe("the one class store, upgrading an SQLite database of an earlier releas
   });
 });
 
-const where = { areaCode: "051", schoolName: "바다초등학교" };
+const where = { areaCode: "051", schoolName: "바다초등학교", timeZone: "Asia/Seoul" };
 
 forEachStore("the one class store", (kind) => {
   it("makes a teacher's class in the installation's region and school, the teacher its first member", async () => {
     const db = await kind.open();
-    const idx = await createClass(
-      db,
-      teacher,
-      { name: "바다반", grade: "A", password: "pw" },
-      { areaCode: "051", schoolName: "바다초등학교" },
-    );
+    const idx = await createClass(db, teacher, { name: "바다반", grade: "A", password: "pw" }, where);
     const [made] = await userClasses(db, "web:7", "051");
     expect(made?.name).toBe("바다반");
     expect(await userClasses(db, "web:7", "02")).toEqual([]);
@@ -229,12 +224,7 @@ forEachStore("the one class store", (kind) => {
       area_code: "051",
     });
     // A second class gets numbers of its own for every part.
-    await createClass(
-      db,
-      teacher,
-      { name: "산반", grade: "2", password: "pw" },
-      { areaCode: "051", schoolName: "바다초등학교" },
-    );
+    await createClass(db, teacher, { name: "산반", grade: "2", password: "pw" }, where);
     const parts = (await userClasses(db, "web:7", "051")).flatMap((c) => [
       c.classGroupNo,
       ...(c.boards.subjectList ?? []).flatMap((s) => [
@@ -285,6 +275,25 @@ forEachStore("the homework rooms' school year", (kind) => {
     ]);
   });
 
+  it.each([
+    ["on the morning of 1 March in Korea", "Asia/Seoul", "2027-03-01", "2028-02-29"],
+    ["at the same moment in a school on UTC", "UTC", "2027-02-28", "2027-02-28"],
+  ])("dates a room made %s by the school's day", async (_label, timeZone, start, end) => {
+    const db = await kind.open();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // 08:30 in Seoul, still 28 February by UTC's clock.
+    vi.setSystemTime(new Date("2027-02-28T23:30:00Z"));
+    await createClass(
+      db,
+      teacher,
+      { name: "새 학년 반", grade: "4", password: "pw" },
+      { ...where, timeZone },
+    );
+    await seedClasses(db, { teacher, memberKeys: ["web:8"], password: "class1234", timeZone });
+    expect(await rooms(db, "web:7", where.areaCode)).toEqual([["새 학년 반", "과제방", start, end]]);
+    expect(await rooms(db, "web:8", "02")).toEqual([["5학년 1반", "봄 방학 숙제", start, end]]);
+  });
+
   it("dates the demo seed's rooms from the seed's day", async () => {
     const db = await kind.open();
     vi.useFakeTimers({ toFake: ["Date"] });
@@ -301,6 +310,8 @@ forEachStore("the homework rooms' school year", (kind) => {
     for (const [no, name, created, position] of [
       ["G000000901", "가반", "2026-09-01T10:00:00.000Z", 0],
       ["G000000902", "나반", "", 1],
+      // Made at 08:30 on 1 March in Seoul: the stored UTC time is of 28 February.
+      ["G000000903", "다반", "2027-02-28T23:30:00.000Z", 2],
     ]) {
       await db.run(
         `INSERT INTO community_classes (class_group_no, area_code, name, boards, position, created)
@@ -320,6 +331,7 @@ forEachStore("the homework rooms' school year", (kind) => {
     expect(await rooms(db, "web:8", "02")).toEqual([
       ["가반", "숙제", "2026-09-01", "2027-02-28"],
       ["나반", "숙제", "2027-02-10", "2027-02-28"],
+      ["다반", "숙제", "2027-03-01", "2028-02-29"],
     ]);
   });
 });

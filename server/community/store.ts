@@ -90,10 +90,10 @@ export interface ClassBoards {
   hmwkList?: ({ hmwkSeq: string; hmwkTitle: string } & Partial<RoomDates>)[];
 }
 
-/** The boards with every room that has no dates dated from the given day. */
-function datedRooms(boards: ClassBoards, from: Date | string): ClassBoards {
+/** The boards with every room that has no dates dated from the given day, in the school's time zone. */
+function datedRooms(boards: ClassBoards, from: Date | string, timeZone: string | undefined): ClassBoards {
   if (!boards.hmwkList?.some((h) => !h.hmwkStart || !h.hmwkEnd)) return boards;
-  const dates = schoolYearDates(from) ?? (schoolYearDates(new Date()) as RoomDates);
+  const dates = schoolYearDates(from, timeZone) ?? (schoolYearDates(new Date(), timeZone) as RoomDates);
   return {
     ...boards,
     hmwkList: boards.hmwkList.map((h) => (h.hmwkStart && h.hmwkEnd ? h : { ...h, ...dates })),
@@ -105,6 +105,7 @@ function datedRooms(boards: ClassBoards, from: Date | string): ClassBoards {
  * (this start) for a class that has none.
  */
 export async function dateStoredRooms(tx: Tx): Promise<void> {
+  const { timeZone } = communitySettingsFromEnv();
   const rows = await tx.all<{ class_group_no: string; boards: string; created: string }>(
     "SELECT class_group_no, boards, created FROM community_classes ORDER BY class_group_no",
   );
@@ -115,7 +116,7 @@ export async function dateStoredRooms(tx: Tx): Promise<void> {
     } catch {
       continue;
     }
-    const dated = datedRooms(boards, row.created || new Date());
+    const dated = datedRooms(boards, row.created || new Date(), timeZone);
     if (dated !== boards)
       await tx.run(
         "UPDATE community_classes SET boards = ? WHERE class_group_no = ?",
@@ -259,6 +260,8 @@ export interface NewClass {
   created?: string;
   /** The day its homework rooms start, when not today: a moved class's day of making. */
   roomsFrom?: string;
+  /** The school's time zone, whose day dates its homework rooms (Asia/Seoul unless given). */
+  timeZone?: string;
 }
 
 // Class numbers and list positions are the next after the highest: one class is numbered at a time.
@@ -291,7 +294,7 @@ export async function createClassRecord(
       c.areaCode,
       c.name,
       c.modumCategoryYn ?? "",
-      JSON.stringify(datedRooms(c.boards ?? parts.boards, c.roomsFrom || new Date())),
+      JSON.stringify(datedRooms(c.boards ?? parts.boards, c.roomsFrom || new Date(), c.timeZone)),
       Number(next?.position ?? 0),
       classIdx,
       c.grade,
@@ -616,6 +619,7 @@ async function moveViewerClasses(tx: Tx): Promise<void> {
         passwordHash: v.password_hash,
         created: v.created,
         roomsFrom: v.created,
+        timeZone: settings.timeZone,
         ...(seed
           ? {
               classGroupNo: seed.classGroupNo,

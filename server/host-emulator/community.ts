@@ -93,6 +93,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       teacher: teacher && config.auth.seedDemoUsers ? await findUserForLogin(data, teacher.login) : undefined,
       memberKeys: [(await demoUser(data)).userId],
       password: config.auth.demoClassPassword ?? "",
+      timeZone: config.community.timeZone,
     });
   });
   const user = () => demoUser(data);
