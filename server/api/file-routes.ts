@@ -24,6 +24,7 @@ import {
   clearStaleParts,
   filePath,
   filesFolder,
+  keepClearingParts,
   linkFileOf,
   putFile,
   recordingOf,
@@ -81,12 +82,17 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     renew().catch((error: Error) => console.error(`upload lease: ${error.message}`));
   }, WRITER_RENEW_MS);
   renewing.unref();
+  // Uploads a crash cut off: never listed, so only their bytes are left to remove, now and whenever
+  // a writer that was still counted as there is gone.
+  const clearing = keepClearingParts(app.data, dataDir, (error) =>
+    console.error(`clearing cut-off uploads: ${error.message}`),
+  );
   app.addHook("onClose", async () => {
     clearInterval(renewing);
+    await clearing.stop();
     await giveLease(app.data, lease, WRITER).catch(() => undefined);
   });
-  // Uploads a crash cut off: never listed, so only their bytes are left to remove.
-  await clearStaleParts(app.data, dataDir);
+  clearing.start(await clearStaleParts(app.data, dataDir));
 
   const quotaBytes = app.config.writeLimits.quotaBytes;
   limitWrites(

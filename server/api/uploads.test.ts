@@ -1,6 +1,15 @@
 // @vitest-environment node
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PassThrough } from "node:stream";
@@ -22,7 +31,9 @@ import { STALE_PART_MS, WRITER, writerLease } from "./user-files";
 
 let server: TestServer | undefined;
 let dir: string | undefined;
+const children: ChildProcess[] = [];
 afterEach(async () => {
+  for (const child of children.splice(0)) child.kill();
   await server?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
   server = undefined;
@@ -153,5 +164,60 @@ forEachStore("uploads", (kind) => {
       writerLease(WRITER),
     );
     expect(own?.expires_at).toBeGreaterThan(Date.now());
+  });
+
+  it("whose writer is still counted as there are cleared when it is gone: ended, another process, or its lease run out", async () => {
+    dir = mkdtempSync(join(tmpdir(), "uploads-"));
+    const files = join(dir, "data", "files");
+    mkdirSync(files, { recursive: true });
+    const here = WRITER.split(".")[0];
+    // A process that has ended but is not reaped yet still answers a signal: the shell prints the id
+    // of its short sleep and becomes a long one, which never waits for it.
+    const holder = spawn("sh", ["-c", "sleep 0.2 & echo $!; exec sleep 60"], {
+      stdio: ["ignore", "pipe", "ignore"],
+    });
+    children.push(holder);
+    const ended = Number(
+      await new Promise<string>((found) => holder.stdout.once("data", (d) => found(String(d)))),
+    );
+    await expect.poll(() => readFileSync(`/proc/${ended}/stat`, "utf8").split(") ")[1]?.[0]).toBe("Z");
+    // A process given an id after its writer wrote: the writer wrote an hour ago.
+    const later = spawn("sleep", ["60"], { stdio: "ignore" });
+    children.push(later);
+    const now = Date.now();
+    const soon = now + 1500;
+    const hourAgo = now - 60 * 60 * 1000;
+    // [writer, when it last wrote, its lease's expiry, cleared at start, cleared once the lease has run out]
+    const cases: [string, number, number, boolean, boolean][] = [
+      [`${here}.${ended}.0000dead`, now, now + 60_000, true, true],
+      [`${here}.${later.pid}.00000a1d`, hourAgo, now + 60_000, true, true],
+      [`${here}.${process.ppid}.00c0ffee`, now, now + 60_000, false, false],
+      ["other-server.4321.00000001", hourAgo, now + 60_000, false, false],
+      ["other-server.4322.00000002", now, soon, false, true],
+      [`${here}.${process.ppid}.0000500e`, now, soon, false, true],
+    ];
+    const env = await databaseEnv(kind);
+    const db = await openDataStore({ dataDir: join(dir, "data"), databaseUrl: env.DATABASE_URL });
+    const paths: string[] = [];
+    for (const [n, [writer, , expires]] of cases.entries()) {
+      await db.run(
+        "INSERT INTO leases (name, holder, expires_at) VALUES (?, ?, ?)",
+        writerLease(writer),
+        writer,
+        expires,
+      );
+      paths.push(join(files, `${String(n).repeat(32)}.${writer}.part`));
+    }
+    await db.close();
+    for (const [n, [, written]] of cases.entries()) {
+      writeFileSync(paths[n] ?? "", "x");
+      utimesSync(paths[n] ?? "", written / 1000, written / 1000);
+    }
+    server = await startTestServer(env, dir);
+    const cleared = () => paths.map((path) => !existsSync(path));
+    expect(cleared()).toEqual(cases.map(([, , , atStart]) => atStart));
+    // No restart: the running server clears them once their leases have run out.
+    await expect.poll(cleared, { timeout: 10_000 }).toEqual(cases.map(([, , , , afterLease]) => afterLease));
+    expect(Date.now()).toBeGreaterThanOrEqual(soon);
   });
 });

@@ -4,8 +4,8 @@
  * file, and under what, is kept here. No name a request gives ever becomes a path.
  */
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
-import { rm } from "node:fs/promises";
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { readdir, rm } from "node:fs/promises";
 import { hostname } from "node:os";
 import { join } from "node:path";
 import "../auth/store";
@@ -103,43 +103,147 @@ function processAlive(pid: number): boolean {
   }
 }
 
+/** Clock ticks per second of the times in /proc/<pid>/stat (USER_HZ, 100 on every Linux). */
+const PROC_TICKS_PER_SECOND = 100;
+/** The boot time in /proc/stat is in whole seconds: a start time read from it may be off by one. */
+const PROC_START_SLACK_MS = 2000;
+
+function bootTimeMs(): number | undefined {
+  try {
+    const line = /^btime (\d+)$/m.exec(readFileSync("/proc/stat", "utf8"));
+    return line ? Number(line[1]) * 1000 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether process `pid` on this machine may still be the writer that last wrote its part at
+ * `writtenMs`. Where /proc tells more than a signal does, a process that has ended but is not yet
+ * reaped (a zombie: the signal still answers), or one started after the write (another process given
+ * the id), is not.
+ */
+function writerMayRun(pid: number, writtenMs: number): boolean {
+  let stat: string;
+  try {
+    stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT" && existsSync("/proc/self/stat")) return false;
+    return processAlive(pid);
+  }
+  // The fields after the name, which is in parentheses and may hold anything.
+  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  const state = fields[0];
+  if (state === "Z" || state === "X" || state === "x") return false;
+  const boot = bootTimeMs();
+  const ticks = Number(fields[19]);
+  if (boot !== undefined && Number.isFinite(ticks)) {
+    const started = boot + (ticks * 1000) / PROC_TICKS_PER_SECOND;
+    if (started > writtenMs + PROC_START_SLACK_MS) return false;
+  }
+  return true;
+}
+
 /**
  * Whether the upload `name` is cut off: its writer is gone. On this machine a writer is gone when
  * its process is (or this process has its id now); on another one, when its lease has run out.
+ * Kept, it says when to look again: when the writer's lease, or a part of the old form's hour, runs out.
  */
-async function writerGone(db: Queryable, path: string, name: string, now: number): Promise<boolean> {
+async function writerGone(
+  db: Queryable,
+  path: string,
+  name: string,
+  now: number,
+): Promise<{ gone: true } | { gone: false; until?: number }> {
   const match = WRITER_NAME.exec(name);
-  if (!match) return now - statSync(path).mtimeMs >= STALE_PART_MS;
+  if (!match) {
+    const until = statSync(path).mtimeMs + STALE_PART_MS;
+    return until <= now ? { gone: true } : { gone: false, until };
+  }
   const [, host, pidText, mark] = match;
   const writer = `${host}.${pidText}.${mark}`;
-  if (writer === WRITER) return false;
+  if (writer === WRITER) return { gone: false };
   const pid = Number(pidText);
   if (host === WRITER.split(".")[0]) {
-    if (pid === process.pid || !processAlive(pid)) return true;
+    if (pid === process.pid || !writerMayRun(pid, statSync(path).mtimeMs)) return { gone: true };
   }
   const lease = await db.get<{ expires_at: number }>(
     "SELECT expires_at FROM leases WHERE name = ?",
     writerLease(writer),
   );
-  return !lease || lease.expires_at <= now;
+  if (!lease || Number(lease.expires_at) <= now) return { gone: true };
+  return { gone: false, until: Number(lease.expires_at) };
+}
+
+export interface PartSweep {
+  removed: number;
+  /** When the first of the kept parts' writers may be gone: its lease runs out. */
+  recheckAt?: number;
 }
 
 /** Removes the uploads a crash or a cut connection left half received, whose writers are gone. */
-export async function clearStaleParts(db: Queryable, dataDir: string, now = Date.now()): Promise<number> {
+export async function clearStaleParts(db: Queryable, dataDir: string, now = Date.now()): Promise<PartSweep> {
   const dir = filesFolder(dataDir);
-  let removed = 0;
-  for (const name of readdirSync(dir)) {
+  const sweep: PartSweep = { removed: 0 };
+  for (const name of await readdir(dir)) {
     if (!name.endsWith(PART)) continue;
     const path = join(dir, name);
     try {
-      if (!(await writerGone(db, path, name, now))) continue;
+      const writer = await writerGone(db, path, name, now);
+      if (!writer.gone) {
+        if (writer.until !== undefined)
+          sweep.recheckAt = Math.min(sweep.recheckAt ?? writer.until, writer.until);
+        continue;
+      }
       rmSync(path, { force: true });
-      removed += 1;
+      sweep.removed += 1;
     } catch {
-      // Gone meanwhile: finished by another process.
+      // Gone meanwhile (finished by another process), or not to be told now: the next look tells.
     }
   }
-  return removed;
+  return sweep;
+}
+
+/** How often a running server looks for parts whose writers have gone since (another server's). */
+export const PART_SWEEP_MS = WRITER_LEASE_MS;
+/** A lease runs out at its time: the look comes just after. */
+const LEASE_END_MARGIN_MS = 250;
+
+/**
+ * Clears cut-off parts while the server runs: each time a kept part's writer lease runs out, and
+ * at least every `PART_SWEEP_MS` for parts of writers gone since. Stop it before the store closes.
+ */
+export function keepClearingParts(db: Queryable, dataDir: string, onError: (error: Error) => void) {
+  let timer: NodeJS.Timeout | undefined;
+  let stopped = false;
+  let sweeping: Promise<void> = Promise.resolve();
+  const schedule = (recheckAt?: number) => {
+    if (stopped) return;
+    const now = Date.now();
+    const at = Math.min(now + PART_SWEEP_MS, recheckAt === undefined ? Number.POSITIVE_INFINITY : recheckAt);
+    timer = setTimeout(run, Math.max(0, at - now) + LEASE_END_MARGIN_MS);
+    timer.unref();
+  };
+  const run = () => {
+    sweeping = clearStaleParts(db, dataDir).then(
+      (sweep) => schedule(sweep.recheckAt),
+      (error: Error) => {
+        onError(error);
+        schedule();
+      },
+    );
+  };
+  return {
+    /** Starts with what the start's own sweep left. */
+    start(first: PartSweep) {
+      schedule(first.recheckAt);
+    },
+    async stop() {
+      stopped = true;
+      clearTimeout(timer);
+      await sweeping;
+    },
+  };
 }
 
 interface Row {
