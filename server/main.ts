@@ -1,9 +1,10 @@
-import cluster from "node:cluster";
+import cluster, { type Worker } from "node:cluster";
 import { statSync } from "node:fs";
 import { relative } from "node:path";
 import { buildServer } from "./app";
 import { demoLoginLines } from "./auth/seed";
 import { configFromEnv, type ServerConfig } from "./config";
+import { createConnectionHandOn } from "./connection-hand-on";
 import { servedListing, unreadableLine } from "./contents";
 import { emulatorExposureWarning } from "./direct-local";
 import { emulatorPages, servedPages } from "./home";
@@ -95,8 +96,17 @@ async function primary(): Promise<void> {
   let closing = false;
   let announced = false;
   const listening = new Set<number>();
+  // A connection a worker was given as it died goes to another one.
+  const handOn = createConnectionHandOn(() =>
+    closing
+      ? []
+      : Object.values(cluster.workers ?? {}).filter(
+          (w): w is Worker => w !== undefined && listening.has(w.id),
+        ),
+  );
   const start = () => {
     const worker = cluster.fork();
+    handOn.watch(worker);
     let started = false;
     worker.on("message", (message: { listening?: number; failed?: string[] }) => {
       if (Array.isArray(message?.failed) && !closing) {
