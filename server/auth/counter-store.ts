@@ -262,19 +262,40 @@ export async function rememberDevice(
   });
 }
 
+/** The stored hash of the browser's mark when it is a live one for `login`: it names the mark's counts. */
+export async function deviceMark(
+  db: Queryable,
+  login: string,
+  token: string | undefined,
+  now: number,
+): Promise<string | undefined> {
+  if (!token || token.length > 128) return undefined;
+  const hash = tokenHash(token);
+  const row = await db.get<{ created_at: number }>(
+    "SELECT created_at FROM device_logins WHERE token_hash = ? AND login = ?",
+    hash,
+    login,
+  );
+  return row !== undefined && now - row.created_at < DEVICE_MAX_AGE_MS ? hash : undefined;
+}
+
 export async function knownDevice(
   db: Queryable,
   login: string,
   token: string | undefined,
   now: number,
 ): Promise<boolean> {
-  if (!token || token.length > 128) return false;
-  const row = await db.get<{ created_at: number }>(
-    "SELECT created_at FROM device_logins WHERE token_hash = ? AND login = ?",
-    tokenHash(token),
-    login,
-  );
-  return row !== undefined && now - row.created_at < DEVICE_MAX_AGE_MS;
+  return (await deviceMark(db, login, token, now)) !== undefined;
+}
+
+/** A mark that a new one replaces (its browser logged in again). */
+export async function forgetDevice(db: Queryable, markHash: string): Promise<void> {
+  await db.run("DELETE FROM device_logins WHERE token_hash = ?", markHash);
+}
+
+/** Every browser's mark for `login`: after a new password, or the account switched off. */
+export async function forgetDevices(db: Queryable, login: string): Promise<void> {
+  await db.run("DELETE FROM device_logins WHERE login = ?", login);
 }
 
 /**

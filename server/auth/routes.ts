@@ -13,27 +13,26 @@ import {
   sessionId,
   sessionPolicy,
 } from "./access";
+import { openAccountSession } from "./accounts";
 import {
+  deviceMark,
   giveLease,
   joinLoginQueue,
-  knownDevice,
   leaveLoginQueue,
   loginQueueHead,
-  rememberDevice,
   takeLease,
 } from "./counter-store";
 import { LOGOUT_SCRIPT, LOGOUT_SCRIPT_PATH } from "./logout-page";
 import { guestHomePage, libraryPage, loginPage, logoutPage } from "./pages";
 import { verifyAgainstNothing, verifyPassword } from "./password";
-import { createRateLimiter, SLOWDOWN_MAX_MS, slowdownMs } from "./rate-limit";
-import { createSession, endSession, findUserForLogin, purgeExpiredSessions } from "./store";
+import { type Attempt, createRateLimiter, SLOWDOWN_MAX_MS, slowdownMs } from "./rate-limit";
+import { endSession, findUserForLogin, LOGIN_FIELD_MAX, purgeExpiredSessions } from "./store";
 
 export interface AuthRoutesOptions {
   /** The development home shown to visitors without a session, when development services are mounted. */
   devHome?: (request: FastifyRequest) => string;
 }
 
-const LOGIN_FIELD_MAX = 256;
 /** Marks a browser that logged in before; the server keeps only its hash, with the name. */
 export const DEVICE_COOKIE = "textbook_device";
 const DEVICE_TOKEN_BYTES = 24;
@@ -49,6 +48,7 @@ const TURN_POLL_MS = 100;
 const Texts = {
   badLogin: "아이디 또는 비밀번호가 올바르지 않습니다.",
   tooMany: "로그인 시도가 너무 많습니다. 잠시 후 다시 시도해 주세요.",
+  switchedOff: "사용이 중지된 계정입니다. 선생님이나 관리자에게 문의해 주세요.",
 } as const;
 
 // Our pages load nothing from elsewhere and are never framed by another site.
@@ -88,6 +88,13 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     windowMs: settings.loginWindowMs,
     db: app.data,
     scope: "login-name",
+  });
+  // A known browser's failures, across all addresses, keyed by its mark's stored hash.
+  const byDevice = createRateLimiter({
+    limit: settings.loginAttempts,
+    windowMs: settings.loginWindowMs,
+    db: app.data,
+    scope: "login-device",
   });
   /**
    * Waits for the turn of this try at the name's check and takes the check's lease: true once taken,
@@ -148,33 +155,34 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     const login = formField(request.body, "login").trim().toLowerCase();
     const password = formField(request.body, "password");
     const next = returnPath(formField(request.body, RETURN_PARAMETER, Number.POSITIVE_INFINITY));
-    const pairKey = `${login}\n${request.ip}`;
-    const pair = await byPair.hit(pairKey);
-    if (!pair.allowed) {
-      const seconds = Math.max(1, Math.ceil(pair.retryAfterMs / 1000));
-      return sendPage(
-        reply.header("retry-after", String(seconds)),
+    const tooMany = (retryAfterMs: number) =>
+      sendPage(
+        reply.header("retry-after", String(Math.max(1, Math.ceil(retryAfterMs / 1000)))),
         loginPage({ error: Texts.tooMany, login, next }),
         429,
       );
+    // A browser that logged in as this name before is its owner's: its tries count against its own
+    // mark, so neither others' guesses at the name nor a guesser behind the same address slow or
+    // block it. A mark that has failed the limit is worth nothing until its window passes: its
+    // tries are a fresh browser's.
+    const mark = await deviceMark(app.data, login, request.cookies[DEVICE_COOKIE], Date.now());
+    const byMark = mark ? await byDevice.hit(mark) : undefined;
+    const trusted = byMark?.allowed === true;
+    const pairKey = `${login}\n${request.ip}`;
+    let named: Attempt | undefined;
+    if (!trusted) {
+      const pair = await byPair.hit(pairKey);
+      if (!pair.allowed) return tooMany(pair.retryAfterMs);
+      named = await byLogin.hit(login);
     }
-    // A browser that logged in as this name before is its owner's: others' guesses do not slow it.
-    const trusted = await knownDevice(app.data, login, request.cookies[DEVICE_COOKIE], Date.now());
-    const named = await byLogin.hit(login);
-    const wait = trusted ? 0 : slowdownMs(named.before, settings.loginAttempts);
+    const wait = named ? slowdownMs(named.before, settings.loginAttempts) : 0;
     // A slowed name is checked once at a time across every process, so the wait limits the rate of
     // guesses instead of only delaying each of them. The other tries wait their turn, a bounded
     // time; one still waiting then is refused and stays counted as a failed login of its (name,
     // address), so an address that floods a name is soon blocked from it while the owner gets in.
     const holder = randomUUID();
     const leaseName = `login-check\n${login}`;
-    if (wait > 0 && !(await waitForCheck(leaseName, request.ip, holder, wait))) {
-      return sendPage(
-        reply.header("retry-after", String(Math.max(1, Math.ceil(wait / 1000)))),
-        loginPage({ error: Texts.tooMany, login, next }),
-        429,
-      );
-    }
+    if (wait > 0 && !(await waitForCheck(leaseName, request.ip, holder, wait))) return tooMany(wait);
     let user: Awaited<ReturnType<typeof findUserForLogin>>;
     let ok: boolean;
     try {
@@ -185,16 +193,22 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
       if (wait > 0) await giveLease(app.data, leaseName, holder);
     }
     if (!user || !ok) return sendPage(reply, loginPage({ error: Texts.badLogin, login, next }), 401);
-    await named.release();
-    await byPair.reset(pairKey);
     const device = randomBytes(DEVICE_TOKEN_BYTES).toString("base64url");
-    await rememberDevice(app.data, login, device, Date.now());
+    // Only after the right password does a switched-off account say so.
+    const opened = await openAccountSession(app.data, user, { token: device, replacing: mark });
+    if ("refused" in opened)
+      return opened.refused === "off"
+        ? sendPage(reply, loginPage({ error: Texts.switchedOff, login, next }), 403)
+        : sendPage(reply, loginPage({ error: Texts.badLogin, login, next }), 401);
+    if (named) {
+      await named.release();
+      await byPair.reset(pairKey);
+    } else await byMark?.release();
     reply.setCookie(DEVICE_COOKIE, device, { ...cookieOptions(request), maxAge: DEVICE_COOKIE_MAX_AGE_S });
     // A fresh id at every login: an id planted before the login is worth nothing after it.
     await endSession(app.data, sessionId(request));
     await purgeExpiredSessions(app.data, policy);
-    const id = await createSession(app.data, user.id);
-    reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
+    reply.setCookie(SESSION_COOKIE, opened.session, cookieOptions(request));
     return reply.redirect(afterLogin(next), 303);
   });
 

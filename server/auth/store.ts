@@ -24,6 +24,18 @@ registerMigration({
   `,
 });
 
+// Until this step only the demo seed made accounts: every account there is already is a demo one.
+// An account is switched off by the operator's account command, or (a demo one) by SEED_DEMO_USERS.
+registerMigration({
+  id: "auth-002-account-switches",
+  sql: `
+    ALTER TABLE users ADD COLUMN demo INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE users ADD COLUMN switched_off INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE users ADD COLUMN demo_switched_off INTEGER NOT NULL DEFAULT 0;
+    UPDATE users SET demo = 1;
+  `,
+});
+
 export interface User {
   id: number;
   login: string;
@@ -33,6 +45,20 @@ export interface User {
 
 /** Login names go into the viewer's address and its local keys unencoded, so they stay plain. */
 export const LOGIN_PATTERN = /^[a-z0-9][a-z0-9._-]{0,31}$/;
+/** The login form reads each of its fields up to this many characters. */
+export const LOGIN_FIELD_MAX = 256;
+
+/** An account as the login and the account command see it. */
+export interface Account extends User {
+  passwordHash: string;
+  /** Made by the demo seed (SEED_DEMO_USERS governs it). */
+  demo: boolean;
+  /** Switched off with the account command. */
+  switchedOff: boolean;
+  /** A demo account switched off by SEED_DEMO_USERS. */
+  demoSwitchedOff: boolean;
+  createdAt: string;
+}
 
 interface UserRow {
   id: number;
@@ -40,36 +66,62 @@ interface UserRow {
   display_name: string;
   role: User["role"];
   password_hash: string;
+  demo: number;
+  switched_off: number;
+  demo_switched_off: number;
+  created_at: string;
 }
 
-function toUser(row: UserRow): User {
+export function accountOn(account: Account): boolean {
+  return !account.switchedOff && !account.demoSwitchedOff;
+}
+
+function toUser(row: Pick<UserRow, "id" | "login" | "display_name" | "role">): User {
   return { id: row.id, login: row.login, displayName: row.display_name, role: row.role };
 }
 
+function toAccount(row: UserRow): Account {
+  return {
+    ...toUser(row),
+    passwordHash: row.password_hash,
+    demo: Number(row.demo) === 1,
+    switchedOff: Number(row.switched_off) === 1,
+    demoSwitchedOff: Number(row.demo_switched_off) === 1,
+    createdAt: row.created_at,
+  };
+}
+
+export interface NewUser {
+  login: string;
+  displayName: string;
+  role: User["role"];
+  passwordHash: string;
+  /** Made by the demo seed. */
+  demo?: boolean;
+}
+
 /** A new user; with `unlessTaken`, a login already taken is left as it is and undefined comes back. */
+export async function createUser(db: Queryable, user: NewUser): Promise<User>;
 export async function createUser(
   db: Queryable,
-  user: { login: string; displayName: string; role: User["role"]; passwordHash: string },
-): Promise<User>;
-export async function createUser(
-  db: Queryable,
-  user: { login: string; displayName: string; role: User["role"]; passwordHash: string },
+  user: NewUser,
   options: { unlessTaken: true },
 ): Promise<User | undefined>;
 export async function createUser(
   db: Queryable,
-  user: { login: string; displayName: string; role: User["role"]; passwordHash: string },
+  user: NewUser,
   options: { unlessTaken?: boolean } = {},
 ): Promise<User | undefined> {
   if (!LOGIN_PATTERN.test(user.login)) throw new Error(`login "${user.login}" must match ${LOGIN_PATTERN}`);
   const row = await db.get<{ id: number }>(
-    `INSERT INTO users (login, display_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
+    `INSERT INTO users (login, display_name, role, password_hash, created_at, demo) VALUES (?, ?, ?, ?, ?, ?)
      ${options.unlessTaken ? "ON CONFLICT (login) DO NOTHING " : ""}RETURNING id`,
     user.login,
     user.displayName,
     user.role,
     user.passwordHash,
     new Date().toISOString(),
+    user.demo ? 1 : 0,
   );
   if (!row) {
     if (options.unlessTaken) return undefined;
@@ -83,12 +135,14 @@ export async function createUser(
   };
 }
 
-export async function findUserForLogin(
-  db: Queryable,
-  login: string,
-): Promise<(User & { passwordHash: string }) | undefined> {
+export async function findUserForLogin(db: Queryable, login: string): Promise<Account | undefined> {
   const row = await db.get<UserRow>("SELECT * FROM users WHERE login = ?", login);
-  return row ? { ...toUser(row), passwordHash: row.password_hash } : undefined;
+  return row ? toAccount(row) : undefined;
+}
+
+/** Every account, by login (code-point order, alike on both databases). */
+export async function listAccounts(db: Queryable): Promise<Account[]> {
+  return (await db.all<UserRow>("SELECT * FROM users ORDER BY login COLLATE BINARY")).map(toAccount);
 }
 
 export interface SessionPolicy {
@@ -163,9 +217,14 @@ export async function sessionUser(
     return cached.user;
   cache.delete(id);
   const idHash = hashId(id);
-  const row = await db.get<UserRow & { created_at: number; last_seen_at: number }>(
-    `SELECT s.created_at, s.last_seen_at, u.id, u.login, u.display_name, u.role, u.password_hash
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?`,
+  // A switched-off account's sessions are ended with the switch; the condition covers a login that
+  // finished beside it.
+  const row = await db.get<
+    Pick<UserRow, "id" | "login" | "display_name" | "role"> & { created_at: number; last_seen_at: number }
+  >(
+    `SELECT s.created_at, s.last_seen_at, u.id, u.login, u.display_name, u.role
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.id_hash = ? AND u.switched_off = 0 AND u.demo_switched_off = 0`,
     idHash,
   );
   if (!row) return undefined;
