@@ -1,6 +1,7 @@
 import cluster, { type Worker } from "node:cluster";
 import { statSync } from "node:fs";
 import { relative } from "node:path";
+import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import { demoLoginLines } from "./auth/seed";
 import { configFromEnv, type ServerConfig } from "./config";
@@ -44,6 +45,13 @@ function checkContentDir(settings: ServerConfig): void {
   );
 }
 
+/** What holds for the demo accounts and classes once the start has seeded, for the banner. */
+let demoLines: string[] = [];
+// The host emulator makes the demo classes for its own user even without the demo accounts.
+const readDemoLines = async (app: FastifyInstance) => {
+  demoLines = await demoLoginLines(app.data, config.auth, config.auth.seedDemoUsers || config.hostEmulator);
+};
+
 function banner(port: number): void {
   const shown = config.host === "127.0.0.1" || config.host === "::1" ? "localhost" : config.host;
   const base = `http://${shown}:${port}`;
@@ -58,9 +66,7 @@ function banner(port: number): void {
   console.log(`  books: ${entries.length} served from ${folders}`);
   for (const book of unreadable) console.log(`  ${unreadableLine(book)}`);
   console.log(`  login: ${base}/login, library: ${base}/library`);
-  // The host emulator makes the demo classes for its own user even without the demo accounts.
-  for (const line of demoLoginLines(config.auth, config.auth.seedDemoUsers || config.hostEmulator))
-    console.log(line);
+  for (const line of demoLines) console.log(line);
   if (config.workers > 1) console.log(`  ${config.workers} server processes share the port.`);
   const exposed = emulatorExposureWarning(config);
   if (exposed) console.log(exposed);
@@ -70,6 +76,7 @@ function banner(port: number): void {
 async function serve(settings: ServerConfig): Promise<number> {
   const app = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
+  if (!cluster.isWorker) await readDemoLines(app);
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
@@ -92,6 +99,7 @@ async function serve(settings: ServerConfig): Promise<number> {
  */
 async function primary(): Promise<void> {
   const setup = await buildServer(config);
+  await readDemoLines(setup);
   await setup.close();
   let closing = false;
   let announced = false;

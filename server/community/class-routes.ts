@@ -9,16 +9,19 @@ import { Messages, ResponseCode, zqError, zqReply } from "../api/envelope";
 import { limitWrites } from "../api/write-limits";
 import { enforceAccess, requestUser } from "../auth/access";
 import { createRateLimiter } from "../auth/rate-limit";
-import { findUserForLogin, type User } from "../auth/store";
+import { findDemoUser } from "../auth/seed";
+import type { User } from "../auth/store";
 import {
   CLASS_GRADE,
   CLASS_NAME_MAX,
   classAnnotations,
   createClass,
+  demoClassJoin,
   isClassMember,
   joinClass,
   searchClasses,
   seedClasses,
+  settleDemoClassJoins,
 } from "./classes";
 import { communityUserKey } from "./store";
 
@@ -37,6 +40,7 @@ export const ClassMessages = {
   joined: "클래스에 가입되었습니다.",
   already: "이미 가입한 클래스입니다.",
   wrongPassword: "비밀번호가 일치하지 않습니다.",
+  closed: "지금은 가입할 수 없는 클래스입니다.",
   noClass: "클래스를 찾을 수 없습니다.",
   tooMany: "비밀번호를 너무 많이 틀렸습니다. 잠시 후 다시 시도해 주세요.",
   teachersOnly: "클래스는 선생님만 만들 수 있습니다.",
@@ -76,16 +80,16 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
   if (settings.seedDemoUsers) {
     const accounts = (
       await Promise.all(
-        settings.demoAccounts.map((a): Promise<User | undefined> => findUserForLogin(data, a.login)),
+        settings.demoAccounts.map((a): Promise<User | undefined> => findDemoUser(data, a.login)),
       )
     ).filter((u) => u !== undefined);
     await seedClasses(data, {
       teacher: accounts.find((u) => u.role === "teacher"),
       memberKeys: accounts.filter((u) => u.role !== "teacher").map(communityUserKey),
-      password: settings.demoClassPassword ?? "",
+      ...demoClassJoin(settings),
       timeZone: app.config.community.timeZone,
     });
-  }
+  } else await settleDemoClassJoins(data, demoClassJoin(settings));
   // Class passwords are guessable secrets: wrong ones count per user as failed logins do.
   const joins = createRateLimiter({
     limit: settings.loginAttempts,
@@ -143,6 +147,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     const outcome = await joinClass(data, user, idx, password);
     if (outcome === "wrong-password") return refused(ClassMessages.wrongPassword);
     await attempt.release();
+    if (outcome === "closed") return refused(ClassMessages.closed);
     if (outcome === "no-class") return refused(ClassMessages.noClass);
     return zqReply(MessageCode.joinClassMember, ResponseCode.success, {
       rtnMessage: outcome === "joined" ? ClassMessages.joined : ClassMessages.already,

@@ -5,7 +5,9 @@
  * its board, groups, homework room and share folder at once.
  */
 import { hashPassword, verifyPassword } from "../auth/password";
+import type { AuthSettings } from "../auth/settings";
 import type { User } from "../auth/store";
+import { registerMigration } from "../data/db";
 import type { Queryable, Tx } from "../data/store";
 import type { CommunitySettings } from "./settings";
 import {
@@ -22,6 +24,12 @@ import {
   seededClass,
   teacherClassCount,
 } from "./store";
+
+// A class whose joining is switched off takes no password: the demo classes while the demo accounts are off.
+registerMigration({
+  id: "classes-002-join-switch",
+  sql: "ALTER TABLE community_classes ADD COLUMN join_closed INTEGER NOT NULL DEFAULT 0;",
+});
 
 /** A grade is "A" (all grades) or a school grade. */
 export const CLASS_GRADE = /^(A|[1-9]|1[0-2])$/;
@@ -54,7 +62,7 @@ export async function searchClasses(db: Queryable, user: User): Promise<ClassInf
   }));
 }
 
-export type JoinOutcome = "joined" | "already" | "wrong-password" | "no-class";
+export type JoinOutcome = "joined" | "already" | "wrong-password" | "no-class" | "closed";
 
 /** Joins the class with its password: the user becomes a member of the class's boards and rooms too. */
 export async function joinClass(
@@ -65,6 +73,11 @@ export async function joinClass(
 ): Promise<JoinOutcome> {
   const c = await classByNumber(db, classIdx);
   if (!c) return "no-class";
+  const joins = await db.get<{ join_closed: number }>(
+    "SELECT join_closed FROM community_classes WHERE class_idx = ?",
+    classIdx,
+  );
+  if (Number(joins?.join_closed) === 1) return "closed";
   if (!(await verifyPassword(password, c.passwordHash))) return "wrong-password";
   return (await addMember(db, c.classGroupNo, communityUserKey(user))) ? "joined" : "already";
 }
@@ -155,15 +168,85 @@ const STAND_IN_TEACHER = { id: "demo-teacher", name: "체험 선생님" };
 // Servers starting at once seed one at a time: each finds what the one before it made.
 const SEED_LOCK = "community-seed";
 
+/** The demo classes' join password as the settings give it, and whether anyone may join with it. */
+export interface DemoClassJoin {
+  password: string;
+  /** Set by DEMO_CLASS_PASSWORD: it becomes the classes' password at every start. */
+  given: boolean;
+  /** Off with the demo accounts (SEED_DEMO_USERS). */
+  open: boolean;
+}
+
+export function demoClassJoin(settings: AuthSettings): DemoClassJoin {
+  return {
+    password: settings.demoClassPassword ?? "",
+    given: settings.defaultDemoClassPassword === false,
+    open: settings.seedDemoUsers,
+  };
+}
+
+const seedNumbers = SEED_CLASSES.map((s) => s.classGroupNo);
+const seedPlaces = seedNumbers.map(() => "?").join(", ");
+
+/**
+ * Brings the demo classes that are there to the settings: a given password becomes their join
+ * password (a hash already of it is kept), and joining is switched on or off. Their members, posts
+ * and the host emulator's place in them stay either way.
+ */
+export async function settleDemoClassJoins(db: Queryable, join: DemoClassJoin): Promise<void> {
+  if (join.open && join.given) {
+    const hashes = await db.all<{ password_hash: string }>(
+      `SELECT DISTINCT password_hash FROM community_classes WHERE class_group_no IN (${seedPlaces})`,
+      ...seedNumbers,
+    );
+    const stale: string[] = [];
+    for (const { password_hash } of hashes)
+      if (!(await verifyPassword(join.password, password_hash))) stale.push(password_hash);
+    if (stale.length > 0) {
+      const hash = await hashPassword(join.password);
+      await db.run(
+        `UPDATE community_classes SET password_hash = ?
+          WHERE class_group_no IN (${seedPlaces}) AND password_hash IN (${stale.map(() => "?").join(", ")})`,
+        hash,
+        ...seedNumbers,
+        ...stale,
+      );
+    }
+  }
+  await db.run(
+    `UPDATE community_classes SET join_closed = ? WHERE class_group_no IN (${seedPlaces}) AND join_closed <> ?`,
+    join.open ? 0 : 1,
+    ...seedNumbers,
+    join.open ? 0 : 1,
+  );
+}
+
+/** What the start-up banner says of the demo classes: none there yet, joining off, or their password's kind. */
+export async function demoClassJoinState(
+  db: Queryable,
+  defaultPassword: string,
+): Promise<"none" | "closed" | "default" | "other"> {
+  const rows = await db.all<{ password_hash: string; join_closed: number }>(
+    `SELECT password_hash, join_closed FROM community_classes WHERE class_group_no IN (${seedPlaces})`,
+    ...seedNumbers,
+  );
+  if (rows.length === 0) return "none";
+  if (rows.some((row) => Number(row.join_closed) === 1)) return "closed";
+  for (const row of rows) if (!(await verifyPassword(defaultPassword, row.password_hash))) return "other";
+  return "default";
+}
+
 /**
  * The demo classes, made as a teacher's classes are: the teacher's grade-5 class with two shared
  * annotations and its science club, both with the given members; the teacher's class of all grades
- * and a class of another teacher, which they have not joined. Running it again adds only members.
+ * and a class of another teacher, which they have not joined. Running it again adds only members,
+ * and brings their join password to the settings.
  */
 export async function seedClasses(
   db: Queryable,
-  seed: { teacher?: User; memberKeys: string[]; password: string; timeZone?: string },
+  seed: { teacher?: User; memberKeys: string[]; password: string; timeZone?: string } & Partial<DemoClassJoin>,
 ): Promise<void> {
+  const { password, given = false, open = true } = seed;
   // The hash is made before the seed's transaction, which holds its lock only for the writes.
   const missing = await Promise.all(
     SEED_CLASSES.map(async (s) => {
@@ -171,7 +254,7 @@ export async function seedClasses(
       return !found || found.teacherId === "";
     }),
   );
-  const passwordHash = missing.some(Boolean) ? await hashPassword(seed.password) : "";
+  const passwordHash = missing.some(Boolean) ? await hashPassword(password) : "";
   await db.transaction(async (tx) => {
     await tx.lock(SEED_LOCK);
     for (const s of SEED_CLASSES) {
@@ -187,7 +270,7 @@ export async function seedClasses(
             : { ...STAND_IN_TEACHER, key: undefined };
       const found = await seededClass(tx, s.classGroupNo);
       // Should the class have changed since the look above, the hash is made now.
-      const hash = async () => passwordHash || (await hashPassword(seed.password));
+      const hash = async () => passwordHash || (await hashPassword(password));
       if (!found)
         await createClassRecord(tx, {
           classGroupNo: s.classGroupNo,
@@ -220,4 +303,5 @@ export async function seedClasses(
       }
     }
   });
+  await settleDemoClassJoins(db, { password, given, open });
 }

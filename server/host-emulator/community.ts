@@ -6,8 +6,8 @@
  */
 import type { FastifyInstance } from "fastify";
 import type { CatalogueBook, DemoUser } from "../../host/types";
-import { findUserForLogin } from "../auth/store";
-import { seedClasses } from "../community/classes";
+import { findDemoUser } from "../auth/seed";
+import { demoClassJoin, seedClasses } from "../community/classes";
 import { classFolders, folderFiles, postShareFile, schoolArea, userClasses } from "../community/store";
 import type { Queryable } from "../data/store";
 import { emulatorLibrary } from "../note-host/routes";
@@ -90,9 +90,9 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onReady", async () => {
     const teacher = config.auth.demoAccounts.find((a) => a.role === "teacher");
     await seedClasses(data, {
-      teacher: teacher && config.auth.seedDemoUsers ? await findUserForLogin(data, teacher.login) : undefined,
+      teacher: teacher && config.auth.seedDemoUsers ? await findDemoUser(data, teacher.login) : undefined,
       memberKeys: [(await demoUser(data)).userId],
-      password: config.auth.demoClassPassword ?? "",
+      ...demoClassJoin(config.auth),
       timeZone: config.community.timeZone,
     });
   });
