@@ -133,6 +133,12 @@ export function parseAccountsCsv(text: string): { accounts: CsvAccount[]; proble
   for (const [index, raw] of lines.entries()) {
     const line = index + 1;
     if (raw.trim() === "") continue;
+    if (raw.includes("\uFFFD")) {
+      // What the UTF-8 reading made of another encoding's bytes (a spreadsheet's plain "CSV" on Windows).
+      problems.push(`line ${line}: not UTF-8 text (save the list as "CSV UTF-8")`);
+      seenFirst = true;
+      continue;
+    }
     const fields = csvFields(raw);
     const first = !seenFirst;
     seenFirst = true;
