@@ -7,17 +7,6 @@
 // Every store module registers its schema steps on import: through the server's own module list,
 // the command brings the database up to date exactly as a starting server would.
 import "../app";
-import {
-  closeSync,
-  constants,
-  fsyncSync,
-  openSync,
-  readFileSync,
-  statSync,
-  unlinkSync,
-  writeSync,
-} from "node:fs";
-import { basename, dirname, extname, join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { setPasswordHash, switchAccount } from "../auth/accounts";
 import { hashPassword } from "../auth/password";
@@ -31,24 +20,9 @@ import {
 } from "../auth/store";
 import { openDataStore, type StoreSettings } from "../data/db";
 import type { DataStore } from "../data/store";
-import {
-  accountProblem,
-  type CsvAccount,
-  generatePassword,
-  IMPORT_MAX_BYTES,
-  loginProblem,
-  type NewAccount,
-  parseAccountsCsv,
-  passwordProblem,
-  passwordsCsv,
-} from "./rules";
-import type { PasswordSource } from "./terminal";
-
-export interface CommandIo {
-  out(line: string): void;
-  err(line: string): void;
-  passwords: PasswordSource;
-}
+import { type CommandIo, Refused } from "./command-io";
+import { importAccounts } from "./import-list";
+import { accountProblem, generatePassword, loginProblem, type NewAccount, passwordProblem } from "./rules";
 
 export const USAGE = `Usage: npm run accounts -- <command> [options]
 The database is the server's: DATA_DIR (SQLite), or DATABASE_URL for PostgreSQL, as for npm start.
@@ -71,13 +45,7 @@ The database is the server's: DATA_DIR (SQLite), or DATABASE_URL for PostgreSQL,
 
 A login is 1 to 32 lower-case letters, digits, ".", "_" or "-"; a password at least 8 characters.`;
 
-/** A refusal the operator can mend: printed as it is, exit code 1. */
-class Refused extends Error {}
-
 const EXIT = { done: 0, refused: 1, usage: 2, cancelled: 130 } as const;
-const HASHES_AT_ONCE = 4;
-const PROGRESS_EVERY = 100;
-const OWNER_ONLY_FILE = 0o600;
 
 class Cancelled extends Error {}
 
@@ -135,129 +103,6 @@ async function add(db: DataStore, io: CommandIo, args: string[], generate: boole
   if (!made) throw new Refused(`login "${login}" is taken`);
   io.out(`added ${role} "${login}" (${displayName})`);
   if (shown) showGenerated(io, password);
-}
-
-/** Runs `work` on each item, a few at a time (each hash takes a thread of the pool). */
-async function inTurns<T, R>(
-  items: T[],
-  work: (item: T) => Promise<R>,
-  done: (n: number) => void,
-): Promise<R[]> {
-  const results: R[] = new Array(items.length);
-  let next = 0;
-  let finished = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      results[i] = await work(items[i] as T);
-      done(++finished);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(HASHES_AT_ONCE, items.length) }, worker));
-  return results;
-}
-
-function defaultPasswordsFile(csv: string): string {
-  const extension = extname(csv);
-  return join(dirname(csv), `${basename(csv, extension)}-passwords.csv`);
-}
-
-/** Writes a file that did not exist, readable by its owner only, through to the disk. */
-function writeNewPrivateFile(path: string, text: string): void {
-  let fd: number;
-  try {
-    // O_EXCL: never over an existing file (nor through a link planted under its name).
-    fd = openSync(path, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, OWNER_ONLY_FILE);
-  } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === "EEXIST") throw new Refused(`${path} is there already: name a new file with --passwords.`);
-    throw new Refused(`${path} cannot be written (${code ?? (error as Error).message}).`);
-  }
-  try {
-    writeSync(fd, text);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-}
-
-class TakenOnImport extends Error {
-  constructor(readonly account: CsvAccount) {
-    super(`line ${account.line}: login "${account.login}" is taken`);
-  }
-}
-
-async function importAccounts(
-  db: DataStore,
-  io: CommandIo,
-  file: string,
-  passwordsFile?: string,
-): Promise<void> {
-  const csv = resolve(file);
-  let text: string;
-  try {
-    if (statSync(csv).size > IMPORT_MAX_BYTES)
-      throw new Refused(`${file} is larger than ${IMPORT_MAX_BYTES / 1024} KB: split it.`);
-    text = readFileSync(csv, "utf8");
-  } catch (error) {
-    if (error instanceof Refused) throw error;
-    throw new Refused(
-      `${file} cannot be read (${(error as { code?: string }).code ?? (error as Error).message}).`,
-    );
-  }
-  const { accounts, problems } = parseAccountsCsv(text);
-  if (problems.length === 0 && accounts.length === 0) problems.push(`${file} holds no account`);
-  for (const account of accounts)
-    if (await findUserForLogin(db, account.login))
-      problems.push(`line ${account.line}: login "${account.login}" is taken`);
-  problems.sort((a, b) => lineNumber(a) - lineNumber(b));
-  if (problems.length > 0) {
-    for (const problem of problems) io.err(problem);
-    throw new Refused(`Nothing was imported from ${file}.`);
-  }
-  const out = resolve(passwordsFile ?? defaultPasswordsFile(csv));
-  if (out === csv) throw new Refused("The passwords file must be another file than the list.");
-  const withPasswords = accounts.map((account) => ({ ...account, password: generatePassword() }));
-  if (accounts.length > PROGRESS_EVERY) io.err(`Making ${accounts.length} passwords…`);
-  const hashes = await inTurns(
-    withPasswords,
-    (account) => hashPassword(account.password),
-    (n) => {
-      if (n % PROGRESS_EVERY === 0 && n < accounts.length) io.err(`  ${n} of ${accounts.length}`);
-    },
-  );
-  // The passwords are on the disk before any account exists: no account is made whose password is lost.
-  writeNewPrivateFile(out, passwordsCsv(withPasswords));
-  try {
-    await db.transaction(async (tx) => {
-      for (const [i, account] of withPasswords.entries()) {
-        const made = await createUser(
-          tx,
-          {
-            login: account.login,
-            displayName: account.displayName,
-            role: account.role,
-            passwordHash: hashes[i] as string,
-          },
-          { unlessTaken: true },
-        );
-        if (!made) throw new TakenOnImport(account);
-      }
-    });
-  } catch (error) {
-    unlinkSync(out);
-    if (error instanceof TakenOnImport) {
-      io.err(error.message);
-      throw new Refused(`Nothing was imported from ${file}.`);
-    }
-    throw error;
-  }
-  io.out(`imported ${accounts.length} account${accounts.length === 1 ? "" : "s"} from ${file}`);
-  io.out(`their passwords are in ${out} (readable by you only): hand them out, then delete the file`);
-}
-
-function lineNumber(problem: string): number {
-  return Number(/^line (\d+):/.exec(problem)?.[1] ?? Number.POSITIVE_INFINITY);
 }
 
 async function password(db: DataStore, io: CommandIo, login: string, generate: boolean): Promise<void> {
