@@ -244,7 +244,12 @@ export async function demoClassJoinState(
  */
 export async function seedClasses(
   db: Queryable,
-  seed: { teacher?: User; memberKeys: string[]; password: string; timeZone?: string } & Partial<DemoClassJoin>,
+  seed: {
+    teacher?: User;
+    memberKeys: string[];
+    password: string;
+    timeZone?: string;
+  } & Partial<DemoClassJoin>,
 ): Promise<void> {
   const { password, given = false, open = true } = seed;
   // The hash is made before the seed's transaction, which holds its lock only for the writes.
