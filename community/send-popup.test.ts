@@ -46,6 +46,19 @@ describe("the community send popup", () => {
     expect((document.querySelector(".attachFileName") as HTMLInputElement).value).toBe("7");
   });
 
+  it("keeps the chosen class ticked when its box is clicked again, at once and after the click", () => {
+    setTamselSendPopup(CLASSES);
+    const box = document.querySelector(".tamsel_wrap > li.row.on label.dep1 input") as HTMLInputElement;
+    expect(box.checked).toBe(true);
+    for (let i = 0; i < 2; i++) {
+      box.click();
+      expect(box.checked).toBe(true);
+      vi.runAllTimers();
+      expect(box.checked).toBe(true);
+      expect(document.querySelector(".tamsel_wrap > li.row.on .name")?.textContent).toBe("가반");
+    }
+  });
+
   it("shows the no-class text for a region without classes", () => {
     setTamselSendPopup({ errorno: "00", class: [] });
     expect(document.querySelector(".noData")?.textContent).toBe("해당 지역에 클래스가 없습니다.");

@@ -248,7 +248,12 @@ function choose(label: HTMLElement | null): void {
   if (!label) return;
   const li = rowOf(label);
   if (label.classList.contains("dep1") && li) {
-    if (li.classList.contains("on")) return;
+    // The chosen class stays chosen, and its box stays ticked: a click on the box has already
+    // toggled it when this runs, and the marks put back after the click are read from here.
+    if (li.classList.contains("on")) {
+      mark(li, label);
+      return;
+    }
     collapse(chosenClass());
     mark(li, label);
     destination = undefined;
