@@ -11,7 +11,7 @@ import { menuShown } from "./support/highlights";
 import { openMemoForm, selectPassage } from "./support/memos";
 import { waitForCompletion } from "./support/page-engine";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
-import { DEMO_PUPIL, DEMO_TEACHER, logIn, loggedInContext, openFromLibrary } from "./support/web";
+import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext, logIn, openFromLibrary } from "./support/web";
 
 let browser: Browser;
 let server: RunningServer;
