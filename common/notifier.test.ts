@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NOTICES_ID, notify } from "./notifier";
+import { dismissNotice, NOTICES_ID, notify } from "./notifier";
 
 describe("viewer notices", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -29,5 +29,15 @@ describe("viewer notices", () => {
     expect(second.isConnected).toBe(true);
     vi.advanceTimersByTime(200);
     expect(second.isConnected).toBe(false);
+  });
+
+  it("keeps a lasting notice until it is dismissed, and lets presses through it", () => {
+    const notice = notify("info", "kept", document, { lasting: true });
+    vi.advanceTimersByTime(60_000);
+    expect(notice.isConnected).toBe(true);
+    expect(notice.style.pointerEvents).toBe("none");
+    dismissNotice(notice);
+    vi.advanceTimersByTime(600);
+    expect(notice.isConnected).toBe(false);
   });
 });

@@ -43,7 +43,9 @@ function stack(doc: Document): HTMLElement {
     flexDirection: "column",
     alignItems: "center",
     gap: "6px",
-    maxWidth: "90%",
+    // As wide as its widest notice: placed from the middle, it would otherwise get half the window.
+    width: "max-content",
+    maxWidth: "90vw",
     zIndex: "100000",
     pointerEvents: "none",
   });
@@ -51,8 +53,21 @@ function stack(doc: Document): HTMLElement {
   return holder;
 }
 
+export interface NoticeOptions {
+  /**
+   * Shown until `dismissNotice`: for a state that lasts (work not yet saved), not for an event. It
+   * lets presses through to what lies under it, since it may stay a long while.
+   */
+  lasting?: boolean;
+}
+
 /** Shows one notice and returns its element (gone after it has faded out). */
-export function notify(kind: NoticeKind, text: string, doc: Document = document): HTMLElement {
+export function notify(
+  kind: NoticeKind,
+  text: string,
+  doc: Document = document,
+  options: NoticeOptions = {},
+): HTMLElement {
   const notice = doc.createElement("div");
   notice.className = `viewer-notice viewer-notice-${kind}`;
   notice.setAttribute("role", kind === "error" ? "alert" : "status");
@@ -77,11 +92,13 @@ export function notify(kind: NoticeKind, text: string, doc: Document = document)
   void notice.offsetWidth;
   notice.style.opacity = "1";
 
+  if (options.lasting) {
+    notice.style.pointerEvents = "none";
+    return notice;
+  }
   let timer: TimerHandle | null = null;
   const fadeOut = () => {
-    notice.style.transition = `opacity ${NOTICE_FADE_OUT_MS}ms linear`;
-    notice.style.opacity = "0";
-    timer = scheduler.after(NOTICE_FADE_OUT_MS, () => notice.remove());
+    timer = fadeAway(notice);
   };
   const hideAfter = (ms: number) => {
     scheduler.cancel(timer);
@@ -95,4 +112,15 @@ export function notify(kind: NoticeKind, text: string, doc: Document = document)
   });
   notice.addEventListener("mouseleave", () => hideAfter(NOTICE_EXTENDED_MS));
   return notice;
+}
+
+function fadeAway(notice: HTMLElement): TimerHandle {
+  notice.style.transition = `opacity ${NOTICE_FADE_OUT_MS}ms linear`;
+  notice.style.opacity = "0";
+  return scheduler.after(NOTICE_FADE_OUT_MS, () => notice.remove());
+}
+
+/** Takes a lasting notice away, as the others go. */
+export function dismissNotice(notice: HTMLElement): void {
+  fadeAway(notice);
 }

@@ -3,9 +3,10 @@
  * confirmed in the cache, and answer the viewer's reply functions with the texts a host would send.
  */
 import { clearViewerEntries } from "../core/user-entries";
-import { clearAnnotions, isRecord, mergeToAnnotions } from "./annotation-cache";
+import { clearAnnotions, findKey, isRecord, mergeToAnnotions } from "./annotation-cache";
 import { bridgeReplyText } from "./envelope";
 import { callPageFunction, hideElement, hideLoading } from "./page";
+import { forgetUnsaved, unsavedRecords } from "./save-queue";
 import type { BackendMessage, JsonRecord, ServerReplyEnvelope } from "./types";
 
 function succeeded(reply: ServerReplyEnvelope): boolean {
@@ -17,6 +18,34 @@ function replyList(reply: ServerReplyEnvelope): JsonRecord | undefined {
   const list = reply.zqBody?.annotationList;
   const first = Array.isArray(list) ? list[0] : undefined;
   return isRecord(first) ? first : undefined;
+}
+
+/**
+ * The reply's list with the page's saves not yet sent written over it, for the book and page read:
+ * they are newer than what the server holds, and a page shown from the server's older records
+ * would save those over them on the next turn. A deletion not yet sent takes its record out.
+ */
+function withUnsaved(list: JsonRecord | undefined, book: unknown, page: unknown): JsonRecord | undefined {
+  const kept = unsavedRecords();
+  if (kept.length === 0) return list;
+  const result: JsonRecord = { ...(list ?? {}) };
+  let changed = false;
+  for (const { kind, list: records } of kept) {
+    for (const record of records) {
+      if (String(record.subBookId) !== String(book)) continue;
+      if (page !== undefined && page !== "" && String(record.pageNumber) !== String(page)) continue;
+      const shown = Array.isArray(result[kind]) ? [...(result[kind] as JsonRecord[])] : [];
+      const key = findKey(record);
+      const at = shown.findIndex((other) => isRecord(other) && findKey(other) === key);
+      if (record.action === "delete") {
+        if (at !== -1) shown.splice(at, 1);
+      } else if (at !== -1) shown[at] = record;
+      else shown.push(record);
+      result[kind] = shown;
+      changed = true;
+    }
+  }
+  return changed ? result : list;
 }
 
 function answer(message: BackendMessage, response: unknown): void {
@@ -64,7 +93,9 @@ export function getAnnotationCallBack(reply: ServerReplyEnvelope, message: Backe
   if (!succeeded(reply)) return;
   const list = replyList(reply);
   if (list) mergeToAnnotions(list);
-  answer(message, { ...(list ?? {}), frameId: message.frameId });
+  const p = parametersOf(message);
+  const shown = withUnsaved(list, p.subBookId, p.pageNumber);
+  answer(message, { ...(shown ?? {}), frameId: message.frameId });
 }
 
 export function getAnnotationListCallBack(reply: ServerReplyEnvelope, message: BackendMessage): void {
@@ -72,7 +103,8 @@ export function getAnnotationListCallBack(reply: ServerReplyEnvelope, message: B
   const list = replyList(reply);
   if (list) mergeToAnnotions(list);
   const kind = kindOf(message);
-  const records = list?.[kind];
+  const p = parametersOf(message);
+  const records = withUnsaved(list, p.subBookId, p.pageNumber)?.[kind];
   answer(message, { [kind]: Array.isArray(records) ? records : [] });
 }
 
@@ -115,6 +147,9 @@ export function deleteAnnotationInputDataCallBack(reply: ServerReplyEnvelope, me
 export function deleteUserDataCallBack(reply: ServerReplyEnvelope, message: BackendMessage): void {
   if (!succeeded(reply)) return;
   clearAnnotions();
+  // Saves of the book still kept would bring back what the reset took away.
+  const book = String(parametersOf(message).subBookId);
+  forgetUnsaved((records) => records?.list.some((record) => String(record.subBookId) === book) === true);
   // The learner's reset of this book: the viewer's own entries of this user, not other pages' ones.
   clearViewerEntries(String((window as unknown as { userId?: unknown }).userId ?? ""));
   answer(message, { success: true });

@@ -48,12 +48,18 @@ export function findAnnotion(kind: string, record: JsonRecord): JsonRecord {
   return annotationArr[kind].get(findKey(record)) ?? {};
 }
 
-/** For each list of the object, the cached record (or an empty one) in each position. */
-export function findAnnotions(listObject: JsonRecord): JsonRecord {
+/**
+ * For each list of the object, the cached record (or an empty one) in each position; `lookup` may
+ * find a newer version than the cache's.
+ */
+export function findAnnotions(
+  listObject: JsonRecord,
+  lookup: (kind: string, record: JsonRecord) => JsonRecord = findAnnotion,
+): JsonRecord {
   const found: JsonRecord = {};
   for (const [name, list] of Object.entries(listObject)) {
     if (!Array.isArray(list)) continue;
-    found[name] = list.map((record) => (isRecord(record) ? findAnnotion(name, record) : {}));
+    found[name] = list.map((record) => (isRecord(record) ? lookup(name, record) : {}));
   }
   return found;
 }

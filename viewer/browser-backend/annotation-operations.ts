@@ -1,9 +1,10 @@
 /** The annotation members of `WebAPI`: loads, saves merged over the cache, deletions. */
 import { yyyymmddhhmmss_iso8601 } from "../core/time";
-import { findAnnotion, findAnnotions, isRecord, mergeDeep } from "./annotation-cache";
+import { findAnnotion, findAnnotions, findKey, isRecord, mergeDeep } from "./annotation-cache";
 import { apiAddress } from "./page";
+import { unsavedRecords } from "./save-queue";
 import { callApi } from "./transport";
-import type { BackendMessage, JsonRecord, RecordAccess } from "./types";
+import type { BackendMessage, JsonRecord, RecordAccess, StoredWrite } from "./types";
 
 /** "highlightData" travels as "HIGHLIGHT"; "inputData" keeps its whole name; no kind, no name. */
 export function annoTypeOf(kind: unknown): string {
@@ -17,8 +18,38 @@ function parametersOf(message: BackendMessage): JsonRecord {
   return isRecord(message.parameters) ? message.parameters : {};
 }
 
-function post(path: string, data: JsonRecord, message: BackendMessage, records: RecordAccess): void {
-  callApi({ url: apiAddress(path), dataType: "json", type: "post", data, origin: message, records });
+function post(
+  path: string,
+  data: JsonRecord,
+  message: BackendMessage,
+  records: RecordAccess,
+  stored?: StoredWrite,
+): void {
+  callApi({ url: apiAddress(path), dataType: "json", type: "post", data, origin: message, records, stored });
+}
+
+/**
+ * The newest version of a record the page knows: its latest save not yet sent, else the cached one.
+ * A save made while an earlier one of the same record is still kept builds on that one, or the
+ * fields it leaves out would go back to what the server had.
+ */
+export function newestKnown(kind: string, record: JsonRecord): JsonRecord {
+  const key = findKey(record);
+  const kept = unsavedRecords();
+  for (let i = kept.length - 1; i >= 0; i--) {
+    const { kind: keptKind, list } = kept[i] as { kind: string; list: JsonRecord[] };
+    if (keptKind !== kind) continue;
+    for (let j = list.length - 1; j >= 0; j--) {
+      const version = list[j] as JsonRecord;
+      if (findKey(version) === key) return version;
+    }
+  }
+  return findAnnotion(kind, record);
+}
+
+/** The slot a record's save stores into: later saves of that slot wait behind it. */
+export function storedKey(kind: string, record: JsonRecord): string {
+  return `${kind}:${findKey(record)}`;
 }
 
 /** A page number as the records' pages list it; none when the field is absent or empty. */
@@ -55,7 +86,7 @@ export function getThumbnailAnnotationList(message: BackendMessage): void {
  */
 export function saveAnnotationList(message: BackendMessage): void {
   const parameters = parametersOf(message);
-  const merged = mergeDeep(findAnnotions(parameters), parameters);
+  const merged = mergeDeep(findAnnotions(parameters, newestKnown), parameters);
   message.parameters = merged;
   const kind = typeof merged.annotationType === "string" ? merged.annotationType : "";
   const value = merged[kind];
@@ -73,6 +104,10 @@ export function saveAnnotationList(message: BackendMessage): void {
     },
     message,
     { access: "write", bookId: first.subBookId, pages: pagesOf(list) },
+    {
+      keys: list.map((record) => storedKey(kind, isRecord(record) ? record : {})),
+      records: { kind, list: list.filter(isRecord) },
+    },
   );
 }
 
@@ -106,14 +141,14 @@ export function deleteAnnotationList(message: BackendMessage): void {
 }
 
 /**
- * Marks one control's answer as deleted in the cached answer record of each listed page and saves
+ * Marks one control's answer as deleted in the newest answer record of each listed page and saves
  * the whole record. The mark is made on a copy, so the cache keeps its version until the save is
  * confirmed.
  */
 export function deleteAnnotationInputData(message: BackendMessage): void {
   const p = parametersOf(message);
   for (const page of String(p.pageNumber ?? "").split(",")) {
-    const cached = findAnnotion("inputData", { subBookId: p.subBookId, pageNumber: page });
+    const cached = newestKnown("inputData", { subBookId: p.subBookId, pageNumber: page });
     if (!Array.isArray(cached.inputData)) continue;
     const index = cached.inputData.findIndex((answer) => isRecord(answer) && answer.id === p.inputId);
     if (index === -1) continue;

@@ -21,6 +21,8 @@ export function setLastAccessPageInfo(message: BackendMessage): void {
     type: "post",
     data: { platform: "web", bookId: message.bookId, pageNumber: message.pageNumber },
     origin: message,
+    // One last page per book: a later one waits behind an earlier one still kept.
+    stored: { keys: [`lastAccessPage:${String(message.bookId)}`] },
   });
 }
 

@@ -8,20 +8,24 @@ import { log } from "../core/log";
 import { openableAddress } from "../host-bridge/search-move";
 import { apiAddress, callPageFunction, contextRoot } from "./page";
 import { callApi } from "./transport";
-import type { BackendMessage, JsonRecord } from "./types";
+import type { BackendMessage, JsonRecord, StoredWrite } from "./types";
 
 export const LIBRARY_DELAY_MS = 500;
 export const NOTE_WINDOW_SIZE = 750;
 
-function post(path: string, data: JsonRecord, message: BackendMessage): void {
+function post(path: string, data: JsonRecord, message: BackendMessage, stored?: StoredWrite): void {
   callApi({
     url: apiAddress(path),
     dataType: "json",
     type: "post",
     data: { platform: "web", ...data },
     origin: message,
+    stored,
   });
 }
+
+/** The user's one option list: each save replaces it whole. */
+export const OPTION_LIST_KEY = "optionList";
 
 function readGlobal(name: string): unknown {
   return (window as unknown as Record<string, unknown>)[name];
@@ -35,7 +39,9 @@ export function getOptionMenuInfo(message: BackendMessage): void {
 }
 
 export function setOptionMenuInfo(message: BackendMessage): void {
-  post("setOptionMenuInfo", { optionList: JSON.stringify({ optionList: message.optionList }) }, message);
+  post("setOptionMenuInfo", { optionList: JSON.stringify({ optionList: message.optionList }) }, message, {
+    keys: [OPTION_LIST_KEY],
+  });
 }
 
 export function storeCaliperSensorData(message: BackendMessage): void {

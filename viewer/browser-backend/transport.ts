@@ -13,7 +13,15 @@ import {
 } from "./envelope";
 import { forcedLogout } from "./forced-logout";
 import { callPageFunction, hideLoading } from "./page";
-import type { ApiRequest, BackendMessage, JsonRecord, RecordAccess, ServerReplyEnvelope } from "./types";
+import { forgetUnsaved, resendKept, sendInOrder } from "./save-queue";
+import type {
+  ApiRequest,
+  Attempt,
+  BackendMessage,
+  JsonRecord,
+  RecordAccess,
+  ServerReplyEnvelope,
+} from "./types";
 import { WebAPICB } from "./web-api-cb";
 
 export const UPLOAD_TIMEOUT_MS = 600_000;
@@ -85,6 +93,52 @@ function failRequest(): void {
 /** In characters: at most three bytes each, so the request stays under the browsers' 64 KB. */
 const KEEPALIVE_BODY_LIMIT = 20_000;
 
+function trackWrite(done: Promise<unknown>, records: RecordAccess): void {
+  const answered: Promise<unknown> = done.then(
+    () => writesInFlight.delete(answered),
+    () => writesInFlight.delete(answered),
+  );
+  writesInFlight.set(answered, records);
+}
+
+/** One try: a server error counts as failed on the way, since a proxy or a restart answers so too. */
+async function tryRequest(url: string, init: RequestInit): Promise<Attempt> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch {
+    return { failed: "network" };
+  }
+  if (response.status >= 500) return { failed: "network" };
+  if (!response.ok) return { failed: "refused" };
+  try {
+    return { raw: (await response.json()) as unknown };
+  } catch (error) {
+    // Not JSON is the server's answer; a body cut off on the way is the network's.
+    return { failed: error instanceof SyntaxError ? "refused" : "network" };
+  }
+}
+
+/** The reply codes, then the dispatch. */
+function applyReply(raw: unknown, origin: BackendMessage): void {
+  const reply = firstOfReply(raw);
+  if (pendingRequests === 0) hideLoading();
+  const header = headerOf(reply);
+  const outcome = replyOutcome(header, "json");
+  if (outcome === "logout") {
+    // The server takes nothing more from this page: what is kept would only log out again.
+    forgetUnsaved(() => true);
+    forcedLogout();
+    return;
+  }
+  if (outcome === "error") {
+    showErrorToast(errorToastText(header));
+    hideLoading();
+    return;
+  }
+  dispatchReply(reply, origin);
+}
+
 export function callApi(request: ApiRequest<JsonRecord>): void {
   console.debug(`callApi: ${debugFields(request.data)}`);
   const origin = copyMessage(request.origin);
@@ -97,54 +151,45 @@ export function callApi(request: ApiRequest<JsonRecord>): void {
   // A save sent while the page is being left (answers on pagehide) must outlive the page; browsers
   // keep such requests only up to 64 KB, so larger ones (drawings) go as usual.
   if (typeof init.body === "string" && init.body.length < KEEPALIVE_BODY_LIMIT) init.keepalive = true;
-  pendingRequests++;
-  let settled = false;
-  const settle = () => {
-    if (settled) return false;
-    settled = true;
-    pendingRequests--;
-    return true;
-  };
-  const send = () => fetch(request.url, init);
-  const records = request.records;
-  const wait = records?.access === "read" ? savesBefore(records) : null;
-  const sent = wait ? wait.then(send) : send();
-  if (records?.access === "write") {
-    // The server answers a save once it is stored: its reply's arrival (or its failure) is enough.
-    const answered: Promise<unknown> = sent.then(
-      () => writesInFlight.delete(answered),
-      () => writesInFlight.delete(answered),
-    );
-    writesInFlight.set(answered, records);
-  }
-  sent
-    .then(async (response) => {
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return response.json() as Promise<unknown>;
-    })
-    .then(
-      (raw) => {
-        const reply = firstOfReply(raw);
-        settle();
-        if (pendingRequests === 0) hideLoading();
-        const header = headerOf(reply);
-        const outcome = replyOutcome(header, "json");
-        if (outcome === "logout") return forcedLogout();
-        if (outcome === "error") {
-          showErrorToast(errorToastText(header));
-          hideLoading();
-          return;
-        }
-        dispatchReply(reply, origin);
-      },
-      () => {
-        if (settle()) failRequest();
-      },
-    )
-    .catch((error: unknown) => {
+  const send = () => tryRequest(request.url, init);
+  const finish = (result: Attempt) => {
+    try {
+      if ("raw" in result) applyReply(result.raw, origin);
+      else failRequest();
+    } catch (error) {
       // An adapter or page function that throws is the viewer's fault, not the request's.
       console.error("callApi reply handler failed", error);
+    }
+  };
+  const records = request.records;
+  if (request.stored) {
+    void sendInOrder({
+      keys: request.stored.keys,
+      records: request.stored.records,
+      send,
+      finish,
+      started: (running) => {
+        pendingRequests++;
+        if (records?.access === "write") trackWrite(running, records);
+      },
+      ended: () => {
+        pendingRequests--;
+      },
     });
+    return;
+  }
+  pendingRequests++;
+  const wait = records?.access === "read" ? savesBefore(records) : null;
+  const sent = wait ? wait.then(send) : send();
+  // The server answers a save once it is stored: its reply's arrival (or its failure) is enough.
+  if (records?.access === "write") trackWrite(sent, records);
+  void sent.then((result) => {
+    pendingRequests--;
+    finish(result);
+    // The network answers: saves kept for it can go (after the reply has had its say: a reset of
+    // the book's data forgets them).
+    if ("raw" in result) resendKept();
+  });
 }
 
 export function callApiForm(request: ApiRequest<FormData>): void {

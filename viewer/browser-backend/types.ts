@@ -44,7 +44,24 @@ export interface ApiRequest<Data = JsonRecord | FormData> {
   origin: BackendMessage;
   /** The user's records the request reads or saves: a read waits for the saves of what it reads. */
   records?: RecordAccess;
+  /** A save the server stores by key: tried again when the network fails it, kept until it is sent. */
+  stored?: StoredWrite;
 }
+
+/** What a save stores, by the keys of its records; later saves of a key wait behind it. */
+export interface StoredWrite {
+  keys: string[];
+  /** The annotation records it saves, shown to the reads that come before it is sent. */
+  records?: UnsavedRecords;
+}
+
+export interface UnsavedRecords {
+  kind: string;
+  list: JsonRecord[];
+}
+
+/** One try of a JSON request: the decoded reply, or how it failed (on the way, or refused). */
+export type Attempt = { raw: unknown } | { failed: "network" | "refused" };
 
 export interface RecordAccess {
   access: "read" | "write";

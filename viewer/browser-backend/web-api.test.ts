@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { annotationArr, clearAnnotions, findAnnotion, mergeToAnnotions } from "./annotation-cache";
 import { installBrowserBackend } from "./install";
+import { clearSaves, SAVE_FIRST_PAUSE_MS, SAVE_RESEND_MS, UNSAVED_NOTICE_ID } from "./save-queue";
 import { clearWritesInFlight, pendingRequestCount, READ_AFTER_WRITES_MAX_MS } from "./transport";
 import type { BackendMessage, JsonRecord } from "./types";
 import { WebAPI } from "./web-api";
@@ -13,7 +14,8 @@ interface Sent {
 /** A stand-in server: each request is recorded and held until the test answers it. */
 function fakeServer() {
   const sent: Sent[] = [];
-  const pending: { resolve: (reply: unknown) => void; reject: () => void }[] = [];
+  const pending: { resolve: (reply: unknown) => void; reject: () => void; status: (code: number) => void }[] =
+    [];
   vi.stubGlobal(
     "fetch",
     vi.fn((url: string, init: RequestInit) => {
@@ -22,6 +24,7 @@ function fakeServer() {
         pending.push({
           resolve: (reply) => resolve({ ok: true, status: 200, json: async () => reply }),
           reject: () => reject(new TypeError("offline")),
+          status: (code) => resolve({ ok: false, status: code, json: async () => ({}) }),
         });
       });
     }),
@@ -34,6 +37,10 @@ function fakeServer() {
     },
     fail(index: number) {
       pending[index]!.reject();
+      return settle();
+    },
+    status(index: number, code: number) {
+      pending[index]!.status(code);
       return settle();
     },
   };
@@ -80,6 +87,7 @@ describe("WebAPI at its boundary", () => {
   beforeEach(() => {
     clearAnnotions();
     clearWritesInFlight();
+    clearSaves();
     document.body.innerHTML = '<div id="loading1" style="display:block"></div><div id="record_popup"></div>';
     server = fakeServer();
     installBrowserBackend();
@@ -159,23 +167,189 @@ describe("WebAPI at its boundary", () => {
     ]);
   });
 
-  it("leaves the cache as it was and the viewer unanswered when a save fails", async () => {
-    mergeToAnnotions({
-      inputData: [{ subBookId: "b1", pageNumber: "5", timestamp: "", inputData: [{ id: "a", value: "1" }] }],
+  describe("a save whose request fails on the way", () => {
+    const answers = (value: string) => ({
+      subBookId: "b1",
+      pageNumber: "5",
+      timestamp: "",
+      inputData: [{ id: "a", value }],
     });
-    const before = structuredClone(findAnnotion("inputData", { subBookId: "b1", pageNumber: "5" }));
-    const replies = pageFunction("saveAnnotationCallBack");
-    WebAPI.saveAnnotation(
-      saveMessage(
-        { subBookId: "b1", pageNumber: "5", timestamp: "", inputData: [{ id: "a", value: "" }] },
-        "inputData",
-      ),
-    );
-    await server.fail(0);
-    expect(findAnnotion("inputData", { subBookId: "b1", pageNumber: "5" })).toEqual(before);
-    expect(replies).toEqual([]);
-    expect(document.getElementById("web_api_toast")?.textContent).toBe("처리 중 오류가 발생하였습니다.");
-    expect(document.getElementById("loading1")?.style.display).toBe("none");
+    const body = (i: number) => JSON.parse(String(server.sent[i]!.body.annotationList)).annotationList[0];
+    const notice = () => document.getElementById(UNSAVED_NOTICE_ID);
+    const toast = () => document.getElementById("web_api_toast")?.textContent;
+    /** Fails the save's four tries, from request `first` on, letting each pause pass. */
+    async function failAllTries(first: number) {
+      let pause = SAVE_FIRST_PAUSE_MS;
+      for (let i = 0; i < 4; i++) {
+        expect(server.sent).toHaveLength(first + i + 1);
+        await server.fail(first + i);
+        if (i === 3) break;
+        await vi.advanceTimersByTimeAsync(pause - 1);
+        expect(server.sent).toHaveLength(first + i + 1);
+        await vi.advanceTimersByTimeAsync(1);
+        pause *= 2;
+      }
+    }
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+
+    it("is tried again after 400, 800 and 1600 ms, then kept: the cache as it was, no answer, one notice", async () => {
+      mergeToAnnotions({ inputData: [answers("1")] });
+      const before = structuredClone(findAnnotion("inputData", answers("1")));
+      const replies = pageFunction("saveAnnotationCallBack");
+      const base = pendingRequestCount();
+      WebAPI.saveAnnotation(saveMessage(answers(""), "inputData"));
+      expect(pendingRequestCount()).toBe(base + 1);
+      await failAllTries(0);
+      expect(findAnnotion("inputData", answers("1"))).toEqual(before);
+      expect(replies).toEqual([]);
+      expect(toast()).toBe("처리 중 오류가 발생하였습니다.");
+      expect(notice()?.textContent).toBe(
+        "변경 내용이 아직 저장되지 않았습니다.네트워크에 다시 연결되면 자동으로 저장합니다.",
+      );
+      expect(document.getElementById("loading1")?.style.display).toBe("none");
+      expect(pendingRequestCount()).toBe(base);
+
+      // A save of another record goes at once; the kept one goes first, and the notice goes once
+      // both are stored.
+      WebAPI.saveAnnotation(saveMessage(memo));
+      expect(server.sent).toHaveLength(6);
+      expect([4, 5].map((i) => Object.keys(body(i)))).toEqual([["inputData"], ["memoData"]]);
+      await server.answer(5, ok());
+      expect(notice()).not.toBeNull();
+      await server.answer(4, ok());
+      expect(
+        replies.map((r) => (r as { response: { annotationType: string } }).response.annotationType),
+      ).toEqual(["memoData", "inputData"]);
+      expect(findAnnotion("inputData", answers("1")).inputData).toEqual([{ id: "a", value: "" }]);
+      expect(toast()).toBe("저장하지 못했던 변경 내용을 모두 저장했습니다.");
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(notice()).toBeNull();
+      expect(pendingRequestCount()).toBe(base);
+    });
+
+    it("keeps a later save of the same record behind it; a read of its page shows the newest", async () => {
+      const reads = pageFunction("getAnnotationCallBack");
+      pageFunction("saveAnnotationCallBack");
+      WebAPI.saveAnnotation(saveMessage(answers("first"), "inputData"));
+      await failAllTries(0);
+      // The next save tries the kept one again (it fails) and waits behind it.
+      WebAPI.saveAnnotation(saveMessage(answers("second"), "inputData"));
+      expect(server.sent).toHaveLength(5);
+      expect(body(4).inputData[0].inputData).toEqual([{ id: "a", value: "first" }]);
+      await server.fail(4);
+      WebAPI.getAnnotation({
+        apiName: "getAnnotation",
+        frameId: "iframe_left",
+        parameters: { subBookId: "b1", pageNumber: "5" },
+        callBack: "getAnnotationCallBack",
+      });
+      expect(server.sent[5]!.url).toBe("/api/getAnnotationList");
+      await server.answer(5, ok({ annotationList: [{ subBookId: "b1", inputData: [answers("old")] }] }));
+      expect(reads).toEqual([
+        {
+          response: {
+            subBookId: "b1",
+            inputData: [expect.objectContaining({ inputData: [{ id: "a", value: "second" }] })],
+            frameId: "iframe_left",
+          },
+        },
+      ]);
+      // The network is back: the timer sends the first, then the second; the server ends with the newest.
+      await vi.advanceTimersByTimeAsync(SAVE_RESEND_MS);
+      expect(server.sent).toHaveLength(7);
+      expect(body(6).inputData[0].inputData).toEqual([{ id: "a", value: "first" }]);
+      await server.answer(6, ok());
+      expect(server.sent).toHaveLength(8);
+      expect(body(7).inputData[0].inputData).toEqual([{ id: "a", value: "second" }]);
+      await server.answer(7, ok());
+      expect(findAnnotion("inputData", answers("")).inputData).toEqual([{ id: "a", value: "second" }]);
+      await vi.advanceTimersByTimeAsync(SAVE_RESEND_MS * 2);
+      expect(server.sent).toHaveLength(8);
+    });
+
+    it("a save made while an earlier one of its record is kept builds on that one, not on the cache", async () => {
+      mergeToAnnotions({ memoData: [memo] });
+      pageFunction("saveAnnotationCallBack");
+      WebAPI.saveAnnotation(saveMessage({ ...memo, memoContents: "고친 내용" }));
+      await failAllTries(0);
+      // A move sends the memo without its text.
+      const { memoContents: _, ...moved } = { ...memo, memoPosition: "10|20" };
+      WebAPI.saveAnnotation(saveMessage(moved));
+      await server.answer(4, ok());
+      expect(body(5).memoData[0]).toMatchObject({ memoContents: "고친 내용", memoPosition: "10|20" });
+      await server.answer(5, ok());
+    });
+
+    it("a reset of the book's data forgets the saves kept of it: they are not sent when the network is back", async () => {
+      pageFunction("saveAnnotationCallBack");
+      pageFunction("deleteUserDataCallBack");
+      WebAPI.saveAnnotation(saveMessage(memo));
+      await failAllTries(0);
+      WebAPI.deleteUserData({
+        parameters: { subBookId: "b1", target: "server" },
+        callBack: "deleteUserDataCallBack",
+      });
+      expect(server.sent.map((s) => s.url)).toEqual([
+        ...Array(4).fill("/api/setAnnotationList"),
+        "/api/deleteUserData",
+      ]);
+      await server.answer(4, ok());
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(notice()).toBeNull();
+      // Nothing was saved: no word that it was.
+      expect(toast()).toBe("처리 중 오류가 발생하였습니다.");
+      await vi.advanceTimersByTimeAsync(SAVE_RESEND_MS * 2);
+      expect(server.sent).toHaveLength(5);
+    });
+
+    it.each([
+      ["a refusal (413)", (i: number) => server.status(i, 413), "처리 중 오류가 발생하였습니다."],
+      [
+        "the quota's error reply",
+        (i: number) =>
+          server.answer(i, { result: { errorno: "31", errormessage: "저장 공간이 부족합니다." } }),
+        "저장 공간이 부족합니다.",
+      ],
+    ])("is not tried again after %s, which keeps its message", async (_, refuse, text) => {
+      const replies = pageFunction("saveAnnotationCallBack");
+      WebAPI.saveAnnotation(saveMessage(memo));
+      await refuse(0);
+      expect(toast()).toBe(text);
+      await vi.advanceTimersByTimeAsync(SAVE_RESEND_MS * 2);
+      expect(server.sent).toHaveLength(1);
+      expect(replies).toEqual([]);
+      expect(notice()).toBeNull();
+    });
+
+    it("once, or with a server error, is stored by its retry with nothing shown", async () => {
+      const replies = pageFunction("saveAnnotationCallBack");
+      WebAPI.saveAnnotation(saveMessage(memo));
+      await server.fail(0);
+      await vi.advanceTimersByTimeAsync(SAVE_FIRST_PAUSE_MS);
+      await server.status(1, 503);
+      await vi.advanceTimersByTimeAsync(SAVE_FIRST_PAUSE_MS * 2);
+      await server.answer(2, ok());
+      expect(server.sent).toHaveLength(3);
+      expect(replies).toHaveLength(1);
+      expect(toast()).toBeUndefined();
+      expect(notice()).toBeNull();
+    });
+
+    it("the option list and the last page read are kept as well; a class request is not", async () => {
+      WebAPI.setOptionMenuInfo({ apiName: "setOptionMenuInfo", optionList: [], callBack: "x" });
+      WebAPI.setLastAccessPageInfo({ apiName: "setLastAccessPageInfo", bookId: "b1", pageNumber: 3 });
+      WebAPI.createClassInfo({ apiName: "createClassInfo", parameters: { className: "반" }, callBack: "x" });
+      for (let i = 0; i < 3; i++) await server.fail(i);
+      await vi.advanceTimersByTimeAsync(SAVE_FIRST_PAUSE_MS);
+      expect(server.sent.slice(3).map((s) => s.url)).toEqual([
+        "/api/setOptionMenuInfo",
+        "/api/setLastAccessPageInfo",
+      ]);
+      await server.answer(3, ok());
+      await server.answer(4, ok());
+    });
   });
 
   describe("a page's read sent while a save is on its way", () => {
@@ -190,22 +364,23 @@ describe("WebAPI at its boundary", () => {
 
     it.each([
       ["answered", (s: ReturnType<typeof fakeServer>) => s.answer(0, ok())],
-      ["failed", (s: ReturnType<typeof fakeServer>) => s.fail(0)],
+      ["refused", (s: ReturnType<typeof fakeServer>) => s.status(0, 400)],
     ])("goes once the save is %s, and its answer reaches the page", async (_, end) => {
       const replies = pageFunction("getAnnotationCallBack");
       pageFunction("saveAnnotationCallBack");
+      const base = pendingRequestCount();
       WebAPI.saveAnnotation(saveMessage(answers, "inputData"));
       read();
       await settle();
       expect(server.sent.map((s) => s.url)).toEqual(["/api/setAnnotationList"]);
-      expect(pendingRequestCount()).toBe(2);
+      expect(pendingRequestCount()).toBe(base + 2);
       await end(server);
       expect(server.sent.map((s) => s.url)).toEqual(["/api/setAnnotationList", "/api/getAnnotationList"]);
       await server.answer(1, ok({ annotationList: [{ subBookId: "b1", inputData: [answers] }] }));
       expect(replies).toEqual([
         { response: { subBookId: "b1", inputData: [answers], frameId: "iframe_left" } },
       ]);
-      expect(pendingRequestCount()).toBe(0);
+      expect(pendingRequestCount()).toBe(base);
     });
 
     it("does not wait for a save sent after it or for another page's, and no longer than the cap", async () => {
