@@ -19,6 +19,12 @@ export const INSTALLATION_PRESETS = {
   CONFIG_MENU_QUICK_SHOW: { setting: "CONFIG_MENU_QUICK_SHOW", values: ["Y", "N"] },
   // The page layout: the classic viewer page presets "N" itself; the other pages keep "Y".
   newUI: { setting: null, values: ["Y", "N"] },
+  // The Windows store app's build: its viewer page presets "Y", so that the page runs as that
+  // host's web view expects (messages through its notify call). A page's own choice: on a server's
+  // every page it would put the plain browser and the other hosts on the store app's paths.
+  CONFIG_STORE_BUILD: { setting: null, values: ["Y", "N"] },
+  // The store app's text channel to a WebSocket server (only in the store build).
+  CONFIG_WEBSOCKET_MODE: { setting: "CONFIG_WEBSOCKET_MODE", values: ["Y", "N"] },
 } as const satisfies Record<string, { setting: string | null; values: readonly string[] }>;
 
 export type PresetKey = keyof typeof INSTALLATION_PRESETS;

@@ -18,7 +18,10 @@ const links = [
  */
 const EXPECTED_FAILURES: [RegExp, RegExp][] = [
   [/\/viewer\/app-check\.html$/, /^intent:\/\/social_login/],
-  [/\/viewer\/(index|classic|web)\.html\?/, /\/page_thumbnails\/0000\.(jpg|png|gif)$|\/pdf-info\.json$/],
+  [
+    /\/viewer\/(index|classic|web|store)\.html\?/,
+    /\/page_thumbnails\/0000\.(jpg|png|gif)$|\/pdf-info\.json$/,
+  ],
   [/contentInformationType=VOLMA/, /\/u03(\.epub)?\/ops\/xhtml\/p001\.xhtml$/],
 ];
 const EXPECTED_CONSOLE: [RegExp, RegExp][] = [
@@ -69,9 +72,9 @@ describe("the home page's links", () => {
 
   it("are there, every page by its host form or its own address", () => {
     expect(links).toEqual(expect.arrayContaining(["/login", "/library", "/contents/", "/note/index.html"]));
-    expect(links.filter((href) => /^\/(viewer\/(index|classic)|bookshelf\/index)\.html/.test(href))).toEqual(
-      [],
-    );
+    expect(
+      links.filter((href) => /^\/(viewer\/(index|classic|store)|bookshelf\/index)\.html/.test(href)),
+    ).toEqual([]);
     expect(links.length).toBeGreaterThan(20);
   });
 

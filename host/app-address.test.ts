@@ -11,3 +11,14 @@ describe("the bookshelf's start parameters", () => {
     expect(appAddress(profile, "bookshelf", bookshelfStart(profile, "demouser", notify))).toBe(address);
   });
 });
+
+describe("the viewer a host opens", () => {
+  it.each<[ProfileName, string]>([
+    ["android", "/emu/android/viewer/index.html?page=3"],
+    ["win-exe", "/emu/win-exe/viewer/index.html?page=3&isexe=Y"],
+    // The store app carries the store build of the viewer.
+    ["win-store", "/emu/win-store/viewer/store.html?page=3"],
+  ])("%s: %s", (profile, address) => {
+    expect(appAddress(profile, "viewer", { page: "3" })).toBe(address);
+  });
+});

@@ -43,5 +43,6 @@ export function appAddress(
   const query = Object.entries(all)
     .map(([name, value]) => `${name}=${queryValue(value)}`)
     .join("&");
-  return `/emu/${profile}/${appPages[app]}${query ? `?${query}` : ""}`;
+  const page = app === "viewer" ? (profiles[profile].viewerPage ?? appPages.viewer) : appPages[app];
+  return `/emu/${profile}/${page}${query ? `?${query}` : ""}`;
 }

@@ -29,6 +29,8 @@ export interface HostProfile {
   nativeCall: boolean;
   /** Start parameters the host always puts into the viewer's address. */
   viewerParams: Record<string, string>;
+  /** The viewer page the host opens when it carries a build of its own (else the host web views' page). */
+  viewerPage?: string;
 }
 
 export const profiles: Record<ProfileName, HostProfile> = {
@@ -87,6 +89,9 @@ export const profiles: Record<ProfileName, HostProfile> = {
     windowsNotify: true,
     nativeCall: false,
     viewerParams: {},
+    // The store app ships the store build, whose messages reach it through the notify call; the
+    // host web views' page, which sends it nothing, stays at its own address.
+    viewerPage: "viewer/store.html",
   },
 };
 

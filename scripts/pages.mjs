@@ -3,6 +3,7 @@ export const pages = [
   "viewer/index.html",
   "viewer/web.html",
   "viewer/classic.html",
+  "viewer/store.html",
   "viewer/app-check.html",
   "bookshelf/index.html",
   "bookshelf/lib_index.html",

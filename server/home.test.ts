@@ -55,6 +55,7 @@ describe("the home page", () => {
       "/note/tools/stage-check.html",
       "/viewer/classic.html",
       "/viewer/index.html",
+      "/viewer/store.html",
     ]);
     const links = [...apps, ...tests];
     for (const { path } of hostOnly) expect(links).not.toContain(path);
@@ -74,6 +75,8 @@ describe("the home page", () => {
     expect(apps.filter((href) => href.startsWith("/emu/"))).toEqual([
       `/emu/android/viewer/index.html?${book}`,
       `/emu/android/viewer/classic.html?${book}`,
+      // The store app's own build opens in the store app.
+      `/emu/win-store/viewer/store.html?${book}`,
       "/emu/android/bookshelf/index.html?webpopup=pupil",
     ]);
   });
@@ -83,6 +86,15 @@ describe("the home page", () => {
     for (const profile of ["android", "ios", "win-exe", "win-store"]) {
       expect(links.filter((href) => href.startsWith(`/emu/${profile}/`)).length, profile).toBe(5);
     }
+    // The store app opens the viewer of its own build.
+    expect(
+      links.filter((href) => /^\/emu\/[\w-]+\/viewer\//.test(href)).map((href) => href.split("?")[0]),
+    ).toEqual([
+      "/emu/android/viewer/index.html",
+      "/emu/ios/viewer/index.html",
+      "/emu/win-exe/viewer/index.html",
+      "/emu/win-store/viewer/store.html",
+    ]);
   });
 
   it("opens the send page with a sample file, the PDF where there is one", () => {

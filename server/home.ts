@@ -1,4 +1,4 @@
-import { appAddress, appPages, bookshelfStart } from "../host/app-address";
+import { appAddress, bookshelfStart } from "../host/app-address";
 import { viewerParams } from "../host/handlers/apps";
 import { type ProfileName, profileNames, profiles } from "../host/profiles";
 import type { CatalogueBook } from "../host/types";
@@ -13,6 +13,8 @@ export interface ServedPage {
   test?: boolean;
   /** Works only inside a host: linked in the host emulator, else named without a link. */
   host?: boolean;
+  /** The host profile it is linked in, when only one host opens it. */
+  profile?: ProfileName;
 }
 
 const PAGE_TEXTS: Record<string, Omit<ServedPage, "path">> = {
@@ -30,6 +32,12 @@ const PAGE_TEXTS: Record<string, Omit<ServedPage, "path">> = {
     label: "교과서 뷰어 (옛 화면 배치)",
     opens: "펜이 페이지 위 따로 된 층에 있고 정해진 단계로 확대하는 뷰어입니다.",
     host: true,
+  },
+  "viewer/store.html": {
+    label: "교과서 뷰어 (Windows 스토어 앱용)",
+    opens: "Windows 스토어 앱에 들어 있는 뷰어입니다. 메시지를 그 앱의 notify 호출로 보냅니다.",
+    host: true,
+    profile: "win-store",
   },
   "bookshelf/index.html": {
     label: "내 서재 (책장 앱)",
@@ -152,7 +160,7 @@ const PROFILE_NOTES: Record<string, string> = {
   ios: "iPad 앱의 웹뷰처럼 메시지를 주고받습니다.",
   "win-exe": "Windows 7용 데스크톱 프로그램처럼 notify 호출로 메시지를 주고받습니다.",
   "win-store":
-    "Windows 10 스토어 앱입니다. 뷰어의 설정이 이 앱으로 가는 메시지 전달을 꺼 두므로, 뷰어는 호스트에 아무것도 보내지 않습니다: 필기·답안은 호스트에 저장되지 않고, 호스트가 있어야 하는 책(PDF)은 열리지 않고 그렇다고 알려 줍니다.",
+    "Windows 10 스토어 앱입니다. 앱에 들어 있는 스토어용 뷰어(viewer/store.html)가 notify 호출로 메시지를 주고받습니다. 웹뷰용 뷰어(viewer/index.html)를 그대로 열면 설정대로 이 앱에 아무것도 보내지 않습니다.",
 };
 
 /** The profile a host-only page of the list opens in. */
@@ -162,27 +170,35 @@ const HOST_PAGE_PROFILE = "android";
  * Where a host-only page opens in the host emulator, as a host would open it: the viewer pages with
  * the first book and the emulator's user, the bookshelf with its start parameters, a check page as it is.
  */
-function hostAddress(path: string, emulator: HomeOptions["emulator"]): string | undefined {
+function hostAddress(
+  path: string,
+  emulator: HomeOptions["emulator"],
+  profile: ProfileName = HOST_PAGE_PROFILE,
+): string | undefined {
   if (!emulator) return undefined;
   const page = path.slice(1);
   if (page === "bookshelf/index.html")
-    return appAddress(HOST_PAGE_PROFILE, "bookshelf", bookshelfStart(HOST_PAGE_PROFILE, emulator.userId));
+    return appAddress(profile, "bookshelf", bookshelfStart(profile, emulator.userId));
   if (page.startsWith("viewer/")) {
     const book = emulator.books[0];
     const params = book ? viewerParams(book, emulator.userId, ANY_ORIGIN) : undefined;
     if (!params) return undefined;
-    return appAddress(HOST_PAGE_PROFILE, "viewer", params).replace(`/${appPages.viewer}`, `/${page}`);
+    const viewer = appAddress(profile, "viewer", params);
+    return viewer.replace(/\/viewer\/[\w-]+\.html/, `/${page}`);
   }
-  return `/emu/${HOST_PAGE_PROFILE}/${page}`;
+  return `/emu/${profile}/${page}`;
 }
 
-function pageItem({ path, label, opens, host }: ServedPage, emulator: HomeOptions["emulator"]): string {
+function pageItem(
+  { path, label, opens, host, profile = HOST_PAGE_PROFILE }: ServedPage,
+  emulator: HomeOptions["emulator"],
+): string {
   const opensText = opens ? `<br><span class="opens">${escapeHtml(opens)}</span>` : "";
   if (!host) return `<li>${link(path, label)} <code>${escapeHtml(path)}</code>${opensText}</li>`;
   // A page that runs only inside a host is never linked bare: opened so, it has no host to answer it.
-  const address = hostAddress(path, emulator);
+  const address = hostAddress(path, emulator, profile);
   const shown = address
-    ? `${link(address, label)} <code>${escapeHtml(path)}</code> (호스트 에뮬레이터, ${escapeHtml(profiles[HOST_PAGE_PROFILE].label)})`
+    ? `${link(address, label)} <code>${escapeHtml(path)}</code> (호스트 에뮬레이터, ${escapeHtml(profiles[profile].label)})`
     : `${escapeHtml(label)} <code>${escapeHtml(path)}</code> (호스트 앱 안에서만 열립니다)`;
   return `<li>${shown}${opensText}</li>`;
 }

@@ -33,6 +33,8 @@ export const CONFIG_DEFAULTS: Readonly<ViewerConfig> = {
   CONFIG_INPUT_TEXT_SAVE: "Y",
   CONFIG_IndexedDB_MODE: "N",
   CONFIG_WEBSOCKET_MODE: "N",
+  // "Y": the Windows store app's build (its viewer page presets it).
+  CONFIG_STORE_BUILD: "N",
   ALERT_MODE: "M",
   newUI: "Y",
   CONFIG_ANNOTATION: "Y",
@@ -150,6 +152,8 @@ export function applyConfiguration(cfg: ViewerState, page: PagePresets): void {
   // Stage 2: defaults; the filled keys keep what the address gave.
   Object.assign(cfg, CONFIG_DEFAULTS);
   Object.assign(cfg, readPresets(page.installation));
+  // The one build that sets the store app's flag; the shipped configuration leaves it off.
+  cfg.DETECT_IS_RT = cfg.CONFIG_STORE_BUILD === "Y";
   for (const [key, value] of Object.entries(FILLED_DEFAULTS) as [keyof typeof FILLED_DEFAULTS, string][]) {
     if (absentOrEmpty(cfg[key])) cfg[key] = value;
   }

@@ -8,6 +8,7 @@ describe("installation presets", () => {
   it.each([
     ["a valid preset", { CONFIG_MATH_MODE: "Y" }, { CONFIG_MATH_MODE: "Y" }],
     ["the page layout", { newUI: "N" }, { newUI: "N" }],
+    ["the store app's build", { CONFIG_STORE_BUILD: "Y" }, { CONFIG_STORE_BUILD: "Y" }],
     ["an unknown key", { CONFIG_MATH_MODE: "Y", CONFIG_ANNOTATION: "N" }, { CONFIG_MATH_MODE: "Y" }],
     ["a value the key cannot take", { CONFIG_MEDIA_OVERLAY: "yes" }, {}],
     ["a value that is not text", { CONFIG_MATH_MODE: true }, {}],
@@ -33,8 +34,21 @@ describe("installation presets", () => {
       CONFIG_MATH_MODE: "Y",
     });
     expect(presetsFromSettings({})).toEqual({});
-    // The layout is the page's own choice, never one for every viewer page of a server.
-    expect(presetsFromSettings({ newUI: "N" })).toEqual({});
+    // The layout and the store build are the page's own choice, never one for every viewer page of a server.
+    expect(presetsFromSettings({ newUI: "N", CONFIG_STORE_BUILD: "Y" })).toEqual({});
+    expect(presetsFromSettings({ CONFIG_WEBSOCKET_MODE: "Y" })).toEqual({ CONFIG_WEBSOCKET_MODE: "Y" });
     expect(() => presetsFromSettings({ CONFIG_MEDIA_OVERLAY: "on" })).toThrow(/CONFIG_MEDIA_OVERLAY/);
+  });
+
+  it("the store build, and it alone, sets the store app's flag; the channel's switch comes with the installation", () => {
+    const configured = (installation: unknown) => {
+      const cfg: ViewerState = { contentInformationURL: "../../cnts/raro18/" };
+      applyConfiguration(cfg, { pagePath: "/viewer/store.html", installation });
+      return [cfg.DETECT_IS_RT, cfg.CONFIG_WEBSOCKET_MODE];
+    };
+    expect(configured(undefined)).toEqual([false, "N"]);
+    expect(configured({ CONFIG_STORE_BUILD: "Y" })).toEqual([true, "N"]);
+    expect(configured({ CONFIG_STORE_BUILD: "Y", CONFIG_WEBSOCKET_MODE: "Y" })).toEqual([true, "Y"]);
+    expect(configured({ CONFIG_STORE_BUILD: "yes" })).toEqual([false, "N"]);
   });
 });

@@ -59,6 +59,7 @@ export interface ViewerConfig {
   CONFIG_INPUT_TEXT_SAVE?: string;
   CONFIG_IndexedDB_MODE?: string;
   CONFIG_WEBSOCKET_MODE?: string;
+  CONFIG_STORE_BUILD?: string;
   ALERT_MODE?: string;
   newUI?: string;
   CONFIG_ANNOTATION?: string;

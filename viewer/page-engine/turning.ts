@@ -2,12 +2,15 @@
 
 import { okNotice } from "../../common/msgbox";
 import { scheduler, type TimerHandle } from "../../common/scheduler";
+import { chooseDelivery } from "../host-bridge/delivery";
 import { byId, call, frameOf, has, localOnly, log, mobile, on, read, write } from "./env";
-import { currentLoad } from "./load-cycle";
+import { currentLoad, type ScreenLoad } from "./load-cycle";
 import { modeOf, turnAllowed } from "./page-state";
 import { pageLoading } from "./screen-load";
 
 export const GATE_FORCE_OPEN_MS = 3000;
+/** How often a press kept at a shut gate looks whether the gate has opened. */
+export const KEPT_TURN_CHECK_MS = 100;
 export const MESSAGE_DELAY_MS = 100;
 const FLIP_STEP = 0.1;
 
@@ -16,6 +19,8 @@ export const MSG_LAST = "마지막 페이지입니다.";
 export const MSG_FIRST = "첫 페이지입니다.";
 
 let flipTimer: TimerHandle | null = null;
+/** A press refused at the shut gate of `load` and kept until the gate opens (the newest direction). */
+let keptTurn: { forward: boolean; load: ScreenLoad } | null = null;
 
 function notice(content: string, okEvent: string): void {
   scheduler.after(MESSAGE_DELAY_MS, () => {
@@ -99,12 +104,14 @@ function flipThenTurn(forward: boolean): void {
 /** A press of a turn button; `forward` for `btnSlideRight`. */
 export function pressTurn(forward: boolean, event?: Event): void {
   if (mobile() === "Android" && fullscreenShown()) return;
-  if (!localOnly() && !turnAllowed(window.LOADING_SUCCESS_FLAG, modeOf(window.PAGE_MODE), false)) {
+  if (!localOnly() && !gateOpen()) {
     log("-> turn refused: the shown pages are not ready");
+    const load = currentLoad();
     // Opens the gate of this screen only: a newer screen keeps its own gate until its answers are back.
-    currentLoad()?.after(GATE_FORCE_OPEN_MS, () => {
+    load?.after(GATE_FORCE_OPEN_MS, () => {
       window.LOADING_SUCCESS_FLAG = 2;
     });
+    if (load && nothingAnswers()) keepTurn(forward, load);
     return;
   }
   if (!window.PAGING_RESULT) return;
@@ -122,6 +129,43 @@ export function pressTurn(forward: boolean, event?: Event): void {
   if (on("CONFIG_FLIP_MODE") && has("FLIP_RENDER") && !atEnd) flipThenTurn(forward);
   else if (forward) nextPage();
   else previousPage();
+}
+
+function gateOpen(): boolean {
+  return turnAllowed(window.LOADING_SUCCESS_FLAG, modeOf(window.PAGE_MODE), false);
+}
+
+/**
+ * A web view whose messages go nowhere (the store app without its build): no host answers a page's
+ * annotations, so only the forced opening opens the gate, and every first press on a screen would
+ * be lost.
+ */
+function nothingAnswers(): boolean {
+  const flags = {
+    DETECTISWEBVIEW: read("DETECTISWEBVIEW"),
+    DETECTMOBILEBROWSER: read("DETECTMOBILEBROWSER"),
+    DETECT_IS_RT: read("DETECT_IS_RT"),
+    DETECTISEXE: read("DETECTISEXE"),
+  };
+  return chooseDelivery(flags).channel === "none";
+}
+
+/** The press turns once the gate of its screen opens; a newer screen forgets it. */
+function keepTurn(forward: boolean, load: ScreenLoad): void {
+  const watching = keptTurn?.load === load;
+  keptTurn = { forward, load };
+  if (watching) return;
+  const check = () => {
+    if (keptTurn?.load !== load) return;
+    if (!gateOpen()) {
+      load.after(KEPT_TURN_CHECK_MS, check);
+      return;
+    }
+    const direction = keptTurn.forward;
+    keptTurn = null;
+    pressTurn(direction);
+  };
+  load.after(KEPT_TURN_CHECK_MS, check);
 }
 
 export function bindTurnButtons(): void {
