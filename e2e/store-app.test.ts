@@ -11,6 +11,7 @@ import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, type HostMessage, openInProfile } from "./support/emulator";
 import { dragSelect, marks, menuShown, type PageFrame } from "./support/highlights";
 import { completions, pressTurn, screenState, waitForCompletion } from "./support/page-engine";
+import { keepScreenshot } from "./support/screenshots";
 import { useOwnServer } from "./support/server";
 import { routeTinyBook, tinyBook } from "./support/tiny-book";
 
@@ -77,6 +78,7 @@ describe("the Windows store app with its build of the viewer", () => {
     await page.reload();
     await waitForCompletion(page, 0);
     await expect.poll(async () => (await marks(page, frame)).map((m) => m.id)).toEqual([id]);
+    await keepScreenshot(page, "store-app-highlight.png");
 
     // Each turn takes one press: the host's answers open the gate.
     for (const expected of [2, 3]) {
