@@ -31,13 +31,20 @@ async function openAt(viewport: { width: number; height: number }, page: number)
   return tab;
 }
 
-/** Cuts the page's saves off on the way: the first `times` of them, or all until `back()`. */
-async function cutSaves(page: Page, times: number | "for good") {
+type Failure = "cut off" | "answered 503";
+
+/**
+ * Makes the page's saves fail: cut off on the way (or answered with a server error), the first
+ * `times` of them, or all until `back()`.
+ */
+async function cutSaves(page: Page, times: number | "for good", how: Failure = "cut off") {
   const net = { tries: 0, isBack: false, back: () => (net.isBack = true) };
   await page.route(SAVES, (route) => {
     net.tries++;
     const cut = !net.isBack && (times === "for good" || net.tries <= times);
-    return cut ? route.abort("connectionreset") : route.continue();
+    if (!cut) return route.continue();
+    if (how === "cut off") return route.abort("connectionreset");
+    return route.fulfill({ status: 503, contentType: "text/plain", body: "busy" });
   });
   return net;
 }
@@ -88,19 +95,25 @@ async function reloadAndWait(page: Page): Promise<void> {
 }
 
 describe("saves in a plain browser on a network that drops requests", () => {
-  it("a highlight whose save is cut off once is stored by the retry: after a reload it is there, once", async () => {
-    const page = await openAt(TABLET, 2);
-    const net = await cutSaves(page, 1);
-    const frame = await frameShowing(page, "p002.xhtml");
-    const id = await highlight(page, frame, "#p002_s2");
-    await expect.poll(() => storedWith(page, "highlightData", "timestamp", id)).toBe(1);
-    expect(net.tries).toBe(2);
-    expect(await page.locator(NOTICE).count()).toBe(0);
-    await reloadAndWait(page);
-    await expect.poll(async () => (await marks(page, frame)).map((m) => m.id)).toContain(id);
-    expect(await storedWith(page, "highlightData", "timestamp", id)).toBe(1);
-    await page.context().close();
-  });
+  it.each<[Failure, string]>([
+    ["cut off", "#p002_s2"],
+    ["answered 503", "#p002_p1"],
+  ])(
+    "a highlight whose save is %s once is stored by the retry: after a reload it is there, once",
+    async (how, paragraph) => {
+      const page = await openAt(TABLET, 2);
+      const net = await cutSaves(page, 1, how);
+      const frame = await frameShowing(page, "p002.xhtml");
+      const id = await highlight(page, frame, paragraph);
+      await expect.poll(() => storedWith(page, "highlightData", "timestamp", id)).toBe(1);
+      expect(net.tries).toBe(2);
+      expect(await page.locator(NOTICE).count()).toBe(0);
+      await reloadAndWait(page);
+      await expect.poll(async () => (await marks(page, frame)).map((m) => m.id)).toContain(id);
+      expect(await storedWith(page, "highlightData", "timestamp", id)).toBe(1);
+      await page.context().close();
+    },
+  );
 
   it.each([
     ["a tablet", TABLET, "#p002_s3"],
