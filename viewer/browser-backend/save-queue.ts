@@ -70,7 +70,7 @@ const unsaved = () => entries.some((entry) => entry.held || entry.failed);
 /** Sends a save once the earlier saves of its records are done; settles when it is sent or kept. */
 export function sendInOrder(save: OrderedSave): Promise<void> {
   return new Promise((settle) => {
-    // A new save is a sign of life: what is kept goes first.
+    // The next save is a moment to try again what is kept, ahead of it.
     resendKept();
     const entry: Entry = { ...save, sending: false, held: false, failed: false, settle };
     entries.push(entry);
@@ -85,6 +85,8 @@ async function tries(entry: Entry, attempts: number): Promise<Attempt | undefine
     const result = await entry.send();
     if (!("failed" in result) || result.failed === "refused") return result;
     entry.failed = true;
+    // From now on leaving the page may lose it.
+    listen();
     if (attempt >= attempts) return undefined;
     await scheduler.sleep(pause);
     pause *= 2;
@@ -110,7 +112,7 @@ async function run(entry: Entry, attempts: number, probe = false): Promise<void>
   entry.finish(result);
   startUnblocked();
   if ("raw" in result) resendKept();
-  tellIfAllSaved();
+  closeNotice(true);
 }
 
 function startUnblocked(): void {
@@ -129,7 +131,6 @@ function keep(entry: Entry): void {
     notice = notify("info", UNSAVED_TEXT, document, { lasting: true });
     notice.id = UNSAVED_NOTICE_ID;
   }
-  listen();
   scheduleResend();
 }
 
@@ -174,10 +175,6 @@ function closeNotice(saved: boolean): void {
   scheduler.cancel(timer);
   timer = null;
   if (saved) showSuccessToast(SAVED_TEXT);
-}
-
-function tellIfAllSaved(): void {
-  closeNotice(true);
 }
 
 /** The records of the saves not yet done, oldest first: newer than what the server holds. */
