@@ -37,6 +37,7 @@ describe("installation presets", () => {
     // The layout and the store build are the page's own choice, never one for every viewer page of a server.
     expect(presetsFromSettings({ newUI: "N", CONFIG_STORE_BUILD: "Y" })).toEqual({});
     expect(presetsFromSettings({ CONFIG_WEBSOCKET_MODE: "Y" })).toEqual({ CONFIG_WEBSOCKET_MODE: "Y" });
+    expect(() => presetsFromSettings({ CONFIG_WEBSOCKET_MODE: "on" })).toThrow(/CONFIG_WEBSOCKET_MODE/);
     expect(() => presetsFromSettings({ CONFIG_MEDIA_OVERLAY: "on" })).toThrow(/CONFIG_MEDIA_OVERLAY/);
   });
 
