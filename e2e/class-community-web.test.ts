@@ -10,6 +10,7 @@ import { openInProfile } from "./support/emulator";
 import { menuShown } from "./support/highlights";
 import { openMemoForm, selectPassage } from "./support/memos";
 import { waitForCompletion } from "./support/page-engine";
+import { keepScreenshot } from "./support/screenshots";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
 import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext, logIn, openFromLibrary } from "./support/web";
 
@@ -289,46 +290,49 @@ describe("classes and the class community in a plain browser", () => {
     await page.context().close();
   });
 
-  it("the newest class of the region is ticked at once, and stays ticked after a click and a tap on its box", async () => {
-    const context = await browser.newContext({
-      baseURL: server.baseURL,
-      hasTouch: true,
-      viewport: { width: 1280, height: 800 },
-    });
-    const page = await context.newPage();
-    await logIn(page, DEMO_PUPIL);
-    await openFromLibrary(page, "sample-volume");
-    await waitForCompletion(page, 0);
-    await selectFirstWords(page);
-    await openMemoForm(page, false);
-    await page.fill("#memo_contents", "반에 보낼 메모");
-    await page.click("#memo_community_send");
-    await page.selectOption("#tamsel_location", "02");
-    const tree = page.locator("#tamsel_send_popup .tamsel_tree");
-    const classes = tree.locator(":scope > li.row");
-    await expect.poll(() => classes.count()).toBeGreaterThan(1);
-    const newest = classes.last();
-    const box = newest.locator(":scope > div > label.dep1 > input");
-    const chosen = async () => [
-      await newest.evaluate((row) => row.classList.contains("on")),
-      await box.isChecked(),
-      await tree.locator(":scope > li.row.on").count(),
-    ];
-    await expect.poll(chosen).toEqual([true, true, 1]);
-    // The browser puts a cancelled box back after the click, and the popup its own marks in a
-    // timer after that: the tick must outlast both.
-    const clickOver = () => page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
-    await newest.locator("label.dep1").click();
-    await clickOver();
-    expect(await chosen()).toEqual([true, true, 1]);
-    await newest.locator("label.dep1").tap();
-    await clickOver();
-    expect(await chosen()).toEqual([true, true, 1]);
-    // Still the news and groups of that class to choose from.
-    await newest.locator("label.dep2").first().click();
-    expect(await page.locator("#tamsel_send_popup .okey").getAttribute("class")).not.toContain("disable");
-    await context.close();
-  });
+  it.each([
+    { width: 1280, height: 800 },
+    { width: 412, height: 915 },
+  ])(
+    "at $width × $height the newest class of the region is ticked at once, and stays ticked after a click and a tap on its box",
+    async (viewport) => {
+      const context = await browser.newContext({ baseURL: server.baseURL, hasTouch: true, viewport });
+      const page = await context.newPage();
+      await logIn(page, DEMO_PUPIL);
+      await openFromLibrary(page, "sample-volume");
+      await waitForCompletion(page, 0);
+      await selectFirstWords(page);
+      await openMemoForm(page, false);
+      await page.fill("#memo_contents", "반에 보낼 메모");
+      await page.click("#memo_community_send");
+      await page.selectOption("#tamsel_location", "02");
+      const tree = page.locator("#tamsel_send_popup .tamsel_tree");
+      const classes = tree.locator(":scope > li.row");
+      await expect.poll(() => classes.count()).toBeGreaterThan(1);
+      const newest = classes.last();
+      const box = newest.locator(":scope > div > label.dep1 > input");
+      const chosen = async () => [
+        await newest.evaluate((row) => row.classList.contains("on")),
+        await box.isChecked(),
+        await tree.locator(":scope > li.row.on").count(),
+      ];
+      await expect.poll(chosen).toEqual([true, true, 1]);
+      // The browser puts a cancelled box back after the click, and the popup its own marks in a
+      // timer after that: the tick must outlast both.
+      const clickOver = () => page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+      await newest.locator("label.dep1").click();
+      await clickOver();
+      expect(await chosen()).toEqual([true, true, 1]);
+      await newest.locator("label.dep1").tap();
+      await clickOver();
+      expect(await chosen()).toEqual([true, true, 1]);
+      await keepScreenshot(page, `send-popup-newest-class-${viewport.width}x${viewport.height}.png`);
+      // Still the news and groups of that class to choose from.
+      await newest.locator("label.dep2").first().click();
+      expect(await page.locator("#tamsel_send_popup .okey").getAttribute("class")).not.toContain("disable");
+      await context.close();
+    },
+  );
 
   it("browses the share rooms: classes, folders, 20 files and more, sorting, filters, PDF links, uploads", async () => {
     const page = await openBook("sample-epub");
