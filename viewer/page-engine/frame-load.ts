@@ -3,7 +3,7 @@
  * load, draws browser-mode PDF pages into their frames, and completes the screen.
  */
 
-import { MSGBOX_CONTAINER_CLASS, okNotice } from "../../common/msgbox";
+import { currentMsgbox, MSGBOX_CONTAINER_CLASS, okNotice } from "../../common/msgbox";
 import { readyStepRun } from "../core/ready";
 import { zoomButtonsBound, zoomOutUnbound } from "../layout/zoom";
 import { setDrawingArea, setEmptyArea, setPageCenterLine } from "./backing";
@@ -45,6 +45,7 @@ export const FONT_WAIT_MS = 3000;
 export const SCREEN_COMPLETE_MARK = "page-engine:screen-complete";
 
 const LOAD_FAILED_MESSAGE = "페이지를 불러오지 못했습니다.<br>잠시 후 다시 시도해 주세요.";
+const LOAD_FAILED_EVENT = "MSG_PAGE_LOAD_FAIL_OK";
 
 /** Per load: sides whose page has been set up on its own loaded document. */
 const setUpSides = new WeakMap<ScreenLoad, Set<Side>>();
@@ -62,23 +63,37 @@ function blankRight(): boolean {
   return window.EMPTY_TEMP_RIGHT_PAGE === true;
 }
 
+/** The frame's address as the viewer gave it, resolved; null when it is not an address. */
+function askedAddress(frame: HTMLIFrameElement): URL | null {
+  try {
+    return new URL(frame.getAttribute("src") ?? "", document.baseURI);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * A load event that brought an error page (a 404 from the server) is not a loaded page: the
- * watchdog gives that frame another try.
+ * A load event that brought an error page is not a loaded page: the watchdog gives that frame
+ * another try. That is a 404 from the server, and, for a page of the viewer's own origin, a
+ * document the viewer cannot read (the browser's own page for a request that failed on the way)
+ * or one that is not the page asked for. A page of another origin cannot be read at all, and
+ * counts as loaded as far as we can tell.
  */
 export function loadFailed(frame: HTMLIFrameElement): boolean {
+  const asked = askedAddress(frame);
+  const ownOrigin = asked !== null && asked.origin === location.origin;
   try {
     const win = frame.contentWindow;
     const doc = frame.contentDocument;
-    if (!win || !doc) return false;
+    if (!win || !doc) return ownOrigin;
+    if (ownOrigin && new URL(doc.URL).pathname !== asked.pathname) return true;
     const entry = win.performance?.getEntriesByType?.("navigation")[0] as
       | (PerformanceNavigationTiming & { responseStatus?: number })
       | undefined;
     if (entry && typeof entry.responseStatus === "number" && entry.responseStatus >= 400) return true;
     return !doc.body;
   } catch {
-    // a page of another origin cannot be read, and loaded as far as we can tell
-    return false;
+    return ownOrigin;
   }
 }
 
@@ -140,6 +155,8 @@ export function initIFrame(): void {
       // Pages only slow past the limit may still come while the learner's box is open.
       const failed = sides.filter((side) => !pending.includes(side));
       tellLoadFailed(load, () => failed.length > 0 || pending.some((side) => !load.loaded.has(side)));
+      // Only slow pages: the notice goes again once they have all come.
+      if (failed.length === 0) stillComing.set(load, new Set(pending));
     },
   });
   for (const side of load.sides) if (load.frames[side]) load.requested(side);
@@ -169,6 +186,7 @@ function onFrameLoad(load: ScreenLoad, side: Side, frame: HTMLIFrameElement): vo
   for (const loading of pageFontLoads(frame)) loading.catch(() => undefined);
   decodePictures(frame);
   load.answered(side, true);
+  cameAfterGivingUp(load, side);
   load.documents[side] += 1;
   const documentNumber = load.documents[side];
   const complete = side === "left" ? () => leftComplete(load) : () => rightComplete(load);
@@ -297,13 +315,28 @@ function settle(load: ScreenLoad, what: string, step: () => void): void {
   }
 }
 
+/** Screens given up while some of their pages were still on their way: those pages. */
+const stillComing = new WeakMap<ScreenLoad, Set<Side>>();
+
+/**
+ * A page that the watchdog had given up waiting for came after all: once every such page of the
+ * screen is in, the notice that said they did not come is taken away.
+ */
+function cameAfterGivingUp(load: ScreenLoad, side: Side): void {
+  const waiting = stillComing.get(load);
+  if (!waiting?.delete(side) || waiting.size > 0) return;
+  stillComing.delete(load);
+  if (currentMsgbox()?.[5] !== LOAD_FAILED_EVENT) return;
+  for (const box of Array.from(document.querySelectorAll(`.${MSGBOX_CONTAINER_CLASS}`))) box.remove();
+}
+
 /**
  * Tells the learner that the screen's pages did not come. A message box the learner has open (the
  * sync question, a notice) is never replaced: the notice waits until it is closed, and is dropped
  * when the screen is no longer shown or `stillFailed` says that its pages came meanwhile.
  */
 function tellLoadFailed(load: ScreenLoad, stillFailed: () => boolean): void {
-  const show = () => okNotice(LOAD_FAILED_MESSAGE, "MSG_PAGE_LOAD_FAIL_OK");
+  const show = () => okNotice(LOAD_FAILED_MESSAGE, LOAD_FAILED_EVENT);
   if (!document.querySelector(`.${MSGBOX_CONTAINER_CLASS}`)) {
     show();
     return;
