@@ -52,6 +52,14 @@ describe("message box", () => {
     expect(boxes()).toHaveLength(0);
   });
 
+  it("an OK label names the one button that acts, which still runs the handler after closing", () => {
+    const ran: number[] = [];
+    jsMsgbox({ type: "OK", content: "x", ok_label: "다시 시도", onClose: () => ran.push(boxes().length) });
+    expect(buttons()).toEqual([{ label: "다시 시도", id: "MSG_OK", cls: "", tooltip: "다시 시도" }]);
+    click("#MSG_OK");
+    expect(ran).toEqual([0]);
+  });
+
   it.each([
     ["OK", ["OK"]],
     ["cancel", ["Close"]],

@@ -48,6 +48,8 @@ export interface MsgboxOptions {
   title_background_color?: string;
   /** Runs after OK has closed the box; never on Cancel. */
   onClose?: (() => void) | null;
+  /** The OK button's text and title in place of "확인", for an OK that does more than close. */
+  ok_label?: string;
 }
 
 /** The record of the box opened last; kept after the box closes, since handlers read it then. */
@@ -350,6 +352,13 @@ export function jsMsgbox(options: MsgboxOptions = {}, layer: unknown = null): vo
     present(o.title_background_color) ? o.title_background_color : d.title_background_color,
     present(o.onClose) ? o.onClose : undefined,
   );
+  if (present(o.ok_label)) {
+    const ok = document.querySelector<HTMLElement>(`.${MSGBOX_CONTAINER_CLASS} #MSG_OK`);
+    if (ok) {
+      ok.textContent = o.ok_label;
+      ok.title = o.ok_label;
+    }
+  }
 }
 
 /** The viewer's standard notice: "알림" over one line of text and a single OK button. */

@@ -47,12 +47,25 @@ export interface MessageBoxOptions {
   content_height?: number;
   content_padding?: number;
   title_background_color?: string;
+  /** The OK button's text, where it does more than close the box. */
+  ok_label?: string;
+  /** Runs after OK has closed the box. */
+  onClose?: () => void;
 }
 
 /** The viewer's message box; a plain alert where it is not installed yet. */
 export function showMessageBox(options: MessageBoxOptions): void {
   if (typeof readGlobal("jsMsgbox") === "function") callGlobal("jsMsgbox", [options]);
-  else window.alert(options.content);
+  else {
+    window.alert(options.content);
+    options.onClose?.();
+  }
+}
+
+/** Shows the loading bar of the page engine while the book is read again. */
+export function showLoadingBar(doc: Document = document): void {
+  const bar = doc.getElementById("loading");
+  if (bar) bar.style.display = "block";
 }
 
 /** Hides the loading bar the page engine shows while a screen loads. */

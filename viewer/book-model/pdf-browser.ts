@@ -5,8 +5,9 @@
 
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
-import { importWithRetry } from "../../common/lazy-import";
+import { IMPORT_ATTEMPTS, IMPORT_FIRST_PAUSE_MS, importWithRetry } from "../../common/lazy-import";
 import { handleRendererAnswerErrors } from "../../common/pdf-answer-errors";
+import { scheduler } from "../../common/scheduler";
 import { debugLog, readGlobal, readText, writeGlobal } from "./env";
 import {
   PDF_THUMBNAIL_HEIGHT,
@@ -64,26 +65,60 @@ async function infoText(doc: PDFDocumentProxy, key: "Title" | "Subject"): Promis
   }
 }
 
-function open(source: { url: string } | { data: Uint8Array }): Promise<PdfDocument> {
-  documentPromise ??= loadPdfJs().then(async (pdfjs) => {
-    const folder = pdfFolderUrl();
+/** Failures that another read of the same file cannot mend: it is no PDF, or a locked one. */
+const LASTING_FAILURES = new Set(["InvalidPDFException", "PasswordException"]);
+
+function lasting(error: unknown): boolean {
+  return LASTING_FAILURES.has((error as { name?: unknown } | null)?.name as string);
+}
+
+/**
+ * Reads the file, and reads it again when the read failed on the way or the server answered with
+ * an error: a few tries in all, with a growing pause between them, as the viewer's parts are
+ * loaded. The data of a file handed over as bytes goes to the renderer's worker, so each try gets
+ * a copy of its own.
+ */
+async function readDocument(pdfjs: PdfJs, source: { url: string } | { data: Uint8Array }) {
+  const folder = pdfFolderUrl();
+  let pause = IMPORT_FIRST_PAUSE_MS;
+  for (let attempt = 1; ; attempt++) {
     // This renderer no longer compiles font programs with eval; the switch is kept off explicitly so
     // a renderer that still offers it never runs code made from a file.
     const params: DocumentInitParameters & { isEvalSupported: false } = {
-      ...source,
+      ...("data" in source ? { data: source.data.slice() } : source),
       isEvalSupported: false,
       cMapUrl: `${folder}cmaps/`,
       cMapPacked: true,
       standardFontDataUrl: `${folder}standard_fonts/`,
     };
     const task = pdfjs.getDocument(params);
-    const doc = (await task.promise) as PdfDocument;
-    // The pollers read the title and subject beside the page count.
-    doc.title = await infoText(doc, "Title");
-    doc.subject = await infoText(doc, "Subject");
-    openedDocument = doc;
-    return doc;
-  });
+    try {
+      return (await task.promise) as PdfDocument;
+    } catch (error) {
+      void task.destroy().catch(() => undefined);
+      if (attempt >= IMPORT_ATTEMPTS || lasting(error)) throw error;
+      debugLog(`-> PDF read failed, trying again: ${String(error)}`);
+      await scheduler.sleep(pause);
+      pause *= 2;
+    }
+  }
+}
+
+function open(source: { url: string } | { data: Uint8Array }): Promise<PdfDocument> {
+  documentPromise ??= loadPdfJs()
+    .then(async (pdfjs) => {
+      const doc = await readDocument(pdfjs, source);
+      // The pollers read the title and subject beside the page count.
+      doc.title = await infoText(doc, "Title");
+      doc.subject = await infoText(doc, "Subject");
+      openedDocument = doc;
+      return doc;
+    })
+    .catch((error: unknown) => {
+      // Given up for now: the learner's next try reads the file anew.
+      documentPromise = null;
+      throw error;
+    });
   return documentPromise;
 }
 

@@ -5,12 +5,25 @@
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { chooseDelivery, type DeliveryFlags } from "../host-bridge/delivery";
-import { debugLog, hideLoadingBar, readGlobal, readText, showMessageBox, writeGlobal } from "./env";
+import {
+  debugLog,
+  hideLoadingBar,
+  readGlobal,
+  readText,
+  showLoadingBar,
+  showMessageBox,
+  writeGlobal,
+} from "./env";
 import type { PdfInfo } from "./pdf-rules";
 
 export const PDF_POLL_INTERVAL = 100;
 export const PDF_THUMBNAIL_DELAY = 200;
 export const PDF_OPEN_FAILED_TEXT = "PDF 파일을 열 수 없습니다.";
+/** The browser reads the file itself; what it could not read, it reads again at the learner's press. */
+export const PDF_READ_FAILED_TEXT =
+  "PDF 파일을 열 수 없습니다.<br>네트워크 연결을 확인한 뒤 다시 시도해 주세요.";
+export const PDF_READ_AGAIN_LABEL = "다시 시도";
+export const PDF_READ_AGAIN_EVENT = "MSG_PDF_READ_AGAIN";
 /** The app's PDF comes from the host; a web view whose configuration sends nothing never gets it. */
 export const PDF_NO_HOST_TEXT = "이 앱에서는 뷰어가 호스트 앱과 연결되지 않아 PDF 책을 열 수 없습니다.";
 
@@ -59,6 +72,28 @@ function failed(error: unknown, text = PDF_OPEN_FAILED_TEXT): void {
   });
 }
 
+/**
+ * The file could not be read, after its retries: the learner is told, and the notice's one button
+ * reads it again, so the viewer never stands empty without a word.
+ */
+function readFailed(error: unknown, readAgain: () => void): void {
+  debugLog(`-> PDF open failed: ${String(error)}`);
+  hideLoadingBar();
+  showMessageBox({
+    type: "OK",
+    title: "알림",
+    content: PDF_READ_FAILED_TEXT,
+    ok_event: PDF_READ_AGAIN_EVENT,
+    ok_label: PDF_READ_AGAIN_LABEL,
+    width: 400,
+    height: 260,
+    onClose: () => {
+      showLoadingBar();
+      readAgain();
+    },
+  });
+}
+
 export function startPdfPoller(variant: PdfVariant): void {
   // The page engine clears `PAGE` once it has picked the start; remember whether there was one.
   const startedFromParameter = readText("PAGE") !== "";
@@ -76,23 +111,26 @@ export function startPdfPoller(variant: PdfVariant): void {
       return;
     }
     const request = callGlobal<Promise<PdfInfo>>("getPDFInfo", [readText("contentInformationURL")]);
-    Promise.resolve(request).then((info) => {
-      if (!info || !(Number(info.numPages) > 0)) {
-        failed("no page count");
-        return;
-      }
-      const opsName = (readGlobal("ops_name") as string[] | undefined) ?? [];
-      opsName[0] = "";
-      writeGlobal("ops_name", opsName);
-      if (variant === "browser") {
-        const message = { apiName: "learningMaterialsList", callBack: "learningMaterialsListCallBack" };
-        callGlobal("API_SEND_MESSAGE_To_NATIVE", ["learningMaterialsList", JSON.stringify(message)]);
-      }
-      applyTitle(info);
-      writeGlobal("PAGE_TOTAL_NUMBER", Number(info.numPages));
-      callGlobal("GO_PAGE_LOAD", [firstPrintedPage(startedFromParameter)]);
-      scheduler.after(PDF_THUMBNAIL_DELAY, () => callGlobal("THUMBNAIL_LOADING"));
-    }, failed);
+    Promise.resolve(request).then(
+      (info) => {
+        if (!info || !(Number(info.numPages) > 0)) {
+          failed("no page count");
+          return;
+        }
+        const opsName = (readGlobal("ops_name") as string[] | undefined) ?? [];
+        opsName[0] = "";
+        writeGlobal("ops_name", opsName);
+        if (variant === "browser") {
+          const message = { apiName: "learningMaterialsList", callBack: "learningMaterialsListCallBack" };
+          callGlobal("API_SEND_MESSAGE_To_NATIVE", ["learningMaterialsList", JSON.stringify(message)]);
+        }
+        applyTitle(info);
+        writeGlobal("PAGE_TOTAL_NUMBER", Number(info.numPages));
+        callGlobal("GO_PAGE_LOAD", [firstPrintedPage(startedFromParameter)]);
+        scheduler.after(PDF_THUMBNAIL_DELAY, () => callGlobal("THUMBNAIL_LOADING"));
+      },
+      variant === "browser" ? (error: unknown) => readFailed(error, attempt) : failed,
+    );
   };
   attempt();
 }
