@@ -10,6 +10,7 @@ import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { dragSelect, menuShown } from "./support/highlights";
 import { waitForCompletion } from "./support/page-engine";
+import { useOwnServer } from "./support/server";
 
 const epub = sampleBook("sample-epub");
 const LANDSCAPE = { width: 1280, height: 800 };
@@ -156,6 +157,94 @@ describe("a selection made before the marks part has come", () => {
     const endY = placed.frame.top + (end.top + end.height) * placed.scale;
     expect(Math.abs(placed.box.left - endX)).toBeLessThan(400);
     expect(Math.abs(placed.box.top - endY)).toBeLessThan(400);
+    await context.close();
+  });
+});
+
+describe("the viewer's parts without a button of their own, after they gave up", () => {
+  const chromium = useBrowser();
+  const server = useOwnServer();
+
+  async function seedMemo(memo: Record<string, string>): Promise<void> {
+    const record = {
+      subBookId: epub.UUID,
+      frameId: "iframe_left",
+      action: "create",
+      selectionText: "",
+      memoContents: "",
+      left: "10px",
+      top: "10px",
+      zindex: "100",
+      isbookmark: "",
+      ...memo,
+    };
+    const response = await fetch(`${server.baseURL}/host/annotations/save`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ parameters: { annotationType: "memoData", memoData: record } }),
+    });
+    expect(response.ok).toBe(true);
+  }
+
+  /** Opens the viewer with `chunk` refused for good; resolves once the part's own tries gave up. */
+  async function openWithPartGone(chunk: string) {
+    const app = await openInProfile(chromium.browser, "android", "viewer/app-check.html", {
+      baseURL: server.baseURL,
+      context: { viewport: LANDSCAPE },
+    });
+    const net = await flakyModule(app.context, chunk, "refused for good");
+    net.release();
+    await app.goto(`viewer/index.html?${bookQuery(epub, "demo")}&pageMode=2&page=1`);
+    await waitForCompletion(app.page, 0, undefined, { parts: false });
+    await expect.poll(net.requests, { timeout: 15_000 }).toBe(4);
+    await app.page.evaluate(() => window.viewerPartsLoaded);
+    // Nobody was waiting for it yet: nothing is said.
+    expect(await noticeText(app.page)).toBeNull();
+    return { ...app, net };
+  }
+
+  const spinnerShown = (page: Page) => page.locator("#loading1").isVisible();
+  const memoTitles = (page: Page) => page.locator("#item_list2 a.items").allTextContents();
+
+  it("내 자료함: its press asks for the part again, shows the wait, then the notice; once the network is back the next press lists the memos", async () => {
+    await seedMemo({
+      timestamp: "20261102000000000",
+      pageNumber: "2",
+      memoTitle: "첫 메모",
+      modified: "2026-11-02T00:00:00Z",
+    });
+    const { page, context, net } = await openWithPartGone("data-room-part");
+    await page.click("#btn_B_menu");
+    await page.locator("#footer_menu #btn_folder").click();
+    await expect.poll(() => spinnerShown(page)).toBe(true);
+    await expect.poll(() => noticeText(page), { timeout: 15_000 }).toBe(PART_FAILED);
+    expect(net.requests()).toBe(8);
+    expect(await spinnerShown(page)).toBe(false);
+    await page.locator("#MSG_OK").click();
+    net.back();
+    await page.locator("#item_close2").click();
+    if (!(await page.locator("#footer_menu #btn_folder").isVisible())) await page.click("#btn_B_menu");
+    await page.locator("#footer_menu #btn_folder").click();
+    await expect.poll(() => memoTitles(page), { timeout: 10_000 }).toEqual(["첫 메모"]);
+    expect(await noticeText(page)).toBeNull();
+    expect(await spinnerShown(page)).toBe(false);
+    await context.close();
+  });
+
+  it("the marks part: a selection says so once; after the network is back the next selection shows the menu", async () => {
+    const { page, context, net } = await openWithPartGone("annotation-part");
+    await dragSelect(page, "iframe_left", "p", 0, 12);
+    await expect.poll(() => noticeText(page), { timeout: 15_000 }).toBe(PART_FAILED);
+    expect(await menuShown(page)).toBe(false);
+    await page.locator("#MSG_OK").click();
+    // Long enough for another settle of the selection watch (500 ms) to have said it again.
+    await page.waitForTimeout(1500);
+    expect(await noticeText(page)).toBeNull();
+    net.back();
+    await dragSelect(page, "iframe_left", "#p001_s3", 0, 12);
+    await expect.poll(() => menuShown(page), { timeout: 10_000 }).toBe(true);
+    expect(await noticeText(page)).toBeNull();
+    expect(net.requests()).toBeGreaterThan(8);
     await context.close();
   });
 });

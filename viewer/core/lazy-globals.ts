@@ -17,7 +17,7 @@ import { loadFooterActions } from "../menus/footer-actions-load";
 import { loadHelpContent } from "../menus/help";
 import { firstScreenPainted, orFallback } from "./first-screen";
 import { log } from "./log";
-import { partFailed } from "./part-press";
+import { partFailed, partWaitHidden, partWaitShown } from "./part-press";
 import { plainBrowser } from "./platform-flags";
 import { loadSettingsPopup } from "./settings-start";
 import { isOn } from "./switch";
@@ -261,11 +261,18 @@ interface QueuedCall {
   args: unknown[];
 }
 
+/** One try to load a part (with its retries): whether it ended with the part installed. */
+interface Attempt {
+  installed: boolean;
+}
+
 interface PartState {
   queue: QueuedCall[];
   stubs: Map<string, unknown>;
-  loading?: Promise<void>;
+  loading?: Promise<Attempt>;
   installed: boolean;
+  /** The part has been asked for: from then on a call waits for it, and asks again when it gave up. */
+  asked: boolean;
 }
 
 const states = new WeakMap<Window, Map<LazyPart, PartState>>();
@@ -278,7 +285,7 @@ function stateOf(win: Window, part: LazyPart): PartState {
   }
   let state = parts.get(part);
   if (!state) {
-    state = { queue: [], stubs: new Map(), installed: false };
+    state = { queue: [], stubs: new Map(), installed: false, asked: false };
     parts.set(part, state);
   }
   return state;
@@ -301,8 +308,17 @@ export function publishLazyStubs(step: number, win: Window = window): void {
         log(`# ${entry.name}: not in this installation, call dropped`);
         return;
       }
-      // Queued only: the first screen's frames call some of these, and the part is fetched after it.
-      state.queue.push({ name: entry.name, element: entry.element === true, args });
+      const call: QueuedCall = { name: entry.name, element: entry.element === true, args };
+      state.queue.push(call);
+      // Before the part is asked for, queued only: the first screen's frames call some of these,
+      // and the part is fetched after it. Later the call waits for the part (asking for it again
+      // when it gave up); a call it cannot serve ends in the notice and is not replayed later.
+      if (!state.asked) return;
+      void waitForPart(entry.part, win, recentPress(win)).then((installed) => {
+        if (installed) return;
+        const at = state.queue.indexOf(call);
+        if (at >= 0) state.queue.splice(at, 1);
+      });
     };
     if (entry.element) {
       const command = (...args: unknown[]) => queue(args);
@@ -351,9 +367,16 @@ function replay(part: LazyPart, state: PartState, win: Window): void {
  * does not come leaves its stubs queueing, and a later call or press tries again.
  */
 export function loadPart(part: LazyPart, win: Window = window): Promise<void> {
+  return attemptPart(part, win).then(() => undefined);
+}
+
+const INSTALLED: Attempt = { installed: true };
+
+function attemptPart(part: LazyPart, win: Window): Promise<Attempt> {
   const state = stateOf(win, part);
-  if (state.installed) return Promise.resolve();
+  if (state.installed) return Promise.resolve(INSTALLED);
   if (state.loading) return state.loading;
+  state.asked = true;
   state.loading = Promise.all([
     importWithRetry(PART_MODULES[part]),
     THUMBNAIL_TYPE_PARTS.has(part) ? orFallback(thumbnailTypeKnown()) : undefined,
@@ -372,11 +395,13 @@ export function loadPart(part: LazyPart, win: Window = window): Promise<void> {
       for (const [name, value] of setMeanwhile) record[name] = value;
       state.installed = true;
       replay(part, state, win);
+      return INSTALLED;
     })
-    .catch((error) => {
+    .catch((error): Attempt => {
       state.loading = undefined;
       log(`# LAZY ${part} failed: ${String(error)}`);
       console.error(`${part} failed to load`, error);
+      return { installed: false };
     });
   return state.loading;
 }
@@ -384,16 +409,58 @@ export function loadPart(part: LazyPart, win: Window = window): Promise<void> {
 const readySettled = new WeakMap<Window, Promise<unknown>>();
 
 /** A part installs only after every ready step has run, so each of its steps has had its turn. */
-function loadPartAfterSteps(part: LazyPart, win: Window): Promise<void> {
+function attemptAfterSteps(part: LazyPart, win: Window): Promise<Attempt> {
   const ready = readySettled.get(win) ?? Promise.resolve();
-  return ready.then(() => loadPart(part, win));
+  return ready.then(() => attemptPart(part, win));
 }
 
-/** Loads `part` now unless it is there: true once it is installed, false when it could not come. */
+/** Tries that ended without the part and whose waiters have been told: once a try, however many waited. */
+const told = new WeakSet<Attempt>();
+
+/**
+ * Someone waits for `part`: a press, a call of one of its commands, a selection. The part is asked
+ * for (again, when it gave up); while it comes the pressed control and the viewer's spinner show
+ * the wait; a part that does not come ends in the notice. True once the part is installed.
+ */
+function waitForPart(part: LazyPart, win: Window, control: Element | null): Promise<boolean> {
+  if (stateOf(win, part).installed) return Promise.resolve(true);
+  const attempt = attemptAfterSteps(part, win);
+  void showWaiting(attempt, control, { shown: partWaitShown, hidden: partWaitHidden });
+  return attempt.then((outcome) => {
+    if (!outcome.installed && !told.has(outcome)) {
+      told.add(outcome);
+      partFailed();
+    }
+    return outcome.installed;
+  });
+}
+
+/** Loads `part` now unless it is there: true once it is installed, false when it could not come (and the learner has been told). */
 export function whenPartLoaded(part: LazyPart, win: Window = window): Promise<boolean> {
   if (!(part in PART_MODULES)) return Promise.resolve(false);
-  if (stateOf(win, part).installed) return Promise.resolve(true);
-  return loadPartAfterSteps(part, win).then(() => stateOf(win, part).installed);
+  return waitForPart(part, win, null);
+}
+
+/** How long after a press a call still counts as that press's: the press's control shows the wait. */
+export const PRESS_CALL_MS = 1000;
+
+const presses = new WeakMap<Window, { control: Element; at: number }>();
+
+/** Remembers the control of each press, for calls that a press makes through other handlers. */
+function followPresses(win: Window): void {
+  const note = (event: Event) => {
+    let node = event.target as Element | null;
+    while (node && node.nodeType === 1 && !node.id) node = node.parentElement;
+    if (node && node.nodeType === 1) presses.set(win, { control: node, at: performance.now() });
+  };
+  for (const type of ["pointerdown", "click", "keydown"]) win.document.addEventListener(type, note, true);
+}
+
+function recentPress(win: Window): Element | null {
+  const press = presses.get(win);
+  if (!press) return null;
+  const fresh = press.control.isConnected && performance.now() - press.at <= PRESS_CALL_MS;
+  return fresh ? press.control : null;
 }
 
 function partOfButton(target: EventTarget | null): { part: LazyPart; button: HTMLElement } | null {
@@ -427,13 +494,13 @@ export function startLazyParts(ready: Promise<unknown>, mark: string, win: Windo
       event.preventDefault();
       event.stopImmediatePropagation();
       // The press is taken: the button shows so while its part comes, and says so if it cannot.
-      void showWaiting(loadPartAfterSteps(hit.part, win), hit.button).then(() => {
-        if (!stateOf(win, hit.part).installed) partFailed();
-        else if (hit.button.isConnected) hit.button.click();
+      void waitForPart(hit.part, win, hit.button).then((installed) => {
+        if (installed && hit.button.isConnected) hit.button.click();
       });
     },
     true,
   );
+  followPresses(win);
   // The parts' script evaluation (hundreds of milliseconds on a slow tablet) runs after the pupil
   // sees the page; the fallback time bounds the wait as it bounds the wait for the screen.
   return settled
