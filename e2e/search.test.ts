@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./support/browser";
+import { baseURL, useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { waitForCompletion } from "./support/page-engine";
@@ -294,4 +294,72 @@ describe("search in a plain browser", () => {
     expect(await opened.textContent("h1")).toBe("광합성 탐구 1");
     await context.close();
   });
+});
+
+describe("search with page texts dropped on the way", () => {
+  const chromium = useBrowser();
+  const UNREAD = "일부 페이지를 읽지 못했습니다. 다시 검색해 주세요.";
+  /** The pages of the sample book that hold "물질". */
+  const ALL_ROWS = ["1", "2", "3", "4", "5", "6", "10"];
+
+  const unreadNote = (page: Page) =>
+    page.evaluate(() => {
+      const note = document.getElementById("search_unread");
+      return note && !note.hidden && getComputedStyle(note).display !== "none" ? note.textContent : null;
+    });
+
+  it.each([
+    ["android", "every page", () => true, []],
+    [
+      "android",
+      "pages 2 and 10",
+      (file: string) => file === "p002" || file === "p010",
+      ["1", "3", "4", "5", "6"],
+    ],
+    ["browser", "every page", () => true, []],
+  ] as const)(
+    "%s, %s dropped once: the first search says so under its count, the second reads them again and finds every row",
+    async (where, _label, dropped, firstRows) => {
+      let page: Page;
+      if (where === "browser") {
+        page = (await loggedInContext(chromium.browser, baseURL(), DEMO_PUPIL)).page;
+      } else {
+        page = (await openInProfile(chromium.browser, "android", "viewer/locale/ko_language.json")).page;
+      }
+      const reads = new Map<string, number>();
+      // The search's reads only: the page engine's own loads of the same files pass.
+      await page.context().route(/\/sample-epub\/OPS\/xhtml\/(p\d+)\.xhtml(\?|$)/, async (route) => {
+        const file = /\/(p\d+)\.xhtml/.exec(route.request().url())![1]!;
+        if (route.request().resourceType() !== "fetch") return route.continue();
+        reads.set(file, (reads.get(file) ?? 0) + 1);
+        if (reads.get(file) === 1 && dropped(file)) return route.abort("connectionreset");
+        return route.continue();
+      });
+      const query = `${bookQuery(sampleBook("sample-epub"), "pupil")}&pageMode=1&page=1`;
+      await page.goto(
+        where === "browser" ? `/viewer/web.html?${query}` : `/emu/android/viewer/index.html?${query}`,
+      );
+      await waitForCompletion(page, 0);
+      await openPopup(page);
+      await search(page, "물질");
+      await expect.poll(() => unreadNote(page), { timeout: 15_000 }).toBe(UNREAD);
+      expect((await rows(page)).labels).toEqual(firstRows);
+      expect((await rows(page)).count).toBe(String(firstRows.length));
+      await search(page, "물질");
+      await waitForCount(page, String(ALL_ROWS.length));
+      expect((await rows(page)).labels).toEqual(ALL_ROWS);
+      expect(await unreadNote(page)).toBeNull();
+      // Only what failed was read again.
+      expect(Math.max(...reads.values())).toBe(2);
+      expect([...reads].filter(([, n]) => n === 2).map(([file]) => file)).toEqual(
+        [...reads.keys()].filter((file) => dropped(file)),
+      );
+      // And once every page is in, a later search reads nothing more.
+      const total = [...reads.values()].reduce((a, b) => a + b, 0);
+      await search(page, "과학");
+      await waitForCount(page, "10");
+      expect([...reads.values()].reduce((a, b) => a + b, 0)).toBe(total);
+      await page.context().close();
+    },
+  );
 });

@@ -45,6 +45,8 @@ export const TEXTS_AT_ONCE = 4;
 export const SLICE_MS = 25;
 export const LIST_LESS_PX = 209;
 export const QUERY_MIN_LENGTH = 2;
+export const UNREAD_NOTE_ID = "search_unread";
+export const UNREAD_NOTE_TEXT = "일부 페이지를 읽지 못했습니다. 다시 검색해 주세요.";
 
 /** The cache, by 1-based page index; an unset element is a page not loaded yet. */
 export function searchData(): string[] {
@@ -81,14 +83,40 @@ function packageFolder(): string {
 
 // ---- loading the page texts ----------------------------------------------------------------
 
-let loadingStarted = false;
-let loadingDone = false;
+/**
+ * Pages whose text could not be read the last time it was asked for. They are not kept as empty
+ * pages, which would answer "none found" for as long as the viewer stays open: a search passes
+ * them, says so, and the next search reads them again.
+ */
+const unread = new Set<number>();
 
-/** Reading the texts from the page documents: once, for as long as the page stays open. */
+let loadingStarted = false;
+/** Page texts asked for and not answered yet. */
+let inFlight = 0;
+
+/** A page the walk may pass: its text is in, or its read failed. */
+function settled(i: number): boolean {
+  return searchData()[i] !== undefined || unread.has(i);
+}
+
+/**
+ * Reading the texts from the page documents: every page at the first search, and then, at each
+ * later search, the pages whose read failed.
+ */
 function loadPageFiles(): void {
-  if (loadingStarted) return;
-  loadingStarted = true;
   const total = pageCount();
+  const first = !loadingStarted;
+  loadingStarted = true;
+  const pages: number[] = [];
+  if (first) for (let i = 1; i <= total; i++) pages.push(i);
+  else pages.push(...Array.from(unread).sort((a, b) => a - b));
+  if (first && total === 0) {
+    textsArrived();
+    return;
+  }
+  if (pages.length === 0) return;
+  for (const i of pages) unread.delete(i);
+  inFlight += pages.length;
   const data = searchData();
   const kind = bookKind(text("contentInformationType"));
   const files = (read("opf_xml2json_data_Array") as unknown[] | undefined) ?? [];
@@ -98,20 +126,14 @@ function loadPageFiles(): void {
     kind === "PDF"
       ? String(call("getPagePath", i) ?? "")
       : pageTextAddress(kind, folder, pkg, String(files[i - 1] ?? ""));
-  let next = 1;
-  let left = total;
-  if (total === 0) {
-    loadingDone = true;
-    textsArrived();
-    return;
-  }
+  let next = 0;
   const one = (): void => {
-    if (next > total) return;
-    const i = next++;
+    if (next >= pages.length) return;
+    const i = pages[next++]!;
     fetchText(address(i)).then((page) => {
-      data[i] = page === null ? "" : stripPageText(page);
-      left -= 1;
-      if (left === 0) loadingDone = true;
+      if (page === null) unread.add(i);
+      else data[i] = stripPageText(page);
+      inFlight -= 1;
       textsArrived();
       one();
     });
@@ -156,10 +178,15 @@ function readPdfTexts(): void {
     Promise.resolve(asked)
       .then(
         (t) => (t === undefined || t === null ? "" : String(t)),
-        () => "",
+        () => null,
       )
       .then((t) => {
-        data[n] = t;
+        // A text the renderer could not give is asked for again by the next reading.
+        if (t === null) unread.add(n);
+        else {
+          unread.delete(n);
+          data[n] = t;
+        }
         arrived += 1;
         if (arrived === missing.length) {
           log("complete");
@@ -187,6 +214,8 @@ interface Run {
   /** Next page to look at. */
   next: number;
   count: number;
+  /** Pages passed because their text could not be read. */
+  unread: number;
   list: HTMLElement;
   done: boolean;
 }
@@ -212,7 +241,10 @@ export function SEARCH_BODY_LIST_LOAD(): void {
   const contents = el("div", { className: "search-contents" });
   contents.style.height = listHeight(LIST_LESS_PX);
   const result = el("div", { className: "search-result-contents" });
-  result.append(el("ul", { id: "search" }));
+  const unreadNote = el("p", { id: UNREAD_NOTE_ID, className: "search-unread", text: UNREAD_NOTE_TEXT });
+  unreadNote.setAttribute("role", "status");
+  unreadNote.hidden = true;
+  result.append(unreadNote, el("ul", { id: "search" }));
   contents.append(result);
   list.replaceChildren(form, headerLine(), contents);
 }
@@ -225,6 +257,12 @@ function setTitle(typed: string): void {
 function setCount(n: number): void {
   const count = byId("search_count");
   if (count) count.textContent = String(n);
+}
+
+/** Under the count, while a search's answer left out pages it could not read. */
+function showUnreadNote(shown: boolean): void {
+  const note = byId(UNREAD_NOTE_ID);
+  if (note) note.hidden = !shown;
 }
 
 function activityLog(typed: string): void {
@@ -242,11 +280,13 @@ export function runInBookSearch(): void {
   const pdfReading = isPdfBook() && plainBrowser();
   const nothingStored = storedCount() === 0;
   list.replaceChildren();
-  if (loadingRunWaiting && pdfReading && !nothingStored) loadingRunWaiting = false;
+  showUnreadNote(false);
+  const followsReading = loadingRunWaiting && pdfReading && !nothingStored;
+  if (followsReading) loadingRunWaiting = false;
   else activityLog(typed);
   setTitle(typed);
   const query = cleanQuery(typed);
-  const run: Run = { query, next: 1, count: 0, list, done: false };
+  const run: Run = { query, next: 1, count: 0, unread: 0, list, done: false };
   current = run;
   if (nothingStored) {
     showloading();
@@ -254,6 +294,15 @@ export function runInBookSearch(): void {
     // The texts are asked for at once (no pause first): rows come as each page's text arrives.
     search_loading(0);
     if (pdfReading) return;
+  } else if (unread.size > 0 && !followsReading) {
+    // Pages that could not be read before are read again; the run waits for them in its order.
+    if (pdfReading) {
+      showloading();
+      loadingRunWaiting = true;
+      readPdfTexts();
+      return;
+    }
+    loadPageFiles();
   }
   if (typed.length < QUERY_MIN_LENGTH || query === "") {
     setCount(0);
@@ -268,17 +317,17 @@ export function runInBookSearch(): void {
 
 function allLoaded(): boolean {
   if (isPdfBook() && plainBrowser()) return false;
-  return loadingDone;
+  return loadingStarted && inFlight === 0;
 }
 
 /** Lists the loaded pages in order from where the run stands, a slice per task. */
 function walk(run: Run): void {
   if (run !== current || run.done) return;
   const data = searchData();
-  const total = isPdfBook() && plainBrowser() ? data.length - 1 : pageCount();
+  const total = isPdfBook() && plainBrowser() ? Math.max(data.length - 1, ...unread) : pageCount();
   const started = scheduler.now();
   const rows = document.createDocumentFragment();
-  while (run.next <= total && data[run.next] !== undefined) {
+  while (run.next <= total && settled(run.next)) {
     if (scheduler.now() - started >= SLICE_MS) {
       run.list.append(rows);
       setCount(run.count);
@@ -286,6 +335,10 @@ function walk(run: Run): void {
       return;
     }
     const i = run.next++;
+    if (unread.has(i)) {
+      run.unread += 1;
+      continue;
+    }
     const page = data[i] ?? "";
     if (containsQuery(page, run.query)) {
       rows.append(buildRow(i, page, run.query));
@@ -303,6 +356,7 @@ function finish(run: Run): void {
   run.done = true;
   scheduler.after(LOADING_HIDE_MS, () => hideloading());
   setCount(run.count);
+  showUnreadNote(run.unread > 0);
   setTitle(byId<HTMLInputElement>("search_body_title")?.value ?? "");
 }
 
