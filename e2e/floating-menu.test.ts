@@ -65,6 +65,32 @@ describe("the floating quick menu", () => {
     await page.close();
   });
 
+  it.each([
+    ["at 1280 × 800, opened as soon as the menu shows", { width: 1280, height: 800 }, "early"],
+    ["at 1280 × 800, opened once the viewer has settled", { width: 1280, height: 800 }, "late"],
+    ["on a phone, opened as soon as the menu shows", { width: 412, height: 915 }, "early"],
+    ["on a phone, opened once the viewer has settled", { width: 412, height: 915 }, "late"],
+  ] as const)("the ring shows every shortcut's picture: %s", async (_label, viewport, when) => {
+    const page = await chromium.newPage({ viewport });
+    await openViewer(page);
+    if (when === "late") await page.evaluate(() => window.viewerPartsLoaded);
+    await page.locator(".custom-quick-menu > .floating_menu").click();
+    const ring = page.locator(".custom-quick-menu > .quick-menu-list");
+    await ring.waitFor();
+    expect(await ring.locator("img").count()).toBe(6);
+    await expect
+      .poll(() =>
+        ring
+          .locator("img")
+          .evaluateAll(
+            (images) =>
+              (images as HTMLImageElement[]).filter((img) => !(img.complete && img.naturalWidth > 0)).length,
+          ),
+      )
+      .toBe(0);
+    await page.close();
+  });
+
   it("the page box goes to a trimmed number and refuses other text", async () => {
     const page = await chromium.newPage();
     await openViewer(page);

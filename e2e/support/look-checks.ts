@@ -80,7 +80,14 @@ export function lookFaults(page: Page): Promise<string[]> {
           img.src = `${img.src}`;
           await again;
         }
-        if (!img.complete || img.naturalWidth === 0) out.push(`image not loaded: ${img.src}`);
+        if (!img.getAttribute("src")) {
+          // An icon left without its picture (a copy made before the picture came) has no address to name.
+          const holder = img.closest("[title], [id], [class]");
+          const name = holder
+            ? `${holder.tagName.toLowerCase()}${holder.id ? `#${holder.id}` : ""}${holder.getAttribute("title") ? ` "${holder.getAttribute("title")}"` : ""}`
+            : "img";
+          out.push(`image without a picture: ${name}`);
+        } else if (!img.complete || img.naturalWidth === 0) out.push(`image not loaded: ${img.src}`);
         if (standIns.some((p) => new RegExp(p).test(img.src))) out.push(`stand-in picture: ${img.src}`);
       }
       const controls = document.querySelectorAll(

@@ -371,6 +371,19 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    // The floating quick menu of the browser page with its ring of shortcuts open.
+    name: "viewer-floating-ring",
+    app: "web",
+    show: async (p) => {
+      await p.waitForFunction(
+        () =>
+          getComputedStyle(document.getElementById("floating_menus") as HTMLElement).visibility === "visible",
+      );
+      await press(p, "#floating_menus .floating_menu:visible");
+      await p.locator("#floating_menus .quick-menu-list:visible > *").first().waitFor();
+    },
+  },
+  {
     name: "viewer-share",
     controls: [".linkurl-buttons .okey", ".linkurl-buttons .r_cancel"],
     modal: ".linkurl-modal",

@@ -36,9 +36,51 @@ const waitingPictures = new Map<HTMLImageElement, string>();
 let picturesGiven = false;
 let picturesWatched = false;
 
+/** Copies made of an icon before it had its picture (a ring of shortcuts shows copies of its items). */
+const copiesWaiting = new WeakMap<HTMLImageElement, Set<HTMLImageElement>>();
+
 function givePicture(img: HTMLImageElement, picture: string): void {
   // An icon given another picture meanwhile (a state of its button) keeps it.
   if (!img.hasAttribute("src")) img.src = picture;
+  giveCopies(img);
+}
+
+function giveCopies(img: HTMLImageElement): void {
+  const copies = copiesWaiting.get(img);
+  if (!copies) return;
+  copiesWaiting.delete(img);
+  const src = img.getAttribute("src");
+  if (src === null) return;
+  for (const copy of copies) {
+    if (copy.hasAttribute("src")) continue;
+    copy.loading = img.loading;
+    copy.src = src;
+  }
+}
+
+/**
+ * `copy` was cloned from `original` (with their icons in the same order): every icon of the copy
+ * that the clone left without a picture gets its original's, now or when the original gets it.
+ */
+export function copyIcons(copy: Element, original: Element): void {
+  const originals = Array.from(original.querySelectorAll("img"));
+  const copied = Array.from(copy.querySelectorAll("img"));
+  originals.forEach((img, i) => {
+    const twin = copied[i];
+    if (!twin || twin.hasAttribute("src")) return;
+    const src = img.getAttribute("src");
+    if (src !== null) {
+      twin.loading = img.loading;
+      twin.src = src;
+      return;
+    }
+    let copies = copiesWaiting.get(img);
+    if (!copies) {
+      copies = new Set();
+      copiesWaiting.set(img, copies);
+    }
+    copies.add(twin);
+  });
 }
 
 function givePictures(): void {
@@ -73,4 +115,5 @@ export function setIcon(img: HTMLImageElement, src: string): void {
     watchFirstScreen();
   }
   img.src = src;
+  giveCopies(img);
 }

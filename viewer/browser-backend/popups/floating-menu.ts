@@ -8,6 +8,7 @@ import { INSTALLATION } from "../../../common/installation";
 import { fixedMarkup, jsMsgbox, type MsgboxText } from "../../../common/msgbox";
 import { callGlobal, publish } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
+import { copyIcons } from "../../core/deferred-icons";
 import { WebAPI } from "../web-api";
 import {
   clampDrag,
@@ -107,7 +108,12 @@ export function changeFloatingMenu(list: readonly OptionMenuItem[]): void {
     ring.replaceChildren(
       ...Array.from(full.children)
         .filter((item) => item.classList.contains("on"))
-        .map((item) => item.cloneNode(true)),
+        .map((item) => {
+          const copy = item.cloneNode(true) as Element;
+          // The items' pictures may still be on their way: the copy gets them too.
+          copyIcons(copy, item);
+          return copy;
+        }),
     );
   }
 }
