@@ -2,6 +2,7 @@
 // server still receives the whole highlight as it was saved, marked deleted.
 import type { Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { Messages, ResponseCode, zqError } from "../server/api/envelope";
 import { useBrowser } from "./support/browser";
 import { sampleBook } from "./support/contents";
 import { menuShown } from "./support/highlights";
@@ -11,6 +12,7 @@ import { useOwnServer } from "./support/server";
 import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
 
 const epub = sampleBook("sample-epub");
+const REFUSAL = Messages.quotaExceeded(50);
 const browser = useBrowser();
 
 const server = useOwnServer();
@@ -70,6 +72,67 @@ describe("the data room in a plain browser", () => {
     expect(deleted).toEqual({ ...created, action: "delete", modified: deleted.modified });
     expect(deleted.modified).toMatch(/Z$/);
     expect(Object.keys(deleted).length).toBeGreaterThan(5);
+    await pupil.context.close();
+  });
+
+  it("a deletion the server refuses says so, and the highlight stays listed", async () => {
+    const pupil = await loggedInContext(browser.browser, server.baseURL, DEMO_PUPIL);
+    const { page } = pupil;
+    await openFromLibrary(page, epub.name);
+    await page.goto(`${page.url()}&page=3`);
+    await waitForCompletion(page, 0);
+    const question = page.locator("#MSG_OK");
+    if (
+      await question.waitFor({ timeout: 1500 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await question.click();
+    await selectPassage(page, "iframe_left", 20, 34);
+    await expect.poll(() => menuShown(page)).toBe(true);
+    await page.click("#annotation_highlight");
+    await page.locator(".highlight-modal.on").waitFor();
+    const saved = page.waitForResponse((r) => r.url().endsWith("/api/setAnnotationList"));
+    await page.click("#annotation_highlight_popup_color_yellow");
+    await saved;
+
+    await page.click("#btn_B_menu");
+    await page.click("#footer_menu #btn_folder");
+    await page.click("#btn_highlight_list");
+    const rows = page.locator("input[name='chkHighlight']");
+    await rows.first().waitFor();
+    const listed = await rows.count();
+    // The server refuses the next save: a refusal with its reason, as it answers one over its limits.
+    await page.route("**/api/setAnnotationList", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify(zqError("setAnnotationList", ResponseCode.quotaExceeded, REFUSAL)),
+      }),
+    );
+    await rows.first().check();
+    page.once("dialog", (dialog) => void dialog.accept());
+    await page.click("#chkDeleteHighlight");
+    const ok = page.locator(".popup_container #MSG_OK");
+    if (
+      await ok.waitFor({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await ok.click();
+    await expect
+      .poll(() =>
+        page
+          .locator("#web_api_toast")
+          .textContent()
+          .catch(() => null),
+      )
+      .toBe(REFUSAL);
+    await page.unroute("**/api/setAnnotationList");
+    // The server kept it: the list asked for again still holds it.
+    await page.click("#btn_highlight_list");
+    await expect.poll(() => page.locator("input[name='chkHighlight']").count()).toBe(listed);
     await pupil.context.close();
   });
 });

@@ -103,4 +103,48 @@ describe("the data room in the host", () => {
       .toBe(3);
     await app.context.close();
   });
+
+  it("a deletion the host refuses says so, and the memos stay listed until a deletion it takes", async () => {
+    for (const [timestamp, title, day] of [
+      ["20260301000000000", "지킬 메모", "01"],
+      ["20260302000000000", "또 지킬 메모", "02"],
+    ] as const)
+      await seed({ timestamp, pageNumber: "2", memoTitle: title, modified: `2026-03-${day}T00:00:00Z` });
+    const app = await openInProfile(
+      browser.browser,
+      "android",
+      `viewer/index.html?${bookQuery(epub, "demo")}&page=1`,
+      { baseURL: server.baseURL, context: { viewport: { width: 1280, height: 800 } } },
+    );
+    const { page } = app;
+    await waitForCompletion(page, 0);
+    await page.click("#btn_B_menu");
+    await page.click("#footer_menu #btn_folder");
+    await expect.poll(() => titles(page)).toEqual(expect.arrayContaining(["지킬 메모", "또 지킬 메모"]));
+    const kept = await titles(page);
+    await app.script("deleteAnnotationList", { error: "삭제할 수 없습니다" });
+    await page.click("#chkAllMemo");
+    await page.click("#chkDeleteMemo");
+    await page.click("#MSG_OK");
+    await expect
+      .poll(() =>
+        page
+          .locator(".popup_container .app-contents")
+          .textContent()
+          .catch(() => null),
+      )
+      .toBe("선택하신 항목을 삭제하지 못했습니다.잠시 후 다시 시도해 주세요.");
+    expect(await titles(page)).toEqual(kept);
+    await page.click("#MSG_OK");
+    // The host still has them: the list asked for again shows every one.
+    await page.click("#btn_memo_list");
+    await expect.poll(() => titles(page)).toEqual(kept);
+    // A deletion the host takes clears them, without the notice.
+    await page.click("#chkAllMemo");
+    await page.click("#chkDeleteMemo");
+    await page.click("#MSG_OK");
+    await expect.poll(() => titles(page)).toEqual([]);
+    expect(await page.locator(".popup_container").count()).toBe(0);
+    await app.context.close();
+  });
 });

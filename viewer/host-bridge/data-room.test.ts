@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   API_NATIVE_DATAROOM_VIEW_FORM,
+  deleteAnnotationListCallBack,
   deleteChkAnnotationData,
   getAnnotationListCallBack,
   roomRows,
@@ -120,6 +121,23 @@ describe("the data room's rows", () => {
     vi.advanceTimersByTime(50);
     expect(loads).toEqual([[3, "RELOAD"]]);
   });
+
+  it.each([
+    [
+      "a refusal",
+      { error: "저장소 오류" },
+      "선택하신 항목을 삭제하지 못했습니다.잠시 후 다시 시도해 주세요.",
+      [],
+    ],
+    ["a confirmation", { response: { annotationType: "memoData" } }, null, ["getAnnotationList"]],
+  ])(
+    "the host's reply to a deletion, %s: the learner is told, or the list is asked for again",
+    (_label, reply, notice, asked) => {
+      deleteAnnotationListCallBack(encodeURIComponent(JSON.stringify(reply)));
+      expect(document.querySelector(".popup_container .app-contents")?.textContent ?? null).toBe(notice);
+      expect(sent.map((m) => m.apiName)).toEqual(asked);
+    },
+  );
 
   it("the store-app path deletes one row with its kind's record, then shows the screen again", () => {
     deleteChkAnnotationData("chkDeleteBookmark", "|12");

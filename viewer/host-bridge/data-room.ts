@@ -3,7 +3,7 @@
  * jumps and slide buttons, and the deletion of ticked rows. The popup and its tabs are the menus'.
  */
 
-import { fixedMarkup, jsMsgbox } from "../../common/msgbox";
+import { fixedMarkup, jsMsgbox, okNotice } from "../../common/msgbox";
 import { callGlobal } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
 import { flagOn } from "../core/platform-flags";
@@ -23,6 +23,8 @@ export const LIST_HEIGHT_OFFSET = 55 + 75 + 8 + 1 + 50 + 4;
 export const ROW_CLOSE_DELAY_MS = 100;
 export const RELOAD_DELAY_MS = 50;
 const CONFIRM_DELAY_MS = 500;
+export const DELETE_FAILED_TEXT = "선택하신 항목을 삭제하지 못했습니다.<br>잠시 후 다시 시도해 주세요.";
+const DELETE_FAILED_EVENT = "MSG_DATAROOM_DELETE_FAIL_OK";
 
 export type DataRoomKind = "MEMO" | "DATALINK" | "HIGHLIGHT" | "BOOKMARK" | "RECORD" | "DRAWING";
 
@@ -356,6 +358,12 @@ export function deleteChkAnnotationDataNative(kind: string, records: Rec[]): voi
 
 export function deleteAnnotationListCallBack(reply: string): void {
   const decoded = decodeReply(reply);
+  if (decoded.kind === "error") {
+    // The host kept the records: the rows stay listed, and the learner learns that they stayed.
+    bridgeLog(`-> deleteAnnotationList refused: ${decoded.error}`);
+    okNotice(DELETE_FAILED_TEXT, DELETE_FAILED_EVENT);
+    return;
+  }
   if (decoded.kind !== "success") return;
   const kind = kindOfType((decoded.response as Rec | null)?.annotationType);
   if (kind) API_DATAROOM_VIEW(kind);
