@@ -48,10 +48,16 @@ async function loadPdfJs(): Promise<PdfJs> {
 }
 
 function loadViewer() {
-  viewerModule ??= loadPdfJs().then(async () => {
-    const viewer = await importWithRetry(() => import("pdfjs-dist/web/pdf_viewer.mjs"));
-    return { viewer, eventBus: new viewer.EventBus() };
-  });
+  viewerModule ??= loadPdfJs()
+    .then(async () => {
+      const viewer = await importWithRetry(() => import("pdfjs-dist/web/pdf_viewer.mjs"));
+      return { viewer, eventBus: new viewer.EventBus() };
+    })
+    .catch((error: unknown) => {
+      // The next page drawn asks for the renderer's page views again.
+      viewerModule = null;
+      throw error;
+    });
   return viewerModule;
 }
 

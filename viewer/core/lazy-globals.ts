@@ -12,6 +12,7 @@
 import { installElementCommand } from "../../common/element-commands";
 import { importWithRetry, showWaiting } from "../../common/lazy-import";
 import { publish, unpublish } from "../../common/publish";
+import { scheduler } from "../../common/scheduler";
 import { thumbnailTypeKnown } from "../book-model/book-loader";
 import { loadFooterActions } from "../menus/footer-actions-load";
 import { loadHelpContent } from "../menus/help";
@@ -451,7 +452,7 @@ function followPresses(win: Window): void {
   const note = (event: Event) => {
     let node = event.target as Element | null;
     while (node && node.nodeType === 1 && !node.id) node = node.parentElement;
-    if (node && node.nodeType === 1) presses.set(win, { control: node, at: performance.now() });
+    if (node && node.nodeType === 1) presses.set(win, { control: node, at: scheduler.now() });
   };
   for (const type of ["pointerdown", "click", "keydown"]) win.document.addEventListener(type, note, true);
 }
@@ -459,7 +460,7 @@ function followPresses(win: Window): void {
 function recentPress(win: Window): Element | null {
   const press = presses.get(win);
   if (!press) return null;
-  const fresh = press.control.isConnected && performance.now() - press.at <= PRESS_CALL_MS;
+  const fresh = press.control.isConnected && scheduler.now() - press.at <= PRESS_CALL_MS;
   return fresh ? press.control : null;
 }
 
