@@ -21,11 +21,13 @@ import { scheduler } from "../../common/scheduler";
 import type { Instance } from "../framework/kernel/class-system";
 import { AnimationSpeed } from "../framework/kernel/constants";
 import type { Resolver } from "../framework/kernel/registry";
+import { LINK_BRIDGE_ATTR } from "../framework/text/autolink";
 import { cssUrl } from "../framework/text/markup";
 import { resolveComponent } from "../framework/ui/vue-host";
 import { DROP_ID } from "./defaults";
 import { type Device, Touch } from "./device";
 import { assetAddress, CONTAINER_KEY, type ContainerLink, type ElementScope } from "./elements";
+import { linkPress } from "./link-press";
 import { bump, type ContainerScope, isSafe, recordComputed, track, views } from "./view-state";
 
 type Rec = Record<string, unknown>;
@@ -65,6 +67,14 @@ export interface PaperVariant {
 export function stageComponents(get: Resolver, variant: PaperVariant = {}) {
   const svc = (name: string) => get<Instance>(name);
   const controller = () => svc("$commandController");
+  /** The host's platform tag, once its configuration has come. */
+  const platformTag = () => {
+    try {
+      return get<{ _platform?: unknown }>("FileSystem")._platform;
+    } catch {
+      return undefined;
+    }
+  };
   const busy = () => {
     try {
       return !!svc("$applications").isBusy();
@@ -520,8 +530,21 @@ export function stageComponents(get: Resolver, variant: PaperVariant = {}) {
         const selectManager = () => svc("$selectManager");
         const onClick = (event: Event) => {
           const target = event.target as Element | null;
-          if (target?.closest?.("a")) {
-            if (device.isTouchDevice()) return;
+          const anchor = target?.closest?.("a");
+          if (anchor) {
+            const mouse = event as MouseEvent;
+            const press = linkPress({
+              touch: device.isTouchDevice(),
+              platform: platformTag(),
+              throughHost: anchor.hasAttribute(LINK_BRIDGE_ATTR),
+              selected: !!values.value?.selected,
+              // Read without `hasEditingElement`, which would also end another element's edit.
+              editing: !!svc("$selects").get(page())?.value("editingUID"),
+              clicks: typeof mouse.detail === "number" ? mouse.detail : 1,
+              modifier: !!(mouse.ctrlKey || mouse.shiftKey || mouse.altKey || mouse.metaKey),
+            });
+            // Left to the link's own handler, which sends it to the host.
+            if (press === "link") return;
             event.preventDefault();
           }
           if (selectManager().hasEditingElement(props.uid)) return;
