@@ -8,11 +8,15 @@ import { useBrowser } from "./support/browser";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
 import { waitForCompletion } from "./support/page-engine";
+import { keepScreenshot } from "./support/screenshots";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
 type Any = Record<string, any>;
 const DOCS = "/host/files/docs";
 const PORTRAIT = { width: 600, height: 900 };
+/** The player's text for a source it could not load (media error 4). */
+const NOT_LOADED =
+  "The media could not be loaded, either because the server or network failed or because the format is not supported.";
 
 /** Runs a macro of the note page through the queue; answers its status and response. */
 function macro(page: Page, name: string, params?: Any): Promise<Any> {
@@ -254,4 +258,92 @@ describe("a published note in the viewer", () => {
     expect(errors).toEqual([]);
     await app.context.close();
   });
+
+  it.each([
+    ["the cream page", "tablet", { width: 1280, height: 800 }],
+    ["a dark page", "tablet", { width: 1280, height: 800 }],
+    ["the cream page", "phone", { width: 412, height: 915 }],
+    ["a dark page", "phone", { width: 412, height: 915 }],
+  ] as const)(
+    "android: media refused (404) on %s at the %s size: each error lies over its player and reads",
+    async (pageColour, sizeName, viewport) => {
+      const app = await openInProfile(chromium.browser, "android", "note/index.html", {
+        context: { viewport },
+      });
+      const path = await publishSample(app);
+      await app.context.route(/\/OPS\/media\//, (route) => route.fulfill({ status: 404, body: "" }));
+      if (pageColour === "a dark page")
+        await app.context.route(new RegExp(`/OPS/images/${U.background}\\.png$`), (route) =>
+          route.fulfill({ status: 200, contentType: "image/svg+xml", body: DARK_PAGE }),
+        );
+      const query = `contentInformationURL=${path}/&contentInformationType=EPUB&UUID=sample-note&logon_id=demouser`;
+      await app.goto(`viewer/index.html?${query}`);
+      const frame = await pageFrame(app.page);
+      // Both players have failed and shown their error once the page is on the screen.
+      await expect
+        .poll(() => frame.$$eval("#textDisplay", (list) => list.filter((b) => b.checkVisibility()).length))
+        .toBe(2);
+      await keepScreenshot(
+        app.page,
+        `note-media-error-${pageColour === "a dark page" ? "dark" : "cream"}-${sizeName}.png`,
+      );
+      const blocks = await frame.$$eval("#textDisplay", (list) =>
+        list.map((block) => {
+          const player = block.previousElementSibling as HTMLElement;
+          const box = (el: Element) => {
+            const r = el.getBoundingClientRect();
+            return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+          };
+          const style = getComputedStyle(block);
+          return {
+            kind: player.tagName.toLowerCase(),
+            text: block.textContent,
+            block: box(block),
+            player: box(player),
+            // The text's own lines, which must not run out of the block.
+            overflows: block.scrollHeight > block.clientHeight + 1,
+            colour: style.color,
+            backing: style.backgroundColor,
+          };
+        }),
+      );
+      expect(blocks.map((b) => b.kind).sort()).toEqual(["audio", "video"]);
+      for (const b of blocks) {
+        expect(b.text, b.kind).toBe(NOT_LOADED);
+        expect(b.block.left, b.kind).toBeGreaterThanOrEqual(b.player.left - 0.5);
+        expect(b.block.right, b.kind).toBeLessThanOrEqual(b.player.right + 0.5);
+        expect(b.block.top, b.kind).toBeGreaterThanOrEqual(b.player.top - 0.5);
+        expect(b.block.bottom, b.kind).toBeLessThanOrEqual(b.player.bottom + 0.5);
+        expect(b.overflows, b.kind).toBe(false);
+        // A backing of its own: opaque, so the page under it does not count.
+        const backing = rgba(b.backing);
+        expect(backing[3], b.kind).toBe(1);
+        expect(contrast(rgba(b.colour), backing), b.kind).toBeGreaterThanOrEqual(4.5);
+      }
+      await app.context.close();
+    },
+  );
 });
+
+/** A page background of one dark colour, at the note's paper size. */
+const DARK_PAGE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="758" height="1024"><rect width="758" height="1024" fill="#1d2b3a"/></svg>';
+
+/** [r, g, b, alpha] of a computed colour ("rgb(…)" or "rgba(…)"). */
+function rgba(colour: string): number[] {
+  const parts = (/rgba?\(([^)]+)\)/.exec(colour)?.[1] ?? "").split(",").map((p) => Number.parseFloat(p));
+  return [parts[0], parts[1], parts[2], parts[3] ?? 1];
+}
+
+/** The contrast ratio of two colours, as WCAG defines it. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = ([r, g, bl]: number[]) => {
+    const lin = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

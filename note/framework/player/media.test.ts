@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AVideo, MEDIA_ERROR_TEXTS, resetVideoSupport, TEXT_DISPLAY_ID } from "./media";
+import { AVideo, MEDIA_ERROR_TEXTS, resetVideoSupport, TEXT_DISPLAY_ID, textPadding } from "./media";
 import { formatTime, parseTime } from "./time-text";
 
 function box(markup: string): HTMLElement {
@@ -113,6 +113,61 @@ describe("properties and readiness", () => {
     expect(pause).toHaveBeenCalled();
     fire(audio, "playing");
     expect(audio.container?.querySelector(`#${TEXT_DISPLAY_ID}`)).toBeNull();
+  });
+
+  it("places the error over the element once it has a box, again at each change, and stops watching when it goes", () => {
+    const watches: Array<{ run: () => void; watching: boolean }> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        entry: { run: () => void; watching: boolean };
+        constructor(run: () => void) {
+          this.entry = { run, watching: false };
+          watches.push(this.entry);
+        }
+        observe() {
+          this.entry.watching = true;
+        }
+        disconnect() {
+          this.entry.watching = false;
+        }
+      },
+    );
+    const audio = AVideo.create("audio", box("<audio></audio>"));
+    const media = mediaOf(audio);
+    const size = { width: 0, height: 0 };
+    Object.defineProperty(media, "offsetWidth", { get: () => size.width, configurable: true });
+    Object.defineProperty(media, "offsetHeight", { get: () => size.height, configurable: true });
+    Object.defineProperty(media, "error", { value: { code: 4 }, configurable: true });
+    // Laid out in a hidden frame: no box yet, so nothing is shown in a wrong place.
+    fire(audio, "error");
+    const text = audio.container?.querySelector(`#${TEXT_DISPLAY_ID}`) as HTMLElement;
+    expect(text.style.visibility).toBe("hidden");
+    expect(text.title).toBe(MEDIA_ERROR_TEXTS[4]);
+    expect(watches.map((w) => w.watching)).toEqual([true]);
+    // The frame is shown: the block spans the element's width, on its own dark backing.
+    size.width = 300;
+    size.height = 150;
+    watches[0].run();
+    expect(text.style.visibility).toBe("");
+    expect([text.style.width, text.style.maxHeight, text.style.padding]).toEqual(["300px", "150px", "15px"]);
+    expect([text.style.color, text.style.backgroundColor]).toEqual(["#FFFFFF", "#222222"]);
+    size.width = 200;
+    size.height = 54;
+    watches[0].run();
+    expect([text.style.width, text.style.maxHeight, text.style.padding]).toEqual(["200px", "54px", "5px"]);
+    fire(audio, "playing");
+    expect(watches.map((w) => w.watching)).toEqual([false]);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [250, 120, 12],
+    [300, 150, 15],
+    [200, 54, 5],
+    [30, 30, 4],
+  ])("a %i × %i player gives the error text a padding of %i px", (width, height, padding) => {
+    expect(textPadding(width, height)).toBe(padding);
   });
 
   it("stops a play without a source and forgets everything at dispose, once", () => {

@@ -15,7 +15,19 @@ export const NO_PROPERTY = "요청한 속성이 존재하지 않습니다.";
 export const NO_VIDEO_SUPPORT = "HTML5 VIDEO가 지원되지 않습니다.";
 export const TEXT_DISPLAY_ID = "textDisplay";
 export const DEFAULT_MIN_SIZE = 50;
+/** The text over the element: white on a dark backing (contrast above 15 : 1), 15 px down to 9 px. */
+const TEXT_COLOUR = "#FFFFFF";
+const TEXT_BACKING = "#222222";
+const TEXT_FONT_PX = 15;
+const TEXT_MIN_FONT_PX = 9;
+const TEXT_LINE_HEIGHT = 1.25;
 const TEXT_PADDING = 15;
+const TEXT_MIN_PADDING = 4;
+
+/** The block's padding: 15 px, less on a small player (a tenth of its smaller side, at least 4 px). */
+export function textPadding(width: number, height: number): number {
+  return Math.max(TEXT_MIN_PADDING, Math.min(TEXT_PADDING, Math.round(Math.min(width, height) / 10)));
+}
 
 export const MEDIA_EVENTS = (
   "loadstart, progress, suspend, abort, error, emptied, play, pause, loadedmetadata, loadeddata, " +
@@ -134,6 +146,8 @@ export class AVideo {
   private readyCallback: ((this: AVideo) => void) | undefined;
   private callQueue: Array<[string, unknown[]]> = [];
   private pendingTime = -1;
+  /** Places the text over the element again when the element's box changes. */
+  private textWatch: ResizeObserver | undefined;
   private forwarders: Array<[string, EventListener]> = [];
   private routed: Array<[string, Handler]> = [];
   private bound = new Map<Handler, Map<string, EventListener>>();
@@ -440,34 +454,67 @@ export class AVideo {
     this.readyCallback = undefined;
   }
 
-  /** Shows `text` centred over the media element, in place of an earlier one. */
+  /**
+   * Shows `text` over the media element, in place of an earlier one, on a backing of its own so
+   * that it reads on any page and over any player. The block is placed from the element's box, so
+   * it is placed again whenever that box changes: a page laid out in a hidden frame has no box
+   * until the frame is shown.
+   */
   showText(text: string): void {
     const player = this.player ?? (this.container?.querySelector(this.mediaType) as Media | null);
     if (!player) return;
     this.removeText();
-    const width = player.offsetWidth;
-    const height = player.offsetHeight;
     const block = document.createElement("div");
     block.id = TEXT_DISPLAY_ID;
     block.textContent = text;
+    // The whole text for a player too small to hold it.
+    block.title = text;
     Object.assign(block.style, {
-      color: "#FFFFFF",
-      fontSize: "15px",
+      color: TEXT_COLOUR,
+      backgroundColor: TEXT_BACKING,
       textAlign: "center",
+      lineHeight: String(TEXT_LINE_HEIGHT),
       position: "absolute",
-      marginTop: `${-height / 2}px`,
-      width: `${width - 30}px`,
-      padding: `${TEXT_PADDING}px`,
-      // Its width and padding together span the element, whatever the page's sizing rule.
-      boxSizing: "content-box",
+      margin: "0",
+      boxSizing: "border-box",
+      overflow: "hidden",
+      overflowWrap: "anywhere",
+      // The player under it keeps its controls.
+      pointerEvents: "none",
     });
     player.after(block);
-    // The block's own height without its padding, which the offset below already allows for.
-    const own = block.clientHeight - 2 * TEXT_PADDING;
-    block.style.marginTop = `${-height + (height - own) / 2 - 15}px`;
+    this.placeText(player, block);
+    if (typeof ResizeObserver === "function") {
+      this.textWatch = new ResizeObserver(() => this.placeText(player, block));
+      this.textWatch.observe(player);
+    }
+  }
+
+  /** Lays the text block over the element's box, centred, its text made smaller until it fits. */
+  private placeText(player: Media, block: HTMLElement): void {
+    const width = player.offsetWidth;
+    const height = player.offsetHeight;
+    if (!width || !height) {
+      block.style.visibility = "hidden";
+      return;
+    }
+    block.style.visibility = "";
+    block.style.left = `${player.offsetLeft}px`;
+    block.style.width = `${width}px`;
+    block.style.maxHeight = "";
+    block.style.padding = `${textPadding(width, height)}px`;
+    for (let size = TEXT_FONT_PX; ; size--) {
+      block.style.fontSize = `${size}px`;
+      if (block.offsetHeight <= height || size <= TEXT_MIN_FONT_PX) break;
+    }
+    const own = Math.min(block.offsetHeight, height);
+    block.style.maxHeight = `${height}px`;
+    block.style.top = `${player.offsetTop + (height - own) / 2}px`;
   }
 
   removeText(): void {
+    this.textWatch?.disconnect();
+    this.textWatch = undefined;
     this.container?.querySelector(`#${TEXT_DISPLAY_ID}`)?.remove();
   }
 
