@@ -6,6 +6,7 @@ import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
 import { type Any, addSelected, inPage, newNoteFromStage } from "./support/note-stage";
+import { keepScreenshot } from "./support/screenshots";
 
 const TEXT = {
   type: "text",
@@ -85,4 +86,51 @@ describe("the note page's deferred panels", () => {
     expect(later().length).toBeGreaterThan(0);
     await context.close();
   });
+
+  it.each(["refused once", "refused for good"] as const)(
+    "the editing part %s: a new text's strip comes, or a notice says why and the next selection brings it",
+    async (network) => {
+      const { page, context } = await openNote(chromium);
+      let refusing = true;
+      let requests = 0;
+      await context.route(/\/assets\/(?:[\w-]+\/)?editing-extras-[\w-]+\.js(\?.*)?$/, async (route) => {
+        requests += 1;
+        if (refusing && (network === "refused for good" || requests === 1))
+          await route.abort("connectionreset");
+        else await route.continue();
+      });
+      const doc = await newNoteFromStage(page);
+      await page.locator('.noteSubMenubar [bar-item="char"] .qk-content-item').click();
+      await expect
+        .poll(() => inPage<number>(page, `return get("$selects").get(arg).get().length;`, doc))
+        .toBe(1);
+      const uid = await inPage<string>(page, `return get("$selects").get(arg).get()[0];`, doc);
+      const fontSize = page.locator('select[aria-label="글자 크기 선택"]');
+      const notice = page.locator(".qk-plain-notice");
+      if (network === "refused once") {
+        // The load is tried again at once: the strip comes and nothing needs saying.
+        await fontSize.waitFor();
+        expect(requests).toBeGreaterThanOrEqual(2);
+        expect(await notice.count()).toBe(0);
+      } else {
+        await notice.waitFor({ timeout: 30_000 });
+        expect(await notice.textContent()).toContain("화면을 구성하는 파일을 받지 못했습니다.");
+        expect(await fontSize.count()).toBe(0);
+        await keepScreenshot(page, "note-editing-part-refused.png");
+        await notice.locator("button", { hasText: "확인" }).click();
+        expect(await notice.count()).toBe(0);
+        // The network is back: the next selection of the text brings its strip.
+        refusing = false;
+        await page.locator("[screen-container] [paper-background]").click({ position: { x: 20, y: 900 } });
+        await expect
+          .poll(() => inPage<number>(page, `return get("$selects").get(arg).get().length;`, doc))
+          .toBe(0);
+        await page.locator(`[qk-element-container][uid="${uid}"]`).click();
+        await fontSize.waitFor();
+      }
+      await fontSize.selectOption("18px");
+      await expect.poll(async () => (await styleOf(page, uid)).fontSize).toBe("18px");
+      await context.close();
+    },
+  );
 });

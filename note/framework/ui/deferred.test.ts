@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createApp, defineComponent, h, nextTick, reactive } from "vue";
 import { FrameworkModule } from "../kernel/registry";
 import { deferComponents, deferredCode, deferTemplates } from "./deferred";
+import { PART_FAILED_TEXT } from "./plain-notice";
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) {
@@ -47,6 +48,36 @@ describe("deferred components", () => {
     await code.load();
     expect(calls).toBe(2);
     expect(code.loaded()).toBe(true);
+  });
+
+  it("a stand-in whose code cannot come says so; its next render loads the code again and shows the control", async () => {
+    const mod = new FrameworkModule("m", [], () => {});
+    let online = false;
+    const code = deferredCode(async () => {
+      if (!online) throw new Error("offline");
+      mod.component("qkStrip", defineComponent({ setup: () => () => h("b", "strip") }));
+    });
+    deferComponents(mod, ["qkStrip"], code);
+    const standIn = mod.components.get("qkStrip")!;
+    const shown = reactive({ selected: true });
+    const host = document.createElement("div");
+    const app = createApp({ render: () => h("div", shown.selected ? [h(standIn)] : []) });
+    app.config.errorHandler = () => {};
+    app.mount(host);
+    await settle();
+    const notice = document.querySelector(".qk-plain-notice");
+    expect(notice?.textContent).toContain(PART_FAILED_TEXT);
+    expect(host.textContent).toBe("");
+    (notice?.querySelector("button") as HTMLButtonElement).click();
+    // The network is back; the next selection renders the stand-in again.
+    online = true;
+    shown.selected = false;
+    await settle();
+    shown.selected = true;
+    await settle();
+    expect(host.textContent).toBe("strip");
+    expect(document.querySelector(".qk-plain-notice")).toBeNull();
+    app.unmount();
   });
 
   it("a stand-in whose code registers nothing under its name fails instead of rendering itself", async () => {

@@ -7,6 +7,7 @@
 import { type Component, defineAsyncComponent, defineComponent, h, type PropType, ref } from "vue";
 import { scheduler } from "../../../common/scheduler";
 import type { FrameworkModule, Template } from "../kernel/registry";
+import { PART_FAILED_TEXT, plainNotice } from "./plain-notice";
 
 /** How long an idle page may wait before the deferred code loads all the same. */
 export const IDLE_LOAD_TIMEOUT = 2000;
@@ -47,7 +48,14 @@ export function deferredCode(run: () => Promise<unknown>): DeferredCode {
 export function deferComponents(mod: FrameworkModule, names: readonly string[], code: DeferredCode): void {
   for (const name of names) {
     const standIn: Component = defineAsyncComponent(async () => {
-      await code.load();
+      try {
+        await code.load();
+      } catch (error) {
+        // Someone is waiting for this control: say that it could not come. The next render of
+        // the stand-in (the next selection, say) loads again.
+        plainNotice(PART_FAILED_TEXT);
+        throw error;
+      }
       const real = mod.components.get(name);
       if (!real || real === standIn) throw new Error(`컴포넌트가 등록되지 않았습니다: ${name}`);
       return real;
