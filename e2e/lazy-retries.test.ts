@@ -9,6 +9,7 @@ import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { dragSelect, menuShown } from "./support/highlights";
+import { noteReady } from "./support/note";
 import { waitForCompletion } from "./support/page-engine";
 import { useOwnServer } from "./support/server";
 
@@ -298,6 +299,11 @@ describe("the note tool's dialogs on a flaky network", () => {
     await notice.waitFor(LONG);
     expect(await notice.textContent()).toContain("화면을 구성하는 파일을 받지 못했습니다.");
     await expect.poll(() => queueIdle(page), LONG).toBe(true);
+    // The status bar says what happened, with the fail mark rather than the last command's success.
+    await expect.poll(() => page.locator(".qk-status-icon").textContent(), LONG).toBe("FAIL");
+    expect(await page.locator(".qk-status-message").textContent()).toContain(
+      "화면을 구성하는 파일을 받지 못했습니다.",
+    );
     await notice.locator("button", { hasText: "확인" }).click();
     net.back();
     await closeButton(page).click();
@@ -313,6 +319,56 @@ describe("the note tool's dialogs on a flaky network", () => {
     await question(page).waitFor(LONG);
     expect(await question(page).count()).toBe(1);
     expect(await page.locator(".qk-part-waiting").count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("the note page with its overlay code refused for good", () => {
+  const chromium = useBrowser();
+  // biome-ignore lint/suspicious/noExplicitAny: the page's services are reached by name
+  type Any = Record<string, any>;
+  const status = (page: Page) =>
+    page.evaluate(() => {
+      const record = (window as unknown as Any).MODULE.core.instance.get("$status").get();
+      return { message: String(record.message), type: record.messageType, icon: record.icon };
+    });
+
+  it("an open the host could not carry out: the status line says so, and the next open opens", async () => {
+    const app = await openInProfile(chromium.browser, "win-exe", "note/index.html", { waitUntil: "commit" });
+    const { page, context } = app;
+    const net = await flakyModule(context, "overlay-views", "refused for good");
+    net.release();
+    // The archive's open request of the note host: refused once on the network.
+    let opens = 0;
+    await context.route(/\/host\/note\/archive\/open(\?.*)?$/, async (route) => {
+      opens += 1;
+      if (opens === 1) await route.abort("connectionreset");
+      else await route.continue();
+    });
+    await page.reload();
+    await noteReady(page);
+    const openSample = async () => {
+      await page.locator("[bar-button=subMenuSlideBtn]").click();
+      await page.locator(".noteSlideMenuOpen .noteListTile", { hasText: "샘플 노트" }).click();
+    };
+    await openSample();
+    await expect
+      .poll(() => page.locator(".note-toast").allTextContents())
+      .toContain("노트를 열 수 없습니다.");
+    await expect
+      .poll(() => status(page))
+      .toEqual({ message: "호스트가 요청을 처리하지 못했습니다.", type: "ERROR", icon: "FAIL" });
+    expect(
+      await page.evaluate(() => (window as unknown as Any).MODULE.core.instance.get("$projects").uid()),
+    ).toBeUndefined();
+
+    await openSample();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Any).MODULE.core.instance.get("$projects").uid()))
+      .toBeTruthy();
+    await expect.poll(async () => (await status(page)).icon).toBe("SUCCESS");
+    expect((await status(page)).message).not.toContain("새로운 Application이 준비 되었습니다.");
+    expect(opens).toBe(2);
     await context.close();
   });
 });

@@ -9,7 +9,7 @@ import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
 import { optional } from "../framework/project/macros";
-import { ENDINGS, reportsSuccess as editorReportsSuccess } from "../tools/controller";
+import { ENDINGS, reportsSuccess as editorReportsSuccess, reportUnfinished } from "../tools/controller";
 
 export const COPY_TOAST = "복사하기가 실행되었습니다.";
 export const CUT_TOAST = "잘라내기가 실행되었습니다. ";
@@ -83,7 +83,10 @@ export function createNoteCommandController(get: Resolver) {
           if (toast) svc("$notice").toast(toast);
           else {
             const text = ending.text?.(results);
-            if (text) status().setMessage(text);
+            const said =
+              (!!ending.onlyOnSuccess || op === "publish") &&
+              reportUnfinished(status(), process as Instance, reportsSuccess(op, results));
+            if (text && !said) status().setMessage(text);
           }
           after?.();
           outcome = outcomeOf(op, process as Instance, results);

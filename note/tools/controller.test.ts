@@ -11,6 +11,7 @@ const step = (response: Rec) => {
 
 let services: Rec;
 let texts: string[];
+let icons: string[];
 let toasts: string[];
 let enabledWhileRunning: boolean[];
 let results: Rec | undefined;
@@ -25,12 +26,16 @@ function statusBar() {
     setMessage: (t: string) => {
       if (on) texts.push(t);
     },
+    setIcon: (i: string) => {
+      if (on) icons.push(i);
+    },
     isOn: () => on,
   };
 }
 
 beforeEach(() => {
   texts = [];
+  icons = [];
   toasts = [];
   enabledWhileRunning = [];
   results = {};
@@ -195,6 +200,50 @@ describe("$commandController", () => {
     };
     controller().modifyElement({ elements: [] });
     expect(texts).toEqual(expected);
+  });
+
+  it.each<[string, number, unknown, string[], string[]]>([
+    // The host refused the archive: its text, not "cancelled", and no success mark.
+    ["openProject", -1, "열 수 없는 파일입니다.", ["열 수 없는 파일입니다."], ["FAIL"]],
+    ["saveProject", -1, new Error("저장하지 못했습니다."), ["저장하지 못했습니다."], ["FAIL"]],
+    // The save question could not be shown: the close fails with the notice's text.
+    [
+      "closeProject",
+      -1,
+      new Error("화면을 구성하는 파일을 받지 못했습니다."),
+      ["화면을 구성하는 파일을 받지 못했습니다."],
+      ["FAIL"],
+    ],
+    // A dismissed question or a cancelled dialog: the table's text beside the plain mark.
+    ["closeProject", 0, undefined, ["프로젝트를 종료할 수 없습니다."], ["NORMAL"]],
+    ["openProject", 0, undefined, ["프로젝트 불러오기가 취소 되었습니다."], ["NORMAL"]],
+  ])(
+    "%s whose run ended with status %i: the status bar says what happened",
+    (op, status, error, expected, marks) => {
+      services.$closeProjectMacro = { getProcess: (p: CommandParam) => ({ params: p }) };
+      services.$command = {
+        execute(process: Rec, end: (r: unknown) => void) {
+          process.status = status;
+          process.error = error;
+          end({});
+        },
+      };
+      (controller() as unknown as Record<string, (...a: unknown[]) => void>)[op]();
+      expect(texts).toEqual(expected);
+      expect(icons).toEqual(marks);
+    },
+  );
+
+  it("an operation that succeeded leaves the mark its command set", () => {
+    results = { openProject: step({ project: "p-3" }) };
+    services.$command = {
+      execute(process: Rec, end: (r: unknown) => void) {
+        process.status = 1;
+        end(results);
+      },
+    };
+    controller().openProject();
+    expect([texts, icons]).toEqual([["새로운 프로젝트를 열었습니다. ( p-3 )"], []]);
   });
 
   it("an edit that changes nothing only ends the edit", () => {

@@ -5,9 +5,11 @@
  */
 import { scheduler } from "../../common/scheduler";
 import type { Instance } from "../framework/kernel/class-system";
+import { MessageType, StatusIcon } from "../framework/kernel/constants";
 import type { Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
+import { messageText } from "../framework/ui/status";
 
 /** The project-open operation tells the busy indicator to close this long after its end. */
 export const BUSY_CLOSE_DELAY_MS = 1000;
@@ -178,6 +180,24 @@ export function reportsSuccess(op: string, results: Results): boolean {
   }
 }
 
+/**
+ * The status bar after an operation that reports only its success and did not succeed: never the
+ * success mark a command left before. A run that failed shows its failure (its text in place of
+ * the table's cancel text, and the fail mark); any other (a cancelled dialog, a dismissed
+ * question) the plain mark beside the table's text. Answers whether it wrote the message.
+ */
+export function reportUnfinished(status: Instance, process: Instance, reportedSuccess: boolean): boolean {
+  if (reportedSuccess) return false;
+  if (process.status !== STATUS.ERROR) {
+    status.setIcon(StatusIcon.NORMAL);
+    return false;
+  }
+  status.setIcon(StatusIcon.FAIL);
+  const failure = messageText(process.error);
+  if (failure) status.setMessage(failure, MessageType.ERROR);
+  return !!failure;
+}
+
 export function createCommandController(get: Resolver) {
   const svc = (name: string) => get<Instance>(name);
   const status = () => svc("$status");
@@ -209,7 +229,8 @@ export function createCommandController(get: Resolver) {
       const failed = ended !== undefined && ended !== STATUS.DONE && CHANGE_TEXTS.has(op);
       const text = failed ? undefined : ending.text?.(results);
       if (ending.toast) svc("$toast").message(ending.toast);
-      if (text) status().setMessage(text);
+      const said = !!ending.onlyOnSuccess && reportUnfinished(status(), process, reportsSuccess(op, results));
+      if (text && !said) status().setMessage(text);
       options.after?.();
       if (ending.onlyOnSuccess && !reportsSuccess(op, results)) return;
       if (typeof callback === "function") callback(results);

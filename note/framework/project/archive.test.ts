@@ -87,6 +87,12 @@ describe("project archive", () => {
     const failed = await run("SaveProjectCommand", { path: "/d/a.tpk", project });
     expect(failed.status).toBe(-1);
     expect(toast.message).toHaveBeenCalledWith("디스크가 가득 찼습니다.");
+    // The status bar says it as it says a command's failure.
+    expect(svc("$status").get()).toMatchObject({
+      message: "디스크가 가득 찼습니다.",
+      messageType: "ERROR",
+      icon: "FAIL",
+    });
     expect(svc("$applications").get().state()).not.toBe("Saved");
     expect(needToSave()).toBe(true);
     host.writeError = undefined;
@@ -146,6 +152,11 @@ describe("project archive", () => {
     const opened = await run("OpenProjectCommand", { path: "/d/a.tpk" });
     expect(opened.status).toBe(-1);
     expect(toast.message).toHaveBeenCalledWith(REFUSED_ARCHIVE);
+    expect(svc("$status").get()).toMatchObject({
+      message: REFUSED_ARCHIVE,
+      messageType: "ERROR",
+      icon: "FAIL",
+    });
     expect(svc("$documents").getLength()).toBe(0);
   });
 

@@ -4,7 +4,7 @@
  */
 import { scheduler } from "../../../common/scheduler";
 import type { FrameworkClass, Instance } from "../kernel/class-system";
-import { CommandName, UIDType } from "../kernel/constants";
+import { CommandName, MessageType, StatusIcon, UIDType } from "../kernel/constants";
 import type { FrameworkModule, Resolver } from "../kernel/registry";
 import type { VersionService } from "../kernel/version";
 import { CommandParam } from "../process/command-param";
@@ -45,6 +45,16 @@ const failureText = (failure: unknown, fallback: string): string => {
   return fallback;
 };
 
+/**
+ * A save or open that failed ends its process in error without `_error` (which would only stop it):
+ * the status bar is told here what `_error` tells it, or it keeps the text of whatever ran before.
+ */
+function reportFailure(get: Resolver, text: string): void {
+  const status = optional(get, "$status");
+  status?.setMessage(text, MessageType.ERROR);
+  status?.setIcon(StatusIcon.FAIL);
+}
+
 /** The map file name of a kind: the project uid with "project" replaced by the kind. */
 export const mapFileName = (kind: string, projectUid: string) =>
   `${kind}${projectUid.slice(UIDType.PROJECT.length)}`;
@@ -63,6 +73,7 @@ export function registerProjectArchive(mod: FrameworkModule): void {
           optional(get, "$toast")?.message(text);
           // An error status, not a stop: callers must not take the run for a saved project.
           svc(get, "$applications").setState(this.className, text);
+          reportFailure(get, text);
           this._process.$$fail(text);
         };
         busy?.open({});
@@ -197,6 +208,7 @@ export function registerOpenProjectCommand(mod: FrameworkModule, options: OpenPr
           const text = failureText(failure, OPEN_FAILED);
           optional(get, "$toast")?.message(text);
           svc(get, "$applications").setState(this.className, text);
+          reportFailure(get, text);
           this._process.$$fail(text);
         };
         busy?.open({});

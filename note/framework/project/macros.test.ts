@@ -115,6 +115,16 @@ describe("closing a project with unsaved changes", () => {
     expect(svc("$command").isRunning()).toBe(false);
   });
 
+  it("a save question that cannot be shown fails the close with what the person was told, and keeps the note", async () => {
+    const uid = await openNote(true);
+    const refused = new Error("화면을 구성하는 파일을 받지 못했습니다.");
+    notice.open.mockImplementationOnce(() => Promise.reject(refused));
+    const close = await run(macro("$closeProjectMacro", { project: uid }));
+    expect([close.status, close.error]).toEqual([-1, refused]);
+    expect(svc("$projects").uid()).toBe(uid);
+    expect(svc("$command").isRunning()).toBe(false);
+  });
+
   it("asks nothing when nothing changed, and exits after the close", async () => {
     await openNote(false);
     const exit = await run(macro("$exitApplicationMacro"));

@@ -232,13 +232,17 @@ export function registerProjectMacros(mod: FrameworkModule): void {
       const notice = () => get<Instance>("$notice");
       const ask = (texts: typeof SAVE_QUESTION) =>
         notice().open({ ...texts, template: "popup/checkSave", isTop: true, controller: () => {} });
+      // A question that could not be shown (its code did not come) fails the run with that failure;
+      // one dismissed stops it, as the close icon does.
+      const unanswered = (reject: Resolve) => (reason: unknown) =>
+        reason instanceof Error ? process.$$fail(reason) : reject(-1);
       const cancelled = (resolve: Resolve, reject: Resolve) =>
         ask(SAVE_CANCELLED)
           .then((answer: number) => (answer === 1 ? resolve(answer) : reject(answer)))
-          .catch(() => reject(-1))
+          .catch(unanswered(reject))
           .finally(() => optional(get, "$busy")?.close());
       process.add("isSave", (resolve: Resolve, reject: Resolve) => {
-        ask(SAVE_QUESTION).then(resolve, () => reject(-1));
+        ask(SAVE_QUESTION).then(resolve, unanswered(reject));
       });
       process.add("save", (resolve: Resolve, reject: Resolve, answer: unknown) => {
         if (answer === 1) {

@@ -68,7 +68,9 @@ describe("deferred components", () => {
     const notice = document.querySelector(".qk-plain-notice");
     expect(notice?.textContent).toContain(PART_FAILED_TEXT);
     expect(host.textContent).toBe("");
-    (notice?.querySelector("button") as HTMLButtonElement).click();
+    const ok = notice?.querySelector("button");
+    expect(ok?.textContent).toBe("확인");
+    ok?.click();
     // The network is back; the next selection renders the stand-in again.
     online = true;
     shown.selected = false;

@@ -114,7 +114,8 @@ export function createNoticeService() {
         (error: unknown) => {
           settled = true;
           plainNotice(PART_FAILED_TEXT);
-          reject(error);
+          // The caller learns what the person was told, the load's own failure beside it.
+          reject(new Error(PART_FAILED_TEXT, { cause: error }));
         },
       );
     });
