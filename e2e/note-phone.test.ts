@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { inPage } from "./support/note-stage";
 import { openScreen, SIZES, screenNamed } from "./support/screens";
+import { keepScreenshot } from "./support/screenshots";
 
 const chromium = useBrowser();
 const size = (name: string) => {
@@ -132,6 +133,45 @@ describe("the note app on a phone", () => {
       // The eraser is taken with a tap on its name.
       await page.locator("#subMenuDrawBox .noteDrawMode", { hasText: "지우개" }).tap();
       await expect.poll(() => page.locator('#subMenuDrawBox input[value="erase"]').isChecked()).toBe(true);
+      await app.context.close();
+    },
+  );
+
+  it.each(["phone", "short"])(
+    "a new text's 삭제 and 편집 lie whole in the window at the %s size, and 편집 starts its edit",
+    async (sizeName) => {
+      const win = size(sizeName);
+      const app = await openScreen(chromium.browser, screenNamed("note-text-strips"), "android", win);
+      const { page } = app;
+      // As the page shows them, without scrolling the paper to them.
+      const placed = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll<HTMLElement>(".qk-tool-buttons button")).map((b) => {
+            const r = b.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            const inside = r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+            return [b.textContent, inside && !!hit && (hit === b || b.contains(hit))];
+          }),
+        );
+      await expect.poll(placed).toEqual([
+        ["삭제", true],
+        ["편집", true],
+      ]);
+      // The paper moved sideways under them: they follow it and stay in the window.
+      await page.evaluate(() => {
+        const screen = document.querySelector(".noteScreenContainer") as HTMLElement;
+        screen.scrollLeft = screen.scrollWidth;
+      });
+      await expect.poll(placed).toEqual([
+        ["삭제", true],
+        ["편집", true],
+      ]);
+      const doc = await inPage<string>(page, `return get("$documents").uid();`);
+      await page.locator(".qk-tool-buttons button", { hasText: "편집" }).tap();
+      await expect
+        .poll(() => inPage<string>(page, `return get("$selects").get(arg).value("editingUID");`, doc))
+        .toBeTruthy();
+      await keepScreenshot(page, `note-text-tool-bar-${sizeName}.png`);
       await app.context.close();
     },
   );

@@ -2,11 +2,13 @@ import { describe, expect, it } from "vitest";
 import { plainStyleDefaults } from "./defaults";
 import { browserOf } from "./device";
 import {
+  intersect,
   movedOnPaper,
   neededImageBox,
   panGeometry,
   panPosition,
   resetImageCss,
+  shiftIntoView,
   toolPlacement,
 } from "./geometry";
 
@@ -85,6 +87,45 @@ describe("moves and the tool bar", () => {
     ],
   ])("places the bar of %s", (_label, b, n, expected) => {
     expect(toolPlacement(b, { width: 758, height: 1024 }, n)).toEqual(expected);
+  });
+});
+
+describe("shiftIntoView()", () => {
+  const view = { left: 0, top: 60, right: 412, bottom: 855 };
+  it.each([
+    ["a box inside stays", { left: 100, top: 200, right: 200, bottom: 248 }, { dx: 0, dy: 0 }],
+    [
+      "a box past the right edge comes back to it",
+      { left: 339, top: 227, right: 439, bottom: 275 },
+      { dx: -27, dy: 0 },
+    ],
+    [
+      "a box past the left edge comes back to it",
+      { left: -30, top: 227, right: 70, bottom: 275 },
+      { dx: 30, dy: 0 },
+    ],
+    ["a box under the top edge comes down", { left: 10, top: 20, right: 110, bottom: 68 }, { dx: 0, dy: 40 }],
+    [
+      "a box past the bottom edge goes up",
+      { left: 10, top: 830, right: 110, bottom: 878 },
+      { dx: 0, dy: -23 },
+    ],
+    [
+      "a box wider than the view starts at its left edge",
+      { left: 50, top: 100, right: 550, bottom: 148 },
+      { dx: -50, dy: 0 },
+    ],
+  ])("%s", (_label, box, expected) => {
+    expect(shiftIntoView(box, view)).toEqual(expected);
+  });
+
+  it("the visible part of nested views is their common part", () => {
+    expect(
+      intersect([
+        { left: 0, top: 0, right: 412, bottom: 915 },
+        { left: 0, top: 60, right: 758, bottom: 855 },
+      ]),
+    ).toEqual({ left: 0, top: 60, right: 412, bottom: 855 });
   });
 });
 

@@ -191,3 +191,37 @@ export function toolPlacement(b: Box, p: Size, n: number): ToolPlacement {
   else o = (b.height - hgt) / 2;
   return { layout: "column", left, top: b.top + o };
 }
+
+/** A rectangle on the screen. */
+export interface ScreenRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * How far to move a box so that it lies inside a view, on each axis: not at all when it does;
+ * to the view's near edge when it is too big for it.
+ */
+export function shiftIntoView(box: ScreenRect, view: ScreenRect): { dx: number; dy: number } {
+  const along = (start: number, end: number, viewStart: number, viewEnd: number) => {
+    if (start < viewStart || end - start > viewEnd - viewStart) return viewStart - start;
+    if (end > viewEnd) return viewEnd - end;
+    return 0;
+  };
+  return {
+    dx: along(box.left, box.right, view.left, view.right),
+    dy: along(box.top, box.bottom, view.top, view.bottom),
+  };
+}
+
+/** The common part of rectangles; empty ones (right before left) when they do not meet. */
+export function intersect(rects: ScreenRect[]): ScreenRect {
+  return rects.reduce((a, b) => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  }));
+}

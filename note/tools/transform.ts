@@ -9,6 +9,7 @@ import {
   inject,
   onBeforeUnmount,
   onMounted,
+  onUpdated,
   provide,
   reactive,
   ref,
@@ -18,7 +19,17 @@ import { scheduler } from "../../common/scheduler";
 import type { Instance } from "../framework/kernel/class-system";
 import type { Resolver } from "../framework/kernel/registry";
 import { resolveComponent } from "../framework/ui/vue-host";
-import { angleOf, type Box, boundsOf, movedOnPaper, round2, toolPlacement } from "./geometry";
+import {
+  angleOf,
+  type Box,
+  boundsOf,
+  intersect,
+  movedOnPaper,
+  round2,
+  type ScreenRect,
+  shiftIntoView,
+  toolPlacement,
+} from "./geometry";
 import {
   DEFAULT_HANDLE_OPTIONS,
   FreeTransform,
@@ -31,10 +42,33 @@ import { bump, recordComputed, track, views } from "./view-state";
 
 type Rec = Record<string, unknown>;
 export const FRAME_KEY = Symbol("selection frame");
+
+/** The part of the window that the element's clipping ancestors (the scrolled screen) leave in view. */
+function visibleArea(el: Element, margin = 0): ScreenRect {
+  const rects: ScreenRect[] = [{ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }];
+  for (let a = el.parentElement; a; a = a.parentElement) {
+    const style = getComputedStyle(a);
+    if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+    const r = a.getBoundingClientRect();
+    const k = a.offsetWidth ? r.width / a.offsetWidth : 1;
+    const left = r.left + a.clientLeft * k;
+    const top = r.top + a.clientTop * k;
+    rects.push({ left, top, right: left + a.clientWidth * k, bottom: top + a.clientHeight * k });
+  }
+  const area = intersect(rects);
+  return {
+    left: area.left + margin,
+    top: area.top + margin,
+    right: area.right - margin,
+    bottom: area.bottom - margin,
+  };
+}
 const SVG = "http://www.w3.org/2000/svg";
 /** The first apply events of a gesture keep the anchors; later ones hide them. */
 const APPLIES_SHOWN = 5;
 const MIN_RESET_HEIGHT = 30;
+/** The room the tool bar keeps from the edges of the visible screen. */
+const TOOL_VIEW_MARGIN = 4;
 /** Two clicks on the frame within this time make a double click. */
 export const DOUBLE_CLICK_MS = 400;
 
@@ -503,13 +537,53 @@ export function transformComponents(get: Resolver, variant: FrameVariant = {}) {
         },
         { immediate: true },
       );
+      // Placed by the paper's rule, then moved as little as it takes to lie in the visible part of
+      // the screen: on a phone the paper is wider than the window, and a bar centred over an
+      // element near the window's edge would be cut off.
+      const bar = ref<HTMLElement | null>(null);
+      const nudge = reactive({ left: 0, top: 0 });
+      const keepInView = () => {
+        const el = bar.value;
+        if (!el?.isConnected) return;
+        const r = el.getBoundingClientRect();
+        const scale = el.offsetWidth ? r.width / el.offsetWidth : 0;
+        if (!scale) return;
+        const x = nudge.left * scale;
+        const y = nudge.top * scale;
+        const view = visibleArea(el, TOOL_VIEW_MARGIN);
+        if (view.right <= view.left || view.bottom <= view.top) return;
+        const { dx, dy } = shiftIntoView(
+          { left: r.left - x, right: r.right - x, top: r.top - y, bottom: r.bottom - y },
+          view,
+        );
+        const left = round2(dx / scale);
+        const top = round2(dy / scale);
+        if (Math.abs(left - nudge.left) < 0.5 && Math.abs(top - nudge.top) < 0.5) return;
+        nudge.left = left;
+        nudge.top = top;
+      };
+      onMounted(() => {
+        // Scroll events do not bubble: the screen's own are caught on the way down.
+        document.addEventListener("scroll", keepInView, true);
+        window.addEventListener("resize", keepInView);
+        keepInView();
+      });
+      onUpdated(keepInView);
+      onBeforeUnmount(() => {
+        document.removeEventListener("scroll", keepInView, true);
+        window.removeEventListener("resize", keepInView);
+      });
       return () =>
         frame.displayToolButtons
           ? h(
               "div",
               {
+                ref: bar,
                 class: ["qk-tool-buttons", "show"],
-                style: { left: `${frame.toolPosition.left}px`, top: `${frame.toolPosition.top}px` },
+                style: {
+                  left: `${frame.toolPosition.left + nudge.left}px`,
+                  top: `${frame.toolPosition.top + nudge.top}px`,
+                },
               },
               [
                 h(
