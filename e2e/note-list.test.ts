@@ -286,9 +286,13 @@ describe("the note list and the menus' note actions", () => {
         "내서재",
         "바탕화면",
       ]);
-      // Without a choice the popup stays.
+      // Without a choice the popup stays and says what to choose.
       await (await popupButton(page, "확인")).click();
       expect(await page.locator(".note-pop").count()).toBe(1);
+      await expect
+        .poll(() => page.locator(".note-toast").allTextContents())
+        .toContain("전송 위치로 내서재 또는 바탕화면을 선택하세요.");
+      if (desktop) await keepScreenshot(page, "list-win-export-unchosen.png");
       await page.locator(".note-pop .note-pop-choice", { hasText: choice }).click();
       await keepScreenshot(page, `list-win-export-${desktop}.png`);
       await (await popupButton(page, "확인")).click();

@@ -8,7 +8,7 @@ import { registerNoteLifecycle } from "./lifecycle";
 import { createNoteCommandController } from "./note-commands";
 import { noteListActions } from "./note-list-actions";
 import { createNoteManager } from "./note-manager";
-import { noteMenuActions } from "./note-menu-actions";
+import { EXPORT_CHOOSE, noteMenuActions } from "./note-menu-actions";
 import { createNoteNotice } from "./note-notice";
 import { registerNoteSaveAs } from "./save-as";
 
@@ -153,7 +153,11 @@ describe("the note command controller and the actions that save first", () => {
         sent = [];
         const done = actions.exportNote();
         click("확인");
+        // Without a choice the popup stays, and says what to choose.
         expect(document.querySelectorAll(".note-pop")).toHaveLength(1);
+        expect([...document.querySelectorAll(".note-toast")].map((t) => t.textContent)).toContain(
+          EXPORT_CHOOSE,
+        );
         click(choice);
         click("확인");
         await settle(done);

@@ -22,6 +22,7 @@ export const DELETE_QUESTION = "현재 노트 프로젝트를 삭제하시겠습
 export const COMMUNITY_QUESTION = "현재 편집 중인 노트를 저장하고, 탐셀으로 전송합니다.";
 export const EXPORT_QUESTION_WINDOW = "현재 편집 중인 노트를 저장하고,";
 export const EXPORT_QUESTION = "현재 편집 중인 노트를 저장하고, 내 서재로 내보냅니다.";
+export const EXPORT_CHOOSE = "전송 위치로 내서재 또는 바탕화면을 선택하세요.";
 
 type Rec = Record<string, unknown>;
 
@@ -207,7 +208,11 @@ export function noteMenuActions(get: Resolver) {
             settle(false);
             return;
           }
-          if (windows && !choice) return;
+          if (windows && !choice) {
+            // The popup stays open for the choice; the teacher is told what is missing.
+            refuse(EXPORT_CHOOSE);
+            return;
+          }
           pop().hideNotePop();
           const desktop = windows && choice === "desktop";
           void publishThenSend("exportNoteEpub", () => ({
