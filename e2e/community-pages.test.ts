@@ -32,7 +32,8 @@ describe("the community pages in the host emulator", () => {
     const shelf = device.shelfItem.find((s: { isDefaultShelf: string }) => s.isDefaultShelf === "yes");
     expect(shelf.bookRef.some((r: { bookId: string }) => r.bookId.startsWith("pdf:"))).toBe(true);
     await page.locator("#overlay_open_div_10").click();
-    await page.waitForURL(/viewer\/index\.html/);
+    // The store app opens the viewer's store build.
+    await page.waitForURL(/viewer\/store\.html/);
     expect(page.url()).toContain("contentInformationType=PDF");
     await app.context.close();
   });
