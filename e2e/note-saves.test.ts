@@ -8,7 +8,9 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { openInProfile } from "./support/emulator";
 import { noteReady } from "./support/note";
+import { painted, stroke } from "./support/note-pen";
 import { inPage, settle } from "./support/note-stage";
+import { keepScreenshot } from "./support/screenshots";
 import { useOwnServer } from "./support/server";
 import { DEMO_TEACHER, loggedInContext } from "./support/web";
 
@@ -145,4 +147,131 @@ describe("saving a note", () => {
     expect(storedSubject(project)).toBe("주소로 연 노트");
     await context.close();
   });
+});
+
+/** A hash-free fingerprint of a file: its bytes as base64 (note archives here are a few KB). */
+const bytesOf = (file: string) => readFileSync(file).toString("base64");
+
+/** The note file holding `project` (its manifest names it), or undefined. */
+function archiveOf(project: string): string | undefined {
+  return documents(".tpk").find((file) => {
+    try {
+      const manifest = unzipSync(new Uint8Array(readFileSync(file)))["manifest.json"];
+      return manifest && JSON.parse(new TextDecoder().decode(manifest)).project === project;
+    } catch {
+      return false;
+    }
+  });
+}
+
+const footer = (page: Page) =>
+  page.evaluate(() => ({
+    count: document.querySelector(".noteFooterCount")?.textContent ?? "",
+    date: document.querySelector(".noteFooterDateValue")?.textContent ?? "",
+  }));
+
+describe("saving a note as new", () => {
+  it.each([
+    ["android", true],
+    ["win-exe", false],
+  ] as const)(
+    "%s: 다른이름으로저장하기 keeps the pages, the footer and both pages' drawings; the original stays as it was",
+    async (profile, touch) => {
+      const app = await openInProfile(chromium.browser, profile, "note/index.html", {
+        baseURL: server.baseURL,
+        context: { viewport: { width: 1280, height: 800 } },
+      });
+      const { page } = app;
+      const press = (target: ReturnType<Page["locator"]>) => (touch ? target.tap() : target.click());
+      const draw = page.locator('[bar-button="subMenuDrawBtn"]').first();
+      const drawMenu = () => inPage<boolean>(page, `return get("noteManager").draw.drawMenu;`);
+      const drawOn = async (y: number, x0 = 100, x1 = 260) => {
+        await press(draw);
+        await expect.poll(drawMenu).toBe(true);
+        await stroke(page, touch, x0, x1, y);
+        await press(draw);
+        await expect.poll(drawMenu).toBe(false);
+      };
+      await noteReady(page);
+      await newTitledNote(page, "그림 원본", touch);
+      await drawOn(120);
+      await press(page.locator('[footer-button="add"]'));
+      await page.waitForFunction(() => document.querySelector(".noteFooterCount")?.textContent === "2 / 2");
+      await settle(page);
+      await drawOn(400);
+      await save(page, touch);
+      const original = await inPage<string>(page, `return get("$projects").uid();`);
+      const originalFile = archiveOf(original) as string;
+      expect(originalFile).toBeTruthy();
+      const originalBytes = bytesOf(originalFile);
+      const books = Object.fromEntries(documents(".epub").map((file) => [file, bytesOf(file)]));
+      const before = await footer(page);
+      expect(before.count).toBe("2 / 2");
+      expect(before.date).not.toBe("");
+
+      await press(page.locator('.noteSubMenubar [bar-button="subMenuSaveAsNewBtn"]'));
+      const field = page.locator(".note-pop .notePopInput");
+      await field.fill("그림 사본");
+      await press(page.locator(".note-pop .note-pop-okButton"));
+      await page.waitForFunction(() => !document.querySelector(".note-pop, .note-loading"));
+      await expect
+        .poll(() => savedState(page), { timeout: 30_000 })
+        .toEqual({ state: "Saved", needToSave: false });
+      const copy = await inPage<string>(page, `return get("$projects").uid();`);
+      expect(copy).not.toBe(original);
+      // The note on screen is as it was: page 2 of 2 with its date and its drawing.
+      expect(await footer(page)).toEqual(before);
+      expect(await painted(page, 180, 400)).toBe(true);
+      await press(page.locator('[footer-button="prev"]'));
+      await page.waitForFunction(() => document.querySelector("#currentPage")?.textContent === "1");
+      await expect.poll(() => painted(page, 180, 120)).toBe(true);
+      expect(await painted(page, 180, 400)).toBe(false);
+      await keepScreenshot(page, `note-save-as-${profile}.png`);
+
+      // A second stroke on page 1, then 저장하기: after a reload the copy's page 1 has both.
+      await drawOn(200);
+      await save(page, touch);
+      const copyFile = archiveOf(copy) as string;
+      expect(copyFile).toBeTruthy();
+      expect(copyFile).not.toBe(originalFile);
+      expect(storedSubject(copy)).toBe("그림 사본");
+      // The original's note file and its book were not written again; the copy has a book of its own.
+      expect(bytesOf(originalFile)).toBe(originalBytes);
+      for (const [file, bytes] of Object.entries(books)) expect(bytesOf(file)).toBe(bytes);
+      expect(documents(".epub").length).toBe(Object.keys(books).length + 1);
+      expect(storedSubject(original)).toBe("그림 원본");
+
+      await page.reload();
+      await noteReady(page);
+      await press(page.locator('[bar-button="subMenuSlideBtn"]'));
+      await press(
+        page.locator(`.noteSlideMenuOpen .noteListTile[data-project="${copy}"]`, { hasText: "그림 사본" }),
+      );
+      await expect
+        .poll(() => inPage(page, `return get("$projects").uid() ?? null;`), { timeout: 20_000 })
+        .toBe(copy);
+      await settle(page);
+      await page.waitForFunction(() => !document.querySelector(".note-loading"));
+      expect(await footer(page)).toMatchObject({ count: "1 / 2" });
+      await expect.poll(() => painted(page, 180, 120)).toBe(true);
+      expect(await painted(page, 180, 200)).toBe(true);
+      await press(page.locator('[footer-button="next"]'));
+      await expect.poll(() => painted(page, 180, 400)).toBe(true);
+      // The original still opens as itself, with its own title and two pages.
+      await press(page.locator('[bar-button="subMenuSlideBtn"]'));
+      await press(
+        page.locator(`.noteSlideMenuOpen .noteListTile[data-project="${original}"]`, {
+          hasText: "그림 원본",
+        }),
+      );
+      await expect
+        .poll(() => inPage(page, `return get("$projects").uid() ?? null;`), { timeout: 20_000 })
+        .toBe(original);
+      await settle(page);
+      await page.waitForFunction(() => !document.querySelector(".note-loading"));
+      expect(await page.locator(".noteSubMenubar .noteTitleField").inputValue()).toBe("그림 원본");
+      expect(await footer(page)).toMatchObject({ count: "1 / 2" });
+      await app.context.close();
+    },
+  );
 });

@@ -158,16 +158,22 @@ function createControllerState(): NoteControllerState {
       if (ids.value.application) svc("$status").setState(value);
     },
   );
+  // The open note's own record: a note saved as new keeps it under its new uid.
+  let shownRecord: unknown;
   watch(
     () => ids.value.project,
     (uid) => {
       state.project = uid;
       m.projectInfo.currentProject = uid ?? "";
+      const record = uid ? svc("$projects").getDatas()?.get(uid) : undefined;
+      const renamed = record !== undefined && record === shownRecord;
+      shownRecord = record;
       const pen = penLayer();
-      pen?.clear?.();
+      if (!renamed) pen?.clear?.();
       pen?.endDrawMode?.();
       m.draw.drawMenu = false;
-      m.documentInfo.initDocument();
+      // Saved as new, the note stays on screen as it was: its pages, the page shown, its drawing.
+      if (!renamed) m.documentInfo.initDocument();
     },
   );
   watch(

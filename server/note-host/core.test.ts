@@ -1,7 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { unzipSync } from "fflate";
+import { unzipSync, zipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
 import { byteRange, firstFreeName, hostConfiguration, noteHostRequest } from "./core";
 import { BAD_PATH, resolveHostPath, userRoots } from "./paths";
@@ -338,5 +338,82 @@ describe("the host's save dialog", () => {
       config: { old, defaultSaveName: name, saveMode: true },
     });
     expect(reply).toEqual({ response: { path } });
+  });
+});
+
+describe("the host's save dialog and the notes already in the documents", () => {
+  const enc = new TextEncoder();
+  /** A note file holding `project`, or a published book of it. */
+  const noteFile = (project: string) => zipSync({ "manifest.json": enc.encode(JSON.stringify({ project })) });
+  const bookFile = (project: string) =>
+    zipSync({
+      mimetype: enc.encode("application/epub+zip"),
+      "OPS/content.opf": enc.encode(
+        `<package><metadata><dc:identifier id="uid">urn:uuid:${project.slice("project-".length)}</dc:identifier></metadata></package>`,
+      ),
+    });
+  const A = "project-11111111-1111-4111-8111-111111111111";
+  const B = "project-22222222-2222-4222-8222-222222222222";
+
+  it.each([
+    ["the same note saved again keeps its file", "getSaveAsInformation", "a.tpk", noteFile(A), A, "a.tpk"],
+    [
+      "a note saved as new never takes the note's file",
+      "getSaveAsInformation",
+      "a.tpk",
+      noteFile(A),
+      B,
+      "a-2.tpk",
+    ],
+    [
+      "the same note's book is published again in place",
+      "getPublishInformation",
+      "a.epub",
+      bookFile(A),
+      A,
+      "a.epub",
+    ],
+    [
+      "a note saved as new gets a book of its own",
+      "getPublishInformation",
+      "a.epub",
+      bookFile(A),
+      B,
+      "a-2.epub",
+    ],
+    [
+      "a file that names no note stays the previous file's",
+      "getSaveAsInformation",
+      "a.tpk",
+      enc.encode("x"),
+      B,
+      "a.tpk",
+    ],
+  ] as const)("%s", async (_label, api, name, content, project, chosen) => {
+    const roots = setup();
+    mkdirSync(roots.docs, { recursive: true });
+    writeFileSync(join(roots.docs, name), content);
+    const reply = await noteHostRequest({ roots, platform: "web" }, "dialog", api, {
+      config: { old: `/host/files/docs/${name}`, project, defaultSaveName: name, saveMode: true },
+    });
+    expect(reply).toEqual({ response: { path: `/host/files/docs/${chosen}` } });
+  });
+
+  it("gives two notes asking at the same moment two files, kept until they are written", async () => {
+    const roots = setup();
+    const ask = (project: string) =>
+      noteHostRequest({ roots, platform: "web" }, "dialog", "getSaveAsInformation", {
+        config: { old: "", project, defaultSaveName: "default.tpk", saveMode: true },
+      });
+    const replies = await Promise.all([ask(A), ask(B)]);
+    const paths = replies.map((r) => (r.response as { path: string }).path).sort();
+    expect(paths).toEqual(["/host/files/docs/default-2.tpk", "/host/files/docs/default.tpk"]);
+    // A third note asking before either has written is offered neither.
+    expect((await ask("project-3")).response).toEqual({ path: "/host/files/docs/default-3.tpk" });
+    // The kept names are nothing the open dialog offers.
+    const open = await noteHostRequest({ roots, platform: "web" }, "dialog", "getOpenInformation", {
+      config: { accept: ".tpk" },
+    });
+    expect(open.response).toEqual({ path: undefined });
   });
 });

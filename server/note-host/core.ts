@@ -3,11 +3,11 @@
  * operator's routes. Requests carry the note bridge's group and api names and parameters.
  */
 import { createReadStream } from "node:fs";
-import { chmod, cp, mkdir, readdir, readFile, rename, rm, stat } from "node:fs/promises";
+import { chmod, cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
 import { assetWriteEstimate, noteAssetRequest } from "./assets";
-import { mergeProjects, NoteError, projectList, removeProjects } from "./notes";
+import { bookProject, mergeProjects, NoteError, projectList, removeProjects } from "./notes";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 import { pdfRequest } from "./pdf";
 import { isPartFile, writeWholeFile } from "./whole-file";
@@ -18,6 +18,7 @@ import {
   DEFAULT_ARCHIVE_LIMITS,
   extractArchive,
   readDirectory,
+  readEntries,
   readEntry,
   storedEntryStart,
   writeArchive,
@@ -275,10 +276,21 @@ async function newestDocument(ctx: NoteHostContext, accept: string): Promise<str
   let best: { path: string; at: number } | undefined;
   for (const file of await listFiles(docs)) {
     if (endings.length > 0 && !endings.some((e) => file.toLowerCase().endsWith(e))) continue;
-    const at = (await stat(file)).mtimeMs;
+    const info = await stat(file);
+    // An empty file is a name kept for a save still to come, nothing to open yet.
+    if (info.size === 0) continue;
+    const at = info.mtimeMs;
     if (!best || at > best.at) best = { path: file, at };
   }
   return best ? hostPathOf(ctx.roots, "docs", best.path) : undefined;
+}
+
+/** The n-th name of the series "name.ext", "name-2.ext", "name-3.ext", … (n from 1). */
+function nthName(name: string, n: number): string {
+  if (n === 1) return name;
+  const dot = name.lastIndexOf(".");
+  const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
+  return `${base}-${n}${ext}`;
 }
 
 /**
@@ -286,12 +298,9 @@ async function newestDocument(ctx: NoteHostContext, accept: string): Promise<str
  * dialog does when the proposed file already holds another note.
  */
 export function firstFreeName(name: string, taken: (candidate: string) => boolean): string {
-  if (!taken(name)) return name;
-  const dot = name.lastIndexOf(".");
-  const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
-  let n = 2;
-  while (taken(`${base}-${n}${ext}`)) n += 1;
-  return `${base}-${n}${ext}`;
+  let n = 1;
+  while (taken(nthName(name, n))) n += 1;
+  return nthName(name, n);
 }
 
 /** The disk path a host path names, or undefined for none or one outside the user's roots. */
@@ -304,17 +313,57 @@ function diskOf(ctx: NoteHostContext, hostPath: unknown): string | undefined {
 }
 
 /**
- * The save dialog's answer, in the documents: the proposed name, kept when it is free or is the
- * note's own previous file (`old`); otherwise the first free name, so that a new note never silently
- * replaces another note's file.
+ * The note a file of the documents holds: the project its manifest names for a note file, the
+ * project whose book it is for a published book; undefined for a file that tells none (an empty
+ * name kept for a save, a file that is no note's).
+ */
+async function noteOfFile(disk: string, limits: ArchiveLimits): Promise<string | undefined> {
+  try {
+    if (disk.toLowerCase().endsWith(".epub")) {
+      const opf = await readEntries(disk, limits, (name) => name === "OPS/content.opf");
+      return bookProject(new TextDecoder().decode(opf.get("OPS/content.opf")));
+    }
+    const entries = await readEntries(disk, limits, (name) => name === "manifest.json");
+    const project = (
+      JSON.parse(new TextDecoder().decode(entries.get("manifest.json"))) as { project?: unknown }
+    ).project;
+    return typeof project === "string" && project ? project : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The mode of a name kept for a save: the user's own, as every file of theirs. */
+const RESERVED = 0o600;
+
+/**
+ * The save dialog's answer, in the documents: the proposed name when it is free or holds this very
+ * note (or, for a caller that names no note, is its previous file `old`); otherwise the first free
+ * name, so that a save never replaces another note's file, a note saved as new included. A free
+ * name is kept at once (an empty file), so that two saves asking at the same moment, from two
+ * windows or two computers, never get the same file.
  */
 async function savePath(ctx: NoteHostContext, config: Params): Promise<string> {
   const name = fileName(config.defaultSaveName) || "default";
   const docs = resolve(ctx.roots.docs);
   const own = diskOf(ctx, config.old);
-  const present = new Set(await readdir(docs).catch(() => [] as string[]));
-  const chosen = firstFreeName(name, (candidate) => present.has(candidate) && own !== join(docs, candidate));
-  const path = `${ctx.roots.prefix}/docs/${chosen}`;
+  const project = typeof config.project === "string" && config.project ? config.project : undefined;
+  const limits = ctx.archiveLimits ?? DEFAULT_ARCHIVE_LIMITS;
+  await mkdir(docs, OWN_FOLDER);
+  const usable = async (disk: string): Promise<boolean> => {
+    try {
+      await writeFile(disk, "", { flag: "wx", mode: RESERVED });
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    }
+    const holds = project ? await noteOfFile(disk, limits) : undefined;
+    if (holds) return holds === project;
+    return own === disk;
+  };
+  let n = 1;
+  while (!(await usable(join(docs, nthName(name, n))))) n += 1;
+  const path = `${ctx.roots.prefix}/docs/${nthName(name, n)}`;
   return ctx.platform === "windows" ? path.replace(/\//g, "\\") : path;
 }
 

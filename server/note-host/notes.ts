@@ -285,6 +285,19 @@ const xmlText = (text: string) =>
     .replace(/&apos;/g, "'")
     .replace(/&amp;/g, "&");
 
+/** The identifier text of a book's package document, or undefined. */
+function bookIdentifier(opf: string): string | undefined {
+  const id = /<dc:identifier\b[^>]*>([^<]*)<\/dc:identifier>/.exec(opf)?.[1];
+  return id === undefined ? undefined : xmlText(id).trim();
+}
+
+/** The project whose published book a package document describes, or undefined for another book. */
+export function bookProject(opf: string): string | undefined {
+  const id = bookIdentifier(opf);
+  const uuid = id?.startsWith("urn:uuid:") ? id.slice("urn:uuid:".length) : "";
+  return uuid ? `${UID_PREFIX}-${uuid}` : undefined;
+}
+
 export interface PublishedBook {
   disk: string;
   title: string;
@@ -308,8 +321,8 @@ export async function publishedEpubs(
       const info = await stat(disk);
       const entries = await readEntries(disk, limits, (name) => name === "OPS/content.opf");
       const opf = decoder.decode(entries.get("OPS/content.opf"));
-      const id = /<dc:identifier\b[^>]*>([^<]*)<\/dc:identifier>/.exec(opf)?.[1];
-      const project = id ? byIdentifier.get(xmlText(id).trim()) : undefined;
+      const id = bookIdentifier(opf);
+      const project = id ? byIdentifier.get(id) : undefined;
       if (!project) continue;
       const known = best.get(project);
       if (known && known.at >= info.mtimeMs) continue;
