@@ -83,6 +83,34 @@ describe("note host archive", () => {
     expect(refused.error).toBe(BAD_PATH);
   });
 
+  it("packs a note archive of its manifest and its own note's folder, whatever else the workspace holds", async () => {
+    const roots = setup();
+    const ctx = { roots, platform: "web" as const };
+    const ws = "/host/files/temp/ws";
+    for (const path of ["_save/project-a/project-a", "_save/project-a/work/OPS/images/a.png", "stray.txt"])
+      await noteHostRequest(ctx, "fs", "outputFile", { dest: `${ws}/${path}`, content: "a" });
+    const saved = await noteHostRequest(ctx, "archive", "save", {
+      config: {
+        dest: "/host/files/docs/b.tpk",
+        base: ws,
+        project: "project-b",
+        tasks: {
+          create: {
+            "manifest.json": { origin: `${ws}/manifest.json`, data: '{"project":"project-b"}' },
+            b: { origin: `${ws}/_save/project-b/project-b`, data: '{"uid":"project-b"}' },
+          },
+          remove: {},
+          archive: { w: { isFolder: true, origin: ws } },
+        },
+      },
+    });
+    expect(saved.error).toBeUndefined();
+    expect(Object.keys(unzipSync(readFileSync(join(roots.docs, "b.tpk")))).sort()).toEqual([
+      "_save/project-b/project-b",
+      "manifest.json",
+    ]);
+  });
+
   it("writes an EPUB with its mimetype first and stored", async () => {
     const roots = setup();
     const ctx = { roots, platform: "android" as const };

@@ -4,7 +4,7 @@
  */
 import { createReadStream } from "node:fs";
 import { chmod, cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
 import { assetWriteEstimate, noteAssetRequest } from "./assets";
 import { bookProject, mergeProjects, NoteError, projectList, removeProjects } from "./notes";
@@ -154,9 +154,11 @@ export function hostConfiguration(ctx: NoteHostContext) {
   const windows = (path: string) => path.replace(/\//g, "\\");
   const appRoot = root("app");
   const tempRoot = root("temp");
-  return ctx.platform === "windows"
-    ? { platform: "windows", appRoot: windows(appRoot), tempRoot: windows(tempRoot), tempRootURL: tempRoot }
-    : { platform: ctx.platform, appRoot, tempRoot, tempRootURL: tempRoot };
+  const answer =
+    ctx.platform === "windows"
+      ? { platform: "windows", appRoot: windows(appRoot), tempRoot: windows(tempRoot), tempRootURL: tempRoot }
+      : { platform: ctx.platform, appRoot, tempRoot, tempRootURL: tempRoot };
+  return answer;
 }
 
 async function exists(disk: string): Promise<boolean> {
@@ -189,6 +191,45 @@ function fileName(value: unknown): string {
   return base.replace(/[\0]/g, "");
 }
 
+/** The folder of a note's records in the workspace, beside its manifest. */
+export const DATA_FOLDER = "_save";
+const MANIFEST = "manifest.json";
+
+/** Whether `file` is `folder` or lies inside it. */
+function within(folder: string, file: string): boolean {
+  const inside = relative(folder, file);
+  return inside === "" || !(inside.startsWith("..") || isAbsolute(inside));
+}
+
+const entryName = (base: string, file: string) => relative(base, file).split(/[\\/]/).join("/");
+
+/**
+ * The note a note archive is written for: the project its manifest names (the one this save writes,
+ * else the one in the workspace); undefined for any other archive (a book) or a manifest without one.
+ */
+async function archiveProject(
+  dest: string,
+  base: string,
+  creates: { disk: string; data: string }[],
+): Promise<string | undefined> {
+  if (dest.toLowerCase().endsWith(".epub")) return undefined;
+  const manifest = join(base, MANIFEST);
+  const text =
+    creates.find((c) => c.disk === manifest)?.data ?? (await readFile(manifest, "utf8").catch(() => ""));
+  try {
+    const project = (JSON.parse(text) as { project?: unknown }).project;
+    return typeof project === "string" && /^[A-Za-z0-9_-]+$/.test(project) ? project : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Writes an archive of the listed folders of `base` with the create tasks' files in it and the
+ * remove tasks' files left out. A note archive holds its manifest and its own note's folder only,
+ * whatever other notes lie in the workspace. The archive is made first and only then are the
+ * create and remove tasks carried out in the workspace, so a refused save changes nothing there.
+ */
 async function saveArchive(ctx: NoteHostContext, config: Params): Promise<unknown> {
   const tasks = (config.tasks ?? {}) as {
     create?: Record<string, { origin?: unknown; data?: unknown }>;
@@ -206,21 +247,28 @@ async function saveArchive(ctx: NoteHostContext, config: Params): Promise<unknow
   const base = resolveHostPath(ctx.roots, config.base).disk;
   const dest = write(config.dest);
   const limits = ctx.archiveLimits ?? DEFAULT_ARCHIVE_LIMITS;
-  for (const c of creates) {
-    await mkdir(dirname(c.disk), OWN_FOLDER);
-    await writeWholeFile(c.disk, c.data);
-  }
-  for (const r of removes) await rm(r, { recursive: true, force: true });
+  const project = await archiveProject(dest, base, creates);
+  const wanted = (name: string) =>
+    !!name &&
+    !name.startsWith("..") &&
+    !isAbsolute(name) &&
+    (!project || name === MANIFEST || name.startsWith(`${DATA_FOLDER}/${project}/`));
+  const removed = (file: string) => removes.some((r) => within(r, file));
   const entries = new Map<string, ZipInput>();
   for (const folder of folders) {
-    const files = (await stat(folder).catch(() => undefined))?.isDirectory()
-      ? await listFiles(folder)
-      : [folder];
+    const info = await stat(folder).catch(() => undefined);
+    // A folder not made yet holds only what this save creates in it.
+    const files = info?.isDirectory() ? await listFiles(folder) : info ? [folder] : [];
     for (const file of files) {
-      const name = relative(base, file).split(/[\\/]/).join("/");
-      if (!name || name.startsWith("..")) continue;
-      entries.set(name, { name, file });
+      const name = entryName(base, file);
+      if (wanted(name) && !removed(file)) entries.set(name, { name, file });
     }
+  }
+  const encoder = new TextEncoder();
+  for (const c of creates) {
+    const name = entryName(base, c.disk);
+    if (!folders.some((f) => within(f, c.disk)) || !wanted(name) || removed(c.disk)) continue;
+    entries.set(name, { name, data: encoder.encode(c.data) });
   }
   const inputs: ZipInput[] = [];
   if (dest.toLowerCase().endsWith(".epub")) {
@@ -235,6 +283,12 @@ async function saveArchive(ctx: NoteHostContext, config: Params): Promise<unknow
   }
   inputs.push(...entries.values());
   await writeArchive(dest, inputs, limits);
+  // The workspace now holds what the archive holds, for the next save to pack.
+  for (const c of creates) {
+    await mkdir(dirname(c.disk), OWN_FOLDER);
+    await writeWholeFile(c.disk, c.data);
+  }
+  for (const r of removes) await rm(r, { recursive: true, force: true });
   return {
     path: hostPathOf(ctx.roots, resolveHostPath(ctx.roots, config.dest).root, dest),
     size: entries.size,
@@ -382,8 +436,21 @@ export async function noteHostRequest(
       return await ctx.quota.write(estimate, () => noteHostWork(ctx, group, api, p));
     return await noteHostWork(ctx, group, api, p);
   } catch (error) {
+    // A save refused before it began (no room left) leaves nothing behind either.
+    if (`${group}/${api}` === "archive/save") await dropKeptName(ctx, p);
     return hostFailure(error);
   }
+}
+
+/**
+ * A refused save leaves no file behind: the empty file its save dialog kept for it goes too (the
+ * note's next save is offered the name again while it is free).
+ */
+async function dropKeptName(ctx: NoteHostContext, p: Params): Promise<void> {
+  const dest = diskOf(ctx, ((p.config ?? {}) as Params).dest);
+  if (!dest) return;
+  const info = await stat(dest).catch(() => undefined);
+  if (info?.isFile() && info.size === 0) await rm(dest, { force: true });
 }
 
 async function noteHostWork(
@@ -441,7 +508,12 @@ async function noteHostWork(
         return { response: {} };
       }
       case "archive/save":
-        return { response: await saveArchive(ctx, (p.config ?? {}) as Params) };
+        try {
+          return { response: await saveArchive(ctx, (p.config ?? {}) as Params) };
+        } catch (error) {
+          await dropKeptName(ctx, p);
+          throw error;
+        }
       case "archive/open":
         return { response: await openArchive(ctx, (p.config ?? {}) as Params) };
       case "note/getProjectList":
