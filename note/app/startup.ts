@@ -24,6 +24,7 @@ import { createNoteManager, dateForNote, type NoteManager } from "./note-manager
 import { noteToast } from "./note-notice";
 import { registerShell } from "./shell";
 import { noteSubMenubar } from "./top-menu";
+import { plainBrowser, watchLeaving } from "./web-note";
 import { createResponsive, createScreenZoom, type NoteResponsive } from "./zoom";
 import "../templates/note-pop.css";
 
@@ -270,6 +271,7 @@ export function noteAppStartSteps(get: Resolver): StartStep[] {
           // Older browsers ask only when a text is set.
           event.returnValue = "";
         });
+        watchLeaving(get);
       },
     },
     {
@@ -308,13 +310,6 @@ export function noteAppStartSteps(get: Resolver): StartStep[] {
     },
     { name: "note templates", run: () => registerNoteTemplates(window.MODULE.noteApp?.instance) },
   ];
-}
-
-/** The note page in a plain browser, saving through the server rather than a host. */
-function plainBrowser(get: Resolver): boolean {
-  return (
-    (optional(get, "$nativeInterface") as { className?: string } | undefined)?.className === "NativeServer"
-  );
 }
 
 function openFromAddress(get: Resolver, manager: NoteManager): void {

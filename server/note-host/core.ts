@@ -11,6 +11,7 @@ import { bookProject, mergeProjects, NoteError, projectList, removeProjects } fr
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 import { pdfRequest } from "./pdf";
 import { isPartFile, writeWholeFile } from "./whole-file";
+import { closeWindow, newWindowFolder, sweepWindows } from "./windows";
 import {
   ArchiveError,
   type ArchiveLimits,
@@ -46,6 +47,8 @@ export interface NoteHostContext {
   quota?: NoteQuota;
   /** Limits on the archives the host unpacks and writes. */
   archiveLimits?: ArchiveLimits;
+  /** Each window of the note page works in a folder of its own (the user's browser windows). */
+  windowWorkspaces?: boolean;
 }
 
 /**
@@ -158,7 +161,7 @@ export function hostConfiguration(ctx: NoteHostContext) {
     ctx.platform === "windows"
       ? { platform: "windows", appRoot: windows(appRoot), tempRoot: windows(tempRoot), tempRootURL: tempRoot }
       : { platform: ctx.platform, appRoot, tempRoot, tempRootURL: tempRoot };
-  return answer;
+  return ctx.windowWorkspaces ? { ...answer, workFolder: newWindowFolder() } : answer;
 }
 
 async function exists(disk: string): Promise<boolean> {
@@ -464,7 +467,13 @@ async function noteHostWork(
     if (asset) return asset;
     switch (`${group}/${api}`) {
       case "api/configuration":
+        // A start is when the folders of the user's windows that have gone are cleared away.
+        if (ctx.windowWorkspaces) await sweepWindows(ctx.roots);
         return { response: hostConfiguration(ctx) };
+      case "api/closeWorkspace":
+        if (!ctx.windowWorkspaces) return { error: UNKNOWN_API };
+        await closeWindow(ctx.roots, p.workFolder);
+        return { response: {} };
       case "api/setTitle":
         return { response: {} };
       case "dialog/getSaveAsInformation":

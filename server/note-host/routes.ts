@@ -305,7 +305,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
     const user = requestUser(request);
     const quota = user ? noteQuota(app.data, user.id, roots, config.writeLimits.quotaBytes) : undefined;
     return noteHostRequest(
-      { roots, platform: "web", archiveLimits: config.noteArchive, quota },
+      { roots, platform: "web", archiveLimits: config.noteArchive, quota, windowWorkspaces: true },
       group,
       file.slice(0, -3),
       parameters,

@@ -45,6 +45,15 @@ forEachDatabase("the operator's note saves", (database) => {
       n.split("\\").join("/"),
     );
 
+  it("gives each window a work folder of its own", async () => {
+    const first = (await note("api", "configuration", { config: {} })).response as Loose;
+    const second = (await note("api", "configuration", { config: {} })).response as Loose;
+    expect(first.workFolder).toMatch(/^windows\/[0-9a-f-]{36}$/);
+    expect(second.workFolder).toMatch(/^windows\/[0-9a-f-]{36}$/);
+    expect(second.workFolder).not.toBe(first.workFolder);
+    expect(first).toMatchObject({ platform: "web", tempRoot: "/note/files/temp" });
+  });
+
   describe("a refused save", () => {
     const ws = "/note/files/temp/windows/44444444-4444-4444-8444-444444444444/localUser";
     const space = `${ws}/_save/${PROJECT}`;
