@@ -272,7 +272,9 @@ export function defineTransProjectMacro(get: Resolver) {
       const item = { type: params.getParam("type"), note: params.getParam("note") };
       if (isLegacy(item)) return convert(params, given);
       const path = projectFile(params.getParam("files"));
-      return svc("$openProjectMacro").getProcess(new CommandParam({ path }));
+      // The list entry's note, whatever else its file holds.
+      const project = params.getParam("project");
+      return svc("$openProjectMacro").getProcess(new CommandParam(project ? { path, project } : { path }));
     },
   };
 }

@@ -8,7 +8,7 @@ import { CommandName } from "../framework/kernel/constants";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
-import { registerOpenProjectCommand } from "../framework/project/archive";
+import { NOT_IN_ARCHIVE, registerOpenProjectCommand } from "../framework/project/archive";
 import { registerNewProjectCommand } from "../framework/project/lifecycle";
 import { defineMacro, NO_UID, newProcess, optional, runInStep } from "../framework/project/macros";
 
@@ -28,6 +28,11 @@ export function firstProjectFile(response: unknown): string | undefined {
   const first = Array.isArray(list) ? (list[0] as { files?: unknown } | undefined) : undefined;
   const file = Array.isArray(first?.files) ? first.files[0] : undefined;
   return typeof file === "string" && file ? file : undefined;
+}
+
+/** What a note that did not open tells: that its file lacks it, or that it could not be opened. */
+export function openFailure(process: Instance | undefined): string {
+  return process?.error === NOT_IN_ARCHIVE ? NOT_IN_ARCHIVE : NOTE_CANNOT_OPEN;
 }
 
 /** The operator's server answers the note app's requests under "/note/". */
@@ -86,16 +91,14 @@ export function registerNoteLifecycle(core: FrameworkModule): void {
       });
       requestProjectList(get, project, params.getParam("articleSeq"), done);
     });
-    process.add("openProject", (resolve: Resolve, reject: Resolve, path: unknown) =>
-      runInStep(
-        get<Instance>("$openProjectMacro").getProcess(new CommandParam({ path })),
-        resolve,
-        (e?: unknown) => {
-          optional(get, "$toast")?.message(NOTE_CANNOT_OPEN);
-          reject(e);
-        },
-      ),
-    );
+    process.add("openProject", (resolve: Resolve, reject: Resolve, path: unknown) => {
+      // The address's note, whatever else its file holds.
+      const open = get<Instance>("$openProjectMacro").getProcess(new CommandParam({ path, project }));
+      runInStep(open, resolve, (e?: unknown) => {
+        optional(get, "$toast")?.message(openFailure(open));
+        reject(e);
+      });
+    });
     return process;
   });
 }

@@ -10,6 +10,7 @@ import type { Resolver } from "../framework/kernel/registry";
 import { CommandParam } from "../framework/process/command-param";
 import { STATUS } from "../framework/process/process";
 import { optional } from "../framework/project/macros";
+import { openFailure } from "./lifecycle";
 import type { NoteCommandController } from "./note-commands";
 import { isLegacy, type ListMode, mergeProjectList, type NoteListItem } from "./note-list";
 import type { NoteManager } from "./note-manager";
@@ -90,7 +91,7 @@ export function noteListActions(get: Resolver) {
     if (isLegacy(item)) return undefined;
     const path = item.files.find((f) => f.toLowerCase().endsWith(".tpk"));
     if (!path) return undefined;
-    return get<Instance>("$openProjectMacro").getProcess(new CommandParam({ path }));
+    return get<Instance>("$openProjectMacro").getProcess(new CommandParam({ path, project: item.project }));
   };
 
   const opened = (process: Instance | undefined) => process?.status === STATUS.DONE && !!pages().length;
@@ -145,7 +146,7 @@ export function noteListActions(get: Resolver) {
         m.languageText.currentNoteTitle =
           still && still === was.project ? was.title : m.languageText.defaultNoteTitle;
         pop().hideNoteLoading();
-        toast(CANNOT_OPEN);
+        toast(openFailure(ended));
         return false;
       }
       try {

@@ -191,10 +191,17 @@ export function createExternalAPI(get: Resolver, options: ExternalApiOptions = {
           let result: Record<string, unknown>;
           try {
             const reply = (response ?? {}) as { meta?: unknown; files?: Record<string, unknown> };
-            const meta = parseJson(reply.meta) as { project?: string };
+            const parsed = parseJson(reply.meta) as { project?: string } | null;
+            // The note the caller names, else the manifest's: an archive that also holds other
+            // notes' folders (as older saves in a shared workspace wrote) opens that note alone.
+            const named = typeof config.project === "string" && config.project ? config.project : undefined;
+            const meta = named ? { ...(parsed ?? {}), project: named } : parsed;
             result = { meta };
             if (meta?.project) api._initData(meta.project);
             for (const [fileName, value] of Object.entries(reply.files ?? {})) {
+              // A record lies in "<data folder>/<project>/".
+              const folders = parsePath(fileName, false).dir.split("/").filter(Boolean);
+              if (meta?.project && folders.length >= 2 && folders.at(-1) !== meta.project) continue;
               const uid = parsePath(fileName, false).base;
               const kind = RECORD_KINDS.find((k) => uid.startsWith(k));
               if (!kind) continue;

@@ -17,6 +17,7 @@ export const FLAG_MISMATCH = "isChange 값이 일치하지 않습니다. (로직
 export const REFUSED_ARCHIVE = "프로젝트 파일이 올바르지 않아 열 수 없습니다.";
 export const SAVE_FAILED = "프로젝트를 저장하지 못했습니다.";
 export const OPEN_FAILED = "프로젝트 파일을 열 수 없습니다.";
+export const NOT_IN_ARCHIVE = "노트 파일에 이 노트가 들어 있지 않습니다.";
 
 type Rec = Record<string, unknown>;
 type Step = (resolve: (v?: unknown) => void, reject: (v?: unknown) => void, previous?: unknown) => void;
@@ -218,8 +219,10 @@ export function registerOpenProjectCommand(mod: FrameworkModule, options: OpenPr
           return;
         }
         const api = svc(get, "$externalAPI");
+        // The note the caller opens (a list entry's, an address's), when it names one.
+        const project = bagParams.getParam("project");
         api.openData(
-          { path },
+          typeof project === "string" && project ? { path, project } : { path },
           this._process.continue((opened: Rec) => {
             const refusal = checkArchive(get, opened, api.projectRoot as string);
             if (refusal) {
@@ -274,6 +277,7 @@ export function checkArchive(get: Resolver, opened: Rec, projectRoot: string): s
   const meta = opened?.meta as Rec | undefined;
   if (!meta || bad(meta.project)) return REFUSED_ARCHIVE;
   const projectUid = meta.project as string;
+  if (!(opened.project as Rec | undefined)?.[projectUid]) return NOT_IN_ARCHIVE;
   for (const kind of FILE_KINDS) {
     for (const [uid, data] of Object.entries((opened[kind] ?? {}) as Rec)) {
       if (bad(uid)) return REFUSED_ARCHIVE;
