@@ -209,4 +209,28 @@ describe("marker paths and the file API", () => {
     reply(sent[1] as string, { response: { meta: "not json", files: {} } });
     expect(fail).toHaveBeenLastCalledWith("프로젝트 파일을 열 수 없습니다.");
   });
+
+  const mixed = {
+    meta: '{"project":"project-b"}',
+    files: {
+      "_save/project-a/project-a": '{"uid":"project-a"}',
+      "_save/project-a/document-a": '{"uid":"document-a"}',
+      "_save/project-b/project-b": '{"uid":"project-b"}',
+      "_save/project-b/document-b": '{"uid":"document-b"}',
+    },
+  };
+  it.each([
+    ["the manifest's note when the caller names none", undefined, "project-b", "document-b"],
+    ["the note the caller names", "project-a", "project-a", "document-a"],
+  ])("opens a note file holding two notes' folders as %s, alone", (_label, named, project, page) => {
+    const api = svc("$externalAPI");
+    const ok = vi.fn();
+    api.openData(named ? { path: "/d/x.tpk", project: named } : { path: "/d/x.tpk" }, ok, vi.fn());
+    reply(sent[0] as string, { response: {} });
+    reply(sent[1] as string, { response: mixed });
+    const opened = ok.mock.calls[0]?.[0];
+    expect(opened.meta).toEqual({ project });
+    expect(Object.keys(opened.project)).toEqual([project]);
+    expect(Object.keys(opened.document)).toEqual([page]);
+  });
 });
