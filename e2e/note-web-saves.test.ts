@@ -265,3 +265,145 @@ describe("two windows of one teacher in a browser", () => {
     await context.close();
   });
 });
+
+describe("finding a note again in a browser", () => {
+  const tile = (page: Page, title: string) =>
+    page.locator(".noteSlideMenuOpen .noteListTile", { hasText: title });
+  /** The note list opened with its button, filled from the server. */
+  async function openList(page: Page) {
+    const asked = page.waitForResponse((r) => r.url().endsWith("/note/note/getProjectList.do"));
+    await page.locator('[bar-button="subMenuSlideBtn"]').click();
+    await page.locator(".noteSlideMenuOpen").waitFor();
+    await asked;
+  }
+  const closeList = (page: Page) => page.locator(".noteSlideMenuOpen .slideMenuTitleRow").click();
+
+  it("the note list lists the teacher's saved notes; a press opens one; 묶기 and 삭제 work as on a device", async () => {
+    const context = await teacherBrowser(chromium.browser);
+    const page = await noteWindow(context);
+    const first = await newNote(page, "다시 찾을 첫 노트", "첫 노트의 글");
+    await save(page);
+    await page.goto("/note");
+    await noteReady(page);
+    const second = await newNote(page, "다시 찾을 둘째 노트", "둘째 노트의 글");
+    await save(page);
+
+    await page.goto("/note");
+    await noteReady(page);
+    await openList(page);
+    await expect.poll(() => tile(page, "다시 찾을 첫 노트").count()).toBe(1);
+    await expect.poll(() => tile(page, "다시 찾을 둘째 노트").count()).toBe(1);
+    // Each tile as on a device: its picture, its title, its date.
+    const shown = tile(page, "다시 찾을 첫 노트");
+    expect(await shown.locator(".noteListDate").textContent()).toMatch(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+    );
+    expect(await shown.locator(".noteListThumb").getAttribute("src")).toContain("slideMenuEmptyThumbnail");
+    const slidIn = () =>
+      expect.poll(async () => (await page.locator(".noteSlideMenuOpen").boundingBox())?.x).toBe(0);
+    await slidIn();
+    await keepScreenshot(page, "note-web-list-1280.png");
+    await page.setViewportSize({ width: 412, height: 915 });
+    await slidIn();
+    await keepScreenshot(page, "note-web-list-412.png");
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    await shown.click();
+    await expect.poll(() => openNote(page), { timeout: 20_000 }).toBe(first);
+    await settle(page);
+    await overlayDown(page);
+    expect(await titleField(page).inputValue()).toBe("다시 찾을 첫 노트");
+    expect(await noteTexts(page)).toEqual([expect.stringContaining("첫 노트의 글")]);
+    expect(await page.locator("[qk-element-container] [texteditor]").first().textContent()).toContain(
+      "첫 노트의 글",
+    );
+    // The address names the note: a reload opens it again.
+    expect(new URL(page.url()).search).toBe(`?project=${first}`);
+    await page.reload();
+    await noteReady(page);
+    await expect.poll(() => openNote(page), { timeout: 20_000 }).toBe(first);
+    await settle(page);
+
+    // 묶기: both notes into one, which opens.
+    await openList(page);
+    await page.locator(".slideMenuPackage").click();
+    await tile(page, "다시 찾을 첫 노트").click();
+    await tile(page, "다시 찾을 둘째 노트").click();
+    await page.locator(".slideMenuConfirm").click();
+    await page.locator(".note-pop .notePopInput").fill("묶은 두 노트");
+    await page.locator(".note-pop .note-pop-okButton").click();
+    await page.waitForFunction(
+      ([a, b]) => {
+        const uid = (
+          window as unknown as { MODULE: { core: { instance: { get(n: string): { uid(): string } } } } }
+        ).MODULE.core.instance
+          .get("$projects")
+          .uid();
+        return !!uid && uid !== a && uid !== b;
+      },
+      [first, second],
+    );
+    await settle(page);
+    await overlayDown(page);
+    const merged = (await openNote(page)) as string;
+    expect(await noteTexts(page)).toEqual([
+      expect.stringContaining("첫 노트의 글"),
+      expect.stringContaining("둘째 노트의 글"),
+    ]);
+    await openList(page);
+    await expect.poll(() => tile(page, "묶은 두 노트").count()).toBe(1);
+
+    // 삭제: the merged note goes from the list and from the documents.
+    await page.locator(".slideMenuDelete").click();
+    await tile(page, "묶은 두 노트").click();
+    await page.locator(".slideMenuConfirm").click();
+    await page.waitForFunction(() => !document.querySelector(".noteSlideMenuOpen"));
+    await expect.poll(() => openNote(page)).toBe(null);
+    await expect
+      .poll(() =>
+        noteFiles().some((file) => {
+          try {
+            return manifestOf(entriesOf(file)) === merged;
+          } catch {
+            return false;
+          }
+        }),
+      )
+      .toBe(false);
+    await openList(page);
+    expect(await tile(page, "묶은 두 노트").count()).toBe(0);
+    expect(await tile(page, "다시 찾을 첫 노트").count()).toBe(1);
+    await context.close();
+  });
+
+  it("a list read that fails keeps the list, and the next opening of the list reads it again", async () => {
+    const context = await teacherBrowser(chromium.browser);
+    const page = await noteWindow(context);
+    await newNote(page, "실패 뒤에도 남는 노트", "남는 글");
+    await save(page);
+    await page.goto("/note");
+    await noteReady(page);
+    await openList(page);
+    await expect.poll(() => tile(page, "실패 뒤에도 남는 노트").count()).toBe(1);
+    await closeList(page);
+
+    let refused = 0;
+    await page.route("**/note/note/getProjectList.do", (route) => {
+      refused += 1;
+      return route.abort("connectionreset");
+    });
+    await page.locator('[bar-button="subMenuSlideBtn"]').click();
+    await page.locator(".noteSlideMenuOpen").waitFor();
+    await expect.poll(() => refused).toBe(1);
+    await expect
+      .poll(() => page.locator(".qk-toast-content").allTextContents())
+      .toContain("서버 응답이 없습니다.");
+    await settle(page);
+    expect(await tile(page, "실패 뒤에도 남는 노트").count()).toBe(1);
+    await closeList(page);
+    await page.unroute("**/note/note/getProjectList.do");
+    await openList(page);
+    await expect.poll(() => tile(page, "실패 뒤에도 남는 노트").count()).toBe(1);
+    await context.close();
+  });
+});

@@ -14,7 +14,7 @@ import { openFailure } from "./lifecycle";
 import type { NoteCommandController } from "./note-commands";
 import { isLegacy, type ListMode, mergeProjectList, type NoteListItem } from "./note-list";
 import type { NoteManager } from "./note-manager";
-import { CALLBACKS, installReply, type NoteNativeAPI, sendDirect } from "./note-native";
+import { askHost, CALLBACKS, installReply, type NoteNativeAPI, sendDirect } from "./note-native";
 import type { PopScope } from "./note-pop";
 
 export const NO_TITLE = "노트 제목을 입력하세요.";
@@ -99,7 +99,11 @@ export function noteListActions(get: Resolver) {
   const actions = {
     /** Asks the host for the note list; its reply is merged in, newest first. */
     requestProjectList(onMerged?: (list: NoteListItem[]) => void) {
-      installReply(
+      // A failed read merges nothing: the list keeps what it showed, and the next opening asks again.
+      askHost(
+        get,
+        "getProjectList",
+        { _pobj: "note", config: {} },
         CALLBACKS.projectList,
         (reply) => {
           scheduler.after(0, () => {
@@ -112,7 +116,6 @@ export function noteListActions(get: Resolver) {
         },
         false,
       );
-      sendDirect(manager(), "getProjectList", { _pobj: "note", config: {} }, CALLBACKS.projectList);
     },
 
     /** The list button: the list is filled from the host again. */
@@ -233,7 +236,10 @@ export function noteListActions(get: Resolver) {
     /** Merges the chosen notes under the typed title and opens the merged note. */
     mergeProjects(title: string, projects: string[]): Promise<boolean> {
       return new Promise((settle) => {
-        installReply(
+        askHost(
+          get,
+          "mergeProjects",
+          { _pobj: "api", title, projects: [...projects] },
           CALLBACKS.mergeProjects,
           (reply) => {
             const response = (reply?.response ?? {}) as { files?: unknown; title?: unknown };
@@ -271,12 +277,6 @@ export function noteListActions(get: Resolver) {
             });
           },
           true,
-        );
-        sendDirect(
-          manager(),
-          "mergeProjects",
-          { _pobj: "api", title, projects: [...projects] },
-          CALLBACKS.mergeProjects,
         );
         pop().showNoteLoading();
       });

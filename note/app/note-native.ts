@@ -4,8 +4,10 @@
  * `noteNativeAPI`, which sends the note removal and the native colour picker.
  */
 import { scheduler } from "../../common/scheduler";
+import type { Instance } from "../framework/kernel/class-system";
 import type { FrameworkModule, Resolver } from "../framework/kernel/registry";
 import type { NoteManager } from "./note-manager";
+import { plainBrowser } from "./web-note";
 
 type Rec = Record<string, unknown>;
 
@@ -55,6 +57,29 @@ export function sendDirect(
   manager.sendMessageToNative(api, JSON.stringify(request));
 }
 
+/**
+ * Sends one note message and hands its reply record to `handle`: to the host in the direct form,
+ * with its reply function under its fixed name (removed after its first call unless `keep`), or, in
+ * a plain browser, where no host stands behind the page, to the server through the bridge.
+ */
+export function askHost(
+  get: Resolver,
+  api: string,
+  parameters: Rec,
+  callBack: string,
+  handle: (reply: Rec | undefined) => void,
+  keep: boolean,
+): void {
+  if (plainBrowser(get)) {
+    get<Instance>("$communication").toNative(api, parameters, (error: unknown, response: unknown) =>
+      handle(error ? { error } : { response }),
+    );
+    return;
+  }
+  installReply(callBack, handle, keep);
+  sendDirect(get<NoteManager>("noteManager"), api, parameters, callBack);
+}
+
 /** Drops, for each uid the host names as removed, the first note list entry of that uid. */
 export function removeListed(list: Rec[], response: unknown): void {
   if (!response || typeof response !== "object") return;
@@ -69,18 +94,15 @@ export function createNoteNativeAPI(get: Resolver) {
   return {
     /** Asks the host to remove these notes; its reply drops them from the note list. */
     noteAPIremoveProject(projects: string[]) {
-      installReply(
+      askHost(
+        get,
+        "removeProject",
+        { _pobj: "note", projects: [...projects] },
         CALLBACKS.removeProject,
         (reply) => {
           scheduler.after(0, () => removeListed(manager().projectInfo.projectList, reply?.response));
         },
         false,
-      );
-      sendDirect(
-        manager(),
-        "removeProject",
-        { _pobj: "note", projects: [...projects] },
-        CALLBACKS.removeProject,
       );
     },
     /** Asks an Android tablet host for a colour; its reply is handled by the draw bar. */

@@ -24,7 +24,7 @@ import { createNoteManager, dateForNote, type NoteManager } from "./note-manager
 import { noteToast } from "./note-notice";
 import { registerShell } from "./shell";
 import { noteSubMenubar } from "./top-menu";
-import { plainBrowser, watchLeaving } from "./web-note";
+import { followOpenNote, plainBrowser, watchLeaving } from "./web-note";
 import { createResponsive, createScreenZoom, type NoteResponsive } from "./zoom";
 import "../templates/note-pop.css";
 
@@ -272,6 +272,12 @@ export function noteAppStartSteps(get: Resolver): StartStep[] {
           event.returnValue = "";
         });
         watchLeaving(get);
+      },
+    },
+    {
+      name: "the address",
+      run: () => {
+        if (plainBrowser(get)) followOpenNote(get);
       },
     },
     {
