@@ -3,13 +3,13 @@ import { basename, resolve } from "node:path";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
 import vuetify from "vite-plugin-vuetify";
+import { pages, staticCopies } from "./common/pages.mjs";
 import { buildHostBoot } from "./scripts/build-host.mjs";
 import { compileHints } from "./scripts/compile-hints.mjs";
 import { newBuildFolder, swapIn } from "./scripts/dist-swap.mjs";
 import { writeFlipSound } from "./scripts/flip-sound.mjs";
 import { headReads } from "./scripts/head-reads.mjs";
 import { buildNoteBundle } from "./scripts/note-bundle.mjs";
-import { pages, staticCopies } from "./scripts/pages.mjs";
 import { viewerMarkup } from "./scripts/viewer-markup.mjs";
 
 const root = import.meta.dirname;

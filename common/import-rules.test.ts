@@ -2,6 +2,8 @@
  * Which app folder may import which. An app imports another app's file only where that file is
  * part of the importing app; everything several apps use lives in common/, which imports no app.
  * The server and the host emulator import no app's inside: what they share with an app is in common/.
+ * What the running server loads (everything reached from its entry) lies in server/, common/ and
+ * host/: scripts/ holds build and developer tools only, which the server's tests may use.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, posix } from "node:path";
@@ -28,6 +30,10 @@ const SIDE_FOLDERS: Readonly<Record<string, readonly string[]>> = {
   host: ["common"],
 };
 
+/** The running server's entry, and the folders what it loads may lie in. */
+const SERVER_ENTRIES = ["server/main.ts"];
+const SERVER_RUNTIME = ["server", "common", "host"];
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 const SPECIFIER =
@@ -46,6 +52,46 @@ function importsOf(file: string, text: string): string[] {
 }
 
 const topOf = (path: string) => path.split("/")[0];
+
+// Worker threads are started from a file beside the module, not imported.
+const WORKER_FILE = /\bjoin\(\s*import\.meta\.dirname\s*,\s*["'`]([^"'`]+)["'`]\s*\)/g;
+
+/** The file of `files` an import target (a path without extension) names. */
+function fileOf(files: Record<string, string>, target: string): string | undefined {
+  const candidates = [target, ...[".ts", ".mts", ".mjs", ".js", ".vue"].map((ext) => `${target}${ext}`)];
+  return [...candidates, `${target}/index.ts`].find((path) => path in files);
+}
+
+/** Every file of `files` that `entries` load, through imports and worker files. */
+function reachedFrom(files: Record<string, string>, entries: readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const queue = entries.filter((entry) => entry in files);
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (reached.has(file)) continue;
+    reached.add(file);
+    const text = files[file] ?? "";
+    const workers = [...text.matchAll(WORKER_FILE)].map((match) =>
+      posix.normalize(posix.join(posix.dirname(file), match[1] ?? "")),
+    );
+    for (const target of [...importsOf(file, text), ...workers]) {
+      const found = fileOf(files, target);
+      if (found && !reached.has(found)) queue.push(found);
+    }
+  }
+  return reached;
+}
+
+/** Every import by which the running server would load a file outside its folders. */
+function serverRuntimeEdges(files: Record<string, string>): string[] {
+  const wrong: string[] = [];
+  for (const file of reachedFrom(files, SERVER_ENTRIES)) {
+    for (const target of importsOf(file, files[file] ?? "")) {
+      if (!SERVER_RUNTIME.includes(topOf(target) ?? "")) wrong.push(`${file} -> ${target}`);
+    }
+  }
+  return wrong;
+}
 
 /**
  * Every import from one app folder into another (or from common/ into an app) that the table does not
@@ -96,6 +142,22 @@ describe("imports between the apps", () => {
     expect(forbiddenEdges(files)).toEqual([]);
   });
 
+  it("leave the running server within server/, common/ and host/", () => {
+    const files: Record<string, string> = {};
+    for (const folder of SERVER_RUNTIME) sources(folder, files);
+    delete files["common/import-rules.test.ts"];
+    const reached = reachedFrom(files, SERVER_ENTRIES);
+    // The server's own start, its database, a worker thread and a shared list are among what it loads.
+    for (const file of [
+      "server/app.ts",
+      "server/data/store.ts",
+      "server/api/save-worker-boot.mjs",
+      "common/pages.mjs",
+    ])
+      expect(reached).toContain(file);
+    expect(serverRuntimeEdges(files)).toEqual([]);
+  });
+
   it("are all still in use, so the table does not grow stale", () => {
     const files: Record<string, string> = {};
     for (const folder of APPS) sources(folder, files);
@@ -144,5 +206,43 @@ describe("imports between the apps", () => {
     ["server/s.ts", 'vi.mock("../note/app/x");', ["server/s.ts -> note/app/x"]],
   ])("%s: %s", (file, text, expected) => {
     expect(forbiddenEdges({ [file]: text })).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "the entry itself",
+      { "server/main.ts": 'import { p } from "../scripts/port-check.mjs";' },
+      ["server/main.ts -> scripts/port-check"],
+    ],
+    [
+      "a module the entry loads",
+      {
+        "server/main.ts": 'import { a } from "./app";',
+        "server/app.ts":
+          'import { p } from "../common/pages.mjs"; import { n } from "../scripts/note-pictures.mjs";',
+        "common/pages.mjs": "export const pages = [];",
+      },
+      ["server/app.ts -> scripts/note-pictures"],
+    ],
+    [
+      "a worker file the server starts",
+      {
+        "server/main.ts": 'import { s } from "./api/pool";',
+        "server/api/pool.ts": 'new Worker(join(import.meta.dirname, "worker.mjs"));',
+        "server/api/worker.mjs": 'import { x } from "../../samples/make";',
+      },
+      ["server/api/worker.mjs -> samples/make"],
+    ],
+    [
+      "a test beside it",
+      {
+        "server/main.ts": 'import { a } from "./app";',
+        "server/app.ts": "export const a = 1;",
+        "server/app.test.ts": 'import { s } from "../scripts/postgres-cluster.mjs"; import "./app";',
+      },
+      [],
+    ],
+  ])("the running server: %s", (_what, files, expected) => {
+    expect(serverRuntimeEdges(files)).toEqual(expected);
   });
 });

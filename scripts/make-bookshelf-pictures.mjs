@@ -4,7 +4,7 @@
 // node scripts/make-bookshelf-pictures.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { shapesPng } from "./png.mjs";
+import { shapesPng } from "../server/png.mjs";
 
 const OUT = resolve(import.meta.dirname, "../bookshelf/images");
 

@@ -8,8 +8,8 @@ import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { tsImport } from "tsx/esm/api";
+import { compactPng } from "../server/png.mjs";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
-import { compactPng } from "./png.mjs";
 
 const [base = "http://127.0.0.1:8100", filter = ""] = process.argv.slice(2);
 process.env.SCREENS_BASE_URL = base;

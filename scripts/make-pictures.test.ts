@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { ownPicture } from "../server/note-host/note-pictures.mjs";
 import { groups } from "./make-pictures.mjs";
-import { ownPicture } from "./note-pictures.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

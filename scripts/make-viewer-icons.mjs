@@ -3,7 +3,7 @@
 // above). Run by hand when an icon changes: node scripts/make-viewer-icons.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { shapesPng } from "./png.mjs";
+import { shapesPng } from "../server/png.mjs";
 
 const SIZE = 60;
 const SAMPLES = 4;

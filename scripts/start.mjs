@@ -1,7 +1,7 @@
 // npm start: dependencies, build, then the server in the foreground until Ctrl-C.
 import { spawn } from "node:child_process";
+import { stopWhenPortTaken } from "../server/port-check.mjs";
 import { bin, ensureDependencies, repoRoot, run } from "./deps.mjs";
-import { stopWhenPortTaken } from "./port-check.mjs";
 import { prepareAll } from "./prepare.mjs";
 
 await stopWhenPortTaken();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { pages } from "../scripts/pages.mjs";
+import { pages } from "../common/pages.mjs";
 import { startTestServer } from "./api/test-support";
 import { homePage, servedPages } from "./home";
 

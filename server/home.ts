@@ -1,8 +1,8 @@
+import { pages } from "../common/pages.mjs";
 import { appAddress, bookshelfStart } from "../host/app-address";
 import { viewerParams } from "../host/handlers/apps";
 import { type ProfileName, profileNames, profiles } from "../host/profiles";
 import type { CatalogueBook } from "../host/types";
-import { pages } from "../scripts/pages.mjs";
 
 export interface ServedPage {
   path: string;

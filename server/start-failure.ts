@@ -2,8 +2,9 @@
  * Why the server could not start, in one or two plain lines that name the setting, its value and
  * what to do: an operator's mistake in a setting must not reach them as a driver's stack.
  */
-import { portInUseLine } from "../scripts/port-check.mjs";
+
 import type { ServerConfig } from "./config";
+import { portInUseLine } from "./port-check.mjs";
 
 /** A start refused on a setting's value; its message is already the plain line. */
 export class SettingError extends Error {

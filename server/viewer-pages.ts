@@ -6,7 +6,7 @@ import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type InstallationPresets, PRESETS_GLOBAL } from "../common/installation-presets";
-import { pages } from "../scripts/pages.mjs";
+import { pages } from "../common/pages.mjs";
 import { sessionId, sessionPolicy } from "./auth/access";
 import { sessionUser } from "./auth/store";
 import { insertEarlyScript } from "./host-emulator/pages";

@@ -6,9 +6,9 @@
  */
 import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
-import { ownPicture } from "../../scripts/note-pictures.mjs";
 import { Messages } from "../api/envelope";
 import type { NoteHostContext, NoteHostReply } from "./core";
+import { ownPicture } from "./note-pictures.mjs";
 import { hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 import { writeWholeFile } from "./whole-file";
 

@@ -5,7 +5,7 @@
  */
 import { mkdir, readdir, readFile, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { legacyPicture } from "../../scripts/note-pictures.mjs";
+import { legacyPicture } from "./note-pictures.mjs";
 import { hostPathOf, type UserRoots } from "./paths";
 import { isFile } from "./seed";
 

@@ -1,5 +1,6 @@
-// The PNG encoder of the scripts that draw the project's placeholder pictures (no image library:
-// the pictures are shapes, and the files must come out the same on every machine).
+// The PNG encoder of the note host's pictures and of the scripts that draw the project's placeholder
+// pictures (no image library: the pictures are shapes, and the files must come out the same on every
+// machine).
 import { deflateSync, inflateSync } from "node:zlib";
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

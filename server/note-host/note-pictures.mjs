@@ -4,9 +4,9 @@
 // names, drawn here.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { encodePng } from "./png.mjs";
+import { encodePng } from "../png.mjs";
 
-const RESOURCE = resolve(import.meta.dirname, "../note/bin/bundle/resource/images");
+const RESOURCE = resolve(import.meta.dirname, "../../note/bin/bundle/resource/images");
 const two = (n) => String(n).padStart(2, "0");
 const WHITE = [255, 255, 255];
 
