@@ -1,3 +1,5 @@
+import { switchSetting } from "./switch-words";
+
 /**
  * Configuration keys an installation may preset in the viewer pages it serves. The operator's
  * server (and the host emulator on it) reads each from one server setting and writes the chosen
@@ -49,19 +51,18 @@ export function readPresets(value: unknown): InstallationPresets {
 }
 
 /**
- * The presets of a server's settings. An empty or absent setting leaves its key at the default; a
- * value the key cannot take stops the server at start rather than serving a half-configured viewer.
+ * The presets of a server's settings. Each is a switch of the server (any of its on/off words), and
+ * the page receives it as the key's own "Y" or "N". An empty or absent setting leaves its key at the
+ * default; any other value stops the server at start rather than serving a half-configured viewer.
  */
 export function presetsFromSettings(env: Record<string, string | undefined>): InstallationPresets {
   const presets: InstallationPresets = {};
   for (const key of Object.keys(INSTALLATION_PRESETS) as PresetKey[]) {
-    const { setting, values } = INSTALLATION_PRESETS[key];
+    const { setting } = INSTALLATION_PRESETS[key];
     if (setting === null) continue;
     const value = env[setting];
-    if (value === undefined || value === "") continue;
-    if (!allowed(key, value))
-      throw new Error(`${setting} must be ${values.map((v) => `"${v}"`).join(" or ")}, not "${value}"`);
-    presets[key] = value;
+    if (value === undefined || value.trim() === "") continue;
+    presets[key] = switchSetting(setting, value, false) ? "Y" : "N";
   }
   return presets;
 }

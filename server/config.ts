@@ -1,5 +1,10 @@
 import { delimiter, resolve } from "node:path";
-import { type InstallationPresets, presetsFromSettings } from "../common/installation-presets";
+import {
+  INSTALLATION_PRESETS,
+  type InstallationPresets,
+  presetsFromSettings,
+} from "../common/installation-presets";
+import { SWITCH_WORDS_SHOWN, switchSetting, switchWord } from "../common/switch-words";
 import { type WriteLimitSettings, writeLimitsFromEnv } from "./api/write-limits";
 import { type AuthSettings, authSettingsFromEnv } from "./auth/settings";
 import { type CommunitySettings, communitySettingsFromEnv } from "./community/settings";
@@ -93,12 +98,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       .split(delimiter)
       .filter((dir) => dir !== "")
       .map((dir) => resolve(dir)),
-    contentTestModes: switchFrom("CONTENT_TEST_MODES", env.CONTENT_TEST_MODES, false),
+    contentTestModes: switchSetting("CONTENT_TEST_MODES", env.CONTENT_TEST_MODES, false),
     auth: authSettingsFromEnv(env),
     writeLimits: writeLimitsFromEnv(env),
     community: communitySettingsFromEnv(env),
     noteArchive: archiveLimitsFromEnv(env),
-    hostEmulator: switchFrom("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
+    hostEmulator: switchSetting("HOST_EMULATOR", env.HOST_EMULATOR, isLoopback(host)),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     presets: presetsFromSettings(env),
     sourceMaps: env.NODE_ENV === "development",
@@ -137,21 +142,114 @@ function workersFrom(value: string | undefined): number {
   return workers;
 }
 
-function switchFrom(name: string, value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === "") return fallback;
-  if (value === "on") return true;
-  if (value === "off") return false;
-  throw new Error(`${name} must be "on" or "off", not "${value}"`);
-}
-
+/** A switch, or the proxies' addresses (IPv4 or IPv6, with or without a prefix length, comma-separated). */
 function trustProxyFrom(value: string | undefined): boolean | string {
-  if (value === undefined || value === "" || value === "off") return false;
-  if (value === "on") return true;
+  if (value === undefined || value.trim() === "") return false;
+  const on = switchWord(value);
+  if (on !== undefined) return on;
   if (/^[0-9a-fA-F.:/, ]+$/.test(value)) return value;
-  throw new Error(`TRUST_PROXY must be "on", "off" or the proxies' addresses, not "${value}"`);
+  throw new Error(
+    `TRUST_PROXY must be on or off (${SWITCH_WORDS_SHOWN}) or the proxies' addresses, not "${value}"`,
+  );
 }
 
 /** True when the server listens only on this machine. */
 export function isLoopback(host: string): boolean {
   return host === "localhost" || host === "::1" || host.startsWith("127.");
+}
+
+/**
+ * Every name the server reads from the environment, as the README's tables of settings list them
+ * (PGPASSWORD is PostgreSQL's own; DIST_DIR and DEBUG are for tests and for finding faults).
+ */
+export const KNOWN_SETTINGS: readonly string[] = [
+  "PORT",
+  "HOST",
+  "WORKERS",
+  "DATA_DIR",
+  "DATABASE_URL",
+  "DATABASE_POOL",
+  "PGPASSWORD",
+  "FILES_DIR",
+  "CONTENT_DIR",
+  "EXTRA_CONTENT_DIRS",
+  "DIST_DIR",
+  "HOST_EMULATOR",
+  "CONTENT_TEST_MODES",
+  "DEMO_CLASS_PASSWORD",
+  "DEMO_PUPIL_LOGIN",
+  "DEMO_PUPIL_PASSWORD",
+  "DEMO_TEACHER_LOGIN",
+  "DEMO_TEACHER_PASSWORD",
+  "SEED_DEMO_USERS",
+  "SESSION_IDLE_HOURS",
+  "SESSION_MAX_HOURS",
+  "LOGIN_RATE_LIMIT",
+  "LOGIN_RATE_WINDOW_MINUTES",
+  "ALLOWED_ORIGINS",
+  "TRUST_PROXY",
+  "API_WRITES_AT_ONCE",
+  "API_WRITES_PER_MINUTE",
+  "USER_QUOTA_MB",
+  "ACTIVITY_LOG_KB_PER_USER",
+  "COMMUNITY_AREA",
+  "COMMUNITY_SCHOOL",
+  "COMMUNITY_TIME_ZONE",
+  "NOTE_ARCHIVE_MAX_ENTRIES",
+  "NOTE_ARCHIVE_MAX_MB",
+  "NOTE_ARCHIVE_MAX_ENTRY_MB",
+  "NOTE_ARCHIVE_MAX_RATIO",
+  "NOTE_BOOK_CACHE_MB",
+  "NODE_ENV",
+  "DEBUG",
+  ...Object.values(INSTALLATION_PRESETS).flatMap(({ setting }) => (setting ? [setting] : [])),
+];
+
+/**
+ * Edits (insert, delete, change, swap of neighbours) between two names, counted up to `limit`: more
+ * is reported as `limit + 1`.
+ */
+function editDistance(a: string, b: string, limit: number): number {
+  if (Math.abs(a.length - b.length) > limit) return limit + 1;
+  const rows: number[][] = [Array.from({ length: b.length + 1 }, (_, j) => j)];
+  for (let i = 1; i <= a.length; i++) {
+    const row = [i];
+    for (let j = 1; j <= b.length; j++) {
+      const change = a[i - 1] === b[j - 1] ? 0 : 1;
+      let best = Math.min(rows[i - 1]![j]! + 1, row[j - 1]! + 1, rows[i - 1]![j - 1]! + change);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1])
+        best = Math.min(best, rows[i - 2]![j - 2]! + 1);
+      row.push(best);
+    }
+    rows.push(row);
+  }
+  return rows[a.length]![b.length]!;
+}
+
+// A short name is one slip from another short name (HOME is two from HOST): only long ones get two.
+const closeEnough = (known: string) => (known.length >= 9 ? 2 : 1);
+
+/**
+ * Lines for the environment's names that are not settings but are close to one (a slip of the
+ * keyboard, or the wrong case): such a name is ignored, and its setting keeps its default.
+ */
+export function settingNameWarnings(env: NodeJS.ProcessEnv = process.env): string[] {
+  const known = new Set(KNOWN_SETTINGS);
+  const lines: string[] = [];
+  for (const name of Object.keys(env).sort()) {
+    if (known.has(name) || !/^[A-Za-z][A-Za-z0-9_]*$/.test(name)) continue;
+    const upper = name.toUpperCase();
+    let nearest: string | undefined;
+    let nearestDistance = Number.POSITIVE_INFINITY;
+    for (const setting of KNOWN_SETTINGS) {
+      const distance = editDistance(upper, setting, closeEnough(setting));
+      if (distance <= closeEnough(setting) && distance < nearestDistance) {
+        nearest = setting;
+        nearestDistance = distance;
+      }
+    }
+    if (nearest)
+      lines.push(`warning: ${name} is not a setting of the server and is ignored: did you mean ${nearest}?`);
+  }
+  return lines;
 }

@@ -1,15 +1,14 @@
 import cluster, { type Worker } from "node:cluster";
-import { statSync } from "node:fs";
-import { relative } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import { demoLoginLines } from "./auth/seed";
-import { configFromEnv, type ServerConfig } from "./config";
+import { configFromEnv, type ServerConfig, settingNameWarnings } from "./config";
 import { createConnectionHandOn } from "./connection-hand-on";
 import { servedListing, unreadableLine } from "./contents";
 import { emulatorExposureWarning } from "./direct-local";
 import { emulatorPages, servedPages } from "./home";
-import { SettingError, startFailureLines } from "./start-failure";
+import { checkContentFolders, databaseLine } from "./start-checks";
+import { startFailureLines } from "./start-failure";
 
 /** Ends a start that failed: plain lines (the whole error only with DEBUG), and a non-zero exit. */
 function stop(error: unknown, settings: ServerConfig | undefined): never {
@@ -19,10 +18,12 @@ function stop(error: unknown, settings: ServerConfig | undefined): never {
 }
 
 function loadConfig(): ServerConfig {
+  // The primary says it once for all its server processes.
+  if (cluster.isPrimary) for (const line of settingNameWarnings()) console.error(line);
   let settings: ServerConfig | undefined;
   try {
     settings = configFromEnv();
-    checkContentDir(settings);
+    checkContentFolders(settings, process.env);
     return settings;
   } catch (error) {
     return stop(error, settings);
@@ -30,20 +31,6 @@ function loadConfig(): ServerConfig {
 }
 
 const config = loadConfig();
-
-/** The books' folder must be there: a mistyped one would otherwise serve an empty library. */
-function checkContentDir(settings: ServerConfig): void {
-  const dir = settings.contentDir;
-  const found = statSync(dir, { throwIfNoEntry: false });
-  if (found?.isDirectory()) return;
-  const defaulted = !process.env.CONTENT_DIR;
-  const what = found ? "is not a folder" : "does not exist";
-  throw new SettingError(
-    defaulted
-      ? `CONTENT_DIR=${relative(process.cwd(), dir) || dir} (the default, the sample books) ${what}: "npm start" or "npm run build" makes it, or set CONTENT_DIR to a folder of books.`
-      : `CONTENT_DIR=${dir} ${what}: set CONTENT_DIR to the folder of the books.`,
-  );
-}
 
 /** What holds for the demo accounts and classes once the start has seeded, for the banner. */
 let demoLines: string[] = [];
@@ -65,6 +52,7 @@ function banner(port: number): void {
   const { entries, unreadable } = servedListing(config);
   console.log(`  books: ${entries.length} served from ${folders}`);
   for (const book of unreadable) console.log(`  ${unreadableLine(book)}`);
+  console.log(databaseLine(config));
   console.log(`  login: ${base}/login, library: ${base}/library`);
   for (const line of demoLines) console.log(line);
   if (config.workers > 1) console.log(`  ${config.workers} server processes share the port.`);
@@ -72,6 +60,9 @@ function banner(port: number): void {
   if (exposed) console.log(exposed);
   console.log("Ctrl-C stops the server.");
 }
+
+/** The signals that stop the server, closing its database first: a service manager's, Ctrl-C, a hang-up. */
+const STOP_SIGNALS = ["SIGTERM", "SIGINT", "SIGHUP"] as const;
 
 async function serve(settings: ServerConfig): Promise<number> {
   const app = await buildServer(settings);
@@ -85,8 +76,7 @@ async function serve(settings: ServerConfig): Promise<number> {
     await app.close();
     process.exit(0);
   };
-  process.on("SIGINT", () => void shutdown("SIGINT"));
-  process.on("SIGTERM", () => void shutdown("SIGTERM"));
+  for (const signal of STOP_SIGNALS) process.on(signal, () => void shutdown(signal));
   const address = app.server.address();
   return typeof address === "object" && address ? address.port : settings.port;
 }
@@ -157,8 +147,7 @@ async function primary(): Promise<void> {
       worker?.process.kill("SIGTERM");
     }
   };
-  process.on("SIGINT", () => shutdown("SIGINT"));
-  process.on("SIGTERM", () => shutdown("SIGTERM"));
+  for (const signal of STOP_SIGNALS) process.on(signal, () => shutdown(signal));
 }
 
 if (config.workers > 1 && cluster.isPrimary) {

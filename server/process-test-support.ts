@@ -13,12 +13,17 @@ export interface ServerProcess {
   output(): string;
 }
 
-/** Starts server/main.ts with `env` as its whole environment (as the user `as`, when given). */
+/**
+ * Starts server/main.ts with `env` as its whole environment (as the user `as`, when given; through
+ * the command `wrapper`, such as one that takes rights away, when given).
+ */
 export function spawnServer(
   env: NodeJS.ProcessEnv,
   as: Pick<SpawnOptions, "uid" | "gid"> = {},
+  wrapper: string[] = [],
 ): ServerProcess {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  const command = [...wrapper, process.execPath, "--import", "tsx", "server/main.ts"];
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: repoRoot,
     env,
     stdio: ["ignore", "pipe", "pipe"],

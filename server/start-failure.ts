@@ -16,6 +16,7 @@ interface SystemError extends Error {
   path?: string;
   address?: string;
   port?: number;
+  hostname?: string;
 }
 
 /** A `postgres://` address with its password hidden, as it may be printed. */
@@ -86,6 +87,8 @@ export function startFailureLines(error: unknown, config: ServerConfig | undefin
   if (code === "EADDRINUSE") return [portInUseLine(failure.port ?? config.port, config.host)];
   if (code === "EADDRNOTAVAIL")
     return [`HOST=${config.host}: this machine has no such address. Correct HOST (127.0.0.1 or 0.0.0.0).`];
+  if ((code === "ENOTFOUND" || code === "EAI_AGAIN") && failure.hostname === config.host)
+    return [`HOST=${config.host}: that name is not known (${code}). Correct HOST (127.0.0.1 or 0.0.0.0).`];
   if (code === "EACCES" && failure.port !== undefined)
     return [
       `PORT=${config.port}: this user may not listen on that port (EACCES). Choose a port from 1024 up, e.g. PORT=8080.`,

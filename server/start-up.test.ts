@@ -1,13 +1,14 @@
 // @vitest-environment node
 // A wrong setting stops the start with one or two plain lines naming the setting, its value and what
 // to do, and a non-zero exit, with one server process as with several; a stack only with DEBUG.
+import { spawnSync } from "node:child_process";
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { postgresUrl } from "./data/test-stores";
-import { spawnServer } from "./process-test-support";
+import { repoRoot, spawnServer } from "./process-test-support";
 
 vi.setConfig({ testTimeout: 120_000 });
 
@@ -19,8 +20,25 @@ writeFileSync(join(site, "a-file"), "not a folder\n");
 const locked = join(site, "locked");
 mkdirSync(locked);
 chmodSync(locked, 0o555);
-// Root writes through any folder's mode: the start whose folder must be unwritable runs as nobody.
+// Root writes through any folder's mode. The start whose folder must be unwritable runs as root
+// without that power (setpriv takes it away), so it still reads the clone wherever the clone lies,
+// in a folder only root may enter too; failing that, as nobody where nobody can read the clone.
 const asRoot = process.getuid?.() === 0;
+const WITHOUT_FILE_RIGHTS = ["setpriv", "--bounding-set", "-dac_override,-dac_read_search,-fowner", "--"];
+const NOBODY = { uid: 65534, gid: 65534 };
+const unprivileged: { wrapper?: string[]; as?: typeof NOBODY; none?: string } = !asRoot
+  ? {}
+  : spawnSync(WITHOUT_FILE_RIGHTS[0]!, [...WITHOUT_FILE_RIGHTS.slice(1), "true"]).status === 0
+    ? { wrapper: WITHOUT_FILE_RIGHTS }
+    : spawnSync(
+          process.execPath,
+          ["-e", `require("fs").accessSync(${JSON.stringify(join(repoRoot, "server", "main.ts"))})`],
+          NOBODY,
+        ).status === 0
+      ? { as: NOBODY }
+      : {
+          none: "this root cannot give up its rights over file modes (no setpriv), and nobody cannot read the clone",
+        };
 
 const holders: Server[] = [];
 
@@ -45,7 +63,7 @@ interface Finished {
 
 /** Starts the server with `env` and waits for it to exit, or to listen (then it is stopped). */
 function start(env: Record<string, string>, options: { unprivileged?: boolean } = {}): Promise<Finished> {
-  const unprivileged = options.unprivileged && asRoot;
+  const rights = options.unprivileged ? unprivileged : {};
   const server = spawnServer(
     {
       ...process.env,
@@ -56,10 +74,11 @@ function start(env: Record<string, string>, options: { unprivileged?: boolean } 
       DIST_DIR: join(site, "dist"),
       CONTENT_DIR: join(site, "contents"),
       DEBUG: "",
-      ...(unprivileged ? { HOME: site } : {}),
+      ...(rights.as ? { HOME: site } : {}),
       ...env,
     },
-    unprivileged ? { uid: 65534, gid: 65534 } : {},
+    rights.as,
+    rights.wrapper,
   );
   const { child } = server;
   const onData = () => {
@@ -144,6 +163,18 @@ const cases: Case[] = [
     lines: ['DATABASE_POOL must be a whole number from 1 to 100, not "lots"'],
   },
   {
+    what: "an EXTRA_CONTENT_DIRS folder that does not exist",
+    env: () => ({ EXTRA_CONTENT_DIRS: `${join(site, "empty-contents")}:${join(site, "no-such-books")}` }),
+    lines: [
+      `EXTRA_CONTENT_DIRS names ${join(site, "no-such-books")}, which does not exist: correct EXTRA_CONTENT_DIRS (folders of books, separated by ":").`,
+    ],
+  },
+  {
+    what: "a switch given a word it does not take",
+    env: () => ({ SEED_DEMO_USERS: "nope" }),
+    lines: ['SEED_DEMO_USERS must be on or off (Y/N, yes/no, on/off or true/false, in any case), not "nope"'],
+  },
+  {
     what: "a CONTENT_DIR that does not exist",
     env: () => ({ CONTENT_DIR: join(site, "no-such-books") }),
     lines: [
@@ -155,6 +186,10 @@ const cases: Case[] = [
 describe.each(["1", "2"])("a wrong setting with WORKERS=%s", (workers) => {
   it.each(cases)("$what: plain lines, no stack, a non-zero exit", async (item) => {
     if (item.skip?.()) return;
+    if (item.unprivileged && unprivileged.none) {
+      console.warn(`skipped "${item.what}": ${unprivileged.none}`);
+      return;
+    }
     const { code, output } = await start(
       { ...(await item.env()), WORKERS: workers },
       { unprivileged: item.unprivileged },
@@ -201,3 +236,41 @@ it.each([
     expect(output.includes("behind a proxy, set HOST_EMULATOR=off")).toBe(warns);
   },
 );
+
+describe("a misspelt setting", () => {
+  it("is warned about at start, and the banner says the data is in SQLite at its file", async () => {
+    const dataDir = join(site, "spelt-sqlite");
+    const { output } = await start({
+      DATA_DIR: dataDir,
+      DATABSE_URL: "postgres://textbook:s3cret@db.example/textbook",
+      USER_QOUTA_MB: "5",
+    });
+    const lines = output.split("\n");
+    expect(lines.filter((line) => line.startsWith("warning:"))).toEqual([
+      "warning: DATABSE_URL is not a setting of the server and is ignored: did you mean DATABASE_URL?",
+      "warning: USER_QOUTA_MB is not a setting of the server and is ignored: did you mean USER_QUOTA_MB?",
+    ]);
+    expect(lines).toContain(`  data: SQLite database ${join(dataDir, "platform.sqlite")}`);
+    expect(output).not.toContain("s3cret");
+  });
+
+  it.each(["1", "2"])(
+    "is warned about once with WORKERS=%s, and the banner names the PostgreSQL database",
+    async (workers) => {
+      if (!postgresUrl()) return;
+      const url = new URL(postgresUrl());
+      url.password = "s3cret";
+      const { output } = await start({ DATABASE_URL: url.toString(), WORKERS: workers, DATABASE_POLL: "3" });
+      const lines = output.split("\n");
+      expect(lines.filter((line) => line.startsWith("warning:"))).toEqual([
+        "warning: DATABASE_POLL is not a setting of the server and is ignored: did you mean DATABASE_POOL?",
+      ]);
+      const host = url.searchParams.get("host") ?? url.hostname;
+      const port = url.searchParams.get("port") ?? url.port;
+      expect(lines).toContain(
+        `  data: PostgreSQL database ${url.pathname.slice(1)} at ${host}:${port} as ${url.username}`,
+      );
+      expect(output).not.toContain("s3cret");
+    },
+  );
+});

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { postgresStore } from "./postgres-store";
 import { sqliteStore } from "./sqlite-store";
-import type { DataStore, Tx } from "./store";
+import { type DataStore, SQLITE_FILE, type Tx } from "./store";
 
 export type Db = Database.Database;
 
@@ -71,8 +71,8 @@ export async function openDataStore(settings: StoreSettings): Promise<DataStore>
   const store = settings.databaseUrl
     ? postgresStore({ connectionString: settings.databaseUrl, max: settings.poolSize })
     : sqliteStore(
-        openConnection(settings.dataDir, "platform.sqlite"),
-        `sqlite:${join(settings.dataDir, "platform.sqlite")}`,
+        openConnection(settings.dataDir, SQLITE_FILE),
+        `sqlite:${join(settings.dataDir, SQLITE_FILE)}`,
       );
   try {
     await migrateStore(store);

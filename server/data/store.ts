@@ -7,6 +7,9 @@
  */
 import type Database from "better-sqlite3";
 
+/** The SQLite database's file in DATA_DIR. */
+export const SQLITE_FILE = "platform.sqlite";
+
 export type Dialect = "sqlite" | "postgres";
 
 export type Param = string | number | bigint | boolean | null | Uint8Array;

@@ -36,9 +36,14 @@ describe("installation presets", () => {
     expect(presetsFromSettings({})).toEqual({});
     // The layout and the store build are the page's own choice, never one for every viewer page of a server.
     expect(presetsFromSettings({ newUI: "N", CONFIG_STORE_BUILD: "Y" })).toEqual({});
+    // A switch of the server: any of its words, and the page gets "Y" or "N".
+    expect(presetsFromSettings({ CONFIG_MEDIA_OVERLAY: "on", CONFIG_MATH_MODE: "no" })).toEqual({
+      CONFIG_MEDIA_OVERLAY: "Y",
+      CONFIG_MATH_MODE: "N",
+    });
     expect(presetsFromSettings({ CONFIG_WEBSOCKET_MODE: "Y" })).toEqual({ CONFIG_WEBSOCKET_MODE: "Y" });
-    expect(() => presetsFromSettings({ CONFIG_WEBSOCKET_MODE: "on" })).toThrow(/CONFIG_WEBSOCKET_MODE/);
-    expect(() => presetsFromSettings({ CONFIG_MEDIA_OVERLAY: "on" })).toThrow(/CONFIG_MEDIA_OVERLAY/);
+    expect(() => presetsFromSettings({ CONFIG_WEBSOCKET_MODE: "1" })).toThrow(/CONFIG_WEBSOCKET_MODE/);
+    expect(() => presetsFromSettings({ CONFIG_MEDIA_OVERLAY: "1" })).toThrow(/CONFIG_MEDIA_OVERLAY/);
   });
 
   it("the store build, and it alone, sets the store app's flag; the channel's switch comes with the installation", () => {
