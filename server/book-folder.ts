@@ -130,24 +130,96 @@ function loosePdfAt(root: string, name: string): ContentBook | undefined {
   return { name, kind: "PDF", title: name, dir: root, pdfFile: file, loose: true };
 }
 
-/** Every book of the content folders; on a name found in several, the first folder wins. */
-export function listBooks(roots: readonly string[]): ContentBook[] {
-  const books = new Map<string, ContentBook>();
-  for (const root of roots) {
+/** An entry of a content folder that is not served as a book, and why. */
+export interface SkippedEntry {
+  /** The entry's name in its folder. */
+  name: string;
+  path: string;
+  reason: string;
+}
+
+/** The content list's own file in the content folder. */
+const LIST_FILE = "index.json";
+
+const lowerEnds = (name: string, end: string) => name.toLowerCase().endsWith(end);
+
+/** Why the entry `name` of `root` holds no book the server serves. */
+function skippedReason(root: string, name: string, first: boolean): string {
+  if (name === LIST_FILE)
+    return "only the content folder's own index.json (CONTENT_DIR) is read, not one of an extra folder";
+  if (name.startsWith(".")) return "a hidden entry (its name begins with a dot) is not served";
+  if (name.startsWith("_"))
+    return 'a name beginning with "_" is not served (the server\'s own addresses use it): rename it';
+  if (!isBookName(name)) return "a name with a backslash is not served: rename it";
+  let stats: ReturnType<typeof statSync>;
+  try {
+    stats = statSync(join(root, name));
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return code === "ENOENT" ? "a link to nothing" : `it cannot be read (${code})`;
+  }
+  if (stats.isDirectory()) {
+    try {
+      readdirSync(join(root, name));
+    } catch (error) {
+      return `the folder cannot be read (${(error as NodeJS.ErrnoException).code})`;
+    }
+    const what = "(no META-INF/container.xml, fendaro.xml or PDF file)";
+    // The host emulator takes its user's sample documents from there.
+    return first && name === NOTES_FOLDER
+      ? `the host emulator's sample documents, no book ${what}`
+      : `a folder with no book in it ${what}`;
+  }
+  if (!stats.isFile()) return "neither a file nor a folder";
+  if (lowerEnds(name, ".epub")) return "a packed .epub is not read: unpack it into a folder";
+  if (lowerEnds(name, ".pdf"))
+    return 'a loose PDF is served when its name ends in ".pdf" (small letters): rename it';
+  return "not a book: only book folders and PDF files are served";
+}
+
+/** The folder of the content folder whose documents the host emulator hands its user. */
+export const NOTES_FOLDER = "notes";
+
+/**
+ * Every book of the content folders, and every other entry with the reason it is not served; on a
+ * name found in several, the first folder wins.
+ */
+export function scanFolders(roots: readonly string[]): { books: ContentBook[]; skipped: SkippedEntry[] } {
+  const books = new Map<string, ContentBook & { path: string }>();
+  const skipped: SkippedEntry[] = [];
+  roots.forEach((root, index) => {
     let entries: string[];
     try {
       entries = readdirSync(root).sort();
     } catch {
-      continue; // a content folder that is not there yet holds no books
+      return; // a content folder that is not there yet holds no books
     }
     for (const entry of entries) {
-      const book = entry.toLowerCase().endsWith(".pdf")
-        ? loosePdfAt(root, entry.slice(0, -4))
+      const path = join(root, entry);
+      if (index === 0 && entry === LIST_FILE) continue;
+      const book = lowerEnds(entry, ".pdf")
+        ? (loosePdfAt(root, entry.slice(0, -4)) ?? bookAt(root, entry))
         : bookAt(root, entry);
-      if (book && !books.has(book.name)) books.set(book.name, book);
+      if (!book) {
+        skipped.push({ name: entry, path, reason: skippedReason(root, entry, index === 0) });
+        continue;
+      }
+      const served = books.get(book.name);
+      if (served)
+        skipped.push({
+          name: entry,
+          path,
+          reason: `the book of the same name at ${served.path} is served instead`,
+        });
+      else books.set(book.name, { ...book, path });
     }
-  }
-  return [...books.values()];
+  });
+  return { books: [...books.values()].map(({ path: _path, ...book }) => book), skipped };
+}
+
+/** Every book of the content folders; on a name found in several, the first folder wins. */
+export function listBooks(roots: readonly string[]): ContentBook[] {
+  return scanFolders(roots).books;
 }
 
 export function findBook(roots: readonly string[], name: string): ContentBook | undefined {

@@ -19,8 +19,9 @@ import {
   type ContentIndexEntry,
   findBook,
   indexEntry,
-  listBooks,
   NOT_DOWNLOADED_MARKER,
+  type SkippedEntry,
+  scanFolders,
 } from "./book-folder";
 import type { ServerConfig } from "./config";
 import { onlyDirectLocal } from "./direct-local";
@@ -306,6 +307,8 @@ export interface ContentListing {
   entries: ContentIndexEntry[];
   /** The books found that cannot be read: left out of the entries. */
   unreadable: UnreadableBook[];
+  /** The folders' other entries, which hold no book served. */
+  skipped: SkippedEntry[];
 }
 
 /**
@@ -330,7 +333,8 @@ export function contentListing(contentDir: string, roots: readonly string[]): Co
   }
   const unreadable: UnreadableBook[] = [];
   const readable: ContentBook[] = [];
-  for (const book of listBooks(roots)) {
+  const { books, skipped } = scanFolders(roots);
+  for (const book of books) {
     const reason = bookFault(book);
     if (reason === undefined) readable.push(book);
     else {
@@ -344,7 +348,18 @@ export function contentListing(contentDir: string, roots: readonly string[]): Co
   return {
     entries: [...listed, ...readable.filter((book) => !names.has(book.name)).map(indexEntry)],
     unreadable,
+    skipped,
   };
+}
+
+/** The start-up banner's and the log's line for an entry of a content folder that is not served. */
+export function skippedLine(entry: SkippedEntry): string {
+  return `entry "${entry.name}" (${entry.path}) is not served: ${entry.reason}`;
+}
+
+/** Every line the start-up banner and the log give for what the folders hold but do not serve. */
+export function notServedLines(listing: ContentListing): string[] {
+  return [...listing.unreadable.map(unreadableLine), ...listing.skipped.map(skippedLine)];
 }
 
 /** The start-up banner's and the log's line for a book left out. */
@@ -391,7 +406,19 @@ function unreadableRows(books: UnreadableBook[]): string {
 <table><thead><tr><th>이름</th><th>종류</th><th>까닭</th></tr></thead><tbody>\n${rows}\n</tbody></table>`;
 }
 
-function listingPage({ entries, unreadable }: ContentListing): string {
+function skippedRows(entries: SkippedEntry[]): string {
+  if (entries.length === 0) return "";
+  const rows = entries
+    .map(
+      (entry) =>
+        `<tr class="skipped"><td><code>${html(entry.name)}</code></td><td><code>${html(entry.path)}</code></td><td>${html(entry.reason)}</td></tr>`,
+    )
+    .join("\n");
+  return `<h2>책으로 내지 않는 항목</h2>
+<table><thead><tr><th>이름</th><th>위치</th><th>까닭</th></tr></thead><tbody>\n${rows}\n</tbody></table>`;
+}
+
+function listingPage({ entries, unreadable, skipped }: ContentListing): string {
   const rows = entries
     .map((entry) => {
       const viewer = listingViewerAddress(entry);
@@ -406,6 +433,7 @@ function listingPage({ entries, unreadable }: ContentListing): string {
 </head><body><h1>견본 책</h1>
 ${entries.length ? `<table><thead><tr><th>이름</th><th>종류</th><th>제목</th><th>주소</th><th>책 ID</th></tr></thead><tbody>\n${rows}\n</tbody></table>` : "<p>콘텐츠 폴더에 책이 없습니다.</p>"}
 ${unreadableRows(unreadable)}
+${skippedRows(skipped)}
 <p><a href="/contents/index.json">index.json</a></p>
 </body></html>`;
 }
@@ -439,11 +467,8 @@ export function servedListing(config: ContentFolders): ContentListing {
   if (kept && kept.signature === signature) return kept.listing;
   const listing = contentListing(config.contentDir, roots);
   if (kept) {
-    const known = new Set(kept.listing.unreadable.map(unreadableLine));
-    for (const book of listing.unreadable) {
-      const line = unreadableLine(book);
-      if (!known.has(line)) console.error(line);
-    }
+    const known = new Set(notServedLines(kept.listing));
+    for (const line of notServedLines(listing)) if (!known.has(line)) console.error(line);
   }
   if (listings.size >= MAX_LISTINGS) listings.clear();
   listings.set(key, { signature, listing });
@@ -555,7 +580,7 @@ export async function contentRoutes(app: FastifyInstance, config: ServerConfig):
     const file = fileInBook(
       book,
       rest,
-      config.hostEmulator ? deviceUnitState(request, config.contentDir) : undefined,
+      config.hostEmulator ? deviceUnitState(request, config) : undefined,
       found.base,
     );
     if (!file) return notFound(reply);

@@ -1,36 +1,18 @@
 /**
- * The emulator's catalogue of books: the content list the sample books come with
- * (`<content folder>/index.json`). Books are found by id here; a message never names a path.
+ * The emulator's catalogue of books: the books the server serves, as /contents/index.json and the
+ * library list them (the content folder's own index.json first, then every other book found).
+ * Books are found by id here; a message never names a path.
  */
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { CatalogueBook } from "../../host/types";
+import type { ContentIndexEntry } from "../book-folder";
+import { type ContentFolders, servedBooks } from "../contents";
 
-interface ContentListEntry {
-  name?: unknown;
-  UUID?: unknown;
-  contentInformationType?: unknown;
-  contentInformationURL?: unknown;
-}
-
-/** Read at every call (a small file): books made while the server runs appear at once. */
-export function readCatalogue(contentDir: string): CatalogueBook[] {
-  let text: string;
-  try {
-    text = readFileSync(join(contentDir, "index.json"), "utf8");
-  } catch {
-    return [];
-  }
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
+/** Read at every call (the listing is kept while the folders stay as they are): new books appear at once. */
+export function readCatalogue(folders: ContentFolders): CatalogueBook[] {
   const books: CatalogueBook[] = [];
-  for (const entry of list as ContentListEntry[]) {
-    if (!entry || typeof entry.UUID !== "string" || typeof entry.name !== "string") continue;
+  // An operator's index.json may leave fields out: a book without an id cannot be found by one.
+  for (const entry of servedBooks(folders) as Partial<Record<keyof ContentIndexEntry, unknown>>[]) {
+    if (typeof entry.UUID !== "string" || typeof entry.name !== "string") continue;
     books.push({
       bookId: entry.UUID,
       name: entry.name,

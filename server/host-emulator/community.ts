@@ -9,6 +9,7 @@ import type { CatalogueBook, DemoUser } from "../../host/types";
 import { findDemoUser } from "../auth/seed";
 import { demoClassJoin, seedClasses } from "../community/classes";
 import { classFolders, folderFiles, postShareFile, schoolArea, userClasses } from "../community/store";
+import type { ContentFolders } from "../contents";
 import type { Queryable } from "../data/store";
 import { emulatorLibrary } from "../note-host/routes";
 import { readCatalogue } from "./catalogue";
@@ -57,13 +58,13 @@ export async function matchFileLink(
   data: Queryable,
   user: DemoUser,
   link: string,
-  contentDir: string,
+  folders: ContentFolders,
   library: CatalogueBook[] = [],
 ) {
   const file = await findFileLink(data, user, link);
   if (!file) return undefined;
   // The seed names its books by their folder; a sent file keeps the book's id.
-  const book = [...readCatalogue(contentDir), ...library].find(
+  const book = [...readCatalogue(folders), ...library].find(
     (b) => b.bookId === file.bookId || b.name === file.bookId,
   );
   return { ...file, bookId: file.bookId === "" ? "" : (book?.bookId ?? "") };
@@ -130,7 +131,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
         data,
         await user(),
         (request.body as { link: string }).link,
-        config.contentDir,
+        config,
         await emulatorLibrary(config, data),
       ),
     }),
@@ -155,7 +156,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body as Record<string, string>;
       // Only the share rooms keep files here; the other boards are the community site's.
       if (body.subKindIndex !== "3") return { stored: false };
-      const book = readCatalogue(config.contentDir).find((b) => b.bookId === body.bookId);
+      const book = readCatalogue(config).find((b) => b.bookId === body.bookId);
       const type = book?.contentInformationType === "EPUB" ? "epub" : body.sendType === "N" ? "epub" : "pdf";
       const fileId = await postShareFile(data, (await user()).userId, {
         classGroupNo: body.classGroupNo!,

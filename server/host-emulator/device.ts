@@ -1,38 +1,34 @@
 /**
  * The emulated device per log session: its bookcases, books, unit states and update report,
- * seeded from the content folder's own list on first use, so tests running side by side each
+ * seeded from the served books on first use, so tests running side by side each
  * have their own device. Read and replaced at /host/device; DELETE seeds it anew.
  */
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type DeviceState, type SeedEntry, seedDevice } from "../../host/device-seed";
+import { type ContentFolders, servedBooks } from "../contents";
 import { MAX_SESSIONS, SESSION_COOKIE, sessionName } from "./session-log";
 
 const devices = new Map<string, DeviceState>();
 
-/** The content folder's own list (`index.json`): the books a host would have installed. */
-export function readSeedEntries(contentDir: string): SeedEntry[] {
-  try {
-    const list: unknown = JSON.parse(readFileSync(join(contentDir, "index.json"), "utf8"));
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (e): e is SeedEntry =>
-        !!e &&
-        typeof e === "object" &&
-        typeof e.UUID === "string" &&
-        typeof e.name === "string" &&
-        typeof e.contentInformationURL === "string",
-    );
-  } catch {
-    return [];
-  }
+/**
+ * The books the server serves, as the library lists them: the books a host would hold. The content
+ * folder's own list (`index.json`) may say which are installed at first and which the store offers.
+ */
+export function readSeedEntries(folders: ContentFolders): SeedEntry[] {
+  return (servedBooks(folders) as unknown[]).filter(
+    (e): e is SeedEntry =>
+      !!e &&
+      typeof e === "object" &&
+      typeof (e as SeedEntry).UUID === "string" &&
+      typeof (e as SeedEntry).name === "string" &&
+      typeof (e as SeedEntry).contentInformationURL === "string",
+  );
 }
 
-export function deviceOf(session: string, contentDir: string): DeviceState {
+export function deviceOf(session: string, folders: ContentFolders): DeviceState {
   let state = devices.get(session);
   if (state) devices.delete(session);
-  else state = seedDevice(readSeedEntries(contentDir));
+  else state = seedDevice(readSeedEntries(folders));
   devices.set(session, state);
   while (devices.size > MAX_SESSIONS) {
     const oldest = devices.keys().next().value;
@@ -58,8 +54,8 @@ function sessionOf(request: FastifyRequest): string {
 
 const list = { type: "array", maxItems: 10_000 } as const;
 
-export async function deviceRoutes(app: FastifyInstance, contentDir: string): Promise<void> {
-  app.get("/host/device", async (request) => deviceOf(sessionOf(request), contentDir));
+export async function deviceRoutes(app: FastifyInstance, folders: ContentFolders): Promise<void> {
+  app.get("/host/device", async (request) => deviceOf(sessionOf(request), folders));
   app.put("/host/device", {
     schema: {
       body: {
@@ -76,14 +72,14 @@ export async function deviceRoutes(app: FastifyInstance, contentDir: string): Pr
   });
   app.delete("/host/device", async (request) => {
     forgetDevice(sessionOf(request));
-    return deviceOf(sessionOf(request), contentDir);
+    return deviceOf(sessionOf(request), folders);
   });
 }
 
 /** A unit's download state on the device of the request's log session, for serving its files. */
-export function deviceUnitState(request: FastifyRequest, contentDir: string) {
+export function deviceUnitState(request: FastifyRequest, folders: ContentFolders) {
   return (bookName: string, unitFolder: string): boolean | undefined => {
-    const state = deviceOf(sessionOf(request), contentDir);
+    const state = deviceOf(sessionOf(request), folders);
     const folder = `/contents/${encodeURIComponent(bookName)}/`;
     for (const book of state.volumes) {
       if (book.extractPath !== folder) continue;

@@ -5,13 +5,15 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { findBook } from "../book-folder";
+import type { ContentFolders } from "../contents";
 import { readCatalogue } from "./catalogue";
 
 const CONTENTS = "/contents/";
 
 /** The file of a catalogue PDF whose address is `path`; undefined for anything else. */
-export function pdfFileOf(contentDir: string, path: string): string | undefined {
-  const book = readCatalogue(contentDir).find(
+export function pdfFileOf(folders: ContentFolders, path: string): string | undefined {
+  const book = readCatalogue(folders).find(
     (b) => b.contentInformationType === "PDF" && b.contentInformationURL === path,
   );
   if (!book) return undefined;
@@ -19,13 +21,15 @@ export function pdfFileOf(contentDir: string, path: string): string | undefined 
   if (!path.startsWith(prefix)) return undefined;
   const file = decodeURIComponent(path.slice(prefix.length));
   if (file === "" || file.includes("/") || file.includes("\\") || file.startsWith(".")) return undefined;
-  return join(contentDir, book.name, file);
+  // The folder it is served from: the content folder's, an extra folder's, or beside a loose PDF.
+  const found = findBook([folders.contentDir, ...folders.extraContentDirs], book.name);
+  return found ? join(found.dir, file) : undefined;
 }
 
-export async function fileDataRoutes(app: FastifyInstance, contentDir: string): Promise<void> {
+export async function fileDataRoutes(app: FastifyInstance, folders: ContentFolders): Promise<void> {
   app.get("/host/file-data", async (request, reply) => {
     const path = String((request.query as { path?: unknown }).path ?? "");
-    const file = pdfFileOf(contentDir, path);
+    const file = pdfFileOf(folders, path);
     let text = "";
     if (file) {
       try {

@@ -7,7 +7,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isProfileName } from "../../host/profiles";
 import type { HostMessage, RecordedReply, ScriptedReply } from "../../host/types";
 import type { ServerConfig } from "../config";
-import { servedListing } from "../contents";
 import { onlyDirectLocal } from "../direct-local";
 import type { HomeOptions } from "../home";
 import { emulatorLibrary } from "../note-host/routes";
@@ -60,10 +59,9 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 페이지입니다.");
 }
 
-/** The content list's books the emulated host lists: those the viewer cannot read are left out. */
+/** The books the emulated host lists: those the library lists (the viewer's unreadable ones left out). */
 function listedBooks(config: ServerConfig): ReturnType<typeof readCatalogue> {
-  const unreadable = new Set(servedListing(config).unreadable.map((book) => book.name));
-  return readCatalogue(config.contentDir).filter((book) => !unreadable.has(book.name));
+  return readCatalogue(config);
 }
 
 /** What the development home page shows of the emulator; nothing when it is not mounted. */
@@ -97,9 +95,9 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   app.get("/host/contents", async () => ({
     books: [...listedBooks(config), ...(await emulatorLibrary(config, data))],
   }));
-  await deviceRoutes(app, config.contentDir);
+  await deviceRoutes(app, config);
   await socketEcho(app);
-  await fileDataRoutes(app, config.contentDir);
+  await fileDataRoutes(app, config);
   await communityRoutes(app);
   await shareRoomRoutes(app);
 

@@ -139,7 +139,7 @@ export async function shareRoomRoutes(app: FastifyInstance): Promise<void> {
         if (!f) continue;
         const name = f.pdfId ? f.pdfBookId : f.bookId;
         const book = name
-          ? readCatalogue(config.contentDir).find((b) => b.name === name || b.bookId === name)
+          ? readCatalogue(config).find((b) => b.name === name || b.bookId === name)
           : undefined;
         return { file: { title: f.title, type: f.type, bookId: book?.bookId ?? "" } };
       }

@@ -246,7 +246,7 @@ export async function noteHostRoutes(app: FastifyInstance): Promise<void> {
         const handOff = HAND_OFFS[`${group}/${api}`];
         if (handOff) {
           const session = sessionOf(request);
-          const context = { roots: folders, data, device: () => deviceOf(session, config.contentDir) };
+          const context = { roots: folders, data, device: () => deviceOf(session, config) };
           return handOff(context, body.parameters ?? {}).catch(hostFailure);
         }
         return noteHostRequest(
