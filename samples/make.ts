@@ -33,7 +33,7 @@ export const STAMP_FILE = ".made";
 export interface Sample {
   name: string;
   kind: BookKind;
-  /** Made only for the benchmarks (PREPARE_BENCH=1). */
+  /** Made only for the benchmarks, in a folder of their own (`prepareBenchBooks`). */
   benchOnly?: boolean;
   /** The book's descriptive data in the content list (what the learning-materials list hands on). */
   metadata: Record<string, string>;
@@ -129,8 +129,6 @@ function isFresh(dir: string, newest: number): boolean {
 
 export interface PrepareOptions {
   outDir?: string;
-  /** Also make the benchmark-only books. */
-  bench?: boolean;
   /** Make every book again, fresh or not. */
   force?: boolean;
   log?: (line: string) => void;
@@ -146,7 +144,11 @@ export async function prepareSamples(options: PrepareOptions = {}): Promise<stri
   for (const sample of [...SAMPLES, ...OTHER_SAMPLES] as Array<
     Pick<Sample, "name" | "build" | "benchOnly">
   >) {
-    if (sample.benchOnly && !options.bench) continue;
+    if (sample.benchOnly) {
+      // Earlier benchmark runs made them here: they are no book of the library.
+      rmSync(join(outDir, sample.name), { recursive: true, force: true });
+      continue;
+    }
     if (!options.force && isFresh(join(outDir, sample.name), newest)) continue;
     const started = Date.now();
     const files = await sample.build();
@@ -163,6 +165,27 @@ export async function prepareSamples(options: PrepareOptions = {}): Promise<stri
     log(`test book ${name}: copied`);
   }
   writeIndex(outDir);
+  return made;
+}
+
+/**
+ * Makes the benchmarks' own books (the large ones) in `outDir`, a folder of the benchmarks' own
+ * that they serve beside the samples and take away when they are done; returns their names.
+ */
+export async function prepareBenchBooks(
+  outDir: string,
+  log = (line: string) => console.log(line),
+): Promise<string[]> {
+  const newest = newestSource();
+  mkdirSync(outDir, { recursive: true });
+  const made: string[] = [];
+  for (const sample of SAMPLES.filter((one) => one.benchOnly)) {
+    const started = Date.now();
+    const files = await sample.build();
+    moveInWhole(outDir, sample.name, newest, (temp) => writeFiles(temp, files));
+    made.push(sample.name);
+    log(`benchmark book ${sample.name}: ${files.size} files in ${Date.now() - started} ms`);
+  }
   return made;
 }
 
@@ -204,5 +227,5 @@ function writeIndex(outDir: string): void {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await prepareSamples({ bench: process.env.PREPARE_BENCH === "1", force: process.argv.includes("--force") });
+  await prepareSamples({ force: process.argv.includes("--force") });
 }

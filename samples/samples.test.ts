@@ -1,7 +1,16 @@
 // @vitest-environment jsdom
 // Reads each sample book's description files with a plain XML parser, the way the viewer will,
 // and checks that every page, thumbnail, overlay and audio file they name is there.
-import { type Dirent, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import {
+  type Dirent,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, posix } from "node:path";
 import { PDFArray, PDFDict, PDFDocument, PDFName, type PDFRef } from "pdf-lib";
@@ -379,6 +388,15 @@ describe("prepareSamples", () => {
     rmSync(join(outDir, "sample-pdf"), { recursive: true });
     expect(await prepareSamples({ outDir, log })).toEqual(["sample-pdf"]);
     expect(await prepareSamples({ outDir, log, force: true })).toHaveLength(8);
+  });
+
+  it("never makes the benchmarks' books among the samples, and takes away those an earlier run left", async () => {
+    const leftover = join(outDir, "sample-large");
+    mkdirSync(join(leftover, "OPS"), { recursive: true });
+    writeFileSync(join(leftover, "OPS", "page-1.xhtml"), "<html/>");
+    expect(await prepareSamples({ outDir, log: () => {} })).toEqual([]);
+    expect(readdirSync(outDir)).not.toContain("sample-large");
+    expect(readdirSync(outDir)).not.toContain("sample-pdf-large");
   });
 
   it("copies the test books unchanged, file for file", () => {
