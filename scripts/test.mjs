@@ -1,9 +1,11 @@
-// npm test: dependencies, lint and format, type check, unit tests, then the browser tests.
-
-import { chromiumHelp, findChromium } from "./chromium.mjs";
+// npm test: what the machine needs (installed where it may be), dependencies, lint and format, type
+// check, unit tests, then the browser tests.
 import { bin, ensureDependencies, run } from "./deps.mjs";
+import { ensureMachine } from "./machine.mjs";
 import { prepareAll } from "./prepare.mjs";
 
+// Before anything runs: a machine without Chromium learns it now, not after the unit tests.
+ensureMachine();
 ensureDependencies();
 console.log("\n== lint and format (biome)");
 run(bin("biome"), ["check", "."]);
@@ -13,10 +15,6 @@ console.log("\n== unit tests (vitest)");
 await prepareAll();
 run(bin("vitest"), ["run", "--project", "unit"]);
 
-if (!findChromium()) {
-  console.error(`\n${chromiumHelp}`);
-  process.exit(1);
-}
 console.log("\n== build");
 run(bin("vite"), ["build", "--logLevel", "warn"]);
 console.log("\n== browser tests (Chromium)");
