@@ -139,6 +139,7 @@ describe("a content folder without an index.json, with entries that hold no book
     expect(part).toContain("a packed .epub is not read: unpack it into a folder");
     // Shown as text: the reasons' quotes are escaped.
     expect(part).toContain("a name beginning with &#34;_&#34; is not served");
+    expect(part).not.toContain(site);
   });
 
   it("an entry added while the server runs is named in the log once the books are listed again", async () => {

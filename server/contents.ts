@@ -406,16 +406,17 @@ function unreadableRows(books: UnreadableBook[]): string {
 <table><thead><tr><th>이름</th><th>종류</th><th>까닭</th></tr></thead><tbody>\n${rows}\n</tbody></table>`;
 }
 
+/** The page names the entries, not where they lie on the server: only the banner and the log do. */
 function skippedRows(entries: SkippedEntry[]): string {
   if (entries.length === 0) return "";
   const rows = entries
     .map(
       (entry) =>
-        `<tr class="skipped"><td><code>${html(entry.name)}</code></td><td><code>${html(entry.path)}</code></td><td>${html(entry.reason)}</td></tr>`,
+        `<tr class="skipped"><td><code>${html(entry.name)}</code></td><td>${html(entry.reason)}</td></tr>`,
     )
     .join("\n");
   return `<h2>책으로 내지 않는 항목</h2>
-<table><thead><tr><th>이름</th><th>위치</th><th>까닭</th></tr></thead><tbody>\n${rows}\n</tbody></table>`;
+<table><thead><tr><th>이름</th><th>까닭</th></tr></thead><tbody>\n${rows}\n</tbody></table>`;
 }
 
 function listingPage({ entries, unreadable, skipped }: ContentListing): string {

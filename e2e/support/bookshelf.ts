@@ -4,7 +4,7 @@
  */
 import type { Browser, Page } from "playwright-core";
 import type { ProfileName } from "../../host/profiles";
-import { type EmulatedApp, openInProfile, type ScriptedReply } from "./emulator";
+import { type EmulatedApp, type OpenOptions, openInProfile, type ScriptedReply } from "./emulator";
 
 export const BOOKSHELF = "bookshelf/index.html";
 
@@ -12,10 +12,16 @@ export const BOOKSHELF = "bookshelf/index.html";
 export async function openBookshelf(
   browser: Browser,
   profile: ProfileName,
-  options: { query?: string; scripts?: [string, ...ScriptedReply[]][] } = {},
+  options: { query?: string; scripts?: [string, ...ScriptedReply[]][] } & Pick<
+    OpenOptions,
+    "baseURL" | "context"
+  > = {},
 ): Promise<EmulatedApp> {
   // A page without messages first, so the session exists before the bookshelf starts.
-  const app = await openInProfile(browser, profile, "bookshelf/lib_index.html");
+  const app = await openInProfile(browser, profile, "bookshelf/lib_index.html", {
+    baseURL: options.baseURL,
+    context: options.context,
+  });
   for (const [apiName, ...replies] of options.scripts ?? []) await app.script(apiName, ...replies);
   await app.goto(`${BOOKSHELF}${options.query ?? ""}`);
   return app;
