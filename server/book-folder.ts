@@ -185,7 +185,7 @@ export const NOTES_FOLDER = "notes";
  * name found in several, the first folder wins.
  */
 export function scanFolders(roots: readonly string[]): { books: ContentBook[]; skipped: SkippedEntry[] } {
-  const books = new Map<string, ContentBook & { path: string }>();
+  const books = new Map<string, ContentBook & { root: number }>();
   const skipped: SkippedEntry[] = [];
   roots.forEach((root, index) => {
     let entries: string[];
@@ -205,16 +205,19 @@ export function scanFolders(roots: readonly string[]): { books: ContentBook[]; s
         continue;
       }
       const served = books.get(book.name);
-      if (served)
-        skipped.push({
-          name: entry,
-          path,
-          reason: `the book of the same name at ${served.path} is served instead`,
-        });
-      else books.set(book.name, { ...book, path });
+      if (served) {
+        // Said without the server's paths: /contents/ shows it to anyone.
+        const where =
+          served.root === 0
+            ? "CONTENT_DIR"
+            : served.root === index
+              ? "this folder"
+              : "an earlier folder of EXTRA_CONTENT_DIRS";
+        skipped.push({ name: entry, path, reason: `the book "${book.name}" in ${where} is served instead` });
+      } else books.set(book.name, { ...book, root: index });
     }
   });
-  return { books: [...books.values()].map(({ path: _path, ...book }) => book), skipped };
+  return { books: [...books.values()].map(({ root: _root, ...book }) => book), skipped };
 }
 
 /** Every book of the content folders; on a name found in several, the first folder wins. */

@@ -69,7 +69,8 @@ const NOT_SERVED: [string, string, string][] = [
     "index.json",
     "only the content folder's own index.json (CONTENT_DIR) is read, not one of an extra folder",
   ],
-  [extra, "first-book", `the book of the same name at ${join(contents, "first-book")} is served instead`],
+  [extra, "first-book", 'the book "first-book" in CONTENT_DIR is served instead'],
+  [contents, "first-book.pdf", 'the book "first-book" in CONTENT_DIR is served instead'],
 ];
 const SERVED = ["first-book", "loose", "second-book", "extra-book"];
 
@@ -81,6 +82,7 @@ beforeAll(async () => {
   epub(join(contents, "first-book"), "첫째 책");
   epub(join(contents, "second-book"), "둘째 책");
   write(join(contents, "loose.pdf"), PDF);
+  write(join(contents, "first-book.pdf"), PDF);
   write(join(contents, "packed.epub"), "PK\u0003\u0004 a zipped book");
   write(join(contents, "no-container", "OPS", "content.opf"), "<package/>");
   write(join(contents, "readme.txt"), "books for class 5-1\n");
