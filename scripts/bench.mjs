@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { chromiumHelp, findChromium } from "./chromium.mjs";
-import { bin, ensureDependencies, repoRoot, run } from "./deps.mjs";
+import { BUILD_ARGS, bin, ensureDependencies, repoRoot, run } from "./deps.mjs";
 import { prepareAll } from "./prepare.mjs";
 
 ensureDependencies();
@@ -15,7 +15,7 @@ if (!findChromium()) {
   process.exit(1);
 }
 await prepareAll();
-run(bin("vite"), ["build", "--logLevel", "warn"]);
+run(bin("vite"), BUILD_ARGS);
 
 const books = mkdtempSync(join(tmpdir(), "textbook-bench-books-"));
 const removeBooks = () => rmSync(books, { recursive: true, force: true });

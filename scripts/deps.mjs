@@ -48,6 +48,13 @@ export function run(command, args, options = {}) {
   }
 }
 
+/**
+ * The arguments of every build of the pages. Each build writes a folder of its own and puts it in
+ * place whole (dist-swap.mjs), so builds running at once are safe: Vite's lock against a second
+ * build of the project would only refuse one of them.
+ */
+export const BUILD_ARGS = ["build", "--logLevel", "warn", "--bypass-lock"];
+
 export function bin(name) {
   return resolve(repoRoot, "node_modules", ".bin", name);
 }

@@ -1,7 +1,7 @@
 // npm run e2e: the browser tests alone, on a fresh build (they read dist/). Arguments after `--`
 // go to vitest, e.g. `npm run e2e -- e2e/home.test.ts`.
 import { chromiumHelp, findChromium } from "./chromium.mjs";
-import { bin, ensureDependencies, run } from "./deps.mjs";
+import { BUILD_ARGS, bin, ensureDependencies, run } from "./deps.mjs";
 import { prepareAll } from "./prepare.mjs";
 
 ensureDependencies();
@@ -11,6 +11,6 @@ if (!findChromium()) {
 }
 await prepareAll();
 console.log("== build");
-run(bin("vite"), ["build", "--logLevel", "warn"]);
+run(bin("vite"), BUILD_ARGS);
 console.log("\n== browser tests (Chromium)");
 run(bin("vitest"), ["run", "--project", "e2e", ...process.argv.slice(2)]);

@@ -2,7 +2,7 @@
 // Ctrl-C or a signal (SIGTERM, SIGINT, SIGHUP), which it passes on to the server and ends with it.
 import { spawn } from "node:child_process";
 import { stopWhenPortTaken } from "../server/port-check.mjs";
-import { bin, ensureDependencies, repoRoot } from "./deps.mjs";
+import { BUILD_ARGS, bin, ensureDependencies, repoRoot } from "./deps.mjs";
 import { prepareAll } from "./prepare.mjs";
 
 const STOP_SIGNALS = ["SIGTERM", "SIGINT", "SIGHUP"];
@@ -57,7 +57,7 @@ if (stopping) process.exit(1);
 console.log("Building the pages…");
 // NODE_ENV=development builds with source maps, which the server then serves.
 const mode = process.env.NODE_ENV === "development" ? ["--mode", "development"] : [];
-await step(bin("vite"), ["build", "--logLevel", "warn", ...mode]);
+await step(bin("vite"), [...BUILD_ARGS, ...mode]);
 
 current = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
   cwd: repoRoot,

@@ -1,6 +1,6 @@
 // npm test: what the machine needs (installed where it may be), dependencies, lint and format, type
 // check, unit tests, then the browser tests.
-import { bin, ensureDependencies, run } from "./deps.mjs";
+import { BUILD_ARGS, bin, ensureDependencies, run } from "./deps.mjs";
 import { ensureMachine } from "./machine.mjs";
 import { prepareAll } from "./prepare.mjs";
 
@@ -16,6 +16,6 @@ await prepareAll();
 run(bin("vitest"), ["run", "--project", "unit"]);
 
 console.log("\n== build");
-run(bin("vite"), ["build", "--logLevel", "warn"]);
+run(bin("vite"), BUILD_ARGS);
 console.log("\n== browser tests (Chromium)");
 run(bin("vitest"), ["run", "--project", "e2e"]);

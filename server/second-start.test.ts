@@ -117,3 +117,15 @@ it("a build while a server runs puts the new pages in place whole: the server an
   expect(readlinkSync(join(site, "dist"))).not.toBe(before);
   for (const path of paths) expect((await fetch(`${base}${path}`)).status, path).toBe(200);
 });
+
+it("two builds at once both finish, and the server then serves one of them whole", async () => {
+  const base = await serve();
+  const paths = await pollPaths(base);
+  const before = readlinkSync(join(site, "dist"));
+  const both = Promise.all([build(), build()]);
+  const failed = await pollWhile(base, paths, both);
+  for (const { code, output } of await both) expect(code, output).toBe(0);
+  expect(failed).toEqual([]);
+  expect(readlinkSync(join(site, "dist"))).not.toBe(before);
+  for (const path of await pollPaths(base)) expect((await fetch(`${base}${path}`)).status, path).toBe(200);
+});
