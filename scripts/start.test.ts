@@ -2,12 +2,13 @@
 // npm start as an operator and a service manager run it: a wrong setting stops it before it makes
 // or builds anything, and a signal to the npm process (what `npm start & … kill $!` or a process
 // manager that signals one process sends) stops the start and the server, freeing the port.
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
+import { postgresUrl } from "../server/data/test-stores";
 import { repoRoot } from "../server/process-test-support";
 
 // Each signal case builds every page first; on a busy machine that takes minutes.
@@ -87,6 +88,13 @@ describe("a wrong setting stops npm start before it makes or builds anything", (
       ],
     ],
     [
+      { DATABASE_URL: "postgres://textbook:s3cret@127.0.0.1:1/textbook" },
+      [
+        "DATABASE_URL=postgres://textbook:***@127.0.0.1:1/textbook: no PostgreSQL answers there (ECONNREFUSED).",
+        "Start PostgreSQL on that machine and port, or correct DATABASE_URL.",
+      ],
+    ],
+    [
       { DATA_DIR: join(site, "a-file", "data") },
       [
         `DATA_DIR=${join(site, "a-file", "data")}: that path, or a folder above it, is a file (ENOTDIR on ${join(site, "a-file", "data")}).`,
@@ -101,6 +109,27 @@ describe("a wrong setting stops npm start before it makes or builds anything", (
     expect(existsSync(join(site, "dist"))).toBe(false);
     expect(existsSync(join(site, ".dist-builds"))).toBe(false);
   });
+});
+
+it("the check before the build passes settings the server can start with, PostgreSQL's among them", () => {
+  const base = {
+    ...process.env,
+    PORT: "0",
+    HOST: "127.0.0.1",
+    DATA_DIR: join(site, "data"),
+    CONTENT_DIR: join(site, "contents"),
+  };
+  // SQLite, and the test cluster where there is one.
+  for (const url of [undefined, ...(postgresUrl() ? [postgresUrl()] : [])]) {
+    const checked = spawnSync(process.execPath, ["--import", "tsx", "server/check-settings.ts"], {
+      cwd: repoRoot,
+      env: { ...base, ...(url ? { DATABASE_URL: url } : {}) },
+      encoding: "utf8",
+    });
+    expect(checked.status, checked.stderr).toBe(0);
+    expect(checked.stdout + checked.stderr).toBe("");
+  }
+  expect(existsSync(join(site, "data"))).toBe(false);
 });
 
 /** True once nothing listens on the port. */

@@ -6,6 +6,7 @@
 import { accessSync, constants, statSync } from "node:fs";
 import { createServer } from "node:net";
 import { dirname, join, relative } from "node:path";
+import pg from "pg";
 import type { ServerConfig } from "./config";
 import { SQLITE_FILE } from "./data/store";
 import { SettingError } from "./start-failure";
@@ -79,6 +80,26 @@ export function checkAddress(config: Pick<ServerConfig, "port" | "host">): Promi
     probe.once("error", fail);
     probe.listen({ port: config.port, host: config.host, exclusive: true }, () => probe.close(() => done()));
   });
+}
+
+// As long as a first connection may take on a slow network; the server's own start waits as long.
+const DATABASE_CHECK_MS = 15_000;
+
+/**
+ * With DATABASE_URL, one connection to the database and away again; rejects with the driver's error,
+ * which the start's failure lines name. Nothing is written.
+ */
+export async function checkDatabase(config: Pick<ServerConfig, "databaseUrl">): Promise<void> {
+  if (!config.databaseUrl) return;
+  const client = new pg.Client({
+    connectionString: config.databaseUrl,
+    connectionTimeoutMillis: DATABASE_CHECK_MS,
+  });
+  try {
+    await client.connect();
+  } finally {
+    await client.end().catch(() => {});
+  }
 }
 
 /** The banner's line on where the data is kept; never the database's password. */
