@@ -15,10 +15,11 @@ vi.setConfig({ testTimeout: 300_000 });
 const site = mkdtempSync(join(tmpdir(), "textbook-bench-run-"));
 afterAll(() => rmSync(site, { recursive: true, force: true }));
 
-it("npm run bench leaves no benchmark book in the sample library nor in the temporary folder", async () => {
+it("npm run bench leaves no benchmark book in the sample library nor in the temporary folder", async (context) => {
   if (!findChromium()) {
-    console.warn("skipped: the benchmarks run in Chromium, and there is none");
-    return;
+    // Said on stderr: the report shows no test's console unless it fails.
+    process.stderr.write("skipped npm run bench: the benchmarks run in Chromium, and there is none\n");
+    context.skip("no Chromium");
   }
   const temp = join(site, "tmp");
   mkdirSync(temp);

@@ -167,8 +167,10 @@ describe("npm test on a machine without Chromium and PostgreSQL", () => {
 
   it("as another user: stops at once with the command, asking apt-get nothing", async (context) => {
     if (asRoot && !nobodyReads) {
-      console.warn("skipped: no other user can read this clone (it lies in a folder only root may enter)");
-      context.skip();
+      // Said on stderr: the report shows no test's console unless it fails.
+      const reason = "no other user can read this clone (it lies in a folder only root may enter)";
+      process.stderr.write(`skipped "as another user": ${reason}\n`);
+      context.skip(reason);
     }
     const stub = stubs("user");
     const home = join(site, "home");

@@ -187,7 +187,8 @@ describe.each(["1", "2"])("a wrong setting with WORKERS=%s", (workers) => {
   it.each(cases)("$what: plain lines, no stack, a non-zero exit", async (item) => {
     if (item.skip?.()) return;
     if (item.unprivileged && unprivileged.none) {
-      console.warn(`skipped "${item.what}": ${unprivileged.none}`);
+      // Said on stderr: the report shows no test's console unless it fails.
+      process.stderr.write(`skipped "${item.what}": ${unprivileged.none}\n`);
       return;
     }
     const { code, output } = await start(
