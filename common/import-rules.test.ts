@@ -31,7 +31,7 @@ const SIDE_FOLDERS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** The running server's entries (the server, the check npm start runs first), and the folders what they load may lie in. */
-const SERVER_ENTRIES = ["server/main.ts", "server/check-settings.ts"];
+const SERVER_ENTRIES = ["server/main.ts", "server/check-settings.ts", "server/accounts/main.ts"];
 const SERVER_RUNTIME = ["server", "common", "host"];
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");

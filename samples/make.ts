@@ -198,15 +198,32 @@ function moveInWhole(outDir: string, name: string, newest: number, fill: (temp: 
   const temp = join(outDir, `.tmp-${name}-${process.pid}-${Date.now()}`);
   fill(temp);
   writeFileSync(join(temp, STAMP_FILE), `${new Date().toISOString()}\n`);
-  rmSync(target, { recursive: true, force: true });
-  try {
-    renameSync(temp, target);
-  } catch (error) {
-    rmSync(temp, { recursive: true, force: true });
-    // Another maker moved its copy in first; that one is as good as ours.
-    if (!isFresh(target, newest)) throw error;
+  for (let attempt = 1; ; attempt++) {
+    // The old copy is moved aside in one step before it is removed, so that no maker ever finds a
+    // half-removed book under the name (removing it in place raced with a second maker's move).
+    const old = join(outDir, `.old-${name}-${process.pid}-${Date.now()}-${attempt}`);
+    try {
+      renameSync(target, old);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    }
+    rmSync(old, { recursive: true, force: true });
+    try {
+      renameSync(temp, target);
+      return;
+    } catch (error) {
+      // Another maker moved its copy in first; that one is as good as ours.
+      if (isFresh(target, newest) || attempt >= MOVE_ATTEMPTS) {
+        rmSync(temp, { recursive: true, force: true });
+        if (isFresh(target, newest)) return;
+        throw error;
+      }
+    }
   }
 }
+
+/** Tries of moving a made book in while other makers move theirs. */
+const MOVE_ATTEMPTS = 5;
 
 /** Lists the books the folder holds now, in the same form as /contents/index.json. */
 function writeIndex(outDir: string): void {
