@@ -9,7 +9,7 @@ import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { menuShown } from "./support/highlights";
 import { openMemoForm, selectPassage } from "./support/memos";
-import { waitForCompletion } from "./support/page-engine";
+import { firstScreenShown, waitForCompletion } from "./support/page-engine";
 import { keepScreenshot } from "./support/screenshots";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
 import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext, logIn, openFromLibrary } from "./support/web";
@@ -34,15 +34,7 @@ afterAll(async () => {
 async function openBook(name: string, account = DEMO_PUPIL): Promise<Page> {
   const { page } = await loggedInContext(browser, server.baseURL, account);
   await openFromLibrary(page, name);
-  await waitForCompletion(page, 0);
-  const question = page.locator("#MSG_OK");
-  if (
-    await question.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await question.click();
+  await firstScreenShown(page);
   return page;
 }
 

@@ -7,9 +7,9 @@ import { useBrowser } from "./support/browser";
 import { sampleBook } from "./support/contents";
 import { menuShown } from "./support/highlights";
 import { selectPassage } from "./support/memos";
-import { waitForCompletion } from "./support/page-engine";
+import { openFromLibraryAt, pressIfShown } from "./support/page-engine";
 import { useOwnServer } from "./support/server";
-import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
+import { DEMO_PUPIL, loggedInContext } from "./support/web";
 
 const epub = sampleBook("sample-epub");
 const REFUSAL = Messages.quotaExceeded(50);
@@ -32,17 +32,7 @@ describe("the data room in a plain browser", () => {
   it("a ticked deletion reaches the server as the whole record", async () => {
     const pupil = await loggedInContext(browser.browser, server.baseURL, DEMO_PUPIL);
     const { page } = pupil;
-    await openFromLibrary(page, epub.name);
-    await page.goto(`${page.url()}&page=3`);
-    await waitForCompletion(page, 0);
-    const question = page.locator("#MSG_OK");
-    if (
-      await question.waitFor({ timeout: 1500 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await question.click();
+    await openFromLibraryAt(page, epub.name, 3);
     await selectPassage(page, "iframe_left", 0, 14);
     await expect.poll(() => menuShown(page)).toBe(true);
     await page.click("#annotation_highlight");
@@ -60,14 +50,7 @@ describe("the data room in a plain browser", () => {
     const deleting = page.waitForRequest((r) => r.url().endsWith("/api/setAnnotationList"));
     await page.click("#chkDeleteHighlight");
     // The question comes as the viewer's own box, or the platform's confirmation (accepted above).
-    const ok = page.locator(".popup_container #MSG_OK");
-    if (
-      await ok.waitFor({ timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await ok.click();
+    await pressIfShown(page.locator(".popup_container #MSG_OK"), 2000);
     const deleted = postedHighlight(await deleting);
     expect(deleted).toEqual({ ...created, action: "delete", modified: deleted.modified });
     expect(deleted.modified).toMatch(/Z$/);
@@ -78,17 +61,7 @@ describe("the data room in a plain browser", () => {
   it("a deletion the server refuses says so, and the highlight stays listed", async () => {
     const pupil = await loggedInContext(browser.browser, server.baseURL, DEMO_PUPIL);
     const { page } = pupil;
-    await openFromLibrary(page, epub.name);
-    await page.goto(`${page.url()}&page=3`);
-    await waitForCompletion(page, 0);
-    const question = page.locator("#MSG_OK");
-    if (
-      await question.waitFor({ timeout: 1500 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await question.click();
+    await openFromLibraryAt(page, epub.name, 3);
     await selectPassage(page, "iframe_left", 20, 34);
     await expect.poll(() => menuShown(page)).toBe(true);
     await page.click("#annotation_highlight");
@@ -113,14 +86,7 @@ describe("the data room in a plain browser", () => {
     await rows.first().check();
     page.once("dialog", (dialog) => void dialog.accept());
     await page.click("#chkDeleteHighlight");
-    const ok = page.locator(".popup_container #MSG_OK");
-    if (
-      await ok.waitFor({ timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await ok.click();
+    await pressIfShown(page.locator(".popup_container #MSG_OK"), 2000);
     await expect
       .poll(() =>
         page

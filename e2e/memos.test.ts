@@ -18,9 +18,9 @@ import {
   selectPassage,
   touchDrag,
 } from "./support/memos";
-import { waitForCompletion } from "./support/page-engine";
+import { firstScreenShown, openFromLibraryAt, waitForCompletion } from "./support/page-engine";
 import { useOwnServer } from "./support/server";
-import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext, openFromLibrary } from "./support/web";
+import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext } from "./support/web";
 
 const epub = sampleBook("sample-epub");
 const PORTRAIT = { width: 600, height: 900 };
@@ -66,25 +66,6 @@ async function sent(app: EmulatedApp, apiName: string, since: number): Promise<B
 }
 
 const count = async (app: EmulatedApp) => (await app.log()).messages.length;
-
-/** Opens the book from the library at page 3, answering the resume question when it comes. */
-async function openAtPage3(page: Page): Promise<void> {
-  await openFromLibrary(page, epub.name);
-  await page.goto(`${page.url()}&page=3`);
-  await settle(page);
-}
-
-async function settle(page: Page): Promise<void> {
-  await waitForCompletion(page, 0);
-  const question = page.locator("#MSG_OK");
-  if (
-    await question.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await question.click();
-}
 
 async function confirmDelete(page: Page): Promise<void> {
   await page.click("#memo_delete");
@@ -330,7 +311,7 @@ describe("memos in a plain browser", () => {
   it("a pupil's memo survives a reload and a server restart, and the teacher does not see it", async () => {
     const pupil = await loggedInContext(browser.browser, server.baseURL, DEMO_PUPIL);
     const { page } = pupil;
-    await openAtPage3(page);
+    await openFromLibraryAt(page, epub.name, 3);
     await selectPassage(page, "iframe_left", 0, 12);
     await openMemoForm(page, false);
     await page.fill("#memo_contents", "웹 메모");
@@ -341,16 +322,16 @@ describe("memos in a plain browser", () => {
     const [icon] = await icons(page, "memo");
 
     await page.reload();
-    await settle(page);
+    await firstScreenShown(page);
     await expect.poll(async () => (await icons(page, "memo")).map((i) => i.id)).toEqual([icon!.id]);
 
     await server.restart();
     const again = await loggedInContext(browser.browser, server.baseURL, DEMO_PUPIL);
-    await openAtPage3(again.page);
+    await openFromLibraryAt(again.page, epub.name, 3);
     await expect.poll(async () => (await icons(again.page, "memo")).map((i) => i.id)).toEqual([icon!.id]);
 
     const teacher = await loggedInContext(browser.browser, server.baseURL, DEMO_TEACHER);
-    await openAtPage3(teacher.page);
+    await openFromLibraryAt(teacher.page, epub.name, 3);
     await teacher.page.waitForTimeout(800);
     expect(await icons(teacher.page, "memo")).toEqual([]);
     for (const c of [pupil.context, again.context, teacher.context]) await c.close();

@@ -7,9 +7,9 @@ import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 import { sampleBook } from "./support/contents";
 import { menuShown } from "./support/highlights";
 import { icons, selectPassage } from "./support/memos";
-import { waitForCompletion } from "./support/page-engine";
+import { firstScreenShown, openFromLibraryAt } from "./support/page-engine";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
-import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext, openFromLibrary } from "./support/web";
+import { DEMO_PUPIL, DEMO_TEACHER, loggedInContext } from "./support/web";
 
 const epub = sampleBook("sample-epub");
 let browser: Browser;
@@ -28,20 +28,6 @@ afterAll(async () => {
   await server?.stop();
   if (server) removeDataDir(server.dataDir);
 });
-
-async function openAtPage3(page: Page): Promise<void> {
-  await openFromLibrary(page, epub.name);
-  await page.goto(`${page.url()}&page=3`);
-  await waitForCompletion(page, 0);
-  const question = page.locator("#MSG_OK");
-  if (
-    await question.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await question.click();
-}
 
 async function pick(page: Page, entry: string): Promise<void> {
   await selectPassage(page, "iframe_left", 0, 16);
@@ -70,7 +56,7 @@ describe("recordings and data links in a plain browser", () => {
   it("records, uploads and plays back a recording; deletes it; a cancel before recording removes the mark", async () => {
     const pupil = await loggedInContext(browser, server.baseURL, DEMO_PUPIL);
     const { page } = pupil;
-    await openAtPage3(page);
+    await openFromLibraryAt(page, epub.name, 3);
     await pick(page, "#annotation_record");
     const popup = page.locator("#record_popup");
     await expect.poll(() => popup.evaluate((el) => (el as HTMLElement).style.display)).toBe("flex");
@@ -108,15 +94,7 @@ describe("recordings and data links in a plain browser", () => {
 
     // After a reload the server's record draws the mark; a tap downloads and plays the recording.
     await page.reload();
-    await waitForCompletion(page, 0);
-    const question = page.locator("#MSG_OK");
-    if (
-      await question.waitFor({ timeout: 1500 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await question.click();
+    await firstScreenShown(page);
     await expect.poll(() => markCount(page, id)).toBeGreaterThan(0);
     await page.frameLocator("#iframe_left").locator(`a.highlight[class~="${id}"]`).first().click();
     await expect.poll(() => popup.locator(".play.on").count()).toBe(1);
@@ -126,7 +104,7 @@ describe("recordings and data links in a plain browser", () => {
     await popup.locator(".stop").click();
 
     const teacher = await loggedInContext(browser, server.baseURL, DEMO_TEACHER);
-    await openAtPage3(teacher.page);
+    await openFromLibraryAt(teacher.page, epub.name, 3);
     expect(await download(teacher.page, id)).toBe(404);
 
     await popup.locator(".delete").click();
@@ -150,7 +128,7 @@ describe("recordings and data links in a plain browser", () => {
   it("saves addresses and an uploaded file; refuses a script address and a file over 20MB; an unchanged list sends nothing", async () => {
     const pupil = await loggedInContext(browser, server.baseURL, DEMO_PUPIL);
     const { page } = pupil;
-    await openAtPage3(page);
+    await openFromLibraryAt(page, epub.name, 3);
     const uploads: string[] = [];
     page.on("request", (r) => {
       if (r.url().endsWith("/api/folderDataUpload2")) uploads.push(r.url());

@@ -4,7 +4,7 @@ import { type AddressInfo, createServer } from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
-import { waitForCompletion } from "./support/page-engine";
+import { answerResumeQuestion, waitForCompletion } from "./support/page-engine";
 import { alphas, closePen, line, openPen, penReady, toScreen, withPenButton } from "./support/pen";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
 import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
@@ -34,14 +34,7 @@ afterAll(async () => {
 /** The first screen, after the resume question if the viewer asks it. */
 async function shown(page: Page): Promise<void> {
   await waitForCompletion(page, 0);
-  const ok = page.locator("#MSG_OK");
-  if (
-    await ok.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await ok.click();
+  await answerResumeQuestion(page, 2000);
   await penReady(page);
 }
 

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { type EmulatedApp, openInProfile } from "./support/emulator";
-import { messageText, waitForCompletion } from "./support/page-engine";
+import { firstScreenShown, messageText, waitForCompletion } from "./support/page-engine";
 import {
   closePen,
   line,
@@ -178,15 +178,7 @@ describe("printing in a plain browser", () => {
     await withPenButton(context);
     if (init) await context.addInitScript(init);
     await openFromLibrary(page, epub.name);
-    await waitForCompletion(page, 0);
-    const ok = page.locator("#MSG_OK");
-    if (
-      await ok.waitFor({ timeout: 1500 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await ok.click();
+    await firstScreenShown(page);
     await page.evaluate(() => {
       const frame = document.getElementById("printHtml") as HTMLIFrameElement;
       const w = window as unknown as W;

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 import { DEFAULT_DEMO_CLASS_PASSWORD } from "../server/auth/settings";
 import { repoRoot } from "../server/process-test-support";
-import { waitForCompletion } from "./support/page-engine";
+import { firstScreenShown, pressFooterButton } from "./support/page-engine";
 import { keepScreenshot } from "./support/screenshots";
 import { type RunningServer, removeDataDir, startServer } from "./support/server";
 import { DEMO_PUPIL, logIn, openFromLibrary } from "./support/web";
@@ -64,21 +64,6 @@ const toast = (page: Page) =>
     .locator("#web_api_toast")
     .evaluate((e) => `${e.textContent} (${/viewer-notice-(\w+)/.exec(e.className)?.[1]})`);
 
-/** Opens the footer and presses one of its buttons, through the more list where the phone folds it away. */
-async function footerButton(page: Page, id: string): Promise<void> {
-  await page.locator("#btn_B_menu").click();
-  // The row slides open; its buttons are shown once it stands.
-  await page.waitForFunction(
-    () => document.querySelector<HTMLElement>("#footer_menu .menu-button")?.offsetHeight === 100,
-  );
-  const button = page.locator(`#footer_menu #${id}`).first();
-  if (await button.isVisible()) await button.click();
-  else {
-    await page.locator("#btn_more").first().click();
-    await page.locator(`#viewer-more #${id}`).first().click();
-  }
-}
-
 describe("a school's own accounts beside switched-off demo accounts", () => {
   it.each([
     ["tablet", { width: 1280, height: 800 }, "hong01"],
@@ -101,16 +86,8 @@ describe("a school's own accounts beside switched-off demo accounts", () => {
 
         await logIn(page, { login, password: accounts.get(login) as string });
         await openFromLibrary(page, "sample-epub");
-        await waitForCompletion(page, 0);
-        const question = page.locator("#MSG_OK");
-        if (
-          await question.waitFor({ timeout: 1500 }).then(
-            () => true,
-            () => false,
-          )
-        )
-          await question.click();
-        await footerButton(page, "btn_class");
+        await firstScreenShown(page);
+        await pressFooterButton(page, "btn_class");
         await page.locator("#class-list").waitFor();
         await page.click("#myClassList .btn-join-class");
         const rows = page.locator("#joinlist .list-td > li");

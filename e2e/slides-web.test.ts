@@ -1,45 +1,22 @@
 // The highlight slide in a plain browser, opened from the data room's highlight row.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { sampleBook } from "./support/contents";
 import { menuShown } from "./support/highlights";
 import { selectPassage } from "./support/memos";
-import { waitForCompletion } from "./support/page-engine";
-import { type RunningServer, removeDataDir, startServer } from "./support/server";
-import { DEMO_PUPIL, loggedInContext, openFromLibrary } from "./support/web";
+import { openFromLibraryAt } from "./support/page-engine";
+import { useOwnServer } from "./support/server";
+import { DEMO_PUPIL, loggedInContext } from "./support/web";
 
 const epub = sampleBook("sample-epub");
 const browser = useBrowser();
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-  if (server) removeDataDir(server.dataDir);
-});
-
-async function openAtPage3(page: Page): Promise<void> {
-  await openFromLibrary(page, epub.name);
-  await page.goto(`${page.url()}&page=3`);
-  await waitForCompletion(page, 0);
-  const question = page.locator("#MSG_OK");
-  if (
-    await question.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await question.click();
-}
+const server = useOwnServer();
 
 describe("the browser's slides", () => {
   it("a highlight row of the data room opens the highlight slide at it", async () => {
     const pupil = await loggedInContext(browser.browser, server.baseURL, DEMO_PUPIL);
     const { page } = pupil;
-    await openAtPage3(page);
+    await openFromLibraryAt(page, epub.name, 3);
     const text = await selectPassage(page, "iframe_left", 0, 14);
     await expect.poll(() => menuShown(page)).toBe(true);
     await page.click("#annotation_highlight");

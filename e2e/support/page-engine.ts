@@ -1,9 +1,9 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { ProfileName } from "../../host/profiles";
 import type { useBrowser } from "./browser";
 import { openInProfile } from "./emulator";
-import { DEMO_PUPIL, logIn } from "./web";
+import { DEMO_PUPIL, logIn, openFromLibrary } from "./web";
 
 /**
  * A turn as a person makes it: a click on the arrow where it shows; on a phone or tablet, where
@@ -55,6 +55,24 @@ async function strokeAcross(page: Page, direction: -1 | 1): Promise<void> {
   }
 }
 
+/** Opens the viewer's footer and presses one of its buttons (through the more list when it is folded away). */
+export async function pressFooterButton(page: Page, id: string): Promise<void> {
+  const open = await page.evaluate(() =>
+    document.querySelector("#footer_menu .menu-button")?.classList.contains("on"),
+  );
+  if (!open) await page.locator("#btn_B_menu").click();
+  // The row slides open; its buttons are shown once it stands.
+  await page.waitForFunction(
+    () => document.querySelector<HTMLElement>("#footer_menu .menu-button")?.offsetHeight === 100,
+  );
+  const button = page.locator(`#footer_menu #${id}`).first();
+  if (await button.isVisible()) await button.click();
+  else {
+    await page.locator("#btn_more").first().click();
+    await page.locator(`#viewer-more #${id}`).first().click();
+  }
+}
+
 /** Screens completed so far in the page (the engine marks each completion). */
 export function completions(page: Page): Promise<number> {
   return page.evaluate(() => Number(document.getElementById("fixed-book-frame")?.dataset.completed ?? 0));
@@ -76,6 +94,40 @@ export async function waitForCompletion(
   // press or call meets them installed. `parts: false` for a test whose next step must come at
   // once after the first screen.
   if (count === 0 && parts) await page.evaluate(() => window.viewerPartsLoaded);
+}
+
+/** How long a test gives the viewer's resume question to come once the first screen is shown. */
+export const RESUME_QUESTION_MS = 1500;
+
+/**
+ * Presses `control` if it shows within `timeout` ms, as a person answers a question the viewer asks
+ * only at times; resolves with whether it came.
+ */
+export async function pressIfShown(control: Locator, timeout: number): Promise<boolean> {
+  const shown = await control.waitFor({ timeout }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await control.click();
+  return shown;
+}
+
+/** Answers the resume question with its OK if the viewer asks it within `timeout` ms. */
+export function answerResumeQuestion(page: Page, timeout = RESUME_QUESTION_MS): Promise<boolean> {
+  return pressIfShown(page.locator("#MSG_OK"), timeout);
+}
+
+/** Waits for the first screen, then answers the resume question if the viewer asks it. */
+export async function firstScreenShown(page: Page): Promise<void> {
+  await waitForCompletion(page, 0);
+  await answerResumeQuestion(page);
+}
+
+/** Opens `name` from the library at page `pageNumber`, past its first screen and the resume question. */
+export async function openFromLibraryAt(page: Page, name: string, pageNumber: number): Promise<void> {
+  await openFromLibrary(page, name);
+  await page.goto(`${page.url()}&page=${pageNumber}`);
+  await firstScreenShown(page);
 }
 
 export interface ScreenState {

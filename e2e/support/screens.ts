@@ -7,7 +7,7 @@ import type { ProfileName } from "../../host/profiles";
 import { baseURL as sharedBaseURL } from "./browser";
 import { bookQuery, sampleIndex } from "./contents";
 import { type EmulatedApp, openInProfile } from "./emulator";
-import { waitForCompletion } from "./page-engine";
+import { pressFooterButton, pressIfShown, RESUME_QUESTION_MS, waitForCompletion } from "./page-engine";
 import { DEMO_TEACHER, logIn, openFromLibrary } from "./web";
 
 export interface Size {
@@ -74,14 +74,7 @@ async function pressShown(page: Page, selectors: string[], fallback: () => Promi
 async function toTextPage(page: Page) {
   await page.goto(`${page.url()}&page=3`);
   await waitForCompletion(page, 0, 30_000);
-  const question = page.locator(".popup_container #MSG_OK");
-  if (
-    await question.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await question.click();
+  await pressIfShown(page.locator(".popup_container #MSG_OK"), RESUME_QUESTION_MS);
 }
 
 /** Selects the first words of the left page's first long paragraph and presses a selection-menu entry. */
@@ -108,7 +101,7 @@ async function selectionMenu(page: Page, entry: string) {
 /** Opens the data room on one of its tabs. */
 function dataRoom(tab: string) {
   return async (page: Page) => {
-    await footer(page, "btn_folder");
+    await pressFooterButton(page, "btn_folder");
     await page.locator(`#${tab}`).waitFor({ state: "visible" });
     await press(page, `#${tab}`);
     await page.locator("#item_list2 li, #item_list2 .list-row").first().waitFor();
@@ -199,24 +192,6 @@ async function steady(page: Page, selector: string) {
   }, selector);
 }
 
-/** Opens the footer and presses one of its buttons (through the more list when it is folded away). */
-async function footer(page: Page, id: string) {
-  const open = await page.evaluate(() =>
-    document.querySelector("#footer_menu .menu-button")?.classList.contains("on"),
-  );
-  if (!open) await page.locator("#btn_B_menu").click();
-  // The row slides open; its buttons are shown once it stands.
-  await page.waitForFunction(
-    () => document.querySelector<HTMLElement>("#footer_menu .menu-button")?.offsetHeight === 100,
-  );
-  const button = page.locator(`#footer_menu #${id}`).first();
-  if (await button.isVisible()) await button.click();
-  else {
-    await page.locator("#btn_more").first().click();
-    await page.locator(`#viewer-more #${id}`).first().click();
-  }
-}
-
 export const SCREENS: Screen[] = [
   {
     name: "viewer-footer",
@@ -228,14 +203,14 @@ export const SCREENS: Screen[] = [
     name: "viewer-contents",
     controls: ["#item_close1", "#btn_toc_list"],
     app: "viewer",
-    show: (p) => footer(p, "btn_toc"),
+    show: (p) => pressFooterButton(p, "btn_toc"),
   },
   {
     name: "viewer-contents-volume",
     app: "viewer",
     book: "sample-volume",
     show: async (p) => {
-      await footer(p, "btn_toc");
+      await pressFooterButton(p, "btn_toc");
       await p.locator("#item_list1 li.not-downloaded").first().waitFor();
     },
   },
@@ -244,7 +219,7 @@ export const SCREENS: Screen[] = [
     controls: ["#item_close2", "#btn_link_list", "#chkDeleteMemo"],
     app: "viewer",
     show: async (p) => {
-      await footer(p, "btn_folder");
+      await pressFooterButton(p, "btn_folder");
       await p.locator("#item_list2 li").first().waitFor();
     },
   },
@@ -276,7 +251,7 @@ export const SCREENS: Screen[] = [
     modal: "#easy_popup",
     app: "web",
     show: async (p) => {
-      await pressShown(p, [".floating_menu_settings"], () => footer(p, "btn_setting"));
+      await pressShown(p, [".floating_menu_settings"], () => pressFooterButton(p, "btn_setting"));
       await p.locator("#easy_popup").waitFor({ state: "visible" });
     },
   },
@@ -285,7 +260,7 @@ export const SCREENS: Screen[] = [
     controls: [".popup_container #MSG_OK", ".popup_container .MSG_CANCEL"],
     modal: ".popup_container",
     app: "viewer",
-    show: (p) => footer(p, "btn_sync"),
+    show: (p) => pressFooterButton(p, "btn_sync"),
   },
   {
     name: "viewer-class",
@@ -293,7 +268,7 @@ export const SCREENS: Screen[] = [
     modal: "#class-list",
     app: "web",
     show: async (p) => {
-      await footer(p, "btn_class");
+      await pressFooterButton(p, "btn_class");
       await p.locator("#class-list").waitFor({ state: "visible" });
     },
   },
@@ -303,7 +278,7 @@ export const SCREENS: Screen[] = [
     modal: "#popup-class-make",
     app: "web",
     show: async (p) => {
-      await footer(p, "btn_class");
+      await pressFooterButton(p, "btn_class");
       await press(p, "#myClassList .btn-make-class");
       await p.locator("#popup-class-make").waitFor({ state: "visible" });
     },
@@ -312,7 +287,7 @@ export const SCREENS: Screen[] = [
     name: "viewer-class-join",
     app: "web",
     show: async (p) => {
-      await footer(p, "btn_class");
+      await pressFooterButton(p, "btn_class");
       await press(p, "#myClassList .btn-join-class");
       await p.locator("#joinlist .list-td .btn.class").first().waitFor();
     },
@@ -321,7 +296,7 @@ export const SCREENS: Screen[] = [
     name: "viewer-help",
     controls: ["#help_close1"],
     app: "viewer",
-    show: (p) => footer(p, "btn_help"),
+    show: (p) => pressFooterButton(p, "btn_help"),
   },
   {
     name: "viewer-memo",
@@ -357,7 +332,7 @@ export const SCREENS: Screen[] = [
     name: "viewer-search",
     app: "viewer",
     show: async (p) => {
-      await footer(p, "btn_search");
+      await pressFooterButton(p, "btn_search");
       await p.locator("#search_body_title").waitFor({ state: "visible" });
     },
     controls: ["#search_close", "#search_body_title"],
@@ -366,7 +341,7 @@ export const SCREENS: Screen[] = [
     name: "viewer-thumbnails",
     app: "viewer",
     show: async (p) => {
-      await footer(p, "btn_thumbnail");
+      await pressFooterButton(p, "btn_thumbnail");
       await p.locator("#paging .page-list .swiper-slide img").first().waitFor({ state: "visible" });
     },
   },
@@ -389,7 +364,7 @@ export const SCREENS: Screen[] = [
     modal: ".linkurl-modal",
     app: "web",
     show: async (p) => {
-      await pressShown(p, [".btn-url-copy"], () => footer(p, "btn_share"));
+      await pressShown(p, [".btn-url-copy"], () => pressFooterButton(p, "btn_share"));
       await p.locator(".linkurl-modal").waitFor({ state: "visible" });
     },
   },
