@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
+import { seedHostMemo } from "./support/memos";
 import { waitForCompletion } from "./support/page-engine";
 import { useOwnServer } from "./support/server";
 
@@ -14,26 +15,7 @@ const browser = useBrowser();
 
 const server = useOwnServer();
 
-async function seed(memo: Record<string, string>): Promise<void> {
-  const record = {
-    subBookId: epub.UUID,
-    frameId: "iframe_left",
-    action: "create",
-    selectionText: "",
-    memoContents: "",
-    left: "10px",
-    top: "10px",
-    zindex: "100",
-    isbookmark: "",
-    ...memo,
-  };
-  const response = await fetch(`${server.baseURL}/host/annotations/save`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ parameters: { annotationType: "memoData", memoData: record } }),
-  });
-  expect(response.ok).toBe(true);
-}
+const seed = (memo: Record<string, string>) => seedHostMemo(server.baseURL, epub, memo);
 
 const titles = (page: Page) => page.locator("#item_list2 a.items").allTextContents();
 

@@ -9,6 +9,7 @@ import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
 import { openInProfile } from "./support/emulator";
 import { dragSelect, menuShown } from "./support/highlights";
+import { seedHostMemo } from "./support/memos";
 import { noteReady } from "./support/note";
 import { waitForCompletion } from "./support/page-engine";
 import { useOwnServer } from "./support/server";
@@ -166,27 +167,6 @@ describe("the viewer's parts without a button of their own, after they gave up",
   const chromium = useBrowser();
   const server = useOwnServer();
 
-  async function seedMemo(memo: Record<string, string>): Promise<void> {
-    const record = {
-      subBookId: epub.UUID,
-      frameId: "iframe_left",
-      action: "create",
-      selectionText: "",
-      memoContents: "",
-      left: "10px",
-      top: "10px",
-      zindex: "100",
-      isbookmark: "",
-      ...memo,
-    };
-    const response = await fetch(`${server.baseURL}/host/annotations/save`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ parameters: { annotationType: "memoData", memoData: record } }),
-    });
-    expect(response.ok).toBe(true);
-  }
-
   /** Opens the viewer with `chunk` refused for good; resolves once the part's own tries gave up. */
   async function openWithPartGone(chunk: string) {
     const app = await openInProfile(chromium.browser, "android", "viewer/app-check.html", {
@@ -208,7 +188,7 @@ describe("the viewer's parts without a button of their own, after they gave up",
   const memoTitles = (page: Page) => page.locator("#item_list2 a.items").allTextContents();
 
   it("내 자료함: its press asks for the part again, shows the wait, then the notice; once the network is back the next press lists the memos", async () => {
-    await seedMemo({
+    await seedHostMemo(server.baseURL, epub, {
       timestamp: "20261102000000000",
       pageNumber: "2",
       memoTitle: "첫 메모",

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
-import { type EmulatedApp, openInProfile } from "./support/emulator";
+import { type EmulatedApp, openInProfile, seedHostAnnotation } from "./support/emulator";
 import { menuShown } from "./support/highlights";
 import {
   icons,
@@ -275,12 +275,7 @@ describe("memos in the host", () => {
       zindex: "100",
       attachedFileListV2: files,
     };
-    const response = await fetch(`${server.baseURL}/host/annotations/save`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ parameters: { annotationType: "datalinkData", datalinkData: link } }),
-    });
-    expect(response.ok).toBe(true);
+    await seedHostAnnotation(server.baseURL, "datalinkData", link);
     await page.reload();
     await waitForCompletion(page, 0);
     await expect

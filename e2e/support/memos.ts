@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
+import { seedHostAnnotation } from "./emulator";
 import { menuShown, type PageFrame } from "./highlights";
 
 // Memos as a learner makes them: a passage selected in a page frame, the selection menu's 메모,
@@ -121,3 +122,23 @@ export const MEMO_SAVE_MEMBERS = [
   "zindex",
   "isbookmark",
 ];
+
+/** Puts a memo of the book in the emulated host's store: a plain one at the page's corner, with `memo`'s fields over it. */
+export function seedHostMemo(
+  base: string,
+  book: { UUID: string },
+  memo: Record<string, string>,
+): Promise<void> {
+  return seedHostAnnotation(base, "memoData", {
+    subBookId: book.UUID,
+    frameId: "iframe_left",
+    action: "create",
+    selectionText: "",
+    memoContents: "",
+    left: "10px",
+    top: "10px",
+    zindex: "100",
+    isbookmark: "",
+    ...memo,
+  });
+}
