@@ -3,46 +3,30 @@
 // say which entries hold no book served and why (a packed .epub, a folder without a container
 // document, a file that is no book …); and the host emulator lists the same books as the library,
 // with or without an index.json of the folder's own.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "./auth/settings";
-import { listeningAddress, type ServerProcess, spawnServer, stopProcesses } from "./process-test-support";
+import {
+  containerXml,
+  PAGE_XHTML,
+  packageOpf,
+  sessionCookie,
+  useServerOnSite,
+  write,
+} from "./site-test-support";
 
 const site = mkdtempSync(join(tmpdir(), "textbook-entries-"));
 const contents = join(site, "contents");
 const extra = join(site, "extra");
 
-function write(path: string, text: string): void {
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, text);
-}
-
 /** A small readable unpacked EPUB of one page. */
 function epub(dir: string, title: string): void {
   write(join(dir, "mimetype"), "application/epub+zip");
-  write(
-    join(dir, "META-INF/container.xml"),
-    `<?xml version="1.0" encoding="UTF-8"?>
-<container xmlns="urn:oasis:names:tc:opendocument:xmlns:container" version="1.0">
-  <rootfiles><rootfile full-path="OPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles>
-</container>`,
-  );
-  write(
-    join(dir, "OPS/content.opf"),
-    `<?xml version="1.0" encoding="UTF-8"?>
-<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">
-  <metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">${title}</dc:identifier><dc:title>${title}</dc:title></metadata>
-  <manifest><item id="p1" href="p1.xhtml" media-type="application/xhtml+xml"/></manifest>
-  <spine><itemref idref="p1"/></spine>
-</package>`,
-  );
-  write(
-    join(dir, "OPS/p1.xhtml"),
-    `<?xml version="1.0" encoding="UTF-8"?>
-<html xmlns="http://www.w3.org/1999/xhtml"><head><title>쪽</title></head><body><p>한 쪽</p></body></html>`,
-  );
+  write(join(dir, "META-INF/container.xml"), containerXml("OPS/content.opf"));
+  write(join(dir, "OPS/content.opf"), packageOpf(title, ["p1.xhtml"]));
+  write(join(dir, "OPS/p1.xhtml"), PAGE_XHTML);
 }
 
 const PDF = "%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\n%%EOF\n";
@@ -74,11 +58,7 @@ const NOT_SERVED: [string, string, string][] = [
 ];
 const SERVED = ["first-book", "loose", "second-book", "extra-book"];
 
-let server: ServerProcess | undefined;
-let base = "";
-const output = () => server?.output() ?? "";
-
-beforeAll(async () => {
+const server = useServerOnSite(site, { CONTENT_DIR: contents, EXTRA_CONTENT_DIRS: extra }, () => {
   epub(join(contents, "first-book"), "첫째 책");
   epub(join(contents, "second-book"), "둘째 책");
   write(join(contents, "loose.pdf"), PDF);
@@ -93,27 +73,13 @@ beforeAll(async () => {
   epub(join(extra, "extra-book"), "더 있는 책");
   epub(join(extra, "first-book"), "같은 이름");
   write(join(extra, "index.json"), "[]");
-  mkdirSync(join(site, "dist"));
-  server = spawnServer({
-    ...process.env,
-    PORT: "0",
-    HOST: "127.0.0.1",
-    HOST_EMULATOR: "on",
-    DATA_DIR: join(site, "data"),
-    DIST_DIR: join(site, "dist"),
-    CONTENT_DIR: contents,
-    EXTRA_CONTENT_DIRS: extra,
-  });
-  base = await listeningAddress(server, "Ctrl-C stops the server.");
-}, 60_000);
-
-afterAll(async () => {
-  if (server) await stopProcesses([server.child]);
-  rmSync(site, { recursive: true, force: true });
 });
+const output = server.output;
 
 const listedNames = async () =>
-  ((await (await fetch(`${base}/contents/index.json`)).json()) as { name: string }[]).map((b) => b.name);
+  ((await (await fetch(`${server.base}/contents/index.json`)).json()) as { name: string }[]).map(
+    (b) => b.name,
+  );
 
 describe("a content folder without an index.json, with entries that hold no book", () => {
   it.each(NOT_SERVED)("the banner names %s/%s and why", (folder, name, reason) => {
@@ -134,7 +100,7 @@ describe("a content folder without an index.json, with entries that hold no book
   });
 
   it("/contents/ lists the entries not served with their reasons", async () => {
-    const page = await (await fetch(`${base}/contents/`)).text();
+    const page = await (await fetch(`${server.base}/contents/`)).text();
     const part = page.slice(page.indexOf("책으로 내지 않는 항목"));
     expect(part).not.toBe(page);
     expect(part).toContain("<code>packed.epub</code>");
@@ -146,7 +112,7 @@ describe("a content folder without an index.json, with entries that hold no book
 
   it("an entry added while the server runs is named in the log once the books are listed again", async () => {
     write(join(contents, "later.epub"), "PK\u0003\u0004");
-    await fetch(`${base}/contents/index.json`);
+    await fetch(`${server.base}/contents/index.json`);
     await expect
       .poll(output)
       .toContain(
@@ -155,28 +121,23 @@ describe("a content folder without an index.json, with entries that hold no book
   });
 
   it("the host emulator lists the same books as the library, and its device holds them", async () => {
-    const login = await fetch(`${base}/login`, {
-      method: "POST",
-      redirect: "manual",
-      headers: { origin: base, "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD }).toString(),
-    });
-    const cookie = login.headers
-      .getSetCookie()
-      .map((line) => line.split(";")[0] ?? "")
-      .find((pair) => pair.startsWith("textbook_session="));
-    const library = await (await fetch(`${base}/library`, { headers: { cookie: cookie ?? "" } })).text();
-    const listed = (await (await fetch(`${base}/contents/index.json`)).json()) as {
+    const cookie = await sessionCookie(server.base, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
+    const library = await (
+      await fetch(`${server.base}/library`, { headers: { cookie: cookie ?? "" } })
+    ).text();
+    const listed = (await (await fetch(`${server.base}/contents/index.json`)).json()) as {
       name: string;
       UUID: string;
       contentInformationURL: string;
     }[];
     for (const book of listed) expect(library).toContain(book.contentInformationURL);
 
-    const host = (await (await fetch(`${base}/host/contents`)).json()) as { books: { name: string }[] };
+    const host = (await (await fetch(`${server.base}/host/contents`)).json()) as {
+      books: { name: string }[];
+    };
     expect(host.books.map((book) => book.name).sort()).toEqual(listed.map((book) => book.name).sort());
     // The emulated device is seeded with them: no index.json says some are not installed.
-    const device = (await (await fetch(`${base}/host/device?session=entries`)).json()) as {
+    const device = (await (await fetch(`${server.base}/host/device?session=entries`)).json()) as {
       userFiles: { bookId: string }[];
       volumes: { fullBookId: string }[];
     };

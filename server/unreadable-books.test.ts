@@ -2,54 +2,34 @@
 // Books the viewer cannot read are found by the server: named with their reason in the start-up
 // banner and at /contents/, left out of the library, the content list and the host emulator's list,
 // while every readable book (a whole-volume book with a unit not there included) stays.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { join, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "./auth/settings";
 import { bookFault } from "./book-check";
 import { listBooks, NOT_DOWNLOADED_MARKER } from "./book-folder";
+import { repoRoot } from "./process-test-support";
 import {
-  listeningAddress,
-  repoRoot,
-  type ServerProcess,
-  spawnServer,
-  stopProcesses,
-} from "./process-test-support";
+  containerXml,
+  PAGE_XHTML,
+  packageOpf,
+  sessionCookie,
+  useServerOnSite,
+  write,
+} from "./site-test-support";
 
 const site = mkdtempSync(join(tmpdir(), "textbook-unreadable-"));
 const contents = join(site, "contents");
-
-function write(path: string, text: string | Buffer): void {
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, text);
-}
-
-const CONTAINER = (fullPath: string) =>
-  `<?xml version="1.0" encoding="UTF-8"?>
-<container xmlns="urn:oasis:names:tc:opendocument:xmlns:container" version="1.0">
-  <rootfiles><rootfile full-path="${fullPath}" media-type="application/oebps-package+xml"/></rootfiles>
-</container>`;
-
-const PACKAGE = (title: string, pages: string[]) =>
-  `<?xml version="1.0" encoding="UTF-8"?>
-<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">
-  <metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">${title}</dc:identifier><dc:title>${title}</dc:title></metadata>
-  <manifest>${pages.map((page, i) => `<item id="p${i}" href="${page}" media-type="application/xhtml+xml"/>`).join("")}</manifest>
-  <spine>${pages.map((_, i) => `<itemref idref="p${i}"/>`).join("")}</spine>
-</package>`;
-
-const PAGE = `<?xml version="1.0" encoding="UTF-8"?>
-<html xmlns="http://www.w3.org/1999/xhtml"><head><title>쪽</title></head><body><p>한 쪽</p></body></html>`;
 
 /** An unpacked EPUB; `omit` leaves one of its files out, `replace` puts other text in one. */
 function epub(dir: string, title: string, change: { omit?: string; replace?: [string, string] } = {}): void {
   const files = new Map<string, string>([
     ["mimetype", "application/epub+zip"],
-    ["META-INF/container.xml", CONTAINER("OPS/content.opf")],
-    ["OPS/content.opf", PACKAGE(title, ["xhtml/p1.xhtml", "xhtml/p%202.xhtml"])],
-    ["OPS/xhtml/p1.xhtml", PAGE],
-    ["OPS/xhtml/p 2.xhtml", PAGE],
+    ["META-INF/container.xml", containerXml("OPS/content.opf")],
+    ["OPS/content.opf", packageOpf(title, ["xhtml/p1.xhtml", "xhtml/p%202.xhtml"])],
+    ["OPS/xhtml/p1.xhtml", PAGE_XHTML],
+    ["OPS/xhtml/p 2.xhtml", PAGE_XHTML],
   ]);
   if (change.omit) files.delete(change.omit);
   if (change.replace) files.set(...change.replace);
@@ -126,12 +106,7 @@ const broken = [
 
 const GOOD = ["good-epub", "good-volume", "good-pdf", "loose"];
 
-let server: ServerProcess | undefined;
-let base = "";
-/** What the server has printed: its start-up banner, then its log. */
-const banner = () => server?.output() ?? "";
-
-beforeAll(async () => {
+const server = useServerOnSite(site, { CONTENT_DIR: contents }, () => {
   epub(join(contents, "good-epub"), "좋은 책");
   volume(join(contents, "good-volume"), "좋은 전권");
   write(join(contents, "good-pdf", "book.pdf"), PDF);
@@ -157,24 +132,9 @@ beforeAll(async () => {
       },
     ]),
   );
-  mkdirSync(join(site, "dist"));
-  server = spawnServer({
-    ...process.env,
-    PORT: "0",
-    HOST: "127.0.0.1",
-    HOST_EMULATOR: "on",
-    DATA_DIR: join(site, "data"),
-    DIST_DIR: join(site, "dist"),
-    CONTENT_DIR: contents,
-  });
-  // The whole banner: it ends with the line on stopping.
-  base = await listeningAddress(server, "Ctrl-C stops the server.");
-}, 60_000);
-
-afterAll(async () => {
-  if (server) await stopProcesses([server.child]);
-  rmSync(site, { recursive: true, force: true });
 });
+/** What the server has printed: its start-up banner, then its log. */
+const banner = server.output;
 
 describe("a content folder with readable and unreadable books", () => {
   it.each(broken)("the banner names $name ($kind) with its reason", ({ name, kind, reason }) => {
@@ -193,25 +153,20 @@ describe("a content folder with readable and unreadable books", () => {
   });
 
   it("the content list, the library and the host emulator's list leave the unreadable books out", async () => {
-    const listed = (await (await fetch(`${base}/contents/index.json`)).json()) as { name: string }[];
+    const listed = (await (await fetch(`${server.base}/contents/index.json`)).json()) as { name: string }[];
     expect(listed.map((book) => book.name).sort()).toEqual([...GOOD].sort());
 
-    const login = await fetch(`${base}/login`, {
-      method: "POST",
-      redirect: "manual",
-      headers: { origin: base, "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD }).toString(),
-    });
-    const cookie = login.headers
-      .getSetCookie()
-      .map((line) => line.split(";")[0] ?? "")
-      .find((pair) => pair.startsWith("textbook_session="));
+    const cookie = await sessionCookie(server.base, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     expect(cookie).toBeDefined();
-    const library = await (await fetch(`${base}/library`, { headers: { cookie: cookie ?? "" } })).text();
+    const library = await (
+      await fetch(`${server.base}/library`, { headers: { cookie: cookie ?? "" } })
+    ).text();
     for (const name of GOOD) expect(library).toContain(`/contents/${name}/`);
     for (const { name } of broken) expect(library).not.toContain(`/contents/${name}/`);
 
-    const host = (await (await fetch(`${base}/host/contents`)).json()) as { books: { name: string }[] };
+    const host = (await (await fetch(`${server.base}/host/contents`)).json()) as {
+      books: { name: string }[];
+    };
     const names = host.books.map((book) => book.name);
     expect(names).toContain("good-epub");
     expect(names).not.toContain("bad-container");
@@ -220,7 +175,7 @@ describe("a content folder with readable and unreadable books", () => {
   it("a book that becomes unreadable while the server runs is named in the log once it is listed again", async () => {
     const name = "broken-later";
     epub(join(contents, name), "나중에 깨진 책", { omit: "OPS/xhtml/p1.xhtml" });
-    const listed = (await (await fetch(`${base}/contents/index.json`)).json()) as { name: string }[];
+    const listed = (await (await fetch(`${server.base}/contents/index.json`)).json()) as { name: string }[];
     expect(listed.map((book) => book.name)).not.toContain(name);
     await expect
       .poll(banner)
@@ -228,12 +183,12 @@ describe("a content folder with readable and unreadable books", () => {
         `book "${name}" (EPUB, ${join(contents, name)}) cannot be read and is not served: 1 of the 2 pages its package lists are missing (xhtml/p1.xhtml)`,
       );
     // Named once, not again on every listing.
-    await fetch(`${base}/contents/index.json`);
+    await fetch(`${server.base}/contents/index.json`);
     expect(banner().split(`book "${name}"`)).toHaveLength(2);
   });
 
   it("/contents/ shows each unreadable book marked with its reason", async () => {
-    const page = await (await fetch(`${base}/contents/`)).text();
+    const page = await (await fetch(`${server.base}/contents/`)).text();
     const marked = page.slice(page.indexOf("읽을 수 없는 책"));
     expect(marked).not.toBe(page);
     for (const { name } of broken) expect(marked).toContain(`<code>${name}</code>`);
