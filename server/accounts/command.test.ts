@@ -5,7 +5,14 @@
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { api, HOST, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
+import {
+  api,
+  highlightSaveBody,
+  login,
+  postLoginAs,
+  startTestServer,
+  type TestServer,
+} from "../api/test-support";
 import { DEFAULT_DEMO_PUPIL_PASSWORD } from "../auth/settings";
 import { SESSION_CACHE_MS } from "../auth/store";
 import { openDataStore, type StoreSettings } from "../data/db";
@@ -41,26 +48,7 @@ async function run(settings: StoreSettings, args: string[], typed: string[] = []
   return { code, out: out.join("\n"), err: err.join("\n") };
 }
 
-function postLogin(server: TestServer, name: string, password: string) {
-  return server.app.inject({
-    method: "POST",
-    url: "/login",
-    headers: { host: HOST, origin: ORIGIN, "content-type": "application/x-www-form-urlencoded" },
-    payload: new URLSearchParams({ login: name, password }).toString(),
-  });
-}
-
 const generated = (ran: Ran) => /^password: (\S+)$/m.exec(ran.out)?.[1] ?? "";
-
-function saveBody(timestamp: string) {
-  const record = { subBookId: BOOK, pageNumber: "1", action: "create", timestamp, selectionText: "글" };
-  return {
-    platform: "web",
-    bookId: BOOK,
-    annoType: "HIGHLIGHT",
-    annotationList: JSON.stringify({ annotationList: [{ highlightData: [record] }] }),
-  };
-}
 
 async function savedTimestamps(server: TestServer, cookie: string): Promise<string[]> {
   const read = await api(server.app, "getAnnotationList", { platform: "web", bookId: BOOK }, { cookie });
@@ -128,7 +116,7 @@ forEachStore("the account command", (kind) => {
     expect(password).toMatch(/^[a-z2-9]{10}$/);
     const ownLogin = await login((server as TestServer).app, "kim.minsu", "spring-2026");
     expect(await sessionCode(server as TestServer, ownLogin)).toBe("00");
-    expect((await postLogin(server as TestServer, "LEE_T", password)).statusCode).toBe(303);
+    expect((await postLoginAs(server as TestServer, "LEE_T", password)).statusCode).toBe(303);
     const listed = await run(db, ["list"]);
     expect(listed.code).toBe(0);
     expect(listed.out.split("\n")).toEqual([
@@ -228,9 +216,9 @@ forEachStore("the account command", (kind) => {
     ]);
     for (const row of rows) {
       expect(imported.out + imported.err).not.toContain(row?.[4]);
-      expect((await postLogin(server as TestServer, row?.[1] as string, row?.[4] as string)).statusCode).toBe(
-        303,
-      );
+      expect(
+        (await postLoginAs(server as TestServer, row?.[1] as string, row?.[4] as string)).statusCode,
+      ).toBe(303);
     }
     expect((await run(db, ["list"])).out).toContain("park.s   pupil    on     school  박, 서연");
 
@@ -277,7 +265,7 @@ forEachStore("the account command", (kind) => {
     ]);
     expect((await run(db, ["list"])).out).toBe(before.out);
     expect(existsSync(join(dir, "pupils-passwords.csv"))).toBe(false);
-    expect((await postLogin(server as TestServer, "hong01", "anything-at-all")).statusCode).toBe(401);
+    expect((await postLoginAs(server as TestServer, "hong01", "anything-at-all")).statusCode).toBe(401);
   });
 
   it("sets a new password: the old one is refused, and the account's sessions end on the running server within the session cache's time", async () => {
@@ -291,12 +279,12 @@ forEachStore("the account command", (kind) => {
       out: 'new password for "pupil": its sessions and known browsers have ended',
     });
     await expectEndedWithinCache(server as TestServer, cookie);
-    expect((await postLogin(server as TestServer, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD)).statusCode).toBe(
+    expect((await postLoginAs(server as TestServer, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD)).statusCode).toBe(
       401,
     );
-    expect((await postLogin(server as TestServer, "pupil", "our-own-pupil-9")).statusCode).toBe(303);
+    expect((await postLoginAs(server as TestServer, "pupil", "our-own-pupil-9")).statusCode).toBe(303);
     const made = await run(db, ["password", "pupil", "--generate"]);
-    expect((await postLogin(server as TestServer, "pupil", generated(made))).statusCode).toBe(303);
+    expect((await postLoginAs(server as TestServer, "pupil", generated(made))).statusCode).toBe(303);
     expect((await run(db, ["password", "nobody"], ["our-own-pupil-9", "our-own-pupil-9"])).err).toBe(
       'There is no account "nobody".',
     );
@@ -309,7 +297,9 @@ forEachStore("the account command", (kind) => {
       0,
     );
     const cookie = await login(app, "hong01", "hong-pass-1");
-    expect((await api(app, "setAnnotationList", saveBody("20260301090000001"), { cookie })).status).toBe(200);
+    expect(
+      (await api(app, "setAnnotationList", highlightSaveBody(BOOK, "20260301090000001"), { cookie })).status,
+    ).toBe(200);
     expect(await sessionCode(server as TestServer, cookie)).toBe("00");
 
     const off = await run(db, ["off", "hong01"]);
@@ -318,7 +308,7 @@ forEachStore("the account command", (kind) => {
       out: '"hong01" is switched off: it cannot log in, its sessions have ended (on running servers within 2 s), its records are kept',
     });
     await expectEndedWithinCache(server as TestServer, cookie);
-    const refused = await postLogin(server as TestServer, "hong01", "hong-pass-1");
+    const refused = await postLoginAs(server as TestServer, "hong01", "hong-pass-1");
     expect(refused.statusCode).toBe(403);
     expect(refused.body).toContain("사용이 중지된 계정입니다.");
     expect(refused.cookies.find((c) => c.name === "textbook_session")).toBeUndefined();

@@ -57,14 +57,39 @@ export async function startTestServer(env: Record<string, string> = {}, dir?: st
   };
 }
 
-/** Logs in through the form and returns the Cookie header value. */
-export async function login(app: FastifyInstance, user: string, password: string): Promise<string> {
-  const reply = await app.inject({
+/**
+ * Posts the login form with `fields` as a browser does: from the page's origin (`origin`, none when
+ * null), from `remoteAddress` (127.0.0.1 unless given), with the cookies of `cookie` when given.
+ */
+export function postLoginForm(
+  app: FastifyInstance,
+  fields: Record<string, string>,
+  {
+    origin = ORIGIN,
+    remoteAddress,
+    cookie,
+  }: { origin?: string | null; remoteAddress?: string; cookie?: string } = {},
+) {
+  const headers: Record<string, string> = { host: HOST, "content-type": "application/x-www-form-urlencoded" };
+  if (origin) headers.origin = origin;
+  if (cookie) headers.cookie = cookie;
+  return app.inject({
     method: "POST",
     url: "/login",
-    headers: { host: HOST, origin: ORIGIN, "content-type": "application/x-www-form-urlencoded" },
-    payload: new URLSearchParams({ login: user, password }).toString(),
+    headers,
+    remoteAddress,
+    payload: new URLSearchParams(fields).toString(),
   });
+}
+
+/** Logs in through the form; the reply (303 and a session for a login that holds). */
+export function postLoginAs(server: TestServer, login: string, password: string) {
+  return postLoginForm(server.app, { login, password });
+}
+
+/** Logs in through the form and returns the Cookie header value. */
+export async function login(app: FastifyInstance, user: string, password: string): Promise<string> {
+  const reply = await postLoginForm(app, { login: user, password });
   const cookie = reply.cookies.find((c) => c.name === "textbook_session");
   if (reply.statusCode !== 303 || !cookie) throw new Error(`login failed: ${reply.statusCode} ${reply.body}`);
   return `textbook_session=${cookie.value}`;
@@ -86,6 +111,17 @@ export async function api(
     payload: JSON.stringify(body),
   });
   return { status: reply.statusCode, json: reply.json() as Loose };
+}
+
+/** The body of a save of one highlight record of `book` on its page 1, created at `timestamp`. */
+export function highlightSaveBody(book: string, timestamp: string) {
+  const record = { subBookId: book, pageNumber: "1", action: "create", timestamp, selectionText: "글" };
+  return {
+    platform: "web",
+    bookId: book,
+    annoType: "HIGHLIGHT",
+    annotationList: JSON.stringify({ annotationList: [{ highlightData: [record] }] }),
+  };
 }
 
 /** The settings that put a test server on `kind`'s database: a new PostgreSQL database each call. */

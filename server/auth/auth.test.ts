@@ -3,7 +3,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { api, HOST, login, ORIGIN, startTestServerOn, type TestServer } from "../api/test-support";
+import {
+  api,
+  HOST,
+  login,
+  ORIGIN,
+  postLoginForm,
+  startTestServerOn,
+  type TestServer,
+} from "../api/test-support";
 import { forEachStore } from "../data/test-stores";
 import { returnPath } from "./access";
 import { hashPassword, verifyPassword } from "./password";
@@ -16,15 +24,7 @@ function postLogin(
   origin: string | null = ORIGIN,
   remoteAddress = "127.0.0.1",
 ) {
-  const headers: Record<string, string> = { host: HOST, "content-type": "application/x-www-form-urlencoded" };
-  if (origin) headers.origin = origin;
-  return server.app.inject({
-    method: "POST",
-    url: "/login",
-    headers,
-    remoteAddress,
-    payload: new URLSearchParams(fields).toString(),
-  });
+  return postLoginForm(server.app, fields, { origin, remoteAddress });
 }
 
 forEachStore("login and sessions", (kind) => {
@@ -200,18 +200,11 @@ forEachStore("login and sessions", (kind) => {
     for (let i = 0; i < 4; i++)
       await postLogin(server, { login: "pupil", password: `wrong${i}` }, ORIGIN, `203.0.113.${i}`);
     const owner = (cookie?: string) =>
-      server.app.inject({
-        method: "POST",
-        url: "/login",
-        headers: {
-          host: HOST,
-          origin: ORIGIN,
-          "content-type": "application/x-www-form-urlencoded",
-          ...(cookie ? { cookie } : {}),
-        },
-        remoteAddress: "192.0.2.9",
-        payload: new URLSearchParams({ login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD }).toString(),
-      });
+      postLoginForm(
+        server.app,
+        { login: "pupil", password: DEFAULT_DEMO_PUPIL_PASSWORD },
+        { remoteAddress: "192.0.2.9", cookie },
+      );
     // While a guess holds the name's check, the owner's known browser logs in at once; another
     // waits for the guess's check to end and then for its own slow-down.
     const guess = postLogin(server, { login: "pupil", password: "guess" }, ORIGIN, "198.51.100.1");

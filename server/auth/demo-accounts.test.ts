@@ -5,7 +5,15 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { api, HOST, type Loose, login, ORIGIN, startTestServer, type TestServer } from "../api/test-support";
+import {
+  api,
+  highlightSaveBody,
+  type Loose,
+  login,
+  postLoginAs,
+  startTestServer,
+  type TestServer,
+} from "../api/test-support";
 import { addPost, classPosts } from "../community/boards";
 import { communityUserKey, SEED_CLASSES, SEED_SCHOOL, schoolArea, userClasses } from "../community/store";
 import { forEachStore } from "../data/test-stores";
@@ -32,28 +40,9 @@ const OFF_LINES = [
   "  demo classes: joining switched off with the demo accounts (their members and posts stay)",
 ];
 
-function postLogin(server: TestServer, name: string, password: string) {
-  return server.app.inject({
-    method: "POST",
-    url: "/login",
-    headers: { host: HOST, origin: ORIGIN, "content-type": "application/x-www-form-urlencoded" },
-    payload: new URLSearchParams({ login: name, password }).toString(),
-  });
-}
-
 async function sessionCode(server: TestServer, cookie: string): Promise<string> {
   return (await api(server.app, "getAnnotationList", { platform: "web", bookId: BOOK }, { cookie })).json
     .zqHeader.responseCode;
-}
-
-function saveBody(timestamp: string) {
-  const record = { subBookId: BOOK, pageNumber: "1", action: "create", timestamp, selectionText: "글" };
-  return {
-    platform: "web",
-    bookId: BOOK,
-    annoType: "HIGHLIGHT",
-    annotationList: JSON.stringify({ annotationList: [{ highlightData: [record] }] }),
-  };
 }
 
 /** The banner's demo lines for the server as it started (the host emulator is on in these tests). */
@@ -122,7 +111,7 @@ forEachStore("the demo accounts at each start on a used data folder", (kind) => 
       TEACHER_LINE,
       CLASS_LINE,
     ]);
-    expect((await postLogin(s, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD)).statusCode).toBe(401);
+    expect((await postLoginAs(s, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD)).statusCode).toBe(401);
     expect(await sessionCode(s, oldPupil)).toBe("99");
     expect(await sessionCode(s, teacher)).toBe("00");
     const newPupil = await login(s.app, "pupil", "our-own-pupil-7");
@@ -136,8 +125,8 @@ forEachStore("the demo accounts at each start on a used data folder", (kind) => 
       '  demo pupil: login "pupil", its password as set before (not the default; set DEMO_PUPIL_PASSWORD to change it)',
     );
     expect(await sessionCode(s, newPupil)).toBe("00");
-    expect((await postLogin(s, "pupil", "our-own-pupil-7")).statusCode).toBe(303);
-    expect((await postLogin(s, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD)).statusCode).toBe(401);
+    expect((await postLoginAs(s, "pupil", "our-own-pupil-7")).statusCode).toBe(303);
+    expect((await postLoginAs(s, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD)).statusCode).toBe(401);
   });
 
   it("a DEMO_CLASS_PASSWORD given at a later start is the join password of all four demo classes", async () => {
@@ -163,7 +152,8 @@ forEachStore("the demo accounts at each start on a used data folder", (kind) => 
     let s = await start();
     const pupil = await login(s.app, "pupil", DEFAULT_DEMO_PUPIL_PASSWORD);
     expect(
-      (await api(s.app, "setAnnotationList", saveBody("20260302090000001"), { cookie: pupil })).status,
+      (await api(s.app, "setAnnotationList", highlightSaveBody(BOOK, "20260302090000001"), { cookie: pupil }))
+        .status,
     ).toBe(200);
     const emulatorClasses = async (server: TestServer) => {
       const { userId } = await demoUser(server.app.data);
@@ -196,7 +186,7 @@ forEachStore("the demo accounts at each start on a used data folder", (kind) => 
       ["pupil", DEFAULT_DEMO_PUPIL_PASSWORD],
       ["teacher", DEFAULT_DEMO_TEACHER_PASSWORD],
     ]) {
-      const refused = await postLogin(s, name as string, password as string);
+      const refused = await postLoginAs(s, name as string, password as string);
       expect(refused.statusCode).toBe(403);
       expect(refused.body).toContain("사용이 중지된 계정입니다.");
     }
@@ -222,7 +212,7 @@ forEachStore("the demo accounts at each start on a used data folder", (kind) => 
     expect(read.json.zqBody.annotationList[0].highlightData.map((r: Loose) => r.timestamp)).toEqual([
       "20260302090000001",
     ]);
-    expect((await postLogin(s, "teacher", DEFAULT_DEMO_TEACHER_PASSWORD)).statusCode).toBe(403);
+    expect((await postLoginAs(s, "teacher", DEFAULT_DEMO_TEACHER_PASSWORD)).statusCode).toBe(403);
     expect(await joinDemoClasses(s, other, DEFAULT_DEMO_CLASS_PASSWORD)).toEqual(
       SEED_CLASSES.map(() => "클래스에 가입되었습니다."),
     );
@@ -242,8 +232,8 @@ forEachStore("the demo accounts at each start on a used data folder", (kind) => 
     expect((await bannerOf(s))[1]).toBe(
       '  demo teacher: none, login "teacher" is one of the school\'s own accounts (set DEMO_TEACHER_LOGIN to another login)',
     );
-    expect((await postLogin(s, "teacher", "school-teacher-1")).statusCode).toBe(303);
-    expect((await postLogin(s, "teacher", "demo-teacher-2")).statusCode).toBe(401);
+    expect((await postLoginAs(s, "teacher", "school-teacher-1")).statusCode).toBe(303);
+    expect((await postLoginAs(s, "teacher", "demo-teacher-2")).statusCode).toBe(401);
     // Nor made the demo classes' teacher.
     const teacher = await findUserForLogin(s.app.data, "teacher");
     const row = await s.app.data.get<{ teacher_id: string }>(
@@ -253,7 +243,7 @@ forEachStore("the demo accounts at each start on a used data folder", (kind) => 
     expect(row?.teacher_id).not.toBe(String(teacher?.id));
     // An off start leaves it on.
     s = await start({ SEED_DEMO_USERS: "N" });
-    expect((await postLogin(s, "teacher", "school-teacher-1")).statusCode).toBe(303);
+    expect((await postLoginAs(s, "teacher", "school-teacher-1")).statusCode).toBe(303);
   });
 });
 

@@ -5,7 +5,7 @@
 // or one of another name is worth nothing: such a try waits as a fresh browser's does.
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { scheduler } from "../../common/scheduler";
-import { HOST, ORIGIN, startTestServerOn, type TestServer } from "../api/test-support";
+import { postLoginForm, startTestServerOn, type TestServer } from "../api/test-support";
 import { forEachStore } from "../data/test-stores";
 import { setPasswordHash, switchAccount } from "./accounts";
 import { hashPassword } from "./password";
@@ -31,24 +31,14 @@ function tryLogin(
   mark?: string,
 ): Promise<Try> {
   const started = Date.now();
-  return server.app
-    .inject({
-      method: "POST",
-      url: "/login",
-      headers: {
-        host: HOST,
-        origin: ORIGIN,
-        "content-type": "application/x-www-form-urlencoded",
-        ...(mark ? { cookie: `${DEVICE}=${mark}` } : {}),
-      },
-      remoteAddress: address,
-      payload: new URLSearchParams(fields).toString(),
-    })
-    .then((reply) => ({
-      status: reply.statusCode,
-      ms: Date.now() - started,
-      mark: reply.cookies.find((c) => c.name === DEVICE)?.value ?? mark,
-    }));
+  return postLoginForm(server.app, fields, {
+    remoteAddress: address,
+    cookie: mark ? `${DEVICE}=${mark}` : undefined,
+  }).then((reply) => ({
+    status: reply.statusCode,
+    ms: Date.now() - started,
+    mark: reply.cookies.find((c) => c.name === DEVICE)?.value ?? mark,
+  }));
 }
 
 async function counted(server: TestServer, scope: string, key?: string): Promise<number> {
