@@ -1,12 +1,11 @@
 // @vitest-environment node
 // npm run bench makes its large books in a folder of its own, serves them beside the samples and
 // takes them away: the sample library is left as it was.
-import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it, vi } from "vitest";
-import { repoRoot } from "../server/process-test-support";
+import { repoRoot, runToEnd } from "../server/process-test-support";
 import { findChromium } from "./chromium.mjs";
 
 // It builds every page first; on a busy machine that takes minutes.
@@ -24,19 +23,11 @@ it("npm run bench leaves no benchmark book in the sample library nor in the temp
   const temp = join(site, "tmp");
   mkdirSync(temp);
   // A filter no benchmark matches: the run makes its books, starts its server and browser, and ends.
-  const child = spawn("npm", ["run", "bench", "--", "no-benchmark-is-named-so"], {
-    cwd: repoRoot,
-    env: { ...process.env, DIST_DIR: join(site, "dist"), TMPDIR: temp },
-    stdio: ["ignore", "pipe", "pipe"],
+  const { code, output } = await runToEnd("npm", ["run", "bench", "--", "no-benchmark-is-named-so"], {
+    ...process.env,
+    DIST_DIR: join(site, "dist"),
+    TMPDIR: temp,
   });
-  let output = "";
-  child.stdout.on("data", (chunk) => {
-    output += chunk;
-  });
-  child.stderr.on("data", (chunk) => {
-    output += chunk;
-  });
-  const code = await new Promise<number | null>((done) => child.on("exit", done));
   expect(code, output).toBe(0);
   expect(output).toContain("benchmark book sample-large: ");
   expect(output).toContain("benchmark book sample-pdf-large: ");

@@ -68,3 +68,21 @@ export async function stopProcesses(children: ChildProcess[]): Promise<void> {
     ),
   );
 }
+
+/** How a command ended: its exit code and all it printed on either stream. */
+export interface Finished {
+  code: number | null;
+  output: string;
+}
+
+/** Runs `command` with `args` from the repository's root, with `env` as its whole environment, to its end. */
+export function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<Finished> {
+  const child = spawn(command, args, { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+  let output = "";
+  const add = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout?.on("data", add);
+  child.stderr?.on("data", add);
+  return new Promise((done) => child.on("exit", (code) => done({ code, output })));
+}

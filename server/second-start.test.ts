@@ -1,12 +1,12 @@
 // @vitest-environment node
 // A running server is never broken by another start: a start on its port stops before it builds,
 // and a build puts its pages in place whole while the server keeps answering.
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, readlinkSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
-import { listeningAddress, repoRoot, spawnServer, stopProcesses } from "./process-test-support";
+import { listeningAddress, runToEnd, spawnServer, stopProcesses } from "./process-test-support";
 
 // Each test builds every page once; on a busy machine that takes minutes.
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
@@ -22,22 +22,8 @@ const env = {
 };
 const running: ChildProcess[] = [];
 
-interface Finished {
-  code: number | null;
-  output: string;
-}
-
-function run(args: string[], extra: Record<string, string> = {}): Promise<Finished> {
-  const child = spawn(process.execPath, args, { cwd: repoRoot, env: { ...env, ...extra }, stdio: "pipe" });
-  let output = "";
-  child.stdout.on("data", (chunk) => {
-    output += chunk;
-  });
-  child.stderr.on("data", (chunk) => {
-    output += chunk;
-  });
-  return new Promise((done) => child.on("exit", (code) => done({ code, output })));
-}
+const run = (args: string[], extra: Record<string, string> = {}) =>
+  runToEnd(process.execPath, args, { ...env, ...extra });
 
 const build = () => run(["scripts/build.mjs"]);
 

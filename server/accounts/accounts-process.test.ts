@@ -11,33 +11,21 @@ import { verifyPassword } from "../auth/password";
 import { findUserForLogin } from "../auth/store";
 import { openDataStore } from "../data/db";
 import { forEachStore } from "../data/test-stores";
-import { repoRoot } from "../process-test-support";
+import { type Finished, repoRoot, runToEnd } from "../process-test-support";
 
 vi.setConfig({ testTimeout: 60_000 });
-
-interface Finished {
-  code: number | null;
-  output: string;
-}
 
 function finished(child: ChildProcess, output: () => string): Promise<Finished> {
   return new Promise((done) => child.on("exit", (code) => done({ code, output: output() })));
 }
 
 function npmAccounts(args: string[], env: Record<string, string | undefined>): Promise<Finished> {
-  const child = spawn("npm", ["run", "--silent", "accounts", "--", ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: undefined, DATABASE_URL: undefined, ...env },
-    stdio: ["ignore", "pipe", "pipe"],
+  return runToEnd("npm", ["run", "--silent", "accounts", "--", ...args], {
+    ...process.env,
+    DATA_DIR: undefined,
+    DATABASE_URL: undefined,
+    ...env,
   });
-  let output = "";
-  child.stdout.on("data", (chunk) => {
-    output += chunk;
-  });
-  child.stderr.on("data", (chunk) => {
-    output += chunk;
-  });
-  return finished(child, () => output);
 }
 
 let server: TestServer | undefined;
