@@ -45,6 +45,32 @@ const boundary = "----cut-off";
 const head = (name: string, value: string) =>
   `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 
+/**
+ * Writes in the store of `env` (on `dir`'s data folder) the lease of each writer of `writers` that
+ * has one ([writer, its expiry, none for no lease]); the paths of a part file of each in `files`, in order.
+ */
+async function leasedParts(
+  env: Record<string, string>,
+  dir: string,
+  files: string,
+  writers: [string, number | undefined][],
+): Promise<string[]> {
+  const db = await openDataStore({ dataDir: join(dir, "data"), databaseUrl: env.DATABASE_URL });
+  const paths: string[] = [];
+  for (const [n, [writer, expires]] of writers.entries()) {
+    if (expires !== undefined)
+      await db.run(
+        "INSERT INTO leases (name, holder, expires_at) VALUES (?, ?, ?)",
+        writerLease(writer),
+        writer,
+        expires,
+      );
+    paths.push(join(files, `${String(n).repeat(32)}.${writer}.part`));
+  }
+  await db.close();
+  return paths;
+}
+
 forEachStore("uploads", (kind) => {
   it("leave nothing behind when the connection ends in the middle of the file", async () => {
     server = await startTestServerOn(kind);
@@ -134,19 +160,12 @@ forEachStore("uploads", (kind) => {
       ["other-server.4323.00000003", undefined, true],
     ];
     const env = await databaseEnv(kind);
-    const db = await openDataStore({ dataDir: join(dir, "data"), databaseUrl: env.DATABASE_URL });
-    const paths: string[] = [];
-    for (const [n, [writer, expires]] of cases.entries()) {
-      if (expires !== undefined)
-        await db.run(
-          "INSERT INTO leases (name, holder, expires_at) VALUES (?, ?, ?)",
-          writerLease(writer),
-          writer,
-          expires,
-        );
-      paths.push(join(files, `${String(n).repeat(32)}.${writer}.part`));
-    }
-    await db.close();
+    const paths = await leasedParts(
+      env,
+      dir,
+      files,
+      cases.map(([writer, expires]) => [writer, expires]),
+    );
     // The old form names no writer: cleared once untouched for an hour.
     const stale = join(files, `${"a".repeat(32)}.part`);
     const receiving = join(files, `${"b".repeat(32)}.part`);
@@ -197,18 +216,12 @@ forEachStore("uploads", (kind) => {
       [`${here}.${process.ppid}.0000500e`, now, soon, false, true],
     ];
     const env = await databaseEnv(kind);
-    const db = await openDataStore({ dataDir: join(dir, "data"), databaseUrl: env.DATABASE_URL });
-    const paths: string[] = [];
-    for (const [n, [writer, , expires]] of cases.entries()) {
-      await db.run(
-        "INSERT INTO leases (name, holder, expires_at) VALUES (?, ?, ?)",
-        writerLease(writer),
-        writer,
-        expires,
-      );
-      paths.push(join(files, `${String(n).repeat(32)}.${writer}.part`));
-    }
-    await db.close();
+    const paths = await leasedParts(
+      env,
+      dir,
+      files,
+      cases.map(([writer, , expires]) => [writer, expires]),
+    );
     for (const [n, [, written]] of cases.entries()) {
       writeFileSync(paths[n] ?? "", "x");
       utimesSync(paths[n] ?? "", written / 1000, written / 1000);
