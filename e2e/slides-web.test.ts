@@ -2,8 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { sampleBook } from "./support/contents";
-import { menuShown } from "./support/highlights";
-import { selectPassage } from "./support/memos";
+import { highlightPassage, openHighlightList } from "./support/data-room";
 import { openFromLibraryAt } from "./support/page-engine";
 import { useOwnServer } from "./support/server";
 import { DEMO_PUPIL, loggedInContext } from "./support/web";
@@ -17,17 +16,9 @@ describe("the browser's slides", () => {
     const pupil = await loggedInContext(browser.browser, server.baseURL, DEMO_PUPIL);
     const { page } = pupil;
     await openFromLibraryAt(page, epub.name, 3);
-    const text = await selectPassage(page, "iframe_left", 0, 14);
-    await expect.poll(() => menuShown(page)).toBe(true);
-    await page.click("#annotation_highlight");
-    await page.locator(".highlight-modal.on").waitFor();
-    const saved = page.waitForResponse((r) => r.url().endsWith("/api/setAnnotationList"));
-    await page.click("#annotation_highlight_popup_color_yellow");
-    await saved;
+    const { text } = await highlightPassage(page, 0, 14);
 
-    await page.click("#btn_B_menu");
-    await page.click("#footer_menu #btn_folder");
-    await page.click("#btn_highlight_list");
+    await openHighlightList(page);
     await expect.poll(() => page.locator("#item_list2 a.items").allTextContents()).toEqual([text]);
     await page.click("#item_list2 .list-go");
     const slide = page.locator("#highlight_slide_popup.on");

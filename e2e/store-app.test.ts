@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
+import { openHighlightList } from "./support/data-room";
 import { type EmulatedApp, type HostMessage, openInProfile } from "./support/emulator";
 import { dragSelect, marks, menuShown, type PageFrame } from "./support/highlights";
 import { completions, pressTurn, screenState, waitForCompletion } from "./support/page-engine";
@@ -90,9 +91,7 @@ describe("the Windows store app with its build of the viewer", () => {
     }
 
     // The data room deletes the ticked highlight by itself and asks for the list again.
-    await page.click("#btn_B_menu");
-    await page.click("#footer_menu #btn_folder");
-    await page.click("#btn_highlight_list");
+    await openHighlightList(page);
     const rows = page.locator("input[name='chkHighlight']");
     await expect.poll(() => rows.count()).toBe(1);
     await rows.first().check();
