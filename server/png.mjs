@@ -24,18 +24,27 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-function rgbaPng(width, height, raw) {
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PALETTE_COLOURS = 3;
+const RGBA_COLOURS = 6;
+
+/** A PNG file of 8-bit samples of `colourType`: its signature, header, the chunks `body` ([type, data]) and end. */
+function pngFile(width, height, colourType, body) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
-  header[9] = 6;
+  header[9] = colourType;
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    SIGNATURE,
     chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw)),
+    ...body.map(([type, data]) => chunk(type, data)),
     chunk("IEND", Buffer.alloc(0)),
   ]);
+}
+
+function rgbaPng(width, height, raw) {
+  return pngFile(width, height, RGBA_COLOURS, [["IDAT", deflateSync(raw)]]);
 }
 
 /**
@@ -180,16 +189,8 @@ export function compactPng(png) {
       raw[y * (1 + width) + 1 + x] = index;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 3;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("PLTE", Buffer.from(palette.flat())),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
+  return pngFile(width, height, PALETTE_COLOURS, [
+    ["PLTE", Buffer.from(palette.flat())],
+    ["IDAT", deflateSync(raw, { level: 9 })],
   ]);
 }
