@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
-import { type EmulatedApp, openInProfile, seedHostAnnotation } from "./support/emulator";
+import { type EmulatedApp, openInProfile } from "./support/emulator";
 import { menuShown } from "./support/highlights";
 import {
   icons,
@@ -15,6 +15,7 @@ import {
   openMemoForm,
   popupFields,
   popupShown,
+  seedHostAnnotation,
   selectPassage,
   touchDrag,
 } from "./support/memos";

@@ -8,7 +8,6 @@
  */
 import { randomUUID } from "node:crypto";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { expect } from "vitest";
 import { type ProfileName, profiles } from "../../host/profiles";
 import type { HostMessage, RecordedReply, ScriptedReply } from "../../host/types";
 import { SESSION_COOKIE } from "../../server/host-emulator/session-log";
@@ -70,20 +69,6 @@ export function readLog(base: string, session: string): Promise<HostLog> {
 
 export async function clearLog(base: string, session: string): Promise<void> {
   await hostFetch(base, session, "DELETE", "/log");
-}
-
-/** Puts an annotation record of `type` ("memoData", "datalinkData" …) in the emulated host's store, as if the host had saved it. */
-export async function seedHostAnnotation(
-  base: string,
-  type: string,
-  record: Record<string, unknown>,
-): Promise<void> {
-  const response = await fetch(`${base}/host/annotations/save`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ parameters: { annotationType: type, [type]: record } }),
-  });
-  expect(response.ok).toBe(true);
 }
 
 async function poll<T>(what: string, timeout: number, probe: () => Promise<T | undefined>): Promise<T> {

@@ -1,6 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
-import { seedHostAnnotation } from "./emulator";
 import { menuShown, type PageFrame } from "./highlights";
 
 // Memos as a learner makes them: a passage selected in a page frame, the selection menu's 메모,
@@ -122,6 +121,20 @@ export const MEMO_SAVE_MEMBERS = [
   "zindex",
   "isbookmark",
 ];
+
+/** Puts an annotation record of `type` ("memoData", "datalinkData" …) in the emulated host's store, as if the host had saved it. */
+export async function seedHostAnnotation(
+  base: string,
+  type: string,
+  record: Record<string, unknown>,
+): Promise<void> {
+  const response = await fetch(`${base}/host/annotations/save`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ parameters: { annotationType: type, [type]: record } }),
+  });
+  expect(response.ok).toBe(true);
+}
 
 /** Puts a memo of the book in the emulated host's store: a plain one at the page's corner, with `memo`'s fields over it. */
 export function seedHostMemo(
