@@ -41,6 +41,13 @@ export function viewportOf(width, height, usage) {
   return viewport;
 }
 
+/** Where a `--where` text opens the viewer: the host emulator's Android profile or a plain browser. */
+export function whereOf(text, usage) {
+  if (text !== "android" && text !== "browser")
+    stopNow(`--where is android or browser, not "${text}"`, usage);
+  return text;
+}
+
 /** Runs the script's work; a `ScriptStop` ends it with its message and exit code 2. */
 export async function runScript(work) {
   try {

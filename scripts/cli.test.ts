@@ -33,6 +33,12 @@ describe("first-page scripts", () => {
       /no server answers at http:\/\/127\.0\.0\.1:1/,
     ],
     ["first-page-trace.mjs", ["--where", "ios"], 2, /--where is android or browser, not "ios"/],
+    [
+      "first-page-ab.mjs",
+      ["--where", "web", "--base", "http://127.0.0.1:1", "--base", "http://127.0.0.1:2"],
+      2,
+      /--where is android or browser, not "web"/,
+    ],
     ["first-page-trace.mjs", ["--throttle", "0"], 2, /--throttle takes rates of 1 or more/],
     [
       "first-page-trace.mjs",

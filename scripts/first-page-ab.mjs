@@ -7,7 +7,8 @@
 // a machine shows the drift, not the change.
 //
 // Each server is started with DIST_DIR set to its build (and the same CONTENT_DIR); the viewer is
-// opened in the host emulator's Android profile.
+// opened in the host emulator's Android profile, or with `--where browser` in a plain browser, as
+// the demo pupil logged in once per server (each load's new context starts with that session).
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumHelp, findChromium } from "./chromium.mjs";
 import {
@@ -18,11 +19,13 @@ import {
   stopNow,
   throttleRates,
   viewportOf,
+  whereOf,
 } from "./cli.mjs";
-import { FIRST_SCREEN_MARK, SHOWN_MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
+import { FIRST_SCREEN_MARK, logInAsPupil, SHOWN_MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
 
 const USAGE = `usage: node scripts/first-page-ab.mjs --base http://127.0.0.1:PORT_A --base http://127.0.0.1:PORT_B
-         [--book sous-le-vent] [--throttle 1,4] [--rounds 12] [--width 800 --height 1100]
+         [--book sous-le-vent] [--where android|browser] [--throttle 1,4] [--rounds 12]
+         [--width 800 --height 1100]
 
 Each --base is a server of its own (npm start, or node --import tsx server/main.ts) started with
 DIST_DIR set to the build to compare and the same CONTENT_DIR.`;
@@ -32,11 +35,13 @@ const MARKS = ["viewer:ready-1", "book-model:filled", "viewer:ready-16", FIRST_S
 const opts = cliOptions(USAGE, {
   base: { type: "string", multiple: true },
   book: { type: "string", multiple: true },
+  where: { type: "string", default: "android" },
   throttle: { type: "string", default: "1,4" },
   rounds: { type: "string", default: "12" },
   width: { type: "string", default: "800" },
   height: { type: "string", default: "1100" },
 });
+const where = whereOf(opts.where, USAGE);
 const bases = opts.base ?? [];
 if (bases.length < 2) stopNow("give two or more --base addresses, one per build", USAGE);
 for (const base of bases) await expectServer(base, "start that build's server first");
@@ -47,9 +52,26 @@ if (!(rounds >= 1)) stopNow("--rounds must be 1 or more", USAGE);
 const throttles = throttleRates(opts.throttle, USAGE);
 const viewport = viewportOf(opts.width, opts.height, USAGE);
 
+/** Each server's session of the demo pupil, for a plain browser's loads; none in the host profile. */
+const sessions = new Map();
+async function sessionOf(browser, base) {
+  if (where !== "browser") return undefined;
+  if (!sessions.has(base)) {
+    const context = await browser.newContext({ baseURL: base });
+    try {
+      await logInAsPupil(await context.newPage());
+      sessions.set(base, await context.storageState());
+    } finally {
+      await context.close();
+    }
+  }
+  return sessions.get(base);
+}
+
 /** The marks' times of one load of the viewer from `base`, in ms after its navigation. */
 async function load(browser, base, book, throttle) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const storageState = await sessionOf(browser, base);
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, storageState });
   try {
     const page = await context.newPage();
     if (throttle > 1) {
@@ -57,7 +79,7 @@ async function load(browser, base, book, throttle) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     }
     await watchFirstScreen(page);
-    await page.goto(new URL(viewerURL("android", book), base).href, { waitUntil: "commit" });
+    await page.goto(new URL(viewerURL(where, book), base).href, { waitUntil: "commit" });
     const seen = await page.evaluate(() =>
       Promise.race([
         window.__firstShown.then(() => true),
@@ -106,7 +128,7 @@ await runScript(async () => {
           }
         }
         console.log(
-          `\n${book}, ${viewport.width} × ${viewport.height}, CPU ${throttle}x, ${rounds} loads each, taken in turn`,
+          `\n${book}, ${where}, ${viewport.width} × ${viewport.height}, CPU ${throttle}x, ${rounds} loads each, taken in turn`,
         );
         console.log(`| build | ${MARKS.join(" | ")} |`);
         console.log(`|---|${MARKS.map(() => "---|").join("")}`);

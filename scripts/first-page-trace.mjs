@@ -25,8 +25,9 @@ import {
   stopNow,
   throttleRates,
   viewportOf,
+  whereOf,
 } from "./cli.mjs";
-import { FIRST_SCREEN_MARK as MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
+import { logInAsPupil, FIRST_SCREEN_MARK as MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 
@@ -47,10 +48,7 @@ const opts = cliOptions(USAGE, {
   width: { type: "string", default: "1280" },
   height: { type: "string", default: "800" },
 });
-for (const where of opts.where ?? []) {
-  if (where !== "android" && where !== "browser")
-    stopNow(`--where is android or browser, not "${where}"`, USAGE);
-}
+for (const where of opts.where ?? []) whereOf(where, USAGE);
 const throttles = throttleRates(opts.throttle, USAGE);
 const viewport = viewportOf(opts.width, opts.height, USAGE);
 if (opts.base)
@@ -110,10 +108,7 @@ async function record(browser, baseURL, where, book, throttle) {
   try {
     const page = await context.newPage();
     if (where === "browser") {
-      await page.goto("/login");
-      await page.fill("#login", "pupil");
-      await page.fill("#password", "pupil1234");
-      await Promise.all([page.waitForURL("**/library"), page.click('button[type="submit"]')]);
+      await logInAsPupil(page);
       await page.goto("about:blank");
     }
     const requests = [];

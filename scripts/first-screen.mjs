@@ -24,6 +24,14 @@ export const viewerURL = (where, book) =>
     ? `/emu/android/viewer/index.html?${bookQuery(book)}&logon_id=demo`
     : `/viewer/web.html?${bookQuery(book)}&logon_id=pupil`;
 
+/** Logs the demo pupil in on `page` (its context's base address), as a person would, for `browser` loads. */
+export async function logInAsPupil(page) {
+  await page.goto("/login");
+  await page.fill("#login", "pupil");
+  await page.fill("#password", "pupil1234");
+  await Promise.all([page.waitForURL("**/library"), page.click('button[type="submit"]')]);
+}
+
 /** The mark the scripts' watch puts when the first screen is shown as the peer harness takes it. */
 export const SHOWN_MARK = "first-screen:shown";
 
