@@ -79,6 +79,28 @@ describe("applying the option list", () => {
     expect($(".simple-quick-menu").style.display).toBe("none");
   });
 
+  it.each([
+    ["the list the server wrote into the page", list(SEEDED), 0],
+    ["a page value that is no list", "[]", 1],
+  ])("%s: applied as the answer is, without a request, or asked for", (_case, served, requests) => {
+    resetFloatingMenu();
+    document.body.innerHTML = `<button id="btn_toc"></button><button id="btn_share"></button>${menuMarkup}`;
+    vi.mocked(WebAPI.getOptionMenuInfo).mockClear();
+    const settings = vi.fn();
+    Object.assign(w, { servedOptionList: served, API_CALL_SETTING_MENU: settings, CONFIG_FLIP_SOUND: "N" });
+    installFloatingMenu();
+    expect(WebAPI.getOptionMenuInfo).toHaveBeenCalledTimes(requests);
+    expect("servedOptionList" in w).toBe(false);
+    if (requests) {
+      expect(ringTitles("custom")).toEqual([]);
+      return;
+    }
+    expect(ringTitles("custom")).toEqual(["내 서재", "차례", "내 자료함", "펜 쓰기", "검색", "확대"]);
+    expect(settings).toHaveBeenCalledWith("", "Y", "", "");
+    expect(storedOptions()).toBe(served);
+    expect(getComputedStyle($("#floating_menus")).visibility).toBe("visible");
+  });
+
   it("the page history puts its two items at the middle places; off removes them and their places", () => {
     getOptionMenuInfoCallBack(list([["216", "Y"]]));
     const items = Array.from(

@@ -8,6 +8,7 @@ import { INSTALLATION } from "../../../common/installation";
 import { fixedMarkup, jsMsgbox, type MsgboxText } from "../../../common/msgbox";
 import { callGlobal, publish } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
+import { SERVED_OPTION_LIST } from "../../../common/served-page";
 import { copyIcons } from "../../core/deferred-icons";
 import { WebAPI } from "../web-api";
 import {
@@ -400,7 +401,7 @@ function onKey(event: KeyboardEvent): void {
 
 let installed = false;
 
-/** Set-up at document ready: handlers, the start place, the page functions and the option request. */
+/** Set-up at document ready: handlers, the start place, the page functions, the option list. */
 export function installFloatingMenu(): void {
   const menu = root();
   if (!menu || installed) return;
@@ -417,7 +418,23 @@ export function installFloatingMenu(): void {
   publish("getOptionMenuInfoCallBack", getOptionMenuInfoCallBack);
   publish("setOptionMenuInfoCallBack", setOptionMenuInfoCallBack);
   publish("changePostionMenu", changePostionMenu);
-  WebAPI.getOptionMenuInfo({ apiName: "getOptionMenuInfo", callBack: "getOptionMenuInfoCallBack" } as never);
+  const served = takeServedList();
+  if (served) getOptionMenuInfoCallBack(served);
+  else
+    WebAPI.getOptionMenuInfo({
+      apiName: "getOptionMenuInfo",
+      callBack: "getOptionMenuInfoCallBack",
+    } as never);
+}
+
+/**
+ * The option list the server wrote into the page, taken once; it is what `getOptionMenuInfo` would
+ * answer, so it is applied as that answer is. A page without one asks the server.
+ */
+function takeServedList(): OptionMenuItem[] | undefined {
+  const served = w()[SERVED_OPTION_LIST];
+  delete w()[SERVED_OPTION_LIST];
+  return Array.isArray(served) ? (served as OptionMenuItem[]) : undefined;
 }
 
 /** Tests start each case from a fresh menu. */
