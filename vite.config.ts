@@ -10,7 +10,7 @@ import { newBuildFolder, swapIn } from "./scripts/dist-swap.mjs";
 import { writeFlipSound } from "./scripts/flip-sound.mjs";
 import { headReads } from "./scripts/head-reads.mjs";
 import { buildNoteBundle } from "./scripts/note-bundle.mjs";
-import { viewerMarkup } from "./scripts/viewer-markup.mjs";
+import { viewerFragments, viewerMarkup } from "./scripts/viewer-markup.mjs";
 
 const root = import.meta.dirname;
 
@@ -113,6 +113,7 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     outputFolder(),
     viewerMarkup(),
+    viewerFragments(),
     headReads(),
     vue(),
     vuetify({ autoImport: true }),

@@ -91,6 +91,71 @@ describe("the floating quick menu", () => {
     await page.close();
   });
 
+  it("comes after the first screen with the option list the page holds, asking for none; a page without it asks and gets the same", async () => {
+    const url = `/viewer/web.html?${bookQuery(sampleBook("sample-epub"), DEMO_PUPIL.login)}`;
+    const open = async (viewport: { width: number; height: number }, withoutList: boolean) => {
+      const page = await chromium.newPage({ viewport });
+      await logIn(page, DEMO_PUPIL);
+      // When the menu's content arrives, against the first screen's completion.
+      await page.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          if (!document.querySelector("#floating_menus > *")) return;
+          (window as unknown as { menuBuiltAt: number }).menuBuiltAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      if (withoutList)
+        // As the server serves the page when it cannot read the list.
+        await page.route("**/viewer/web.html?**", async (route) => {
+          const response = await route.fetch();
+          const body = (await response.text()).replace(/<script>window\.servedOptionList=.*?<\/script>/, "");
+          await route.fulfill({ response, body });
+        });
+      const asked: string[] = [];
+      page.on("request", (r) => {
+        if (r.url().endsWith("/api/getOptionMenuInfo")) asked.push(r.url());
+      });
+      const served = page.waitForResponse((r) => r.url().includes("/viewer/web.html?"));
+      await page.goto(url);
+      const html = await (await served).text();
+      expect(html).toContain('<div id="floating_menus" style="visibility: hidden;"></div>');
+      expect(html.includes("window.servedOptionList=[")).toBe(!withoutList);
+      await waitForViewerReady(page);
+      await page.waitForFunction(
+        () =>
+          getComputedStyle(document.getElementById("floating_menus") as HTMLElement).visibility === "visible",
+      );
+      const order = await page.evaluate(() => ({
+        built: (window as unknown as { menuBuiltAt: number }).menuBuiltAt,
+        screen: performance.getEntriesByName("page-engine:screen-complete")[0]?.startTime,
+      }));
+      expect(order.built).toBeGreaterThan(order.screen);
+      const state = await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return [
+          w.CONFIG_TOUCH_SWIPE,
+          w.CONFIG_FLIP_SOUND,
+          w.CONFIG_PAGELINE_IMG_SHOW,
+          w.CONFIG_LEFT_RIGHT_PAGELINE_IMG_SHOW,
+        ];
+      });
+      const ring = await ringTitles(page);
+      // The settings popup opens with the stored list, whichever way it came.
+      await page.locator(".bar .floating_menu_settings").click();
+      await expect.poll(() => page.locator("#easy_popup .settingTotal").textContent()).toBe("바로가기(6/6)");
+      await page.close();
+      return { asked: asked.length, state, ring };
+    };
+    const fromPage = await open({ width: 1280, height: 800 }, false);
+    expect(fromPage.asked).toBe(0);
+    expect(fromPage.ring).toEqual(["내 서재", "차례", "내 자료함", "펜 쓰기", "검색", "확대"]);
+    // The seeded list turns the page-turn sound on, against the configuration's "N".
+    expect(fromPage.state[1]).toBe("Y");
+    const asked = await open({ width: 412, height: 915 }, true);
+    expect(asked.asked).toBe(1);
+    expect({ ...asked, asked: 0 }).toEqual({ ...fromPage, asked: 0 });
+  });
+
   it("the page box goes to a trimmed number and refuses other text", async () => {
     const page = await chromium.newPage();
     await openViewer(page);

@@ -6,3 +6,5 @@ export declare function viewerMarkup(): Plugin;
 export declare const ICONS_DIR: string;
 export declare const INLINE_ICON_MAX_BYTES: number;
 export declare function inlineIcons(html: string, dir?: string): string;
+export declare const MARKUP_DIR: string;
+export declare function viewerFragments(): Plugin;

@@ -10,6 +10,8 @@ import { readFileSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 
 export const FRAME_SOURCE = resolve(import.meta.dirname, "../viewer/markup/frame.html");
+/** Markup that a module puts into the page itself, imported as `viewer/markup/<name>.html?raw`. */
+export const MARKUP_DIR = resolve(import.meta.dirname, "../viewer/markup");
 const PLACEHOLDER = /<!--\s*viewer-frame:\s*(app|web|classic)\s*-->/;
 
 /** Which marked blocks each variant keeps and drops. */
@@ -91,6 +93,24 @@ export function viewerMarkup() {
     },
     handleHotUpdate({ file, server }) {
       if (file === FRAME_SOURCE) server.ws.send({ type: "full-reload" });
+    },
+  };
+}
+
+/**
+ * Vite plugin: a markup fragment a module imports (`viewer/markup/<name>.html?raw`) gets its small
+ * icons inline too, as the pages' markup does. Without the plugin (unit tests) the fragment comes as
+ * written, and its icons get their files' addresses.
+ */
+export function viewerFragments() {
+  return {
+    name: "viewer-fragments",
+    enforce: "pre",
+    load(id) {
+      const [file, query] = id.split("?");
+      if (query !== "raw" || !file.endsWith(".html") || resolve(file, "..") !== MARKUP_DIR) return null;
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(inlineIcons(readFileSync(file, "utf8")))};`;
     },
   };
 }

@@ -2,7 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { INLINE_ICON_MAX_BYTES, inlineIcons, insertFrame } from "./viewer-markup.mjs";
+import {
+  INLINE_ICON_MAX_BYTES,
+  inlineIcons,
+  insertFrame,
+  MARKUP_DIR,
+  viewerFragments,
+} from "./viewer-markup.mjs";
 
 const SOURCE = [
   "<!-- about this file -->",
@@ -68,5 +74,32 @@ describe("inlineIcons", () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("viewerFragments", () => {
+  const load = (id: string) =>
+    (
+      viewerFragments().load as (this: { addWatchFile(file: string): void }, id: string) => string | null
+    ).call({ addWatchFile() {} }, id);
+
+  it("gives a markup fragment imported as text its small icons inline, as the pages get theirs", () => {
+    const code = load(`${resolve(MARKUP_DIR, "floating-menu.html")}?raw`);
+    const markup = JSON.parse(
+      String(code)
+        .replace(/^export default /, "")
+        .replace(/;$/, ""),
+    );
+    expect(markup).toContain('class="floating_menu_mylibrary menu_201"');
+    expect(markup).toMatch(/<img data-icon="my_library\.png" data-icon-picture="data:image\/png;base64,/);
+    expect(markup).not.toMatch(/<img(?![^>]*data-icon-picture)[^>]*data-icon=/);
+  });
+
+  it.each([
+    `${resolve(MARKUP_DIR, "floating-menu.html")}`,
+    `${resolve(MARKUP_DIR, "floating-menu.html")}?url`,
+    `${resolve(MARKUP_DIR, "..", "index.html")}?raw`,
+  ])("leaves %s to Vite", (id) => {
+    expect(load(id)).toBeNull();
   });
 });

@@ -9,7 +9,9 @@ import { fixedMarkup, jsMsgbox, type MsgboxText } from "../../../common/msgbox";
 import { callGlobal, publish } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
 import { SERVED_OPTION_LIST } from "../../../common/served-page";
-import { copyIcons } from "../../core/deferred-icons";
+import { copyIcons, setIcon } from "../../core/deferred-icons";
+import menuMarkup from "../../markup/floating-menu.html?raw";
+import { viewerImage } from "../../menus/env";
 import { WebAPI } from "../web-api";
 import {
   clampDrag,
@@ -401,11 +403,31 @@ function onKey(event: KeyboardEvent): void {
 
 let installed = false;
 
-/** Set-up at document ready: handlers, the start place, the page functions, the option list. */
+/**
+ * The menu's content into its empty element of the page, its icons with their pictures at once (the
+ * first screen is shown by now): the rings are copies of the items, made when a list is applied.
+ */
+function buildMenu(menu: HTMLElement): void {
+  if (menu.firstElementChild) return;
+  const template = document.createElement("template");
+  template.innerHTML = menuMarkup;
+  for (const img of Array.from(template.content.querySelectorAll("img"))) {
+    if (img.dataset.iconPicture) img.src = img.dataset.iconPicture;
+    else if (img.dataset.icon) setIcon(img, viewerImage(`images/icons/viewer/${img.dataset.icon}`));
+    else if (img.dataset.iconRoot) setIcon(img, viewerImage(`images/icons/${img.dataset.iconRoot}`));
+  }
+  menu.append(template.content);
+}
+
+/**
+ * Set-up, once the first screen is shown: the menu's content, handlers, the start place, the page
+ * functions and the option list (the one the page holds, or asked for).
+ */
 export function installFloatingMenu(): void {
   const menu = root();
   if (!menu || installed) return;
   installed = true;
+  buildMenu(menu);
   const touch = "ontouchend" in document;
   state.moveKind = touch ? "touchmove" : "mousemove";
   menu.addEventListener(touch ? "touchstart" : "mousedown", press);

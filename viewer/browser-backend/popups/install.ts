@@ -1,11 +1,14 @@
 /** The browser page's recording and link-data popups: their page functions and control bindings. */
 import "./globals";
 import "./popups.css";
+import { importWithRetry } from "../../../common/lazy-import";
 import { publish } from "../../../common/publish";
 import { installCommunityPopups } from "../../../community/viewer-install";
+import { firstScreenPainted } from "../../core/first-screen";
+import { log } from "../../core/log";
+import { SCREEN_COMPLETE_MARK } from "../../page-engine/frame-load";
 import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
 import { bindEasyPopup, setEasyPopup } from "./easy-popup";
-import { installFloatingMenu } from "./floating-menu";
 import {
   bindLinkDataPopup,
   CLOSE_LINKDATA_POPUP,
@@ -42,5 +45,21 @@ export function installPopups(win: Window = window): void {
   installCommunityPopups(win);
   publish("setEasyPopup", setEasyPopup, win);
   bindEasyPopup();
-  installFloatingMenu();
+  void setUpFloatingMenu(win);
+}
+
+/**
+ * The floating menu is no part of the first screen: it stays hidden until its option list is
+ * applied, which waits for the viewer's start. Its markup and code come once that screen is shown,
+ * after the viewer's own parts that load then, so that the page's pictures and fonts come first.
+ */
+export async function setUpFloatingMenu(win: Window = window): Promise<void> {
+  await firstScreenPainted(win, SCREEN_COMPLETE_MARK);
+  await win.viewerPartsLoaded;
+  try {
+    const menu = await importWithRetry(() => import("./floating-menu"));
+    menu.installFloatingMenu();
+  } catch (error) {
+    log(`# floating menu failed to load: ${String(error)}`);
+  }
 }
