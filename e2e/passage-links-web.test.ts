@@ -96,11 +96,15 @@ describe("recordings and data links in a plain browser", () => {
     await page.reload();
     await firstScreenShown(page);
     await expect.poll(() => markCount(page, id)).toBeGreaterThan(0);
+    // The popup's player is made at its first use, not with the page.
+    expect(await popup.locator("audio").count()).toBe(0);
     await page.frameLocator("#iframe_left").locator(`a.highlight[class~="${id}"]`).first().click();
     await expect.poll(() => popup.locator(".play.on").count()).toBe(1);
     await expect.poll(() => popup.evaluate((el) => el.querySelector("audio")?.src ?? "")).toMatch(/^blob:/);
     await popup.locator(".play").click();
     await expect.poll(() => popup.evaluate((el) => el.querySelector("audio")?.paused)).toBe(false);
+    // Its time runs on the popup's clock while it plays.
+    await expect.poll(() => popup.locator(".state").textContent(), { interval: 50 }).toBe("00:01");
     await popup.locator(".stop").click();
 
     const teacher = await loggedInContext(browser, server.baseURL, DEMO_TEACHER);

@@ -48,7 +48,15 @@ function part<T extends HTMLElement = HTMLElement>(selector: string): T | null {
   return popup()?.querySelector<T>(selector) ?? null;
 }
 
-/** The player of the held recording, made with the popup's first use. */
+/** The player of the held recording, if the popup has been used. */
+function madeAudio(): HTMLAudioElement | null {
+  return popup()?.querySelector<HTMLAudioElement>(".record-box audio") ?? null;
+}
+
+/**
+ * The player of the held recording, made with the popup's first use: a media element is costly to
+ * make, and the page's start should not pay for a popup most pupils never open.
+ */
 function audio(): HTMLAudioElement | null {
   const box = popup()?.querySelector(".record-box");
   if (!box) return null;
@@ -56,6 +64,7 @@ function audio(): HTMLAudioElement | null {
   if (!player) {
     player = document.createElement("audio");
     player.preload = "auto";
+    player.addEventListener("timeupdate", onTime);
     box.querySelector(".recordWrap")?.after(player);
   }
   return player;
@@ -98,7 +107,7 @@ function showTime(total: number): void {
 function hide(): void {
   const box = popup();
   if (box) box.style.display = "none";
-  audio()?.pause();
+  madeAudio()?.pause();
 }
 
 export function CLOSE_RECORD_POPUP(): void {
@@ -423,7 +432,6 @@ export function bindRecordPopup(): void {
   box.dataset.bound = "1";
   for (const button of Array.from(box.querySelectorAll(".recordWrap > *")))
     button.addEventListener("click", onButton);
-  audio()?.addEventListener("timeupdate", onTime);
   part(".okey")?.addEventListener("click", onOk);
   part(".r_cancel")?.addEventListener("click", onCancel);
   part(".delete")?.addEventListener("click", onDelete);
