@@ -39,6 +39,12 @@ describe("first-page scripts", () => {
       2,
       /--where is android or browser, not "web"/,
     ],
+    [
+      "first-page-ab.mjs",
+      ["--where", "android", "--where", "browser", "--base", "http://127.0.0.1:1"],
+      2,
+      /give one --where for every server, or one for all/,
+    ],
     ["first-page-trace.mjs", ["--throttle", "0"], 2, /--throttle takes rates of 1 or more/],
     [
       "first-page-trace.mjs",

@@ -8,7 +8,9 @@
 //
 // Each server is started with DIST_DIR set to its build (and the same CONTENT_DIR); the viewer is
 // opened in the host emulator's Android profile, or with `--where browser` in a plain browser, as
-// the demo pupil logged in once per server (each load's new context starts with that session).
+// the demo pupil logged in once per server (each load's new context starts with that session). One
+// `--where` per `--base`, in their order, compares the two places (e.g. a build's plain browser
+// against its Android profile, each from a server of its own).
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumHelp, findChromium } from "./chromium.mjs";
 import {
@@ -24,7 +26,7 @@ import {
 import { FIRST_SCREEN_MARK, logInAsPupil, SHOWN_MARK, viewerURL, watchFirstScreen } from "./first-screen.mjs";
 
 const USAGE = `usage: node scripts/first-page-ab.mjs --base http://127.0.0.1:PORT_A --base http://127.0.0.1:PORT_B
-         [--book sous-le-vent] [--where android|browser] [--throttle 1,4] [--rounds 12]
+         [--book sous-le-vent] [--where android|browser, once or once per --base] [--throttle 1,4] [--rounds 12]
          [--width 800 --height 1100]
 
 Each --base is a server of its own (npm start, or node --import tsx server/main.ts) started with
@@ -35,14 +37,18 @@ const MARKS = ["viewer:ready-1", "book-model:filled", "viewer:ready-16", FIRST_S
 const opts = cliOptions(USAGE, {
   base: { type: "string", multiple: true },
   book: { type: "string", multiple: true },
-  where: { type: "string", default: "android" },
+  where: { type: "string", multiple: true },
   throttle: { type: "string", default: "1,4" },
   rounds: { type: "string", default: "12" },
   width: { type: "string", default: "800" },
   height: { type: "string", default: "1100" },
 });
-const where = whereOf(opts.where, USAGE);
+const wheres = (opts.where ?? ["android"]).map((where) => whereOf(where, USAGE));
 const bases = opts.base ?? [];
+if (wheres.length !== 1 && wheres.length !== bases.length)
+  stopNow("give one --where for every server, or one for all", USAGE);
+/** Where each server's loads open the viewer. */
+const whereOfBase = new Map(bases.map((base, i) => [base, wheres[wheres.length === 1 ? 0 : i]]));
 if (bases.length < 2) stopNow("give two or more --base addresses, one per build", USAGE);
 for (const base of bases) await expectServer(base, "start that build's server first");
 if (new Set(bases.map((base) => new URL(base).origin)).size !== bases.length)
@@ -55,7 +61,7 @@ const viewport = viewportOf(opts.width, opts.height, USAGE);
 /** Each server's session of the demo pupil, for a plain browser's loads; none in the host profile. */
 const sessions = new Map();
 async function sessionOf(browser, base) {
-  if (where !== "browser") return undefined;
+  if (whereOfBase.get(base) !== "browser") return undefined;
   if (!sessions.has(base)) {
     const context = await browser.newContext({ baseURL: base });
     try {
@@ -79,7 +85,7 @@ async function load(browser, base, book, throttle) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     }
     await watchFirstScreen(page);
-    await page.goto(new URL(viewerURL(where, book), base).href, { waitUntil: "commit" });
+    await page.goto(new URL(viewerURL(whereOfBase.get(base), book), base).href, { waitUntil: "commit" });
     const seen = await page.evaluate(() =>
       Promise.race([
         window.__firstShown.then(() => true),
@@ -128,13 +134,14 @@ await runScript(async () => {
           }
         }
         console.log(
-          `\n${book}, ${where}, ${viewport.width} × ${viewport.height}, CPU ${throttle}x, ${rounds} loads each, taken in turn`,
+          `\n${book}, ${[...new Set(wheres)].join(" and ")}, ${viewport.width} × ${viewport.height}, CPU ${throttle}x, ${rounds} loads each, taken in turn`,
         );
         console.log(`| build | ${MARKS.join(" | ")} |`);
         console.log(`|---|${MARKS.map(() => "---|").join("")}`);
         for (const base of bases) {
           const cells = times.get(base).map((values) => `${median(values).toFixed(0)} [${range(values)}]`);
-          console.log(`| ${base} | ${cells.join(" | ")} |`);
+          const label = wheres.length === 1 ? base : `${base} (${whereOfBase.get(base)})`;
+          console.log(`| ${label} | ${cells.join(" | ")} |`);
         }
       }
     }
