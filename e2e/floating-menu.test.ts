@@ -119,6 +119,7 @@ describe("the floating quick menu", () => {
       await page.goto(url);
       const html = await (await served).text();
       expect(html).toContain('<div id="floating_menus" style="visibility: hidden;"></div>');
+      expect(html).not.toContain('id="easy_popup"');
       expect(html.includes("window.servedOptionList=[")).toBe(!withoutList);
       await waitForViewerReady(page);
       await page.waitForFunction(

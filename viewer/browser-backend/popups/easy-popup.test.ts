@@ -1,16 +1,13 @@
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FRAME_SOURCE, frameFor } from "../../../scripts/viewer-markup.mjs";
+import { MARKUP_DIR } from "../../../scripts/viewer-markup.mjs";
 import { WebAPI } from "../web-api";
 import { bindEasyPopup, setEasyPopup } from "./easy-popup";
 import type { OptionMenuItem } from "./option-rules";
 
 const w = window as unknown as Record<string, unknown>;
-const markup = frameFor(readFileSync(FRAME_SOURCE, "utf8"), "web");
-const popupMarkup = markup.slice(
-  markup.indexOf('<div id="easy_popup"'),
-  markup.indexOf("<!-- /web-only -->"),
-);
+const popupMarkup = readFileSync(resolve(MARKUP_DIR, "easy-popup.html"), "utf8");
 
 const CODES = ["101", "102", "103", "104", "105", ...Array.from({ length: 17 }, (_, i) => String(201 + i))];
 /** A list with the given codes on and the rest off. */

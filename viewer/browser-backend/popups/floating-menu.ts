@@ -10,9 +10,11 @@ import { callGlobal, publish } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
 import { SERVED_OPTION_LIST } from "../../../common/served-page";
 import { copyIcons, setIcon } from "../../core/deferred-icons";
+import settingsMarkup from "../../markup/easy-popup.html?raw";
 import menuMarkup from "../../markup/floating-menu.html?raw";
 import { viewerImage } from "../../menus/env";
 import { WebAPI } from "../web-api";
+import { bindEasyPopup, setEasyPopup } from "./easy-popup";
 import {
   clampDrag,
   HISTORY_CODE,
@@ -403,31 +405,41 @@ function onKey(event: KeyboardEvent): void {
 
 let installed = false;
 
-/**
- * The menu's content into its empty element of the page, its icons with their pictures at once (the
- * first screen is shown by now): the rings are copies of the items, made when a list is applied.
- */
-function buildMenu(menu: HTMLElement): void {
-  if (menu.firstElementChild) return;
+function fragment(markup: string): DocumentFragment {
   const template = document.createElement("template");
-  template.innerHTML = menuMarkup;
-  for (const img of Array.from(template.content.querySelectorAll("img"))) {
-    if (img.dataset.iconPicture) img.src = img.dataset.iconPicture;
-    else if (img.dataset.icon) setIcon(img, viewerImage(`images/icons/viewer/${img.dataset.icon}`));
-    else if (img.dataset.iconRoot) setIcon(img, viewerImage(`images/icons/${img.dataset.iconRoot}`));
-  }
-  menu.append(template.content);
+  template.innerHTML = markup;
+  return template.content;
 }
 
 /**
- * Set-up, once the first screen is shown: the menu's content, handlers, the start place, the page
- * functions and the option list (the one the page holds, or asked for).
+ * The menu's content into its empty element of the page, its icons with their pictures at once (the
+ * first screen is shown by now: the rings are copies of the items, made when a list is applied),
+ * and its settings popup right after it.
+ */
+function buildMenu(menu: HTMLElement): void {
+  if (!menu.firstElementChild) {
+    const content = fragment(menuMarkup);
+    for (const img of Array.from(content.querySelectorAll("img"))) {
+      if (img.dataset.iconPicture) img.src = img.dataset.iconPicture;
+      else if (img.dataset.icon) setIcon(img, viewerImage(`images/icons/viewer/${img.dataset.icon}`));
+      else if (img.dataset.iconRoot) setIcon(img, viewerImage(`images/icons/${img.dataset.iconRoot}`));
+    }
+    menu.append(content);
+  }
+  if (!document.getElementById("easy_popup")) menu.after(fragment(settingsMarkup));
+}
+
+/**
+ * Set-up, once the first screen is shown: the menu's content and its settings popup, handlers, the
+ * start place, the page functions and the option list (the one the page holds, or asked for).
  */
 export function installFloatingMenu(): void {
   const menu = root();
   if (!menu || installed) return;
   installed = true;
   buildMenu(menu);
+  publish("setEasyPopup", setEasyPopup);
+  bindEasyPopup();
   const touch = "ontouchend" in document;
   state.moveKind = touch ? "touchmove" : "mousemove";
   menu.addEventListener(touch ? "touchstart" : "mousedown", press);

@@ -8,7 +8,6 @@ import { firstScreenPainted } from "../../core/first-screen";
 import { log } from "../../core/log";
 import { SCREEN_COMPLETE_MARK } from "../../page-engine/frame-load";
 import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
-import { bindEasyPopup, setEasyPopup } from "./easy-popup";
 import {
   bindLinkDataPopup,
   CLOSE_LINKDATA_POPUP,
@@ -43,8 +42,6 @@ export function installPopups(win: Window = window): void {
   publish("setSlidePopup", setSlidePopup, win);
   publish("setFavoriteCallBack", setFavoriteCallBack, win);
   installCommunityPopups(win);
-  publish("setEasyPopup", setEasyPopup, win);
-  bindEasyPopup();
   void setUpFloatingMenu(win);
 }
 
