@@ -19,7 +19,11 @@ describe("the first page in a plain browser", () => {
       await page.addInitScript(() => performance.setResourceTimingBufferSize(1000));
       await logInPupil(page);
       await page.goto(`/viewer/web.html?${bookQuery(sampleBook(book), "pupil")}`);
+      // The menu counts among the later parts: once they are loaded, it is there.
       await waitForCompletion(page, 0);
+      expect(
+        await page.evaluate(() => document.querySelector("#floating_menus > .custom-quick-menu") !== null),
+      ).toBe(true);
       await page.waitForFunction(() => {
         const w = window as unknown as Record<string, unknown>;
         return typeof w.getPDFInfo === "function" && typeof w.getPDFPage === "function";

@@ -4,6 +4,7 @@ import "./core/globals";
 import { headReadPlan } from "./book-model/head-reads";
 import { installPdfBrowserVariant } from "./book-model/install";
 import { installBrowserBackendWhenReady } from "./browser-backend/install";
+import { setUpFloatingMenu } from "./browser-backend/popups/install";
 import { firstScreenPainted } from "./core/first-screen";
 import { startViewer } from "./core/start";
 import "./page-engine/boot";
@@ -25,3 +26,6 @@ installBrowserBackendWhenReady();
 // book once its first screen is shown (its module and requests are no part of that screen).
 void pdfAccessNeeded(window).then(installPdfBrowserVariant);
 startViewer();
+// The floating menu is this page's own part loaded after the first screen, once the viewer's own
+// later parts have come (the page's pictures and fonts first); it counts among them.
+window.viewerPartsLoaded = (window.viewerPartsLoaded ?? Promise.resolve()).then(setUpFloatingMenu);

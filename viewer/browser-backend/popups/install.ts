@@ -4,9 +4,7 @@ import "./popups.css";
 import { importWithRetry } from "../../../common/lazy-import";
 import { publish } from "../../../common/publish";
 import { installCommunityPopups } from "../../../community/viewer-install";
-import { firstScreenPainted } from "../../core/first-screen";
 import { log } from "../../core/log";
-import { SCREEN_COMPLETE_MARK } from "../../page-engine/frame-load";
 import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
 import {
   bindLinkDataPopup,
@@ -42,17 +40,14 @@ export function installPopups(win: Window = window): void {
   publish("setSlidePopup", setSlidePopup, win);
   publish("setFavoriteCallBack", setFavoriteCallBack, win);
   installCommunityPopups(win);
-  void setUpFloatingMenu(win);
 }
 
 /**
  * The floating menu is no part of the first screen: it stays hidden until its option list is
- * applied, which waits for the viewer's start. Its markup and code come once that screen is shown,
- * after the viewer's own parts that load then, so that the page's pictures and fonts come first.
+ * applied, which waits for the viewer's start. Its markup and code come after that screen, as the
+ * page's last later part (see web-main.ts); a module that does not come leaves the page without it.
  */
-export async function setUpFloatingMenu(win: Window = window): Promise<void> {
-  await firstScreenPainted(win, SCREEN_COMPLETE_MARK);
-  await win.viewerPartsLoaded;
+export async function setUpFloatingMenu(): Promise<void> {
   try {
     const menu = await importWithRetry(() => import("./floating-menu"));
     menu.installFloatingMenu();
