@@ -1,8 +1,9 @@
 // The first page as a school tablet sees it: navigation to the first screen completed and a turn
 // with the CPU slowed four times (Chromium's CPU throttling through the page's devtools session),
 // and what the page fetches before its first screen: the requests (all frames) and the gzip size
-// of the viewer page's own scripts. For the sample EPUB, the whole-volume book and the PDF, in the
-// Android host profile and in a plain browser. BENCH_LIST_REQUESTS=1 prints each request.
+// of the viewer page's own scripts, and the page as served (bytes, elements). For the sample EPUB,
+// the whole-volume book and the PDF, in the Android host profile and in a plain browser, and the
+// critical path's steps of the first page in both. BENCH_LIST_REQUESTS=1 prints each request.
 import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page, Request } from "playwright-core";
 import { FIRST_SCREEN_MARK as MARK, viewerURL } from "../../scripts/first-screen.mjs";
@@ -153,6 +154,41 @@ function fetched(where: Where, book: Book): Benchmark[] {
 }
 
 /**
+ * The viewer page as its server serves it (the host's boot script, the session's values and the
+ * installation's presets written in): its bytes and the elements the browser builds from it before
+ * any of the viewer's scripts run, which its first parse, style and layout cost.
+ */
+function servedPage(where: Where): Benchmark[] {
+  const served = async (browser: Browser, baseURL: string) => {
+    const opened = await open(browser, baseURL, where, 1);
+    try {
+      const html = await (await opened.page.request.get(viewerURL(where, "sample-epub"))).text();
+      const elements = await opened.page.evaluate(
+        (text) => new DOMParser().parseFromString(text, "text/html").getElementsByTagName("*").length,
+        html,
+      );
+      return { bytes: Buffer.byteLength(html), elements };
+    } finally {
+      await opened.close();
+    }
+  };
+  return [
+    {
+      name: `first page: the viewer page as served (${where}), bytes`,
+      unit: "bytes",
+      runs: 1,
+      run: async ({ browser, baseURL }) => (await served(browser, baseURL)).bytes,
+    },
+    {
+      name: `first page: the viewer page as served (${where}), elements`,
+      unit: "elements",
+      runs: 1,
+      run: async ({ browser, baseURL }) => (await served(browser, baseURL)).elements,
+    },
+  ];
+}
+
+/**
  * The note app's and the bookshelf's scripts fetched until their page's load event, gzip. Code
  * the pages load when idle after that event is not counted.
  */
@@ -257,7 +293,9 @@ function criticalPath(where: Where, book: Book): Benchmark[] {
 
 const benchmarks: Benchmark[] = [appScripts("note"), appScripts("bookshelf")];
 benchmarks.push(...criticalPath("android", "sample-epub"), ...criticalPath("android", "sous-le-vent"));
+benchmarks.push(...criticalPath("browser", "sous-le-vent"));
 for (const where of ["android", "browser"] as const) {
+  benchmarks.push(...servedPage(where));
   for (const book of ["sample-epub", "sample-volume", "sample-pdf"] as const) {
     benchmarks.push(...fetched(where, book), ...throttled(where, book));
   }
