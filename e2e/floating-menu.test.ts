@@ -120,6 +120,7 @@ describe("the floating quick menu", () => {
       const html = await (await served).text();
       expect(html).toContain('<div id="floating_menus" style="visibility: hidden;"></div>');
       expect(html).not.toContain('id="easy_popup"');
+      expect(html).not.toContain('id="tamsel_community_list"');
       expect(html.includes("window.servedOptionList=[")).toBe(!withoutList);
       await waitForViewerReady(page);
       await page.waitForFunction(

@@ -9,9 +9,11 @@ import { fixedMarkup, jsMsgbox, type MsgboxText } from "../../../common/msgbox";
 import { callGlobal, publish } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
 import { SERVED_OPTION_LIST } from "../../../common/served-page";
+import { installShareRoom } from "../../../community/viewer-share-room";
 import { copyIcons, setIcon } from "../../core/deferred-icons";
 import settingsMarkup from "../../markup/easy-popup.html?raw";
 import menuMarkup from "../../markup/floating-menu.html?raw";
+import shareRoomMarkup from "../../markup/share-room.html?raw";
 import { viewerImage } from "../../menus/env";
 import { WebAPI } from "../web-api";
 import { bindEasyPopup, setEasyPopup } from "./easy-popup";
@@ -414,7 +416,7 @@ function fragment(markup: string): DocumentFragment {
 /**
  * The menu's content into its empty element of the page, its icons with their pictures at once (the
  * first screen is shown by now: the rings are copies of the items, made when a list is applied),
- * and its settings popup right after it.
+ * and right after it its settings popup and the share-room panel its item opens.
  */
 function buildMenu(menu: HTMLElement): void {
   if (!menu.firstElementChild) {
@@ -426,12 +428,16 @@ function buildMenu(menu: HTMLElement): void {
     }
     menu.append(content);
   }
-  if (!document.getElementById("easy_popup")) menu.after(fragment(settingsMarkup));
+  const after: DocumentFragment[] = [];
+  if (!document.getElementById("easy_popup")) after.push(fragment(settingsMarkup));
+  if (!document.getElementById("tamsel_community_list")) after.push(fragment(shareRoomMarkup));
+  menu.after(...after);
 }
 
 /**
- * Set-up, once the first screen is shown: the menu's content and its settings popup, handlers, the
- * start place, the page functions and the option list (the one the page holds, or asked for).
+ * Set-up, once the first screen is shown: the menu's content, its settings popup and share-room
+ * panel, handlers, the start place, the page functions and the option list (the one the page
+ * holds, or asked for).
  */
 export function installFloatingMenu(): void {
   const menu = root();
@@ -440,6 +446,7 @@ export function installFloatingMenu(): void {
   buildMenu(menu);
   publish("setEasyPopup", setEasyPopup);
   bindEasyPopup();
+  installShareRoom(window);
   const touch = "ontouchend" in document;
   state.moveKind = touch ? "touchmove" : "mousemove";
   menu.addEventListener(touch ? "touchstart" : "mousedown", press);
