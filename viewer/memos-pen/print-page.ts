@@ -102,8 +102,11 @@ function showLoading(shown: boolean): void {
   if (loading) loading.style.display = shown ? "block" : "none";
 }
 
+/** The hidden frame the page is printed from (made with the printing, print-install.ts). */
+export const PRINT_FRAME_ID = "printHtml";
+
 function printFrame(): HTMLIFrameElement | null {
-  return byId<HTMLIFrameElement>("printHtml");
+  return byId<HTMLIFrameElement>(PRINT_FRAME_ID);
 }
 
 /** One sheet to a printed page, edge to edge. */
