@@ -9,14 +9,21 @@ import { log } from "./core/log";
 import { startViewer } from "./core/start";
 import "./page-engine/boot";
 
-/** Whether the page's address names a PDF book, by the start-up's own rules: its pages need the renderer. */
+/**
+ * Whether the page's address names a PDF book, by the start-up's own rules: its pages need the
+ * renderer. A page whose presets cannot be read is taken as one: the access then comes at once.
+ */
 function pdfBook(win: Window): boolean {
-  const plan = headReadPlan({
-    address: win.location.href,
-    pagePath: win.location.pathname,
-    viewerPath: win.contextResourceRoot || "",
-  });
-  return plan.book?.kind === "PDF";
+  try {
+    const plan = headReadPlan({
+      address: win.location.href,
+      pagePath: win.location.pathname,
+      viewerPath: win.contextResourceRoot || "",
+    });
+    return plan.book?.kind === "PDF";
+  } catch {
+    return true;
+  }
 }
 
 const pdf = pdfBook(window);
