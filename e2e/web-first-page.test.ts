@@ -24,7 +24,7 @@ describe("the first page in a plain browser", () => {
       const served = await (await page.request.get(address)).text();
       expect(served).not.toContain("<iframe");
       expect(served).not.toContain('id="class-list"');
-      expect(served).toContain('<template id="class-dialogs"></template>');
+      expect(served).toContain('<div id="class-dialogs" hidden></div>');
       await page.goto(address);
       // Once the later parts are loaded, all of it is there.
       await waitForCompletion(page, 0);
