@@ -232,7 +232,9 @@ export async function demoClassJoinState(
   );
   if (rows.length === 0) return "none";
   if (rows.some((row) => Number(row.join_closed) === 1)) return "closed";
-  for (const row of rows) if (!(await verifyPassword(defaultPassword, row.password_hash))) return "other";
+  // The classes mostly share one hash: each costs a whole scrypt at every start, so each is checked once.
+  for (const hash of new Set(rows.map((row) => row.password_hash)))
+    if (!(await verifyPassword(defaultPassword, hash))) return "other";
   return "default";
 }
 
