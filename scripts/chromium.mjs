@@ -2,17 +2,11 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    try {
-      accessSync(env.CHROMIUM_PATH, constants.X_OK);
-      return env.CHROMIUM_PATH;
-    } catch {
-      return null;
-    }
-  }
+/** The first of the programs `names` on PATH (each folder in turn, its names in order), or undefined. */
+export function onPath(names, env = process.env) {
   for (const dir of (env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    if (!dir) continue;
+    for (const name of names) {
       const candidate = join(dir, name);
       try {
         accessSync(candidate, constants.X_OK);
@@ -22,7 +16,19 @@ export function findChromium(env = process.env) {
       }
     }
   }
-  return null;
+  return undefined;
+}
+
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) {
+    try {
+      accessSync(env.CHROMIUM_PATH, constants.X_OK);
+      return env.CHROMIUM_PATH;
+    } catch {
+      return null;
+    }
+  }
+  return onPath(["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"], env) ?? null;
 }
 
 export const chromiumHelp =

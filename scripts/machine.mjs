@@ -3,33 +3,17 @@
 // skipped with a word elsewhere) and a Korean font for readable screenshots (never required). Root
 // on Debian installs what is missing with apt-get; anyone else is told the one command to run.
 import { spawnSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
-import { findChromium } from "./chromium.mjs";
+import { findChromium, onPath } from "./chromium.mjs";
 import { findPostgresBin } from "./postgres-cluster.mjs";
 
 const FONT = "fonts-noto-cjk";
 
-/** The program `name` on PATH, or undefined. */
-function onPath(name, env) {
-  for (const dir of (env.PATH ?? "").split(delimiter)) {
-    if (!dir) continue;
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return join(dir, name);
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
-
 /** What the machine has, as the plan reads it. */
 export function machineState(env = process.env) {
-  const dpkg = onPath("dpkg", env);
+  const dpkg = onPath(["dpkg"], env);
   return {
     root: process.getuid?.() === 0,
-    aptGet: onPath("apt-get", env) !== undefined,
+    aptGet: onPath(["apt-get"], env) !== undefined,
     chromium: findChromium(env) !== null,
     postgres: findPostgresBin(env) !== undefined,
     // Without dpkg there is no knowing; the font is only for screenshots.
