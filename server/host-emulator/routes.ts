@@ -59,15 +59,10 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type("text/plain; charset=utf-8").send("찾을 수 없는 페이지입니다.");
 }
 
-/** The books the emulated host lists: those the library lists (the viewer's unreadable ones left out). */
-function listedBooks(config: ServerConfig): ReturnType<typeof readCatalogue> {
-  return readCatalogue(config);
-}
-
 /** What the development home page shows of the emulator; nothing when it is not mounted. */
 export function emulatorHome(config: ServerConfig, userId: string): HomeOptions {
   if (!config.hostEmulator) return {};
-  return { emulator: { books: listedBooks(config), userId } };
+  return { emulator: { books: readCatalogue(config), userId } };
 }
 
 export async function hostEmulator(app: FastifyInstance): Promise<void> {
@@ -93,7 +88,7 @@ export async function hostEmulator(app: FastifyInstance): Promise<void> {
   app.get("/host/user", async () => demoUser(data));
   // The content list's books, then the notes the user exported into the host's library.
   app.get("/host/contents", async () => ({
-    books: [...listedBooks(config), ...(await emulatorLibrary(config, data))],
+    books: [...readCatalogue(config), ...(await emulatorLibrary(config, data))],
   }));
   await deviceRoutes(app, config);
   await socketEcho(app);
