@@ -6,6 +6,7 @@
  */
 import type { Queryable, Tx } from "../data/store";
 import { forgetDevice, forgetDevices, rememberDevice } from "./counter-store";
+import { hashPassword, verifyPassword } from "./password";
 import { type Account, accountOn, createSession, findUserForLogin } from "./store";
 
 const accountLock = (id: number) => `account\n${id}`;
@@ -31,34 +32,32 @@ async function underLock<T>(
   });
 }
 
+/** The account's password replaced, and with it what the account had. */
+async function replacePassword(tx: Tx, account: Account, passwordHash: string): Promise<void> {
+  await tx.run("UPDATE users SET password_hash = ? WHERE id = ?", passwordHash, account.id);
+  await endAccess(tx, account);
+}
+
 /** Gives the account a new password hash; false when there is no such account. */
 export async function setPasswordHash(db: Queryable, login: string, passwordHash: string): Promise<boolean> {
   const done = await underLock(db, login, async (tx, account) => {
-    await tx.run("UPDATE users SET password_hash = ? WHERE id = ?", passwordHash, account.id);
-    await endAccess(tx, account);
+    await replacePassword(tx, account, passwordHash);
     return true;
   });
   return done === true;
 }
 
 /**
- * Gives the account the password unless it has it already (its sessions then stay): for a password
- * a setting gives at every start. True when it changed.
+ * Gives the account `found` the password unless it has it already (its sessions then stay): for a
+ * password a setting gives at every start. True when it changed.
  */
-export async function settlePassword(
-  db: Queryable,
-  login: string,
-  hasPassword: (hash: string) => Promise<boolean>,
-  newHash: () => Promise<string>,
-): Promise<boolean> {
-  const found = await findUserForLogin(db, login);
-  if (!found || (await hasPassword(found.passwordHash))) return false;
-  const hash = await newHash();
-  const done = await underLock(db, login, async (tx, account) => {
+export async function settlePassword(db: Queryable, found: Account, password: string): Promise<boolean> {
+  if (await verifyPassword(password, found.passwordHash)) return false;
+  const hash = await hashPassword(password);
+  const done = await underLock(db, found.login, async (tx, account) => {
     // Another server starting beside this one may have set it meanwhile.
     if (account.passwordHash !== found.passwordHash) return false;
-    await tx.run("UPDATE users SET password_hash = ? WHERE id = ?", hash, account.id);
-    await endAccess(tx, account);
+    await replacePassword(tx, account, hash);
     return true;
   });
   return done === true;

@@ -29,12 +29,7 @@ export async function seedDemoUsers(db: Queryable, settings: AuthSettings): Prom
           { unlessTaken: true },
         );
       } else if (found.demo && !account.defaultPassword) {
-        await settlePassword(
-          db,
-          account.login,
-          (hash) => verifyPassword(account.password, hash),
-          () => hashPassword(account.password),
-        );
+        await settlePassword(db, found, account.password);
       }
     }
   }
