@@ -7,13 +7,21 @@ export function portInUseLine(port, host) {
   return `Port ${port} on ${host} is in use: something already listens there. Stop it, or choose another port, e.g. PORT=${port + 1} npm start`;
 }
 
+/** Listens on `port` at `host` for a moment; rejects with the error a server's start there would meet. */
+export function probeListen(port, host) {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => done()));
+  });
+}
+
 /** False only when something listens on `port` at `host` already; any other trouble is the server's to report. */
 export function portIsFree(port, host) {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once("error", (error) => done(error.code !== "EADDRINUSE"));
-    probe.listen({ port, host, exclusive: true }, () => probe.close(() => done(true)));
-  });
+  return probeListen(port, host).then(
+    () => true,
+    (error) => error.code !== "EADDRINUSE",
+  );
 }
 
 /** Stops this start when the port PORT and HOST name is taken (PORT=0 picks a free one). */

@@ -4,11 +4,11 @@
  * before it builds share them, so both refuse a setting with the same line.
  */
 import { accessSync, constants, statSync } from "node:fs";
-import { createServer } from "node:net";
 import { dirname, join, relative } from "node:path";
 import pg from "pg";
 import type { ServerConfig } from "./config";
 import { SQLITE_FILE } from "./data/store";
+import { probeListen } from "./port-check.mjs";
 import { SettingError } from "./start-failure";
 
 /**
@@ -75,11 +75,7 @@ export function checkWritableFolders(
 
 /** Listens on the server's address and port for a moment; rejects with the error a start would meet. */
 export function checkAddress(config: Pick<ServerConfig, "port" | "host">): Promise<void> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen({ port: config.port, host: config.host, exclusive: true }, () => probe.close(() => done()));
-  });
+  return probeListen(config.port, config.host);
 }
 
 // As long as a first connection may take on a slow network; the server's own start waits as long.
