@@ -7,7 +7,7 @@ import { chmod, cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
 import { assetWriteEstimate, noteAssetRequest } from "./assets";
-import { bookProject, mergeProjects, NoteError, projectList, removeProjects } from "./notes";
+import { bookProject, manifestProject, mergeProjects, NoteError, projectList, removeProjects } from "./notes";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
 import { pdfRequest } from "./pdf";
 import { isPartFile, writeWholeFile } from "./whole-file";
@@ -380,11 +380,7 @@ async function noteOfFile(disk: string, limits: ArchiveLimits): Promise<string |
       const opf = await readEntries(disk, limits, (name) => name === "OPS/content.opf");
       return bookProject(new TextDecoder().decode(opf.get("OPS/content.opf")));
     }
-    const entries = await readEntries(disk, limits, (name) => name === "manifest.json");
-    const project = (
-      JSON.parse(new TextDecoder().decode(entries.get("manifest.json"))) as { project?: unknown }
-    ).project;
-    return typeof project === "string" && project ? project : undefined;
+    return manifestProject(await readEntries(disk, limits, (name) => name === MANIFEST)) || undefined;
   } catch {
     return undefined;
   }

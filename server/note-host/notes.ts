@@ -70,7 +70,7 @@ async function archiveFiles(roots: UserRoots): Promise<string[]> {
 }
 
 /** The project uid an archive's manifest names ("" for none); throws when the manifest is unreadable. */
-function manifestProject(entries: Map<string, Uint8Array>): string {
+export function manifestProject(entries: Map<string, Uint8Array>): string {
   const manifest = JSON.parse(decoder.decode(entries.get("manifest.json"))) as { project?: unknown };
   return typeof manifest.project === "string" ? manifest.project : "";
 }
