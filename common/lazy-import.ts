@@ -29,6 +29,9 @@ export function failedModuleAddress(error: unknown): string | undefined {
 export interface RetryOptions {
   attempts?: number;
   firstPauseMs?: number;
+}
+
+export interface ImportRetryOptions extends RetryOptions {
   /** The fresh-address import; a seam for unit tests. */
   importFresh?: (address: string) => Promise<unknown>;
 }
@@ -40,24 +43,39 @@ function importFresh(address: string): Promise<unknown> {
   return import(/* @vite-ignore */ `${address}?retry=${Date.now().toString(36)}${freshCount}`);
 }
 
-/** Runs `load` until it succeeds, at most `attempts` times; the last failure is passed on. */
-export async function importWithRetry<T>(load: () => Promise<T>, options: RetryOptions = {}): Promise<T> {
+/**
+ * Runs `load` until it succeeds, at most `attempts` times, with the growing pause between tries; the
+ * last failure is passed on, and at once one that `lasting` says another try cannot mend. `load` is
+ * given the failure of the try before it; `retrying` hears of each failure that is tried again.
+ */
+export async function withRetry<T>(
+  load: (previousError: unknown, attempt: number) => Promise<T>,
+  options: RetryOptions & { lasting?: (error: unknown) => boolean; retrying?: (error: unknown) => void } = {},
+): Promise<T> {
   const attempts = options.attempts ?? IMPORT_ATTEMPTS;
   let pause = options.firstPauseMs ?? IMPORT_FIRST_PAUSE_MS;
-  const fresh = options.importFresh ?? importFresh;
   let lastError: unknown;
   for (let attempt = 1; attempt <= attempts; attempt++) {
     try {
-      const address = attempt > 2 ? failedModuleAddress(lastError) : undefined;
-      return address ? ((await fresh(address)) as T) : await load();
+      return await load(lastError, attempt);
     } catch (error) {
       lastError = error;
-      if (attempt === attempts) break;
+      if (attempt === attempts || options.lasting?.(error)) break;
+      options.retrying?.(error);
       await scheduler.sleep(pause);
       pause *= 2;
     }
   }
   throw lastError;
+}
+
+/** Imports with `withRetry`; from the third try on, under a fresh address when the failure names one. */
+export function importWithRetry<T>(load: () => Promise<T>, options: ImportRetryOptions = {}): Promise<T> {
+  const fresh = options.importFresh ?? importFresh;
+  return withRetry((previousError, attempt) => {
+    const address = attempt > 2 ? failedModuleAddress(previousError) : undefined;
+    return address ? (fresh(address) as Promise<T>) : load();
+  }, options);
 }
 
 /**

@@ -5,9 +5,8 @@
 
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 import type { DocumentInitParameters } from "pdfjs-dist/types/src/display/api";
-import { IMPORT_ATTEMPTS, IMPORT_FIRST_PAUSE_MS, importWithRetry } from "../../common/lazy-import";
+import { importWithRetry, withRetry } from "../../common/lazy-import";
 import { handleRendererAnswerErrors } from "../../common/pdf-answer-errors";
-import { scheduler } from "../../common/scheduler";
 import { debugLog, readGlobal, readText, writeGlobal } from "./env";
 import {
   PDF_THUMBNAIL_HEIGHT,
@@ -86,28 +85,27 @@ function lasting(error: unknown): boolean {
  */
 async function readDocument(pdfjs: PdfJs, source: { url: string } | { data: Uint8Array }) {
   const folder = pdfFolderUrl();
-  let pause = IMPORT_FIRST_PAUSE_MS;
-  for (let attempt = 1; ; attempt++) {
-    // This renderer no longer compiles font programs with eval; the switch is kept off explicitly so
-    // a renderer that still offers it never runs code made from a file.
-    const params: DocumentInitParameters & { isEvalSupported: false } = {
-      ...("data" in source ? { data: source.data.slice() } : source),
-      isEvalSupported: false,
-      cMapUrl: `${folder}cmaps/`,
-      cMapPacked: true,
-      standardFontDataUrl: `${folder}standard_fonts/`,
-    };
-    const task = pdfjs.getDocument(params);
-    try {
-      return (await task.promise) as PdfDocument;
-    } catch (error) {
-      void task.destroy().catch(() => undefined);
-      if (attempt >= IMPORT_ATTEMPTS || lasting(error)) throw error;
-      debugLog(`-> PDF read failed, trying again: ${String(error)}`);
-      await scheduler.sleep(pause);
-      pause *= 2;
-    }
-  }
+  return withRetry(
+    async () => {
+      // This renderer no longer compiles font programs with eval; the switch is kept off explicitly so
+      // a renderer that still offers it never runs code made from a file.
+      const params: DocumentInitParameters & { isEvalSupported: false } = {
+        ...("data" in source ? { data: source.data.slice() } : source),
+        isEvalSupported: false,
+        cMapUrl: `${folder}cmaps/`,
+        cMapPacked: true,
+        standardFontDataUrl: `${folder}standard_fonts/`,
+      };
+      const task = pdfjs.getDocument(params);
+      try {
+        return (await task.promise) as PdfDocument;
+      } catch (error) {
+        void task.destroy().catch(() => undefined);
+        throw error;
+      }
+    },
+    { lasting, retrying: (error) => debugLog(`-> PDF read failed, trying again: ${String(error)}`) },
+  );
 }
 
 function open(source: { url: string } | { data: Uint8Array }): Promise<PdfDocument> {

@@ -8,7 +8,7 @@
 import { installElementCommand } from "../../common/element-commands";
 import { publish } from "../../common/publish";
 import { scheduler } from "../../common/scheduler";
-import { setIcon, setInlineIcon } from "../core/deferred-icons";
+import { setIcon } from "../core/deferred-icons";
 import { publishLazyStubs } from "../core/lazy-globals";
 import { platformFlag } from "../core/platform-flags";
 import "./globals";
@@ -43,6 +43,7 @@ import {
   TOC_FOLDER_UI,
   TOC_POPUP_UI,
 } from "./panels";
+import { placeIcons } from "./place-icons";
 
 export const TOP_MENU_DELAY_MS = 100;
 
@@ -62,21 +63,8 @@ export const MORE_ENTRIES = [
  * Gives each icon of the page markup its address under the viewer folder; the build has put most
  * of them inline already, and those get their inline picture.
  */
-function placeIcons(): void {
-  for (const img of Array.from(
-    document.querySelectorAll<HTMLImageElement>("img[data-icon-picture]:not([src])"),
-  )) {
-    setInlineIcon(img, img.dataset.iconPicture ?? "");
-  }
-  const unplaced = "img[data-icon]:not([src]):not([data-icon-picture])";
-  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>(unplaced))) {
-    setIcon(img, viewerImage(`images/icons/viewer/${img.dataset.icon}`));
-  }
-  for (const img of Array.from(
-    document.querySelectorAll<HTMLImageElement>("img[data-icon-root]:not([src]):not([data-icon-picture])"),
-  )) {
-    setIcon(img, viewerImage(`images/icons/${img.dataset.iconRoot}`));
-  }
+function placePageIcons(): void {
+  placeIcons(document);
   for (const img of Array.from(document.querySelectorAll<HTMLImageElement>(".bookmarkWrap img"))) {
     if (!img.getAttribute("src")) setIcon(img, viewerImage("images/icons/viewer/label.png"));
   }
@@ -127,7 +115,7 @@ function bindCommands(): void {
 export function runMenuSetup(): void {
   installElementCommand("HEADER_LOAD", () => function_header_load());
   publish("function_header_load", function_header_load);
-  placeIcons();
+  placePageIcons();
   startMusic();
   hideNoteInBrowser();
   buildTocPanel();

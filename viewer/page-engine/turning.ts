@@ -3,6 +3,7 @@
 import { okNotice } from "../../common/msgbox";
 import { scheduler, type TimerHandle } from "../../common/scheduler";
 import { chooseDelivery } from "../host-bridge/delivery";
+import { readDeliveryFlags } from "../host-bridge/sender";
 import { byId, call, frameOf, has, localOnly, log, mobile, on, read, write } from "./env";
 import { currentLoad, type ScreenLoad } from "./load-cycle";
 import { modeOf, turnAllowed } from "./page-state";
@@ -141,13 +142,7 @@ function gateOpen(): boolean {
  * be lost.
  */
 function nothingAnswers(): boolean {
-  const flags = {
-    DETECTISWEBVIEW: read("DETECTISWEBVIEW"),
-    DETECTMOBILEBROWSER: read("DETECTMOBILEBROWSER"),
-    DETECT_IS_RT: read("DETECT_IS_RT"),
-    DETECTISEXE: read("DETECTISEXE"),
-  };
-  return chooseDelivery(flags).channel === "none";
+  return chooseDelivery(readDeliveryFlags()).channel === "none";
 }
 
 /** The press turns once the gate of its screen opens; a newer screen forgets it. */

@@ -101,6 +101,14 @@ describe("applying the option list", () => {
     expect(getComputedStyle($("#floating_menus")).visibility).toBe("visible");
   });
 
+  it("the menu's icons and those of the panels put after it have their pictures", () => {
+    const icons = Array.from(
+      document.querySelectorAll<HTMLImageElement>("img[data-icon], img[data-icon-root]"),
+    );
+    expect(icons.map((img) => img.closest("[id]")?.id)).toContain("tamsel_community_list");
+    expect(icons.filter((img) => !img.getAttribute("src")).map((img) => img.outerHTML)).toEqual([]);
+  });
+
   it("the page history puts its two items at the middle places; off removes them and their places", () => {
     getOptionMenuInfoCallBack(list([["216", "Y"]]));
     const items = Array.from(

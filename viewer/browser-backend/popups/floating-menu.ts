@@ -10,11 +10,11 @@ import { callGlobal, publish } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
 import { SERVED_OPTION_LIST } from "../../../common/served-page";
 import { installShareRoom } from "../../../community/viewer-share-room";
-import { copyIcons, setIcon } from "../../core/deferred-icons";
+import { copyIcons } from "../../core/deferred-icons";
 import settingsMarkup from "../../markup/easy-popup.html?raw";
 import menuMarkup from "../../markup/floating-menu.html?raw";
 import shareRoomMarkup from "../../markup/share-room.html?raw";
-import { viewerImage } from "../../menus/env";
+import { placeIcons } from "../../menus/place-icons";
 import { WebAPI } from "../web-api";
 import { bindEasyPopup, setEasyPopup } from "./easy-popup";
 import {
@@ -407,9 +407,13 @@ function onKey(event: KeyboardEvent): void {
 
 let installed = false;
 
-function fragment(markup: string): DocumentFragment {
+/** A fragment of markup, its icons given their pictures at once (the first screen is shown by now). */
+function withIcons(markup: string): DocumentFragment {
   const template = document.createElement("template");
   template.innerHTML = markup;
+  placeIcons(template.content, (img, picture) => {
+    img.src = picture;
+  });
   return template.content;
 }
 
@@ -419,18 +423,10 @@ function fragment(markup: string): DocumentFragment {
  * and right after it its settings popup and the share-room panel its item opens.
  */
 function buildMenu(menu: HTMLElement): void {
-  if (!menu.firstElementChild) {
-    const content = fragment(menuMarkup);
-    for (const img of Array.from(content.querySelectorAll("img"))) {
-      if (img.dataset.iconPicture) img.src = img.dataset.iconPicture;
-      else if (img.dataset.icon) setIcon(img, viewerImage(`images/icons/viewer/${img.dataset.icon}`));
-      else if (img.dataset.iconRoot) setIcon(img, viewerImage(`images/icons/${img.dataset.iconRoot}`));
-    }
-    menu.append(content);
-  }
+  if (!menu.firstElementChild) menu.append(withIcons(menuMarkup));
   const after: DocumentFragment[] = [];
-  if (!document.getElementById("easy_popup")) after.push(fragment(settingsMarkup));
-  if (!document.getElementById("tamsel_community_list")) after.push(fragment(shareRoomMarkup));
+  if (!document.getElementById("easy_popup")) after.push(withIcons(settingsMarkup));
+  if (!document.getElementById("tamsel_community_list")) after.push(withIcons(shareRoomMarkup));
   menu.after(...after);
 }
 
