@@ -8,7 +8,7 @@ import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
 import { assetWriteEstimate, noteAssetRequest } from "./assets";
 import { bookProject, mergeProjects, NoteError, projectList, removeProjects } from "./notes";
-import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
+import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots, within } from "./paths";
 import { pdfRequest } from "./pdf";
 import { isPartFile, writeWholeFile } from "./whole-file";
 import { closeWindow, newWindowFolder, sweepWindows } from "./windows";
@@ -197,12 +197,6 @@ function fileName(value: unknown): string {
 /** The folder of a note's records in the workspace, beside its manifest. */
 export const DATA_FOLDER = "_save";
 const MANIFEST = "manifest.json";
-
-/** Whether `file` is `folder` or lies inside it. */
-function within(folder: string, file: string): boolean {
-  const inside = relative(folder, file);
-  return inside === "" || !(inside.startsWith("..") || isAbsolute(inside));
-}
 
 const entryName = (base: string, file: string) => relative(base, file).split(/[\\/]/).join("/");
 
