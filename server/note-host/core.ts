@@ -7,7 +7,7 @@ import { chmod, cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
 import { assetWriteEstimate, noteAssetRequest } from "./assets";
-import { bookProject, mergeProjects, NoteError, projectList, removeProjects } from "./notes";
+import { mergeProjects, NoteError, noteOfFile, projectList, removeProjects } from "./notes";
 import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots, within } from "./paths";
 import { pdfRequest } from "./pdf";
 import { isPartFile, writeWholeFile } from "./whole-file";
@@ -19,7 +19,6 @@ import {
   DEFAULT_ARCHIVE_LIMITS,
   extractArchive,
   readDirectory,
-  readEntries,
   readEntry,
   storedEntryStart,
   writeArchive,
@@ -358,27 +357,6 @@ export function firstFreeName(name: string, taken: (candidate: string) => boolea
 function diskOf(ctx: NoteHostContext, hostPath: unknown): string | undefined {
   try {
     return resolveHostPath(ctx.roots, hostPath).disk;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The note a file of the documents holds: the project its manifest names for a note file, the
- * project whose book it is for a published book; undefined for a file that tells none (an empty
- * name kept for a save, a file that is no note's).
- */
-async function noteOfFile(disk: string, limits: ArchiveLimits): Promise<string | undefined> {
-  try {
-    if (disk.toLowerCase().endsWith(".epub")) {
-      const opf = await readEntries(disk, limits, (name) => name === "OPS/content.opf");
-      return bookProject(new TextDecoder().decode(opf.get("OPS/content.opf")));
-    }
-    const entries = await readEntries(disk, limits, (name) => name === "manifest.json");
-    const project = (
-      JSON.parse(new TextDecoder().decode(entries.get("manifest.json"))) as { project?: unknown }
-    ).project;
-    return typeof project === "string" && project ? project : undefined;
   } catch {
     return undefined;
   }
