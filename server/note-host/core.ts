@@ -404,17 +404,20 @@ export async function noteHostRequest(
   parameters: Params,
 ): Promise<NoteHostReply> {
   const p = parameters ?? {};
+  let reply: NoteHostReply;
   try {
     await ownBase(ctx.roots);
     const estimate = ctx.quota ? writeEstimate(ctx, `${group}/${api}`, p) : undefined;
-    if (ctx.quota && estimate !== undefined)
-      return await ctx.quota.write(estimate, () => noteHostWork(ctx, group, api, p));
-    return await noteHostWork(ctx, group, api, p);
+    reply =
+      ctx.quota && estimate !== undefined
+        ? await ctx.quota.write(estimate, () => noteHostWork(ctx, group, api, p))
+        : await noteHostWork(ctx, group, api, p);
   } catch (error) {
-    // A save refused before it began (no room left) leaves nothing behind either.
-    if (`${group}/${api}` === "archive/save") await dropKeptName(ctx, p);
-    return hostFailure(error);
+    reply = hostFailure(error);
   }
+  // A save that failed, or was refused before it began (no room left), leaves nothing behind.
+  if (reply.error !== undefined && `${group}/${api}` === "archive/save") await dropKeptName(ctx, p);
+  return reply;
 }
 
 /**
@@ -489,12 +492,7 @@ async function noteHostWork(
         return { response: {} };
       }
       case "archive/save":
-        try {
-          return { response: await saveArchive(ctx, (p.config ?? {}) as Params) };
-        } catch (error) {
-          await dropKeptName(ctx, p);
-          throw error;
-        }
+        return { response: await saveArchive(ctx, (p.config ?? {}) as Params) };
       case "archive/open":
         return { response: await openArchive(ctx, (p.config ?? {}) as Params) };
       case "note/getProjectList":
