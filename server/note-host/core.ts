@@ -335,22 +335,20 @@ async function newestDocument(ctx: NoteHostContext, accept: string): Promise<str
   return best ? hostPathOf(ctx.roots, "docs", best.path) : undefined;
 }
 
-/** The n-th name of the series "name.ext", "name-2.ext", "name-3.ext", … (n from 1). */
-function nthName(name: string, n: number): string {
-  if (n === 1) return name;
-  const dot = name.lastIndexOf(".");
-  const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
-  return `${base}-${n}${ext}`;
-}
-
 /**
  * The first of "name.ext", "name-2.ext", "name-3.ext", … that is not taken: what a person at a save
  * dialog does when the proposed file already holds another note.
  */
-export function firstFreeName(name: string, taken: (candidate: string) => boolean): string {
-  let n = 1;
-  while (taken(nthName(name, n))) n += 1;
-  return nthName(name, n);
+export async function firstFreeName(
+  name: string,
+  taken: (candidate: string) => boolean | Promise<boolean>,
+): Promise<string> {
+  if (!(await taken(name))) return name;
+  const dot = name.lastIndexOf(".");
+  const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
+  let n = 2;
+  while (await taken(`${base}-${n}${ext}`)) n += 1;
+  return `${base}-${n}${ext}`;
 }
 
 /** The disk path a host path names, or undefined for none or one outside the user's roots. */
@@ -390,9 +388,8 @@ async function savePath(ctx: NoteHostContext, config: Params): Promise<string> {
     if (holds) return holds === project;
     return own === disk;
   };
-  let n = 1;
-  while (!(await usable(join(docs, nthName(name, n))))) n += 1;
-  const path = `${ctx.roots.prefix}/docs/${nthName(name, n)}`;
+  const chosen = await firstFreeName(name, async (candidate) => !(await usable(join(docs, candidate))));
+  const path = `${ctx.roots.prefix}/docs/${chosen}`;
   return ctx.platform === "windows" ? path.replace(/\//g, "\\") : path;
 }
 
