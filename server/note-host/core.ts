@@ -194,7 +194,7 @@ function fileName(value: unknown): string {
 }
 
 /** The folder of a note's records in the workspace, beside its manifest. */
-export const DATA_FOLDER = "_save";
+const DATA_FOLDER = "_save";
 const MANIFEST = "manifest.json";
 
 const entryName = (base: string, file: string) => relative(base, file).split(/[\\/]/).join("/");

@@ -11,7 +11,7 @@ import { join, resolve } from "node:path";
 import type { UserRoots } from "./paths";
 
 /** The folder of the windows' folders in the temp root. */
-export const WINDOW_FOLDER = "windows";
+const WINDOW_FOLDER = "windows";
 /** A gone page's folder is kept this long: a save it sent just before may still be written. */
 export const CLOSED_WINDOW_KEPT_MS = 10 * 60 * 1000;
 /** A folder untouched this long belongs to a page that went without a word (a crashed browser). */
