@@ -14,7 +14,7 @@ import { optional } from "../framework/project/macros";
 import { track } from "../tools/view-state";
 import { noteRequestURI } from "./lifecycle";
 
-export const CLOSE_WORKSPACE = "closeWorkspace";
+const CLOSE_WORKSPACE = "closeWorkspace";
 
 /** The note page in a plain browser, saving through the server rather than a host. */
 export function plainBrowser(get: Resolver): boolean {

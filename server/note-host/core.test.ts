@@ -310,8 +310,8 @@ describe("the host's save dialog", () => {
     ["default.tpk", ["default.tpk", "default-2.tpk"], "default-3.tpk"],
     ["My note.epub", ["My note.epub"], "My note-2.epub"],
     ["default", ["default"], "default-2"],
-  ])("after %s with %j taken proposes %s", (name, names, chosen) => {
-    expect(firstFreeName(name, taken(names))).toBe(chosen);
+  ])("after %s with %j taken proposes %s", async (name, names, chosen) => {
+    expect(await firstFreeName(name, taken(names))).toBe(chosen);
   });
 
   it.each([

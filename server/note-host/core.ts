@@ -7,8 +7,8 @@ import { chmod, cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { Readable } from "node:stream";
 import { assetWriteEstimate, noteAssetRequest } from "./assets";
-import { bookProject, manifestProject, mergeProjects, NoteError, projectList, removeProjects } from "./notes";
-import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots } from "./paths";
+import { mergeProjects, NoteError, noteOfFile, projectList, removeProjects } from "./notes";
+import { BAD_PATH, hostPathOf, PathError, resolveHostPath, type UserRoots, within } from "./paths";
 import { pdfRequest } from "./pdf";
 import { isPartFile, writeWholeFile } from "./whole-file";
 import { closeWindow, newWindowFolder, sweepWindows } from "./windows";
@@ -19,7 +19,6 @@ import {
   DEFAULT_ARCHIVE_LIMITS,
   extractArchive,
   readDirectory,
-  readEntries,
   readEntry,
   storedEntryStart,
   writeArchive,
@@ -195,14 +194,8 @@ function fileName(value: unknown): string {
 }
 
 /** The folder of a note's records in the workspace, beside its manifest. */
-export const DATA_FOLDER = "_save";
+const DATA_FOLDER = "_save";
 const MANIFEST = "manifest.json";
-
-/** Whether `file` is `folder` or lies inside it. */
-function within(folder: string, file: string): boolean {
-  const inside = relative(folder, file);
-  return inside === "" || !(inside.startsWith("..") || isAbsolute(inside));
-}
 
 const entryName = (base: string, file: string) => relative(base, file).split(/[\\/]/).join("/");
 
@@ -342,45 +335,26 @@ async function newestDocument(ctx: NoteHostContext, accept: string): Promise<str
   return best ? hostPathOf(ctx.roots, "docs", best.path) : undefined;
 }
 
-/** The n-th name of the series "name.ext", "name-2.ext", "name-3.ext", … (n from 1). */
-function nthName(name: string, n: number): string {
-  if (n === 1) return name;
-  const dot = name.lastIndexOf(".");
-  const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
-  return `${base}-${n}${ext}`;
-}
-
 /**
  * The first of "name.ext", "name-2.ext", "name-3.ext", … that is not taken: what a person at a save
  * dialog does when the proposed file already holds another note.
  */
-export function firstFreeName(name: string, taken: (candidate: string) => boolean): string {
-  let n = 1;
-  while (taken(nthName(name, n))) n += 1;
-  return nthName(name, n);
+export async function firstFreeName(
+  name: string,
+  taken: (candidate: string) => boolean | Promise<boolean>,
+): Promise<string> {
+  if (!(await taken(name))) return name;
+  const dot = name.lastIndexOf(".");
+  const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
+  let n = 2;
+  while (await taken(`${base}-${n}${ext}`)) n += 1;
+  return `${base}-${n}${ext}`;
 }
 
 /** The disk path a host path names, or undefined for none or one outside the user's roots. */
 function diskOf(ctx: NoteHostContext, hostPath: unknown): string | undefined {
   try {
     return resolveHostPath(ctx.roots, hostPath).disk;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The note a file of the documents holds: the project its manifest names for a note file, the
- * project whose book it is for a published book; undefined for a file that tells none (an empty
- * name kept for a save, a file that is no note's).
- */
-async function noteOfFile(disk: string, limits: ArchiveLimits): Promise<string | undefined> {
-  try {
-    if (disk.toLowerCase().endsWith(".epub")) {
-      const opf = await readEntries(disk, limits, (name) => name === "OPS/content.opf");
-      return bookProject(new TextDecoder().decode(opf.get("OPS/content.opf")));
-    }
-    return manifestProject(await readEntries(disk, limits, (name) => name === MANIFEST)) || undefined;
   } catch {
     return undefined;
   }
@@ -414,9 +388,8 @@ async function savePath(ctx: NoteHostContext, config: Params): Promise<string> {
     if (holds) return holds === project;
     return own === disk;
   };
-  let n = 1;
-  while (!(await usable(join(docs, nthName(name, n))))) n += 1;
-  const path = `${ctx.roots.prefix}/docs/${nthName(name, n)}`;
+  const chosen = await firstFreeName(name, async (candidate) => !(await usable(join(docs, candidate))));
+  const path = `${ctx.roots.prefix}/docs/${chosen}`;
   return ctx.platform === "windows" ? path.replace(/\//g, "\\") : path;
 }
 
@@ -428,17 +401,20 @@ export async function noteHostRequest(
   parameters: Params,
 ): Promise<NoteHostReply> {
   const p = parameters ?? {};
+  let reply: NoteHostReply;
   try {
     await ownBase(ctx.roots);
     const estimate = ctx.quota ? writeEstimate(ctx, `${group}/${api}`, p) : undefined;
-    if (ctx.quota && estimate !== undefined)
-      return await ctx.quota.write(estimate, () => noteHostWork(ctx, group, api, p));
-    return await noteHostWork(ctx, group, api, p);
+    reply =
+      ctx.quota && estimate !== undefined
+        ? await ctx.quota.write(estimate, () => noteHostWork(ctx, group, api, p))
+        : await noteHostWork(ctx, group, api, p);
   } catch (error) {
-    // A save refused before it began (no room left) leaves nothing behind either.
-    if (`${group}/${api}` === "archive/save") await dropKeptName(ctx, p);
-    return hostFailure(error);
+    reply = hostFailure(error);
   }
+  // A save that failed, or was refused before it began (no room left), leaves nothing behind.
+  if (reply.error !== undefined && `${group}/${api}` === "archive/save") await dropKeptName(ctx, p);
+  return reply;
 }
 
 /**
@@ -513,12 +489,7 @@ async function noteHostWork(
         return { response: {} };
       }
       case "archive/save":
-        try {
-          return { response: await saveArchive(ctx, (p.config ?? {}) as Params) };
-        } catch (error) {
-          await dropKeptName(ctx, p);
-          throw error;
-        }
+        return { response: await saveArchive(ctx, (p.config ?? {}) as Params) };
       case "archive/open":
         return { response: await openArchive(ctx, (p.config ?? {}) as Params) };
       case "note/getProjectList":

@@ -292,10 +292,30 @@ function bookIdentifier(opf: string): string | undefined {
 }
 
 /** The project whose published book a package document describes, or undefined for another book. */
-export function bookProject(opf: string): string | undefined {
+function bookProject(opf: string): string | undefined {
   const id = bookIdentifier(opf);
   const uuid = id?.startsWith("urn:uuid:") ? id.slice("urn:uuid:".length) : "";
   return uuid ? `${UID_PREFIX}-${uuid}` : undefined;
+}
+
+/** The package document of a book; throws for a file that is no readable book. */
+async function packageDocument(disk: string, limits: ArchiveLimits): Promise<string> {
+  const entries = await readEntries(disk, limits, (name) => name === "OPS/content.opf");
+  return decoder.decode(entries.get("OPS/content.opf"));
+}
+
+/**
+ * The note a file of the documents holds: the project its manifest names for a note file, the
+ * project whose book it is for a published book; undefined for a file that tells none (an empty
+ * name kept for a save, a file that is no note's).
+ */
+export async function noteOfFile(disk: string, limits: ArchiveLimits): Promise<string | undefined> {
+  try {
+    if (disk.toLowerCase().endsWith(".epub")) return bookProject(await packageDocument(disk, limits));
+    return manifestProject(await readEntries(disk, limits, (name) => name === "manifest.json")) || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface PublishedBook {
@@ -319,8 +339,7 @@ export async function publishedEpubs(
     if (!disk.toLowerCase().endsWith(".epub")) continue;
     try {
       const info = await stat(disk);
-      const entries = await readEntries(disk, limits, (name) => name === "OPS/content.opf");
-      const opf = decoder.decode(entries.get("OPS/content.opf"));
+      const opf = await packageDocument(disk, limits);
       const id = bookIdentifier(opf);
       const project = id ? byIdentifier.get(id) : undefined;
       if (!project) continue;

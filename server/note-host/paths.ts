@@ -22,6 +22,12 @@ export interface UserRoots {
 
 export class PathError extends Error {}
 
+/** Whether `file` is `folder` or lies inside it. */
+export function within(folder: string, file: string): boolean {
+  const inside = relative(folder, file);
+  return !(inside.startsWith("..") || isAbsolute(inside));
+}
+
 /** The folders of one user under the data folder, and the read-only app root. */
 export function userRoots(prefix: string, dataDir: string, userKey: string, appDir: string): UserRoots {
   const safeKey = userKey.replace(/[^A-Za-z0-9_-]/g, "_");
@@ -56,8 +62,7 @@ export function resolveHostPath(roots: UserRoots, hostPath: unknown, forWrite = 
   if (!folder) throw new PathError(BAD_PATH);
   const root = resolve(folder);
   const disk = resolve(root, ...rest);
-  const inside = relative(root, disk);
-  if (inside.startsWith("..") || isAbsolute(inside)) throw new PathError(BAD_PATH);
+  if (!within(root, disk)) throw new PathError(BAD_PATH);
   return { root: rootName, disk };
 }
 

@@ -11,7 +11,7 @@ import { join, resolve } from "node:path";
 import type { UserRoots } from "./paths";
 
 /** The folder of the windows' folders in the temp root. */
-export const WINDOW_FOLDER = "windows";
+const WINDOW_FOLDER = "windows";
 /** A gone page's folder is kept this long: a save it sent just before may still be written. */
 export const CLOSED_WINDOW_KEPT_MS = 10 * 60 * 1000;
 /** A folder untouched this long belongs to a page that went without a word (a crashed browser). */
@@ -40,13 +40,13 @@ export async function closeWindow(roots: UserRoots, workFolder: unknown): Promis
   await writeFile(join(folder, CLOSED_MARK), "", { mode: 0o600 });
 }
 
-/** The latest change of a folder or anything in it. */
-async function lastChange(path: string): Promise<number> {
+/** Whether a folder or anything in it changed at `since` or later; the walk ends at the first such. */
+async function changedSince(path: string, since: number): Promise<boolean> {
   const info = await lstat(path);
-  let latest = info.mtimeMs;
-  if (info.isDirectory())
-    for (const entry of await readdir(path)) latest = Math.max(latest, await lastChange(join(path, entry)));
-  return latest;
+  if (info.mtimeMs >= since) return true;
+  if (!info.isDirectory()) return false;
+  for (const entry of await readdir(path)) if (await changedSince(join(path, entry), since)) return true;
+  return false;
 }
 
 /** Removes the folders of the user's windows whose pages have gone. */
@@ -60,7 +60,7 @@ export async function sweepWindows(roots: UserRoots, now = Date.now()): Promise<
       const closed = await stat(join(folder, CLOSED_MARK)).catch(() => undefined);
       const gone = closed
         ? now - closed.mtimeMs > CLOSED_WINDOW_KEPT_MS
-        : now - (await lastChange(folder)) > IDLE_WINDOW_KEPT_MS;
+        : !(await changedSince(folder, now - IDLE_WINDOW_KEPT_MS));
       if (gone) await rm(folder, { recursive: true, force: true });
     } catch {
       // Removed meanwhile by another request: nothing left to do.

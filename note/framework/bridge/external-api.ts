@@ -199,10 +199,10 @@ export function createExternalAPI(get: Resolver, options: ExternalApiOptions = {
             result = { meta };
             if (meta?.project) api._initData(meta.project);
             for (const [fileName, value] of Object.entries(reply.files ?? {})) {
+              const { dir, base: uid } = parsePath(fileName, false);
               // A record lies in "<data folder>/<project>/".
-              const folders = parsePath(fileName, false).dir.split("/").filter(Boolean);
+              const folders = dir.split("/").filter(Boolean);
               if (meta?.project && folders.length >= 2 && folders.at(-1) !== meta.project) continue;
-              const uid = parsePath(fileName, false).base;
               const kind = RECORD_KINDS.find((k) => uid.startsWith(k));
               if (!kind) continue;
               if (!result[kind]) result[kind] = {};

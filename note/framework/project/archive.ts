@@ -47,13 +47,18 @@ const failureText = (failure: unknown, fallback: string): string => {
 };
 
 /**
- * A save or open that failed ends its process in error without `_error` (which would only stop it):
- * the status bar is told here what `_error` tells it, or it keeps the text of whatever ran before.
+ * Ends a save or open that failed: the toast, the command's error state and its process in error,
+ * not stopped, so that callers do not take the run for a done one. Without `_error` (which would
+ * only stop it) the status bar is told here what `_error` tells it, or it keeps the text of
+ * whatever ran before.
  */
-function reportFailure(get: Resolver, text: string): void {
+function failRun(get: Resolver, command: Instance, text: string): void {
+  optional(get, "$toast")?.message(text);
+  get<Instance>("$applications").setState(command.className, text);
   const status = optional(get, "$status");
   status?.setMessage(text, MessageType.ERROR);
   status?.setIcon(StatusIcon.FAIL);
+  command._process.$$fail(text);
 }
 
 /** The map file name of a kind: the project uid with "project" replaced by the kind. */
@@ -70,12 +75,7 @@ export function registerProjectArchive(mod: FrameworkModule): void {
         const busy = optional(get, "$busy");
         const fail = (failure: unknown) => {
           busy?.close();
-          const text = failureText(failure, SAVE_FAILED);
-          optional(get, "$toast")?.message(text);
-          // An error status, not a stop: callers must not take the run for a saved project.
-          svc(get, "$applications").setState(this.className, text);
-          reportFailure(get, text);
-          this._process.$$fail(text);
+          failRun(get, this, failureText(failure, SAVE_FAILED));
         };
         busy?.open({});
         const rawPath = bagParams.getParam("path") as string | undefined;
@@ -206,11 +206,7 @@ export function registerOpenProjectCommand(mod: FrameworkModule, options: OpenPr
         const busy = optional(get, "$busy");
         const fail = (failure: unknown) => {
           busy?.close();
-          const text = failureText(failure, OPEN_FAILED);
-          optional(get, "$toast")?.message(text);
-          svc(get, "$applications").setState(this.className, text);
-          reportFailure(get, text);
-          this._process.$$fail(text);
+          failRun(get, this, failureText(failure, OPEN_FAILED));
         };
         busy?.open({});
         const path = bagParams.getParam("path") as string | undefined;
