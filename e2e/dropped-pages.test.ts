@@ -189,6 +189,37 @@ describe("a page dropped on the way, on a turn", () => {
   });
 });
 
+describe("the next press after a page given up on", () => {
+  const chromium = useBrowser();
+
+  it.each([
+    ["browser", "#btnSlideRight", 3],
+    ["browser", "#btnSlideLeft", 1],
+    ["win-exe", "#btnSlideRight", 3],
+  ] as const)("%s: after the notice's 확인, one press of %s turns", async (where, button, shown) => {
+    const { page } = await openWithDroppedPage(chromium, where, "p002.xhtml", "for good", {
+      mode: 1,
+      start: 1,
+    });
+    await waitForCompletion(page, 0, 15_000);
+    await page.waitForFunction(
+      () => Number((window as unknown as Record<string, unknown>).LOADING_SUCCESS_FLAG) >= 1,
+    );
+    await pressTurn(page, "#btnSlideRight");
+    await expect.poll(() => messageText(page), { timeout: 15_000 }).toBe(FAILED);
+    await page.locator("#MSG_OK").click();
+    expect(await messageText(page)).toBeNull();
+    // One press, as a learner gives it: the page after the failed one, or the one before.
+    await pressTurn(page, button);
+    await waitForCompletion(page, 1, 10_000);
+    const state = await screenState(page);
+    expect(state).toMatchObject({ current: shown, bookShown: true });
+    expect(state.left).toMatch(new RegExp(`/p00${shown}\\.xhtml(\\?t=\\d{17})?$`));
+    await expect.poll(() => pageTextLength(page, "iframe_left")).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
+
 describe("a page that comes after the viewer gave up on it", () => {
   const chromium = useBrowser();
 

@@ -140,13 +140,13 @@ export function initIFrame(): void {
       // and its gate opens as for any blank page. A right page still on its way is left to come:
       // a new address would cancel it.
       const right = load.frames.right;
-      if (
+      const blanked =
         twoPage() &&
         sides.length === 1 &&
         sides[0] === "right" &&
         !pending.includes("right") &&
-        right?.isConnected
-      ) {
+        right?.isConnected;
+      if (blanked) {
         window.EMPTY_TEMP_RIGHT_PAGE = true;
         right.setAttribute("src", blankAddress());
       }
@@ -154,6 +154,10 @@ export function initIFrame(): void {
       if (doneSet(load).has("left") && !load.completed) completeScreen(load);
       // Pages only slow past the limit may still come while the learner's box is open.
       const failed = sides.filter((side) => !pending.includes(side));
+      // A page given up on has no answers to restore: it stops holding the turn gate shut, so the
+      // learner's next press turns on or back (a blanked right page counts as the blank page does).
+      const givenUp = blanked ? 0 : failed.length;
+      if (givenUp > 0) window.LOADING_SUCCESS_FLAG = (Number(window.LOADING_SUCCESS_FLAG) || 0) + givenUp;
       tellLoadFailed(load, () => failed.length > 0 || pending.some((side) => !load.loaded.has(side)));
       // Only slow pages: the notice goes again once they have all come.
       if (failed.length === 0) stillComing.set(load, new Set(pending));
