@@ -158,6 +158,30 @@ describe("the floating quick menu", () => {
     expect({ ...asked, asked: 0 }).toEqual({ ...fromPage, asked: 0 });
   });
 
+  it("whose code is refused for good comes once the network is back, and its ring opens", async () => {
+    const page = await chromium.newPage({ viewport: { width: 1280, height: 800 } });
+    await logIn(page, DEMO_PUPIL);
+    const refuse = (route: { abort: (code: string) => Promise<void> }) => route.abort("connectionreset");
+    await page.route("**/assets/floating-menu-*", refuse);
+    await page.goto(`/viewer/web.html?${bookQuery(sampleBook("sample-epub"), DEMO_PUPIL.login)}`);
+    await waitForViewerReady(page);
+    await page.evaluate(() => window.viewerPartsLoaded);
+    const shown = () =>
+      page.evaluate(
+        () => getComputedStyle(document.getElementById("floating_menus") as HTMLElement).visibility,
+      );
+    expect(await shown()).toBe("hidden");
+    await page.unroute("**/assets/floating-menu-*", refuse);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect.poll(shown).toBe("visible");
+    await page.locator(".custom-quick-menu > .floating_menu").click();
+    await expect
+      .poll(() => ringTitles(page))
+      .toEqual(["내 서재", "차례", "내 자료함", "펜 쓰기", "검색", "확대"]);
+    await page.close();
+  });
+
   it("the page box goes to a trimmed number and refuses other text", async () => {
     const page = await chromium.newPage();
     await openViewer(page);

@@ -3,6 +3,7 @@ import "./globals";
 import "./popups.css";
 import { importWithRetry } from "../../../common/lazy-import";
 import { publish } from "../../../common/publish";
+import { scheduler } from "../../../common/scheduler";
 import { installCommunityPopups } from "../../../community/viewer-install";
 import { log } from "../../core/log";
 import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
@@ -48,10 +49,35 @@ export function installPopups(win: Window = window): void {
  * page's last later part (see web-main.ts); a module that does not come leaves the page without it.
  */
 export async function setUpFloatingMenu(): Promise<void> {
+  if (!(await loadFloatingMenu())) askForMenuAgain();
+}
+
+/** How long the page waits before it asks again for a menu whose code did not come. */
+export const MENU_AGAIN_MS = 15_000;
+
+async function loadFloatingMenu(): Promise<boolean> {
   try {
     const menu = await importWithRetry(() => import("./floating-menu"));
     menu.installFloatingMenu();
+    return true;
   } catch (error) {
     log(`# floating menu failed to load: ${String(error)}`);
+    return false;
   }
+}
+
+/**
+ * A menu whose code did not come is asked for again once the network is back (or a while later),
+ * until it comes; the page's later parts do not wait for it.
+ */
+function askForMenuAgain(): void {
+  const again = () => {
+    window.removeEventListener("online", again);
+    scheduler.cancel(timer);
+    void loadFloatingMenu().then((loaded) => {
+      if (!loaded) askForMenuAgain();
+    });
+  };
+  const timer = scheduler.after(MENU_AGAIN_MS, again);
+  window.addEventListener("online", again);
 }
