@@ -16,8 +16,13 @@ export function machineState(env = process.env) {
     aptGet: onPath(["apt-get"], env) !== undefined,
     chromium: findChromium(env) !== null,
     postgres: findPostgresBin(env) !== undefined,
-    // Without dpkg there is no knowing; the font is only for screenshots.
-    font: !dpkg || spawnSync(dpkg, ["-s", FONT], { stdio: "ignore", env }).status === 0,
+    // Without dpkg there is no knowing; the font is only for screenshots. A package removed with its
+    // settings kept is still known to dpkg, so its status line says whether it is installed.
+    font:
+      !dpkg ||
+      /^Status: install ok installed$/m.test(
+        spawnSync(dpkg, ["-s", FONT], { encoding: "utf8", env }).stdout ?? "",
+      ),
     ci: env.CI === "true",
     postgresOff: env.TEST_POSTGRES === "off",
     chromiumPath: env.CHROMIUM_PATH || undefined,

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { repoRoot } from "../server/process-test-support";
-import { type MachineState, machinePlan } from "./machine.mjs";
+import { type MachineState, machinePlan, machineState } from "./machine.mjs";
 
 vi.setConfig({ testTimeout: 120_000 });
 
@@ -91,6 +91,19 @@ describe("the plan", () => {
     ],
   ])("%s", (_what, state, expected) => {
     expect(machinePlan({ ...bare, ...state })).toMatchObject({ ...expected, stop: expected.stop });
+  });
+});
+
+describe("the Korean font, as dpkg knows it", () => {
+  it.each([
+    ["installed", "Status: install ok installed", true],
+    ["removed with its settings kept", "Status: deinstall ok config-files", false],
+  ])("%s", (name, status, font) => {
+    const dir = join(site, `dpkg-${name.replace(/\W+/g, "-")}`);
+    mkdirSync(dir);
+    writeFileSync(join(dir, "dpkg"), `#!/bin/sh\necho 'Package: fonts-noto-cjk'\necho '${status}'\n`);
+    chmodSync(join(dir, "dpkg"), 0o777);
+    expect(machineState({ PATH: `${dir}${delimiter}${process.env.PATH ?? ""}` }).font).toBe(font);
   });
 });
 
