@@ -155,7 +155,8 @@ describe("classes and the class community in a plain browser", () => {
     expect(post).toMatchObject({ groupNo: "G000001001", bbsCategory: "1", attachCode: "U", areaCode: "02" });
     expect(post.content).toContain("\n페이지 : -3\nURL : ");
     expect(post.content.startsWith("오늘 배운 것\n\n")).toBe(true);
-    expect(saves.length).toBeGreaterThan(1);
+    // Saves of one record go one after another: the later ones may still be on their way.
+    await expect.poll(() => saves.length).toBeGreaterThan(1);
     const stored = () =>
       page.evaluate(async () => {
         const bookId = (window as unknown as { cntsId: string }).cntsId;
