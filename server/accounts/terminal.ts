@@ -38,10 +38,13 @@ function terminalSource(input: NodeJS.ReadStream, output: NodeJS.WriteStream): P
   return {
     interactive: true,
     ask(prompt) {
+      // Echo goes off before the prompt shows, as getpass does: keys typed (or pasted) the moment
+      // the prompt appears must never reach the screen.
+      const wasRaw = input.isRaw;
+      input.setRawMode(true);
       output.write(prompt);
       return new Promise((resolve) => {
         let typed = "";
-        const wasRaw = input.isRaw;
         const finish = (value: string | undefined) => {
           input.off("data", onData);
           input.setRawMode(wasRaw);
@@ -54,7 +57,6 @@ function terminalSource(input: NodeJS.ReadStream, output: NodeJS.WriteStream): P
           typed = next.typed;
           if (next.done) finish(next.done === "enter" ? typed : undefined);
         };
-        input.setRawMode(true);
         input.setEncoding("utf8");
         input.on("data", onData);
         input.resume();
