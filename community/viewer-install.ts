@@ -1,10 +1,10 @@
 /**
  * The class-community parts of the browser viewer: the send popup and the community-class popup,
  * with their page functions and the region choices of their selects. The share-room panel comes
- * with the floating menu, whose item opens it (viewer-share-room.ts).
+ * with the floating menu, whose item opens it (viewer-share-room.ts). Their look is loaded with the
+ * page (see the viewer's popups/install.ts), since their markup is there from the start.
  */
 import "./viewer-globals";
-import "./viewer-community.css";
 import { publish } from "../common/publish";
 import { AREA_CODES } from "./area-codes";
 import { bindClassPopup, setTamselCommunityPopup } from "./class-popup";

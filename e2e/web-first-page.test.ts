@@ -1,5 +1,5 @@
-// The viewer's first page in a plain browser asks only for what that page needs: the floating
-// menu's module, its option list and an EPUB book's PDF access come after it, a PDF book's PDF
+// The viewer's first page in a plain browser asks only for what that page needs: the popups' and
+// the floating menu's modules, its option list and an EPUB book's PDF access come after it, a PDF book's PDF
 // access before it; the page holds no frame and no dialog that comes with its part. Each is there
 // once the viewer's later parts are.
 import { describe, expect, it } from "vitest";
@@ -62,10 +62,11 @@ describe("the first page in a plain browser", () => {
         return {
           pdf: at(/\/assets\/pdf-browser-[\w-]+\.js$/),
           menu: at(/\/assets\/floating-menu-[\w-]+\.js$/),
+          popups: at(/\/assets\/popups-part-[\w-]+\.js$/),
           options: at(/\/api\/getOptionMenuInfo$/),
         };
       });
-      expect(asked).toEqual({ pdf: [pdf], menu: ["after"], options: [] });
+      expect(asked).toEqual({ pdf: [pdf], menu: ["after"], popups: ["after"], options: [] });
       await page.context().close();
     },
   );

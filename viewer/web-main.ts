@@ -4,7 +4,7 @@ import "./core/globals";
 import { headReadPlan } from "./book-model/head-reads";
 import { installPdfBrowserVariant } from "./book-model/install";
 import { installBrowserBackendWhenReady } from "./browser-backend/install";
-import { setUpFloatingMenu } from "./browser-backend/popups/install";
+import { loadPopupPart, setUpFloatingMenu } from "./browser-backend/popups/install";
 import { log } from "./core/log";
 import { startViewer } from "./core/start";
 import "./page-engine/boot";
@@ -33,9 +33,16 @@ installBrowserBackendWhenReady();
 if (pdf) void installPdfBrowserVariant();
 startViewer();
 // This page's own parts loaded after the first screen, once the viewer's own have come (the page's
-// pictures and fonts first), counted among them: the floating menu and, for another book than a
-// PDF, the PDF access (its module and the requests for it are no part of that screen).
+// pictures and fonts first), counted among them: the popups, the floating menu and, for another book
+// than a PDF, the PDF access (their modules and the requests for them are no part of that screen).
+// Popups that did not come are asked for again by the first call that needs them.
 window.viewerPartsLoaded = (window.viewerPartsLoaded ?? Promise.resolve())
+  .then(() =>
+    loadPopupPart().then(
+      () => undefined,
+      () => undefined,
+    ),
+  )
   .then(setUpFloatingMenu)
   .then(() =>
     pdf

@@ -10,8 +10,7 @@ import {
   mergeDeep,
   mergeToAnnotions,
 } from "./annotation-cache";
-import { installPopups } from "./popups/install";
-import { installShareStandIn } from "./popups/share-link";
+import { publishPopupStandIns } from "./popups/install";
 import { WebAPI } from "./web-api";
 import { WebAPICB } from "./web-api-cb";
 
@@ -25,8 +24,7 @@ export function installBrowserBackend(win: Window = window): void {
   publish("mergeToAnnotions", mergeToAnnotions, win);
   publish("mergeDeep", mergeDeep, win);
   publish("clearAnnotions", clearAnnotions, win);
-  installPopups(win);
-  installShareStandIn();
+  publishPopupStandIns(win);
 }
 
 /** The backend's document-ready step: ahead of the viewer's own ready steps, which may send at once. */

@@ -10,14 +10,8 @@ import {
   saveAnnotationCallBack,
   updateAnnotationCallBack,
 } from "./annotation-adapters";
-import { getTamselListPopupCallBack, openCommunityCallBack } from "./community-operations";
 import { callPageFunction } from "./page";
-import {
-  openHighlightSlideCallBack,
-  openMemoSlideCallBack,
-  setFavoriteCallBackAdapter,
-} from "./popups/annotation-slides";
-import { bookUrlMakeCallBack, bookUrlMakeTamselCallBack } from "./popups/share-link";
+import { later } from "./popups/install";
 import { getOptionMenuInfoCallBack, passOn, setOptionMenuInfoCallBack } from "./services-cb";
 import type { ReplyAdapter } from "./types";
 
@@ -27,12 +21,12 @@ export const WebAPICB = {
   classAnnotationListCallBack: (() => {}) as ReplyAdapter,
   searchClassInfoCallBack: passOn("searchClassInfoCallBack"),
   createClassInfoCallBack: passOn("createClassInfoCallBack"),
-  bookUrlMakeCallBack,
+  bookUrlMakeCallBack: later("bookUrlMakeCallBack"),
   /** Handed on unchanged to the book model's function of the same name. */
   learningMaterialsListCallBack: ((reply, message) => {
     callPageFunction("learningMaterialsListCallBack", [reply, message]);
   }) as ReplyAdapter,
-  bookUrlMakeTamselCallBack,
+  bookUrlMakeTamselCallBack: later("bookUrlMakeTamselCallBack"),
   deleteAnnotationCallBack,
   deleteAnnotationListCallBack,
   deleteAnnotationInputDataCallBack,
@@ -41,15 +35,15 @@ export const WebAPICB = {
   getAnnotationListCallBack,
   getOptionMenuInfoCallBack,
   getThumbnailAnnotationListCallBack,
-  openCommunityCallBack,
-  openHighlightSlideCallBack,
-  openMemoSlideCallBack,
-  getTamselListPopupCallBack,
+  openCommunityCallBack: later("openCommunityCallBack"),
+  openHighlightSlideCallBack: later("openHighlightSlideCallBack"),
+  openMemoSlideCallBack: later("openMemoSlideCallBack"),
+  getTamselListPopupCallBack: later("getTamselListPopupCallBack"),
   saveAnnotationCallBack,
   /** The last page read needs no answer, whatever the code. */
   setLastAccessPageInfoCallBack: (() => {}) as ReplyAdapter,
   setOptionMenuInfoCallBack,
-  setFavoriteCallBack: setFavoriteCallBackAdapter,
+  setFavoriteCallBack: later("setFavoriteCallBackAdapter"),
   updateAnnotationCallBack,
 } satisfies Record<string, ReplyAdapter>;
 

@@ -1,4 +1,7 @@
-/** `WebAPI`: one member per bridge operation, in their order in the object. */
+/**
+ * `WebAPI`: one member per bridge operation, in their order in the object. Those of the popups and
+ * the class community are the later popups part's, reached through `later`.
+ */
 import {
   deleteAnnotation,
   deleteAnnotationInputData,
@@ -10,23 +13,7 @@ import {
   saveAnnotation,
   saveAnnotationList,
 } from "./annotation-operations";
-import {
-  getTamselList,
-  getTamselMyClassList,
-  getTamselShareDataFolderFileList,
-  getTamselShareDataFolderList,
-  openCommunity,
-  openTamselSendMemo,
-  openTamselSendRecord,
-  sendTamselData,
-  sendTamselFileUpload,
-} from "./community-operations";
-import { openHighlightSlide, openMemoSlide } from "./popups/annotation-slides";
-import { openApp } from "./popups/app-hand-off";
-import { openLinkData, sendTamselFileUpload_link } from "./popups/link-data-popup";
-import { openLinkDataSlide } from "./popups/link-slide";
-import { openRecordPopup, userDataFileUpload, userFileDownload } from "./popups/record-popup";
-import { updateAnnotation } from "./popups/update-annotation";
+import { later } from "./popups/install";
 import { printScreen } from "./print-screen";
 import { learningMaterialsList, setLastAccessPageInfo, syncUserData } from "./service-operations";
 import {
@@ -58,22 +45,22 @@ export const WebAPI = {
   getOptionMenuInfo,
   getPDFBinary,
   getThumbnailAnnotationList,
-  getTamselList,
-  getTamselShareDataFolderFileList,
-  getTamselMyClassList,
-  getTamselShareDataFolderList,
+  getTamselList: later("getTamselList"),
+  getTamselShareDataFolderFileList: later("getTamselShareDataFolderFileList"),
+  getTamselMyClassList: later("getTamselMyClassList"),
+  getTamselShareDataFolderList: later("getTamselShareDataFolderList"),
   gotoLibrary,
-  openApp,
-  openCommunity,
+  openApp: later("openApp"),
+  openCommunity: later("openCommunity"),
   openFile,
   openNote,
-  openHighlightSlide,
-  openLinkData,
-  openLinkDataSlide,
-  openMemoSlide,
-  openRecordPopup,
-  openTamselSendMemo,
-  openTamselSendRecord,
+  openHighlightSlide: later("openHighlightSlide"),
+  openLinkData: later("openLinkData"),
+  openLinkDataSlide: later("openLinkDataSlide"),
+  openMemoSlide: later("openMemoSlide"),
+  openRecordPopup: later("openRecordPopup"),
+  openTamselSendMemo: later("openTamselSendMemo"),
+  openTamselSendRecord: later("openTamselSendRecord"),
   printScreen,
   joinClassMember,
   classAnnotationInfoList,
@@ -82,17 +69,17 @@ export const WebAPI = {
   saveAnnotation,
   saveAnnotationList,
   bookUrlMake,
-  sendTamselData,
-  sendTamselFileUpload,
-  sendTamselFileUpload_link,
+  sendTamselData: later("sendTamselData"),
+  sendTamselFileUpload: later("sendTamselFileUpload"),
+  sendTamselFileUpload_link: later("sendTamselFileUpload_link"),
   setLastAccessPageInfo,
   setOptionMenuInfo,
   storeCaliperSensorData,
   syncUserData,
   userActivity,
-  updateAnnotation,
-  userDataFileUpload,
-  userFileDownload,
+  updateAnnotation: later("updateAnnotation"),
+  userDataFileUpload: later("userDataFileUpload"),
+  userFileDownload: later("userFileDownload"),
   callApi,
   callApiForm,
 } satisfies Record<string, (message: never, payload: never) => void>;

@@ -1,46 +1,98 @@
-/** The browser page's recording and link-data popups: their page functions and control bindings. */
+/**
+ * The browser page's popups: their looks and page functions from the start (their markup is in the
+ * page), their code as a part of its own after the first screen (`popups-part.ts`). A call that comes
+ * before the part waits for it, and one the part cannot be loaded for ends in the notice.
+ */
 import "./globals";
 import "./popups.css";
-import { importWithRetry } from "../../../common/lazy-import";
+import "../../../community/viewer-globals";
+import "../../../community/viewer-community.css";
+import { importWithRetry, showWaiting } from "../../../common/lazy-import";
 import { publish } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
-import { installCommunityPopups } from "../../../community/viewer-install";
 import { log } from "../../core/log";
-import { bindAnnotationSlides, setFavoriteCallBack, setSlidePopup } from "./annotation-slides";
-import {
-  bindLinkDataPopup,
-  CLOSE_LINKDATA_POPUP,
-  openLinkDataCallBack,
-  sendTamselLinkDataFileUploadCallBack,
-  setLinkDataPopup,
-} from "./link-data-popup";
-import { bindLinkSlide } from "./link-slide";
-import {
-  bindRecordPopup,
-  CLOSE_RECORD_POPUP,
-  setRecordPopup,
-  userDataFileUploadCallBack,
-  userDataFileUploadCallBack2,
-  userFileDownloadCallBack,
-} from "./record-popup";
+import { partFailed, partWaitHidden, partWaitShown } from "../../core/part-press";
 
-export function installPopups(win: Window = window): void {
-  publish("setRecordPopup", setRecordPopup, win);
-  publish("userDataFileUploadCallBack", userDataFileUploadCallBack, win);
-  publish("userDataFileUploadCallBack2", userDataFileUploadCallBack2, win);
-  publish("userFileDownloadCallBack", userFileDownloadCallBack, win);
-  publish("CLOSE_RECORD_POPUP", CLOSE_RECORD_POPUP, win);
-  publish("setLinkDataPopup", setLinkDataPopup, win);
-  publish("sendTamselLinkDataFileUploadCallBack", sendTamselLinkDataFileUploadCallBack, win);
-  publish("openLinkDataCallBack", openLinkDataCallBack, win);
-  publish("CLOSE_LINKDATA_POPUP", CLOSE_LINKDATA_POPUP, win);
-  bindRecordPopup();
-  bindLinkDataPopup();
-  bindLinkSlide();
-  bindAnnotationSlides();
-  publish("setSlidePopup", setSlidePopup, win);
-  publish("setFavoriteCallBack", setFavoriteCallBack, win);
-  installCommunityPopups(win);
+type PopupPart = typeof import("./popups-part");
+type Operation = (...args: never[]) => void;
+/** The part's operations, which `WebAPI` and `WebAPICB` reach through `later`. */
+type PopupOperations = { [K in keyof PopupPart as PopupPart[K] extends Operation ? K : never]: PopupPart[K] };
+
+/** The page functions the part publishes; until it has, each is a stand-in that waits for it. */
+const PAGE_FUNCTIONS = [
+  "setRecordPopup",
+  "userDataFileUploadCallBack",
+  "userDataFileUploadCallBack2",
+  "userFileDownloadCallBack",
+  "CLOSE_RECORD_POPUP",
+  "setLinkDataPopup",
+  "sendTamselLinkDataFileUploadCallBack",
+  "openLinkDataCallBack",
+  "CLOSE_LINKDATA_POPUP",
+  "setSlidePopup",
+  "setFavoriteCallBack",
+  "setTamselSendPopup",
+  "bookUrlMakeTamselCallBack",
+  "sendTamselRecordFileUploadCallBack",
+  "sendTamselMemoRecordDataCallBack",
+  "setTamselCommunityPopup",
+] as const satisfies readonly (keyof Window)[];
+
+let popupPart: PopupPart | undefined;
+let loading: Promise<PopupPart> | undefined;
+
+/** Loads and installs the popups' part once; one that did not come is asked for again by the next call. */
+export function loadPopupPart(win: Window = window): Promise<PopupPart> {
+  if (popupPart) return Promise.resolve(popupPart);
+  loading ??= importWithRetry(() => import("./popups-part")).then(
+    (part) => {
+      part.installPopupPart(win);
+      popupPart = part;
+      return part;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      log(`# popups failed to load: ${String(error)}`);
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The part for a call that needs it now: a wait of a moment shows the spinner, a failure the notice. */
+function popupsForCall(win: Window): Promise<PopupPart | undefined> {
+  return showWaiting(loadPopupPart(win), null, { shown: partWaitShown, hidden: partWaitHidden }).catch(() => {
+    partFailed();
+    return undefined;
+  });
+}
+
+/** An operation of the part, called at once once it is there and after it has come before that. */
+export function later<K extends keyof PopupOperations>(name: K, win: Window = window): PopupOperations[K] {
+  const call = (...args: unknown[]) => {
+    const run = (part: PopupPart) => (part[name] as unknown as (...a: unknown[]) => void)(...args);
+    if (popupPart) {
+      run(popupPart);
+      return;
+    }
+    void popupsForCall(win).then((part) => part && run(part));
+  };
+  Object.defineProperty(call, "name", { value: `later ${name}` });
+  return call as unknown as PopupOperations[K];
+}
+
+/** The page functions' stand-ins, at the backend's ready step. */
+export function publishPopupStandIns(win: Window = window): void {
+  for (const name of PAGE_FUNCTIONS) {
+    const standIn = (...args: unknown[]) => {
+      void popupsForCall(win).then((part) => {
+        const fn = (win as unknown as Record<string, unknown>)[name];
+        if (part && typeof fn === "function" && fn !== standIn)
+          (fn as (...a: unknown[]) => void).apply(win, args);
+      });
+    };
+    publish(name, standIn as never, win);
+  }
 }
 
 /**
