@@ -15,6 +15,11 @@ const APPS = ["viewer", "bookshelf", "note", "community"] as const;
 /** The only imports from one app folder into another: importing folder, imported file (no extension), why. */
 const ALLOWED_EDGES: readonly (readonly [string, string, string])[] = [
   ["viewer", "community/viewer-install", "the viewer's browser build installs the community popups"],
+  [
+    "viewer",
+    "community/viewer-community",
+    "the viewer's browser page holds the community popups' markup, so their look comes with it",
+  ],
   ["viewer", "community/viewer-share-room", "the viewer's floating menu brings the share-room panel"],
   ["viewer", "community/class-popup", "the viewer's class button opens the community class popup"],
   ["viewer", "community/send-popup", "the viewer's memo and recording sends fill the community send popup"],

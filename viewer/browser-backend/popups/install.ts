@@ -5,7 +5,7 @@
  */
 import "./globals";
 import "./popups.css";
-import "../../../community/viewer-globals";
+// The community popups' markup is in the page too, hidden by their own look.
 import "../../../community/viewer-community.css";
 import { importWithRetry, showWaiting } from "../../../common/lazy-import";
 import { publish } from "../../../common/publish";
