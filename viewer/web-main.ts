@@ -37,12 +37,7 @@ startViewer();
 // than a PDF, the PDF access (their modules and the requests for them are no part of that screen).
 // Popups that did not come are asked for again by the first call that needs them.
 window.viewerPartsLoaded = (window.viewerPartsLoaded ?? Promise.resolve())
-  .then(() =>
-    loadPopupPart().then(
-      () => undefined,
-      () => undefined,
-    ),
-  )
+  .then(() => loadPopupPart().catch(() => undefined))
   .then(setUpFloatingMenu)
   .then(() =>
     pdf

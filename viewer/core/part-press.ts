@@ -32,9 +32,18 @@ export function partWaitHidden(): void {
 }
 
 /** Shows the waiting on `control`; a rejected `work` ends in the notice. */
-export function pressWaitsFor<T>(work: Promise<T>, control?: Element | null): Promise<T | undefined> {
-  return showWaiting(work, control).catch(() => {
+export function pressWaitsFor<T>(
+  work: Promise<T>,
+  control?: Element | null,
+  hooks?: { shown?: () => void; hidden?: () => void },
+): Promise<T | undefined> {
+  return showWaiting(work, control, hooks).catch(() => {
     partFailed();
     return undefined;
   });
+}
+
+/** As `pressWaitsFor`, for a call with no control of its own: the spinner shows the waiting. */
+export function callWaitsFor<T>(work: Promise<T>): Promise<T | undefined> {
+  return pressWaitsFor(work, null, { shown: partWaitShown, hidden: partWaitHidden });
 }

@@ -7,11 +7,11 @@ import "./globals";
 import "./popups.css";
 // The community popups' markup is in the page too, hidden by their own look.
 import "../../../community/viewer-community.css";
-import { importWithRetry, showWaiting } from "../../../common/lazy-import";
+import { importWithRetry } from "../../../common/lazy-import";
 import { publish } from "../../../common/publish";
 import { scheduler } from "../../../common/scheduler";
 import { log } from "../../core/log";
-import { partFailed, partWaitHidden, partWaitShown } from "../../core/part-press";
+import { callWaitsFor } from "../../core/part-press";
 
 type PopupPart = typeof import("./popups-part");
 type Operation = (...args: never[]) => void;
@@ -59,14 +59,6 @@ export function loadPopupPart(win: Window = window): Promise<PopupPart> {
   return loading;
 }
 
-/** The part for a call that needs it now: a wait of a moment shows the spinner, a failure the notice. */
-function popupsForCall(win: Window): Promise<PopupPart | undefined> {
-  return showWaiting(loadPopupPart(win), null, { shown: partWaitShown, hidden: partWaitHidden }).catch(() => {
-    partFailed();
-    return undefined;
-  });
-}
-
 /** An operation of the part, called at once once it is there and after it has come before that. */
 export function later<K extends keyof PopupOperations>(name: K, win: Window = window): PopupOperations[K] {
   const call = (...args: unknown[]) => {
@@ -75,7 +67,8 @@ export function later<K extends keyof PopupOperations>(name: K, win: Window = wi
       run(popupPart);
       return;
     }
-    void popupsForCall(win).then((part) => part && run(part));
+    // A wait of a moment shows the spinner, a part that cannot be loaded the notice.
+    void callWaitsFor(loadPopupPart(win)).then((part) => part && run(part));
   };
   Object.defineProperty(call, "name", { value: `later ${name}` });
   return call as unknown as PopupOperations[K];
@@ -85,7 +78,7 @@ export function later<K extends keyof PopupOperations>(name: K, win: Window = wi
 export function publishPopupStandIns(win: Window = window): void {
   for (const name of PAGE_FUNCTIONS) {
     const standIn = (...args: unknown[]) => {
-      void popupsForCall(win).then((part) => {
+      void callWaitsFor(loadPopupPart(win)).then((part) => {
         const fn = (win as unknown as Record<string, unknown>)[name];
         if (part && typeof fn === "function" && fn !== standIn)
           (fn as (...a: unknown[]) => void).apply(win, args);
