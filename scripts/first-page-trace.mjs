@@ -5,8 +5,9 @@
 // Then the critical path as a timeline from the navigation: the viewer's ready steps, each
 // request's start and answer (every frame), each host message and its reply with the emulator's
 // reply delay, the page frames' loads and their fonts, and the script evaluation per module (per
-// source module where the build has source maps: `npx vite build --sourcemap`). Last, what the main
-// thread does after the completed screen until that screen is shown as the peer harness takes it
+// source module where the build has source maps: `npx vite build --sourcemap`). Then the main
+// thread's tasks while the page frames load (each frame's commit and parse beside the viewer's own
+// work in between), and what the main thread does after the completed screen until that screen is shown as the peer harness takes it
 // (its pages laid out and painted, their fonts ready, at the next animation frame), and per stage
 // of the first screen its wall time against the main thread's busy time.
 //
@@ -616,18 +617,12 @@ function printStages(run, summary) {
 }
 
 /**
- * The main thread's tasks from the completed screen until it is shown as the peer harness takes it:
- * the shown pages' first layout (per frame document, with its layout objects) and paint, and the
- * script that runs in between (the later ready steps among it).
+ * The main thread's tasks between two moments (µs on the trace's clock), each with its outermost
+ * style, layout (per frame document, with its layout objects) and paint, and the script it runs:
+ * the file and, where the trace names it, the function first called.
  */
-function printAfter(run, summary) {
-  if (run.shownMs === null) {
-    console.log("after the completed screen: not shown within 30 s");
-    return;
-  }
+function printTasks(run, summary, from, to) {
   const { events } = run;
-  const from = summary.end;
-  const to = summary.start + run.shownMs * 1000;
   const urls = new Map();
   for (const e of [...events].sort((a, b) => a.ts - b.ts))
     if (
@@ -651,9 +646,13 @@ function printAfter(run, summary) {
       const objects = e.args?.beginData?.totalObjects;
       label = `${e.name === "Layout" ? "layout" : "style"} ${short(urls.get(frame))}${objects ? ` (${objects} objects)` : ""}`;
     } else if (kindOf(e.name) === "paint") label = "paint";
-    else if (!open.script && e.args?.data?.url && kindOf(e.name) === "script")
-      open.script = short(e.args.data.url);
-    // Only the outermost style, layout and paint slices count, so nested ones are not counted twice.
+    else if (e.name === "ParseHTML" || e.name === "ParseXML")
+      label = `parse ${short(e.args?.beginData?.url ?? urls.get(e.args?.beginData?.frame))}`;
+    else if (!open.script && e.args?.data?.url && kindOf(e.name) === "script") {
+      const fn = e.args.data.functionName;
+      open.script = `${short(e.args.data.url)}${fn ? ` ${fn}` : ""}${e.name === "TimerFire" ? " (timer)" : e.name === "FireAnimationFrame" ? " (frame)" : ""}`;
+    }
+    // Only the outermost style, layout, paint and parse slices count, so nested ones are not counted twice.
     if (label && e.ts >= open.counted) {
       open.parts.set(label, (open.parts.get(label) ?? 0) + e.dur);
       open.counted = e.ts + e.dur;
@@ -662,14 +661,8 @@ function printAfter(run, summary) {
   for (const t of tasks) {
     const rest = t.dur - [...t.parts.values()].reduce((sum, us) => sum + us, 0);
     if (rest > 0) t.parts.set(t.script ? `script and the rest (${t.script})` : "the rest", rest);
-    if (t.ts < from) t.parts.set("(the task that completed the screen, from its start)", 0);
+    if (t.ts < from) t.parts.set("(a task that began before, from its start)", 0);
   }
-  const steps = (run.timeline.frames[0]?.marks ?? [])
-    .filter((m) => m.name.startsWith("viewer:ready-") && m.at > run.ms && m.at <= run.shownMs)
-    .map((m) => m.name.replace("viewer:ready-", ""));
-  console.log(
-    `after the completed screen (${run.ms.toFixed(0)} ms) until it is shown as the peer harness takes it (${run.shownMs.toFixed(0)} ms, ${(run.shownMs - run.ms).toFixed(0)} ms later):`,
-  );
   for (const t of tasks) {
     if (t.dur < 1000) continue;
     const parts = [...t.parts]
@@ -679,6 +672,50 @@ function printAfter(run, summary) {
       .join("; ");
     console.log(`  ${((t.ts - summary.start) / 1000).toFixed(0).padStart(6)} ${ms(t.dur)}  ${parts}`);
   }
+}
+
+/** The ready steps whose marks fall after `fromMs` and up to `toMs` (ms after navigation). */
+function stepsBetween(run, fromMs, toMs) {
+  return (run.timeline.frames[0]?.marks ?? [])
+    .filter((m) => m.name.startsWith("viewer:ready-") && m.at > fromMs && m.at <= toMs)
+    .map((m) => m.name.replace("viewer:ready-", ""));
+}
+
+/**
+ * What the main thread does while the page frames load (from the page engine's start to the last
+ * frame's load): the frames' own parse, style and fonts beside the viewer's work in between.
+ */
+function printFramesStage(run, summary) {
+  const topFrame = run.timeline.frames[0];
+  const begin = topFrame?.marks.find((m) => m.name === "viewer:ready-16")?.at;
+  const loads = run.timeline.frames
+    .filter((f) => f !== topFrame && f.nav?.load && f.shift + f.nav.load <= run.ms + 1)
+    .map((f) => f.shift + f.nav.load);
+  if (begin === undefined || !loads.length) return;
+  const endMs = Math.max(...loads);
+  console.log(
+    `while the page frames load (${begin.toFixed(0)} → ${endMs.toFixed(0)} ms), the main thread's tasks of 1 ms or more:`,
+  );
+  printTasks(run, summary, summary.start + begin * 1000, summary.start + endMs * 1000);
+  const steps = stepsBetween(run, begin, endMs);
+  console.log(`  ready steps run in between: ${steps.length ? steps.join(", ") : "none"}`);
+}
+
+/**
+ * The main thread's tasks from the completed screen until it is shown as the peer harness takes it:
+ * the shown pages' first layout and paint, and the script that runs in between (the later ready
+ * steps among it).
+ */
+function printAfter(run, summary) {
+  if (run.shownMs === null) {
+    console.log("after the completed screen: not shown within 30 s");
+    return;
+  }
+  console.log(
+    `after the completed screen (${run.ms.toFixed(0)} ms) until it is shown as the peer harness takes it (${run.shownMs.toFixed(0)} ms, ${(run.shownMs - run.ms).toFixed(0)} ms later):`,
+  );
+  printTasks(run, summary, summary.end, summary.start + run.shownMs * 1000);
+  const steps = stepsBetween(run, run.ms, run.shownMs);
   console.log(`  ready steps run in between: ${steps.length ? steps.join(", ") : "none"}`);
 }
 
@@ -706,6 +743,7 @@ await runScript(async () => {
           const summary = summarise(run);
           print(`${book}, ${where}, CPU ${throttle}x`, run, summary, Number(opts.top));
           printPath(run, await moduleTimes(run, summary.start, summary.end), Number(opts.top));
+          printFramesStage(run, summary);
           printAfter(run, summary);
           printStages(run, summary);
         }
