@@ -35,6 +35,7 @@ const repoRoot = resolve(import.meta.dirname, "..");
 const USAGE = `usage: node scripts/first-page-trace.mjs [--book sample-epub|sous-le-vent|...] [--where android|browser]
          [--throttle 1,4] [--base http://127.0.0.1:PORT] [--top 15] [--save trace.json]
          [--width 1280 --height 800] [--dist the built folder the server serves, for its source maps]
+         [--under a function's name: the script time of its calls, per function they reach]
 
 Without --base it starts the server from this checkout (build first: npm run build).`;
 
@@ -48,6 +49,7 @@ const opts = cliOptions(USAGE, {
   save: { type: "string" },
   width: { type: "string", default: "1280" },
   height: { type: "string", default: "800" },
+  under: { type: "string" },
 });
 for (const where of opts.where ?? []) whereOf(where, USAGE);
 const throttles = throttleRates(opts.throttle, USAGE);
@@ -442,11 +444,9 @@ async function sourceMapOf(url) {
   let map = null;
   try {
     // The server sends no maps: they are read from the built folder the server serves.
-    const file = join(
-      resolve(opts.dist ?? join(repoRoot, "dist")),
-      "assets",
-      `${basename(new URL(url).pathname)}.map`,
-    );
+    // A page's entry chunk lies in a folder below assets/ (assets/viewer/web-….js).
+    const below = new URL(url).pathname.split("/assets/")[1] ?? basename(new URL(url).pathname);
+    const file = join(resolve(opts.dist ?? join(repoRoot, "dist")), "assets", `${below}.map`);
     // Vite's own dependency reads the maps; without it the figures stay per built file.
     const { SourceMapConsumer } = await import("source-map-js");
     if (existsSync(file)) map = new SourceMapConsumer(JSON.parse(readFileSync(file, "utf8")));
@@ -509,6 +509,53 @@ async function moduleTimes(run, start, end) {
     }
   }
   return { evaluation, bySource, byFunction };
+}
+
+/** A profile frame's name: the source function and module where the build has a source map. */
+async function frameName(frame) {
+  const fn = frame.functionName || "(anonymous)";
+  if (!frame.url) return fn;
+  if (!/\/assets\//.test(frame.url)) return `${fn} ${short(frame.url)}`;
+  const map = await sourceMapOf(frame.url);
+  const found = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+  if (!found?.source) return `${fn} ${short(frame.url)}:${frame.lineNumber + 1}`;
+  const source = found.source
+    .replace(/^(\.\.\/)+/, "")
+    .replace(/^.*node_modules\//, "npm:")
+    .replace(/^.*?\/((viewer|common|host|bookshelf|note)\/)/, "$1");
+  return `${found.name ?? fn} ${source}:${found.line}`;
+}
+
+/**
+ * The script time of the calls of one function until the first screen (every sample with it on
+ * the stack), and per function those calls reach, its total time inside them: where a step that
+ * both places run costs one place more.
+ */
+async function printUnder(run, start, end, name) {
+  const { profile } = run;
+  if (!profile) return;
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const names = new Map();
+  for (const n of profile.nodes) names.set(n.id, await frameName(n.callFrame));
+  const totals = new Map();
+  let underUs = 0;
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    if (t < start || t > end) continue;
+    const stack = [];
+    for (let id = profile.samples[i]; id !== undefined; id = parent.get(id)) stack.push(names.get(id));
+    const at = stack.findIndex((n) => n === name || n.startsWith(`${name} `));
+    if (at < 0) continue;
+    underUs += dt;
+    for (const fn of new Set(stack.slice(0, at))) totals.set(fn, (totals.get(fn) ?? 0) + dt);
+  }
+  console.log(
+    `script time under ${name} until the first screen: ${ms(underUs).trim()} ms; per function reached (total, ms):`,
+  );
+  for (const [k, v] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${ms(v)}  ${k}`);
 }
 
 /** The timeline of the first screen's waits, on the top page's clock (ms after navigation). */
@@ -743,6 +790,7 @@ await runScript(async () => {
           const summary = summarise(run);
           print(`${book}, ${where}, CPU ${throttle}x`, run, summary, Number(opts.top));
           printPath(run, await moduleTimes(run, summary.start, summary.end), Number(opts.top));
+          if (opts.under) await printUnder(run, summary.start, summary.end, opts.under);
           printFramesStage(run, summary);
           printAfter(run, summary);
           printStages(run, summary);
