@@ -7,9 +7,10 @@
 // reply delay, the page frames' loads and their fonts, and the script evaluation per module (per
 // source module where the build has source maps: `npx vite build --sourcemap`). Then the main
 // thread's tasks while the page frames load (each frame's commit and parse beside the viewer's own
-// work in between), and what the main thread does after the completed screen until that screen is shown as the peer harness takes it
-// (its pages laid out and painted, their fonts ready, at the next animation frame), and per stage
-// of the first screen its wall time against the main thread's busy time.
+// work in between), what the main thread does after the completed screen until that screen is
+// shown as the peer harness takes it (its pages laid out and painted, their fonts ready, at the
+// next animation frame), and per stage of the first screen its wall time against the main thread's
+// busy time. With --under, the script time of one function's calls, per function they reach.
 //
 // Without --base it starts the server from this checkout (build first: npm run build).
 import { spawn } from "node:child_process";
