@@ -19,7 +19,7 @@ type Operation = (...args: never[]) => void;
 type PopupOperations = { [K in keyof PopupPart as PopupPart[K] extends Operation ? K : never]: PopupPart[K] };
 
 /** The page functions the part publishes; until it has, each is a stand-in that waits for it. */
-const PAGE_FUNCTIONS = [
+export const PAGE_FUNCTIONS = [
   "setRecordPopup",
   "userDataFileUploadCallBack",
   "userDataFileUploadCallBack2",
