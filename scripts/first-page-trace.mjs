@@ -458,6 +458,14 @@ async function sourceMapOf(url) {
   return map;
 }
 
+/** A source map's source as the figures name it: from the repository's own folders, or "npm:…". */
+function sourceModule(source) {
+  return source
+    .replace(/^(\.\.\/)+/, "")
+    .replace(/^.*node_modules\//, "npm:")
+    .replace(/^.*?\/((viewer|common|host|bookshelf|note)\/)/, "$1");
+}
+
 /**
  * Script time per module from the sampling profile: each sample counts for the module whose
  * top-level code is outermost on its stack (its evaluation, with what that calls) and, where a
@@ -497,8 +505,7 @@ async function moduleTimes(run, start, end) {
       if (map) {
         const found = map.originalPositionFor({ line: top.lineNumber + 1, column: top.columnNumber });
         if (found.source) {
-          key = found.source.replace(/^(\.\.\/)+/, "").replace(/^.*node_modules\//, "npm:");
-          key = key.replace(/^.*?\/((viewer|common|host|bookshelf|note)\/)/, "$1");
+          key = sourceModule(found.source);
           fn = `${found.name ?? top.functionName ?? "(anonymous)"} ${key}:${found.line}`;
         }
       }
@@ -520,11 +527,7 @@ async function frameName(frame) {
   const map = await sourceMapOf(frame.url);
   const found = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
   if (!found?.source) return `${fn} ${short(frame.url)}:${frame.lineNumber + 1}`;
-  const source = found.source
-    .replace(/^(\.\.\/)+/, "")
-    .replace(/^.*node_modules\//, "npm:")
-    .replace(/^.*?\/((viewer|common|host|bookshelf|note)\/)/, "$1");
-  return `${found.name ?? fn} ${source}:${found.line}`;
+  return `${found.name ?? fn} ${sourceModule(found.source)}:${found.line}`;
 }
 
 /**
