@@ -22,9 +22,28 @@ function alive(pid) {
 }
 
 /**
+ * The builds that links beside `link` point at: other dist folders built into the same parent (two
+ * DIST_DIR builds in one folder) are served builds, not leftovers.
+ */
+function linkedBuilds(parent, builds) {
+  const found = new Set();
+  for (const entry of readdirSync(parent, { withFileTypes: true })) {
+    if (!entry.isSymbolicLink()) continue;
+    let target;
+    try {
+      target = resolve(parent, readlinkSync(join(parent, entry.name)));
+    } catch {
+      continue;
+    }
+    if (dirname(target) === builds) found.add(basename(target));
+  }
+  return found;
+}
+
+/**
  * Points `link` (the dist folder) at the finished build `folder` in one rename, then removes the builds no one
  * needs: the one just replaced stays (a request may have found a file there a moment ago), and so
- * does any build another process is still writing.
+ * do any build another process is still writing and any build another link beside it serves.
  */
 export function swapIn(link, folder) {
   const builds = dirname(folder);
@@ -42,8 +61,9 @@ export function swapIn(link, folder) {
   symlinkSync(relative(dirname(link), folder), temp, "dir");
   renameSync(temp, link);
   const current = basename(folder);
+  const linked = linkedBuilds(dirname(link), builds);
   for (const name of readdirSync(builds)) {
-    if (name === current || name === previous) continue;
+    if (name === current || name === previous || linked.has(name)) continue;
     const pid = Number(/-(\d+)$/.exec(name)?.[1]);
     if (!name.startsWith("earlier-") && pid !== process.pid && alive(pid)) continue;
     rmSync(join(builds, name), { recursive: true, force: true });
