@@ -1,11 +1,12 @@
 // The viewer's first page in a plain browser asks only for what that page needs: the popups' and
 // the floating menu's modules, its option list and an EPUB book's PDF access come after it, a PDF book's PDF
 // access before it; the page holds no frame and no dialog that comes with its part. Each is there
-// once the viewer's later parts are.
+// once the viewer's later parts are. The last page read goes to the server once that screen is
+// painted, and again when its request fails on the way.
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
 import { bookQuery, sampleBook } from "./support/contents";
-import { logInPupil, waitForCompletion } from "./support/page-engine";
+import { logInPupil, turnNext, waitForCompletion } from "./support/page-engine";
 
 describe("the first page in a plain browser", () => {
   const chromium = useBrowser();
@@ -70,4 +71,46 @@ describe("the first page in a plain browser", () => {
       await page.context().close();
     },
   );
+
+  it("the last page read leaves after the first screen, is sent again after a reset, and a turn's at once", async () => {
+    const page = await chromium.newPage({ viewport: { width: 800, height: 1100 } });
+    await logInPupil(page);
+    // Whether the first screen had completed when the viewer sent each one.
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const sending = window.fetch;
+      const w = window as unknown as { lastPageSent: { page: unknown; afterScreen: boolean }[] };
+      w.lastPageSent = [];
+      window.fetch = (input, init) => {
+        if (String(input).endsWith("/api/setLastAccessPageInfo"))
+          w.lastPageSent.push({
+            page: JSON.parse(String(init?.body)).pageNumber,
+            afterScreen: performance.getEntriesByName("page-engine:screen-complete").length > 0,
+          });
+        return sending(input, init);
+      };
+    });
+    const sent = () => page.evaluate(() => (window as unknown as { lastPageSent: unknown[] }).lastPageSent);
+    const answers: string[] = [];
+    let resets = 1;
+    await page.route("**/api/setLastAccessPageInfo", async (route) => {
+      if (resets-- > 0) return route.abort("connectionreset");
+      const response = await route.fetch();
+      answers.push((await response.json()).zqHeader.responseCode);
+      return route.fulfill({ response });
+    });
+    await page.goto(`/viewer/web.html?${bookQuery(sampleBook("sample-epub"), "pupil")}`);
+    await waitForCompletion(page, 0);
+    await expect.poll(() => answers).toEqual(["00"]);
+    expect(await sent()).toEqual([
+      { page: 1, afterScreen: true },
+      { page: 1, afterScreen: true },
+    ]);
+    // Nothing kept, so the pupil is told nothing is waiting.
+    expect(await page.locator("#unsaved_notice").count()).toBe(0);
+    await turnNext(page);
+    await expect.poll(() => answers).toEqual(["00", "00"]);
+    expect((await sent()).at(-1)).toEqual({ page: 2, afterScreen: true });
+    await page.context().close();
+  });
 });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SCREEN_COMPLETE_MARK } from "../page-engine/frame-load";
 import { annotationArr, clearAnnotions, findAnnotion, mergeToAnnotions } from "./annotation-cache";
 import { installBrowserBackend } from "./install";
 import { clearSaves, SAVE_FIRST_PAUSE_MS, SAVE_RESEND_MS, UNSAVED_NOTICE_ID } from "./save-queue";
+import { resetLastPageWait } from "./service-operations";
 import { clearWritesInFlight, pendingRequestCount, READ_AFTER_WRITES_MAX_MS } from "./transport";
 import type { BackendMessage, JsonRecord } from "./types";
 import { WebAPI } from "./web-api";
@@ -91,6 +93,7 @@ describe("WebAPI at its boundary", () => {
     document.body.innerHTML = '<div id="loading1" style="display:block"></div><div id="record_popup"></div>';
     server = fakeServer();
     installBrowserBackend();
+    resetLastPageWait(true);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -165,6 +168,49 @@ describe("WebAPI at its boundary", () => {
         },
       },
     ]);
+  });
+
+  describe("the last page read, told while the first screen is built", () => {
+    const tell = (pageNumber: number) =>
+      WebAPI.setLastAccessPageInfo({
+        apiName: "setLastAccessPageInfo",
+        bookId: "b1",
+        pageNumber,
+        callBack: "setLastAccessPageInfoCallBack",
+      });
+    beforeEach(() => {
+      resetLastPageWait(false);
+      performance.clearMarks(SCREEN_COMPLETE_MARK);
+    });
+    afterEach(() => performance.clearMarks(SCREEN_COMPLETE_MARK));
+
+    it("leaves once that screen has been painted, in the order told, and later ones at once", async () => {
+      tell(1);
+      tell(3);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.sent).toEqual([]);
+      performance.mark(SCREEN_COMPLETE_MARK);
+      // Well inside the wait's fallback for a screen that never comes.
+      await vi.waitFor(() => expect(server.sent).toHaveLength(1), { timeout: 1500 });
+      // The later page of the same book goes once the earlier one is answered.
+      await server.answer(0, ok());
+      expect(server.sent).toEqual([
+        { url: "/api/setLastAccessPageInfo", body: { platform: "web", bookId: "b1", pageNumber: 1 } },
+        { url: "/api/setLastAccessPageInfo", body: { platform: "web", bookId: "b1", pageNumber: 3 } },
+      ]);
+      await server.answer(1, ok());
+      tell(5);
+      expect(server.sent[2]?.body).toEqual({ platform: "web", bookId: "b1", pageNumber: 5 });
+    });
+
+    it("leaves at once when the page is left before that screen", () => {
+      tell(2);
+      expect(server.sent).toEqual([]);
+      window.dispatchEvent(new Event("pagehide"));
+      expect(server.sent).toEqual([
+        { url: "/api/setLastAccessPageInfo", body: { platform: "web", bookId: "b1", pageNumber: 2 } },
+      ]);
+    });
   });
 
   describe("a save whose request fails on the way", () => {
