@@ -1,7 +1,7 @@
 // The viewer's first page in a plain browser asks only for what that page needs: the popups' and
 // the floating menu's modules, its option list and an EPUB book's PDF access come after it, a PDF book's PDF
 // access before it; the page holds no frame and no dialog that comes with its part. Each is there
-// once the viewer's later parts are. The last page read goes to the server once that screen is
+// once the viewer's later parts are. The last page read goes to the server once its screen is
 // painted, and again when its request fails on the way.
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./support/browser";
@@ -72,20 +72,20 @@ describe("the first page in a plain browser", () => {
     },
   );
 
-  it("the last page read leaves after the first screen, is sent again after a reset, and a turn's at once", async () => {
+  it("the last page read leaves once its screen is complete, and again after a reset", async () => {
     const page = await chromium.newPage({ viewport: { width: 800, height: 1100 } });
     await logInPupil(page);
-    // Whether the first screen had completed when the viewer sent each one.
+    // How many screens had completed when the viewer sent each one.
     await page.addInitScript(() => {
       if (window.top !== window) return;
       const sending = window.fetch;
-      const w = window as unknown as { lastPageSent: { page: unknown; afterScreen: boolean }[] };
+      const w = window as unknown as { lastPageSent: { page: unknown; screens: number }[] };
       w.lastPageSent = [];
       window.fetch = (input, init) => {
         if (String(input).endsWith("/api/setLastAccessPageInfo"))
           w.lastPageSent.push({
             page: JSON.parse(String(init?.body)).pageNumber,
-            afterScreen: performance.getEntriesByName("page-engine:screen-complete").length > 0,
+            screens: performance.getEntriesByName("page-engine:screen-complete").length,
           });
         return sending(input, init);
       };
@@ -103,14 +103,15 @@ describe("the first page in a plain browser", () => {
     await waitForCompletion(page, 0);
     await expect.poll(() => answers).toEqual(["00"]);
     expect(await sent()).toEqual([
-      { page: 1, afterScreen: true },
-      { page: 1, afterScreen: true },
+      { page: 1, screens: 1 },
+      { page: 1, screens: 1 },
     ]);
     // Nothing kept, so the pupil is told nothing is waiting.
     expect(await page.locator("#unsaved_notice").count()).toBe(0);
     await turnNext(page);
     await expect.poll(() => answers).toEqual(["00", "00"]);
-    expect((await sent()).at(-1)).toEqual({ page: 2, afterScreen: true });
+    // The turned screen's page, once that screen is complete too.
+    expect((await sent()).at(-1)).toEqual({ page: 2, screens: 2 });
     await page.context().close();
   });
 });

@@ -1,5 +1,5 @@
 /** The service members that the operator's server answers now: learning materials and the last page read. */
-import { firstScreenPainted } from "../core/first-screen";
+import { afterPaint, nextMark, orFallback } from "../core/first-screen";
 import { SCREEN_COMPLETE_MARK } from "../page-engine/frame-load";
 import { apiAddress } from "./page";
 import { callApi } from "./transport";
@@ -27,50 +27,46 @@ function sendLastAccessPage(message: BackendMessage): void {
   });
 }
 
-/** Last pages told before the first screen was shown, oldest first. */
+/** Last pages told while their screen was being built, oldest first. */
 let waiting: BackendMessage[] = [];
-let firstScreenShown = false;
 /** The wait now watched; a wait from before a fresh start sends nothing. */
 let wait: object | null = null;
+let listening = false;
 
 function sendWaiting(): void {
-  firstScreenShown = true;
+  wait = null;
   const messages = waiting;
   waiting = [];
   for (const message of messages) sendLastAccessPage(message);
 }
 
 /**
- * The first page frame tells its page while the first screen is still being built; nothing on that
- * screen needs the answer, so the request leaves once the screen has been painted (or the page is
- * left before that, or no screen comes), in the order the pages were told.
+ * The left page frame tells its page while its screen is still being built; nothing on that screen
+ * needs the answer, so the request leaves once the screen has been painted (or the page is left
+ * before that, or no screen comes), in the order the pages were told.
  */
-function watchFirstScreen(): void {
+function watchScreen(): void {
   if (wait) return;
   const mine = {};
   wait = mine;
-  const send = () => {
+  void orFallback(nextMark(SCREEN_COMPLETE_MARK).then(() => afterPaint(window))).then(() => {
     if (wait === mine) sendWaiting();
-  };
-  void firstScreenPainted(window, SCREEN_COMPLETE_MARK).then(send);
-  window.addEventListener("pagehide", send, { once: true });
+  });
+  if (listening) return;
+  listening = true;
+  window.addEventListener("pagehide", sendWaiting);
 }
 
-/** A test's fresh start: nothing waits, and the first screen has been shown or not. */
-export function resetLastPageWait(shown: boolean): void {
+/** A test's fresh start: nothing waits. */
+export function resetLastPageWait(): void {
   waiting = [];
-  firstScreenShown = shown;
   wait = null;
 }
 
 /** `bookId` and `pageNumber` stand at the top level of this message; the page number stays a number. */
 export function setLastAccessPageInfo(message: BackendMessage): void {
-  if (firstScreenShown) {
-    sendLastAccessPage(message);
-    return;
-  }
   waiting.push(message);
-  watchFirstScreen();
+  watchScreen();
 }
 
 /** Nothing to synchronise in a browser: the server holds everything. */

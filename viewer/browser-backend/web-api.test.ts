@@ -93,7 +93,7 @@ describe("WebAPI at its boundary", () => {
     document.body.innerHTML = '<div id="loading1" style="display:block"></div><div id="record_popup"></div>';
     server = fakeServer();
     installBrowserBackend();
-    resetLastPageWait(true);
+    resetLastPageWait();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -170,7 +170,7 @@ describe("WebAPI at its boundary", () => {
     ]);
   });
 
-  describe("the last page read, told while the first screen is built", () => {
+  describe("the last page read, told while its screen is built", () => {
     const tell = (pageNumber: number) =>
       WebAPI.setLastAccessPageInfo({
         apiName: "setLastAccessPageInfo",
@@ -178,13 +178,11 @@ describe("WebAPI at its boundary", () => {
         pageNumber,
         callBack: "setLastAccessPageInfoCallBack",
       });
-    beforeEach(() => {
-      resetLastPageWait(false);
-      performance.clearMarks(SCREEN_COMPLETE_MARK);
-    });
+    beforeEach(() => performance.clearMarks(SCREEN_COMPLETE_MARK));
     afterEach(() => performance.clearMarks(SCREEN_COMPLETE_MARK));
 
-    it("leaves once that screen has been painted, in the order told, and later ones at once", async () => {
+    it("leaves once that screen has been painted, in the order told; an earlier screen's mark does not count", async () => {
+      performance.mark(SCREEN_COMPLETE_MARK);
       tell(1);
       tell(3);
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -199,7 +197,12 @@ describe("WebAPI at its boundary", () => {
         { url: "/api/setLastAccessPageInfo", body: { platform: "web", bookId: "b1", pageNumber: 3 } },
       ]);
       await server.answer(1, ok());
+      // The next screen's page waits for that screen in turn.
       tell(5);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.sent).toHaveLength(2);
+      performance.mark(SCREEN_COMPLETE_MARK);
+      await vi.waitFor(() => expect(server.sent).toHaveLength(3), { timeout: 1500 });
       expect(server.sent[2]?.body).toEqual({ platform: "web", bookId: "b1", pageNumber: 5 });
     });
 
@@ -386,6 +389,8 @@ describe("WebAPI at its boundary", () => {
     it("the option list and the last page read are kept as well; a class request is not", async () => {
       WebAPI.setOptionMenuInfo({ apiName: "setOptionMenuInfo", optionList: [], callBack: "x" });
       WebAPI.setLastAccessPageInfo({ apiName: "setLastAccessPageInfo", bookId: "b1", pageNumber: 3 });
+      // It leaves at once, as when the page is left before its screen is shown.
+      window.dispatchEvent(new Event("pagehide"));
       WebAPI.createClassInfo({ apiName: "createClassInfo", parameters: { className: "반" }, callBack: "x" });
       for (let i = 0; i < 3; i++) await server.fail(i);
       await vi.advanceTimersByTimeAsync(SAVE_FIRST_PAUSE_MS);

@@ -22,6 +22,23 @@ export function markSeen(win: Window, mark: string): Promise<void> {
   });
 }
 
+/** Resolves at the next `mark` put on this page's timeline from now on (at once without an observer). */
+export function nextMark(mark: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === "undefined") {
+      resolve();
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(mark).length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    // Not buffered: a mark of an earlier screen does not count.
+    observer.observe({ type: "mark" });
+  });
+}
+
 /**
  * Resolves once the frame after the next paint has begun, so that work started then runs after the
  * pupil sees the screen instead of holding its paint back. A hidden page paints no frame: at once.
