@@ -8,18 +8,8 @@ export const FIRST_SCREEN_FALLBACK_MS = 3000;
 
 /** Resolves once `mark` is on the page's timeline (at once where the browser has no observer). */
 export function markSeen(win: Window, mark: string): Promise<void> {
-  return new Promise((resolve) => {
-    if (win.performance.getEntriesByName(mark).length > 0 || typeof PerformanceObserver === "undefined") {
-      resolve();
-      return;
-    }
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName(mark).length === 0) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe({ type: "mark", buffered: true });
-  });
+  if (win.performance.getEntriesByName(mark).length > 0) return Promise.resolve();
+  return nextMark(mark);
 }
 
 /** Resolves at the next `mark` put on this page's timeline from now on (at once without an observer). */
