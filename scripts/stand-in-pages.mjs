@@ -8,6 +8,9 @@
 //   viewer/stand-in.html         one page, as the harness's bare reader shows it
 //   viewer/stand-in-spread.html  the first two pages side by side, as the viewer shows a spread
 //   viewer/bare-spread.html      the same two pages with nothing else (served at /viewer/, no host)
+//   viewer/web-stand-in.html, viewer/web-stand-in-spread.html
+//                                the same from the plain browser's page (served at /viewer/, as the
+//                                operator's server serves that page to a pupil logged in)
 //
 //   node scripts/stand-in-pages.mjs --harness ../shared/bench-peers --out /tmp/stand-in [--dist dist]
 //   DIST_DIR=/tmp/stand-in CONTENT_DIR=… node --import tsx server/main.ts
@@ -20,7 +23,8 @@ import { headReadsScript } from "./head-reads.mjs";
 const USAGE = `usage: node scripts/stand-in-pages.mjs --harness <the peer harness folder> --out <new folder> [--dist dist]
 
 Copies the build (--dist, default dist) to --out and writes there viewer/stand-in.html,
-viewer/stand-in-spread.html and viewer/bare-spread.html (see the head of this script).`;
+viewer/stand-in-spread.html, viewer/bare-spread.html, viewer/web-stand-in.html and
+viewer/web-stand-in-spread.html (see the head of this script).`;
 
 /** The bare reader's style and module script from the harness's page. */
 export function bareReader(mockHtml) {
@@ -122,6 +126,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (!existsSync(viewerPage)) stopNow(`no viewer/index.html in ${opts.dist}: run "npm run build" first`);
   if (existsSync(opts.out)) stopNow(`${opts.out} is there already: give a new folder`);
   const viewerHtml = readFileSync(viewerPage, "utf8");
+  const webPage = join(resolve(opts.dist), "viewer/web.html");
+  if (!existsSync(webPage)) stopNow(`no viewer/web.html in ${opts.dist}: run "npm run build" first`);
+  const webHtml = readFileSync(webPage, "utf8");
   const headReads = await headReadsScript();
   // Every page is made before anything is copied, so a refused build leaves no folder behind.
   let pages;
@@ -132,11 +139,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       "stand-in.html": standInPage(viewerHtml, one, ONE_PAGE, headReads),
       "stand-in-spread.html": standInPage(viewerHtml, two, TWO_PAGES, headReads),
       "bare-spread.html": bareSpreadPage(two),
+      "web-stand-in.html": standInPage(webHtml, one, ONE_PAGE, headReads),
+      "web-stand-in-spread.html": standInPage(webHtml, two, TWO_PAGES, headReads),
     };
   } catch (error) {
     stopNow(`no stand-in pages: ${error.message} (a build of another checkout is refused; build it here)`);
   }
   cpSync(resolve(opts.dist), opts.out, { recursive: true, dereference: true });
   for (const [name, html] of Object.entries(pages)) writeFileSync(join(opts.out, "viewer", name), html);
-  console.log(`written: ${join(opts.out, "viewer")}/stand-in.html, stand-in-spread.html, bare-spread.html`);
+  console.log(`written in ${join(opts.out, "viewer")}: ${Object.keys(pages).join(", ")}`);
 }
