@@ -122,13 +122,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const mock = resolve(opts.harness, "pages/ours-mock.html");
   if (!existsSync(mock))
     stopNow(`no pages/ours-mock.html in ${opts.harness}: is it the peer harness's folder?`);
-  const viewerPage = join(resolve(opts.dist), "viewer/index.html");
-  if (!existsSync(viewerPage)) stopNow(`no viewer/index.html in ${opts.dist}: run "npm run build" first`);
+  const builtPage = (name) => {
+    const file = join(resolve(opts.dist), "viewer", name);
+    if (!existsSync(file)) stopNow(`no viewer/${name} in ${opts.dist}: run "npm run build" first`);
+    return readFileSync(file, "utf8");
+  };
+  const viewerHtml = builtPage("index.html");
+  const webHtml = builtPage("web.html");
   if (existsSync(opts.out)) stopNow(`${opts.out} is there already: give a new folder`);
-  const viewerHtml = readFileSync(viewerPage, "utf8");
-  const webPage = join(resolve(opts.dist), "viewer/web.html");
-  if (!existsSync(webPage)) stopNow(`no viewer/web.html in ${opts.dist}: run "npm run build" first`);
-  const webHtml = readFileSync(webPage, "utf8");
   const headReads = await headReadsScript();
   // Every page is made before anything is copied, so a refused build leaves no folder behind.
   let pages;

@@ -1,5 +1,5 @@
 /** The service members that the operator's server answers now: learning materials and the last page read. */
-import { afterPaint, nextMark, orFallback } from "../core/first-screen";
+import { nextScreenPainted } from "../core/first-screen";
 import { SCREEN_COMPLETE_MARK } from "../page-engine/frame-load";
 import { apiAddress } from "./page";
 import { callApi } from "./transport";
@@ -49,7 +49,7 @@ function watchScreen(): void {
   if (wait) return;
   const mine = {};
   wait = mine;
-  void orFallback(nextMark(SCREEN_COMPLETE_MARK).then(() => afterPaint(window))).then(() => {
+  void nextScreenPainted(window, SCREEN_COMPLETE_MARK).then(() => {
     if (wait === mine) sendWaiting();
   });
   if (listening) return;

@@ -45,6 +45,11 @@ export function firstScreenPainted(win: Window, mark: string): Promise<void> {
   return orFallback(markSeen(win, mark).then(() => afterPaint(win)));
 }
 
+/** Resolves once the next screen (its `mark` from now on) has been painted, or after the fallback time. */
+export function nextScreenPainted(win: Window, mark: string): Promise<void> {
+  return orFallback(nextMark(mark).then(() => afterPaint(win)));
+}
+
 /** Resolves when `wait` does, or after the fallback time when it has not by then. */
 export function orFallback(wait: Promise<unknown>): Promise<void> {
   return new Promise((resolve) => {
