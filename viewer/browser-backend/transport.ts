@@ -2,6 +2,9 @@
 
 import { scheduler } from "../../common/scheduler";
 import { showErrorToast } from "../../common/toast";
+import { nextScreenPainted } from "../core/first-screen";
+import { SCREEN_COMPLETE_MARK } from "../page-engine/frame-load";
+import { screenBeingBuilt } from "../page-engine/load-cycle";
 import {
   copyMessage,
   debugFields,
@@ -68,6 +71,16 @@ function savesBefore(read: RecordAccess): Promise<unknown> | null {
       resolve(undefined);
     });
   });
+}
+
+/**
+ * A read asked for while a screen is being built (its pages' records) leaves once that screen has
+ * been painted: the screen does not wait for those records, which come a frame later as a host's
+ * answer does, and the request, its answer and the restoring of the records no longer hold up the
+ * loading of the screen's pages. A screen that never comes lets it go after the fallback time.
+ */
+function screenFirst(): Promise<void> | null {
+  return screenBeingBuilt() ? nextScreenPainted(window, SCREEN_COMPLETE_MARK) : null;
 }
 
 /** JSON requests in flight. */
@@ -179,8 +192,10 @@ export function callApi(request: ApiRequest<JsonRecord>): void {
     return;
   }
   pendingRequests++;
-  const wait = records?.access === "read" ? savesBefore(records) : null;
-  const sent = wait ? wait.then(send) : send();
+  // Both waits start now: a save asked for after this read is not one it waits for.
+  const waits =
+    records?.access === "read" ? [savesBefore(records), screenFirst()].filter((w) => w !== null) : [];
+  const sent = waits.length > 0 ? Promise.all(waits).then(send) : send();
   // The server answers a save once it is stored: its reply's arrival (or its failure) is enough.
   if (records?.access === "write") trackWrite(sent, records);
   void sent.then((result) => {

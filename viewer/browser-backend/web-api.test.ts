@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FIRST_SCREEN_FALLBACK_MS } from "../core/first-screen";
 import { SCREEN_COMPLETE_MARK } from "../page-engine/frame-load";
+import { beginScreenLoad, currentLoad } from "../page-engine/load-cycle";
 import { annotationArr, clearAnnotions, findAnnotion, mergeToAnnotions } from "./annotation-cache";
 import { installBrowserBackend } from "./install";
 import { clearSaves, SAVE_FIRST_PAUSE_MS, SAVE_RESEND_MS, UNSAVED_NOTICE_ID } from "./save-queue";
@@ -213,6 +215,62 @@ describe("WebAPI at its boundary", () => {
       expect(server.sent).toEqual([
         { url: "/api/setLastAccessPageInfo", body: { platform: "web", bookId: "b1", pageNumber: 2 } },
       ]);
+    });
+  });
+
+  describe("a page's read asked for while its screen is being built", () => {
+    const read = (pageNumber: string) =>
+      WebAPI.getAnnotation({
+        apiName: "getAnnotation",
+        frameId: "iframe_left",
+        parameters: { subBookId: "b1", pageNumber },
+        callBack: "getAnnotationCallBack",
+      });
+    const ended = () => {
+      const load = currentLoad();
+      if (load) load.ended = true;
+    };
+    beforeEach(() => performance.clearMarks(SCREEN_COMPLETE_MARK));
+    afterEach(() => {
+      ended();
+      performance.clearMarks(SCREEN_COMPLETE_MARK);
+    });
+
+    it("leaves once that screen has been painted; a save of its page asked for meanwhile goes at once and is not waited for", async () => {
+      const replies = pageFunction("getAnnotationCallBack");
+      pageFunction("saveAnnotationCallBack");
+      beginScreenLoad(["left"]);
+      read("3");
+      WebAPI.saveAnnotation(saveMessage(memo));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.sent.map((s) => s.url)).toEqual(["/api/setAnnotationList"]);
+      ended();
+      performance.mark(SCREEN_COMPLETE_MARK);
+      await vi.waitFor(() => expect(server.sent).toHaveLength(2), { timeout: 1500 });
+      expect(server.sent[1]).toEqual({
+        url: "/api/getAnnotationList",
+        body: { platform: "web", bookId: "b1", pageNumber: "3" },
+      });
+      // The save not yet answered shows in the page's records.
+      await server.answer(1, ok({ annotationList: [{ subBookId: "b1" }] }));
+      expect(replies).toEqual([{ response: { subBookId: "b1", memoData: [memo], frameId: "iframe_left" } }]);
+      // Once the screen is there, a read (the data room, a popup) goes at once.
+      read("4");
+      expect(server.sent).toHaveLength(3);
+    });
+
+    it("goes at once when the screen was given up, and after the fallback time when its mark never comes", async () => {
+      beginScreenLoad(["left", "right"]);
+      ended();
+      read("5");
+      expect(server.sent).toHaveLength(1);
+      vi.useFakeTimers();
+      beginScreenLoad(["left"]);
+      read("6");
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_FALLBACK_MS - 1);
+      expect(server.sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(server.sent.map((s) => s.body.pageNumber)).toEqual(["5", "6"]);
     });
   });
 

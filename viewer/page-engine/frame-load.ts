@@ -152,6 +152,8 @@ export function initIFrame(): void {
       }
       // A spread whose left page did load is still shown; a screen without it only says so.
       if (doneSet(load).has("left") && !load.completed) completeScreen(load);
+      // A screen without its left page never completes: what waits for its completion goes now.
+      else if (!doneSet(load).has("left")) load.ended = true;
       // Pages only slow past the limit may still come while the learner's box is open.
       const failed = sides.filter((side) => !pending.includes(side));
       // A page given up on has no answers to restore: it stops holding the turn gate shut, so the
@@ -526,6 +528,7 @@ export function completeLoadFrame(): void {
       }
     });
   }
+  if (load) load.ended = true;
   try {
     performance.mark(SCREEN_COMPLETE_MARK);
   } catch {

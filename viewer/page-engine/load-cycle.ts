@@ -40,6 +40,8 @@ export class ScreenLoad {
   readonly sides: Side[];
   readonly loaded = new Set<Side>();
   completed = false;
+  /** The screen has been completed (its mark is on the timeline), or given up as one that never comes. */
+  ended = false;
   /** A set-up step of this screen threw and the learner has been told. */
   setUpFailed = false;
   reloads = 0;
@@ -156,4 +158,9 @@ export function beginScreenLoad(sides: Side[]): ScreenLoad {
 
 export function currentLoad(): ScreenLoad | null {
   return current;
+}
+
+/** Whether a screen is being built now: its load has begun and it has neither been completed nor given up. */
+export function screenBeingBuilt(): boolean {
+  return current !== null && !current.ended;
 }
