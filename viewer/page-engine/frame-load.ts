@@ -150,10 +150,10 @@ export function initIFrame(): void {
         window.EMPTY_TEMP_RIGHT_PAGE = true;
         right.setAttribute("src", blankAddress());
       }
-      // A spread whose left page did load is still shown; a screen without it only says so.
-      if (doneSet(load).has("left") && !load.completed) completeScreen(load);
-      // A screen without its left page never completes: what waits for its completion goes now.
-      else if (!doneSet(load).has("left")) load.ended = true;
+      // A spread whose left page did load is still shown; a screen without it only says so, and
+      // never completes: what waits for its completion goes now.
+      if (!doneSet(load).has("left")) load.ended = true;
+      else if (!load.completed) completeScreen(load);
       // Pages only slow past the limit may still come while the learner's box is open.
       const failed = sides.filter((side) => !pending.includes(side));
       // A page given up on has no answers to restore: it stops holding the turn gate shut, so the
