@@ -79,18 +79,33 @@ export function sendInOrder(save: OrderedSave): Promise<void> {
   });
 }
 
-async function tries(entry: Entry, attempts: number): Promise<Attempt | undefined> {
+/**
+ * Sends up to `attempts` times while the request fails on the way, pausing 400, 800, 1600 ms between
+ * tries; a server's answer or refusal ends it at once. Resolves with the last try's outcome.
+ */
+export async function triesOnTheWay(
+  send: () => Promise<Attempt>,
+  attempts: number,
+  onFailure?: () => void,
+): Promise<Attempt> {
   let pause = SAVE_FIRST_PAUSE_MS;
   for (let attempt = 1; ; attempt++) {
-    const result = await entry.send();
+    const result = await send();
     if (!("failed" in result) || result.failed === "refused") return result;
-    entry.failed = true;
-    // From now on leaving the page may lose it.
-    listen();
-    if (attempt >= attempts) return undefined;
+    onFailure?.();
+    if (attempt >= attempts) return result;
     await scheduler.sleep(pause);
     pause *= 2;
   }
+}
+
+async function tries(entry: Entry, attempts: number): Promise<Attempt | undefined> {
+  const result = await triesOnTheWay(entry.send, attempts, () => {
+    entry.failed = true;
+    // From now on leaving the page may lose it.
+    listen();
+  });
+  return "failed" in result && result.failed === "network" ? undefined : result;
 }
 
 async function run(entry: Entry, attempts: number, probe = false): Promise<void> {

@@ -16,7 +16,7 @@ import {
 } from "./envelope";
 import { forcedLogout } from "./forced-logout";
 import { callPageFunction, hideLoading } from "./page";
-import { forgetUnsaved, resendKept, sendInOrder } from "./save-queue";
+import { forgetUnsaved, resendKept, SAVE_ATTEMPTS, sendInOrder, triesOnTheWay } from "./save-queue";
 import type {
   ApiRequest,
   Attempt,
@@ -195,7 +195,10 @@ export function callApi(request: ApiRequest<JsonRecord>): void {
   // Both waits start now: a save asked for after this read is not one it waits for.
   const waits =
     records?.access === "read" ? [savesBefore(records), screenFirst()].filter((w) => w !== null) : [];
-  const sent = waits.length > 0 ? Promise.all(waits).then(send) : send();
+  // A read that fails on the way is asked again, as a save is tried again: its page would otherwise
+  // show none of its records, and the turn gate would wait for them.
+  const attempt = records?.access === "read" ? () => triesOnTheWay(send, SAVE_ATTEMPTS) : send;
+  const sent = waits.length > 0 ? Promise.all(waits).then(attempt) : attempt();
   // The server answers a save once it is stored: its reply's arrival (or its failure) is enough.
   if (records?.access === "write") trackWrite(sent, records);
   void sent.then((result) => {

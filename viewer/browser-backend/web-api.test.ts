@@ -274,6 +274,58 @@ describe("WebAPI at its boundary", () => {
     });
   });
 
+  describe("a page's read that fails on the way", () => {
+    const read = () =>
+      WebAPI.getAnnotation({
+        apiName: "getAnnotation",
+        frameId: "iframe_left",
+        parameters: { subBookId: "b1", pageNumber: "7" },
+        callBack: "getAnnotationCallBack",
+      });
+    const toast = () => document.getElementById("web_api_toast")?.textContent;
+    beforeEach(() => {
+      vi.useFakeTimers();
+      document.getElementById("web_api_toast")?.remove();
+    });
+
+    it("is asked again after a reset and a server error, and its answer reaches the page with nothing shown", async () => {
+      const replies = pageFunction("getAnnotationCallBack");
+      read();
+      await server.fail(0);
+      await vi.advanceTimersByTimeAsync(SAVE_FIRST_PAUSE_MS - 1);
+      expect(server.sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await server.status(1, 503);
+      await vi.advanceTimersByTimeAsync(SAVE_FIRST_PAUSE_MS * 2);
+      expect(server.sent.map((s) => s.body.pageNumber)).toEqual(["7", "7", "7"]);
+      await server.answer(2, ok({ annotationList: [{ subBookId: "b1" }] }));
+      expect(replies).toHaveLength(1);
+      expect(toast()).toBeUndefined();
+    });
+
+    it("says so once its four tries have failed, and a refusal at once", async () => {
+      const replies = pageFunction("getAnnotationCallBack");
+      read();
+      let pause = SAVE_FIRST_PAUSE_MS;
+      for (let i = 0; i < 4; i++) {
+        expect(toast()).toBeUndefined();
+        await server.fail(i);
+        if (i === 3) break;
+        await vi.advanceTimersByTimeAsync(pause);
+        pause *= 2;
+      }
+      expect(server.sent).toHaveLength(4);
+      expect(toast()).toBe("처리 중 오류가 발생하였습니다.");
+      document.getElementById("web_api_toast")?.remove();
+      read();
+      await server.status(4, 404);
+      expect(toast()).toBe("처리 중 오류가 발생하였습니다.");
+      await vi.advanceTimersByTimeAsync(SAVE_FIRST_PAUSE_MS * 8);
+      expect(server.sent).toHaveLength(5);
+      expect(replies).toEqual([]);
+    });
+  });
+
   describe("a save whose request fails on the way", () => {
     const answers = (value: string) => ({
       subBookId: "b1",
@@ -594,7 +646,8 @@ describe("WebAPI at its boundary", () => {
     WebAPI.getAnnotationList({ parameters: { subBookId: "b1", annotationType: "memoData" }, callBack: "x" });
     WebAPI.getAnnotationList({ parameters: { subBookId: "b1", annotationType: "memoData" }, callBack: "x" });
     expect(pendingRequestCount()).toBe(base + 2);
-    await server.fail(0);
+    // A refusal: a read that fails on the way is asked again before it counts as failed.
+    await server.status(0, 413);
     expect(document.getElementById("loading1")?.style.display).toBe("none");
     expect(pendingRequestCount()).toBe(base + 1);
     await server.answer(1, ok());
