@@ -78,6 +78,16 @@ const memo = {
   memoContents: "내용",
 };
 
+/** A page frame's read of its records, as the page engine asks for it. */
+function readPage(pageNumber: string, frameId = "iframe_left"): void {
+  WebAPI.getAnnotation({
+    apiName: "getAnnotation",
+    frameId,
+    parameters: { subBookId: "b1", pageNumber },
+    callBack: "getAnnotationCallBack",
+  });
+}
+
 function saveMessage(record: JsonRecord, kind = "memoData"): BackendMessage {
   return {
     apiName: "saveAnnotation",
@@ -104,18 +114,8 @@ describe("WebAPI at its boundary", () => {
 
   it("loads a page for each frame of a spread; each answer carries its own frame, whatever the order", async () => {
     const replies = pageFunction("getAnnotationCallBack");
-    WebAPI.getAnnotation({
-      apiName: "getAnnotation",
-      frameId: "iframe_left",
-      parameters: { subBookId: "b1", pageNumber: "3" },
-      callBack: "getAnnotationCallBack",
-    });
-    WebAPI.getAnnotation({
-      apiName: "getAnnotation",
-      frameId: "iframe_right",
-      parameters: { subBookId: "b1", pageNumber: "4" },
-      callBack: "getAnnotationCallBack",
-    });
+    readPage("3");
+    readPage("4", "iframe_right");
     expect(server.sent).toEqual([
       { url: "/api/getAnnotationList", body: { platform: "web", bookId: "b1", pageNumber: "3" } },
       { url: "/api/getAnnotationList", body: { platform: "web", bookId: "b1", pageNumber: "4" } },
@@ -219,13 +219,6 @@ describe("WebAPI at its boundary", () => {
   });
 
   describe("a page's read asked for while its screen is being built", () => {
-    const read = (pageNumber: string) =>
-      WebAPI.getAnnotation({
-        apiName: "getAnnotation",
-        frameId: "iframe_left",
-        parameters: { subBookId: "b1", pageNumber },
-        callBack: "getAnnotationCallBack",
-      });
     const ended = () => {
       const load = currentLoad();
       if (load) load.ended = true;
@@ -240,7 +233,7 @@ describe("WebAPI at its boundary", () => {
       const replies = pageFunction("getAnnotationCallBack");
       pageFunction("saveAnnotationCallBack");
       beginScreenLoad(["left"]);
-      read("3");
+      readPage("3");
       WebAPI.saveAnnotation(saveMessage(memo));
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(server.sent.map((s) => s.url)).toEqual(["/api/setAnnotationList"]);
@@ -255,18 +248,18 @@ describe("WebAPI at its boundary", () => {
       await server.answer(1, ok({ annotationList: [{ subBookId: "b1" }] }));
       expect(replies).toEqual([{ response: { subBookId: "b1", memoData: [memo], frameId: "iframe_left" } }]);
       // Once the screen is there, a read (the data room, a popup) goes at once.
-      read("4");
+      readPage("4");
       expect(server.sent).toHaveLength(3);
     });
 
     it("goes at once when the screen was given up, and after the fallback time when its mark never comes", async () => {
       beginScreenLoad(["left", "right"]);
       ended();
-      read("5");
+      readPage("5");
       expect(server.sent).toHaveLength(1);
       vi.useFakeTimers();
       beginScreenLoad(["left"]);
-      read("6");
+      readPage("6");
       await vi.advanceTimersByTimeAsync(FIRST_SCREEN_FALLBACK_MS - 1);
       expect(server.sent).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
@@ -275,13 +268,7 @@ describe("WebAPI at its boundary", () => {
   });
 
   describe("a page's read that fails on the way", () => {
-    const read = () =>
-      WebAPI.getAnnotation({
-        apiName: "getAnnotation",
-        frameId: "iframe_left",
-        parameters: { subBookId: "b1", pageNumber: "7" },
-        callBack: "getAnnotationCallBack",
-      });
+    const read = () => readPage("7");
     const toast = () => document.getElementById("web_api_toast")?.textContent;
     beforeEach(() => {
       vi.useFakeTimers();
@@ -398,12 +385,7 @@ describe("WebAPI at its boundary", () => {
       expect(server.sent).toHaveLength(5);
       expect(body(4).inputData[0].inputData).toEqual([{ id: "a", value: "first" }]);
       await server.fail(4);
-      WebAPI.getAnnotation({
-        apiName: "getAnnotation",
-        frameId: "iframe_left",
-        parameters: { subBookId: "b1", pageNumber: "5" },
-        callBack: "getAnnotationCallBack",
-      });
+      readPage("5");
       expect(server.sent[5]!.url).toBe("/api/getAnnotationList");
       await server.answer(5, ok({ annotationList: [{ subBookId: "b1", inputData: [answers("old")] }] }));
       expect(reads).toEqual([
@@ -515,13 +497,7 @@ describe("WebAPI at its boundary", () => {
 
   describe("a page's read sent while a save is on its way", () => {
     const answers = { subBookId: "b1", pageNumber: "5", timestamp: "", inputData: [{ id: "a", value: "1" }] };
-    const read = () =>
-      WebAPI.getAnnotation({
-        apiName: "getAnnotation",
-        frameId: "iframe_left",
-        parameters: { subBookId: "b1", pageNumber: "5" },
-        callBack: "getAnnotationCallBack",
-      });
+    const read = () => readPage("5");
 
     it.each([
       ["answered", (s: ReturnType<typeof fakeServer>) => s.answer(0, ok())],
@@ -548,12 +524,7 @@ describe("WebAPI at its boundary", () => {
       vi.useFakeTimers();
       read();
       WebAPI.saveAnnotation(saveMessage(answers, "inputData"));
-      WebAPI.getAnnotation({
-        apiName: "getAnnotation",
-        frameId: "iframe_right",
-        parameters: { subBookId: "b1", pageNumber: "6" },
-        callBack: "getAnnotationCallBack",
-      });
+      readPage("6", "iframe_right");
       expect(server.sent.map((s) => s.url)).toEqual([
         "/api/getAnnotationList",
         "/api/setAnnotationList",
